@@ -1,0 +1,215 @@
+import { MOVE_CUBES } from './cubie_cube.js';
+import {
+  N_COMB,
+  N_EDGE4,
+  N_FLIP,
+  N_PERM4,
+  N_PERM8,
+  N_TWIST,
+  SLICE_HOME_COMB,
+  edge4Of,
+  edge4ToEp,
+  flipOf,
+  flipToEo,
+  permRank,
+  permUnrank,
+  twistOf,
+  twistToCo,
+} from './coordinates.js';
+
+/** Moves that keep the subgroup <U, D, R2, L2, F2, B2>: U U2 U' R2 F2 D D2 D' L2 B2, as indices of the 18. */
+export const PHASE2_MOVES: readonly number[] = [0, 1, 2, 4, 7, 9, 10, 11, 13, 16];
+export const N_MOVES2 = PHASE2_MOVES.length;
+
+export interface Tables {
+  twistMove: Uint16Array; // [twist * 18 + move]
+  flipMove: Uint16Array; // [flip * 18 + move]
+  combMove: Uint16Array; // [comb * 18 + move]
+  edge4Move: Uint16Array; // [edge4 * 18 + move]
+  cornerMove: Uint16Array; // [corner permutation * 18 + move]
+  udEdgeMove: Uint16Array; // [U/D edge permutation * 10 + phase-2 move]
+  sliceMove: Uint8Array; // [slice permutation * 10 + phase-2 move]
+  /** [U-group edge4 (< 1680) * 24 + order of the D group] -> U/D edge permutation, once no U/D edge is in the slice. */
+  udEdgeMerge: Uint16Array;
+  twistSlicePrune: Uint8Array; // [twist * 495 + comb] -> moves to the subgroup, at least
+  flipSlicePrune: Uint8Array; // [flip * 495 + comb]
+  cornerSlicePrune: Uint8Array; // [corner permutation * 24 + slice permutation] -> phase-2 moves to solved, at least
+  edgeSlicePrune: Uint8Array; // [U/D edge permutation * 24 + slice permutation]
+}
+
+let tables: Tables | null = null;
+
+export function getTables(): Tables {
+  if (tables === null) tables = buildTables();
+  return tables;
+}
+
+function cornerOrientationMoves(): Uint16Array {
+  const t = new Uint16Array(N_TWIST * 18);
+  const co2 = new Array<number>(8);
+  for (let tw = 0; tw < N_TWIST; tw++) {
+    const co = twistToCo(tw);
+    for (let m = 0; m < 18; m++) {
+      const mc = MOVE_CUBES[m];
+      for (let i = 0; i < 8; i++) co2[i] = (co[mc.cp[i]] + mc.co[i]) % 3;
+      t[tw * 18 + m] = twistOf(co2);
+    }
+  }
+  return t;
+}
+
+function edgeOrientationMoves(): Uint16Array {
+  const t = new Uint16Array(N_FLIP * 18);
+  const eo2 = new Array<number>(12);
+  for (let fl = 0; fl < N_FLIP; fl++) {
+    const eo = flipToEo(fl);
+    for (let m = 0; m < 18; m++) {
+      const mc = MOVE_CUBES[m];
+      for (let i = 0; i < 12; i++) eo2[i] = (eo[mc.ep[i]] + mc.eo[i]) % 2;
+      t[fl * 18 + m] = flipOf(eo2);
+    }
+  }
+  return t;
+}
+
+function edge4Moves(): Uint16Array {
+  const t = new Uint16Array(N_EDGE4 * 18);
+  const ep2 = new Array<number>(12);
+  for (let c = 0; c < N_EDGE4; c++) {
+    const ep = edge4ToEp(c, 0);
+    for (let m = 0; m < 18; m++) {
+      const mc = MOVE_CUBES[m];
+      for (let i = 0; i < 12; i++) ep2[i] = ep[mc.ep[i]];
+      t[c * 18 + m] = edge4Of(ep2, 0);
+    }
+  }
+  return t;
+}
+
+function cornerPermMoves(): Uint16Array {
+  const t = new Uint16Array(N_PERM8 * 18);
+  const cp2 = new Array<number>(8);
+  for (let r = 0; r < N_PERM8; r++) {
+    const cp = permUnrank(r, 8);
+    for (let m = 0; m < 18; m++) {
+      const mc = MOVE_CUBES[m];
+      for (let i = 0; i < 8; i++) cp2[i] = cp[mc.cp[i]];
+      t[r * 18 + m] = permRank(cp2);
+    }
+  }
+  return t;
+}
+
+function udEdgePermMoves(): Uint16Array {
+  const t = new Uint16Array(N_PERM8 * N_MOVES2);
+  const ep2 = new Array<number>(8);
+  for (let r = 0; r < N_PERM8; r++) {
+    const ep = permUnrank(r, 8);
+    for (let j = 0; j < N_MOVES2; j++) {
+      const mc = MOVE_CUBES[PHASE2_MOVES[j]];
+      for (let i = 0; i < 8; i++) ep2[i] = ep[mc.ep[i]];
+      t[r * N_MOVES2 + j] = permRank(ep2);
+    }
+  }
+  return t;
+}
+
+function udEdgeMergeTable(): Uint16Array {
+  const t = new Uint16Array(70 * 24 * 24);
+  for (let u = 0; u < 70 * 24; u++) {
+    const ep = edge4ToEp(u, 0);
+    const free: number[] = [];
+    for (let pos = 0; pos < 8; pos++) if (ep[pos] < 0) free.push(pos);
+    for (let d = 0; d < 24; d++) {
+      const order = permUnrank(d, 4);
+      const full = ep.slice(0, 8);
+      for (let k = 0; k < 4; k++) full[free[k]] = 4 + order[k];
+      t[u * 24 + d] = permRank(full);
+    }
+  }
+  return t;
+}
+
+/**
+ * Breadth-first distances over the product of two coordinates, index a * nB + b. `colsA[j]`/`colsB[j]` give the
+ * column of move j in each move table. Layers are expanded forwards while they are small and then by checking
+ * the unvisited entries against the last layer, which is far cheaper once most entries are known.
+ */
+function distanceTable(
+  moveA: Uint16Array,
+  strideA: number,
+  colsA: readonly number[],
+  nA: number,
+  moveB: Uint16Array | Uint8Array,
+  strideB: number,
+  colsB: readonly number[],
+  nB: number,
+  start: number,
+): Uint8Array {
+  const size = nA * nB;
+  const dist = new Uint8Array(size).fill(0xff);
+  const nMoves = colsA.length;
+  dist[start] = 0;
+  let done = 1;
+  for (let depth = 0; done < size; depth++) {
+    const backwards = done > size / 3;
+    const seek = backwards ? 0xff : depth;
+    let added = 0;
+    for (let idx = 0; idx < size; idx++) {
+      if (dist[idx] !== seek) continue;
+      const a = Math.floor(idx / nB);
+      const b = idx - a * nB;
+      for (let j = 0; j < nMoves; j++) {
+        const next = moveA[a * strideA + colsA[j]] * nB + moveB[b * strideB + colsB[j]];
+        if (backwards) {
+          if (dist[next] === depth) {
+            dist[idx] = depth + 1;
+            added++;
+            break;
+          }
+        } else if (dist[next] === 0xff) {
+          dist[next] = depth + 1;
+          added++;
+        }
+      }
+    }
+    if (added === 0) throw new Error('distance table does not cover its coordinate space');
+    done += added;
+  }
+  return dist;
+}
+
+function buildTables(): Tables {
+  const twistMove = cornerOrientationMoves();
+  const flipMove = edgeOrientationMoves();
+  const edge4Move = edge4Moves();
+  const combMove = new Uint16Array(N_COMB * 18);
+  for (let c = 0; c < N_COMB; c++) {
+    for (let m = 0; m < 18; m++) combMove[c * 18 + m] = Math.floor(edge4Move[c * 24 * 18 + m] / 24);
+  }
+  const cornerMove = cornerPermMoves();
+  const udEdgeMove = udEdgePermMoves();
+  const sliceMove = new Uint8Array(N_PERM4 * N_MOVES2);
+  const sliceBase = SLICE_HOME_COMB * 24;
+  for (let s = 0; s < N_PERM4; s++) {
+    for (let j = 0; j < N_MOVES2; j++) {
+      sliceMove[s * N_MOVES2 + j] = edge4Move[(sliceBase + s) * 18 + PHASE2_MOVES[j]] - sliceBase;
+    }
+  }
+  const all18 = Array.from({ length: 18 }, (_, m) => m);
+  const phase2Cols = Array.from({ length: N_MOVES2 }, (_, j) => j);
+  return {
+    twistMove,
+    flipMove,
+    combMove,
+    edge4Move,
+    cornerMove,
+    udEdgeMove,
+    sliceMove,
+    udEdgeMerge: udEdgeMergeTable(),
+    twistSlicePrune: distanceTable(twistMove, 18, all18, N_TWIST, combMove, 18, all18, N_COMB, SLICE_HOME_COMB),
+    flipSlicePrune: distanceTable(flipMove, 18, all18, N_FLIP, combMove, 18, all18, N_COMB, SLICE_HOME_COMB),
+    cornerSlicePrune: distanceTable(cornerMove, 18, PHASE2_MOVES, N_PERM8, sliceMove, N_MOVES2, phase2Cols, N_PERM4, 0),
+    edgeSlicePrune: distanceTable(udEdgeMove, N_MOVES2, phase2Cols, N_PERM8, sliceMove, N_MOVES2, phase2Cols, N_PERM4, 0),
+  };
+}
