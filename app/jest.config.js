@@ -1,0 +1,37 @@
+/**
+ * Two projects: pure modules run in plain Node (so they can talk to real loopback
+ * servers — jest-expo mocks the network globals), views run under jest-expo.
+ */
+const shared = {
+  rootDir: __dirname,
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
+};
+
+module.exports = {
+  projects: [
+    {
+      ...shared,
+      displayName: 'unit',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/lib/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
+      transformIgnorePatterns: ['/node_modules/(?!(axios)/)'],
+      moduleNameMapper: {
+        '^react-native$': '<rootDir>/test/stubs/react_native.ts',
+        '^expo-constants$': '<rootDir>/test/stubs/expo_constants.ts',
+        '^expo-localization$': '<rootDir>/test/stubs/expo_localization.ts',
+        '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+      },
+    },
+    {
+      ...shared,
+      displayName: 'components',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/lib/**/*.test.tsx'],
+      setupFiles: ['<rootDir>/test/setup_components.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|react-native-safe-area-context|react-native-screens|react-native-webview|react-native-wechat-lib|@react-native-google-signin/.*|react-native-view-shot))',
+      ],
+    },
+  ],
+};

@@ -1,0 +1,63 @@
+import Constants from 'expo-constants';
+
+/** Settings fixed when the app is built (see app.config.ts for the QUORBEL_* overrides). */
+export interface BuildSettings {
+  /** Origin of the JSON service; every call names a path below it. */
+  readonly apiBaseUrl: string;
+  /** Origin of the service's web pages shown in the in-app web view. */
+  readonly inAppPageOrigin: string;
+  /** Hosts equal to this domain, or below it, may receive the user token. */
+  readonly serviceWebDomain: string;
+  readonly appChannel: string;
+  readonly appVersion: string;
+  readonly wechatAppId: string;
+  readonly wechatUniversalLink: string;
+  readonly googleServerClientId: string;
+  readonly supportEmail: string;
+  readonly copyright: string;
+}
+
+/** The local service started by `npm start` listens here. */
+export const LOCAL_SERVICE_ORIGIN = 'http://localhost:8787';
+
+export const DEFAULT_BUILD_SETTINGS: BuildSettings = {
+  apiBaseUrl: LOCAL_SERVICE_ORIGIN,
+  inAppPageOrigin: LOCAL_SERVICE_ORIGIN,
+  serviceWebDomain: 'localhost',
+  appChannel: 'oppo',
+  appVersion: '1.3.0',
+  wechatAppId: '',
+  wechatUniversalLink: `${LOCAL_SERVICE_ORIGIN}/app/`,
+  googleServerClientId: '',
+  supportEmail: 'support@quorbel.app',
+  copyright: '© 2026 Quorbel',
+};
+
+const OVERRIDABLE = [
+  'apiBaseUrl',
+  'inAppPageOrigin',
+  'serviceWebDomain',
+  'appChannel',
+  'wechatAppId',
+  'wechatUniversalLink',
+  'googleServerClientId',
+  'supportEmail',
+  'copyright',
+] as const;
+
+/** Merges the Expo config's `extra` over the defaults; values of the wrong type are ignored. */
+export function readBuildSettings(extra: unknown): BuildSettings {
+  const settings: Record<string, string> = { ...DEFAULT_BUILD_SETTINGS };
+  if (extra !== null && typeof extra === 'object') {
+    for (const key of OVERRIDABLE) {
+      const value = (extra as Record<string, unknown>)[key];
+      if (typeof value === 'string') settings[key] = value;
+    }
+  }
+  // Origins are joined with paths later, so a trailing slash would double up.
+  settings.apiBaseUrl = settings.apiBaseUrl.replace(/\/+$/, '');
+  settings.inAppPageOrigin = settings.inAppPageOrigin.replace(/\/+$/, '');
+  return settings as unknown as BuildSettings;
+}
+
+export const buildSettings: BuildSettings = readBuildSettings(Constants.expoConfig?.extra);

@@ -1,0 +1,92 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
+import { useLayoutEffect, useSyncExternalStore } from 'react';
+import { useColorScheme } from 'react-native';
+import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { secureStore } from './platform/secure_store';
+import { wechatSdk } from './platform/wechat';
+import { navigatorKey } from './routes/navigator_key';
+import { StartScreen } from './screens/start_screen';
+import { MemoryBackend, PreferenceStore } from './services/preference_store';
+import { runStartup, type StartupResult } from './startup';
+
+export interface CubeAppProps {
+  preferences: PreferenceStore;
+  installId: string;
+}
+
+/** The root app. */
+export function CubeApp(_props: CubeAppProps) {
+  const dark = useColorScheme() === 'dark';
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={dark ? MD3DarkTheme : MD3LightTheme}>
+        <NavigationContainer ref={navigatorKey}>
+          <StartScreen />
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Holds the start-up result until the registered root component can show the app. */
+class Boot {
+  result: StartupResult | null = null;
+  private _listeners = new Set<() => void>();
+  private _resolveMounted!: () => void;
+  readonly mounted = new Promise<void>((resolve) => (this._resolveMounted = resolve));
+
+  subscribe = (listener: () => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+  getSnapshot = () => this.result;
+
+  ready(result: StartupResult) {
+    this.result = result;
+    for (const listener of this._listeners) listener();
+  }
+
+  markMounted() {
+    this._resolveMounted();
+  }
+}
+
+function BootRoot({ boot }: { boot: Boot }) {
+  const result = useSyncExternalStore(boot.subscribe, boot.getSnapshot, boot.getSnapshot);
+  if (result === null) return null;
+  return <MountedApp boot={boot} result={result} />;
+}
+
+function MountedApp({ boot, result }: { boot: Boot; result: StartupResult }) {
+  useLayoutEffect(() => {
+    boot.markMounted();
+    SplashScreen.hideAsync().catch(() => {});
+  }, [boot]);
+  return <CubeApp preferences={result.preferences} installId={result.installId} />;
+}
+
+async function openPreferences(): Promise<PreferenceStore> {
+  try {
+    return await PreferenceStore.open(AsyncStorage, secureStore);
+  } catch (error) {
+    // Broken storage must not keep the app from starting; this run just forgets on exit.
+    console.debug(`Open preferences failed: ${error instanceof Error ? error.message : String(error)}`);
+    return PreferenceStore.open(new MemoryBackend());
+  }
+}
+
+/** The process entry: resolves once the root app is mounted. */
+export async function main(): Promise<void> {
+  SplashScreen.preventAutoHideAsync().catch(() => {});
+  const boot = new Boot();
+  // The native side asks for the root component as soon as the bundle has loaded, so it is
+  // registered at once and shows nothing (the splash stays up) until start-up is done.
+  registerRootComponent(() => <BootRoot boot={boot} />);
+  boot.ready(await runStartup({ openPreferences, wechat: wechatSdk }));
+  await boot.mounted;
+}

@@ -1,0 +1,71 @@
+import { needsAndroidDomesticPrivacyGate, PRIVACY_CONSENT_KEY } from './config/privacy_gate_config';
+import { wechatAppId, wechatUniversalLink } from './config/wechat_config';
+import type { WechatSdk } from './platform/wechat/types';
+import type { PreferenceStore } from './services/preference_store';
+
+export const INSTALL_ID_KEY = 'install_id';
+
+const RANDOM_BOUND = 2147483647;
+
+/** Milliseconds since the epoch, "_", then two base-36 random numbers written back to back. */
+export function _generateInstallId(now: () => number = Date.now, random: () => number = Math.random): string {
+  const draw = () => Math.floor(random() * RANDOM_BOUND).toString(36);
+  return `${now()}_${draw()}${draw()}`;
+}
+
+/** The stored identifier as it is, or a new one stored before it is returned. */
+export async function _getOrCreateInstallId(
+  preferences: PreferenceStore,
+  generate: () => string = _generateInstallId,
+): Promise<string> {
+  const stored = preferences.getString(INSTALL_ID_KEY);
+  if (stored !== undefined && stored.trim() !== '') return stored;
+  const id = generate();
+  await preferences.setString(INSTALL_ID_KEY, id);
+  return id;
+}
+
+export interface WechatRegistrationSettings {
+  appId: string;
+  universalLink: string;
+}
+
+/** Never fails: a missing SDK or a refused registration only means WeChat sign-in won't work. */
+export async function registerWechatIfConfigured(
+  sdk: WechatSdk,
+  settings: WechatRegistrationSettings = { appId: wechatAppId(), universalLink: wechatUniversalLink() },
+): Promise<void> {
+  if (settings.appId === '') return;
+  try {
+    await sdk.registerApp(settings.appId, settings.universalLink);
+  } catch {
+    // silent by design
+  }
+}
+
+/** Until the user consents, domestic channels must not touch the WeChat SDK at all. */
+export function mayRegisterWechatAtStart(preferences: PreferenceStore, channel?: string): boolean {
+  return !needsAndroidDomesticPrivacyGate(channel) || preferences.getBool(PRIVACY_CONSENT_KEY) === true;
+}
+
+export interface StartupResult {
+  preferences: PreferenceStore;
+  installId: string;
+}
+
+export interface StartupDeps {
+  openPreferences: () => Promise<PreferenceStore>;
+  wechat: WechatSdk;
+  channel?: string;
+  wechatSettings?: WechatRegistrationSettings;
+}
+
+/** Steps 2-4 of the start: preferences, install id, then the WeChat decision. */
+export async function runStartup(deps: StartupDeps): Promise<StartupResult> {
+  const preferences = await deps.openPreferences();
+  const installId = await _getOrCreateInstallId(preferences);
+  if (mayRegisterWechatAtStart(preferences, deps.channel)) {
+    await registerWechatIfConfigured(deps.wechat, deps.wechatSettings);
+  }
+  return { preferences, installId };
+}

@@ -1,0 +1,4 @@
+jest.mock('@react-native-async-storage/async-storage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest factories cannot import
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

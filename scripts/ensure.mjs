@@ -1,0 +1,4 @@
+import { ensureAll, ensureChromium } from './lib.mjs';
+
+ensureAll();
+if (process.argv.includes('--browser')) ensureChromium();
