@@ -1,0 +1,44 @@
+/**
+ * Finger-trick cost of a move sequence in its holding's frame (cross on D, solver holding the cube with
+ * both hands on the R and L sides). Lower is easier.
+ *
+ * - Base cost of a turn by face, for a quarter turn / half turn / inverse quarter turn:
+ *   R 1.0/1.5/1.0, U 1.0/1.4/1.0, L 1.2/1.7/1.2, D 1.3/1.8/1.4, F 1.6/2.1/1.7, B 2.4/3.0/2.4.
+ *   R and U are flicked by the right index and wrist, L by the left hand, D by a ring finger, F needs the
+ *   thumb or a regrip, B is the slowest.
+ * - Regrip: +0.6 when a turn of F or B directly follows a turn of R or L or the reverse (the hands change
+ *   from holding the sides to holding the front), and +0.3 for two consecutive turns of L and R faces
+ *   when neither is a half turn (wrist turns in opposite senses need a reset).
+ * - Ties are broken by the move count and then by the order the solutions were found.
+ */
+import { B, D, F, L, R, U } from './cube.ts';
+
+const BASE: Record<number, [number, number, number]> = {
+  [R]: [1.0, 1.5, 1.0],
+  [U]: [1.0, 1.4, 1.0],
+  [L]: [1.2, 1.7, 1.2],
+  [D]: [1.3, 1.8, 1.4],
+  [F]: [1.6, 2.1, 1.7],
+  [B]: [2.4, 3.0, 2.4],
+};
+
+const sideFace = (f: number): boolean => f === R || f === L;
+const frontFace = (f: number): boolean => f === F || f === B;
+
+export function moveCost(moves: readonly number[]): number {
+  let cost = 0;
+  let prev = -1;
+  let prevPow = -1;
+  for (const m of moves) {
+    const f = (m / 3) | 0;
+    const p = m % 3;
+    cost += BASE[f][p];
+    if (prev >= 0) {
+      if ((sideFace(prev) && frontFace(f)) || (frontFace(prev) && sideFace(f))) cost += 0.6;
+      else if (sideFace(prev) && sideFace(f) && prev !== f && p !== 1 && prevPow !== 1) cost += 0.3;
+    }
+    prev = f;
+    prevPow = p;
+  }
+  return Math.round(cost * 100) / 100;
+}

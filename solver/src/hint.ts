@@ -1,0 +1,69 @@
+/**
+ * Hint line for a solve: the bottom colour, the stage and the colour pairs that the recommended solution
+ * solves, worded with the colour-pair codes and step terms the app highlights.
+ */
+import { B, type CubieCube, D, F, type FaceMap, invertMap, L, R, U } from './cube.ts';
+import type { FaceLetter } from './holdings.ts';
+import type { Stage } from './search.ts';
+
+export type Lang = 'en' | 'zh-CN' | 'zh-TW';
+type Colour = 'W' | 'Y' | 'G' | 'B' | 'O' | 'R';
+
+/** Colour of each face of the standard orientation, by face index. */
+const FACE_COLOUR: Record<number, Colour> = { [U]: 'W', [D]: 'Y', [F]: 'G', [B]: 'B', [L]: 'O', [R]: 'R' };
+const LETTER_COLOUR: Record<FaceLetter, Colour> = { U: 'W', D: 'Y', F: 'G', B: 'B', L: 'O', R: 'R' };
+
+/** Slots of the solve frame as [corner, edge, first side face, second side face]. */
+export const FRAME_SLOTS: readonly [number, number, number, number][] = [
+  [4, 8, F, R],
+  [5, 9, F, L],
+  [6, 10, B, L],
+  [7, 11, B, R],
+];
+
+/** The code the app highlights for each pair of side colours (order-free key). */
+const PAIR_CODE: Record<string, string> = {
+  GR: 'GR', GO: 'GO', BR: 'BR', BO: 'BO',
+  OW: 'WO', RW: 'WR', OY: 'YO', RY: 'YR',
+  GW: 'WG', BW: 'WB', GY: 'YG', BY: 'YB',
+};
+const ZH_CHAR: Record<Colour, [string, string]> = {
+  W: ['白', '白'], Y: ['黄', '黃'], G: ['绿', '綠'], B: ['蓝', '藍'], R: ['红', '紅'], O: ['橙', '橙'],
+};
+const EN_WORD: Record<Colour, string> = { W: 'White', Y: 'Yellow', G: 'Green', B: 'Blue', R: 'Red', O: 'Orange' };
+const STAGE_TERM: Record<Stage, string> = { cross: 'cross', xc: 'XC', xx: 'XXC', '3x': '3XC', '4x': '4XC' };
+
+export function isSlotSolved(c: CubieCube, slot: number): boolean {
+  const [corner, edge] = FRAME_SLOTS[slot];
+  return c.cp[corner] === corner && c.co[corner] === 0 && c.ep[edge] === edge && c.eo[edge] === 0;
+}
+
+export function isCrossSolved(c: CubieCube): boolean {
+  return [4, 5, 6, 7].every((e) => c.ep[e] === e && c.eo[e] === 0);
+}
+
+/** Pair codes (like "GR") of the solved slots of a state in a holding frame, in slot order FR FL BL BR. */
+export function solvedPairCodes(c: CubieCube, frame: FaceMap): string[] {
+  const inv = invertMap(frame);
+  const codes: string[] = [];
+  FRAME_SLOTS.forEach(([, , f1, f2], slot) => {
+    if (!isSlotSolved(c, slot)) return;
+    const key = [FACE_COLOUR[inv[f1]], FACE_COLOUR[inv[f2]]].sort().join('');
+    codes.push(PAIR_CODE[key]);
+  });
+  return codes;
+}
+
+export function buildHint(face: FaceLetter, stage: Stage, pairCodes: readonly string[], lang: Lang): string {
+  const bottom = LETTER_COLOUR[face];
+  if (lang === 'en') {
+    const head = `${EN_WORD[bottom]} bottom, `;
+    if (stage === 'cross') return `${head}cross`;
+    return `${head}${STAGE_TERM[stage]}: ${pairCodes.join(' ')}`;
+  }
+  const trad = lang === 'zh-TW' ? 1 : 0;
+  const head = `${ZH_CHAR[bottom][trad]}底，`;
+  if (stage === 'cross') return `${head}十字`;
+  const pairs = pairCodes.map((code) => ZH_CHAR[code[0] as Colour][trad] + ZH_CHAR[code[1] as Colour][trad]);
+  return `${head}${STAGE_TERM[stage]}：${pairs.join(' ')}`;
+}

@@ -1,0 +1,12 @@
+export type { FaceLetter, Slot } from './holdings.ts';
+export type { Stage } from './search.ts';
+export type { Lang } from './hint.ts';
+export type { SolveResult, ScrambleInfo } from './solver.ts';
+export type { CubieCube } from './cube.ts';
+export { ScrambleError, parseScramble } from './cube.ts';
+export { solve, scrambleInfo, optimalCrossLength, solvesStage } from './solver.ts';
+export { SolverPool, type SolverPoolOptions } from './pool.ts';
+export { createRng } from './rng.ts';
+export { randomStateScramble, randomStateScrambleWithCross } from './random_state.ts';
+export { moveCost } from './cost.ts';
+export { tableReport } from './tables.ts';

@@ -1,0 +1,283 @@
+/**
+ * Coordinates, move tables and the exact distance tables, all in the frame with the cross on D and the
+ * tracked pair in slot FR (corner DFR, edge FR). Other slots are reached by conjugating with y.
+ *
+ * Cross coordinate: the positions (an ordered 4-of-12 arrangement, 11880) and flips (16) of DR DF DL DB.
+ * XCross index: cross * 384 + (rank of the FR edge's position among the 8 free positions * 2 + flip) * 24
+ * + DFR corner (position * 3 + twist): exactly 190080 * 8 * 2 * 24 = 72,990,720 entries, 4 bits each.
+ */
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { MOVE_CUBES } from './cube.ts';
+
+export const N_MOVES = 18;
+export const N_PERM4 = 11880;
+export const N_CROSS = N_PERM4 * 16;
+export const N_XC = N_CROSS * 384;
+export const CROSS_EDGES = [4, 5, 6, 7];
+export const SLOT_EDGE = 8;
+export const SLOT_CORNER = 4;
+const UNSEEN = 15;
+
+/** Edge piece (position * 2 + flip) after each move. */
+export const EDGE_MOVE = new Uint8Array(24 * N_MOVES);
+/** Corner piece (position * 3 + twist) after each move. */
+export const CORNER_MOVE = new Uint8Array(24 * N_MOVES);
+for (let m = 0; m < N_MOVES; m++) {
+  const mc = MOVE_CUBES[m];
+  for (let j = 0; j < 12; j++) {
+    const from = mc.ep[j];
+    for (let o = 0; o < 2; o++) EDGE_MOVE[(from * 2 + o) * N_MOVES + m] = j * 2 + ((o + mc.eo[j]) % 2);
+  }
+  for (let j = 0; j < 8; j++) {
+    const from = mc.cp[j];
+    for (let o = 0; o < 3; o++) CORNER_MOVE[(from * 3 + o) * N_MOVES + m] = j * 3 + ((o + mc.co[j]) % 3);
+  }
+}
+
+// Ordered arrangements of 4 distinct positions out of 12.
+const PERM_POS = new Uint8Array(N_PERM4 * 4);
+const PERM_INDEX = new Int16Array(12 * 12 * 12 * 12).fill(-1);
+/** FREE_POS[perm * 8 + r]: the r-th position not taken by the arrangement; FREE_RANK the inverse (-1 if taken). */
+export const FREE_POS = new Uint8Array(N_PERM4 * 8);
+export const FREE_RANK = new Int8Array(N_PERM4 * 12);
+{
+  let n = 0;
+  for (let a = 0; a < 12; a++)
+    for (let b = 0; b < 12; b++)
+      for (let c = 0; c < 12; c++)
+        for (let d = 0; d < 12; d++) {
+          if (a === b || a === c || a === d || b === c || b === d || c === d) continue;
+          PERM_POS.set([a, b, c, d], n * 4);
+          PERM_INDEX[((a * 12 + b) * 12 + c) * 12 + d] = n;
+          let r = 0;
+          for (let p = 0; p < 12; p++) {
+            if (p === a || p === b || p === c || p === d) FREE_RANK[n * 12 + p] = -1;
+            else {
+              FREE_RANK[n * 12 + p] = r;
+              FREE_POS[n * 8 + r] = p;
+              r++;
+            }
+          }
+          n++;
+        }
+}
+
+/** Cross coordinate from the four cross edges' piece states (position * 2 + flip), in DR DF DL DB order. */
+export function crossCoord(pieces: readonly number[]): number {
+  const p = pieces.map((x) => x >> 1);
+  const perm = PERM_INDEX[((p[0] * 12 + p[1]) * 12 + p[2]) * 12 + p[3]];
+  return perm * 16 + (pieces[0] & 1) + ((pieces[1] & 1) << 1) + ((pieces[2] & 1) << 2) + ((pieces[3] & 1) << 3);
+}
+
+export function crossPieces(coord: number): number[] {
+  const perm = coord >> 4;
+  return [0, 1, 2, 3].map((i) => PERM_POS[perm * 4 + i] * 2 + ((coord >> i) & 1));
+}
+
+export const SOLVED_CROSS = crossCoord(CROSS_EDGES.map((e) => e * 2));
+export const SOLVED_EDGE = SLOT_EDGE * 2;
+export const SOLVED_CORNER = SLOT_CORNER * 3;
+
+export function xcIndex(cross: number, edge: number, corner: number): number {
+  return (cross * 16 + FREE_RANK[(cross >> 4) * 12 + (edge >> 1)] * 2 + (edge & 1)) * 24 + corner;
+}
+
+export function getNibble(t: Uint8Array, i: number): number {
+  return (t[i >> 1] >> ((i & 1) << 2)) & 15;
+}
+
+export interface Tables {
+  /** Cross coordinate after each move: CROSS_MOVE[c * 18 + m]. */
+  crossMove: Int32Array;
+  /** Exact cross distance per cross coordinate. */
+  crossDist: Uint8Array;
+  /** Exact XCross distance (slot FR), 4 bits per entry. */
+  xc: Uint8Array;
+}
+
+export interface TableBuffers {
+  crossMove: SharedArrayBuffer;
+  crossDist: SharedArrayBuffer;
+  xc: SharedArrayBuffer;
+}
+
+export interface BuildReport {
+  /** 'built' or 'loaded' (from the disk cache) for the XCross table. */
+  source: 'built' | 'loaded';
+  ms: number;
+  bytes: number;
+}
+
+function buildCrossMove(): Int32Array {
+  const t = new Int32Array(new SharedArrayBuffer(N_CROSS * N_MOVES * 4));
+  for (let c = 0; c < N_CROSS; c++) {
+    const pieces = crossPieces(c);
+    for (let m = 0; m < N_MOVES; m++) {
+      t[c * N_MOVES + m] = crossCoord(pieces.map((x) => EDGE_MOVE[x * N_MOVES + m]));
+    }
+  }
+  return t;
+}
+
+function buildCrossDist(crossMove: Int32Array): Uint8Array {
+  const dist = new Uint8Array(new SharedArrayBuffer(N_CROSS)).fill(255);
+  dist[SOLVED_CROSS] = 0;
+  let frontier = [SOLVED_CROSS];
+  for (let d = 0; frontier.length > 0; d++) {
+    const next: number[] = [];
+    for (const c of frontier) {
+      for (let m = 0; m < N_MOVES; m++) {
+        const n = crossMove[c * N_MOVES + m];
+        if (dist[n] === 255) {
+          dist[n] = d + 1;
+          next.push(n);
+        }
+      }
+    }
+    frontier = next;
+  }
+  return dist;
+}
+
+/** Breadth-first fill of the XCross table; forward while the frontier is small, backward afterwards. */
+export function buildXcTable(crossMove: Int32Array, target?: Uint8Array): Uint8Array {
+  const t = target ?? new Uint8Array(new SharedArrayBuffer(N_XC / 2));
+  t.fill(0xff);
+  const set = (i: number, v: number): void => {
+    const s = (i & 1) << 2;
+    t[i >> 1] = (t[i >> 1] & ~(15 << s)) | (v << s);
+  };
+  set(xcIndex(SOLVED_CROSS, SOLVED_EDGE, SOLVED_CORNER), 0);
+  let seen = 1;
+  let levelCount = 1;
+  for (let d = 0; levelCount > 0 && d < 14; d++) {
+    const backward = levelCount > N_XC - seen;
+    levelCount = 0;
+    for (let i = 0; i < N_XC; i++) {
+      const byte = t[i >> 1];
+      if (!backward && byte === 0xff) {
+        i |= 1;
+        continue;
+      }
+      const v = (byte >> ((i & 1) << 2)) & 15;
+      if (backward ? v !== UNSEEN : v !== d) continue;
+      const k = i % 24;
+      const q = (i / 24) | 0;
+      const e8 = q & 15;
+      const c = q >> 4;
+      const e = FREE_POS[(c >> 4) * 8 + (e8 >> 1)] * 2 + (e8 & 1);
+      for (let m = 0; m < N_MOVES; m++) {
+        const c2 = crossMove[c * N_MOVES + m];
+        const e2 = EDGE_MOVE[e * N_MOVES + m];
+        const j = (c2 * 16 + FREE_RANK[(c2 >> 4) * 12 + (e2 >> 1)] * 2 + (e2 & 1)) * 24 + CORNER_MOVE[k * N_MOVES + m];
+        if (backward) {
+          if (getNibble(t, j) === d) {
+            set(i, d + 1);
+            levelCount++;
+            break;
+          }
+        } else if (getNibble(t, j) === UNSEEN) {
+          set(j, d + 1);
+          levelCount++;
+        }
+      }
+    }
+    seen += levelCount;
+  }
+  return t;
+}
+
+const CACHE_VERSION = 1;
+
+export function cacheDir(): string {
+  return process.env.QUORBEL_SOLVER_CACHE_DIR ?? fileURLToPath(new URL('../.cache/', import.meta.url));
+}
+
+function xcCachePath(): string {
+  return join(cacheDir(), `xcross-fr-v${CACHE_VERSION}.bin`);
+}
+
+function loadCachedXc(): Uint8Array | null {
+  const path = xcCachePath();
+  if (!existsSync(path)) return null;
+  try {
+    const data = readFileSync(path);
+    if (data.length !== N_XC / 2) return null;
+    const t = new Uint8Array(new SharedArrayBuffer(N_XC / 2));
+    t.set(data);
+    // A damaged file would give wrong answers silently: check the solved entry and a neighbour.
+    if (getNibble(t, xcIndex(SOLVED_CROSS, SOLVED_EDGE, SOLVED_CORNER)) !== 0) return null;
+    return t;
+  } catch {
+    return null;
+  }
+}
+
+function saveCachedXc(t: Uint8Array): void {
+  try {
+    mkdirSync(cacheDir(), { recursive: true });
+    const tmp = `${xcCachePath()}.${process.pid}.tmp`;
+    writeFileSync(tmp, t);
+    renameSync(tmp, xcCachePath());
+  } catch {
+    // The cache only saves time; a read-only tree still works.
+  }
+}
+
+let tables: Tables | null = null;
+let report: BuildReport | null = null;
+
+/** The shared tables, built (or loaded from the disk cache) on first use. */
+export function getTables(): Tables {
+  if (tables) return tables;
+  const start = performance.now();
+  const crossMove = buildCrossMove();
+  const crossDist = buildCrossDist(crossMove);
+  let xc = loadCachedXc();
+  let source: BuildReport['source'] = 'loaded';
+  if (!xc) {
+    xc = buildXcTable(crossMove);
+    source = 'built';
+    saveCachedXc(xc);
+  }
+  tables = { crossMove, crossDist, xc };
+  report = {
+    source,
+    ms: performance.now() - start,
+    bytes: crossMove.byteLength + crossDist.byteLength + xc.byteLength,
+  };
+  return tables;
+}
+
+/** Cross tables only: cheap (tens of milliseconds), enough for cross lengths and the scramble generator. */
+let crossOnly: Pick<Tables, 'crossMove' | 'crossDist'> | null = null;
+export function getCrossTables(): Pick<Tables, 'crossMove' | 'crossDist'> {
+  if (tables) return tables;
+  if (!crossOnly) {
+    const crossMove = buildCrossMove();
+    crossOnly = { crossMove, crossDist: buildCrossDist(crossMove) };
+  }
+  return crossOnly;
+}
+
+export function tableReport(): BuildReport | null {
+  return report;
+}
+
+export function tableBuffers(): TableBuffers {
+  const t = getTables();
+  return {
+    crossMove: t.crossMove.buffer as SharedArrayBuffer,
+    crossDist: t.crossDist.buffer as SharedArrayBuffer,
+    xc: t.xc.buffer as SharedArrayBuffer,
+  };
+}
+
+/** Used by worker threads: adopt tables that the main thread built. */
+export function adoptTables(b: TableBuffers): void {
+  if (tables) return;
+  tables = { crossMove: new Int32Array(b.crossMove), crossDist: new Uint8Array(b.crossDist), xc: new Uint8Array(b.xc) };
+  report = { source: 'loaded', ms: 0, bytes: 0 };
+}
