@@ -1,0 +1,177 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { applyMoves, invertMap, MOVE_CUBES, mapMoves, multiply, parseMoves, solvedCube } from './cube.ts';
+import { FRAME_SLOTS, isCrossSolved, isSlotSolved } from './hint.ts';
+import { holdingMap, SLOTS, type FaceLetter, type Slot } from './holdings.ts';
+import { randomMoveSequence } from './random_state.ts';
+import {
+  createRng,
+  optimalCrossLength,
+  parseScramble,
+  ScrambleError,
+  scrambleInfo,
+  solve,
+  solvesStage,
+  type Stage,
+} from './index.ts';
+import { formatMoves } from './cube.ts';
+import { getNibble, getTables, N_CROSS, N_XC } from './tables.ts';
+
+const FACES: FaceLetter[] = ['U', 'D', 'F', 'B', 'R', 'L'];
+const LETTERS = ['U', 'D', 'F', 'B', 'L', 'R'];
+const sameCube = (a: ReturnType<typeof solvedCube>, b: ReturnType<typeof solvedCube>) => assert.deepEqual(a, b);
+
+describe('parseScramble', () => {
+  it('accepts the 18 tokens separated by any whitespace', () => {
+    assert.deepEqual(parseScramble("  R U2\tF'\n D  "), ['R', 'U2', "F'", 'D']);
+    assert.deepEqual(parseScramble('   '), []);
+  });
+  for (const bad of ['R U3', 'r U', "R2'", 'x', 'R,U', 'M']) {
+    it(`rejects ${JSON.stringify(bad)} with a ScrambleError naming the token`, () => {
+      assert.throws(() => parseScramble(bad), (e: unknown) => e instanceof ScrambleError && /Invalid move/.test(e.message));
+    });
+  }
+});
+
+describe('cube model', () => {
+  it('makes every quarter turn an order-4 permutation and sexy move order 6', () => {
+    for (let m = 0; m < 18; m += 3) {
+      let c = solvedCube();
+      for (let i = 0; i < 4; i++) c = multiply(c, MOVE_CUBES[m]);
+      sameCube(c, solvedCube());
+      sameCube(multiply(MOVE_CUBES[m], MOVE_CUBES[m + 2]), solvedCube());
+    }
+    const sexy = parseMoves("R U R' U'");
+    let c = solvedCube();
+    for (let i = 0; i < 6; i++) c = applyMoves(c, sexy);
+    sameCube(c, solvedCube());
+  });
+
+  it('moves pieces in the clockwise sense: U takes UF to UL, R takes UR to BR, F takes UF to FR', () => {
+    // ep[i] is the piece now at i: after U the piece from UF (1) sits at UL (2).
+    assert.equal(applyMoves(solvedCube(), parseMoves('U')).ep[2], 1);
+    assert.equal(applyMoves(solvedCube(), parseMoves('R')).ep[11], 0);
+    assert.equal(applyMoves(solvedCube(), parseMoves('F')).ep[8], 1);
+  });
+});
+
+describe('holdings', () => {
+  // The face whose colour is in front for each holding, and the face that goes to the bottom.
+  const FRONT: Record<FaceLetter, string> = { U: 'FLBR', D: 'FRBL', L: 'FDBU', R: 'FUBD', F: 'URDL', B: 'DRUL' };
+  for (const face of FACES) {
+    it(`turns ${face} to the bottom with fronts ${FRONT[face]} for slots F R B L`, () => {
+      SLOTS.forEach((slot, i) => {
+        const inv = invertMap(holdingMap(face, slot));
+        assert.equal(LETTERS[inv[1]], face, 'bottom');
+        assert.equal(LETTERS[inv[2]], FRONT[face][i], `front of slot ${slot}`);
+      });
+    });
+  }
+});
+
+describe('distance tables', () => {
+  const t = getTables();
+  it('has the exact cross depth counts', () => {
+    const counts = new Array(9).fill(0);
+    for (let i = 0; i < N_CROSS; i++) counts[t.crossDist[i]]++;
+    assert.deepEqual(counts, [1, 15, 158, 1394, 9809, 46381, 97254, 34966, 102]);
+  });
+  it('has the exact XCross depth counts for one slot', () => {
+    const counts = new Array(16).fill(0);
+    for (let i = 0; i < N_XC; i++) counts[getNibble(t.xc, i)]++;
+    assert.deepEqual(counts.slice(0, 11), [1, 15, 172, 1950, 21535, 220368, 1989591, 13431990, 40963892, 16325184, 36022]);
+    assert.equal(counts[15], 0);
+  });
+  it('gives the known maxima: yellow cross 8 and yellow XCross 10', () => {
+    const s = "D R B2 U F U' L' B2 U2 B2 L2 B L' R2 U'";
+    assert.equal(optimalCrossLength(s, 'D'), 8);
+    const info = scrambleInfo(s);
+    assert.equal(info.cross.D, 8);
+    assert.equal(info.xcross.D, 10);
+  });
+});
+
+/** Shortest length by plain iterative deepening on cubies, no tables: the independent reference. */
+function bruteForce(scramble: string, face: FaceLetter, pairs: number, maxDepth: number): number {
+  const start = applyMoves(solvedCube(), mapMoves(parseMoves(scramble), holdingMap(face, 'F')));
+  const done = (c: ReturnType<typeof solvedCube>) => {
+    if (!isCrossSolved(c)) return false;
+    let n = 0;
+    for (let s = 0; s < 4; s++) if (isSlotSolved(c, s)) n++;
+    return n >= pairs;
+  };
+  const dfs = (c: ReturnType<typeof solvedCube>, depth: number, last: number): boolean => {
+    if (depth === 0) return done(c);
+    for (let m = 0; m < 18; m++) {
+      const f = (m / 3) | 0;
+      if (f === last || (f === (last ^ 1) && f < last)) continue;
+      if (dfs(multiply(c, MOVE_CUBES[m]), depth - 1, f)) return true;
+    }
+    return false;
+  };
+  for (let d = 0; d <= maxDepth; d++) if (dfs(start, d, -1)) return d;
+  return Infinity;
+}
+
+describe('solve', () => {
+  const rng = createRng(7);
+  const scrambles = Array.from({ length: 6 }, () => formatMoves(randomMoveSequence(20, rng)));
+
+  for (const stage of ['cross', 'xc', 'xx'] as Stage[]) {
+    it(`answers ${stage} for every holding with solutions of one optimal length that solve it`, () => {
+      scrambles.forEach((s, i) => {
+        const face = FACES[i % 6];
+        const r = solve(s, stage, face, 'en');
+        for (const slot of SLOTS) {
+          const sol = r.solution[slot];
+          assert.equal(parseScramble(sol).length, r.length, `${s} ${face} ${slot}`);
+          assert.ok(solvesStage(s, sol, stage, face, slot), `${s} ${face} ${slot}: ${sol}`);
+        }
+        assert.ok(SLOTS.includes(r.solution.rec_face));
+      });
+    });
+  }
+
+  it('is optimal against a brute-force search on shallow scrambles', () => {
+    const r2 = createRng(11);
+    for (let i = 0; i < 12; i++) {
+      const s = formatMoves(randomMoveSequence(3 + (i % 3), r2));
+      const face = FACES[i % 6];
+      const stage: Stage = (['cross', 'xc', 'xx'] as Stage[])[i % 3];
+      const pairs = { cross: 0, xc: 1, xx: 2 }[stage as 'cross' | 'xc' | 'xx'];
+      const r = solve(s, stage, face, 'en');
+      assert.equal(r.length, bruteForce(s, face, pairs, 5), `${s} ${stage} ${face}`);
+    }
+  });
+
+  it('keeps the cross the same length for the six colours as their distance tables say', () => {
+    for (const s of scrambles) {
+      const info = scrambleInfo(s);
+      for (const face of FACES) {
+        assert.equal(solve(s, 'cross', face, 'en').length, info.cross[face]);
+        assert.equal(solve(s, 'xc', face, 'en').length, info.xcross[face]);
+      }
+    }
+  });
+
+  it('names the bottom colour, stage and solved pairs of the recommended solution', () => {
+    const s = "D R B2 U F U' L' B2 U2 B2 L2 B L' R2 U'";
+    const en = solve(s, 'xx', 'D', 'en');
+    const rec = en.solution[en.solution.rec_face];
+    assert.match(en.hint, /^Yellow bottom, XXC: ((GR|GO|BR|BO) ?){2}$/);
+    const frame = holdingMap('D', en.solution.rec_face as Slot);
+    const c = applyMoves(applyMoves(solvedCube(), mapMoves(parseMoves(s), frame)), parseMoves(rec));
+    const solvedCodes = FRAME_SLOTS.filter((_, k) => isSlotSolved(c, k)).length;
+    assert.equal(en.hint.split(': ')[1].split(' ').length, solvedCodes);
+    assert.match(solve(s, 'xx', 'D', 'zh-CN').hint, /^黄底，XXC：[绿蓝红橙]{2} [绿蓝红橙]{2}$/);
+    assert.match(solve(s, 'xc', 'F', 'zh-TW').hint, /^綠底，XC：[白黃紅橙]{2}$/);
+    assert.equal(solve(s, 'cross', 'U', 'en').hint, 'White bottom, cross');
+  });
+
+  it('rejects unknown stages, faces and languages', () => {
+    assert.throws(() => solve('R U', 'x' as Stage, 'U', 'en'), RangeError);
+    assert.throws(() => solve('R U', 'xc', 'Q' as FaceLetter, 'en'), RangeError);
+    assert.throws(() => solve('R U', 'xc', 'U', 'de' as 'en'), RangeError);
+    assert.throws(() => solve('R U9', 'xc', 'U', 'en'), ScrambleError);
+  });
+});
