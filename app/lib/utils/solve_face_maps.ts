@@ -1,0 +1,95 @@
+/** The holdings the service answers, always handled in this order. */
+export const SOLUTION_SLOTS = ['F', 'R', 'B', 'L'] as const;
+export type SolutionSlot = (typeof SOLUTION_SLOTS)[number];
+
+/** Tile colours of one face: the face colour and the two tile backgrounds (#RRGGBBAA). */
+export interface FacePalette {
+  accent: string;
+  fill: string;
+  recommendedFill: string;
+}
+
+const API_FACE: Record<string, string> = {
+  white: 'U',
+  yellow: 'D',
+  green: 'F',
+  blue: 'B',
+  red: 'R',
+  orange: 'L',
+};
+
+/** For a solve face letter: the face whose colour each side slot stands for. */
+const SLOT_FACES: Record<string, Record<SolutionSlot, string>> = {
+  U: { F: 'F', R: 'L', B: 'B', L: 'R' },
+  D: { F: 'F', R: 'R', B: 'B', L: 'L' },
+  L: { F: 'F', R: 'D', B: 'B', L: 'U' },
+  R: { F: 'F', R: 'U', B: 'B', L: 'D' },
+  F: { F: 'U', R: 'R', B: 'D', L: 'L' },
+  B: { F: 'D', R: 'R', B: 'U', L: 'L' },
+};
+
+const COLOUR_NAMES: Record<string, { english: string; simplified: string; traditional: string }> = {
+  U: { english: 'White', simplified: '白', traditional: '白' },
+  D: { english: 'Yellow', simplified: '黄', traditional: '黃' },
+  F: { english: 'Green', simplified: '绿', traditional: '綠' },
+  B: { english: 'Blue', simplified: '蓝', traditional: '藍' },
+  R: { english: 'Red', simplified: '红', traditional: '紅' },
+  L: { english: 'Orange', simplified: '橙', traditional: '橙' },
+};
+
+// White's tiles use the card's text grey rather than the sticker white, to stay neutral on the card.
+const PALETTES: Record<string, FacePalette> = {
+  U: { accent: '#ECEFF1', fill: '#ECF0F11A', recommendedFill: '#ECF0F12E' },
+  D: { accent: '#FDD835', fill: '#FDD8351E', recommendedFill: '#FDD83538' },
+  F: { accent: '#4CAF50', fill: '#4CAF501A', recommendedFill: '#4CAF5033' },
+  B: { accent: '#2196F3', fill: '#2196F31A', recommendedFill: '#2196F333' },
+  R: { accent: '#F44336', fill: '#F443361A', recommendedFill: '#F4433638' },
+  L: { accent: '#FF9800', fill: '#FF98001A', recommendedFill: '#FF980033' },
+};
+
+/** Lookup that ignores inherited members, so a letter like "constructor" counts as unknown. */
+function own<T>(table: Record<string, T>, key: string): T | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
+function faceForSlot(apiFace: string, slot: string): string {
+  const row = own(SLOT_FACES, apiFace) ?? SLOT_FACES.U;
+  return own(row as Record<string, string>, slot) ?? 'F';
+}
+
+/** The service's face letter for a solve face identifier ("U" for anything unknown). */
+function apiFaceForBase(solveFaceBase: string): string {
+  return own(API_FACE, solveFaceBase) ?? 'U';
+}
+
+function faceColorName(face: string, isTraditional: boolean, isChinese: boolean): string {
+  const names = own(COLOUR_NAMES, face) ?? COLOUR_NAMES.U;
+  if (!isChinese) return names.english;
+  return isTraditional ? names.traditional : names.simplified;
+}
+
+/** Display name of each holding, e.g. "Green face (or F face) start". */
+function dynamicFaceStartLabels(
+  apiFace: string,
+  isTraditional: boolean,
+  isChinese: boolean,
+): Record<SolutionSlot, string> {
+  const labels = {} as Record<SolutionSlot, string>;
+  for (const slot of SOLUTION_SLOTS) {
+    const colour = faceColorName(faceForSlot(apiFace, slot), isTraditional, isChinese);
+    labels[slot] = isChinese ? `${colour}面(或${slot}面) 起手` : `${colour} face (or ${slot} face) start`;
+  }
+  return labels;
+}
+
+function paletteForSlot(apiFace: string, slot: string): FacePalette | undefined {
+  return own(PALETTES, faceForSlot(apiFace, slot));
+}
+
+/** Fixed tables between the user's solve face, the service's face letters and the holdings. */
+export const SolveFaceMaps = {
+  apiFaceForBase,
+  dynamicFaceStartLabels,
+  faceColorName,
+  paletteForSlot,
+};
