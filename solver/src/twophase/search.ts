@@ -1,11 +1,16 @@
 import { type CubieCube, formatMoves, inverseCubie, isLegalCubie } from './cubie_cube.js';
-import { N_COMB, SLICE_HOME_COMB, edge4Of, flipOf, permRank, twistOf } from './coordinates.js';
-import { N_MOVES2, PHASE2_MOVES, type Tables, getTables } from './tables.js';
+import { N_COMB as COMBS, N_TWIST as TWISTS, SLICE_HOME_COMB, edge4Of, flipOf, permRank, twistOf } from './coordinates.js';
+import { URF_TURN, composeFaceMaps, invertFaceMap, rotateCubie } from './rotation.js';
+import { PHASE2_MOVES, type Tables, getTables } from './tables.js';
 
 /** Longest sequence the search will build; far above any useful maxLength. */
 const MAX_LENGTH = 40;
 const SLICE_BASE = SLICE_HOME_COMB * 24;
-const PHASE2_FACE = PHASE2_MOVES.map((m) => Math.floor(m / 3));
+// Imported bindings can compile to property getters; the hot loops read these local copies instead.
+const N_COMB = COMBS;
+const N_TWIST = TWISTS;
+const P2_MOVE = Int8Array.from(PHASE2_MOVES);
+const P2_FACE = P2_MOVE.map((m) => Math.floor(m / 3));
 
 /**
  * Search state lives at module level: one search runs at a time per thread and the hot recursion then reads
@@ -25,21 +30,34 @@ function blocked(face: number, last: number): boolean {
   return face === last || (face % 3 === last % 3 && face < last);
 }
 
+/** Faces allowed after a move of face `last`, at [(last + 1) * 7]: count, then the faces. */
+const P1_NEXT = (() => {
+  const t = new Int8Array(7 * 7);
+  for (let last = -1; last < 6; last++) {
+    let k = 0;
+    for (let face = 0; face < 6; face++) if (!blocked(face, last)) t[(last + 1) * 7 + 1 + k++] = face;
+    t[(last + 1) * 7] = k;
+  }
+  return t;
+})();
+
 function phase1(twist: number, flip: number, comb: number, togo: number, last: number, n: number): boolean {
-  const { twistMove, flipMove, combMove, twistSlicePrune, flipSlicePrune } = T;
-  for (let face = 0; face < 6; face++) {
-    if (blocked(face, last)) continue;
-    for (let k = 0; k < 3; k++) {
-      const m = face * 3 + k;
+  const { twistMove, flipMove, combMove, twistSlicePrune, flipSlicePrune, flipTwistPrune } = T;
+  const row = (last + 1) * 7;
+  const count = P1_NEXT[row];
+  for (let i = 1; i <= count; i++) {
+    const face = P1_NEXT[row + i];
+    for (let m = face * 3; m < face * 3 + 3; m++) {
       const comb2 = combMove[comb * 18 + m];
       const twist2 = twistMove[twist * 18 + m];
       if (twistSlicePrune[twist2 * N_COMB + comb2] >= togo) continue;
       const flip2 = flipMove[flip * 18 + m];
       if (flipSlicePrune[flip2 * N_COMB + comb2] >= togo) continue;
+      if (flipTwistPrune[flip2 * N_TWIST + twist2] >= togo) continue;
       moves[n] = m;
       if (togo === 1) {
         // Ending phase 1 with a move phase 2 also has repeats a shorter phase 1 that was already tried.
-        if (face === 0 || face === 3 || k === 1) continue;
+        if (face === 0 || face === 3 || m === face * 3 + 1) continue;
         if (startPhase2(n + 1)) return true;
       } else if (phase1(twist2, flip2, comb2, togo - 1, face, n + 1)) {
         return true;
@@ -82,22 +100,93 @@ function startPhase2(n: number): boolean {
   return false;
 }
 
+/** Phase-2 move numbers (0..9) allowed after a move of face `last`, at [(last + 1) * 11]: count, then the list. */
+const P2_NEXT = (() => {
+  const t = new Int8Array(7 * 11);
+  for (let last = -1; last < 6; last++) {
+    let k = 0;
+    for (let j = 0; j < P2_MOVE.length; j++) if (!blocked(P2_FACE[j], last)) t[(last + 1) * 11 + 1 + k++] = j;
+    t[(last + 1) * 11] = k;
+  }
+  return t;
+})();
+
 function phase2(corner: number, edge: number, slice: number, togo: number, last: number, n: number): boolean {
   if (togo === 0) return corner === 0 && edge === 0 && slice === 0;
-  const { cornerMove, udEdgeMove, sliceMove, cornerSlicePrune, edgeSlicePrune } = T;
-  for (let j = 0; j < N_MOVES2; j++) {
-    const face = PHASE2_FACE[j];
-    if (blocked(face, last)) continue;
-    const m = PHASE2_MOVES[j];
-    const corner2 = cornerMove[corner * 18 + m];
-    const slice2 = sliceMove[slice * N_MOVES2 + j];
+  const { cornerMove2, udEdgeMove, sliceMove, cornerSlicePrune, edgeSlicePrune } = T;
+  const row = (last + 1) * 11;
+  const count = P2_NEXT[row];
+  for (let i = 1; i <= count; i++) {
+    const j = P2_NEXT[row + i];
+    const corner2 = cornerMove2[corner * 10 + j];
+    const slice2 = sliceMove[slice * 10 + j];
     if (cornerSlicePrune[corner2 * 24 + slice2] >= togo) continue;
-    const edge2 = udEdgeMove[edge * N_MOVES2 + j];
+    const edge2 = udEdgeMove[edge * 10 + j];
     if (edgeSlicePrune[edge2 * 24 + slice2] >= togo) continue;
-    moves[n] = m;
-    if (phase2(corner2, edge2, slice2, togo - 1, face, n + 1)) return true;
+    moves[n] = P2_MOVE[j];
+    if (phase2(corner2, edge2, slice2, togo - 1, P2_FACE[j], n + 1)) return true;
   }
   return false;
+}
+
+interface Root {
+  twist: number;
+  flip: number;
+  comb: number;
+  corner: number;
+  u4: number;
+  d4: number;
+  s4: number;
+  bound: number;
+  inverse: boolean;
+  /** Relabels this root's moves back to the caller's orientation. */
+  back: readonly number[];
+}
+
+function makeRoot(c: CubieCube, inverse: boolean, back: readonly number[]): Root {
+  const twist = twistOf(c.co);
+  const flip = flipOf(c.eo);
+  const s4 = edge4Of(c.ep, 8);
+  const comb = Math.floor(s4 / 24);
+  const bound = Math.max(
+    T.twistSlicePrune[twist * N_COMB + comb],
+    T.flipSlicePrune[flip * N_COMB + comb],
+    T.flipTwistPrune[flip * N_TWIST + twist],
+  );
+  return { twist, flip, comb, corner: permRank(c.cp), u4: edge4Of(c.ep, 0), d4: edge4Of(c.ep, 4), s4, bound, inverse, back };
+}
+
+/**
+ * The state seen from the three orientations that cycle the U, R and F axes, each also inverted: a solution of
+ * any of the six gives one of the state, and one of them usually yields a short solution much sooner.
+ */
+function makeRoots(c: CubieCube): Root[] {
+  const roots: Root[] = [];
+  let rotated = c;
+  let turn: readonly number[] = [0, 1, 2, 3, 4, 5];
+  for (let r = 0; r < 3; r++) {
+    const back = invertFaceMap(turn);
+    roots.push(makeRoot(rotated, false, back), makeRoot(inverseCubie(rotated), true, back));
+    rotated = rotateCubie(rotated, URF_TURN);
+    turn = composeFaceMaps(turn, URF_TURN);
+  }
+  return roots;
+}
+
+/** Maps a root's solution back to the original state; opposite faces are put back in U-before-D order. */
+function translate(root: Root, found: readonly number[]): number[] {
+  let seq = found.map((m) => root.back[Math.floor(m / 3)] * 3 + (m % 3));
+  if (root.inverse) seq = seq.reverse().map((m) => m - (m % 3) + 2 - (m % 3));
+  for (let i = 0; i + 1 < seq.length; i++) {
+    const a = Math.floor(seq[i] / 3);
+    const b = Math.floor(seq[i + 1] / 3);
+    if (a % 3 === b % 3 && a > b) {
+      const t = seq[i];
+      seq[i] = seq[i + 1];
+      seq[i + 1] = t;
+    }
+  }
+  return seq;
 }
 
 function searchMoves(c: CubieCube, maxLength: number): number[] {
@@ -107,18 +196,19 @@ function searchMoves(c: CubieCube, maxLength: number): number[] {
   }
   T = getTables();
   maxTotal = maxLength;
-  solutionLength = -1;
-  const twist = twistOf(c.co);
-  const flip = flipOf(c.eo);
-  rootCorner = permRank(c.cp);
-  rootU4 = edge4Of(c.ep, 0);
-  rootD4 = edge4Of(c.ep, 4);
-  rootS4 = edge4Of(c.ep, 8);
-  const comb = Math.floor(rootS4 / 24);
-  const h = Math.max(T.twistSlicePrune[twist * N_COMB + comb], T.flipSlicePrune[flip * N_COMB + comb]);
-  for (let length = h; length <= maxLength; length++) {
-    const found = length === 0 ? startPhase2(0) : phase1(twist, flip, comb, length, -1, 0);
-    if (found) return Array.from(moves.subarray(0, solutionLength));
+  const roots = makeRoots(c);
+  const first = Math.min(...roots.map((r) => r.bound));
+  for (let length = first; length <= maxLength; length++) {
+    for (const root of roots) {
+      if (root.bound > length) continue;
+      rootCorner = root.corner;
+      rootU4 = root.u4;
+      rootD4 = root.d4;
+      rootS4 = root.s4;
+      solutionLength = -1;
+      const found = length === 0 ? startPhase2(0) : phase1(root.twist, root.flip, root.comb, length, -1, 0);
+      if (found) return translate(root, Array.from(moves.subarray(0, solutionLength)));
+    }
   }
   throw new Error(`No solution of at most ${maxLength} moves was found`);
 }

@@ -27,12 +27,14 @@ export interface Tables {
   combMove: Uint16Array; // [comb * 18 + move]
   edge4Move: Uint16Array; // [edge4 * 18 + move]
   cornerMove: Uint16Array; // [corner permutation * 18 + move]
+  cornerMove2: Uint16Array; // [corner permutation * 10 + phase-2 move], denser for the phase-2 loop
   udEdgeMove: Uint16Array; // [U/D edge permutation * 10 + phase-2 move]
   sliceMove: Uint8Array; // [slice permutation * 10 + phase-2 move]
   /** [U-group edge4 (< 1680) * 24 + order of the D group] -> U/D edge permutation, once no U/D edge is in the slice. */
   udEdgeMerge: Uint16Array;
   twistSlicePrune: Uint8Array; // [twist * 495 + comb] -> moves to the subgroup, at least
   flipSlicePrune: Uint8Array; // [flip * 495 + comb]
+  flipTwistPrune: Uint8Array; // [flip * 2187 + twist]
   cornerSlicePrune: Uint8Array; // [corner permutation * 24 + slice permutation] -> phase-2 moves to solved, at least
   edgeSlicePrune: Uint8Array; // [U/D edge permutation * 24 + slice permutation]
 }
@@ -189,6 +191,10 @@ function buildTables(): Tables {
   }
   const cornerMove = cornerPermMoves();
   const udEdgeMove = udEdgePermMoves();
+  const cornerMove2 = new Uint16Array(N_PERM8 * N_MOVES2);
+  for (let r = 0; r < N_PERM8; r++) {
+    for (let j = 0; j < N_MOVES2; j++) cornerMove2[r * N_MOVES2 + j] = cornerMove[r * 18 + PHASE2_MOVES[j]];
+  }
   const sliceMove = new Uint8Array(N_PERM4 * N_MOVES2);
   const sliceBase = SLICE_HOME_COMB * 24;
   for (let s = 0; s < N_PERM4; s++) {
@@ -204,11 +210,13 @@ function buildTables(): Tables {
     combMove,
     edge4Move,
     cornerMove,
+    cornerMove2,
     udEdgeMove,
     sliceMove,
     udEdgeMerge: udEdgeMergeTable(),
     twistSlicePrune: distanceTable(twistMove, 18, all18, N_TWIST, combMove, 18, all18, N_COMB, SLICE_HOME_COMB),
     flipSlicePrune: distanceTable(flipMove, 18, all18, N_FLIP, combMove, 18, all18, N_COMB, SLICE_HOME_COMB),
+    flipTwistPrune: distanceTable(flipMove, 18, all18, N_FLIP, twistMove, 18, all18, N_TWIST, 0),
     cornerSlicePrune: distanceTable(cornerMove, 18, PHASE2_MOVES, N_PERM8, sliceMove, N_MOVES2, phase2Cols, N_PERM4, 0),
     edgeSlicePrune: distanceTable(udEdgeMove, N_MOVES2, phase2Cols, N_PERM8, sliceMove, N_MOVES2, phase2Cols, N_PERM4, 0),
   };

@@ -1,0 +1,89 @@
+import type { CubieCube } from './cubie_cube.js';
+
+/**
+ * Whole-cube rotations as relabellings of states. Turning the cube in the hand and renaming the colours so that
+ * the centres read U R F D L B again maps a state reached by moves M1 M2 … to the state reached by the rotated
+ * moves ρ(M1) ρ(M2) …; the search uses this to attack one state from several sides.
+ */
+
+// Faces in move order U R F D L B. The stickers of each position are listed clockwise, U/D sticker first for
+// corners; for edges the sticker that decides the orientation (U/D, else F/B) comes first.
+const U = 0;
+const R = 1;
+const F = 2;
+const D = 3;
+const L = 4;
+const B = 5;
+const CORNER_FACES = [
+  [U, R, F],
+  [U, F, L],
+  [U, L, B],
+  [U, B, R],
+  [D, F, R],
+  [D, L, F],
+  [D, B, L],
+  [D, R, B],
+];
+const EDGE_FACES = [
+  [U, R],
+  [U, F],
+  [U, L],
+  [U, B],
+  [D, R],
+  [D, F],
+  [D, L],
+  [D, B],
+  [F, R],
+  [F, L],
+  [B, L],
+  [B, R],
+];
+
+/** A quarter of the diagonal turn through the URF and DBL corners: where each face goes (U→F→R→U). */
+export const URF_TURN: readonly number[] = [F, U, R, B, D, L];
+/** A quarter turn of the whole cube about the U-D axis, as the U face turns (F→L→B→R→F). */
+export const Y_TURN: readonly number[] = [U, F, L, D, B, R];
+
+function findByFaces(table: number[][], faces: number[]): number {
+  const index = table.findIndex((list) => list.length === faces.length && faces.every((f) => list.includes(f)));
+  if (index < 0) throw new Error('face map is not a rotation');
+  return index;
+}
+
+/** The state relabelled by the rotation `faceMap` (face → face it is turned to). */
+export function rotateCubie(c: CubieCube, faceMap: readonly number[]): CubieCube {
+  const r: CubieCube = { cp: new Array(8), co: new Array(8), ep: new Array(12), eo: new Array(12) };
+  for (let pos = 0; pos < 8; pos++) {
+    const home = CORNER_FACES[pos];
+    const target = findByFaces(CORNER_FACES, home.map((f) => faceMap[f]));
+    const colours = home.map((_, slot) => faceMap[CORNER_FACES[c.cp[pos]][(slot - c.co[pos] + 3) % 3]]);
+    r.cp[target] = findByFaces(CORNER_FACES, colours);
+    // Read back in the target's own sticker order: the slot that now shows the cubie's U/D colour is its twist.
+    for (let slot = 0; slot < 3; slot++) {
+      const targetSlot = CORNER_FACES[target].indexOf(faceMap[home[slot]]);
+      if (colours[slot] === U || colours[slot] === D) r.co[target] = targetSlot;
+    }
+  }
+  for (let pos = 0; pos < 12; pos++) {
+    const home = EDGE_FACES[pos];
+    const target = findByFaces(EDGE_FACES, home.map((f) => faceMap[f]));
+    const colours = home.map((_, slot) => faceMap[EDGE_FACES[c.ep[pos]][(slot + c.eo[pos]) % 2]]);
+    const cubie = findByFaces(EDGE_FACES, colours);
+    r.ep[target] = cubie;
+    for (let slot = 0; slot < 2; slot++) {
+      const targetSlot = EDGE_FACES[target].indexOf(faceMap[home[slot]]);
+      if (colours[slot] === EDGE_FACES[cubie][0]) r.eo[target] = targetSlot;
+    }
+  }
+  return r;
+}
+
+export function composeFaceMaps(first: readonly number[], second: readonly number[]): number[] {
+  return first.map((f) => second[f]);
+}
+
+export function invertFaceMap(map: readonly number[]): number[] {
+  const inv = new Array<number>(6);
+  map.forEach((to, from) => (inv[to] = from));
+  return inv;
+}
