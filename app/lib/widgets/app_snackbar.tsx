@@ -1,0 +1,104 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet } from 'react-native';
+import { Snackbar, Text, useTheme } from 'react-native-paper';
+
+/** How long a transient message stays unless the caller says otherwise. */
+export const DEFAULT_MESSAGE_MS = 4000;
+
+export interface MessageColors {
+  background: string;
+  text: string;
+}
+
+export interface MessageOptions {
+  text: string;
+  durationMs?: number;
+  /** Without colours the theme's inverse surface is used. */
+  colors?: MessageColors;
+  /** Floats above the bottom edge with a margin, instead of spanning it. */
+  floating?: boolean;
+}
+
+interface ShownMessage extends Required<Pick<MessageOptions, 'text' | 'durationMs' | 'floating'>> {
+  id: number;
+  colors?: MessageColors;
+}
+
+/**
+ * One app-wide slot: a new message replaces the one on screen, so a burst of events
+ * never queues up a stale backlog the user has to wait through.
+ */
+class MessageSlot {
+  private _current: ShownMessage | null = null;
+  private _nextId = 1;
+  private readonly _listeners = new Set<() => void>();
+
+  subscribe = (listener: () => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = () => this._current;
+
+  show(options: MessageOptions): void {
+    this._current = {
+      id: this._nextId++,
+      text: options.text,
+      durationMs: options.durationMs ?? DEFAULT_MESSAGE_MS,
+      floating: options.floating ?? false,
+      colors: options.colors,
+    };
+    this._emit();
+  }
+
+  dismiss(id: number): void {
+    if (this._current?.id !== id) return;
+    this._current = null;
+    this._emit();
+  }
+
+  private _emit() {
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+const slot = new MessageSlot();
+
+/** Shows a short text bar at the bottom of the current page; returns at once. */
+export function showMessage(options: MessageOptions): void {
+  slot.show(options);
+}
+
+/** Renders the current transient message; mounted once near the root, inside the Paper provider. */
+export function AppSnackbarHost() {
+  const theme = useTheme();
+  const message = useSyncExternalStore(slot.subscribe, slot.getSnapshot, slot.getSnapshot);
+  // Paper animates the bar out after `visible` turns false, so the last message is kept for that.
+  const [shown, setShown] = useState<ShownMessage | null>(message);
+  useEffect(() => {
+    if (message) setShown(message);
+  }, [message]);
+  if (!shown) return null;
+  const { colors, floating } = shown;
+  return (
+    <Snackbar
+      key={shown.id}
+      visible={message?.id === shown.id}
+      onDismiss={() => slot.dismiss(shown.id)}
+      duration={shown.durationMs}
+      wrapperStyle={floating ? styles.floatingWrapper : styles.fixedWrapper}
+      style={[floating ? styles.floating : styles.fixed, colors && { backgroundColor: colors.background }]}
+    >
+      <Text style={{ color: colors?.text ?? theme.colors.inverseOnSurface }}>{shown.text}</Text>
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  floatingWrapper: { bottom: 12 },
+  fixedWrapper: { bottom: 0, left: 0, right: 0 },
+  floating: { marginHorizontal: 12, borderRadius: 4 },
+  fixed: { margin: 0, borderRadius: 0 },
+});

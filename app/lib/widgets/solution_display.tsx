@@ -1,0 +1,215 @@
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { HintHighlight, type HintLocale } from '../utils/hint_highlight';
+import { SOLUTION_SLOTS, SolveFaceMaps } from '../utils/solve_face_maps';
+
+/** Translated texts the display shows; the caller looks them up in the current language. */
+export interface SolutionDisplayTexts {
+  whiteCross: string;
+  whiteCrossXC: string;
+  whiteCrossXXC: string;
+  recommended: string;
+  steps: (n: number) => string;
+}
+
+export interface SolutionDisplayProps {
+  /** The solve reply's data: the holdings either under "solution" or at the top level. */
+  solutionData: Record<string, unknown>;
+  solvedType: string;
+  hint?: string | null;
+  /** The service face letter the solve was asked for. */
+  solveFace: string;
+  locale: HintLocale;
+  texts: SolutionDisplayTexts;
+}
+
+interface SolutionEntry {
+  face: string;
+  label: string;
+  solution: string;
+  recommended: boolean;
+}
+
+const CARD_TEXT = '#ECF0F1';
+const HEADING_STYLE = { fontSize: 14, fontWeight: 'normal', color: 'rgba(236,240,241,0.9)' } as const;
+const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
+
+function asMap(value: unknown): Record<string, unknown> | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
+}
+
+function asText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** Number of moves: non-empty tokens between runs of whitespace. */
+export function moveCount(moves: string): number {
+  const trimmed = moves.trim();
+  return trimmed === '' ? 0 : trimmed.split(/\s+/).length;
+}
+
+function headingFor(
+  solvedType: string,
+  hint: string | null | undefined,
+  texts: SolutionDisplayTexts,
+): string {
+  if (hint) return hint;
+  if (solvedType === 'xc') return texts.whiteCrossXC;
+  if (solvedType === 'xx') return texts.whiteCrossXXC;
+  return texts.whiteCross;
+}
+
+function withAlpha(hex: string, alpha: string): string {
+  return `${hex}${alpha}`;
+}
+
+function _buildFaceSolution(
+  entry: SolutionEntry,
+  solveFace: string,
+  texts: SolutionDisplayTexts,
+  key: string,
+) {
+  const palette = SolveFaceMaps.paletteForSlot(solveFace, entry.face);
+  const accent = palette?.accent ?? CARD_TEXT;
+  const background = palette
+    ? entry.recommended
+      ? palette.recommendedFill
+      : palette.fill
+    : withAlpha(accent, entry.recommended ? '2E' : '1E');
+  return (
+    <View
+      key={key}
+      testID={`solution-tile-${entry.face}`}
+      style={[
+        styles.tile,
+        { backgroundColor: background, borderLeftColor: accent },
+        entry.recommended ? styles.recommendedTile : null,
+      ]}
+    >
+      <View style={styles.tileHeader}>
+        <Text style={styles.tileLabel} numberOfLines={1}>
+          {entry.label}
+        </Text>
+        {entry.recommended ? (
+          <View style={[styles.recommendedPill, { backgroundColor: withAlpha(accent, '38') }]}>
+            <Text style={styles.recommendedText}>{texts.recommended}</Text>
+          </View>
+        ) : null}
+      </View>
+      <Text selectable style={styles.solutionText}>
+        {entry.solution}
+      </Text>
+      <View style={[styles.countPill, { backgroundColor: accent }]}>
+        <Text style={styles.countText}>{texts.steps(moveCount(entry.solution))}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The solutions of one solve, one tile per holding, under a highlighted hint line. */
+export function SolutionDisplay({
+  solutionData,
+  solvedType,
+  hint,
+  solveFace,
+  locale,
+  texts,
+}: SolutionDisplayProps) {
+  const { width, height } = useWindowDimensions();
+  const solutions = asMap(solutionData.solution) ?? solutionData;
+  const recommendedSlot = asText(solutions.rec_face);
+  const isChinese = locale.languageCode === 'zh';
+  const isTraditional = isChinese && locale.countryCode === 'TW';
+  const labels = SolveFaceMaps.dynamicFaceStartLabels(solveFace, isTraditional, isChinese);
+
+  const entries: SolutionEntry[] = [];
+  for (const slot of SOLUTION_SLOTS) {
+    const solution = asText(solutions[slot]);
+    if (solution === '') continue;
+    entries.push({
+      face: slot,
+      label: labels[slot] ?? slot,
+      solution,
+      recommended: slot === recommendedSlot,
+    });
+  }
+  if (entries.length === 0) return null;
+
+  const heading = headingFor(solvedType, hint, texts);
+  const tiles = entries.map((entry) => _buildFaceSolution(entry, solveFace, texts, entry.face));
+  const rows: ReactNode[][] = [];
+  const perRow = width > height ? 2 : 1;
+  for (let at = 0; at < tiles.length; at += perRow) rows.push(tiles.slice(at, at + perRow));
+
+  return (
+    <View style={styles.block} testID="solution-display">
+      {heading !== '' ? (
+        <Text style={[HEADING_STYLE, styles.heading]} testID="solution-heading">
+          {HintHighlight.buildSpans(heading, locale, HEADING_STYLE).map((run, index) => (
+            <Text key={index} style={run.style}>
+              {run.text}
+            </Text>
+          ))}
+        </Text>
+      ) : null}
+      {rows.map((row, index) => (
+        <View key={index} style={styles.row} testID="solution-row">
+          {row}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: {
+    marginTop: 12,
+    paddingTop: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: 'rgba(236,240,241,0.3)',
+    gap: 10,
+  },
+  heading: { textAlign: 'center', marginBottom: 4 },
+  row: { flexDirection: 'row', gap: 10 },
+  tile: {
+    flex: 1,
+    borderRadius: 10,
+    borderLeftWidth: 3,
+    paddingHorizontal: 12,
+    paddingTop: 10,
+    paddingBottom: 12,
+    marginTop: 6,
+  },
+  recommendedTile: {
+    borderLeftWidth: 5,
+    shadowColor: '#000000',
+    shadowOpacity: 0.18,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  tileHeader: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 6, paddingRight: 56 },
+  tileLabel: { fontSize: 12, fontWeight: 'bold', color: CARD_TEXT, flexShrink: 1 },
+  recommendedPill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 1 },
+  recommendedText: { fontSize: 11, fontWeight: 'bold', color: CARD_TEXT },
+  solutionText: {
+    fontFamily: MONOSPACE,
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: CARD_TEXT,
+    textAlign: 'center',
+  },
+  countPill: {
+    position: 'absolute',
+    top: -7,
+    right: 8,
+    borderRadius: 999,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  countText: { fontSize: 11, fontWeight: 'bold', color: '#1E1E1E' },
+});
