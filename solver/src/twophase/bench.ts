@@ -2,7 +2,7 @@
  * One-thread figures for random-state scrambles: table build time, then median / p90 / max milliseconds per
  * scramble and scrambles per second. Usage: npx tsx src/twophase/bench.ts [count] [seed]
  */
-import { initTwoPhase, randomCubieCube, scrambleForState } from './index.js';
+import { initTwoPhase, randomCubieCube, scrambleForState } from './index.ts';
 
 function seededRng(seed: number): () => number {
   let s = seed >>> 0;

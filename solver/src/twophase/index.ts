@@ -7,5 +7,5 @@ export {
   cubieFromScramble,
   isLegalCubie,
   randomCubieCube,
-} from './cubie_cube.js';
-export { solveTwoPhase, scrambleForState, initTwoPhase } from './search.js';
+} from './cubie_cube.ts';
+export { solveTwoPhase, scrambleForState, initTwoPhase } from './search.ts';

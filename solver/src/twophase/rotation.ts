@@ -1,4 +1,4 @@
-import type { CubieCube } from './cubie_cube.js';
+import type { CubieCube } from './cubie_cube.ts';
 
 /**
  * Whole-cube rotations as relabellings of states. Turning the cube in the hand and renaming the colours so that

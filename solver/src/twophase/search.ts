@@ -1,14 +1,14 @@
-import { type CubieCube, formatMoves, inverseCubie, isLegalCubie } from './cubie_cube.js';
-import { N_COMB as COMBS, N_TWIST as TWISTS, SLICE_HOME_COMB, edge4Of, flipOf, permRank, twistOf } from './coordinates.js';
-import { URF_TURN, composeFaceMaps, invertFaceMap, rotateCubie } from './rotation.js';
-import { PHASE2_MOVES, type Tables, getTables } from './tables.js';
+import { type CubieCube, formatMoves, inverseCubie, isLegalCubie } from './cubie_cube.ts';
+import { SLICE_HOME_COMB, edge4Of, flipOf, permRank, twistOf } from './coordinates.ts';
+import { URF_TURN, composeFaceMaps, invertFaceMap, rotateCubie } from './rotation.ts';
+import { PHASE2_MOVES, type Tables, getTables } from './tables.ts';
 
 /** Longest sequence the search will build; far above any useful maxLength. */
 const MAX_LENGTH = 40;
 const SLICE_BASE = SLICE_HOME_COMB * 24;
-// Imported bindings can compile to property getters; the hot loops read these local copies instead.
-const N_COMB = COMBS;
-const N_TWIST = TWISTS;
+// Imported bindings can compile to property getters; the hot loops read local constants instead.
+const N_COMB = 495;
+const N_TWIST = 2187;
 const P2_MOVE = Int8Array.from(PHASE2_MOVES);
 const P2_FACE = P2_MOVE.map((m) => Math.floor(m / 3));
 
@@ -25,7 +25,7 @@ let rootU4 = 0;
 let rootD4 = 0;
 let rootS4 = 0;
 
-/** The same face twice in a row, or the second face of an axis before the first, is never canonical. */
+/** Inside the search: the same face twice, or D, L, B right before U, R, F, is never needed. */
 function blocked(face: number, last: number): boolean {
   return face === last || (face % 3 === last % 3 && face < last);
 }
@@ -173,14 +173,17 @@ function makeRoots(c: CubieCube): Root[] {
   return roots;
 }
 
-/** Maps a root's solution back to the original state; opposite faces are put back in U-before-D order. */
+/** Rank of each face (U R F D L B) in notation order U D F B L R, which fixes the order of opposite faces. */
+const NOTATION_RANK = [0, 5, 2, 1, 4, 3];
+
+/** Maps a root's solution back to the original state; opposite faces are put in U D, F B, L R order. */
 function translate(root: Root, found: readonly number[]): number[] {
   let seq = found.map((m) => root.back[Math.floor(m / 3)] * 3 + (m % 3));
   if (root.inverse) seq = seq.reverse().map((m) => m - (m % 3) + 2 - (m % 3));
   for (let i = 0; i + 1 < seq.length; i++) {
     const a = Math.floor(seq[i] / 3);
     const b = Math.floor(seq[i + 1] / 3);
-    if (a % 3 === b % 3 && a > b) {
+    if (a % 3 === b % 3 && NOTATION_RANK[a] > NOTATION_RANK[b]) {
       const t = seq[i];
       seq[i] = seq[i + 1];
       seq[i + 1] = t;

@@ -1,4 +1,4 @@
-import { MOVE_CUBES } from './cubie_cube.js';
+import { MOVE_CUBES } from './cubie_cube.ts';
 import {
   N_COMB,
   N_EDGE4,
@@ -15,7 +15,7 @@ import {
   permUnrank,
   twistOf,
   twistToCo,
-} from './coordinates.js';
+} from './coordinates.ts';
 
 /** Moves that keep the subgroup <U, D, R2, L2, F2, B2>: U U2 U' R2 F2 D D2 D' L2 B2, as indices of the 18. */
 export const PHASE2_MOVES: readonly number[] = [0, 1, 2, 4, 7, 9, 10, 11, 13, 16];

@@ -1,0 +1,88 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { createRng } from '../rng.ts';
+import {
+  applyMoves,
+  cubieFromScramble,
+  initTwoPhase,
+  randomCubieCube,
+  scrambleForState,
+  solveTwoPhase,
+  solvedCubie,
+} from './index.ts';
+
+const TOKEN = /^[UDFBLR](2|')?$/;
+const AXIS: Record<string, number> = { U: 0, D: 0, F: 1, B: 1, L: 2, R: 2 };
+const ORDER = 'UDFBLR';
+
+/** Tokens well formed and single-blank separated; no face twice in a row; opposite faces only as U D, F B, L R. */
+function assertCanonical(seq: string): void {
+  if (seq === '') return;
+  const tokens = seq.split(' ');
+  tokens.forEach((t, i) => {
+    assert.match(t, TOKEN, seq);
+    if (i === 0) return;
+    const a = tokens[i - 1][0];
+    const b = t[0];
+    assert.notEqual(a, b, seq);
+    if (AXIS[a] === AXIS[b]) assert.ok(ORDER.indexOf(a) < ORDER.indexOf(b), `${a} before ${b} in ${seq}`);
+  });
+}
+
+describe('solveTwoPhase and scrambleForState on random states', () => {
+  initTwoPhase();
+  const rng = createRng(424242);
+  const states = Array.from({ length: 100 }, () => randomCubieCube(rng));
+
+  it('solutions are canonical, at most 21 moves, and solve the state', () => {
+    for (const c of states) {
+      const solution = solveTwoPhase(c);
+      assertCanonical(solution);
+      assert.ok(solution.split(' ').length <= 21, solution);
+      assert.deepEqual(applyMoves(c, solution), solvedCubie(), solution);
+    }
+  });
+
+  it('scrambles are canonical, at most 21 moves, and turn the solved cube into exactly the state', () => {
+    for (const c of states) {
+      const scramble = scrambleForState(c);
+      assertCanonical(scramble);
+      assert.ok(scramble.split(' ').length <= 21, scramble);
+      assert.deepEqual(cubieFromScramble(scramble), c, scramble);
+    }
+  });
+});
+
+describe('solveTwoPhase on special states', () => {
+  it('the solved state needs no moves', () => {
+    assert.equal(solveTwoPhase(solvedCubie()), '');
+    assert.equal(scrambleForState(solvedCubie()), '');
+  });
+
+  for (const scramble of ["U R2 D' F2", 'R', "L' U' F B'", "U R2 F B R B2 R U2 L B2 R U' D' R2 F R' L B2 U2 F2"]) {
+    it(`"${scramble}" is solved within 21 moves`, () => {
+      const c = cubieFromScramble(scramble);
+      const solution = solveTwoPhase(c);
+      assertCanonical(solution);
+      assert.deepEqual(applyMoves(c, solution), solvedCubie());
+    });
+  }
+
+  it('a short maxLength is honoured', () => {
+    const c = cubieFromScramble("R U' F2 L");
+    const solution = solveTwoPhase(c, 4);
+    assert.ok(solution.split(' ').length <= 4, solution);
+    assert.deepEqual(applyMoves(c, solution), solvedCubie());
+    assert.throws(() => solveTwoPhase(c, 3), /No solution of at most 3 moves/);
+  });
+
+  it('an illegal state is refused, not searched', () => {
+    const twisted = { ...solvedCubie(), co: [1, 0, 0, 0, 0, 0, 0, 0] };
+    assert.throws(() => solveTwoPhase(twisted), /Not a legal cube state/);
+    assert.throws(() => scrambleForState(twisted), /Not a legal cube state/);
+  });
+
+  for (const bad of [-1, 2.5, Number.NaN, 100]) {
+    it(`maxLength ${bad} is a RangeError`, () => assert.throws(() => solveTwoPhase(solvedCubie(), bad), RangeError));
+  }
+});
