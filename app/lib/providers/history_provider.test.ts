@@ -1,0 +1,212 @@
+import { MemoryBackend, PreferenceStore } from '../services/preference_store';
+import { HistoryItem, HistoryProvider, MAX_HISTORY, formatLocalDateTime } from './history_provider';
+
+const KEY = 'solve_history';
+
+async function openStore(history?: string) {
+  const backend = new MemoryBackend(history === undefined ? {} : { [KEY]: JSON.stringify(history) });
+  return { backend, preferences: await PreferenceStore.open(backend) };
+}
+
+function storedText(backend: MemoryBackend): string | undefined {
+  const raw = backend.data.get(KEY);
+  return raw === undefined ? undefined : (JSON.parse(raw) as string);
+}
+
+let debug: jest.SpyInstance;
+beforeEach(() => {
+  debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => debug.mockRestore());
+
+const debugLines = () => debug.mock.calls.map((call) => String(call[0]));
+
+describe('HistoryProvider saving', () => {
+  it('stores the exact JSON form, newest first, with "wcaId" only when present', async () => {
+    const { backend, preferences } = await openStore();
+    const times = [new Date(2024, 0, 2, 3, 4, 5, 6), new Date(2024, 11, 31, 23, 59, 58, 900)];
+    const history = new HistoryProvider({ preferences, now: () => times.shift()! });
+    const listener = jest.fn();
+    history.addListener(listener);
+
+    await history.addHistory(3, "R U F'", 'local', '  ');
+    await history.addHistory(null, 'D2 L', 'wca-comp', ' WC2023 ');
+
+    expect(storedText(backend)).toBe(
+      '[{"scramble":"D2 L","scrambleType":"wca-comp","level":null,"wcaId":"WC2023","timestamp":"2024-12-31T23:59:58.900"},' +
+        '{"scramble":"R U F\'","scrambleType":"local","level":3,"timestamp":"2024-01-02T03:04:05.006"}]',
+    );
+    expect(listener).toHaveBeenCalledTimes(2);
+    expect(history.lastHistoryItem?.wcaId).toBe('WC2023');
+  });
+
+  it('keeps at most 100 entries and drops the oldest', async () => {
+    const { backend, preferences } = await openStore();
+    const history = new HistoryProvider({ preferences });
+    for (let i = 1; i <= MAX_HISTORY + 1; i++) await history.addHistory(1, `R${i}`, 'local');
+
+    const stored = JSON.parse(storedText(backend)!) as { scramble: string }[];
+    expect(stored).toHaveLength(MAX_HISTORY);
+    expect(stored[0].scramble).toBe('R101');
+    expect(stored[MAX_HISTORY - 1].scramble).toBe('R2');
+    expect(history.history).toHaveLength(MAX_HISTORY);
+  });
+
+  it('hands out copies of the list', async () => {
+    const { preferences } = await openStore();
+    const history = new HistoryProvider({ preferences });
+    await history.addHistory(2, 'R', 'local');
+    history.history.pop();
+    expect(history.history).toHaveLength(1);
+  });
+
+  it.each([[-1], [1], [0.5]])('deleteHistoryItem(%p) on a list of one changes nothing', async (index) => {
+    const { backend, preferences } = await openStore();
+    const history = new HistoryProvider({ preferences });
+    await history.addHistory(2, 'R', 'local');
+    const before = storedText(backend);
+    const listener = jest.fn();
+    history.addListener(listener);
+
+    await history.deleteHistoryItem(index);
+
+    expect(history.history).toHaveLength(1);
+    expect(storedText(backend)).toBe(before);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('deletes by index as the list shows it and saves', async () => {
+    const { backend, preferences } = await openStore();
+    const history = new HistoryProvider({ preferences });
+    for (const scramble of ['A', 'B', 'C']) await history.addHistory(1, scramble, 'local');
+    await history.deleteHistoryItem(1);
+    expect(history.history.map((item) => item.scramble)).toEqual(['C', 'A']);
+    expect((JSON.parse(storedText(backend)!) as { scramble: string }[]).map((e) => e.scramble)).toEqual([
+      'C',
+      'A',
+    ]);
+  });
+
+  it('clearHistory removes the stored key and notifies', async () => {
+    const { backend, preferences } = await openStore();
+    const history = new HistoryProvider({ preferences });
+    await history.addHistory(1, 'R', 'local');
+    const listener = jest.fn();
+    history.addListener(listener);
+    await history.clearHistory();
+    expect(history.history).toEqual([]);
+    expect(backend.data.has(KEY)).toBe(false);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('HistoryProvider loading', () => {
+  const good = { scramble: 'R U', scrambleType: 'local', level: 2, timestamp: '2024-05-06T07:08:09.010' };
+
+  it.each<[string, unknown, string | null]>([
+    ['a non-object', 'R U', null],
+    ['an old-format entry', { ...good, solutionType: 'cross' }, 'Skip old format history item'],
+    [
+      'an entry without "scrambleType"',
+      { scramble: 'R' },
+      'Skip invalid history item: missing required fields',
+    ],
+    [
+      'an entry with a null "scramble"',
+      { ...good, scramble: null },
+      'Skip invalid history item: missing required fields',
+    ],
+    [
+      'a numeric "scramble"',
+      { ...good, scramble: 5 },
+      'Skip invalid history item: "scramble" is not a string: 5',
+    ],
+    ['a text "level"', { ...good, level: '2' }, 'Skip invalid history item: "level" is not an integer: "2"'],
+    [
+      'a bad timestamp',
+      { ...good, timestamp: 'yesterday' },
+      'Skip invalid history item: Invalid date format: yesterday',
+    ],
+  ])('skips %s and keeps its readable neighbours', async (_name, element, line) => {
+    const { preferences } = await openStore(JSON.stringify([good, element, good]));
+    const history = new HistoryProvider({ preferences });
+    await history.waitForLoad();
+    expect(history.history).toHaveLength(2);
+    if (line === null) expect(debug).not.toHaveBeenCalled();
+    else expect(debugLines()).toContain(line);
+  });
+
+  it('skips a level written as a real number, which plain JSON parsing would take for an integer', async () => {
+    const { preferences } = await openStore(
+      '[{"scramble":"R","scrambleType":"local","level":3.0},{"scramble":"U","scrambleType":"local","level":3}]',
+    );
+    const history = new HistoryProvider({ preferences });
+    expect(history.history.map((item) => [item.scramble, item.level])).toEqual([['U', 3]]);
+    expect(debugLines()).toContain('Skip invalid history item: "level" is not an integer: 3');
+    expect(
+      debugLines().some(
+        (line) => line.startsWith('Parse history item failed: ') && line.includes(', json: {'),
+      ),
+    ).toBe(true);
+  });
+
+  it('reads every member and writes a loaded list back byte for byte', async () => {
+    const text =
+      '[{"scramble":"R U","scrambleType":"wca-comp","level":null,"wcaId":"X1","timestamp":"2024-05-06T07:08:09.123456"},' +
+      '{"scramble":"F","scrambleType":"local","level":5,"timestamp":"1999-12-31T00:00:00.000"}]';
+    const { backend, preferences } = await openStore(text);
+    const history = new HistoryProvider({ preferences });
+    const [first, second] = history.history;
+    expect(first).toMatchObject({ scramble: 'R U', scrambleType: 'wca-comp', level: null, wcaId: 'X1' });
+    expect(first.timestamp).toEqual(new Date(2024, 4, 6, 7, 8, 9, 123));
+    expect(second).toMatchObject({ level: 5, wcaId: null });
+
+    await history.deleteHistoryItem(5); // out of range: no save
+    await history.addHistory(1, 'B', 'local');
+    await history.deleteHistoryItem(0);
+    expect(storedText(backend)).toBe(text);
+  });
+
+  it('gives an entry without "timestamp" the time of loading', async () => {
+    const now = new Date(2025, 1, 3, 4, 5, 6, 7);
+    const { preferences } = await openStore('[{"scramble":"R","scrambleType":"local"}]');
+    const history = new HistoryProvider({ preferences, now: () => now });
+    expect(history.lastHistoryItem).toMatchObject({ scramble: 'R', level: null, timestamp: now });
+  });
+
+  it.each([['not json'], ['{"scramble":"R"}'], ['[1,]']])(
+    'starts empty when the stored text is %p',
+    async (text) => {
+      const { preferences } = await openStore(text);
+      const history = new HistoryProvider({ preferences });
+      await history.waitForLoad();
+      expect(history.history).toEqual([]);
+      expect(history.isLoading).toBe(false);
+      expect(debugLines().filter((line) => line.startsWith('Load history failed: '))).toHaveLength(1);
+    },
+  );
+});
+
+describe('HistoryItem', () => {
+  it.each([
+    ['2024-05-06T07:08:09Z', Date.UTC(2024, 4, 6, 7, 8, 9)],
+    ['2024-05-06T07:08:09.5+02:00', Date.UTC(2024, 4, 6, 5, 8, 9, 500)],
+    ['2024-05-06 07:08', new Date(2024, 4, 6, 7, 8).getTime()],
+    ['20240506T070809', new Date(2024, 4, 6, 7, 8, 9).getTime()],
+  ])('reads the timestamp %p', (timestamp, expected) => {
+    const item = HistoryItem.fromJson({ scramble: 'R', scrambleType: 'local', timestamp });
+    expect(item.timestamp.getTime()).toBe(expected);
+  });
+
+  it('defaults a missing type to "wca-rand" when read on its own', () => {
+    expect(HistoryItem.fromJson({ scramble: 'R' }).scrambleType).toBe('wca-rand');
+  });
+
+  it('writes six fraction digits only when there are microseconds', () => {
+    const date = new Date(2024, 0, 1, 0, 0, 0, 12);
+    expect([formatLocalDateTime(date), formatLocalDateTime(date, 7)]).toEqual([
+      '2024-01-01T00:00:00.012',
+      '2024-01-01T00:00:00.012007',
+    ]);
+  });
+});

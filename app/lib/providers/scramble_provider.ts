@@ -1,0 +1,260 @@
+import type { ApiService } from '../services/api_service';
+import { asJsonObject, readInt, readLabels, trimmedText } from '../services/json_read';
+import type { PreferenceStore } from '../services/preference_store';
+import { ChangeNotifier } from './change_notifier';
+
+export const SCRAMBLE_TYPE_KEY = 'scramble_type';
+export const CURRENT_LEVEL_KEY = 'current_level';
+export const SOLVE_FACE_BASE_KEY = 'solve_face_base';
+
+export const SOLVE_FACE_BASES = ['white', 'yellow', 'green', 'blue', 'orange', 'red'] as const;
+
+const FAVORITE_DETAIL_SEPARATOR = ' \u00B7 ';
+
+export type ScrambleApi = Pick<ApiService, 'getScramble'>;
+
+export interface ScrambleProviderDeps {
+  api: ScrambleApi;
+  preferences: PreferenceStore;
+  /** The built-in list: a scramble of the given level, "" outside 1 to 8. */
+  getRandomScramble: (level: number) => string;
+}
+
+type Labels = Record<string, string>;
+
+function isSolveFaceBase(name: unknown): name is string {
+  return typeof name === 'string' && (SOLVE_FACE_BASES as readonly string[]).includes(name);
+}
+
+/** The scramble the practice page shows, where it came from, and the chosen solve face. */
+export class ScrambleProvider extends ChangeNotifier {
+  private _scramble: string | null = null;
+  private _scrambleType = 'local';
+  private _level: number | null = 2;
+  private _labels: Labels | null = null;
+  private _wcaId: string | null = null;
+  private _isLoading = false;
+  private _isInitialized = false;
+  private _source: string | null = null;
+  private _sourceDetail: string | null = null;
+  private _solveFaceBase = 'white';
+
+  private readonly _api: ScrambleApi;
+  private readonly _preferences: PreferenceStore;
+  private readonly _getRandomScramble: (level: number) => string;
+
+  constructor(deps: ScrambleProviderDeps) {
+    super();
+    this._api = deps.api;
+    this._preferences = deps.preferences;
+    this._getRandomScramble = deps.getRandomScramble;
+  }
+
+  get scramble(): string | null {
+    return this._scramble;
+  }
+  get scrambleType(): string {
+    return this._scrambleType;
+  }
+  get level(): number | null {
+    return this._level;
+  }
+  get labels(): Readonly<Labels> | null {
+    return this._labels;
+  }
+  get wcaId(): string | null {
+    return this._wcaId;
+  }
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+  get isInitialized(): boolean {
+    return this._isInitialized;
+  }
+  /** "history" or "favorite" when the user picked the scramble from there. */
+  get source(): string | null {
+    return this._source;
+  }
+  get sourceDetail(): string | null {
+    return this._sourceDetail;
+  }
+  get solveFaceBase(): string {
+    return this._solveFaceBase;
+  }
+
+  async initialize(): Promise<void> {
+    if (this._isInitialized) return;
+    try {
+      const type = this._preferences.getString(SCRAMBLE_TYPE_KEY);
+      const level = this._preferences.getInt(CURRENT_LEVEL_KEY);
+      const face = this._preferences.getString(SOLVE_FACE_BASE_KEY);
+      if (type !== undefined) this._scrambleType = type;
+      if (level !== undefined) this._level = level;
+      if (isSolveFaceBase(face)) this._solveFaceBase = face;
+      this._isInitialized = true;
+      this.notifyListeners();
+    } catch (error) {
+      console.debug(`Load scramble preference failed: ${describe(error)}`);
+      this._isInitialized = true;
+    }
+  }
+
+  selectLevel(level: number): void {
+    this._select('local', level);
+  }
+
+  selectWcaRandom(): void {
+    this._select('wca-rand', null);
+  }
+
+  selectWcaComp(): void {
+    this._select('wca-comp', null);
+  }
+
+  private _select(type: string, level: number | null): void {
+    this._scrambleType = type;
+    this._level = level;
+    void this._savePreference();
+    void this.loadNewScramble();
+  }
+
+  /**
+   * Loads are not serialised: each reply sets the fields when it arrives, so the later reply
+   * wins, and the loading flag ends with whichever load ends first.
+   */
+  async loadNewScramble(): Promise<void> {
+    this._source = null;
+    this._sourceDetail = null;
+    this._wcaId = null;
+    this._isLoading = true;
+    this.notifyListeners();
+
+    const level = this._level;
+    if (this._scrambleType === 'local' && level !== null) {
+      try {
+        this._scramble = this._getRandomScramble(level);
+        this._labels = null;
+      } catch (error) {
+        console.debug(`Load scramble failed: ${describe(error)}`);
+      }
+      this._isLoading = false;
+      this.notifyListeners();
+      return;
+    }
+
+    try {
+      const levelParam = this._scrambleType !== 'local' ? 'rand' : 'null';
+      const reply = await this._api.getScramble(levelParam, this._scrambleType);
+      if (reply.code === 0 && reply.data !== undefined && reply.data !== null) {
+        const data = asJsonObject(reply.data);
+        if (data === undefined) throw new TypeError('scramble reply data is not an object');
+        this._scramble = trimmedText(typeof data.scramble === 'string' ? data.scramble : undefined) ?? null;
+        this._labels = readLabels(data.labels) ?? null;
+        if ('level' in data) this._level = readInt(data.level) ?? null;
+        this._wcaId = trimmedText(data.wca_id) ?? trimmedText(this._labels?.wca_id) ?? null;
+      }
+    } catch (error) {
+      console.debug(`Load scramble failed: ${describe(error)}`);
+    } finally {
+      this._isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Shows a given scramble; the source chip stays as it was. */
+  setScramble(
+    scramble: string,
+    labels?: Labels | null,
+    level?: number | null,
+    scrambleType?: string | null,
+    wcaId?: string | null,
+  ): void {
+    this._scramble = scramble;
+    this._scrambleType = scrambleType ?? this._scrambleType;
+    if (level !== null && level !== undefined) this._level = level;
+    else if (this._scrambleType !== 'local') this._level = null;
+    this._labels = labels ? { ...labels } : null;
+    this._wcaId = wcaId ?? null;
+    void this._savePreference();
+    this.notifyListeners();
+  }
+
+  setScrambleFromHistory(
+    scramble: string,
+    level: number | null | undefined,
+    scrambleType: string,
+    sourceDetail: string | null | undefined,
+    wcaId?: string | null,
+  ): void {
+    this.setScramble(scramble, null, level, scrambleType, wcaId);
+    this._source = 'history';
+    this._sourceDetail = sourceDetail ?? null;
+    this.notifyListeners();
+  }
+
+  restoreFromHistory(
+    scramble: string,
+    level: number | null | undefined,
+    scrambleType: string,
+    wcaId?: string | null,
+  ): void {
+    this.setScrambleFromHistory(scramble, level, scrambleType, null, wcaId);
+  }
+
+  setScrambleFromFavorite(
+    scramble: string,
+    folder: string | null | undefined,
+    labels: Labels | null | undefined,
+    level: number | null | undefined,
+    remark: string | null | undefined,
+    scrambleType: string,
+  ): void {
+    this.setScramble(scramble, labels, level, scrambleType, null);
+    this._source = 'favorite';
+    const folderName = folder?.trim() ?? '';
+    const note = remark?.trim() ?? '';
+    if (folderName === '') this._sourceDetail = note === '' ? null : note;
+    else this._sourceDetail = note === '' ? folderName : `${folderName}${FAVORITE_DETAIL_SEPARATOR}${note}`;
+    this.notifyListeners();
+  }
+
+  setUserCustomScramble(scramble: string, level: number | null | undefined): void {
+    this._scramble = scramble;
+    this._scrambleType = 'user_custom';
+    this._level = level ?? null;
+    this._labels = null;
+    this._wcaId = null;
+    this._source = null;
+    this._sourceDetail = null;
+    void this._savePreference();
+    this.notifyListeners();
+  }
+
+  markCurrentAsFavorited(folder: string): void {
+    this._source = 'favorite';
+    this._sourceDetail = folder;
+    this.notifyListeners();
+  }
+
+  async setSolveFaceBase(name: string): Promise<void> {
+    if (!isSolveFaceBase(name)) return;
+    this._solveFaceBase = name;
+    await this._savePreference();
+    this.notifyListeners();
+  }
+
+  async _savePreference(): Promise<void> {
+    try {
+      await this._preferences.setString(SCRAMBLE_TYPE_KEY, this._scrambleType);
+      await this._preferences.setString(SOLVE_FACE_BASE_KEY, this._solveFaceBase);
+      if (this._level === null) await this._preferences.remove(CURRENT_LEVEL_KEY);
+      else await this._preferences.setInt(CURRENT_LEVEL_KEY, this._level);
+    } catch (error) {
+      console.debug(`Save scramble preference failed: ${describe(error)}`);
+    }
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

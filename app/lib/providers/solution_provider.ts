@@ -1,0 +1,282 @@
+import { ApiService } from '../services/api_service';
+import { asJsonObject, type JsonObject } from '../services/json_read';
+import { ChangeNotifier } from './change_notifier';
+
+export type SolutionApi = Pick<ApiService, 'solveScramble' | 'solveAdv'>;
+
+/** The timer functions the holder uses; the platform's own by default. */
+export interface SolveTimers {
+  setTimeout(action: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  setInterval(action: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+type Handle = ReturnType<typeof setTimeout>;
+
+// Looked up at call time, so fake timers installed after construction still apply.
+const platformTimers: SolveTimers = {
+  setTimeout: (action, ms) => setTimeout(action, ms),
+  clearTimeout: (handle) => clearTimeout(handle as Handle),
+  setInterval: (action, ms) => setInterval(action, ms),
+  clearInterval: (handle) => clearInterval(handle as Handle),
+};
+
+export interface SolutionProviderDeps {
+  api: SolutionApi;
+  timers?: SolveTimers;
+}
+
+const QUEUED_TYPES: ReadonlySet<string> = new Set(['3x', '4x']);
+const DEFAULT_TRY_AFTER_SECONDS = 7;
+const PROGRESS_TICK_MS = 100;
+const MAX_WAITING_PROGRESS = 99;
+/** Longer delays overflow the platform timers and would fire at once. */
+const MAX_TIMER_MS = 2_147_483_647;
+
+/** Solutions of the current scramble, answered at once or fetched from the service's queue. */
+export class SolutionProvider extends ChangeNotifier {
+  private _isLoading = false;
+  private _solutionData: JsonObject | null = null;
+  private _solvedType: string | null = null;
+  private _hint: string | null = null;
+  private _progress = 0;
+  private _tryAfterSeconds = 0;
+  private _lastError: string | null = null;
+  private _solveFace = 'U';
+  private _pollTimer: unknown = null;
+  private _progressTimer: unknown = null;
+  /**
+   * Bumped by every new solve and by `clearSolution`: a reply, or a poll it scheduled, that
+   * belongs to an older generation is for a scramble no longer shown and is dropped.
+   */
+  private _generation = 0;
+
+  private readonly _api: SolutionApi;
+  private readonly _timers: SolveTimers;
+
+  constructor(deps: SolutionProviderDeps) {
+    super();
+    this._api = deps.api;
+    this._timers = deps.timers ?? platformTimers;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+  get solutionData(): JsonObject | null {
+    return this._solutionData;
+  }
+  get solvedType(): string | null {
+    return this._solvedType;
+  }
+  get hint(): string | null {
+    return this._hint;
+  }
+  /** 0 to 99 while a queued solve waits, 100 once it is done. */
+  get progress(): number {
+    return this._progress;
+  }
+  /** 0 when the service announced no wait: the page then shows a spinner. */
+  get tryAfterSeconds(): number {
+    return this._tryAfterSeconds;
+  }
+  /** The message for the user after a failure; "" when there is none to show. */
+  get lastError(): string | null {
+    return this._lastError;
+  }
+  get solveFace(): string {
+    return this._solveFace;
+  }
+  get pollTimer(): unknown {
+    return this._pollTimer;
+  }
+  get progressTimer(): unknown {
+    return this._progressTimer;
+  }
+
+  async solveScramble(scramble: string, type: string, face: string): Promise<void> {
+    const generation = ++this._generation;
+    this._cancelPollTimer();
+    this._clearSolveProgress();
+    this._isLoading = true;
+    this._solutionData = null;
+    this._solvedType = null;
+    this._hint = null;
+    this._solveFace = face;
+    this.notifyListeners();
+
+    if (QUEUED_TYPES.has(type)) {
+      await this._solveAdvWithPolling(scramble, type, null, face, generation);
+      return;
+    }
+
+    try {
+      const reply = await this._api.solveScramble(scramble, type, face);
+      if (generation !== this._generation) return;
+      if (reply.code === 0 && reply.data !== undefined && reply.data !== null) {
+        const data = asJsonObject(reply.data);
+        if (data === undefined) throw new TypeError('solution data is not an object');
+        this._applySolution(data, type);
+      }
+    } catch (error) {
+      if (generation !== this._generation) return;
+      console.debug(`Solve failed: ${describe(error)}`);
+      this._lastError = ApiService.getErrorMessage(error) ?? '';
+    }
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** Forgets the solution and abandons a queued solve; replies still on their way are dropped. */
+  clearSolution(): void {
+    this._generation++;
+    this._cancelPollTimer();
+    // Whatever was in flight has just been disowned, so nothing else would end the loading state.
+    this._isLoading = false;
+    this._clearSolveProgress();
+    this._solutionData = null;
+    this._solvedType = null;
+    this._hint = null;
+    this._solveFace = 'U';
+    this.notifyListeners();
+  }
+
+  clearLastError(): void {
+    if (this._lastError === null) return;
+    this._lastError = null;
+    this.notifyListeners();
+  }
+
+  /** One poll cycle; a "pending" reply schedules the next one. */
+  async _solveAdvWithPolling(
+    scramble: string,
+    type: string,
+    task: string | null,
+    face: string,
+    generation: number = this._generation,
+  ): Promise<void> {
+    let data: JsonObject | undefined;
+    let status: unknown;
+    let wait = 0;
+    let taskId: string | undefined;
+    try {
+      const reply = await this._api.solveAdv(face, scramble, task, type);
+      if (generation !== this._generation) return;
+      data = reply.code === 0 ? asJsonObject(reply.data) : undefined;
+      status = data?.status;
+      if (data !== undefined && status === 'pending') {
+        wait = readWait(data.try_after);
+        taskId = readTaskId(data.task_id);
+      }
+    } catch (error) {
+      if (generation !== this._generation) return;
+      console.debug(`SolveAdv failed: ${describe(error)}`);
+      this._lastError = ApiService.getErrorMessage(error) ?? '';
+      this._cancelPollTimer();
+      this._clearSolveProgress();
+      this._isLoading = false;
+      this.notifyListeners();
+      return;
+    }
+
+    if (data === undefined) {
+      this._end();
+      return;
+    }
+    if (status === 'pending') {
+      if (taskId === undefined) {
+        this._end();
+        return;
+      }
+      const nextTask = taskId;
+      this._startSolveProgress(wait);
+      this._cancelPollTimer();
+      this._pollTimer = this._timers.setTimeout(
+        () => {
+          if (generation !== this._generation) return;
+          this._pollTimer = null;
+          void this._solveAdvWithPolling(scramble, type, nextTask, face, generation);
+        },
+        Math.min(wait * 1000, MAX_TIMER_MS),
+      );
+      this.notifyListeners();
+      return;
+    }
+    if (status === 'done') {
+      this._cancelPollTimer();
+      this._progress = 100;
+      this._cancelProgressTimer();
+      this._tryAfterSeconds = 0;
+      if (data.result === 'success' && data.solution !== undefined && data.solution !== null) {
+        this._applySolution(data, type);
+      }
+      this._isLoading = false;
+      this.notifyListeners();
+      return;
+    }
+    this._cancelPollTimer();
+    this._end();
+  }
+
+  _startSolveProgress(seconds: number): void {
+    this._cancelProgressTimer();
+    this._tryAfterSeconds = seconds;
+    this._progress = 0;
+    if (seconds <= 0) return;
+    const step = 10 / seconds;
+    this._progressTimer = this._timers.setInterval(() => {
+      this._progress = Math.min(MAX_WAITING_PROGRESS, Math.max(0, this._progress + step));
+      this.notifyListeners();
+    }, PROGRESS_TICK_MS);
+  }
+
+  _clearSolveProgress(): void {
+    this._cancelProgressTimer();
+    this._progress = 0;
+    this._tryAfterSeconds = 0;
+  }
+
+  _applySolution(data: JsonObject, type: string): void {
+    this._solutionData = data;
+    this._solvedType = type;
+    if (typeof data.hint === 'string' && data.hint !== '') this._hint = data.hint;
+  }
+
+  private _end(): void {
+    this._clearSolveProgress();
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  private _cancelPollTimer(): void {
+    if (this._pollTimer !== null) this._timers.clearTimeout(this._pollTimer);
+    this._pollTimer = null;
+  }
+
+  private _cancelProgressTimer(): void {
+    if (this._progressTimer !== null) this._timers.clearInterval(this._progressTimer);
+    this._progressTimer = null;
+  }
+}
+
+/** Whole seconds; a negative wait means "now". Anything but a number is a broken reply. */
+function readWait(value: unknown): number {
+  if (value === undefined || value === null) return DEFAULT_TRY_AFTER_SECONDS;
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new TypeError(`"try_after" is not a number: ${JSON.stringify(value)}`);
+  }
+  return Math.max(0, Math.trunc(value));
+}
+
+/** None when missing or blank (the solve just ends); a value that is not text is a broken reply. */
+function readTaskId(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new TypeError(`"task_id" is not text: ${JSON.stringify(value)}`);
+  const trimmed = value.trim();
+  return trimmed === '' ? undefined : trimmed;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
