@@ -17,7 +17,9 @@ const AMBER = '#FFC107';
 
 /** Highlighted pieces only, as "text:colour"; plain base-style runs are left out. */
 function painted(runs: TextRun[]): string[] {
-  return runs.filter((run) => run.style !== BASE).map((run) => `${run.text}:${run.style?.color ?? 'none'}`);
+  return runs
+    .filter((run) => run.style !== BASE)
+    .map((run) => `${run.text}:${String(run.style?.color ?? 'none')}`);
 }
 
 function joined(runs: TextRun[]): string {

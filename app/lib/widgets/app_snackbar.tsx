@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar, Text, useTheme } from 'react-native-paper';
 
@@ -24,12 +24,18 @@ interface ShownMessage extends Required<Pick<MessageOptions, 'text' | 'durationM
   colors?: MessageColors;
 }
 
+interface SlotState {
+  /** The last message shown; kept after dismissal so Paper can animate the bar out. */
+  message: ShownMessage | null;
+  visible: boolean;
+}
+
 /**
  * One app-wide slot: a new message replaces the one on screen, so a burst of events
  * never queues up a stale backlog the user has to wait through.
  */
 class MessageSlot {
-  private _current: ShownMessage | null = null;
+  private _state: SlotState = { message: null, visible: false };
   private _nextId = 1;
   private readonly _listeners = new Set<() => void>();
 
@@ -40,26 +46,26 @@ class MessageSlot {
     };
   };
 
-  getSnapshot = () => this._current;
+  getSnapshot = () => this._state;
 
   show(options: MessageOptions): void {
-    this._current = {
+    const message: ShownMessage = {
       id: this._nextId++,
       text: options.text,
       durationMs: options.durationMs ?? DEFAULT_MESSAGE_MS,
       floating: options.floating ?? false,
       colors: options.colors,
     };
-    this._emit();
+    this._set({ message, visible: true });
   }
 
   dismiss(id: number): void {
-    if (this._current?.id !== id) return;
-    this._current = null;
-    this._emit();
+    if (this._state.message?.id !== id || !this._state.visible) return;
+    this._set({ message: this._state.message, visible: false });
   }
 
-  private _emit() {
+  private _set(state: SlotState) {
+    this._state = state;
     for (const listener of [...this._listeners]) listener();
   }
 }
@@ -74,24 +80,19 @@ export function showMessage(options: MessageOptions): void {
 /** Renders the current transient message; mounted once near the root, inside the Paper provider. */
 export function AppSnackbarHost() {
   const theme = useTheme();
-  const message = useSyncExternalStore(slot.subscribe, slot.getSnapshot, slot.getSnapshot);
-  // Paper animates the bar out after `visible` turns false, so the last message is kept for that.
-  const [shown, setShown] = useState<ShownMessage | null>(message);
-  useEffect(() => {
-    if (message) setShown(message);
-  }, [message]);
-  if (!shown) return null;
-  const { colors, floating } = shown;
+  const { message, visible } = useSyncExternalStore(slot.subscribe, slot.getSnapshot, slot.getSnapshot);
+  if (!message) return null;
+  const { colors, floating } = message;
   return (
     <Snackbar
-      key={shown.id}
-      visible={message?.id === shown.id}
-      onDismiss={() => slot.dismiss(shown.id)}
-      duration={shown.durationMs}
+      key={message.id}
+      visible={visible}
+      onDismiss={() => slot.dismiss(message.id)}
+      duration={message.durationMs}
       wrapperStyle={floating ? styles.floatingWrapper : styles.fixedWrapper}
       style={[floating ? styles.floating : styles.fixed, colors && { backgroundColor: colors.background }]}
     >
-      <Text style={{ color: colors?.text ?? theme.colors.inverseOnSurface }}>{shown.text}</Text>
+      <Text style={{ color: colors?.text ?? theme.colors.inverseOnSurface }}>{message.text}</Text>
     </Snackbar>
   );
 }
