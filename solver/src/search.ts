@@ -4,15 +4,21 @@
  */
 import { canFollow, type FaceMap, mapMoves, ROT_IDENTITY, ROT_Y, ROT_Y2, ROT_Y3 } from './cube.ts';
 import {
-  CORNER_MOVE,
-  EDGE_MOVE,
-  FREE_RANK,
-  N_MOVES,
+  CORNER_MOVE as CORNER_MOVE_T,
+  EDGE_MOVE as EDGE_MOVE_T,
+  FREE_RANK as FREE_RANK_T,
   SOLVED_CORNER,
   SOLVED_CROSS,
   SOLVED_EDGE,
   type Tables,
+  crossCoord,
 } from './tables.ts';
+
+// Local copies: imported bindings can be compiled to getters, far too slow for the inner loops.
+const N_MOVES = 18;
+const EDGE_MOVE = EDGE_MOVE_T;
+const CORNER_MOVE = CORNER_MOVE_T;
+const FREE_RANK = FREE_RANK_T;
 
 export type Stage = 'cross' | 'xc' | 'xx' | '3x' | '4x';
 export const STAGES: readonly Stage[] = ['cross', 'xc', 'xx', '3x', '4x'];
@@ -61,17 +67,6 @@ export function slotDistances(t: Tables, s: Int32Array): number[] {
   return [0, 1, 2, 3].map((j) => xcDist(t.xc, s[j * 3], s[j * 3 + 1], s[j * 3 + 2]));
 }
 
-function kthSmallest(a: number, b: number, c: number, d: number, k: number): number {
-  // Tiny sorting network; k is 0..3.
-  let t;
-  if (a > b) { t = a; a = b; b = t; }
-  if (c > d) { t = c; c = d; d = t; }
-  if (a > c) { t = a; a = c; c = t; }
-  if (b > d) { t = b; b = d; d = t; }
-  if (b > c) { t = b; b = c; c = t; }
-  return k === 0 ? a : k === 1 ? b : k === 2 ? c : d;
-}
-
 export interface SearchOptions {
   /** Stop after this many optimal solutions (the search still proves optimality first). */
   maxSolutions?: number;
@@ -91,92 +86,251 @@ export interface SearchResult {
   found: boolean;
 }
 
-/** Lower bound for a stage at a start state. */
-export function stageBound(t: Tables, stage: Stage, s: Int32Array): number {
-  if (stage === 'cross') return t.crossDist[s[0]];
-  const d = slotDistances(t, s);
-  return kthSmallest(d[0], d[1], d[2], d[3], STAGE_PAIRS[stage] - 1);
+// ---- Piece-level state for the pair stages ----
+// The search keeps the twelve physical pieces that matter (edges DR DF DL DB FR FL BL BR, corners DFR DLF DBL
+// DRB) as piece states (position * 2 + flip, position * 3 + twist) in the solve frame, and derives each slot
+// frame's XCross index from them through small relabelling tables.
+
+const EDGE_FACES = ['UR', 'UF', 'UL', 'UB', 'DR', 'DF', 'DL', 'DB', 'FR', 'FL', 'BL', 'BR'];
+const CORNER_FACES = ['URF', 'UFL', 'ULB', 'UBR', 'DFR', 'DLF', 'DBL', 'DRB'];
+const FACE_INDEX: Record<string, number> = { U: 0, D: 1, F: 2, B: 3, L: 4, R: 5 };
+const LETTER = 'UDFBLR';
+
+function mapPosition(names: string[], p: number, map: FaceMap): number {
+  const key = [...names[p]].map((ch) => LETTER[map[FACE_INDEX[ch]]]).sort().join('');
+  return names.findIndex((n) => [...n].sort().join('') === key);
 }
 
 /**
- * All optimal solutions (up to maxSolutions) of a stage from start coordinates. Opposite-face pairs come
- * out in one order only (U before D, F before B, L before R); callers add the other order.
+ * conj[j][home * 24 + state]: the state in slot frame j of the piece whose solve-frame home is `home` and
+ * whose solve-frame state is `state`. Found by replaying, seen through frame j, a move sequence that brings
+ * the piece to that state, so no orientation convention has to be worked out by hand.
  */
-export function searchStage(t: Tables, stage: Stage, s0: Int32Array, opts: SearchOptions = {}): SearchResult {
-  const maxSolutions = opts.maxSolutions ?? Infinity;
-  const k = STAGE_PAIRS[stage] - 1;
-  const { crossMove, crossDist, xc } = t;
-  const MAXD = 32;
-  const st = new Int32Array((MAXD + 1) * 12);
-  st.set(s0, 0);
-  const path = new Int32Array(MAXD);
-  const solutions: number[][] = [];
-  let nodes = 0;
-  let bound = 0;
-  let firstFoundAt = 0;
-  const extraMs = opts.extraMs ?? Infinity;
-  let stopped = false;
+function conjTable(names: string[], mult: number, pieceMove: Uint8Array): Uint8Array[] {
+  const n = names.length;
+  return SLOT_FRAMES.map((map, j) => {
+    const t = new Uint8Array(n * 24);
+    for (let home = 0; home < n; home++) {
+      const start = home * mult;
+      const homeJ = mapPosition(names, home, map) * mult;
+      // Breadth-first over piece states, tracking the same piece in frame j.
+      const seen = new Map<number, number>([[start, homeJ]]);
+      let frontier = [start];
+      while (frontier.length > 0) {
+        const next: number[] = [];
+        for (const s of frontier) {
+          const sj = seen.get(s)!;
+          for (let m = 0; m < N_MOVES; m++) {
+            const s2 = pieceMove[s * N_MOVES + m];
+            if (seen.has(s2)) continue;
+            seen.set(s2, pieceMove[sj * N_MOVES + CONJ[j * N_MOVES + m]]);
+            next.push(s2);
+          }
+        }
+        frontier = next;
+      }
+      for (const [s, sj] of seen) t[home * 24 + s] = sj;
+    }
+    return t;
+  });
+}
 
-  const hOf = (o: number): number => {
-    if (k < 0) return crossDist[st[o]];
-    return kthSmallest(
-      xcDist(xc, st[o], st[o + 1], st[o + 2]),
-      xcDist(xc, st[o + 3], st[o + 4], st[o + 5]),
-      xcDist(xc, st[o + 6], st[o + 7], st[o + 8]),
-      xcDist(xc, st[o + 9], st[o + 10], st[o + 11]),
-      k,
-    );
-  };
+const EDGE_CONJ = conjTable(EDGE_FACES, 2, EDGE_MOVE);
+const CORNER_CONJ = conjTable(CORNER_FACES, 3, CORNER_MOVE);
 
-  const record = (len: number): void => {
-    solutions.push(Array.from(path.subarray(0, len)));
-    if (solutions.length === 1) firstFoundAt = performance.now();
-    if (solutions.length >= maxSolutions) stopped = true;
-    else if (extraMs !== Infinity && (solutions.length & 63) === 0 && performance.now() - firstFoundAt > extraMs) stopped = true;
-  };
+/**
+ * For slot frame j, FRAME_PIECES[j * 6 + k]: the index (0-7 edges DR..BR, 8-11 corners DFR..DRB) in the
+ * piece state array of the frame's cross edge k (k 0-3), its FR edge (k 4) and DFR corner (k 5).
+ */
+const FRAME_PIECES = new Uint8Array(24);
+/** Relabelling per frame and tracked piece: FRAME_CONJ[(j * 12 + piece) * 24 + state]. */
+const FRAME_CONJ = new Uint8Array(4 * 12 * 24);
+SLOT_FRAMES.forEach((map, j) => {
+  const homes = [4, 5, 6, 7, 8].map((q) => EDGE_FACES.findIndex((_, h) => mapPosition(EDGE_FACES, h, map) === q));
+  homes.forEach((h, k) => (FRAME_PIECES[j * 6 + k] = h - 4));
+  FRAME_PIECES[j * 6 + 5] = 8 + CORNER_FACES.findIndex((_, h) => mapPosition(CORNER_FACES, h, map) === 4) - 4;
+  for (let piece = 0; piece < 12; piece++) {
+    for (let s = 0; s < 24; s++) {
+      FRAME_CONJ[(j * 12 + piece) * 24 + s] = piece < 8 ? EDGE_CONJ[j][(piece + 4) * 24 + s] : CORNER_CONJ[j][(piece - 4) * 24 + s];
+    }
+  }
+});
 
-  const dfs = (g: number, lastFace: number): void => {
+const PERM4_OF_POS = new Int32Array(12 * 12 * 12 * 12);
+{
+  // Rebuild the arrangement index from crossCoord so both share one numbering.
+  for (let a = 0; a < 12; a++)
+    for (let b = 0; b < 12; b++)
+      for (let c = 0; c < 12; c++)
+        for (let d = 0; d < 12; d++) {
+          const distinct = a !== b && a !== c && a !== d && b !== c && b !== d && c !== d;
+          PERM4_OF_POS[((a * 12 + b) * 12 + c) * 12 + d] = distinct ? crossCoord([a * 2, b * 2, c * 2, d * 2]) >> 4 : -1;
+        }
+}
+
+/** Piece states (12) of the solve frame after a move sequence. */
+export function startPieces(moves: readonly number[]): Uint8Array {
+  const p = new Uint8Array(12);
+  for (let i = 0; i < 8; i++) p[i] = (i + 4) * 2;
+  for (let i = 0; i < 4; i++) p[8 + i] = (i + 4) * 3;
+  for (const m of moves) {
+    for (let i = 0; i < 8; i++) p[i] = EDGE_MOVE[p[i] * N_MOVES + m];
+    for (let i = 8; i < 12; i++) p[i] = CORNER_MOVE[p[i] * N_MOVES + m];
+  }
+  return p;
+}
+
+/** XCross distance of slot frame j for the piece states at st[o..o+11]. */
+function frameDist(xc: Uint8Array, st: Uint8Array, o: number, j: number): number {
+  const f = j * 6;
+  const cb = j * 12 * 24;
+  const e0 = FRAME_CONJ[cb + FRAME_PIECES[f] * 24 + st[o + FRAME_PIECES[f]]];
+  const e1 = FRAME_CONJ[cb + FRAME_PIECES[f + 1] * 24 + st[o + FRAME_PIECES[f + 1]]];
+  const e2 = FRAME_CONJ[cb + FRAME_PIECES[f + 2] * 24 + st[o + FRAME_PIECES[f + 2]]];
+  const e3 = FRAME_CONJ[cb + FRAME_PIECES[f + 3] * 24 + st[o + FRAME_PIECES[f + 3]]];
+  const es = FRAME_CONJ[cb + FRAME_PIECES[f + 4] * 24 + st[o + FRAME_PIECES[f + 4]]];
+  const cs = FRAME_CONJ[cb + FRAME_PIECES[f + 5] * 24 + st[o + FRAME_PIECES[f + 5]]];
+  const perm = PERM4_OF_POS[(((e0 >> 1) * 12 + (e1 >> 1)) * 12 + (e2 >> 1)) * 12 + (e3 >> 1)];
+  const i =
+    (((perm << 4) | (e0 & 1) | ((e1 & 1) << 1) | ((e2 & 1) << 2) | ((e3 & 1) << 3)) * 16 +
+      FREE_RANK[perm * 12 + (es >> 1)] * 2 +
+      (es & 1)) *
+      24 +
+    cs;
+  return (xc[i >> 1] >> ((i & 1) << 2)) & 15;
+}
+
+export function pieceSlotDistances(t: Tables, pieces: Uint8Array): number[] {
+  return [0, 1, 2, 3].map((j) => frameDist(t.xc, pieces, 0, j));
+}
+
+/** Mutable search context, kept outside closures so the hot loop stays monomorphic. */
+class PairSearch {
+  readonly st = new Uint8Array(33 * 12);
+  readonly path = new Int32Array(32);
+  solutions: number[][] = [];
+  nodes = 0;
+  bound = 0;
+  stopped = false;
+  firstFoundAt = 0;
+  constructor(
+    readonly xc: Uint8Array,
+    readonly need: number,
+    readonly maxSolutions: number,
+    readonly extraMs: number,
+    readonly firstMoves: readonly number[] | undefined,
+  ) {}
+
+  /** Whether at least `need` slot frames are within `rem` moves of their XCross. */
+  ok(o: number, rem: number): boolean {
+    const maxFail = 4 - this.need;
+    let fails = 0;
+    for (let j = 0; j < 4; j++) {
+      if (frameDist(this.xc, this.st, o, j) > rem && ++fails > maxFail) return false;
+    }
+    return true;
+  }
+
+  dfs(g: number, lastFace: number): void {
+    const st = this.st;
     const o = g * 12;
     const n = o + 12;
-    const remaining = bound - g - 1;
+    const rem = this.bound - g - 1;
     for (let m = 0; m < N_MOVES; m++) {
       const face = (m / 3) | 0;
-      if (!canFollow(lastFace, face)) {
+      if (face === lastFace || (face === (lastFace ^ 1) && face < lastFace)) {
         m += 2;
         continue;
       }
-      if (g === 0 && opts.firstMoves && !opts.firstMoves.includes(m)) continue;
-      nodes++;
-      if (k < 0) {
-        st[n] = crossMove[st[o] * N_MOVES + m];
-      } else {
-        for (let j = 0; j < 4; j++) {
-          const mj = CONJ[j * N_MOVES + m];
-          const a = o + j * 3;
-          st[n + j * 3] = crossMove[st[a] * N_MOVES + mj];
-          st[n + j * 3 + 1] = EDGE_MOVE[st[a + 1] * N_MOVES + mj];
-          st[n + j * 3 + 2] = CORNER_MOVE[st[a + 2] * N_MOVES + mj];
-        }
-      }
-      const h = hOf(n);
-      if (h > remaining) continue;
-      path[g] = m;
-      if (remaining === 0) record(g + 1);
-      else dfs(g + 1, face);
-      if (stopped) return;
+      if (g === 0 && this.firstMoves && !this.firstMoves.includes(m)) continue;
+      this.nodes++;
+      for (let i = 0; i < 8; i++) st[n + i] = EDGE_MOVE[st[o + i] * N_MOVES + m];
+      for (let i = 8; i < 12; i++) st[n + i] = CORNER_MOVE[st[o + i] * N_MOVES + m];
+      if (!this.ok(n, rem)) continue;
+      this.path[g] = m;
+      if (rem === 0) this.record(g + 1);
+      else this.dfs(g + 1, face);
+      if (this.stopped) return;
     }
-  };
+  }
 
-  const h0 = hOf(0);
-  if (h0 === 0 && (opts.onlyDepth === undefined || opts.onlyDepth === 0)) {
-    return { length: 0, solutions: [[]], nodes: 0, found: true };
+  record(len: number): void {
+    this.solutions.push(Array.from(this.path.subarray(0, len)));
+    if (this.solutions.length === 1) this.firstFoundAt = performance.now();
+    if (this.solutions.length >= this.maxSolutions) this.stopped = true;
+    else if (this.extraMs !== Infinity && (this.solutions.length & 15) === 0 && performance.now() - this.firstFoundAt > this.extraMs) {
+      this.stopped = true;
+    }
   }
-  const depths = opts.onlyDepth !== undefined ? [opts.onlyDepth] : null;
-  for (bound = depths ? depths[0] : Math.max(h0, 1); bound <= MAXD; bound++) {
-    if (bound >= h0 && bound > 0) dfs(0, -1);
-    if (solutions.length > 0 || depths) break;
+}
+
+function searchCross(t: Tables, c0: number, opts: SearchOptions): SearchResult {
+  const solutions: number[][] = [];
+  const path: number[] = [];
+  let nodes = 0;
+  const max = opts.maxSolutions ?? Infinity;
+  const d0 = t.crossDist[c0];
+  const depth = opts.onlyDepth ?? d0;
+  if (depth !== d0) return { length: -1, solutions, nodes, found: false };
+  const dfs = (c: number, rem: number, last: number): boolean => {
+    if (rem === 0) {
+      solutions.push(path.slice());
+      return solutions.length >= max;
+    }
+    for (let m = 0; m < N_MOVES; m++) {
+      const f = (m / 3) | 0;
+      if (!canFollow(last, f)) continue;
+      if (path.length === 0 && opts.firstMoves && !opts.firstMoves.includes(m)) continue;
+      const c2 = t.crossMove[c * N_MOVES + m];
+      nodes++;
+      if (t.crossDist[c2] !== rem - 1) continue;
+      path.push(m);
+      const stop = dfs(c2, rem - 1, f);
+      path.pop();
+      if (stop) return true;
+    }
+    return false;
+  };
+  dfs(c0, d0, -1);
+  return { length: d0, solutions, nodes, found: solutions.length > 0 };
+}
+
+/**
+ * All optimal solutions (up to maxSolutions) of a stage from the solve-frame scramble moves. Opposite-face
+ * pairs come out in one order only (U before D, F before B, L before R); callers add the other order.
+ */
+export function searchStage(t: Tables, stage: Stage, moves: readonly number[], opts: SearchOptions = {}): SearchResult {
+  if (stage === 'cross') {
+    let c = SOLVED_CROSS;
+    for (const m of moves) c = t.crossMove[c * N_MOVES + m];
+    return searchCross(t, c, opts);
   }
-  return { length: solutions.length > 0 ? bound : -1, solutions, nodes, found: solutions.length > 0 };
+  const need = STAGE_PAIRS[stage];
+  const s = new PairSearch(t.xc, need, opts.maxSolutions ?? Infinity, opts.extraMs ?? Infinity, opts.firstMoves);
+  s.st.set(startPieces(moves), 0);
+  const d = pieceSlotDistances(t, s.st.subarray(0, 12) as Uint8Array).sort((a, b) => a - b);
+  const h0 = d[need - 1];
+  if (opts.onlyDepth !== undefined) {
+    if (opts.onlyDepth === 0) return h0 === 0 ? { length: 0, solutions: [[]], nodes: 0, found: true } : { length: -1, solutions: [], nodes: 0, found: false };
+    if (opts.onlyDepth >= h0) {
+      s.bound = opts.onlyDepth;
+      s.dfs(0, -1);
+    }
+    return { length: s.solutions.length > 0 ? opts.onlyDepth : -1, solutions: s.solutions, nodes: s.nodes, found: s.solutions.length > 0 };
+  }
+  if (h0 === 0) return { length: 0, solutions: [[]], nodes: 0, found: true };
+  for (s.bound = h0; s.bound <= 30; s.bound++) {
+    s.dfs(0, -1);
+    if (s.solutions.length > 0) break;
+  }
+  return { length: s.bound, solutions: s.solutions, nodes: s.nodes, found: true };
+}
+
+/** Lower bound of a stage for solve-frame scramble moves. */
+export function stageLowerBound(t: Tables, stage: Stage, moves: readonly number[]): number {
+  if (stage === 'cross') return crossLengthOf(t, moves);
+  const d = pieceSlotDistances(t, startPieces(moves)).sort((a, b) => a - b);
+  return d[STAGE_PAIRS[stage] - 1];
 }
 
 /** Every ordering of each run of commuting opposite-face moves in a solution. */

@@ -72,7 +72,7 @@ export function solve(scramble: string, stage: Stage, face: FaceLetter, lang: La
   checkArgs(stage, face, lang);
   const moves = solveFrameMoves(scramble, face);
   const t = getTables();
-  const found = searchStage(t, stage, startCoords(t, moves), { maxSolutions: STAGE_MAX_SOLUTIONS[stage] });
+  const found = searchStage(t, stage, moves, { maxSolutions: STAGE_MAX_SOLUTIONS[stage] });
   return pickSolutions(scramble, stage, face, lang, found);
 }
 
