@@ -1,0 +1,81 @@
+import type { AppLocale } from '../locales/locale_manager';
+import { LocaleUtils, type LocaleSource } from './locale_utils';
+
+const EN: AppLocale = { languageCode: 'en' };
+const EN_US: AppLocale = { languageCode: 'en', countryCode: 'US' };
+const ZH_CN: AppLocale = { languageCode: 'zh', countryCode: 'CN' };
+const ZH_TW: AppLocale = { languageCode: 'zh', countryCode: 'TW' };
+
+function utilsFor(locale: AppLocale): LocaleUtils {
+  return LocaleUtils.of({ locale });
+}
+
+const getterNames = Object.entries(Object.getOwnPropertyDescriptors(LocaleUtils.prototype))
+  .filter(([, descriptor]) => descriptor.get !== undefined && typeof descriptor.get === 'function')
+  .map(([name]) => name)
+  .filter((name) => name !== 'locale');
+
+describe('LocaleUtils', () => {
+  it('every named accessor finds its text in each language', () => {
+    expect(getterNames.length).toBeGreaterThan(100);
+    for (const locale of [EN, ZH_CN, ZH_TW]) {
+      const utils = utilsFor(locale) as unknown as Record<string, string>;
+      const missing = getterNames.filter((name) => {
+        const text = utils[name];
+        return typeof text !== 'string' || text.trim() === '' || /^[a-z]+\.[a-zA-Z0-9.]+$/.test(text);
+      });
+      expect(missing).toEqual([]);
+    }
+  });
+
+  it.each([
+    [EN, '8 steps', '8 step cross', 'Delete account (5)'],
+    [ZH_CN, '8步', '8步十字', '确定注销（5）'],
+    [ZH_TW, '8步', '8步十字', '確定註銷（5）'],
+  ])('formats counts in %j', (locale, steps, full, countdown) => {
+    const utils = utilsFor(locale);
+    expect(utils.stepCross(8)).toBe(steps);
+    expect(utils.steps(8)).toBe(steps);
+    expect(utils.stepCrossFull(8)).toBe(full);
+    expect(utils.closeAccountConfirmCountdown(5)).toBe(countdown);
+  });
+
+  it.each([
+    [EN, 'orange', 'O', 'Orange bottom'],
+    [ZH_CN, 'green', '绿', '绿底'],
+    [ZH_TW, 'green', '綠', '綠底'],
+    [EN, 'purple', 'solveFace.purple.short', 'solveFace.purple.full'],
+  ])('solve face texts in %j for %s', (locale, face, short, full) => {
+    expect(utilsFor(locale).solveFaceShort(face)).toBe(short);
+    expect(utilsFor(locale).solveFaceFull(face)).toBe(full);
+  });
+
+  it.each([
+    [EN, 'No favorites', 'Favorite saved!', 'History'],
+    [EN_US, 'No favorites', 'Favorite saved!', 'History'],
+    [ZH_CN, '暂无收藏记录', '收藏成功！', '历史记录'],
+    // Screen-local texts exist in Simplified only, while the tables answer in Traditional.
+    [ZH_TW, '暂无收藏记录', '收藏成功！', '歷史記錄'],
+  ])('screen-local texts in %j', (locale, empty, saved, history) => {
+    const utils = utilsFor(locale);
+    expect(utils.emptyFavorites).toBe(empty);
+    expect(utils.favoriteSaved).toBe(saved);
+    expect(utils.history).toBe(history);
+  });
+
+  it('reads the locale at every call', () => {
+    const source: { locale: AppLocale } = { locale: EN };
+    const utils = LocaleUtils.of(source as LocaleSource);
+    expect(utils.solve).toBe('Solve');
+    expect(utils.favoriteCategoryGod).toBe('God');
+    source.locale = ZH_CN;
+    expect(utils.solve).toBe('求解');
+    expect(utils.favoriteCategoryGod).toBe('神打');
+  });
+
+  it('fills other placeholders through _t', () => {
+    expect(utilsFor(ZH_CN)._t('profile.advancedFeaturesActivated', { features: '3XC/4XC' })).toBe(
+      '3XC/4XC 求解已激活',
+    );
+  });
+});
