@@ -76,6 +76,8 @@ export interface SearchOptions {
   onlyDepth?: number;
   /** Stop enumerating more solutions this many ms after the first one was found. */
   extraMs?: number;
+  /** Face of the move just before the searched part (so a prefix split keeps the canonical move order). */
+  lastFace?: number;
 }
 
 export interface SearchResult {
@@ -314,13 +316,13 @@ export function searchStage(t: Tables, stage: Stage, moves: readonly number[], o
     if (opts.onlyDepth === 0) return h0 === 0 ? { length: 0, solutions: [[]], nodes: 0, found: true } : { length: -1, solutions: [], nodes: 0, found: false };
     if (opts.onlyDepth >= h0) {
       s.bound = opts.onlyDepth;
-      s.dfs(0, -1);
+      s.dfs(0, opts.lastFace ?? -1);
     }
     return { length: s.solutions.length > 0 ? opts.onlyDepth : -1, solutions: s.solutions, nodes: s.nodes, found: s.solutions.length > 0 };
   }
   if (h0 === 0) return { length: 0, solutions: [[]], nodes: 0, found: true };
   for (s.bound = h0; s.bound <= 30; s.bound++) {
-    s.dfs(0, -1);
+    s.dfs(0, opts.lastFace ?? -1);
     if (s.solutions.length > 0) break;
   }
   return { length: s.bound, solutions: s.solutions, nodes: s.nodes, found: true };
