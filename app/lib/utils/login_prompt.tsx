@@ -1,0 +1,96 @@
+import { StackActions, type NavigationAction } from '@react-navigation/native';
+import { useSyncExternalStore } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { LocaleManager, type AppLocale } from '../locales/locale_manager';
+
+/** Name of the login page in the navigator. */
+export const LOGIN_ROUTE = 'Login';
+
+/** Anything that can take a navigation action: a screen's `navigation` or the container ref. */
+export interface LoginPromptNavigator {
+  dispatch(action: NavigationAction): void;
+}
+
+interface OpenPrompt {
+  id: number;
+  navigator: LoginPromptNavigator;
+}
+
+/** Open prompts, oldest first; each closes on its own, so two requests stack two dialogs. */
+class PromptStack {
+  private _open: readonly OpenPrompt[] = [];
+  private _nextId = 1;
+  private readonly _listeners = new Set<() => void>();
+
+  subscribe = (listener: () => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = () => this._open;
+
+  push(navigator: LoginPromptNavigator): void {
+    this._set([...this._open, { id: this._nextId++, navigator }]);
+  }
+
+  close(id: number): void {
+    this._set(this._open.filter((prompt) => prompt.id !== id));
+  }
+
+  private _set(open: readonly OpenPrompt[]) {
+    this._open = open;
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+const prompts = new PromptStack();
+
+/**
+ * Asks the user to sign in; confirming opens the login page on `navigator`.
+ * Returns at once without waiting for the dialog to close.
+ */
+export function showLoginRequiredDialog(navigator: LoginPromptNavigator): void {
+  prompts.push(navigator);
+}
+
+/** Draws the open login prompts; mounted once near the root, inside the Paper provider. */
+export function LoginPromptHost({ locale }: { locale: AppLocale }) {
+  const open = useSyncExternalStore(prompts.subscribe, prompts.getSnapshot, prompts.getSnapshot);
+  const t = (key: string) => LocaleManager.translate(locale, key);
+  return (
+    <Portal>
+      {open.map((prompt) => {
+        const cancel = () => prompts.close(prompt.id);
+        const confirm = () => {
+          prompts.close(prompt.id);
+          prompt.navigator.dispatch(StackActions.push(LOGIN_ROUTE));
+        };
+        return (
+          <Dialog key={prompt.id} visible onDismiss={cancel} style={styles.dialog} testID="login-prompt">
+            <Dialog.Title>{t('login.needLogin')}</Dialog.Title>
+            <Dialog.Content>
+              <Text variant="bodyMedium">{t('login.loginRequired')}</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button mode="text" onPress={cancel}>
+                {t('login.cancel')}
+              </Button>
+              <Button mode="contained" onPress={confirm} style={styles.button}>
+                {t('login.confirm')}
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        );
+      })}
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { borderRadius: 4 },
+  button: { borderRadius: 4 },
+});
