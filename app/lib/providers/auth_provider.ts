@@ -14,7 +14,11 @@ export type AuthApi = Pick<
 export interface AuthProviderDeps {
   api: AuthApi;
   preferences: PreferenceStore;
+  /** Runs the first refresh right after construction; tests hook in here to await it. */
+  scheduleRefresh?: (refresh: () => Promise<void>) => void;
 }
+
+const nextStep = (refresh: () => Promise<void>) => void Promise.resolve().then(refresh);
 
 function copyJson<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
@@ -43,7 +47,7 @@ export class AuthProvider extends ChangeNotifier {
     this._preferences = deps.preferences;
     this._loadToken();
     // Right after construction, so whoever made the holder can subscribe before the reply.
-    void Promise.resolve().then(() => this.refreshUserInfo());
+    (deps.scheduleRefresh ?? nextStep)(() => this.refreshUserInfo());
   }
 
   get token(): string | null {

@@ -1,0 +1,231 @@
+import { FakeService, ok, type FakeReply } from '../../test/fake_service';
+import { ApiService } from '../services/api_service';
+import { MemoryBackend, PreferenceStore } from '../services/preference_store';
+import { AuthProvider } from './auth_provider';
+
+const USER_INFO = '/auth/getlogineduserinfo';
+const USER = { id: 7, uid: 'u7', nickname: 'Cuber', avatar: 'https://img/7.png' };
+
+let fake: FakeService;
+let debug: jest.SpyInstance;
+
+beforeAll(async () => {
+  fake = await FakeService.start();
+});
+afterAll(() => fake.close());
+beforeEach(() => {
+  fake.reset();
+  debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => {
+  debug.mockRestore();
+  ApiService.onLoginRequired = null;
+});
+
+const debugLines = () => debug.mock.calls.map(([line]) => String(line));
+
+/** A holder over the loopback service whose first refresh has finished. */
+async function start(stored: Record<string, string> = {}, baseUrl = fake.baseUrl) {
+  const backend = new MemoryBackend(stored);
+  const preferences = await PreferenceStore.open(backend);
+  let firstRefresh: Promise<void> = Promise.resolve();
+  const auth = new AuthProvider({
+    api: new ApiService(preferences, { baseUrl, os: 'android' }),
+    preferences,
+    scheduleRefresh: (refresh) => {
+      firstRefresh = Promise.resolve().then(refresh);
+    },
+  });
+  const listener = jest.fn();
+  auth.addListener(listener);
+  await firstRefresh;
+  return { auth, backend, listener };
+}
+
+const loggedIn = { user_token: '"tok-1"' };
+
+describe('refresh at start', () => {
+  it('drops a stored token that the service no longer accepts', async () => {
+    fake.reply(USER_INFO, ok({ userInfo: { nickname: 'ghost' }, conf: { features: { '3x': 'support' } } }));
+    const { auth, backend, listener } = await start(loggedIn);
+    expect(fake.requestsTo(USER_INFO)[0].headers.authorization).toBe('Bearer tok-1');
+    expect(auth).toMatchObject({ token: null, isLoggedIn: false, userInfo: null, supports3x: true });
+    expect(backend.data.has('user_token')).toBe(false);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a copy of a valid user record', async () => {
+    fake.reply(USER_INFO, ok({ userInfo: USER }));
+    const { auth } = await start(loggedIn);
+    expect(auth).toMatchObject({ token: 'tok-1', isLoggedIn: true, userInfo: USER });
+  });
+
+  it.each<[string, unknown, [boolean, boolean, boolean, string | null]]>([
+    [
+      'every feature on, with a tip',
+      {
+        features: { '3x': 'support', '4x': 'support', input_scramble: 'support' },
+        features_tips: { text: ' Try 4XC ' },
+      },
+      [true, true, true, 'Try 4XC'],
+    ],
+    [
+      'look-alike values',
+      { features: { '3x': 'supported', '4x': true, input_scramble: 1 }, features_tips: { text: '  ' } },
+      [false, false, false, null],
+    ],
+    ['a tip without text', { features: {}, features_tips: { text: null } }, [false, false, false, null]],
+    ['no conf at all', undefined, [false, false, false, null]],
+  ])('sets switches and tip for anonymous users from %s', async (_name, conf, expected) => {
+    fake.reply(USER_INFO, ok({ conf }));
+    const { auth, listener } = await start();
+    expect([auth.supports3x, auth.supports4x, auth.supportsInputScramble, auth.featuresTipsText]).toEqual(
+      expected,
+    );
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['null content', { content: null, type: 'info' }, null],
+    ['blank content', { content: '  ', type: 'error' }, null],
+    ['not an object', 'hello', null],
+    [
+      'real content',
+      { content: 'Maintenance at 2am', type: 'error' },
+      { content: 'Maintenance at 2am', type: 'error' },
+    ],
+  ])('takes the server message with %s', async (_name, msg, expected) => {
+    fake.reply(USER_INFO, ok({ userInfo: USER, msg }));
+    const { auth } = await start(loggedIn);
+    expect(auth.lastServerMessage).toEqual(expected);
+    auth.clearLastServerMessage();
+    expect(auth.lastServerMessage).toBeNull();
+  });
+
+  it.each<[string, FakeReply]>([
+    ['login required', { body: { code: 200201, msg: 'Please log in' } }],
+    ['a server error', { status: 502, body: 'bad gateway' }],
+    ['a non-zero code', { body: { code: 4, msg: '', data: { userInfo: null } } }],
+  ])('changes nothing on %s', async (_name, reply) => {
+    const onLoginRequired = jest.fn();
+    ApiService.onLoginRequired = onLoginRequired;
+    fake.reply(USER_INFO, reply);
+    const { auth, listener, backend } = await start({ user_token: '"tok-1"' });
+    expect(auth.token).toBe('tok-1');
+    expect(listener).not.toHaveBeenCalled();
+    expect(onLoginRequired).toHaveBeenCalledTimes(
+      reply.body && (reply.body as { code: number }).code === 200201 ? 1 : 0,
+    );
+    if (reply.status === 502) expect(backend.data.has('user_token')).toBe(true);
+  });
+});
+
+describe('logins', () => {
+  it.each([
+    [
+      'WeChat',
+      '/wechat/loginbyoauthcode',
+      (auth: AuthProvider) => auth.loginWithWechatOauthCode('c0de', 'st4te'),
+    ],
+    ['Google', '/google/loginbyoauthcode', (auth: AuthProvider) => auth.loginWithGoogleIdToken('id-tok')],
+  ])('%s: stores the token, takes the user and refreshes before returning', async (_name, path, login) => {
+    const { auth, backend, listener } = await start();
+    fake.reply(path, ok({ token: 'tok-9', user_info: { id: 9, nickname: 'New' } }));
+    fake.reply(
+      USER_INFO,
+      ok({ userInfo: { id: 9, nickname: 'New' }, conf: { features: { '3x': 'support' } } }),
+    );
+
+    await expect(login(auth)).resolves.toBe(true);
+
+    expect(backend.data.get('user_token')).toBe('"tok-9"');
+    expect(auth).toMatchObject({ isLoggedIn: true, token: 'tok-9', supports3x: true, userInfo: { id: 9 } });
+    expect(fake.requestsTo(USER_INFO).at(-1)?.headers.authorization).toBe('Bearer tok-9');
+    expect(listener).toHaveBeenCalled();
+  });
+
+  it('sends the WeChat code and state', async () => {
+    const { auth } = await start();
+    await auth.loginWithWechatOauthCode('c0de', 'st4te');
+    expect(fake.requestsTo('/wechat/loginbyoauthcode')[0].json).toEqual({
+      code: 'c0de',
+      state: 'st4te',
+      source: 'app',
+    });
+  });
+
+  it.each<[string, FakeReply, string | null]>([
+    ['no token', ok({ user_info: USER }), null],
+    ['a blank token', ok({ token: '  ' }), null],
+    ['a numeric token', ok({ token: 12345 }), null],
+    ['no data', { body: { code: 0 } }, null],
+    [
+      'a refusal with a message',
+      { body: { code: 5, msg: 'Code expired' } },
+      'Google login failed: Code expired',
+    ],
+    ['a server error', { status: 500 }, 'Google login failed: Request failed with status code 500'],
+  ])('fails without storing anything on %s', async (_name, reply, line) => {
+    const { auth, backend } = await start();
+    fake.reply('/google/loginbyoauthcode', reply);
+    await expect(auth.loginWithGoogleIdToken('id-tok')).resolves.toBe(false);
+    expect(auth.isLoggedIn).toBe(false);
+    expect(backend.data.has('user_token')).toBe(false);
+    if (line !== null) expect(debugLines()).toContain(line);
+  });
+});
+
+describe('logout and closing the account', () => {
+  async function signedIn() {
+    fake.reply(
+      USER_INFO,
+      ok({
+        userInfo: USER,
+        conf: { features: { '3x': 'support', input_scramble: 'support' }, features_tips: { text: 'tip' } },
+      }),
+    );
+    return start(loggedIn);
+  }
+
+  it('logout tells the service with the token, then clears everything and refreshes anonymously', async () => {
+    const { auth, backend, listener } = await signedIn();
+    listener.mockClear();
+    await auth.logout();
+    expect(fake.requestsTo('/auth/logout')[0].headers.authorization).toBe('Bearer tok-1');
+    expect(fake.requestsTo(USER_INFO).at(-1)?.headers.authorization).toBeUndefined();
+    expect(auth).toMatchObject({
+      token: null,
+      userInfo: null,
+      supports3x: false,
+      supportsInputScramble: false,
+      featuresTipsText: null,
+    });
+    expect(backend.data.has('user_token')).toBe(false);
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it('logs out locally while the service is unreachable', async () => {
+    const gone = await FakeService.start();
+    const deadUrl = gone.baseUrl;
+    await gone.close();
+    const { auth, backend } = await start(loggedIn, deadUrl);
+    await auth.logout();
+    expect(auth.isLoggedIn).toBe(false);
+    expect(backend.data.has('user_token')).toBe(false);
+    expect(debugLines().some((line) => line.startsWith('Logout failed: '))).toBe(true);
+  });
+
+  it.each<[string, FakeReply, string | null, boolean]>([
+    ['success', ok({}), null, false],
+    ['code 3 with an empty message', { body: { code: 3, msg: '' } }, 'close account failed', true],
+    ['code 3 with a blank message', { body: { code: 3, msg: '   ' } }, 'close account failed', true],
+    ['a refusal with a message', { body: { code: 3, msg: ' Pending orders ' } }, 'Pending orders', true],
+    ['a server error', { status: 503 }, 'Request failed with status code 503', true],
+  ])('closeAccount on %s', async (_name, reply, result, stillLoggedIn) => {
+    const { auth, backend } = await signedIn();
+    fake.reply('/auth/closeaccount', reply);
+    await expect(auth.closeAccount()).resolves.toBe(result);
+    expect(auth.isLoggedIn).toBe(stillLoggedIn);
+    expect(backend.data.has('user_token')).toBe(stillLoggedIn);
+  });
+});
