@@ -13,7 +13,7 @@ const NATIVE_SDKS = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'lib/utils/local_scramble_data.ts'],
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e/artifacts/*', 'lib/utils/local_scramble_data.ts'],
   },
   {
     files: ['*.config.js', 'e2e/**/*.js', 'scripts/**/*.js'],

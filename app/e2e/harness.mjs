@@ -1,0 +1,131 @@
+// Starts what the browser tests need: the reference service on a scratch database, the app's
+// web build pointed at it, a static server for that build, and headless Chromium.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { serveStatic } from './static_server.mjs';
+
+const APP = join(dirname(fileURLToPath(import.meta.url)), '..');
+const SERVICE = join(APP, '..', 'service');
+export const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8788);
+export const API_PORT = Number(process.env.E2E_API_PORT ?? 8797);
+export const WEB_ORIGIN = `http://127.0.0.1:${WEB_PORT}`;
+export const API_ORIGIN = `http://127.0.0.1:${API_PORT}`;
+const BUILD = join(APP, 'e2e', 'artifacts', 'web');
+
+function findChromium() {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  for (const dir of (process.env.PATH ?? '').split(':')) candidates.push(join(dir, 'chromium'));
+  const found = candidates.find((path) => path && existsSync(path));
+  if (!found) throw new Error('chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH');
+  return found;
+}
+
+function exportWeb() {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BUILD], {
+    cwd: APP,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      QUORBEL_API_BASE_URL: API_ORIGIN,
+      QUORBEL_PAGE_ORIGIN: API_ORIGIN,
+      QUORBEL_WEB_DOMAIN: '127.0.0.1',
+    },
+  });
+  if (result.status !== 0) throw new Error('web export failed');
+}
+
+async function waitFor(url, timeoutMs) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      const response = await fetch(url);
+      if (response.status < 500) return;
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${url}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+function startService(dataDir) {
+  if (!existsSync(join(SERVICE, 'package.json'))) return null;
+  const child = spawn('npm', ['run', 'dev'], {
+    cwd: SERVICE,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+    env: {
+      ...process.env,
+      PORT: String(API_PORT),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DATABASE_FILE: join(dataDir, 'e2e.sqlite'),
+      CORS_ORIGINS: `${WEB_ORIGIN},http://localhost:${WEB_PORT}`,
+      PUBLIC_ORIGIN: API_ORIGIN,
+    },
+  });
+  return child;
+}
+
+/** Everything a browser test needs; `stop()` ends it all. */
+export async function startStack() {
+  exportWeb();
+  const dataDir = mkdtempSync(join(tmpdir(), 'quorbel-e2e-'));
+  const service = startService(dataDir);
+  let web = null;
+  let browser = null;
+  const stop = async () => {
+    await browser?.close().catch(() => {});
+    web?.close();
+    if (service) {
+      try {
+        process.kill(-service.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    web = await serveStatic(BUILD, WEB_PORT);
+    if (service) await waitFor(`${API_ORIGIN}/comm/getconf?sence=start&did=e2e`, 60_000);
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return {
+    browser,
+    async newPage({ colorScheme = 'light', locale = 'en-US' } = {}) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        colorScheme,
+        locale,
+      });
+      const page = await context.newPage();
+      const errors = [];
+      page.on('pageerror', (error) => errors.push(error));
+      await page.goto(WEB_ORIGIN);
+      return { page, context, errors };
+    },
+    stop,
+  };
+}
