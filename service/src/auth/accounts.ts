@@ -1,0 +1,168 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import { nowSeconds } from '../db/database.ts';
+
+export const FEATURES = ['3x', '4x', 'input_scramble'] as const;
+export type Feature = (typeof FEATURES)[number];
+
+export interface UserRow {
+  id: number;
+  provider: string;
+  subject: string;
+  nickname: string;
+  avatar: string;
+  features_tip: string | null;
+  pending_msg: string | null;
+  pending_msg_type: string | null;
+}
+
+export interface Identity {
+  provider: 'wechat' | 'google' | 'dev';
+  subject: string;
+  nickname: string;
+  avatar: string;
+}
+
+/** Only the hash of a session token is stored, so a copy of the database signs nobody in. */
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+export function bearerToken(header: unknown): string | null {
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  if (!match?.[1]) return null;
+  // Ours are 43 base64url characters; anything far off that is not worth a lookup.
+  return match[1].length <= 128 ? match[1] : null;
+}
+
+export class Accounts {
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly sessionDays: number,
+  ) {}
+
+  async userForToken(token: string | null): Promise<UserRow | null> {
+    if (!token) return null;
+    const row = await this.db
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      .select([
+        'users.id',
+        'users.provider',
+        'users.subject',
+        'users.nickname',
+        'users.avatar',
+        'users.features_tip',
+        'users.pending_msg',
+        'users.pending_msg_type',
+        'sessions.expires_at',
+      ])
+      .where('sessions.token_hash', '=', hashToken(token))
+      .executeTakeFirst();
+    if (!row) return null;
+    if (row.expires_at <= nowSeconds()) {
+      await this.db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute();
+      return null;
+    }
+    const { expires_at: _expires, ...user } = row;
+    return user;
+  }
+
+  /** Finds or creates the user of an identity; profile fields follow the provider's latest values. */
+  async upsertUser(identity: Identity): Promise<UserRow> {
+    const existing = await this.db
+      .selectFrom('users')
+      .selectAll()
+      .where('provider', '=', identity.provider)
+      .where('subject', '=', identity.subject)
+      .executeTakeFirst();
+    if (existing) {
+      const nickname = identity.nickname || existing.nickname;
+      const avatar = identity.avatar || existing.avatar;
+      if (nickname !== existing.nickname || avatar !== existing.avatar) {
+        await this.db.updateTable('users').set({ nickname, avatar }).where('id', '=', existing.id).execute();
+      }
+      return { ...existing, nickname, avatar };
+    }
+    await this.db
+      .insertInto('users')
+      .values({
+        provider: identity.provider,
+        subject: identity.subject,
+        nickname: identity.nickname,
+        avatar: identity.avatar,
+        features_tip: null,
+        pending_msg: null,
+        pending_msg_type: null,
+        created_at: nowSeconds(),
+      })
+      .onConflict((oc) => oc.columns(['provider', 'subject']).doNothing())
+      .execute();
+    return this.db
+      .selectFrom('users')
+      .selectAll()
+      .where('provider', '=', identity.provider)
+      .where('subject', '=', identity.subject)
+      .executeTakeFirstOrThrow();
+  }
+
+  async createSession(userId: number): Promise<string> {
+    const token = randomBytes(32).toString('base64url');
+    const now = nowSeconds();
+    await this.db
+      .insertInto('sessions')
+      .values({ token_hash: hashToken(token), user_id: userId, created_at: now, expires_at: now + this.sessionDays * 86400 })
+      .execute();
+    return token;
+  }
+
+  async revokeSession(token: string): Promise<void> {
+    await this.db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute();
+  }
+
+  async features(userId: number): Promise<Set<Feature>> {
+    const rows = await this.db.selectFrom('user_features').select('feature').where('user_id', '=', userId).execute();
+    return new Set(rows.map((r) => r.feature).filter((f): f is Feature => (FEATURES as readonly string[]).includes(f)));
+  }
+
+  async hasFeature(userId: number, feature: Feature): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('user_features')
+      .select('feature')
+      .where('user_id', '=', userId)
+      .where('feature', '=', feature)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
+  /** The one-time message is handed out once and then forgotten. */
+  async takePendingMessage(user: UserRow): Promise<{ content: string; type: string } | null> {
+    if (!user.pending_msg) return null;
+    await this.db
+      .updateTable('users')
+      .set({ pending_msg: null, pending_msg_type: null })
+      .where('id', '=', user.id)
+      .execute();
+    return { content: user.pending_msg, type: user.pending_msg_type === 'error' ? 'error' : 'info' };
+  }
+
+  /** Removes the user and everything that is theirs; shares that others also own stay for them. */
+  async deleteUser(userId: number): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      const owned = await trx.selectFrom('share_owners').select('hash').where('user_id', '=', userId).execute();
+      await trx.deleteFrom('share_owners').where('user_id', '=', userId).execute();
+      for (const { hash } of owned) {
+        const others = await trx.selectFrom('share_owners').select('user_id').where('hash', '=', hash).executeTakeFirst();
+        if (!others) await trx.deleteFrom('shares').where('hash', '=', hash).execute();
+      }
+      await trx.deleteFrom('favorites').where('user_id', '=', userId).execute();
+      await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
+      await trx.deleteFrom('solve_tasks').where('user_id', '=', userId).execute();
+      await trx.deleteFrom('applications').where('user_id', '=', userId).execute();
+      await trx.deleteFrom('user_features').where('user_id', '=', userId).execute();
+      await trx.deleteFrom('users').where('id', '=', userId).execute();
+    });
+  }
+}

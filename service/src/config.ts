@@ -1,0 +1,106 @@
+import { availableParallelism } from 'node:os';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const serviceRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface RateLimitSetting {
+  /** Requests allowed per window and client address; 0 switches the limit off. */
+  max: number;
+  windowMs: number;
+}
+
+export interface Config {
+  host: string;
+  port: number;
+  /** SQLite file; ignored when `databaseUrl` is set. ":memory:" is accepted for tests. */
+  dataFile: string;
+  /** postgres://… switches storage to PostgreSQL. */
+  databaseUrl: string | null;
+  devMode: boolean;
+  /** Seed the sample competitions when the database holds none (local runs). */
+  seedSamples: boolean;
+  corsOrigins: string[];
+  /** Origin of the public web pages and share links. */
+  publicOrigin: string;
+  minAppVersion: string;
+  appConfFile: string;
+  bodyLimitBytes: number;
+  sessionDays: number;
+  solverWorkers: number;
+  /** Tests switch the 3x/4x queue off to leave tasks waiting across a restart. */
+  queueEnabled: boolean;
+  /** Tasks a single user may have waiting at once. */
+  maxPendingTasksPerUser: number;
+  rateLimits: { solve: RateLimitSetting; login: RateLimitSetting; general: RateLimitSetting };
+  wechat: { apiBase: string; appId: string; appSecret: string };
+  google: { clientIds: string[]; jwksFile: string; jwksUrl: string; issuers: string[] };
+  logLevel: string;
+}
+
+function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a non-negative integer`);
+  return value;
+}
+
+function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw) return fallback;
+  return raw === '1' || raw === 'true' || raw === 'yes' || raw === 'on';
+}
+
+function list(env: NodeJS.ProcessEnv, name: string, fallback: string[]): string[] {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  return raw
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s.length > 0);
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const devMode = flag(env, 'QUORBEL_DEV', false);
+  const port = intSetting(env, 'PORT', 8787);
+  return {
+    host: env.HOST?.trim() || '127.0.0.1',
+    port,
+    dataFile: env.DATA_FILE?.trim() || resolve(serviceRoot, 'data', 'quorbel.sqlite'),
+    databaseUrl: env.DATABASE_URL?.trim() || null,
+    devMode,
+    seedSamples: flag(env, 'SEED_SAMPLES', devMode),
+    corsOrigins: list(env, 'CORS_ORIGINS', [
+      'http://localhost:8081',
+      'http://127.0.0.1:8081',
+      'http://localhost:8788',
+      'http://127.0.0.1:8788',
+    ]),
+    publicOrigin: (env.PUBLIC_ORIGIN?.trim() || `http://localhost:${port}`).replace(/\/+$/, ''),
+    minAppVersion: env.MIN_APP_VERSION?.trim() || '1.0.0',
+    appConfFile: env.APP_CONF_FILE?.trim() || resolve(serviceRoot, 'config', 'app_conf.json'),
+    bodyLimitBytes: intSetting(env, 'BODY_LIMIT_BYTES', 16 * 1024),
+    sessionDays: intSetting(env, 'SESSION_DAYS', 90),
+    solverWorkers: intSetting(env, 'SOLVER_WORKERS', Math.max(1, Math.min(8, availableParallelism() - 1))),
+    queueEnabled: flag(env, 'SOLVE_QUEUE', true),
+    maxPendingTasksPerUser: intSetting(env, 'MAX_PENDING_TASKS_PER_USER', 5),
+    rateLimits: {
+      solve: { max: intSetting(env, 'RATE_LIMIT_SOLVE', 120), windowMs: 60_000 },
+      login: { max: intSetting(env, 'RATE_LIMIT_LOGIN', 20), windowMs: 60_000 },
+      general: { max: intSetting(env, 'RATE_LIMIT_GENERAL', 600), windowMs: 60_000 },
+    },
+    wechat: {
+      apiBase: (env.WECHAT_API_BASE?.trim() || 'https://api.weixin.qq.com').replace(/\/+$/, ''),
+      appId: env.WECHAT_APP_ID?.trim() || '',
+      appSecret: env.WECHAT_APP_SECRET?.trim() || '',
+    },
+    google: {
+      clientIds: list(env, 'GOOGLE_CLIENT_IDS', list(env, 'GOOGLE_CLIENT_ID', [])),
+      jwksFile: env.GOOGLE_JWKS_FILE?.trim() || '',
+      jwksUrl: env.GOOGLE_JWKS_URL?.trim() || 'https://www.googleapis.com/oauth2/v3/certs',
+      issuers: list(env, 'GOOGLE_ISSUERS', ['accounts.google.com', 'https://accounts.google.com']),
+    },
+    logLevel: env.LOG_LEVEL?.trim() || 'info',
+  };
+}

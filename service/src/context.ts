@@ -1,0 +1,55 @@
+import type { FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Config, RateLimitSetting } from './config.ts';
+import type { Database } from './db/schema.ts';
+import type { DialectKind } from './db/migrations.ts';
+import { Accounts, bearerToken, type UserRow } from './auth/accounts.ts';
+import type { GoogleVerifier } from './auth/google.ts';
+import type { WechatClient } from './auth/wechat.ts';
+import { ApiError, Code } from './envelope.ts';
+import { parseLang, type Lang } from './i18n.ts';
+import type { SolveQueue } from './solve_queue.ts';
+import type { SolverEngine } from './solver_engine.ts';
+import type { AppConf } from './app_conf.ts';
+
+export interface Ctx {
+  config: Config;
+  db: Kysely<Database>;
+  dbKind: DialectKind;
+  accounts: Accounts;
+  solver: SolverEngine;
+  queue: SolveQueue;
+  wechat: WechatClient;
+  google: GoogleVerifier;
+  appConf: AppConf;
+}
+
+export function langOf(req: FastifyRequest): Lang {
+  return parseLang((req.query as Record<string, unknown> | undefined)?.lang);
+}
+
+const userCache = new WeakMap<FastifyRequest, Promise<UserRow | null>>();
+
+/** The signed-in user of the request, looked up once per request. */
+export function userOf(req: FastifyRequest, ctx: Ctx): Promise<UserRow | null> {
+  let found = userCache.get(req);
+  if (!found) {
+    found = ctx.accounts.userForToken(bearerToken(req.headers.authorization));
+    userCache.set(req, found);
+  }
+  return found;
+}
+
+export async function requireUser(req: FastifyRequest, ctx: Ctx): Promise<UserRow> {
+  const user = await userOf(req, ctx);
+  if (!user) throw new ApiError(Code.loginRequired, 'loginRequired');
+  return user;
+}
+
+/** Every query carries the app's "lang"; schemas list it beside their own fields. */
+export const langProperty = { lang: { type: 'string', maxLength: 16 } } as const;
+
+/** Route options for a rate limit; a limit of 0 exempts the route, as benchmarks need. */
+export function limitConfig(setting: RateLimitSetting): { rateLimit: { max: number; timeWindow: number } | false } {
+  return { rateLimit: setting.max > 0 ? { max: setting.max, timeWindow: setting.windowMs } : false };
+}

@@ -1,0 +1,44 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import type { Database } from './schema.ts';
+import { CodeMigrationProvider, type DialectKind } from './migrations.ts';
+
+export interface OpenedDatabase {
+  db: Kysely<Database>;
+  kind: DialectKind;
+}
+
+export async function openDatabase(opts: { dataFile: string; databaseUrl: string | null }): Promise<OpenedDatabase> {
+  if (opts.databaseUrl) {
+    // Loaded lazily so that SQLite-only installs never touch the driver.
+    const pg = await import('pg');
+    const Pool = pg.default.Pool;
+    const db = new Kysely<Database>({
+      dialect: new PostgresDialect({ pool: new Pool({ connectionString: opts.databaseUrl, max: 10 }) }),
+    });
+    return { db, kind: 'postgres' };
+  }
+  const BetterSqlite = (await import('better-sqlite3')).default;
+  if (opts.dataFile !== ':memory:') mkdirSync(dirname(opts.dataFile), { recursive: true });
+  const sqlite = new BetterSqlite(opts.dataFile);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  sqlite.pragma('synchronous = NORMAL');
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return { db, kind: 'sqlite' };
+}
+
+export async function migrateToLatest(db: Kysely<Database>, kind: DialectKind): Promise<void> {
+  const migrator = new Migrator({ db, provider: new CodeMigrationProvider(kind) });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    throw new Error(`Database migration failed${failed ? ` at ${failed.migrationName}` : ''}: ${String(error)}`);
+  }
+}
+
+export function nowSeconds(): number {
+  return Math.floor(Date.now() / 1000);
+}

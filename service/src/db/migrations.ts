@@ -1,0 +1,165 @@
+import { type Kysely, type Migration, type MigrationProvider } from 'kysely';
+
+export type DialectKind = 'sqlite' | 'postgres';
+
+// Migrations live in code so that the same list runs under tsx, in tests and on either dialect.
+function migrations(kind: DialectKind): Record<string, Migration> {
+  // Auto-numbered keys differ between the dialects; everything else is portable.
+  const serialKey = kind === 'postgres' ? 'serial' : 'integer';
+  const msType = kind === 'postgres' ? 'bigint' : 'integer';
+
+  return {
+    '0001_initial': {
+      async up(db: Kysely<any>) {
+        await db.schema
+          .createTable('users')
+          .addColumn('id', serialKey, (c) => (kind === 'postgres' ? c.primaryKey() : c.primaryKey().autoIncrement()))
+          .addColumn('provider', 'varchar(16)', (c) => c.notNull())
+          .addColumn('subject', 'varchar(255)', (c) => c.notNull())
+          .addColumn('nickname', 'varchar(255)', (c) => c.notNull())
+          .addColumn('avatar', 'varchar(1024)', (c) => c.notNull())
+          .addColumn('features_tip', 'varchar(500)')
+          .addColumn('pending_msg', 'varchar(500)')
+          .addColumn('pending_msg_type', 'varchar(16)')
+          .addColumn('created_at', 'integer', (c) => c.notNull())
+          .addUniqueConstraint('users_provider_subject', ['provider', 'subject'])
+          .execute();
+
+        await db.schema
+          .createTable('user_features')
+          .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('feature', 'varchar(32)', (c) => c.notNull())
+          .addPrimaryKeyConstraint('user_features_pk', ['user_id', 'feature'])
+          .execute();
+
+        await db.schema
+          .createTable('sessions')
+          .addColumn('token_hash', 'varchar(64)', (c) => c.primaryKey())
+          .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('created_at', 'integer', (c) => c.notNull())
+          .addColumn('expires_at', 'integer', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('sessions_user').on('sessions').column('user_id').execute();
+
+        await db.schema
+          .createTable('favorites')
+          .addColumn('id', serialKey, (c) => (kind === 'postgres' ? c.primaryKey() : c.primaryKey().autoIncrement()))
+          .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('folder_id', 'integer', (c) => c.notNull())
+          .addColumn('scramble', 'varchar(400)', (c) => c.notNull())
+          .addColumn('remark', 'varchar(400)', (c) => c.notNull())
+          .addColumn('level', 'integer')
+          .addColumn('scramble_type', 'varchar(32)', (c) => c.notNull())
+          .addColumn('labels', 'text')
+          .addColumn('created_at', 'integer', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('favorites_user').on('favorites').columns(['user_id', 'id']).execute();
+
+        await db.schema
+          .createTable('shares')
+          .addColumn('hash', 'varchar(32)', (c) => c.primaryKey())
+          .addColumn('scramble', 'varchar(400)', (c) => c.notNull())
+          .addColumn('scramble_type', 'varchar(32)', (c) => c.notNull())
+          .addColumn('level', 'integer')
+          .addColumn('labels', 'text')
+          .addColumn('wca_id', 'varchar(64)')
+          .addColumn('created_at', 'integer', (c) => c.notNull())
+          .execute();
+
+        await db.schema
+          .createTable('share_owners')
+          .addColumn('hash', 'varchar(32)', (c) => c.notNull().references('shares.hash').onDelete('cascade'))
+          .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addPrimaryKeyConstraint('share_owners_pk', ['hash', 'user_id'])
+          .execute();
+        await db.schema.createIndex('share_owners_user').on('share_owners').column('user_id').execute();
+
+        await db.schema
+          .createTable('competitions')
+          .addColumn('id', 'varchar(64)', (c) => c.primaryKey())
+          .addColumn('name', 'varchar(255)', (c) => c.notNull())
+          .addColumn('city', 'varchar(255)', (c) => c.notNull())
+          .addColumn('country_id', 'varchar(64)', (c) => c.notNull())
+          .addColumn('country_iso2', 'varchar(8)', (c) => c.notNull())
+          .addColumn('start_date', 'varchar(10)', (c) => c.notNull())
+          .addColumn('end_date', 'varchar(10)', (c) => c.notNull())
+          .addColumn('is_sample', 'integer', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('competitions_country').on('competitions').column('country_iso2').execute();
+
+        await db.schema
+          .createTable('comp_scrambles')
+          .addColumn('id', serialKey, (c) => (kind === 'postgres' ? c.primaryKey() : c.primaryKey().autoIncrement()))
+          .addColumn('competition_id', 'varchar(64)', (c) =>
+            c.notNull().references('competitions.id').onDelete('cascade'),
+          )
+          .addColumn('round_type_id', 'varchar(8)', (c) => c.notNull())
+          .addColumn('group_id', 'varchar(8)', (c) => c.notNull())
+          .addColumn('is_extra', 'integer', (c) => c.notNull())
+          .addColumn('scramble_num', 'integer', (c) => c.notNull())
+          .addColumn('scramble', 'varchar(400)', (c) => c.notNull())
+          .addColumn('level', 'integer', (c) => c.notNull())
+          .addColumn('info', 'text', (c) => c.notNull())
+          .addUniqueConstraint('comp_scrambles_slot', [
+            'competition_id',
+            'round_type_id',
+            'group_id',
+            'is_extra',
+            'scramble_num',
+          ])
+          .execute();
+        await db.schema.createIndex('comp_scrambles_scramble').on('comp_scrambles').column('scramble').execute();
+
+        await db.schema
+          .createTable('solve_tasks')
+          .addColumn('id', 'varchar(64)', (c) => c.primaryKey())
+          .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('scramble', 'varchar(400)', (c) => c.notNull())
+          .addColumn('stage', 'varchar(8)', (c) => c.notNull())
+          .addColumn('face', 'varchar(1)', (c) => c.notNull())
+          .addColumn('lang', 'varchar(8)', (c) => c.notNull())
+          .addColumn('status', 'varchar(16)', (c) => c.notNull())
+          .addColumn('result', 'text')
+          .addColumn('error', 'varchar(500)')
+          .addColumn('created_ms', msType, (c) => c.notNull())
+          .addColumn('started_ms', msType)
+          .addColumn('finished_ms', msType)
+          .execute();
+        await db.schema.createIndex('solve_tasks_status').on('solve_tasks').columns(['status', 'created_ms']).execute();
+        await db.schema.createIndex('solve_tasks_user').on('solve_tasks').columns(['user_id', 'status']).execute();
+
+        await db.schema
+          .createTable('applications')
+          .addColumn('id', serialKey, (c) => (kind === 'postgres' ? c.primaryKey() : c.primaryKey().autoIncrement()))
+          .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('features', 'varchar(64)', (c) => c.notNull())
+          .addColumn('message', 'varchar(1000)', (c) => c.notNull())
+          .addColumn('created_at', 'integer', (c) => c.notNull())
+          .execute();
+      },
+      async down(db: Kysely<any>) {
+        for (const table of [
+          'applications',
+          'solve_tasks',
+          'comp_scrambles',
+          'competitions',
+          'share_owners',
+          'shares',
+          'favorites',
+          'sessions',
+          'user_features',
+          'users',
+        ]) {
+          await db.schema.dropTable(table).ifExists().execute();
+        }
+      },
+    },
+  };
+}
+
+export class CodeMigrationProvider implements MigrationProvider {
+  constructor(private readonly kind: DialectKind) {}
+  async getMigrations(): Promise<Record<string, Migration>> {
+    return migrations(this.kind);
+  }
+}

@@ -1,0 +1,26 @@
+import { loadConfig } from './config.ts';
+import { createService } from './server.ts';
+
+const config = loadConfig();
+const service = await createService(config);
+const address = await service.listen();
+service.app.log.warn(
+  `Quorbel service on ${address} (${config.devMode ? 'development mode' : 'production mode'}, ${
+    config.databaseUrl ? 'PostgreSQL' : config.dataFile
+  })`,
+);
+
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    service.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error('Shutdown failed:', err);
+        process.exit(1);
+      },
+    );
+  });
+}

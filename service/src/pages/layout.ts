@@ -1,0 +1,126 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Lang } from '../i18n.ts';
+import { parseLang } from '../i18n.ts';
+
+export function esc(text: unknown): string {
+  return String(text ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+export interface PageParams {
+  lang: Lang;
+  /** "light" or "dark" when the app says; null follows the device. */
+  theme: 'light' | 'dark' | null;
+  inApp: boolean;
+  /** The query to carry on links between pages, so the app's settings survive navigation. */
+  carry: string;
+}
+
+export function pageParams(req: FastifyRequest): PageParams {
+  const q = (req.query ?? {}) as Record<string, unknown>;
+  let lang = parseLang(q.lang);
+  if (typeof q.lang !== 'string') {
+    // Links opened in a browser have no "lang": fall back to the browser's first choice.
+    const accept = String(req.headers['accept-language'] ?? '').toLowerCase();
+    if (/^zh-(tw|hk|mo|hant)/.test(accept)) lang = 'zh-TW';
+    else if (accept.startsWith('zh')) lang = 'zh-CN';
+  }
+  const theme = q.app_theme === 'dark' || q.app_theme === 'light' ? q.app_theme : null;
+  const inApp = q.inapp === 'yes';
+  const carry = new URLSearchParams();
+  if (inApp) carry.set('inapp', 'yes');
+  if (typeof q.lang === 'string') carry.set('lang', lang);
+  if (theme) carry.set('app_theme', theme);
+  if (typeof q.app_country === 'string' && /^[A-Z]{2}$/.test(q.app_country)) carry.set('app_country', q.app_country);
+  const text = carry.toString();
+  return { lang, theme, inApp, carry: text ? `?${text}` : '' };
+}
+
+const STYLE = `
+:root{--bg:#f6f6fb;--card:#fff;--text:#2f2b3d;--muted:#6d6b77;--primary:#7367f0;--line:#e6e6ef;--chip:#efeefe}
+body.dark{--bg:#25293c;--card:#2f3349;--text:#e1def5;--muted:#a8a5c0;--primary:#8c82ff;--line:#434968;--chip:#3a3f5c}
+@media (prefers-color-scheme: dark){body.auto{--bg:#25293c;--card:#2f3349;--text:#e1def5;--muted:#a8a5c0;--primary:#8c82ff;--line:#434968;--chip:#3a3f5c}}
+*{box-sizing:border-box}
+body{margin:0;font:15px/1.5 -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,"PingFang SC","Microsoft YaHei",sans-serif;background:var(--bg);color:var(--text)}
+header{background:var(--primary);color:#fff;padding:12px 16px}
+header a{color:#fff;text-decoration:none;margin-right:16px;font-weight:600}
+main{max-width:960px;margin:0 auto;padding:16px}
+h1{font-size:22px;margin:8px 0 12px}h2{font-size:18px;margin:20px 0 8px}h3{font-size:15px;margin:14px 0 6px;color:var(--muted)}
+a{color:var(--primary)}
+.card{background:var(--card);border-radius:12px;padding:14px 16px;margin:10px 0;box-shadow:0 1px 3px rgba(0,0,0,.08)}
+.muted{color:var(--muted)}.small{font-size:13px}
+.badge{display:inline-block;background:#ff9f43;color:#fff;border-radius:8px;padding:1px 8px;font-size:12px;margin-left:6px;vertical-align:middle}
+.scr{font-family:ui-monospace,Menlo,Consolas,monospace;font-weight:600;word-break:break-word}
+table{width:100%;border-collapse:collapse}td,th{padding:8px 6px;border-bottom:1px solid var(--line);text-align:left;vertical-align:top}
+.chips{display:flex;flex-wrap:wrap;gap:4px;margin-top:6px}
+.chip{border-radius:6px;padding:0 6px;font-size:12px;background:var(--chip);border-left:4px solid #ECEFF1}
+.fD{border-left-color:#FDD835}.fF{border-left-color:#4CAF50}.fB{border-left-color:#2196F3}.fR{border-left-color:#F44336}.fL{border-left-color:#FF9800}
+.big{font-size:20px}
+.btn{display:inline-block;background:var(--primary);color:#fff;border:0;border-radius:8px;padding:8px 14px;font-size:14px;text-decoration:none;cursor:pointer}
+.btn.small{padding:3px 10px;font-size:13px}
+textarea{width:100%;min-height:90px;border:1px solid var(--line);border-radius:8px;padding:8px;background:var(--card);color:var(--text);font:inherit}
+label{display:block;margin:6px 0}
+@media (max-width:600px){td.num{width:2em}main{padding:10px}}
+`;
+
+// Runs in an ordinary browser as well as under the app's bridge: every bridge call is optional.
+const SCRIPT = `
+(function(){
+  var b=document.body;
+  window.addEventListener('quorbel-app-theme',function(e){
+    var t=e&&e.detail&&e.detail.theme;if(t!=='dark'&&t!=='light')return;
+    b.classList.remove('auto','light','dark');b.classList.add(t);
+  });
+  function titleToApp(){if(typeof window.setAppTitle==='function'){try{window.setAppTitle(b.getAttribute('data-title')||'')}catch(e){}}}
+  window.addEventListener('load',function(){setTimeout(titleToApp,0)});
+  document.addEventListener('click',function(e){
+    var a=e.target&&e.target.closest?e.target.closest('a[data-route]'):null;
+    if(!a)return;
+    if(typeof window.openAppRoute==='function'){e.preventDefault();try{window.openAppRoute(a.getAttribute('data-route'))}catch(err){}}
+  });
+})();
+`;
+
+export interface PageTexts {
+  home: string;
+  comps: string;
+  privacy: string;
+  terms: string;
+}
+
+export function sendPage(
+  reply: FastifyReply,
+  p: PageParams,
+  nav: PageTexts,
+  title: string,
+  body: string,
+  extraScript = '',
+  status = 200,
+): FastifyReply {
+  const nonce = randomBytes(16).toString('base64');
+  const themeClass = p.theme ?? 'auto';
+  const header = p.inApp
+    ? ''
+    : `<header><a href="/${p.carry}">Quorbel</a><a href="/comps${p.carry}">${esc(nav.comps)}</a></header>`;
+  const html = `<!doctype html>
+<html lang="${esc(p.lang)}"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${esc(title)} · Quorbel</title>
+<style nonce="${nonce}">${STYLE}</style></head>
+<body class="${themeClass}" data-title="${esc(title)}">
+${header}<main>${body}
+<p class="muted small"><a href="/privacy${p.carry}">${esc(nav.privacy)}</a> · <a href="/terms${p.carry}">${esc(nav.terms)}</a></p>
+</main>
+<script nonce="${nonce}">${SCRIPT}${extraScript}</script>
+</body></html>`;
+  return reply
+    .code(status)
+    .header('content-type', 'text/html; charset=utf-8')
+    .header(
+      'content-security-policy',
+      `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; connect-src 'self'; img-src 'self' data:; form-action 'self'; base-uri 'none'; frame-ancestors 'none'`,
+    )
+    .header('x-content-type-options', 'nosniff')
+    .header('referrer-policy', 'no-referrer')
+    .send(html);
+}

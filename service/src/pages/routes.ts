@@ -1,0 +1,268 @@
+import type { FastifyInstance } from 'fastify';
+import { roundName, roundRank, scrambleNumberLabel } from '../comps.ts';
+import { type Ctx, langOf, langProperty, requireUser } from '../context.ts';
+import { nowSeconds } from '../db/database.ts';
+import { ok } from '../envelope.ts';
+import { t } from '../i18n.ts';
+import { shareByHash, shareHash } from '../routes/cube.ts';
+import type { ScrambleInfo } from '../solver_engine.ts';
+import { esc, pageParams, sendPage } from './layout.ts';
+import { legalText, pageTexts } from './texts.ts';
+
+const FACES: (keyof ScrambleInfo['cross'])[] = ['U', 'D', 'F', 'B', 'R', 'L'];
+
+function practiseRoute(hash: string): string {
+  return `quorbel://practice?scramble_hash=${encodeURIComponent(hash)}`;
+}
+
+export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const pageQuery = {
+    querystring: {
+      type: 'object',
+      properties: {
+        ...langProperty,
+        inapp: { type: 'string', maxLength: 8 },
+        app_theme: { type: 'string', maxLength: 8 },
+        app_country: { type: 'string', maxLength: 8 },
+      },
+    },
+  };
+
+  app.get('/', { schema: pageQuery }, async (req, reply) => {
+    const p = pageParams(req);
+    const tx = pageTexts(p.lang);
+    return sendPage(
+      reply,
+      p,
+      tx,
+      tx.homeTitle,
+      `<h1>Quorbel</h1><div class="card"><p>${esc(tx.homeIntro)}</p>
+<p><a class="btn" href="/comps${p.carry}">${esc(tx.homeComps)}</a></p></div>`,
+    );
+  });
+
+  for (const kind of ['privacy', 'terms'] as const) {
+    app.get(`/${kind}`, { schema: pageQuery }, async (req, reply) => {
+      const p = pageParams(req);
+      const tx = pageTexts(p.lang);
+      const title = kind === 'privacy' ? tx.privacyTitle : tx.termsTitle;
+      const paras = legalText(kind, p.lang)
+        .map((para) => `<p>${esc(para)}</p>`)
+        .join('');
+      return sendPage(reply, p, tx, title, `<h1>${esc(title)}</h1><div class="card">${paras}</div>`);
+    });
+  }
+
+  app.get('/comps', { schema: pageQuery }, async (req, reply) => {
+    const p = pageParams(req);
+    const tx = pageTexts(p.lang);
+    const comps = await ctx.db
+      .selectFrom('competitions')
+      .leftJoin('comp_scrambles', 'comp_scrambles.competition_id', 'competitions.id')
+      .select((eb) => [
+        'competitions.id',
+        'competitions.name',
+        'competitions.city',
+        'competitions.country_id',
+        'competitions.start_date',
+        'competitions.is_sample',
+        eb.fn.count<number>('comp_scrambles.id').as('n'),
+      ])
+      .groupBy([
+        'competitions.id',
+        'competitions.name',
+        'competitions.city',
+        'competitions.country_id',
+        'competitions.start_date',
+        'competitions.is_sample',
+      ])
+      .orderBy('competitions.start_date', 'desc')
+      .limit(300)
+      .execute();
+    const anySample = comps.some((c) => c.is_sample === 1);
+    const items = comps
+      .map(
+        (c) => `<div class="card"><a href="/comp/${encodeURIComponent(c.id)}${p.carry}"><b>${esc(c.name)}</b></a>${
+          c.is_sample ? `<span class="badge">${esc(tx.sample)}</span>` : ''
+        }<div class="muted small">${esc(c.start_date)} · ${esc([c.city, c.country_id].filter(Boolean).join(', '))} · ${Number(c.n)} ${esc(tx.scrambles)}</div></div>`,
+      )
+      .join('');
+    const body = `<h1>${esc(tx.compsTitle)}</h1><p class="muted">${esc(tx.compsIntro)}</p>${
+      anySample ? `<p class="card small">${esc(tx.sampleNote)}</p>` : ''
+    }${items || `<p class="card">${esc(tx.compsEmpty)}</p>`}`;
+    return sendPage(reply, p, tx, tx.compsTitle, body);
+  });
+
+  app.get(
+    '/comp/:id',
+    { schema: { ...pageQuery, params: { type: 'object', properties: { id: { type: 'string', maxLength: 64 } } } } },
+    async (req, reply) => {
+      const p = pageParams(req);
+      const tx = pageTexts(p.lang);
+      const id = (req.params as { id: string }).id;
+      const comp = await ctx.db.selectFrom('competitions').selectAll().where('id', '=', id).executeTakeFirst();
+      if (!comp) return sendPage(reply, p, tx, tx.compsTitle, `<p class="card">${esc(tx.compNotFound)}</p>`, '', 404);
+      const scrambles = await ctx.db
+        .selectFrom('comp_scrambles')
+        .selectAll()
+        .where('competition_id', '=', id)
+        .orderBy('id')
+        .execute();
+      // Each row links to the practice route by share hash; make sure those hashes resolve.
+      const now = nowSeconds();
+      for (let i = 0; i < scrambles.length; i += 100) {
+        await ctx.db
+          .insertInto('shares')
+          .values(
+            scrambles.slice(i, i + 100).map((s) => ({
+              hash: shareHash(s.scramble),
+              scramble: s.scramble,
+              scramble_type: 'wca-comp',
+              level: s.level,
+              labels: null,
+              wca_id: comp.id,
+              created_at: now,
+            })),
+          )
+          .onConflict((oc) => oc.column('hash').doNothing())
+          .execute();
+      }
+      scrambles.sort(
+        (a, b) =>
+          roundRank(a.round_type_id) - roundRank(b.round_type_id) ||
+          a.group_id.localeCompare(b.group_id) ||
+          a.is_extra - b.is_extra ||
+          a.scramble_num - b.scramble_num,
+      );
+      let html = `<h1>${esc(comp.name)}${comp.is_sample ? `<span class="badge">${esc(tx.sample)}</span>` : ''}</h1>
+<p class="muted small">${esc(comp.start_date)} · ${esc([comp.city, comp.country_id].filter(Boolean).join(', '))}</p>
+${comp.is_sample ? `<p class="card small">${esc(tx.sampleNote)}</p>` : ''}<p class="muted small">${esc(tx.legend)}</p>`;
+      let lastRound = '';
+      let lastGroup = '';
+      for (const s of scrambles) {
+        if (s.round_type_id !== lastRound) {
+          if (lastRound) html += '</table></div>';
+          html += `<h2>${esc(roundName(s.round_type_id, p.lang))}</h2>`;
+          lastRound = s.round_type_id;
+          lastGroup = '';
+        }
+        if (s.group_id !== lastGroup) {
+          if (lastGroup) html += '</table></div>';
+          html += `<div class="card"><h3>${esc(tx.group)} ${esc(s.group_id)}</h3><table>`;
+          lastGroup = s.group_id;
+        }
+        const info = JSON.parse(s.info) as ScrambleInfo;
+        const chips = FACES.map(
+          (face) => `<span class="chip f${face}">${esc(info.cross[face])} / ${esc(info.xcross[face])}</span>`,
+        ).join('');
+        const route = practiseRoute(shareHash(s.scramble));
+        const num = scrambleNumberLabel(s.is_extra, s.scramble_num);
+        html += `<tr><td class="num">${esc(num)}</td><td><div class="scr">${esc(s.scramble)}</div><div class="chips">${chips}</div></td>
+<td><a class="btn small" href="${esc(route)}" data-route="${esc(route)}">${esc(tx.practise)}</a></td></tr>`;
+      }
+      if (lastRound) html += '</table></div>';
+      return sendPage(reply, p, tx, comp.name, html);
+    },
+  );
+
+  app.get(
+    '/s/:hash',
+    { schema: { ...pageQuery, params: { type: 'object', properties: { hash: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } } } } },
+    async (req, reply) => {
+      const p = pageParams(req);
+      const tx = pageTexts(p.lang);
+      const hash = (req.params as { hash: string }).hash;
+      const meta = await shareByHash(ctx, hash, p.lang);
+      if (!meta) return sendPage(reply, p, tx, tx.shareTitle, `<p class="card">${esc(tx.shareNotFound)}</p>`, '', 404);
+      const labels = meta.labels
+        ? ['title', 'round', 'group', 'number']
+            .map((k) => meta.labels?.[k])
+            .filter((v) => v !== undefined && String(v).trim() !== '')
+            .map(esc)
+            .join(' ')
+        : '';
+      const route = practiseRoute(hash);
+      const body = `<h1>${esc(tx.shareTitle)}</h1><div class="card">
+${labels ? `<p class="muted">${labels}</p>` : ''}<p class="scr big">${esc(meta.scramble)}</p>
+<p class="muted">${esc(tx.level)}: ${esc(meta.level)}</p>
+<p><a class="btn" href="${esc(route)}" data-route="${esc(route)}">${esc(tx.openInApp)}</a></p></div>`;
+      return sendPage(reply, p, tx, tx.shareTitle, body);
+    },
+  );
+
+  app.get('/apply-3x4x', { schema: pageQuery }, async (req, reply) => {
+    const p = pageParams(req);
+    const tx = pageTexts(p.lang);
+    const body = `<h1>${esc(tx.applyTitle)}</h1><div class="card"><p>${esc(tx.applyIntro)}</p>
+<form id="apply"><label><input type="checkbox" name="f" value="3x" checked> 3XC</label>
+<label><input type="checkbox" name="f" value="4x" checked> 4XC</label>
+<label>${esc(tx.applyMessage)}<textarea name="message" maxlength="1000"></textarea></label>
+<button class="btn" type="submit">${esc(tx.applySubmit)}</button></form>
+<p id="status" class="muted" role="status"></p></div>`;
+    const lang = JSON.stringify(p.lang);
+    const script = `
+(function(){
+  var form=document.getElementById('apply'),status=document.getElementById('status');
+  var T=${JSON.stringify({ needLogin: tx.applyNeedLogin, pickOne: tx.applyPickOne, failed: tx.applyFailed })};
+  function withToken(cb){
+    if(typeof window.getAppToken==='function'){try{window.getAppToken(cb);return}catch(e){}}
+    var t=null;try{t=window.localStorage.getItem('user_token')}catch(e){}
+    cb(t);
+  }
+  form.addEventListener('submit',function(e){
+    e.preventDefault();
+    var features=[].slice.call(form.querySelectorAll('input[name=f]:checked')).map(function(i){return i.value});
+    if(!features.length){status.textContent=T.pickOne;return}
+    withToken(function(token){
+      if(!token){status.textContent=T.needLogin;return}
+      fetch('/apply-3x4x?lang='+encodeURIComponent(${lang}),{method:'POST',headers:{'Content-Type':'application/json','Authorization':'Bearer '+token},
+        body:JSON.stringify({features:features,message:form.elements.message.value})})
+      .then(function(r){return r.json()})
+      .then(function(j){
+        if(j.code===200201){status.textContent=T.needLogin;return}
+        status.textContent=j.msg||T.failed;
+        if(j.code===0)form.querySelector('button').disabled=true;
+      })
+      .catch(function(){status.textContent=T.failed});
+    });
+  });
+})();`;
+    return sendPage(reply, p, tx, tx.applyTitle, body, script);
+  });
+
+  app.post(
+    '/apply-3x4x',
+    {
+      schema: {
+        querystring: { type: 'object', properties: langProperty },
+        body: {
+          type: 'object',
+          required: ['features'],
+          properties: {
+            features: { type: 'array', minItems: 1, maxItems: 2, uniqueItems: true, items: { type: 'string', enum: ['3x', '4x'] } },
+            message: { type: 'string', maxLength: 1000, default: '' },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const user = await requireUser(req, ctx);
+      const lang = langOf(req);
+      const body = req.body as { features: string[]; message: string };
+      const features = [...body.features].sort().join(',');
+      const earlier = await ctx.db
+        .selectFrom('applications')
+        .select('id')
+        .where('user_id', '=', user.id)
+        .where('features', '=', features)
+        .executeTakeFirst();
+      if (earlier) return ok({ id: earlier.id, msg: t(lang, 'applicationDuplicate') }, t(lang, 'applicationDuplicate'));
+      const row = await ctx.db
+        .insertInto('applications')
+        .values({ user_id: user.id, features, message: body.message.trim(), created_at: nowSeconds() })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return ok({ id: row.id }, t(lang, 'applicationSaved'));
+    },
+  );
+}

@@ -1,0 +1,131 @@
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { loadAppConf } from './app_conf.ts';
+import { Accounts } from './auth/accounts.ts';
+import { GoogleVerifier } from './auth/google.ts';
+import { WechatClient } from './auth/wechat.ts';
+import type { Config } from './config.ts';
+import { type Ctx, langOf } from './context.ts';
+import { migrateToLatest, openDatabase } from './db/database.ts';
+import { ApiError, Code, fail } from './envelope.ts';
+import { t } from './i18n.ts';
+import { seedSampleCompetitions } from './import/samples.ts';
+import { pageRoutes } from './pages/routes.ts';
+import { accountRoutes } from './routes/account.ts';
+import { commRoutes } from './routes/comm.ts';
+import { cubeRoutes } from './routes/cube.ts';
+import { favoriteRoutes } from './routes/favorite.ts';
+import { SolveQueue } from './solve_queue.ts';
+import { SolverEngine } from './solver_engine.ts';
+
+export interface Service {
+  app: FastifyInstance;
+  ctx: Ctx;
+  /** Listens on the configured host and port; returns the base address. */
+  listen(): Promise<string>;
+  close(): Promise<void>;
+}
+
+export interface ServiceOptions {
+  /** Give the queue and import a shared engine (benchmarks, tests of several servers). */
+  solver?: SolverEngine;
+  logger?: boolean;
+}
+
+export async function createService(config: Config, opts: ServiceOptions = {}): Promise<Service> {
+  const { db, kind } = await openDatabase(config);
+  await migrateToLatest(db, kind);
+
+  const ownsSolver = !opts.solver;
+  const solver = opts.solver ?? new SolverEngine(config.solverWorkers, false);
+  const app = Fastify({
+    logger: opts.logger === false ? false : { level: config.logLevel, redact: ['req.headers.authorization'] },
+    bodyLimit: config.bodyLimitBytes,
+    trustProxy: false,
+    // Ids that reach the logs are ours, never the client's.
+    genReqId: (() => {
+      let n = 0;
+      return () => `r${(++n).toString(36)}`;
+    })(),
+  });
+
+  const queue = new SolveQueue(db, solver, Math.max(1, config.solverWorkers), config.queueEnabled, (msg, err) =>
+    app.log.error({ err }, msg),
+  );
+  const ctx: Ctx = {
+    config,
+    db,
+    dbKind: kind,
+    accounts: new Accounts(db, config.sessionDays),
+    solver,
+    queue,
+    wechat: new WechatClient(config.wechat),
+    google: new GoogleVerifier(config.google),
+    appConf: loadAppConf(config.appConfFile),
+  };
+
+  // An empty JSON body (a POST without data) counts as no body rather than a parse failure.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
+    jsonParser(req, body as string, done);
+  });
+
+  await app.register(cors, {
+    origin: config.corsOrigins,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'app-ver', 'app-os', 'app-channel'],
+    maxAge: 600,
+  });
+  const general = config.rateLimits.general;
+  await app.register(rateLimit, {
+    global: general.max > 0,
+    max: general.max > 0 ? general.max : 1_000_000,
+    timeWindow: general.windowMs,
+    errorResponseBuilder: (_req, context) => ({ statusCode: 429, rateLimited: true, message: `retry in ${context.after}` }),
+  });
+
+  app.setErrorHandler((err: FastifyError & { rateLimited?: boolean }, req, reply) => {
+    const lang = langOf(req);
+    if (err instanceof ApiError) return reply.code(200).send(fail(err.code, err.localized(lang)));
+    if (err.rateLimited || err.statusCode === 429) return reply.code(429).send(fail(Code.rateLimited, t(lang, 'rateLimited')));
+    if (err.validation) {
+      const where = err.validationContext ?? 'request';
+      return reply.code(200).send(fail(Code.badRequest, `${t(lang, 'badRequest')}: ${where} ${err.message.replace(/^\S+ /, '')}`));
+    }
+    if (err.statusCode === 413) return reply.code(413).send(fail(Code.badRequest, t(lang, 'bodyTooLarge')));
+    if (err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500) {
+      return reply.code(200).send(fail(Code.badRequest, t(lang, 'badRequest')));
+    }
+    req.log.error({ err }, 'request failed');
+    return reply.code(500).send(fail(Code.internal, t(lang, 'internal')));
+  });
+  app.setNotFoundHandler((req, reply) => reply.code(404).send(fail(Code.notFound, t(langOf(req), 'notFound'))));
+
+  cubeRoutes(app, ctx);
+  accountRoutes(app, ctx);
+  favoriteRoutes(app, ctx);
+  commRoutes(app, ctx);
+  pageRoutes(app, ctx);
+
+  if (config.seedSamples) await seedSampleCompetitions(ctx);
+  await queue.start();
+
+  let closed = false;
+  return {
+    app,
+    ctx,
+    async listen() {
+      return app.listen({ host: config.host, port: config.port });
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      await queue.stop();
+      if (ownsSolver) await solver.close();
+      await db.destroy();
+    },
+  };
+}

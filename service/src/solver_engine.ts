@@ -1,0 +1,73 @@
+import {
+  SolverPool,
+  optimalCrossLength,
+  randomStateScramble,
+  randomStateScrambleWithCross,
+  scrambleInfo,
+  solve,
+  type FaceLetter,
+  type ScrambleInfo,
+  type SolveResult,
+  type Stage,
+} from 'quorbel-solver';
+import type { Lang } from './i18n.ts';
+
+export type { FaceLetter, ScrambleInfo, SolveResult, Stage };
+
+/**
+ * The one place that decides what runs on the request thread and what goes to the worker pool.
+ * Cross, XC and XXC searches are short enough to answer inline (see the benchmark); 3XC/4XC and
+ * the per-colour import analysis always go to the pool.
+ */
+export class SolverEngine {
+  private pool: SolverPool | null = null;
+
+  constructor(
+    private readonly workers: number,
+    private readonly directOnPool: boolean,
+  ) {}
+
+  private getPool(): SolverPool {
+    this.pool ??= new SolverPool({ workers: this.workers });
+    return this.pool;
+  }
+
+  get poolSize(): number {
+    return this.workers;
+  }
+
+  async solveDirect(scramble: string, stage: Stage, face: FaceLetter, lang: Lang): Promise<SolveResult> {
+    if (this.directOnPool) return this.getPool().solve(scramble, stage, face, lang);
+    return solve(scramble, stage, face, lang);
+  }
+
+  solveQueued(scramble: string, stage: Stage, face: FaceLetter, lang: Lang): Promise<SolveResult> {
+    return this.getPool().solve(scramble, stage, face, lang);
+  }
+
+  analyse(scramble: string): Promise<ScrambleInfo> {
+    return this.getPool().crossInfo(scramble);
+  }
+
+  analyseSync(scramble: string): ScrambleInfo {
+    return scrambleInfo(scramble);
+  }
+
+  level(scramble: string): number {
+    return optimalCrossLength(scramble, 'U');
+  }
+
+  randomState(rng?: () => number): string {
+    return randomStateScramble(rng);
+  }
+
+  randomWithCross(level: number, rng?: () => number): string {
+    return randomStateScrambleWithCross(level, rng);
+  }
+
+  async close(): Promise<void> {
+    const pool = this.pool;
+    this.pool = null;
+    if (pool) await pool.close();
+  }
+}
