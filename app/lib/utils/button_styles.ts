@@ -17,15 +17,13 @@ export interface Insets {
 }
 
 /**
- * Props for a Paper `Button`, spread onto it. "elevated" carries the shadow of a raised button;
- * "contained" is the same shape lying flat.
+ * Props for a Paper `Button`, spread onto it. "elevated" is the raised button (Paper gives it
+ * its resting shadow and lifts it further when pressed); "contained" is the same shape lying flat.
  */
 export interface ButtonStyle {
   readonly mode: 'elevated' | 'contained';
   readonly buttonColor: string;
   readonly textColor: string;
-  /** The raised button's elevation; 0 when it lies flat. */
-  readonly elevation: number;
   readonly style: { readonly borderRadius: number; readonly minWidth: number };
   readonly contentStyle: { readonly minHeight?: number };
   readonly labelStyle: {
@@ -62,7 +60,6 @@ export const ButtonStyles = {
       mode: 'elevated',
       buttonColor: theme.colors.primary,
       textColor: '#FFFFFF',
-      elevation: 2,
       style: { borderRadius: 4, minWidth: 0 },
       contentStyle: { minHeight: 40 },
       // A line exactly one font size high keeps the label centred in the short button.
@@ -79,7 +76,6 @@ export const ButtonStyles = {
         mode: 'elevated',
         buttonColor: theme.colors.primary,
         textColor: theme.colors.onPrimary,
-        elevation: 2,
       };
     }
     return {
@@ -89,7 +85,6 @@ export const ButtonStyles = {
         ? theme.colors.surface
         : (theme.colors.primaryContainer ?? theme.colors.primary),
       textColor: theme.colors.primary,
-      elevation: 0,
     };
   },
 } as const;
