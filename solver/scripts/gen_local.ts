@@ -1,7 +1,8 @@
 /**
  * Writes the app's built-in scramble lists (app/lib/utils/local_scramble_data.ts): for each cross level
- * 1..8, scrambles of 15 to 21 moves whose optimal white cross is exactly that level. Fixed seed, so the
- * output is reproducible; `npm run gen:local` rewrites the file.
+ * 1..8, random-state scrambles (a uniformly random white-cross state at that distance, the rest of the
+ * cube uniformly random, solved by the two-phase search and inverted) of 15 to 21 moves. Fixed seed, so
+ * the output is reproducible; `npm run gen:local` rewrites the file.
  */
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';

@@ -149,3 +149,14 @@ export const ROT_Y3 = power(ROT_Y, 3);
 export function mapMoves(moves: readonly number[], map: FaceMap): number[] {
   return moves.map((m) => map[(m / 3) | 0] * 3 + (m % 3));
 }
+
+/** Puts each pair of adjacent opposite-face turns (which commute) into canonical order: U D, F B, L R. */
+export function canonicalOrder(moves: readonly number[]): number[] {
+  const r = moves.slice();
+  for (let i = 0; i + 1 < r.length; i++) {
+    const a = (r[i] / 3) | 0;
+    const b = (r[i + 1] / 3) | 0;
+    if (b === (a ^ 1) && b < a) [r[i], r[i + 1]] = [r[i + 1], r[i]];
+  }
+  return r;
+}
