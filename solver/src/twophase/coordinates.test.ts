@@ -74,6 +74,8 @@ describe('move tables agree with cubie multiplication', () => {
         assert.equal(t.udEdgeMove[ud * 10 + j], permRank(d.ep.slice(0, 8)), MOVE_NAMES[m]);
         assert.equal(t.sliceMove[slice * 10 + j], edge4Of(d.ep, 8) - SLICE_HOME_COMB * 24, MOVE_NAMES[m]);
         assert.equal(t.cornerMove2[permRank(c.cp) * 10 + j], permRank(d.cp), MOVE_NAMES[m]);
+        const uComb = (x: CubieCube): number => Math.floor(edge4Of(x.ep, 0) / 24);
+        assert.equal(t.udCombMove[uComb(c) * 10 + j], uComb(d), MOVE_NAMES[m]);
       });
     }
   });
@@ -103,6 +105,10 @@ describe('distance tables', () => {
     ['U/D edges x slice', t.edgeSlicePrune, 0, (i) => {
       const a = Math.floor(i / 24), b = i % 24;
       return p2.map((j) => t.udEdgeMove[a * 10 + j] * 24 + t.sliceMove[b * 10 + j]);
+    }],
+    ['corners x U-edge positions', t.cornerUdCombPrune, 0, (i) => {
+      const a = Math.floor(i / 70), b = i % 70;
+      return p2.map((j) => t.cornerMove2[a * 10 + j] * 70 + t.udCombMove[b * 10 + j]);
     }],
   ];
   for (const [name, dist, goal, neighbours] of tables) {

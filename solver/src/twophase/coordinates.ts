@@ -71,16 +71,16 @@ export function permRank(p: readonly number[]): number {
   return rank;
 }
 
-export function permUnrank(rank: number, n: number): number[] {
-  const left = Array.from({ length: n }, (_, i) => i);
-  const p = new Array<number>(n);
-  for (let i = 0; i < n; i++) {
-    const f = FACTORIAL[n - 1 - i];
-    const k = Math.floor(rank / f);
-    rank -= k * f;
-    p[i] = left.splice(k, 1)[0];
+export function permUnrank(rank: number, n: number, out: number[] = new Array<number>(n)): number[] {
+  // Lehmer digits first, then each digit counts the larger entries to its right: no list splicing.
+  for (let i = n - 1, r = rank, base = 1; i >= 0; i--, base++) {
+    out[i] = r % base;
+    r = Math.floor(r / base);
   }
-  return p;
+  for (let i = n - 2; i >= 0; i--) {
+    for (let j = i + 1; j < n; j++) if (out[j] >= out[i]) out[j]++;
+  }
+  return out;
 }
 
 /**

@@ -88,11 +88,12 @@ function startPhase2(n: number): boolean {
     d4 = edge4Move[d4 * 18 + m];
   }
   const edge = udEdgeMerge[u4 * 24 + (d4 % 24)];
-  const h = Math.max(hCorner, edgeSlicePrune[edge * 24 + slice]);
+  const ucomb = Math.floor(u4 / 24);
+  const h = Math.max(hCorner, edgeSlicePrune[edge * 24 + slice], T.cornerUdCombPrune[corner * 70 + ucomb]);
   if (h > budget) return false;
   const last = n > 0 ? Math.floor(moves[n - 1] / 3) : -1;
   for (let depth = h; depth <= budget; depth++) {
-    if (phase2(corner, edge, slice, depth, last, n)) {
+    if (phase2(corner, edge, slice, ucomb, depth, last, n)) {
       solutionLength = n + depth;
       return true;
     }
@@ -111,9 +112,9 @@ const P2_NEXT = (() => {
   return t;
 })();
 
-function phase2(corner: number, edge: number, slice: number, togo: number, last: number, n: number): boolean {
+function phase2(corner: number, edge: number, slice: number, ucomb: number, togo: number, last: number, n: number): boolean {
   if (togo === 0) return corner === 0 && edge === 0 && slice === 0;
-  const { cornerMove2, udEdgeMove, sliceMove, cornerSlicePrune, edgeSlicePrune } = T;
+  const { cornerMove2, udEdgeMove, sliceMove, udCombMove, cornerSlicePrune, edgeSlicePrune, cornerUdCombPrune } = T;
   const row = (last + 1) * 11;
   const count = P2_NEXT[row];
   for (let i = 1; i <= count; i++) {
@@ -123,8 +124,10 @@ function phase2(corner: number, edge: number, slice: number, togo: number, last:
     if (cornerSlicePrune[corner2 * 24 + slice2] >= togo) continue;
     const edge2 = udEdgeMove[edge * 10 + j];
     if (edgeSlicePrune[edge2 * 24 + slice2] >= togo) continue;
+    const ucomb2 = udCombMove[ucomb * 10 + j];
+    if (cornerUdCombPrune[corner2 * 70 + ucomb2] >= togo) continue;
     moves[n] = P2_MOVE[j];
-    if (phase2(corner2, edge2, slice2, togo - 1, P2_FACE[j], n + 1)) return true;
+    if (phase2(corner2, edge2, slice2, ucomb2, togo - 1, P2_FACE[j], n + 1)) return true;
   }
   return false;
 }

@@ -29,7 +29,8 @@ export interface Tables {
   cornerMove: Uint16Array; // [corner permutation * 18 + move]
   cornerMove2: Uint16Array; // [corner permutation * 10 + phase-2 move], denser for the phase-2 loop
   udEdgeMove: Uint16Array; // [U/D edge permutation * 10 + phase-2 move]
-  sliceMove: Uint8Array; // [slice permutation * 10 + phase-2 move]
+  sliceMove: Uint16Array; // [slice permutation * 10 + phase-2 move]
+  udCombMove: Uint16Array; // [which 4 of the 8 U/D edge positions hold U edges (< 70) * 10 + phase-2 move]
   /** [U-group edge4 (< 1680) * 24 + order of the D group] -> U/D edge permutation, once no U/D edge is in the slice. */
   udEdgeMerge: Uint16Array;
   twistSlicePrune: Uint8Array; // [twist * 495 + comb] -> moves to the subgroup, at least
@@ -37,6 +38,7 @@ export interface Tables {
   flipTwistPrune: Uint8Array; // [flip * 2187 + twist]
   cornerSlicePrune: Uint8Array; // [corner permutation * 24 + slice permutation] -> phase-2 moves to solved, at least
   edgeSlicePrune: Uint8Array; // [U/D edge permutation * 24 + slice permutation]
+  cornerUdCombPrune: Uint8Array; // [corner permutation * 70 + U-edge positions]
 }
 
 let tables: Tables | null = null;
@@ -88,32 +90,47 @@ function edge4Moves(): Uint16Array {
   return t;
 }
 
-function cornerPermMoves(): Uint16Array {
-  const t = new Uint16Array(N_PERM8 * 18);
-  const cp2 = new Array<number>(8);
+/**
+ * Turn table of an 8-element permutation rank under `moveList` (columns of the result). Moves given as -1 are
+ * the square of the column before and those given as -2 the cube of the column two before: they are read off
+ * the table once the quarter-turn columns are complete, instead of ranking another permutation.
+ */
+function perm8Moves(perms: readonly (readonly number[] | number)[]): Uint16Array {
+  const cols = perms.length;
+  const t = new Uint16Array(N_PERM8 * cols);
+  const p = new Array<number>(8);
+  const q = new Array<number>(8);
   for (let r = 0; r < N_PERM8; r++) {
-    const cp = permUnrank(r, 8);
-    for (let m = 0; m < 18; m++) {
-      const mc = MOVE_CUBES[m];
-      for (let i = 0; i < 8; i++) cp2[i] = cp[mc.cp[i]];
-      t[r * 18 + m] = permRank(cp2);
+    permUnrank(r, 8, p);
+    for (let c = 0; c < cols; c++) {
+      const move = perms[c];
+      if (typeof move === 'number') continue;
+      for (let i = 0; i < 8; i++) q[i] = p[move[i]];
+      t[r * cols + c] = permRank(q);
+    }
+  }
+  for (let c = 0; c < cols; c++) {
+    const move = perms[c];
+    if (typeof move !== 'number') continue;
+    const quarter = c + move; // the quarter turn this column repeats
+    const times = -move;
+    for (let r = 0; r < N_PERM8; r++) {
+      let x = r;
+      for (let k = 0; k <= times; k++) x = t[x * cols + quarter];
+      t[r * cols + c] = x;
     }
   }
   return t;
 }
 
+function cornerPermMoves(): Uint16Array {
+  return perm8Moves(MOVE_CUBES.map((mc, m) => (m % 3 === 0 ? mc.cp : -(m % 3))));
+}
+
 function udEdgePermMoves(): Uint16Array {
-  const t = new Uint16Array(N_PERM8 * N_MOVES2);
-  const ep2 = new Array<number>(8);
-  for (let r = 0; r < N_PERM8; r++) {
-    const ep = permUnrank(r, 8);
-    for (let j = 0; j < N_MOVES2; j++) {
-      const mc = MOVE_CUBES[PHASE2_MOVES[j]];
-      for (let i = 0; i < 8; i++) ep2[i] = ep[mc.ep[i]];
-      t[r * N_MOVES2 + j] = permRank(ep2);
-    }
-  }
-  return t;
+  return perm8Moves(
+    PHASE2_MOVES.map((m) => (m % 3 !== 0 && PHASE2_MOVES.includes(m - (m % 3)) ? -(m % 3) : MOVE_CUBES[m].ep.slice(0, 8))),
+  );
 }
 
 function udEdgeMergeTable(): Uint16Array {
@@ -134,15 +151,15 @@ function udEdgeMergeTable(): Uint16Array {
 
 /**
  * Breadth-first distances over the product of two coordinates, index a * nB + b. `colsA[j]`/`colsB[j]` give the
- * column of move j in each move table. Layers are expanded forwards while they are small and then by checking
- * the unvisited entries against the last layer, which is far cheaper once most entries are known.
+ * column of move j in each move table. Small layers are expanded from a queue; once a third of the entries are
+ * known, each remaining entry instead looks for a neighbour in the last layer, which is far cheaper then.
  */
-function distanceTable(
+export function distanceTable(
   moveA: Uint16Array,
   strideA: number,
   colsA: readonly number[],
   nA: number,
-  moveB: Uint16Array | Uint8Array,
+  moveB: Uint16Array,
   strideB: number,
   colsB: readonly number[],
   nB: number,
@@ -151,32 +168,57 @@ function distanceTable(
   const size = nA * nB;
   const dist = new Uint8Array(size).fill(0xff);
   const nMoves = colsA.length;
+  const ca = Int32Array.from(colsA);
+  const cb = Int32Array.from(colsB);
+  const queue = new Int32Array(Math.ceil(size / 3) + 1);
   dist[start] = 0;
+  queue[0] = start;
+  let layerStart = 0;
+  let layerEnd = 1;
   let done = 1;
-  for (let depth = 0; done < size; depth++) {
-    const backwards = done > size / 3;
-    const seek = backwards ? 0xff : depth;
-    let added = 0;
-    for (let idx = 0; idx < size; idx++) {
-      if (dist[idx] !== seek) continue;
+  let depth = 0;
+  while (done <= size / 3) {
+    let tail = layerEnd;
+    for (let q = layerStart; q < layerEnd; q++) {
+      const idx = queue[q];
       const a = Math.floor(idx / nB);
-      const b = idx - a * nB;
+      const rowA = a * strideA;
+      const rowB = (idx - a * nB) * strideB;
       for (let j = 0; j < nMoves; j++) {
-        const next = moveA[a * strideA + colsA[j]] * nB + moveB[b * strideB + colsB[j]];
-        if (backwards) {
-          if (dist[next] === depth) {
-            dist[idx] = depth + 1;
+        const next = moveA[rowA + ca[j]] * nB + moveB[rowB + cb[j]];
+        if (dist[next] === 0xff) {
+          dist[next] = depth + 1;
+          if (tail < queue.length) queue[tail] = next;
+          tail++;
+        }
+      }
+    }
+    done += tail - layerEnd;
+    if (tail === layerEnd) throw new Error('distance table does not cover its coordinate space');
+    layerStart = layerEnd;
+    layerEnd = tail;
+    depth++;
+  }
+  while (done < size) {
+    let added = 0;
+    for (let a = 0; a < nA; a++) {
+      const rowA = a * strideA;
+      const base = a * nB;
+      for (let b = 0; b < nB; b++) {
+        if (dist[base + b] !== 0xff) continue;
+        const rowB = b * strideB;
+        for (let j = 0; j < nMoves; j++) {
+          if (dist[moveA[rowA + ca[j]] * nB + moveB[rowB + cb[j]]] === depth) {
+            dist[base + b] = depth + 1;
             added++;
             break;
           }
-        } else if (dist[next] === 0xff) {
-          dist[next] = depth + 1;
-          added++;
         }
       }
     }
     if (added === 0) throw new Error('distance table does not cover its coordinate space');
     done += added;
+    depth++;
   }
   return dist;
 }
@@ -195,12 +237,16 @@ function buildTables(): Tables {
   for (let r = 0; r < N_PERM8; r++) {
     for (let j = 0; j < N_MOVES2; j++) cornerMove2[r * N_MOVES2 + j] = cornerMove[r * 18 + PHASE2_MOVES[j]];
   }
-  const sliceMove = new Uint8Array(N_PERM4 * N_MOVES2);
+  const sliceMove = new Uint16Array(N_PERM4 * N_MOVES2);
   const sliceBase = SLICE_HOME_COMB * 24;
   for (let s = 0; s < N_PERM4; s++) {
     for (let j = 0; j < N_MOVES2; j++) {
       sliceMove[s * N_MOVES2 + j] = edge4Move[(sliceBase + s) * 18 + PHASE2_MOVES[j]] - sliceBase;
     }
+  }
+  const udCombMove = new Uint16Array(70 * N_MOVES2);
+  for (let c = 0; c < 70; c++) {
+    for (let j = 0; j < N_MOVES2; j++) udCombMove[c * N_MOVES2 + j] = Math.floor(edge4Move[c * 24 * 18 + PHASE2_MOVES[j]] / 24);
   }
   const all18 = Array.from({ length: 18 }, (_, m) => m);
   const phase2Cols = Array.from({ length: N_MOVES2 }, (_, j) => j);
@@ -213,11 +259,13 @@ function buildTables(): Tables {
     cornerMove2,
     udEdgeMove,
     sliceMove,
+    udCombMove,
     udEdgeMerge: udEdgeMergeTable(),
     twistSlicePrune: distanceTable(twistMove, 18, all18, N_TWIST, combMove, 18, all18, N_COMB, SLICE_HOME_COMB),
     flipSlicePrune: distanceTable(flipMove, 18, all18, N_FLIP, combMove, 18, all18, N_COMB, SLICE_HOME_COMB),
     flipTwistPrune: distanceTable(flipMove, 18, all18, N_FLIP, twistMove, 18, all18, N_TWIST, 0),
     cornerSlicePrune: distanceTable(cornerMove, 18, PHASE2_MOVES, N_PERM8, sliceMove, N_MOVES2, phase2Cols, N_PERM4, 0),
     edgeSlicePrune: distanceTable(udEdgeMove, N_MOVES2, phase2Cols, N_PERM8, sliceMove, N_MOVES2, phase2Cols, N_PERM4, 0),
+    cornerUdCombPrune: distanceTable(cornerMove2, N_MOVES2, phase2Cols, N_PERM8, udCombMove, N_MOVES2, phase2Cols, 70, 0),
   };
 }
