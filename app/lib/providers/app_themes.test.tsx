@@ -23,12 +23,21 @@ describe('app themes', () => {
     expect(theme.fonts.labelLarge.fontSize).toEqual(expect.any(Number));
   });
 
-  it('renders Paper components with a button style spread on', () => {
+  it('renders a Paper button in the app look', () => {
     const style = ButtonStyles.primary(darkTheme);
     const screen = renderWithProviders(
       <>
         <Text>Solve</Text>
-        <Button {...style}>Go</Button>
+        <Button
+          mode={style.mode}
+          buttonColor={style.buttonColor}
+          textColor={style.textColor}
+          style={style.style}
+          contentStyle={style.contentStyle}
+          labelStyle={style.labelStyle}
+        >
+          Go
+        </Button>
       </>,
       { theme: darkTheme, navigation: false },
     );

@@ -104,10 +104,14 @@ function serializeQuery(params: unknown): string {
   return search.toString();
 }
 
-/** Puts "lang" last, or over an existing "lang" where it already stands. */
-function withLang(params: unknown, lang: string): URLSearchParams {
+/**
+ * The query of the path itself, then the request's own parameters, with "lang" put last or over
+ * an existing "lang" where it already stands.
+ */
+function withLang(pathQuery: string, params: unknown, lang: string): URLSearchParams {
   const entries: [string, string][] = [];
-  const source = params instanceof URLSearchParams ? [...params.entries()] : Object.entries(params ?? {});
+  const own = params instanceof URLSearchParams ? [...params.entries()] : Object.entries(params ?? {});
+  const source = [...new URLSearchParams(pathQuery).entries(), ...own];
   let replaced = false;
   for (const [name, value] of source) {
     if (value === null || value === undefined) continue;
@@ -167,7 +171,12 @@ export class ApiService {
     if (token !== undefined) headers.set('Authorization', `Bearer ${token}`);
     else headers.delete('Authorization');
 
-    config.params = withLang(config.params, serviceLangCode(this._preferences));
+    // A query written into the path joins the others, so "lang" is handled once for both.
+    const url = config.url ?? '';
+    const queryStart = url.indexOf('?');
+    const pathQuery = queryStart < 0 ? '' : url.slice(queryStart + 1);
+    if (queryStart >= 0) config.url = url.slice(0, queryStart);
+    config.params = withLang(pathQuery, config.params, serviceLangCode(this._preferences));
 
     // Browsers refuse to let pages set the agent; theirs stands in for ours there.
     if (this._app !== 'web') {

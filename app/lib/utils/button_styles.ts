@@ -17,13 +17,16 @@ export interface Insets {
 }
 
 /**
- * Props for a Paper `Button`, spread onto it. "elevated" is the raised button (Paper gives it
- * its resting shadow and lifts it further when pressed); "contained" is the same shape lying flat.
+ * The look of a Paper `Button`. "elevated" is the raised button, "contained" the same shape lying
+ * flat; `elevation` is the intended shadow depth, which callers apply themselves (Paper's own
+ * `elevation` prop is overridden by the button), so pick the fields rather than spread them all.
  */
 export interface ButtonStyle {
   readonly mode: 'elevated' | 'contained';
   readonly buttonColor: string;
   readonly textColor: string;
+  /** The raised button's elevation; 0 when it lies flat. */
+  readonly elevation: number;
   readonly style: { readonly borderRadius: number; readonly minWidth: number };
   readonly contentStyle: { readonly minHeight?: number };
   readonly labelStyle: {
@@ -60,6 +63,7 @@ export const ButtonStyles = {
       mode: 'elevated',
       buttonColor: theme.colors.primary,
       textColor: '#FFFFFF',
+      elevation: 2,
       style: { borderRadius: 4, minWidth: 0 },
       contentStyle: { minHeight: 40 },
       // A line exactly one font size high keeps the label centred in the short button.
@@ -76,6 +80,7 @@ export const ButtonStyles = {
         mode: 'elevated',
         buttonColor: theme.colors.primary,
         textColor: theme.colors.onPrimary,
+        elevation: 2,
       };
     }
     return {
@@ -85,6 +90,7 @@ export const ButtonStyles = {
         ? theme.colors.surface
         : (theme.colors.primaryContainer ?? theme.colors.primary),
       textColor: theme.colors.primary,
+      elevation: 0,
     };
   },
 } as const;

@@ -1,0 +1,491 @@
+import { FakeService, ok, type FakeReply } from '../../test/fake_service';
+import { setTestLocales, type Locale } from '../../test/stubs/expo_localization';
+import { buildSettings } from '../config/build_settings';
+import { ApiError, ApiService } from './api_service';
+import type { JsonObject } from './json_read';
+import { MemoryBackend, PreferenceStore } from './preference_store';
+
+const US: Locale = { languageTag: 'en-US', languageCode: 'en', regionCode: 'US' };
+
+let fake: FakeService;
+
+beforeAll(async () => {
+  fake = await FakeService.start();
+});
+afterAll(() => fake.close());
+beforeEach(() => fake.reset());
+afterEach(() => {
+  ApiService.onLoginRequired = null;
+  setTestLocales([US]);
+});
+
+async function setup(values: Record<string, string> = {}, os = 'android') {
+  const backend = new MemoryBackend(values);
+  const preferences = await PreferenceStore.open(backend);
+  const api = new ApiService(preferences, { baseUrl: fake.baseUrl, os });
+  return { backend, preferences, api };
+}
+
+/** The settled outcome of a call, so table rows can compare either side. */
+async function outcome(call: Promise<JsonObject>): Promise<{ body?: JsonObject; error?: ApiError }> {
+  try {
+    return { body: await call };
+  } catch (error) {
+    if (!(error instanceof ApiError)) throw error;
+    return { error };
+  }
+}
+
+describe('request hook', () => {
+  it.each([
+    ['a stored token', { user_token: '"tok-1"' }, 'Bearer tok-1'],
+    ['no token', {}, undefined],
+  ])('with %s', async (_name, values, expected) => {
+    const { api } = await setup(values);
+    await api.getLoginedUserInfo();
+    expect(fake.lastRequest?.headers.authorization).toBe(expected);
+  });
+
+  it('an empty stored token still sends the scheme', async () => {
+    const { api } = await setup({ user_token: '""' });
+    await api.getLoginedUserInfo();
+    // The HTTP parser drops trailing blanks, so "Bearer " arrives as "Bearer".
+    expect(fake.lastRequest?.headers.authorization).toMatch(/^Bearer\s*$/);
+  });
+
+  it('reads the token afresh for every request', async () => {
+    const { api, preferences } = await setup();
+    await preferences.setString('user_token', 'late');
+    await api.getLoginedUserInfo();
+    await preferences.remove('user_token');
+    await api.getLoginedUserInfo();
+    expect(fake.requests.map((request) => request.headers.authorization)).toEqual(['Bearer late', undefined]);
+  });
+
+  it('sends the identity headers', async () => {
+    const { api } = await setup({}, 'android');
+    await api.logout();
+    expect(fake.lastRequest?.headers).toMatchObject({
+      'user-agent': 'QuorbelApp/1.3.0',
+      'app-ver': '1.3.0',
+      'app-os': 'android',
+      'app-channel': buildSettings.appChannel.trim(),
+    });
+  });
+
+  it('on the web leaves the agent to the browser and sends the rest', async () => {
+    const { api } = await setup({}, 'web');
+    await api.logout();
+    const headers = fake.lastRequest?.headers;
+    expect(headers?.['user-agent']).not.toContain('QuorbelApp');
+    expect(headers).toMatchObject({ 'app-ver': '1.3.0', 'app-os': 'web' });
+  });
+
+  it.each([
+    [{}, 'en'],
+    [{ language_code: '"en"', country_code: '"US"' }, 'en'],
+    [{ language_code: '"fr"', country_code: '"FR"' }, 'en'],
+    [{ language_code: '"zh"', country_code: '"TW"' }, 'zh-TW'],
+    [{ language_code: '"zh"', country_code: '"HK"' }, 'zh-CN'],
+    [{ language_code: '"zh"', country_code: '""' }, 'zh-CN'],
+    [{ language_code: '"zh"' }, 'zh-CN'],
+  ])('stored locale %j sends lang=%s', async (values, lang) => {
+    const { api } = await setup(values);
+    await api.getLoginedUserInfo();
+    expect(fake.lastRequest?.query).toEqual([['lang', lang]]);
+  });
+
+  it.each([
+    ['GET', (api: ApiService) => api._get('/x', { a: '1', lang: 'fr', b: '2' })],
+    ['POST', (api: ApiService) => api._post('/x?a=1&lang=fr&b=2')],
+  ])('%s: an own "lang" is replaced where it stands', async (_method, call) => {
+    const { api } = await setup({ language_code: '"zh"', country_code: '"TW"' });
+    await call(api);
+    expect(fake.lastRequest?.rawQuery).toBe('a=1&lang=zh-TW&b=2');
+  });
+});
+
+type Call = (api: ApiService) => Promise<JsonObject>;
+
+describe('endpoints', () => {
+  it.each<[string, Call, string, string, [string, string][], string | undefined]>([
+    [
+      'getScramble',
+      (api) => api.getScramble(3, 'local'),
+      'GET',
+      '/cube/getscramble',
+      [
+        ['level', '3'],
+        ['scramble_type', 'local'],
+        ['country', 'US'],
+      ],
+      undefined,
+    ],
+    [
+      'getScramble "rand"',
+      (api) => api.getScramble('rand', 'wca-comp'),
+      'GET',
+      '/cube/getscramble',
+      [
+        ['level', 'rand'],
+        ['scramble_type', 'wca-comp'],
+        ['country', 'US'],
+      ],
+      undefined,
+    ],
+    [
+      'getScramble without level',
+      (api) => api.getScramble(null, 'local'),
+      'GET',
+      '/cube/getscramble',
+      [
+        ['level', 'null'],
+        ['scramble_type', 'local'],
+        ['country', 'US'],
+      ],
+      undefined,
+    ],
+    [
+      'getScrByHash',
+      (api) => api.getScrByHash('h1'),
+      'GET',
+      '/cube/GetScrByHash',
+      [['hash', 'h1']],
+      undefined,
+    ],
+    [
+      'solveScramble',
+      (api) => api.solveScramble("R U' F2", 'xc', 'U'),
+      'GET',
+      '/cube/solve2',
+      [
+        ['scramble', "R U' F2"],
+        ['type', 'xc'],
+        ['face', 'U'],
+      ],
+      undefined,
+    ],
+    [
+      'solveAdv first request',
+      (api) => api.solveAdv('D', 'R U', null, '3x'),
+      'GET',
+      '/cube/solveAdv',
+      [
+        ['scramble', 'R U'],
+        ['type', '3x'],
+        ['face', 'D'],
+      ],
+      undefined,
+    ],
+    [
+      'solveAdv with an empty task',
+      (api) => api.solveAdv('D', undefined, '', '4x'),
+      'GET',
+      '/cube/solveAdv',
+      [
+        ['scramble', ''],
+        ['type', '4x'],
+        ['face', 'D'],
+      ],
+      undefined,
+    ],
+    [
+      'solveAdv poll',
+      (api) => api.solveAdv('D', 'R U', 't-9', '3x'),
+      'GET',
+      '/cube/solveAdv',
+      [['task_id', 't-9']],
+      undefined,
+    ],
+    [
+      'inputScramble',
+      (api) => api.inputScramble('  R U  '),
+      'POST',
+      '/cube/inputscramble',
+      [],
+      '{"scramble":"R U"}',
+    ],
+    [
+      'getShareInfo',
+      (api) => api.getShareInfo('R U'),
+      'GET',
+      '/cube/getshareinfo',
+      [['scramble', 'R U']],
+      undefined,
+    ],
+    [
+      'getConf',
+      (api) => api.getConf('did-1', 'start'),
+      'GET',
+      '/comm/getconf',
+      [
+        ['sence', 'start'],
+        ['did', 'did-1'],
+      ],
+      undefined,
+    ],
+    [
+      'getLoginedUserInfo',
+      (api) => api.getLoginedUserInfo(),
+      'GET',
+      '/auth/getlogineduserinfo',
+      [],
+      undefined,
+    ],
+    ['logout', (api) => api.logout(), 'POST', '/auth/logout', [], undefined],
+    ['closeAccount', (api) => api.closeAccount(), 'POST', '/auth/closeaccount', [], undefined],
+    [
+      'loginByWechatOauthCode',
+      (api) => api.loginByWechatOauthCode('c1', 's1'),
+      'POST',
+      '/wechat/loginbyoauthcode',
+      [],
+      '{"code":"c1","state":"s1","source":"app"}',
+    ],
+    [
+      'loginByGoogleIdToken',
+      (api) => api.loginByGoogleIdToken('id-1'),
+      'POST',
+      '/google/loginbyoauthcode',
+      [],
+      '{"source":"app","id_token":"id-1"}',
+    ],
+    [
+      'getFavoriteList',
+      (api) => api.getFavoriteList(),
+      'GET',
+      '/favorite/getlist',
+      [
+        ['folder_id', '0'],
+        ['page', '1'],
+        ['page_size', '20'],
+      ],
+      undefined,
+    ],
+    [
+      'addFavorite',
+      (api) => api.addFavorite('god', '', 'R U'),
+      'POST',
+      '/favorite/add',
+      [],
+      '{"scramble":"R U","remark":"","category":"god"}',
+    ],
+    ['deleteFavorite', (api) => api.deleteFavorite(42), 'POST', '/favorite/delete', [], '{"id":42}'],
+  ])('%s', async (_name, call, method, path, query, body) => {
+    const { api } = await setup({ language_code: '"zh"', country_code: '"CN"' });
+    fake.reply(path, ok({ fine: true }));
+    await expect(call(api)).resolves.toEqual({ code: 0, msg: '', data: { fine: true } });
+    const request = fake.lastRequest!;
+    expect([request.method, request.path]).toEqual([method, path]);
+    expect(request.query).toEqual([...query, ['lang', 'zh-CN']]);
+    expect(request.body).toBe(body ?? '');
+    expect(request.headers['content-type']).toBe(body === undefined ? undefined : 'application/json');
+  });
+
+  it.each<[string, Locale[], [string, string][]]>([
+    ['a locale without country', [{ languageTag: 'en', languageCode: 'en', regionCode: null }], []],
+    [
+      'a retired region code',
+      [{ languageTag: 'fr-ZR', languageCode: 'fr', regionCode: 'ZR' }],
+      [['country', 'CD']],
+    ],
+    ['no locale at all', [], []],
+  ])('getScramble on a device with %s', async (_name, locales, country) => {
+    setTestLocales(locales);
+    const { api } = await setup();
+    await api.getScramble(2, 'local');
+    expect(fake.lastRequest?.query).toEqual([
+      ['level', '2'],
+      ['scramble_type', 'local'],
+      ...country,
+      ['lang', 'en'],
+    ]);
+  });
+
+  it('encodes scramble texts so they arrive unchanged', async () => {
+    const { api } = await setup();
+    const scramble = "R U' F2 L& B=D+ 中";
+    await api.solveScramble(scramble, 'cross', 'U');
+    expect(fake.lastRequest?.query[0]).toEqual(['scramble', scramble]);
+  });
+});
+
+describe('replies and failures', () => {
+  const status500: FakeReply = { status: 500, body: { code: 1, msg: 'server says no' } };
+
+  it.each<[string, FakeReply, { body?: JsonObject; message?: string; shown?: string; status?: number }]>([
+    ['code 0', ok({ a: 1 }), { body: { code: 0, msg: '', data: { a: 1 } } }],
+    ['code 0 with a message', ok({}, 'fine'), { body: { code: 0, msg: 'fine', data: {} } }],
+    ['no code, a message', { body: { msg: 'hi' } }, { body: { msg: 'hi' } }],
+    [
+      'code 5 with text between spaces',
+      { body: { code: 5, msg: '  bad scramble  ' } },
+      { message: 'bad scramble', shown: 'bad scramble', status: 200 },
+    ],
+    ['code 5 with a numeric msg', { body: { code: 5, msg: 7 } }, { message: '7', shown: '7', status: 200 }],
+    ['code 5 with a blank msg', { body: { code: 5, msg: '   ' } }, { body: { code: 5, msg: '   ' } }],
+    ['code 5 without msg', { body: { code: 5, data: { x: 1 } } }, { body: { code: 5, data: { x: 1 } } }],
+    ['code 5 with a null msg', { body: { code: 5, msg: null } }, { body: { code: 5, msg: null } }],
+    [
+      'code 200201',
+      { body: { code: 200201, msg: ' Please log in ' } },
+      { message: '', shown: 'Please log in', status: 200 },
+    ],
+    ['a JSON array', { body: [1, 2] }, { message: '', shown: undefined, status: 200 }],
+    ['a text body', { rawBody: 'not json' }, { message: '', shown: undefined, status: 200 }],
+    ['an empty body', { body: undefined }, { message: '', shown: undefined, status: 200 }],
+    [
+      'status 500',
+      status500,
+      {
+        message: 'Request failed with status code 500',
+        shown: 'Request failed with status code 500',
+        status: 500,
+      },
+    ],
+    [
+      'status 404 without body',
+      { status: 404 },
+      {
+        message: 'Request failed with status code 404',
+        shown: 'Request failed with status code 404',
+        status: 404,
+      },
+    ],
+  ])('%s', async (_name, reply, expected) => {
+    const { api } = await setup();
+    fake.enqueue(reply);
+    const result = await outcome(api._get('/x'));
+    if (expected.body !== undefined) {
+      expect(result).toEqual({ body: expected.body });
+      return;
+    }
+    expect(result.error?.message).toBe(expected.message);
+    expect(result.error?.reply?.status).toBe(expected.status);
+    expect(ApiService.getErrorMessage(result.error)).toBe(expected.shown);
+  });
+
+  it('code 200201 runs onLoginRequired once per reply and leaves the token alone', async () => {
+    const { api, preferences } = await setup({ user_token: '"tok"' });
+    const onLoginRequired = jest.fn();
+    ApiService.onLoginRequired = onLoginRequired;
+    fake.enqueue({ body: { code: 200201, msg: 'login' } }, { body: { code: 200201 } }, ok());
+    const first = await outcome(api.getLoginedUserInfo());
+    expect(onLoginRequired).toHaveBeenCalledTimes(1);
+    expect(first.error?.code).toBe(200201);
+    await outcome(api.getLoginedUserInfo());
+    await api.getLoginedUserInfo();
+    expect(onLoginRequired).toHaveBeenCalledTimes(2);
+    expect(preferences.getString('user_token')).toBe('tok');
+  });
+
+  it('code 200201 without a callback, or with one that throws, still fails the call', async () => {
+    const { api } = await setup();
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    fake.enqueue({ body: { code: 200201 } }, { body: { code: 200201 } });
+    expect((await outcome(api._get('/x'))).error?.code).toBe(200201);
+    ApiService.onLoginRequired = () => {
+      throw new Error('no navigator');
+    };
+    expect((await outcome(api._get('/x'))).error?.code).toBe(200201);
+    expect(debug).toHaveBeenCalledWith('Login required callback failed: no navigator');
+    debug.mockRestore();
+  });
+
+  it('HTTP 401 removes the token, so the next request carries none', async () => {
+    const { api, backend, preferences } = await setup({ user_token: '"tok"', install_id: '"i"' });
+    fake.enqueue({ status: 401, body: { code: 401, msg: 'expired' } });
+    const result = await outcome(api.getLoginedUserInfo());
+    expect(result.error?.reply?.status).toBe(401);
+    expect(preferences.containsKey('user_token')).toBe(false);
+    await api.getLoginedUserInfo();
+    expect(fake.requests.map((request) => request.headers.authorization)).toEqual(['Bearer tok', undefined]);
+    expect([...backend.data.keys()]).toEqual(['install_id']);
+  });
+
+  it('HTTP 403 keeps the token', async () => {
+    const { api, preferences } = await setup({ user_token: '"tok"' });
+    fake.enqueue({ status: 403 });
+    await outcome(api.getLoginedUserInfo());
+    expect(preferences.getString('user_token')).toBe('tok');
+  });
+
+  it('gives up when no data arrives within the time-out', async () => {
+    const preferences = await PreferenceStore.open(new MemoryBackend());
+    const api = new ApiService(preferences, { baseUrl: fake.baseUrl, os: 'android', timeoutMs: 150 });
+    fake.enqueue({ hang: true });
+    const started = Date.now();
+    const result = await outcome(api._get('/slow'));
+    expect(Date.now() - started).toBeLessThan(5000);
+    expect(result.error?.kind).toBe('transport');
+    expect(result.error?.reply).toBeUndefined();
+    expect(ApiService.getErrorMessage(result.error)).toMatch(/timeout/i);
+  });
+
+  it('a reply slower than the time-out but within it on each wait succeeds', async () => {
+    const preferences = await PreferenceStore.open(new MemoryBackend());
+    const api = new ApiService(preferences, { baseUrl: fake.baseUrl, os: 'android', timeoutMs: 2000 });
+    fake.enqueue({ ...ok({ late: true }), delayMs: 100 });
+    await expect(api._get('/slow')).resolves.toMatchObject({ data: { late: true } });
+  });
+
+  it('reports a refused connection with the client description', async () => {
+    const closed = await FakeService.start();
+    const baseUrl = closed.baseUrl;
+    await closed.close();
+    const preferences = await PreferenceStore.open(new MemoryBackend());
+    const result = await outcome(new ApiService(preferences, { baseUrl, os: 'android' })._get('/x'));
+    expect(result.error?.kind).toBe('transport');
+    expect(ApiService.getErrorMessage(result.error)).toBeTruthy();
+  });
+
+  it('follows redirects', async () => {
+    const { api } = await setup();
+    fake.reply('/old', { status: 302, headers: { Location: '/new' } }).reply('/new', ok({ moved: true }));
+    await expect(api._get('/old')).resolves.toMatchObject({ data: { moved: true } });
+  });
+
+  it.each([
+    ['a plain Error', new Error('boom')],
+    ['a text', 'boom'],
+    ['nothing', undefined],
+  ])('getErrorMessage of %s is none', (_name, error) => {
+    expect(ApiService.getErrorMessage(error)).toBeUndefined();
+  });
+});
+
+describe('build identity and device country', () => {
+  it.each([
+    ['  huawei ', 'huawei'],
+    ['   ', 'default'],
+    ['', 'default'],
+  ])('appChannel of %j is %j', (setting, expected) => {
+    const settings = buildSettings as { appChannel: string };
+    const saved = settings.appChannel;
+    settings.appChannel = setting;
+    try {
+      expect(ApiService.appChannel).toBe(expected);
+    } finally {
+      settings.appChannel = saved;
+    }
+  });
+
+  it.each<[string | null, string | undefined]>([
+    ['US', 'US'],
+    ['gb', 'GB'],
+    [' cn ', 'CN'],
+    ['BU', 'MM'],
+    ['DD', 'DE'],
+    ['FX', 'FR'],
+    ['TP', 'TL'],
+    ['YD', 'YE'],
+    ['ZR', 'CD'],
+    ['419', undefined],
+    ['USA', undefined],
+    ['', undefined],
+    [null, undefined],
+  ])('region %j gives %j', (regionCode, expected) => {
+    setTestLocales([{ languageTag: 'xx', languageCode: 'en', regionCode }]);
+    expect(ApiService._systemCountryCode()).toBe(expected);
+  });
+});
