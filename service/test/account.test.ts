@@ -1,0 +1,228 @@
+import assert from 'node:assert/strict';
+import { createServer, type Server } from 'node:http';
+import { generateKeyPairSync, createSign, type KeyObject } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { Code } from '../src/envelope.ts';
+import { closeTestSolver, startHarness, type Harness } from './helpers.ts';
+
+const CLIENT_ID = 'quorbel-test.apps.example';
+const SECRET = 'wechat-secret-for-tests';
+
+// A stand-in for WeChat's OAuth code endpoint on loopback.
+let wechat: Server;
+let wechatBase = '';
+const wechatSeen: string[] = [];
+function startWechat(): Promise<void> {
+  wechat = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    wechatSeen.push(url.pathname);
+    res.setHeader('content-type', 'application/json');
+    if (url.pathname === '/sns/oauth2/access_token') {
+      const good = url.searchParams.get('appid') === 'wxtestapp' && url.searchParams.get('secret') === SECRET;
+      if (good && url.searchParams.get('code') === 'good-code') {
+        res.end(JSON.stringify({ access_token: 'at', openid: 'openid-1', expires_in: 7200 }));
+      } else {
+        res.end(JSON.stringify({ errcode: 40029, errmsg: 'invalid code' }));
+      }
+      return;
+    }
+    if (url.pathname === '/sns/userinfo') {
+      res.end(JSON.stringify({ nickname: 'Wei', headimgurl: 'https://img.example/wei.png' }));
+      return;
+    }
+    res.statusCode = 404;
+    res.end('{}');
+  });
+  return new Promise((resolve) =>
+    wechat.listen(0, '127.0.0.1', () => {
+      const addr = wechat.address();
+      if (addr && typeof addr === 'object') wechatBase = `http://127.0.0.1:${addr.port}`;
+      resolve();
+    }),
+  );
+}
+
+const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+const other = generateKeyPairSync('rsa', { modulusLength: 2048 });
+
+function jwt(claims: Record<string, unknown>, opts: { key?: KeyObject; alg?: string; kid?: string } = {}): string {
+  const header = Buffer.from(JSON.stringify({ alg: opts.alg ?? 'RS256', kid: opts.kid ?? 'k1', typ: 'JWT' })).toString('base64url');
+  const payload = Buffer.from(JSON.stringify(claims)).toString('base64url');
+  const signer = createSign('RSA-SHA256');
+  signer.update(`${header}.${payload}`);
+  return `${header}.${payload}.${signer.sign(opts.key ?? privateKey).toString('base64url')}`;
+}
+
+function claims(over: Record<string, unknown> = {}): Record<string, unknown> {
+  const now = Math.floor(Date.now() / 1000);
+  return { iss: 'https://accounts.google.com', aud: CLIENT_ID, sub: 'g-123', name: 'Gina', iat: now, exp: now + 3600, ...over };
+}
+
+let h: Harness;
+before(async () => {
+  await startWechat();
+  h = await startHarness();
+  const jwks = join(h.dir, 'jwks.json');
+  writeFileSync(jwks, JSON.stringify({ keys: [{ ...publicKey.export({ format: 'jwk' }), kid: 'k1', use: 'sig', alg: 'RS256' }] }));
+  await h.restart({
+    WECHAT_API_BASE: wechatBase,
+    WECHAT_APP_ID: 'wxtestapp',
+    WECHAT_APP_SECRET: SECRET,
+    GOOGLE_CLIENT_ID: CLIENT_ID,
+    GOOGLE_JWKS_FILE: jwks,
+  });
+});
+after(async () => {
+  await h.close();
+  wechat.close();
+  await closeTestSolver();
+});
+
+describe('sessions', () => {
+  it('signs in a development user, knows them by token, and forgets the token on logout', async () => {
+    const { token, id } = await h.login('alice');
+    assert.ok(Buffer.from(token, 'base64url').length >= 32, 'at least 256 bits');
+    const again = await h.login('alice');
+    assert.equal(again.id, id, 'the same name is the same user');
+    assert.notEqual(again.token, token);
+
+    const me = await h.call('GET', '/auth/getlogineduserinfo', { token });
+    assert.equal(me.body.code, 0);
+    assert.deepEqual(me.body.data.userInfo, { id, uid: id, nickname: 'alice', avatar: '' });
+
+    const stored = await h.service.ctx.db.selectFrom('sessions').select('token_hash').execute();
+    assert.ok(stored.length >= 2);
+    assert.ok(stored.every((s) => s.token_hash !== token && s.token_hash.length === 64), 'only hashes are stored');
+
+    assert.equal((await h.call('POST', '/auth/logout', { token })).body.code, 0);
+    const gone = await h.call('GET', '/auth/getlogineduserinfo', { token });
+    assert.equal(gone.body.code, 0);
+    assert.equal(gone.body.data.userInfo, undefined, 'a revoked token reads as nobody');
+    const still = await h.call('GET', '/auth/getlogineduserinfo', { token: again.token });
+    assert.equal(still.body.data.userInfo.id, id, 'other sessions live on');
+  });
+
+  it('reports features as "support" only when granted, with a tip, for anonymous users too', async () => {
+    const anon = await h.call('GET', '/auth/getlogineduserinfo');
+    assert.deepEqual(anon.body.data.conf.features, { '3x': 'unsupport', '4x': 'unsupport', input_scramble: 'unsupport' });
+    const { token, id } = await h.login('bob');
+    await h.grant(id, '3x', 'input_scramble');
+    const me = await h.call('GET', '/auth/getlogineduserinfo', { token, query: { lang: 'zh-CN' } });
+    assert.deepEqual(me.body.data.conf.features, { '3x': 'support', '4x': 'unsupport', input_scramble: 'support' });
+    assert.match(me.body.data.conf.features_tips.text, /申请/);
+  });
+
+  it('hands out a one-time message once', async () => {
+    const { token, id } = await h.login('carol');
+    await h.service.ctx.db.updateTable('users').set({ pending_msg: '3XC is on', pending_msg_type: 'info' }).where('id', '=', id).execute();
+    const first = await h.call('GET', '/auth/getlogineduserinfo', { token });
+    assert.deepEqual(first.body.data.msg, { content: '3XC is on', type: 'info' });
+    const second = await h.call('GET', '/auth/getlogineduserinfo', { token });
+    assert.equal(second.body.data.msg, undefined);
+  });
+
+  it('closing the account removes the user, their favourites, their shares and every session', async () => {
+    const { token, id } = await h.login('dave');
+    const second = await h.login('dave');
+    await h.call('POST', '/favorite/add', { token, body: { scramble: 'R U', remark: '', category: 'god' } });
+    const share = await h.call('GET', '/cube/getshareinfo', { token, query: { scramble: 'R U F D' } });
+    const shared = await h.call('GET', '/cube/getshareinfo', { token, query: { scramble: 'R U F D B' } });
+    const { token: erin } = await h.login('erin');
+    await h.call('GET', '/cube/getshareinfo', { token: erin, query: { scramble: 'R U F D B' } });
+
+    assert.equal((await h.call('POST', '/auth/closeaccount')).body.code, Code.loginRequired);
+    assert.equal((await h.call('POST', '/auth/closeaccount', { token })).body.code, 0);
+
+    const db = h.service.ctx.db;
+    assert.equal(await db.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst(), undefined);
+    assert.equal((await db.selectFrom('favorites').select('id').where('user_id', '=', id).execute()).length, 0);
+    assert.equal((await db.selectFrom('sessions').select('user_id').where('user_id', '=', id).execute()).length, 0);
+    assert.equal((await h.call('GET', '/cube/GetScrByHash', { query: { hash: share.body.data.hash } })).body.code, Code.notFound);
+    assert.equal((await h.call('GET', '/cube/GetScrByHash', { query: { hash: shared.body.data.hash } })).body.code, 0, 'still shared by erin');
+    assert.equal((await h.call('GET', '/auth/getlogineduserinfo', { token: second.token })).body.data.userInfo, undefined);
+  });
+
+  it('treats logout without a valid token as already done', async () => {
+    assert.equal((await h.call('POST', '/auth/logout')).body.code, 0);
+    assert.equal((await h.call('POST', '/auth/logout', { token: 'nope' })).body.code, 0);
+  });
+});
+
+describe('WeChat sign-in', () => {
+  it('exchanges a code at the configured endpoint and takes the profile', async () => {
+    const r = await h.call('POST', '/wechat/loginbyoauthcode', { body: { code: 'good-code', state: 'st', source: 'app' } });
+    assert.equal(r.body.code, 0, r.body.msg);
+    assert.equal(r.body.data.user_info.nickname, 'Wei');
+    assert.equal(r.body.data.user_info.avatar, 'https://img.example/wei.png');
+    assert.ok(wechatSeen.includes('/sns/oauth2/access_token'));
+  });
+
+  it('refuses a code that WeChat refuses, without echoing the secret', async () => {
+    const r = await h.call('POST', '/wechat/loginbyoauthcode', { body: { code: 'bad-code', state: 'st', source: 'app' }, query: { lang: 'en' } });
+    assert.notEqual(r.body.code, 0);
+    assert.equal(r.body.msg, 'Sign-in failed, please try again');
+    assert.ok(!JSON.stringify(r.body).includes(SECRET));
+  });
+
+  const devCases: [string, string][] = [
+    ['an empty development name', 'dev:'],
+    ['a development name with markup', 'dev:<b>x</b>'],
+  ];
+  for (const [name, code] of devCases) {
+    it(`refuses ${name}`, async () => {
+      const r = await h.call('POST', '/wechat/loginbyoauthcode', { body: { code } });
+      assert.equal(r.body.code, Code.badRequest);
+    });
+  }
+
+  it('takes dev: codes to WeChat like any other code when development mode is off', async () => {
+    await h.restart({
+      QUORBEL_DEV: '0',
+      WECHAT_API_BASE: wechatBase,
+      WECHAT_APP_ID: 'wxtestapp',
+      WECHAT_APP_SECRET: SECRET,
+    });
+    const r = await h.call('POST', '/wechat/loginbyoauthcode', { body: { code: 'dev:mallory' } });
+    assert.notEqual(r.body.code, 0);
+    const users = await h.service.ctx.db.selectFrom('users').select('id').where('subject', '=', 'mallory').execute();
+    assert.equal(users.length, 0);
+    await h.restart({
+      WECHAT_API_BASE: wechatBase,
+      WECHAT_APP_ID: 'wxtestapp',
+      WECHAT_APP_SECRET: SECRET,
+      GOOGLE_CLIENT_ID: CLIENT_ID,
+      GOOGLE_JWKS_FILE: join(h.dir, 'jwks.json'),
+    });
+  });
+});
+
+describe('Google sign-in', () => {
+  it('accepts a token signed by the key set for our client id', async () => {
+    const r = await h.call('POST', '/google/loginbyoauthcode', { body: { source: 'app', id_token: jwt(claims()) } });
+    assert.equal(r.body.code, 0, r.body.msg);
+    assert.equal(r.body.data.user_info.nickname, 'Gina');
+    const me = await h.call('GET', '/auth/getlogineduserinfo', { token: r.body.data.token });
+    assert.equal(me.body.data.userInfo.id, r.body.data.user_info.id);
+  });
+
+  const refused: [string, () => string][] = [
+    ['another audience', () => jwt(claims({ aud: 'someone-else' }))],
+    ['another issuer', () => jwt(claims({ iss: 'https://evil.example' }))],
+    ['an expired token', () => jwt(claims({ exp: Math.floor(Date.now() / 1000) - 600 }))],
+    ['a foreign signature', () => jwt(claims(), { key: other.privateKey })],
+    ['an unknown key id', () => jwt(claims(), { kid: 'k9' })],
+    ['alg none', () => `${Buffer.from('{"alg":"none","kid":"k1"}').toString('base64url')}.${Buffer.from(JSON.stringify(claims())).toString('base64url')}.`],
+    ['a token without subject', () => jwt(claims({ sub: '' }))],
+    ['text that is not a token', () => 'not-a-jwt'],
+  ];
+  for (const [name, make] of refused) {
+    it(`refuses ${name}`, async () => {
+      const r = await h.call('POST', '/google/loginbyoauthcode', { body: { source: 'app', id_token: make() }, query: { lang: 'en' } });
+      assert.notEqual(r.body.code, 0);
+      assert.equal(r.body.data, null);
+      assert.match(r.body.msg, /could not be verified/);
+    });
+  }
+});

@@ -1,0 +1,172 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { optimalCrossLength, solvesStage } from 'quorbel-solver';
+import { Code } from '../src/envelope.ts';
+import { closeTestSolver, startHarness, type Harness } from './helpers.ts';
+
+let h: Harness;
+before(async () => {
+  h = await startHarness();
+});
+after(async () => {
+  await h.close();
+  await closeTestSolver();
+});
+
+const SCRAMBLE = "R U R' F2 D L' B2 U2 F R";
+
+describe('/cube/getscramble', () => {
+  for (const level of [1, 4, 8]) {
+    it(`local level ${level} gives a scramble of exactly that white cross length`, async () => {
+      const r = await h.call('GET', '/cube/getscramble', { query: { level, scramble_type: 'local', lang: 'en' } });
+      assert.equal(r.body.code, 0);
+      assert.equal(r.body.data.level, level);
+      assert.equal(optimalCrossLength(r.body.data.scramble), level);
+    });
+  }
+
+  it('wca-rand gives a random-state scramble with its level', async () => {
+    const r = await h.call('GET', '/cube/getscramble', { query: { level: 'rand', scramble_type: 'wca-rand' } });
+    assert.equal(r.body.code, 0);
+    assert.match(r.body.data.scramble, /^([UDFBLR][2']? )*[UDFBLR][2']?$/);
+    assert.equal(r.body.data.level, optimalCrossLength(r.body.data.scramble));
+  });
+
+  it('wca-comp without imported competitions says so in the request language', async () => {
+    const r = await h.call('GET', '/cube/getscramble', { query: { level: 'rand', scramble_type: 'wca-comp', lang: 'zh-CN' } });
+    assert.equal(r.body.code, Code.notFound);
+    assert.equal(r.body.msg, '暂无比赛打乱');
+  });
+
+  const bad: [string, Record<string, string>][] = [
+    ['local without a level', { scramble_type: 'local', level: 'rand' }],
+    ['local level 9', { scramble_type: 'local', level: '9' }],
+    ['an unknown type', { scramble_type: 'nope', level: 'rand' }],
+    ['no type at all', { level: '3' }],
+    ['a malformed country', { scramble_type: 'wca-rand', country: 'C1' }],
+  ];
+  for (const [name, query] of bad) {
+    it(`refuses ${name} with a message`, async () => {
+      const r = await h.call('GET', '/cube/getscramble', { query });
+      assert.equal(r.status, 200);
+      assert.notEqual(r.body.code, 0);
+      assert.ok(r.body.msg.length > 0);
+    });
+  }
+});
+
+describe('/cube/solve2', () => {
+  for (const type of ['cross', 'xc', 'xx'] as const) {
+    it(`${type}: every returned holding solves the stage, the recommended one among them`, async () => {
+      const { token } = await h.login('solver');
+      const r = await h.call('GET', '/cube/solve2', {
+        query: { scramble: SCRAMBLE, type, face: 'D', lang: 'en' },
+        token,
+      });
+      assert.equal(r.body.code, 0, r.body.msg);
+      const sol = r.body.data.solution;
+      const slots = (['F', 'R', 'B', 'L'] as const).filter((s) => sol[s]);
+      assert.ok(slots.length > 0);
+      for (const slot of slots) assert.ok(solvesStage(SCRAMBLE, sol[slot], type, 'D', slot), `${slot}: ${sol[slot]}`);
+      assert.ok(slots.includes(sol.rec_face));
+      assert.equal(typeof r.body.data.hint, 'string');
+    });
+  }
+
+  it('xx needs a signed-in user', async () => {
+    const r = await h.call('GET', '/cube/solve2', { query: { scramble: SCRAMBLE, type: 'xx', face: 'U' } });
+    assert.equal(r.body.code, Code.loginRequired);
+    const stale = await h.call('GET', '/cube/solve2', { query: { scramble: SCRAMBLE, type: 'xx', face: 'U' }, token: 'x'.repeat(43) });
+    assert.equal(stale.body.code, Code.loginRequired);
+  });
+
+  const badScrambles: [string, string, RegExp][] = [
+    ['an unknown move', 'R U X', /"X" \(move 3\)/],
+    ['a lower-case move', 'R u', /"u" \(move 2\)/],
+    ['a wide move', 'Rw U', /"Rw"/],
+    ['blank text', '   ', /enter a scramble/i],
+    ['too many moves', Array(61).fill('R').join(' '), /at most 60 moves/],
+  ];
+  for (const [name, scramble, msg] of badScrambles) {
+    it(`refuses ${name} with a clear message`, async () => {
+      const r = await h.call('GET', '/cube/solve2', { query: { scramble, type: 'cross', face: 'U', lang: 'en' } });
+      assert.equal(r.status, 200);
+      assert.equal(r.body.code, Code.badScramble);
+      assert.match(r.body.msg, msg);
+    });
+  }
+
+  const badParams: [string, Record<string, string>][] = [
+    ['a 3x type', { scramble: SCRAMBLE, type: '3x', face: 'U' }],
+    ['an unknown face', { scramble: SCRAMBLE, type: 'cross', face: 'X' }],
+    ['no scramble', { type: 'cross', face: 'U' }],
+    ['a huge scramble text', { scramble: 'R '.repeat(400), type: 'cross', face: 'U' }],
+  ];
+  for (const [name, query] of badParams) {
+    it(`refuses ${name} as a bad request`, async () => {
+      const r = await h.call('GET', '/cube/solve2', { query });
+      assert.equal(r.status, 200);
+      assert.equal(r.body.code, Code.badRequest);
+      assert.match(r.body.msg, /^Invalid request/);
+    });
+  }
+
+  it('normalises whitespace before solving', async () => {
+    const r = await h.call('GET', '/cube/solve2', { query: { scramble: `  R\tU\n R'  `, type: 'cross', face: 'U' } });
+    assert.equal(r.body.code, 0);
+  });
+});
+
+describe('/cube/inputscramble', () => {
+  it('needs a user, then the feature, then answers the normalised scramble and its level', async () => {
+    const anon = await h.call('POST', '/cube/inputscramble', { body: { scramble: 'R U' } });
+    assert.equal(anon.body.code, Code.loginRequired);
+
+    const { token, id } = await h.login('typist');
+    const without = await h.call('POST', '/cube/inputscramble', { body: { scramble: 'R U' }, token });
+    assert.equal(without.body.code, Code.featureRequired);
+
+    await h.grant(id, 'input_scramble');
+    const r = await h.call('POST', '/cube/inputscramble', { body: { scramble: "  R   U2\tF' " }, token, query: { lang: 'en' } });
+    assert.equal(r.body.code, 0);
+    assert.equal(r.body.data.scramble, "R U2 F'");
+    assert.equal(r.body.data.level, optimalCrossLength("R U2 F'"));
+
+    const bad = await h.call('POST', '/cube/inputscramble', { body: { scramble: 'R U3' }, token, query: { lang: 'zh-TW' } });
+    assert.equal(bad.body.code, Code.badScramble);
+    assert.match(bad.body.msg, /無法識別的轉動 "U3"/);
+
+    const notText = await h.call('POST', '/cube/inputscramble', { body: { scramble: { a: 1 } }, token });
+    assert.equal(notText.body.code, Code.badRequest);
+  });
+});
+
+describe('share links', () => {
+  it('gives one stable hash per scramble, and the hash leads back to it', async () => {
+    const a = await h.call('GET', '/cube/getshareinfo', { query: { scramble: SCRAMBLE } });
+    const b = await h.call('GET', '/cube/getshareinfo', { query: { scramble: ` ${SCRAMBLE.replaceAll(' ', '  ')} ` } });
+    assert.equal(a.body.code, 0);
+    assert.equal(a.body.data.link, b.body.data.link);
+    const hash = a.body.data.hash as string;
+    assert.equal(a.body.data.link, `${h.config.publicOrigin}/s/${hash}`);
+
+    const back = await h.call('GET', '/cube/GetScrByHash', { query: { hash: ` ${hash} ` } });
+    assert.equal(back.body.code, 0);
+    assert.equal(back.body.data.scramble, SCRAMBLE);
+    assert.equal(back.body.data.scramble_type, 'user_custom');
+    assert.equal(back.body.data.level, optimalCrossLength(SCRAMBLE));
+
+    const page = await fetch(`${h.base}/s/${hash}?lang=en`);
+    const html = await page.text();
+    assert.ok(html.includes(SCRAMBLE.replaceAll("'", '&#39;')));
+    assert.ok(html.includes(`quorbel://practice?scramble_hash=${hash}`));
+  });
+
+  it('answers unknown and malformed hashes with a message', async () => {
+    const unknown = await h.call('GET', '/cube/GetScrByHash', { query: { hash: 'AAAAAAAAAAAAAAAA', lang: 'en' } });
+    assert.equal(unknown.body.code, Code.notFound);
+    assert.match(unknown.body.msg, /does not exist/);
+    const malformed = await h.call('GET', '/cube/GetScrByHash', { query: { hash: "x' OR 1=1 --" } });
+    assert.equal(malformed.body.code, Code.badRequest);
+  });
+});

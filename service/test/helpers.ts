@@ -1,0 +1,125 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { loadConfig, type Config } from '../src/config.ts';
+import { createService, type Service } from '../src/server.ts';
+import { SolverEngine } from '../src/solver_engine.ts';
+
+export interface Reply {
+  status: number;
+  headers: Headers;
+  body: { code: number; msg: string; data: any };
+}
+
+export interface Harness {
+  base: string;
+  service: Service;
+  config: Config;
+  dir: string;
+  call(
+    method: 'GET' | 'POST',
+    path: string,
+    opts?: { query?: Record<string, string | number>; body?: unknown; raw?: string; token?: string; headers?: Record<string, string> },
+  ): Promise<Reply>;
+  login(name: string): Promise<{ token: string; id: number }>;
+  grant(userId: number, ...features: string[]): Promise<void>;
+  restart(env?: Record<string, string>): Promise<void>;
+  close(): Promise<void>;
+}
+
+let sharedSolver: SolverEngine | null = null;
+export function testSolver(): SolverEngine {
+  sharedSolver ??= new SolverEngine(2, false);
+  return sharedSolver;
+}
+
+/** Runs the real server on loopback with its own data file; env entries override the defaults. */
+export async function startHarness(env: Record<string, string> = {}, dir = mkdtempSync(join(tmpdir(), 'quorbel-'))): Promise<Harness> {
+  const makeConfig = (extra: Record<string, string>) =>
+    loadConfig({
+      QUORBEL_DEV: '1',
+      SEED_SAMPLES: '0',
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_FILE: join(dir, 'test.sqlite'),
+      SOLVER_WORKERS: '2',
+      LOG_LEVEL: 'silent',
+      ...env,
+      ...extra,
+    });
+  let config = makeConfig({});
+  let service = await createService(config, { solver: testSolver() });
+  let base = await service.listen();
+
+  const h: Harness = {
+    get base() {
+      return base;
+    },
+    get service() {
+      return service;
+    },
+    get config() {
+      return config;
+    },
+    dir,
+    async call(method, path, opts = {}) {
+      const url = new URL(base + path);
+      for (const [k, v] of Object.entries(opts.query ?? {})) url.searchParams.set(k, String(v));
+      const headers: Record<string, string> = { ...(opts.headers ?? {}) };
+      if (opts.token !== undefined) headers.authorization = `Bearer ${opts.token}`;
+      let body: string | undefined;
+      if (opts.raw !== undefined) body = opts.raw;
+      else if (opts.body !== undefined) body = JSON.stringify(opts.body);
+      if (body !== undefined && !headers['content-type']) headers['content-type'] = 'application/json';
+      const res = await fetch(url, { method, headers, body });
+      const text = await res.text();
+      let parsed: Reply['body'];
+      try {
+        parsed = JSON.parse(text) as Reply['body'];
+      } catch {
+        parsed = { code: -1, msg: text, data: null };
+      }
+      return { status: res.status, headers: res.headers, body: parsed };
+    },
+    async login(name) {
+      const r = await h.call('POST', '/wechat/loginbyoauthcode', { body: { code: `dev:${name}`, state: 's', source: 'app' } });
+      if (r.body.code !== 0) throw new Error(`login failed: ${JSON.stringify(r.body)}`);
+      return { token: r.body.data.token as string, id: r.body.data.user_info.id as number };
+    },
+    async grant(userId, ...features) {
+      for (const feature of features) {
+        await service.ctx.db
+          .insertInto('user_features')
+          .values({ user_id: userId, feature })
+          .onConflict((oc) => oc.columns(['user_id', 'feature']).doNothing())
+          .execute();
+      }
+    },
+    async restart(extra = {}) {
+      await service.close();
+      config = makeConfig(extra);
+      service = await createService(config, { solver: testSolver() });
+      base = await service.listen();
+    },
+    async close() {
+      await service.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+  return h;
+}
+
+export async function waitFor<T>(probe: () => Promise<T | undefined>, timeoutMs = 60_000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const v = await probe();
+    if (v !== undefined) return v;
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+export async function closeTestSolver(): Promise<void> {
+  await sharedSolver?.close();
+  sharedSolver = null;
+}
