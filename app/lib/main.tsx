@@ -2,31 +2,62 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
-import { useLayoutEffect, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
-import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { PaperProvider } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { LocaleManager } from './locales/locale_manager';
 import { secureStore } from './platform/secure_store';
 import { wechatSdk } from './platform/wechat';
+import { AppHolders } from './providers/app_holders';
+import { appThemes } from './providers/app_themes';
+import { HoldersProvider, useHolders } from './providers/holders_context';
+import { useListenable } from './providers/use_listenable';
 import { navigatorKey } from './routes/navigator_key';
 import { StartScreen } from './screens/start_screen';
+import { ApiService } from './services/api_service';
 import { MemoryBackend, PreferenceStore } from './services/preference_store';
 import { runStartup, type StartupResult } from './startup';
 
 export interface CubeAppProps {
   preferences: PreferenceStore;
   installId: string;
+  /** Holders made elsewhere (tests); otherwise the app makes its own from the store. */
+  holders?: AppHolders;
 }
 
 /** The root app. */
-export function CubeApp(_props: CubeAppProps) {
-  const dark = useColorScheme() === 'dark';
+export function CubeApp({ preferences, installId, holders: given }: CubeAppProps) {
+  const [holders] = useState(() => given ?? new AppHolders({ preferences, installId, themes: appThemes }));
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={dark ? MD3DarkTheme : MD3LightTheme}>
-        <NavigationContainer ref={navigatorKey}>
-          <StartScreen />
+    <HoldersProvider holders={holders}>
+      <AppFrame>
+        <StartScreen />
+      </AppFrame>
+    </HoldersProvider>
+  );
+}
+
+/** Theme, language and navigator; rebuilt when the theme, the language or the login changes. */
+function AppFrame({ children }: { children: ReactNode }) {
+  const holders = useHolders();
+  const theme = useListenable(holders.themeProvider);
+  const language = useListenable(holders.languageProvider);
+  useListenable(holders.authProvider);
+  const system = useColorScheme();
+
+  // Effects run once the first frame is up, which is when a prompt can first be shown.
+  useEffect(() => {
+    ApiService.onLoginRequired = () => holders.onLoginRequired();
+  }, [holders]);
+
+  const title = LocaleManager.translate(language.locale, 'common.title');
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <PaperProvider theme={theme.themeFor(system)}>
+        <NavigationContainer ref={navigatorKey} documentTitle={{ formatter: () => title }}>
+          {children}
         </NavigationContainer>
       </PaperProvider>
     </SafeAreaProvider>

@@ -1,0 +1,123 @@
+import { buildSettings } from '../config/build_settings';
+import type { AppLocale } from '../locales/locale_manager';
+import { ApiService } from '../services/api_service';
+import type { PreferenceStore } from '../services/preference_store';
+import { getRandomScramble } from '../utils/local_scramble';
+import { AppProvider, type AppApi } from './app_provider';
+import { AuthProvider, type AuthApi } from './auth_provider';
+import { HistoryProvider } from './history_provider';
+import { LanguageProvider } from './language_provider';
+import { MainTabProvider } from './main_tab_provider';
+import { ScrambleProvider, type ScrambleApi } from './scramble_provider';
+import { SolutionProvider, type SolutionApi, type SolveTimers } from './solution_provider';
+import { ThemeProvider, type AppThemePair } from './theme_provider';
+
+/** Everything the holders ask of the service; a real `ApiService` or a test double. */
+export type HolderApi = AppApi & AuthApi & ScrambleApi & SolutionApi;
+
+export interface Holders {
+  appProvider: AppProvider;
+  authProvider: AuthProvider;
+  themeProvider: ThemeProvider;
+  languageProvider: LanguageProvider;
+  scrambleProvider: ScrambleProvider;
+  solutionProvider: SolutionProvider;
+  historyProvider: HistoryProvider;
+  mainTabProvider: MainTabProvider;
+}
+
+export type HolderName = keyof Holders;
+
+export interface AppHoldersOptions {
+  preferences: PreferenceStore;
+  installId: string;
+  /** Called once per holder that talks to the service: each owns its own client. */
+  createApi?: () => HolderApi;
+  /** Origin of the in-app pages; the build setting by default. */
+  inAppPageOrigin?: string;
+  getRandomScramble?: (level: number) => string;
+  /** The toolkit's two themes; passed in so the holders stay free of the toolkit's runtime. */
+  themes: AppThemePair;
+  deviceLocale?: () => AppLocale;
+  solveTimers?: SolveTimers;
+  now?: () => Date;
+  /** Replaces how single holders are made, e.g. to hand a screen test a prepared one. */
+  factories?: Partial<{ [K in HolderName]: (holders: AppHolders) => Holders[K] }>;
+}
+
+type Factories = { [K in HolderName]: (holders: AppHolders) => Holders[K] };
+
+/**
+ * The composition root of the state holders: each is made the first time it is read and then
+ * kept for the life of the process (or of the test that made this object).
+ */
+export class AppHolders implements Holders {
+  /**
+   * What a "login required" reply does once the first frame is up. The page that can show the
+   * prompt sets it; until then such replies only fail their call.
+   */
+  onLoginRequired: () => void = () => {};
+
+  private readonly _made = new Map<HolderName, Holders[HolderName]>();
+  private readonly _factories: Factories;
+
+  constructor(readonly options: AppHoldersOptions) {
+    const { preferences } = options;
+    const api = () => (options.createApi ? options.createApi() : new ApiService(preferences));
+    this._factories = {
+      appProvider: () => new AppProvider({ installId: options.installId, api: api() }),
+      authProvider: () => new AuthProvider({ api: api(), preferences }),
+      themeProvider: () => new ThemeProvider(preferences, options.themes),
+      languageProvider: () => new LanguageProvider(preferences, options.deviceLocale),
+      scrambleProvider: () =>
+        new ScrambleProvider({
+          api: api(),
+          preferences,
+          getRandomScramble: options.getRandomScramble ?? getRandomScramble,
+        }),
+      solutionProvider: () => new SolutionProvider({ api: api(), timers: options.solveTimers }),
+      historyProvider: () => new HistoryProvider({ preferences, now: options.now }),
+      mainTabProvider: () => new MainTabProvider(options.inAppPageOrigin ?? buildSettings.inAppPageOrigin),
+      ...options.factories,
+    };
+  }
+
+  get appProvider(): AppProvider {
+    return this._get('appProvider');
+  }
+  get authProvider(): AuthProvider {
+    return this._get('authProvider');
+  }
+  get themeProvider(): ThemeProvider {
+    return this._get('themeProvider');
+  }
+  get languageProvider(): LanguageProvider {
+    return this._get('languageProvider');
+  }
+  get scrambleProvider(): ScrambleProvider {
+    return this._get('scrambleProvider');
+  }
+  get solutionProvider(): SolutionProvider {
+    return this._get('solutionProvider');
+  }
+  get historyProvider(): HistoryProvider {
+    return this._get('historyProvider');
+  }
+  get mainTabProvider(): MainTabProvider {
+    return this._get('mainTabProvider');
+  }
+
+  /** Whether a holder has been made yet; reading it through its getter would make it. */
+  isMade(name: HolderName): boolean {
+    return this._made.has(name);
+  }
+
+  private _get<K extends HolderName>(name: K): Holders[K] {
+    let holder = this._made.get(name) as Holders[K] | undefined;
+    if (holder === undefined) {
+      holder = this._factories[name](this);
+      this._made.set(name, holder);
+    }
+    return holder;
+  }
+}
