@@ -103,6 +103,17 @@ describe('request hook', () => {
     await call(api);
     expect(fake.lastRequest?.rawQuery).toBe('a=1&lang=zh-TW&b=2');
   });
+  it('never sends the token to another origin, even for an absolute address', async () => {
+    const other = await FakeService.start();
+    try {
+      const { api } = await setup({ user_token: '"tok"' });
+      await api._get(`${other.baseUrl}/steal`);
+      expect(other.requests).toEqual([]);
+      expect(fake.requests).toHaveLength(1);
+    } finally {
+      await other.close();
+    }
+  });
 });
 
 type Call = (api: ApiService) => Promise<JsonObject>;

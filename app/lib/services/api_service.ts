@@ -150,6 +150,8 @@ export class ApiService {
     this._app = options.os ?? Platform.OS;
     this._client = createAxios({
       baseURL: options.baseUrl ?? buildSettings.apiBaseUrl,
+      // The token header goes with every request, so no request may leave the service's origin.
+      allowAbsoluteUrls: false,
       timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
       maxRedirects: MAX_REDIRECTS,
       responseType: 'json',
