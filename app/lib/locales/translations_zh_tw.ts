@@ -1,8 +1,10 @@
 import { buildSettings } from '../config/build_settings';
 import type { TranslationTable } from './translations_en';
 
-/** Traditional Chinese: the Simplified wording in Traditional characters (用戶協議, 註銷, 賬號),
- * so both tables read alike. */
+/**
+ * Traditional Chinese: the Simplified wording in Traditional characters (用戶協議, 註銷, 賬號),
+ * so both tables read alike.
+ */
 export const zhTW: TranslationTable = {
   'common.title': 'Quorbel',
   'common.subtitle': '專業魔方十字XC/預判練習工具',
