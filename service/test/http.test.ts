@@ -1,0 +1,102 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { Code } from '../src/envelope.ts';
+import { sameKeysInAllTables } from '../src/i18n.ts';
+import { closeTestSolver, startHarness, type Harness } from './helpers.ts';
+
+let h: Harness;
+before(async () => {
+  h = await startHarness({ MIN_APP_VERSION: '1.2.0', RATE_LIMIT_LOGIN: '3' });
+});
+after(async () => {
+  await h.close();
+  await closeTestSolver();
+});
+
+describe('/comm/getconf', () => {
+  const cases: [string | undefined, boolean][] = [
+    ['1.3.0', true],
+    ['1.2.0', true],
+    ['1.10', true],
+    ['1.1.9', false],
+    ['0.9.0', false],
+    ['v1.1.0-beta', false],
+    [undefined, true],
+    ['garbage', true],
+  ];
+  for (const [version, available] of cases) {
+    it(`app-ver ${version ?? '(none)'} is ${available ? 'available' : 'turned away'}`, async () => {
+      const headers: Record<string, string> = version ? { 'app-ver': version } : {};
+      const r = await h.call('GET', '/comm/getconf', { headers, query: { sence: 'start', did: 'abc', lang: 'zh-CN' } });
+      assert.equal(r.body.code, 0);
+      assert.equal(r.body.data.app_available, available);
+      if (!available) assert.equal(r.body.data.unavail_msg, '当前版本不可用，请升级后使用');
+      else assert.equal(r.body.data.unavail_msg, undefined);
+    });
+  }
+
+  it('gives the quick area in the request language with routes the app knows', async () => {
+    const r = await h.call('GET', '/comm/getconf', { query: { sence: 'front', did: 'abc', lang: 'en' } });
+    const area = r.body.data.profile_quick_area;
+    assert.equal(area.title, 'Quick links');
+    assert.deepEqual(
+      area.items.map((i: any) => [i.link, i.icon_type]),
+      [
+        ['quorbel://comps', 'material'],
+        ['quorbel://history', 'material'],
+        ['quorbel://favorites', 'material'],
+      ],
+    );
+  });
+});
+
+describe('HTTP frame', () => {
+  it('allows the configured web origins with the app headers, and no others', async () => {
+    const preflight = (origin: string) =>
+      fetch(`${h.base}/cube/solve2`, {
+        method: 'OPTIONS',
+        headers: {
+          origin,
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'authorization,app-ver,app-os,app-channel',
+        },
+      });
+    const ok = await preflight('http://localhost:8081');
+    assert.equal(ok.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    const allowed = (ok.headers.get('access-control-allow-headers') ?? '').toLowerCase();
+    for (const header of ['authorization', 'content-type', 'app-ver', 'app-os', 'app-channel']) assert.ok(allowed.includes(header), header);
+    const evil = await preflight('https://evil.example');
+    assert.equal(evil.headers.get('access-control-allow-origin'), null);
+  });
+
+  it('answers unknown paths, bad JSON and oversized bodies with an envelope', async () => {
+    const missing = await h.call('GET', '/nope', { query: { lang: 'en' } });
+    assert.equal(missing.status, 404);
+    assert.equal(missing.body.code, Code.notFound);
+
+    const badJson = await h.call('POST', '/favorite/add', { raw: '{"scramble":', query: { lang: 'en' } });
+    assert.equal(badJson.status, 200);
+    assert.equal(badJson.body.code, Code.badRequest);
+
+    const proto = await h.call('POST', '/favorite/add', { raw: '{"__proto__":{"x":1},"scramble":"R","category":"god"}' });
+    assert.equal(proto.body.code, Code.badRequest);
+
+    const big = await h.call('POST', '/favorite/add', { raw: JSON.stringify({ scramble: 'R', remark: 'x'.repeat(40_000), category: 'god' }) });
+    assert.equal(big.status, 413);
+    assert.notEqual(big.body.code, 0);
+  });
+
+  it('limits sign-in attempts per client', async () => {
+    const codes = [];
+    for (let i = 0; i < 5; i++) {
+      const r = await h.call('POST', '/wechat/loginbyoauthcode', { body: { code: `dev:limit${i}` }, query: { lang: 'en' } });
+      codes.push(r.status);
+      if (r.status === 429) assert.equal(r.body.code, Code.rateLimited);
+    }
+    assert.deepEqual(codes, [200, 200, 200, 429, 429]);
+  });
+
+  it('keeps the three message tables in step', () => {
+    assert.ok(sameKeysInAllTables());
+  });
+});

@@ -1,0 +1,169 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { after, before, describe, it } from 'node:test';
+import { scrambleInfo } from 'quorbel-solver';
+import { Code } from '../src/envelope.ts';
+import { importWcaExport } from '../src/import/wca_import.ts';
+import { SAMPLE_COMPETITIONS } from '../src/import/samples.ts';
+import { closeTestSolver, startHarness, testSolver, type Harness } from './helpers.ts';
+
+const FIXTURE = fileURLToPath(new URL('./fixtures/wca', import.meta.url));
+const SERVICE_ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+let h: Harness;
+before(async () => {
+  h = await startHarness({ SEED_SAMPLES: '1' });
+});
+after(async () => {
+  await h.close();
+  await closeTestSolver();
+});
+
+async function page(path: string): Promise<{ status: number; html: string; csp: string }> {
+  const res = await fetch(h.base + path);
+  return { status: res.status, html: await res.text(), csp: res.headers.get('content-security-policy') ?? '' };
+}
+
+describe('sample competitions', () => {
+  it('are seeded on a fresh local database, marked as sample data, and serve wca-comp scrambles', async () => {
+    const comps = await h.service.ctx.db.selectFrom('competitions').selectAll().execute();
+    assert.deepEqual(comps.map((c) => c.id).sort(), SAMPLE_COMPETITIONS.map((c) => c.id).sort());
+    assert.ok(comps.every((c) => c.is_sample === 1));
+    const r = await h.call('GET', '/cube/getscramble', { query: { level: 'rand', scramble_type: 'wca-comp' } });
+    assert.equal(r.body.code, 0);
+    assert.match(r.body.data.labels.title, /^Sample /);
+    const list = await page('/comps?inapp=yes&lang=en');
+    assert.match(list.html, /sample data/);
+  });
+});
+
+describe('competition import', () => {
+  it('stores the 3x3x3 scrambles with per-colour analysis, skips the rest, and replaces the samples', async () => {
+    const report = await importWcaExport(h.service.ctx.db, testSolver(), FIXTURE, { batchSize: 7 });
+    assert.deepEqual(report, { competitions: 2, scramblesRead: 27, scramblesAdded: 24, skipped: 2, samplesRemoved: true });
+    const rows = await h.service.ctx.db.selectFrom('comp_scrambles').selectAll().orderBy('id').execute();
+    assert.equal(rows.length, 24);
+    const first = rows[0]!;
+    assert.deepEqual(JSON.parse(first.info), scrambleInfo(first.scramble));
+    assert.equal(first.level, scrambleInfo(first.scramble).cross.U);
+    const comps = await h.service.ctx.db.selectFrom('competitions').selectAll().orderBy('id').execute();
+    assert.deepEqual(
+      comps.map((c) => [c.id, c.country_iso2, c.start_date, c.is_sample]),
+      [
+        ['BayAreaOpen2018', 'US', '2018-11-03', 0],
+        ['ShanghaiSpring2019', 'CN', '2019-04-06', 0],
+      ],
+    );
+  });
+
+  it('is idempotent', async () => {
+    const again = await importWcaExport(h.service.ctx.db, testSolver(), FIXTURE);
+    assert.equal(again.scramblesAdded, 0);
+    const n = await h.service.ctx.db.selectFrom('comp_scrambles').select('id').execute();
+    assert.equal(n.length, 24);
+  });
+
+  it('prefers the country the app names, and falls back to any competition', async () => {
+    for (let i = 0; i < 6; i++) {
+      const us = await h.call('GET', '/cube/getscramble', { query: { level: 'rand', scramble_type: 'wca-comp', country: 'US', lang: 'en' } });
+      assert.equal(us.body.data.wca_id, 'BayAreaOpen2018');
+      assert.equal(us.body.data.labels.round, 'Final');
+    }
+    const cn = await h.call('GET', '/cube/getscramble', { query: { level: 'rand', scramble_type: 'wca-comp', country: 'cn', lang: 'zh-CN' } });
+    assert.equal(cn.body.data.wca_id, 'ShanghaiSpring2019');
+    assert.match(cn.body.data.labels.round, /^(初赛|决赛)$/);
+    const fr = await h.call('GET', '/cube/getscramble', { query: { level: 'rand', scramble_type: 'wca-comp', country: 'FR' } });
+    assert.equal(fr.body.code, 0);
+    const data = fr.body.data;
+    assert.deepEqual(Object.keys(data.labels).sort(), ['group', 'number', 'round', 'title', 'wca_id']);
+    assert.equal(data.level, scrambleInfo(data.scramble).cross.U);
+  });
+
+  it('a shared competition scramble keeps its type and labels', async () => {
+    const row = await h.service.ctx.db.selectFrom('comp_scrambles').selectAll().where('competition_id', '=', 'ShanghaiSpring2019').orderBy('id').executeTakeFirstOrThrow();
+    const share = await h.call('GET', '/cube/getshareinfo', { query: { scramble: row.scramble } });
+    const back = await h.call('GET', '/cube/GetScrByHash', { query: { hash: share.body.data.hash, lang: 'zh-TW' } });
+    assert.equal(back.body.data.scramble_type, 'wca-comp');
+    assert.equal(back.body.data.wca_id, 'ShanghaiSpring2019');
+    assert.deepEqual(back.body.data.labels, { title: 'Shanghai Spring 2019', round: '初賽', group: 'A', number: 1, wca_id: 'ShanghaiSpring2019' });
+  });
+});
+
+describe('in-app pages', () => {
+  it('list the competitions and escape their names', async () => {
+    const r = await page('/comps?inapp=yes&lang=en&app_theme=dark');
+    assert.equal(r.status, 200);
+    assert.ok(r.html.includes('Bay Area &#60;Open&#62; &#38; &#34;Friends&#34; 2018'));
+    assert.ok(!r.html.includes('<Open>'));
+    assert.match(r.html, /<body class="dark"/);
+    assert.ok(!r.html.includes('<header>'), 'the app has its own title bar');
+    assert.ok(r.html.includes('href="/comp/ShanghaiSpring2019?inapp=yes&lang=en&app_theme=dark"'));
+    assert.match(r.csp, /script-src 'nonce-/);
+  });
+
+  it('show every scramble of a competition with its cross and XC lengths and a practise link that resolves', async () => {
+    const r = await page('/comp/ShanghaiSpring2019?inapp=yes&lang=zh-CN');
+    assert.equal(r.status, 200);
+    const rows = await h.service.ctx.db.selectFrom('comp_scrambles').selectAll().where('competition_id', '=', 'ShanghaiSpring2019').execute();
+    for (const row of rows) assert.ok(r.html.includes(row.scramble.replaceAll("'", '&#39;')), row.scramble);
+    const info = scrambleInfo(rows[0]!.scramble);
+    assert.ok(r.html.includes(`${info.cross.U} / ${info.xcross.U}`));
+    assert.ok(r.html.includes('初赛') && r.html.includes('决赛'));
+    const hashes = [...r.html.matchAll(/data-route="quorbel:\/\/practice\?scramble_hash=([A-Za-z0-9_-]+)"/g)].map((m) => m[1]!);
+    assert.equal(hashes.length, rows.length);
+    const back = await h.call('GET', '/cube/GetScrByHash', { query: { hash: hashes[0]! } });
+    assert.equal(back.body.code, 0);
+    assert.equal(back.body.data.scramble_type, 'wca-comp');
+  });
+
+  const pages: [string, number, RegExp][] = [
+    ['/?inapp=yes&lang=en', 200, /Quorbel helps you practise/],
+    ['/privacy?lang=zh-CN&inapp=yes', 200, /隐私政策/],
+    ['/terms?lang=zh-TW&inapp=yes', 200, /用戶協議/],
+    ['/apply-3x4x?inapp=yes&lang=en', 200, /getAppToken/],
+    ['/comp/NoSuchComp?lang=en', 404, /does not exist/],
+    ['/s/AAAAAAAAAAAAAAAA?lang=en', 404, /does not exist/],
+  ];
+  for (const [path, status, text] of pages) {
+    it(`${path} answers ${status}`, async () => {
+      const r = await page(path);
+      assert.equal(r.status, status);
+      assert.match(r.html, text);
+    });
+  }
+
+  it('the application form records one application per signed-in user', async () => {
+    const body = { features: ['3x', '4x'], message: 'I average 9 seconds' };
+    const anon = await h.call('POST', '/apply-3x4x', { body });
+    assert.equal(anon.body.code, Code.loginRequired);
+    const { token, id } = await h.login('applicant');
+    const first = await h.call('POST', '/apply-3x4x', { token, body, query: { lang: 'en' } });
+    assert.equal(first.body.code, 0);
+    assert.match(first.body.msg, /received/);
+    const again = await h.call('POST', '/apply-3x4x', { token, body: { ...body, features: ['4x', '3x'] } });
+    assert.equal(again.body.code, 0);
+    const stored = await h.service.ctx.db.selectFrom('applications').selectAll().where('user_id', '=', id).execute();
+    assert.deepEqual(stored.map((a) => [a.features, a.message]), [['3x,4x', 'I average 9 seconds']]);
+    const bad = await h.call('POST', '/apply-3x4x', { token, body: { features: ['5x'] } });
+    assert.equal(bad.body.code, Code.badRequest);
+  });
+});
+
+describe('command-line tools', () => {
+  it('grant turns a feature on for a user named by provider and subject', async () => {
+    const { token } = await h.login('granted');
+    const run = promisify(execFile);
+    const { stdout } = await run(
+      process.execPath,
+      ['--import', 'tsx', join(SERVICE_ROOT, 'src/cli/grant.ts'), 'dev:granted', '--feature', '4x', '--tip', 'Enjoy 4XC'],
+      { env: { ...process.env, DATA_FILE: h.config.dataFile }, cwd: SERVICE_ROOT },
+    );
+    assert.match(stdout, /4x/);
+    const me = await h.call('GET', '/auth/getlogineduserinfo', { token });
+    assert.equal(me.body.data.conf.features['4x'], 'support');
+    assert.equal(me.body.data.conf.features_tips.text, 'Enjoy 4XC');
+  });
+});
