@@ -103,6 +103,18 @@ describe('request hook', () => {
     await call(api);
     expect(fake.lastRequest?.rawQuery).toBe('a=1&lang=zh-TW&b=2');
   });
+  it('keeps repeated names in the order written', async () => {
+    const { api } = await setup();
+    await api._get('/x?a=1&b=2&a=3', { c: '4' });
+    expect(fake.lastRequest?.query).toEqual([
+      ['a', '1'],
+      ['b', '2'],
+      ['a', '3'],
+      ['c', '4'],
+      ['lang', 'en'],
+    ]);
+  });
+
   it('never sends the token to another origin, even for an absolute address', async () => {
     const other = await FakeService.start();
     try {

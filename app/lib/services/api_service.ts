@@ -11,6 +11,7 @@ import { getLocales } from 'expo-localization';
 import { Platform } from 'react-native';
 
 import { buildSettings } from '../config/build_settings';
+import { LocaleManager } from '../locales/locale_manager';
 import { isJsonObject, trimmedText, type JsonObject } from './json_read';
 import type { PreferenceStore } from './preference_store';
 
@@ -84,46 +85,78 @@ const REGION_SUCCESSORS: Readonly<Record<string, string>> = {
 
 /** The language code the service expects, from the stored locale preferences. */
 function serviceLangCode(preferences: PreferenceStore): string {
-  const language = preferences.getString('language_code') ?? 'en';
-  const country = preferences.getString('country_code') ?? '';
-  if (language !== 'zh') return 'en';
-  return country === 'TW' ? 'zh-TW' : 'zh-CN';
+  return LocaleManager.getLangCode({
+    languageCode: preferences.getString('language_code') ?? 'en',
+    countryCode: preferences.getString('country_code') ?? '',
+  });
 }
 
 /**
- * Keeps insertion order exactly (a plain object would move integer-like keys to the front) and
- * drops absent values the way axios does.
+ * Query parameters as an ordered list of pairs. React Native's own URLSearchParams groups
+ * repeated names and so reorders them; the service relies on the order we send.
  */
-function serializeQuery(params: unknown): string {
-  const search = new URLSearchParams();
-  const entries = params instanceof URLSearchParams ? [...params.entries()] : Object.entries(params ?? {});
-  for (const [name, value] of entries) {
-    if (value === null || value === undefined) continue;
-    search.append(name, String(value));
+class OrderedQuery {
+  constructor(readonly pairs: readonly (readonly [string, string])[]) {}
+
+  toString(): string {
+    return this.pairs
+      .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+      .join('&');
   }
-  return search.toString();
+}
+
+function decodeComponent(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
+}
+
+function parseQuery(query: string): [string, string][] {
+  return query
+    .split('&')
+    .filter((part) => part !== '')
+    .map((part) => {
+      const equals = part.indexOf('=');
+      return equals < 0
+        ? [decodeComponent(part), '']
+        : [decodeComponent(part.slice(0, equals)), decodeComponent(part.slice(equals + 1))];
+    });
+}
+
+function entriesOf(params: unknown): (readonly [string, unknown])[] {
+  if (params instanceof OrderedQuery) return [...params.pairs];
+  return Object.entries(params ?? {});
+}
+
+/** Absent values are dropped, the way axios treats them. */
+function serializeQuery(params: unknown): string {
+  const pairs: [string, string][] = [];
+  for (const [name, value] of entriesOf(params)) {
+    if (value !== null && value !== undefined) pairs.push([name, String(value)]);
+  }
+  return new OrderedQuery(pairs).toString();
 }
 
 /**
  * The query of the path itself, then the request's own parameters, with "lang" put last or over
  * an existing "lang" where it already stands.
  */
-function withLang(pathQuery: string, params: unknown, lang: string): URLSearchParams {
-  const entries: [string, string][] = [];
-  const own = params instanceof URLSearchParams ? [...params.entries()] : Object.entries(params ?? {});
-  const source = [...new URLSearchParams(pathQuery).entries(), ...own];
+function withLang(pathQuery: string, params: unknown, lang: string): OrderedQuery {
+  const pairs: [string, string][] = [];
   let replaced = false;
-  for (const [name, value] of source) {
+  for (const [name, value] of [...parseQuery(pathQuery), ...entriesOf(params)]) {
     if (value === null || value === undefined) continue;
     if (name === 'lang') {
-      if (!replaced) entries.push(['lang', lang]);
+      if (!replaced) pairs.push(['lang', lang]);
       replaced = true;
     } else {
-      entries.push([name, String(value)]);
+      pairs.push([name, String(value)]);
     }
   }
-  if (!replaced) entries.push(['lang', lang]);
-  return new URLSearchParams(entries);
+  if (!replaced) pairs.push(['lang', lang]);
+  return new OrderedQuery(pairs);
 }
 
 function toReply(response: AxiosResponse | undefined): ApiReply | undefined {
