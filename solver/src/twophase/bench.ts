@@ -3,6 +3,7 @@
  * scramble and scrambles per second. Usage: npx tsx src/twophase/bench.ts [count] [seed]
  */
 import { initTwoPhase, randomCubieCube, scrambleForState } from './index.ts';
+import { getTables } from './tables.ts';
 
 function seededRng(seed: number): () => number {
   let s = seed >>> 0;
@@ -37,6 +38,7 @@ for (let i = 0; i < count; i++) {
 const total = performance.now() - start;
 times.sort((a, b) => a - b);
 const at = (q: number): string => times[Math.min(times.length - 1, Math.floor(q * times.length))].toFixed(2);
-console.log(`tables built in ${buildMs.toFixed(0)} ms`);
+const bytes = Object.values(getTables()).reduce((sum, t: ArrayBufferView) => sum + t.byteLength, 0);
+console.log(`tables built in ${buildMs.toFixed(0)} ms, ${(bytes / 2 ** 20).toFixed(1)} MiB`);
 console.log(`${count} scrambles: median ${at(0.5)} ms, p90 ${at(0.9)} ms, max ${at(1)} ms`);
 console.log(`${((count * 1000) / total).toFixed(0)} scrambles/s on one thread, mean length ${(moves / count).toFixed(2)}`);

@@ -230,7 +230,7 @@ export function solveTwoPhase(c: CubieCube, maxLength = 21): string {
 /** A canonical sequence of at most 21 moves that turns the solved cube into c. */
 export function scrambleForState(c: CubieCube): string {
   if (!isLegalCubie(c)) throw new Error('Not a legal cube state: it cannot be reached by turning faces');
-  // Solving the inverse state gives the scramble directly, already in canonical order.
+  // A solution S of the inverse state satisfies c⁻¹·S = solved, so S itself builds c from solved.
   return formatMoves(searchMoves(inverseCubie(c), 21));
 }
 

@@ -154,7 +154,7 @@ function udEdgeMergeTable(): Uint16Array {
  * column of move j in each move table. Small layers are expanded from a queue; once a third of the entries are
  * known, each remaining entry instead looks for a neighbour in the last layer, which is far cheaper then.
  */
-export function distanceTable(
+function distanceTable(
   moveA: Uint16Array,
   strideA: number,
   colsA: readonly number[],
