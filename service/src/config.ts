@@ -28,6 +28,10 @@ export interface Config {
   bodyLimitBytes: number;
   sessionDays: number;
   solverWorkers: number;
+  /** Cross, XC and XXC on the pool (the default: several times the throughput) or on the request thread. */
+  directSolveOnPool: boolean;
+  /** 3XC/4XC tasks run at once; each already spreads over every pool worker. */
+  queueConcurrency: number;
   /** Tests switch the 3x/4x queue off to leave tasks waiting across a restart. */
   queueEnabled: boolean;
   /** Tasks a single user may have waiting at once. */
@@ -83,6 +87,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     bodyLimitBytes: intSetting(env, 'BODY_LIMIT_BYTES', 16 * 1024),
     sessionDays: intSetting(env, 'SESSION_DAYS', 90),
     solverWorkers: intSetting(env, 'SOLVER_WORKERS', Math.max(1, Math.min(8, availableParallelism() - 1))),
+    directSolveOnPool: flag(env, 'SOLVE_DIRECT_ON_POOL', true),
+    queueConcurrency: Math.max(1, intSetting(env, 'SOLVE_QUEUE_CONCURRENCY', 2)),
     queueEnabled: flag(env, 'SOLVE_QUEUE', true),
     maxPendingTasksPerUser: intSetting(env, 'MAX_PENDING_TASKS_PER_USER', 5),
     rateLimits: {

@@ -38,7 +38,7 @@ export async function createService(config: Config, opts: ServiceOptions = {}): 
   await migrateToLatest(db, kind);
 
   const ownsSolver = !opts.solver;
-  const solver = opts.solver ?? new SolverEngine(config.solverWorkers, false);
+  const solver = opts.solver ?? new SolverEngine(config.solverWorkers, config.directSolveOnPool);
   const app = Fastify({
     logger: opts.logger === false ? false : { level: config.logLevel, redact: ['req.headers.authorization'] },
     bodyLimit: config.bodyLimitBytes,
@@ -50,7 +50,7 @@ export async function createService(config: Config, opts: ServiceOptions = {}): 
     })(),
   });
 
-  const queue = new SolveQueue(db, solver, Math.max(1, config.solverWorkers), config.queueEnabled, (msg, err) =>
+  const queue = new SolveQueue(db, solver, config.queueConcurrency, config.queueEnabled, (msg, err) =>
     app.log.error({ err }, msg),
   );
   const ctx: Ctx = {
@@ -86,8 +86,11 @@ export async function createService(config: Config, opts: ServiceOptions = {}): 
     errorResponseBuilder: (_req, context) => ({ statusCode: 429, rateLimited: true, message: `retry in ${context.after}` }),
   });
 
+  let closing = false;
   app.setErrorHandler((err: FastifyError & { rateLimited?: boolean }, req, reply) => {
     const lang = langOf(req);
+    // Requests caught by a shutdown are not faults worth a log line.
+    if (closing) return reply.code(503).send(fail(Code.internal, t(lang, 'internal')));
     if (err instanceof ApiError) return reply.code(200).send(fail(err.code, err.localized(lang)));
     if (err.rateLimited || err.statusCode === 429) return reply.code(429).send(fail(Code.rateLimited, t(lang, 'rateLimited')));
     if (err.validation) {
@@ -112,7 +115,6 @@ export async function createService(config: Config, opts: ServiceOptions = {}): 
   if (config.seedSamples) await seedSampleCompetitions(ctx);
   await queue.start();
 
-  let closed = false;
   return {
     app,
     ctx,
@@ -120,8 +122,8 @@ export async function createService(config: Config, opts: ServiceOptions = {}): 
       return app.listen({ host: config.host, port: config.port });
     },
     async close() {
-      if (closed) return;
-      closed = true;
+      if (closing) return;
+      closing = true;
       await app.close();
       await queue.stop();
       if (ownsSolver) await solver.close();

@@ -16,8 +16,10 @@ export type { FaceLetter, ScrambleInfo, SolveResult, Stage };
 
 /**
  * The one place that decides what runs on the request thread and what goes to the worker pool.
- * Cross, XC and XXC searches are short enough to answer inline (see the benchmark); 3XC/4XC and
- * the per-colour import analysis always go to the pool.
+ * Cross, XC and XXC go to the pool unless configured otherwise: measured on loopback, the pool
+ * serves about 5x the XC and 9x the XXC requests per second of inline solving, and keeps the
+ * event loop free. 3XC/4XC and the import analysis always go to the pool; scramble generation and
+ * the white-cross level are cheap enough to stay inline.
  */
 export class SolverEngine {
   private pool: SolverPool | null = null;

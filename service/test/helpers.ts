@@ -29,7 +29,7 @@ export interface Harness {
 
 let sharedSolver: SolverEngine | null = null;
 export function testSolver(): SolverEngine {
-  sharedSolver ??= new SolverEngine(2, false);
+  sharedSolver ??= new SolverEngine(2, true);
   return sharedSolver;
 }
 
