@@ -174,10 +174,15 @@ export function isLegalCubie(c: CubieCube): boolean {
   return permParity(c.cp) === permParity(c.ep);
 }
 
+/** An integer in 0..n-1; clamped so that a generator that ever returns 1 cannot index past the end. */
+function draw(rng: () => number, n: number): number {
+  return Math.min(n - 1, Math.floor(rng() * n));
+}
+
 function shuffled(n: number, rng: () => number): number[] {
   const p = Array.from({ length: n }, (_, i) => i);
   for (let i = n - 1; i > 0; i--) {
-    const j = Math.floor(rng() * (i + 1));
+    const j = draw(rng, i + 1);
     const t = p[i];
     p[i] = p[j];
     p[j] = t;
@@ -197,14 +202,14 @@ export function randomCubieCube(rng: () => number): CubieCube {
   const co = new Array<number>(8);
   let twist = 0;
   for (let i = 0; i < 7; i++) {
-    co[i] = Math.floor(rng() * 3);
+    co[i] = draw(rng, 3);
     twist += co[i];
   }
   co[7] = (3 - (twist % 3)) % 3;
   const eo = new Array<number>(12);
   let flip = 0;
   for (let i = 0; i < 11; i++) {
-    eo[i] = Math.floor(rng() * 2);
+    eo[i] = draw(rng, 2);
     flip += eo[i];
   }
   eo[11] = flip % 2;

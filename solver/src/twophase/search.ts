@@ -47,7 +47,10 @@ function phase1(twist: number, flip: number, comb: number, togo: number, last: n
   const count = P1_NEXT[row];
   for (let i = 1; i <= count; i++) {
     const face = P1_NEXT[row + i];
+    // Ending phase 1 with a move that phase 2 also has only repeats a shorter phase 1 that was already tried.
+    if (togo === 1 && (face === 0 || face === 3)) continue;
     for (let m = face * 3; m < face * 3 + 3; m++) {
+      if (togo === 1 && m === face * 3 + 1) continue;
       const comb2 = combMove[comb * 18 + m];
       const twist2 = twistMove[twist * 18 + m];
       if (twistSlicePrune[twist2 * N_COMB + comb2] >= togo) continue;
@@ -55,13 +58,7 @@ function phase1(twist: number, flip: number, comb: number, togo: number, last: n
       if (flipSlicePrune[flip2 * N_COMB + comb2] >= togo) continue;
       if (flipTwistPrune[flip2 * N_TWIST + twist2] >= togo) continue;
       moves[n] = m;
-      if (togo === 1) {
-        // Ending phase 1 with a move phase 2 also has repeats a shorter phase 1 that was already tried.
-        if (face === 0 || face === 3 || m === face * 3 + 1) continue;
-        if (startPhase2(n + 1)) return true;
-      } else if (phase1(twist2, flip2, comb2, togo - 1, face, n + 1)) {
-        return true;
-      }
+      if (togo === 1 ? startPhase2(n + 1) : phase1(twist2, flip2, comb2, togo - 1, face, n + 1)) return true;
     }
   }
   return false;
