@@ -12,6 +12,8 @@ export interface RateLimitSetting {
 
 export interface Config {
   host: string;
+  /** Behind a reverse proxy: take the client address from X-Forwarded-For (rate limits need it). */
+  trustProxy: boolean;
   port: number;
   /** SQLite file; ignored when `databaseUrl` is set. ":memory:" is accepted for tests. */
   dataFile: string;
@@ -70,6 +72,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = intSetting(env, 'PORT', 8787);
   return {
     host: env.HOST?.trim() || '127.0.0.1',
+    trustProxy: flag(env, 'TRUST_PROXY', false),
     port,
     dataFile: env.DATA_FILE?.trim() || resolve(serviceRoot, 'data', 'quorbel.sqlite'),
     databaseUrl: env.DATABASE_URL?.trim() || null,
@@ -94,7 +97,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     rateLimits: {
       solve: { max: intSetting(env, 'RATE_LIMIT_SOLVE', 120), windowMs: 60_000 },
       login: { max: intSetting(env, 'RATE_LIMIT_LOGIN', 20), windowMs: 60_000 },
-      general: { max: intSetting(env, 'RATE_LIMIT_GENERAL', 600), windowMs: 60_000 },
+      general: { max: intSetting(env, 'RATE_LIMIT_GENERAL', 1200), windowMs: 60_000 },
     },
     wechat: {
       apiBase: (env.WECHAT_API_BASE?.trim() || 'https://api.weixin.qq.com').replace(/\/+$/, ''),

@@ -42,7 +42,7 @@ export async function createService(config: Config, opts: ServiceOptions = {}): 
   const app = Fastify({
     logger: opts.logger === false ? false : { level: config.logLevel, redact: ['req.headers.authorization'] },
     bodyLimit: config.bodyLimitBytes,
-    trustProxy: false,
+    trustProxy: config.trustProxy,
     // Ids that reach the logs are ours, never the client's.
     genReqId: (() => {
       let n = 0;

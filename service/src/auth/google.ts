@@ -19,6 +19,8 @@ interface Jwk extends JsonWebKey {
 
 const CLOCK_SKEW_S = 60;
 const KEYS_TTL_MS = 60 * 60 * 1000;
+// An unknown key id triggers a reload at most this often, so forged tokens cannot make us hammer the key address.
+const UNKNOWN_KID_RELOAD_MS = 60 * 1000;
 
 function decodeSegment(segment: string): unknown {
   try {
@@ -65,8 +67,8 @@ export class GoogleVerifier {
   }
 
   private async keyFor(kid: string): Promise<KeyObject | undefined> {
-    const stale = this.now() - this.loadedAt > KEYS_TTL_MS;
-    if (stale || !this.keys.has(kid)) await this.loadKeys();
+    const age = this.now() - this.loadedAt;
+    if (age > KEYS_TTL_MS || (!this.keys.has(kid) && age > UNKNOWN_KID_RELOAD_MS)) await this.loadKeys();
     return this.keys.get(kid);
   }
 
