@@ -223,12 +223,23 @@ class PairSearch {
     readonly firstMoves: readonly number[] | undefined,
   ) {}
 
-  /** Whether at least `need` slot frames are within `rem` moves of their XCross. */
-  ok(o: number, rem: number): boolean {
+  /**
+   * Whether at least `need` slot frames can be within `rem` moves of their XCross; at the last move a
+   * plain solved check replaces the table.
+   */
+  ok(g: number, rem: number): boolean {
+    const st = this.st;
+    const n = (g + 1) * 12;
+    if (rem === 0) {
+      for (let i = 0; i < 4; i++) if (st[n + i] !== (4 + i) * 2) return false;
+      let solved = 0;
+      for (let i = 0; i < 4; i++) if (st[n + 4 + i] === (8 + i) * 2 && st[n + 8 + i] === (4 + i) * 3) solved++;
+      return solved >= this.need;
+    }
     const maxFail = 4 - this.need;
     let fails = 0;
     for (let j = 0; j < 4; j++) {
-      if (frameDist(this.xc, this.st, o, j) > rem && ++fails > maxFail) return false;
+      if (frameDist(this.xc, st, n, j) > rem && ++fails > maxFail) return false;
     }
     return true;
   }
@@ -248,7 +259,7 @@ class PairSearch {
       this.nodes++;
       for (let i = 0; i < 8; i++) st[n + i] = EDGE_MOVE[st[o + i] * N_MOVES + m];
       for (let i = 8; i < 12; i++) st[n + i] = CORNER_MOVE[st[o + i] * N_MOVES + m];
-      if (!this.ok(n, rem)) continue;
+      if (!this.ok(g, rem)) continue;
       this.path[g] = m;
       if (rem === 0) this.record(g + 1);
       else this.dfs(g + 1, face);
@@ -310,7 +321,8 @@ export function searchStage(t: Tables, stage: Stage, moves: readonly number[], o
   const need = STAGE_PAIRS[stage];
   const s = new PairSearch(t.xc, need, opts.maxSolutions ?? Infinity, opts.extraMs ?? Infinity, opts.firstMoves);
   s.st.set(startPieces(moves), 0);
-  const d = pieceSlotDistances(t, s.st.subarray(0, 12) as Uint8Array).sort((a, b) => a - b);
+  const d = pieceSlotDistances(t, s.st.subarray(0, 12) as Uint8Array);
+  d.sort((a, b) => a - b);
   const h0 = d[need - 1];
   if (opts.onlyDepth !== undefined) {
     if (opts.onlyDepth === 0) return h0 === 0 ? { length: 0, solutions: [[]], nodes: 0, found: true } : { length: -1, solutions: [], nodes: 0, found: false };
