@@ -9,7 +9,11 @@ import {
   scrambleForState,
   solveTwoPhase,
   solvedCubie,
+  shareTwoPhaseTables,
+  installTwoPhaseTables,
 } from './index.ts';
+import { parseMoves } from './cubie_cube.ts';
+import { checkSolution } from './search.ts';
 
 const TOKEN = /^[UDFBLR](2|')?$/;
 const AXIS: Record<string, number> = { U: 0, D: 0, F: 1, B: 1, L: 2, R: 2 };
@@ -85,4 +89,28 @@ describe('solveTwoPhase on special states', () => {
   for (const bad of [-1, 2.5, Number.NaN, 100]) {
     it(`maxLength ${bad} is a RangeError`, () => assert.throws(() => solveTwoPhase(solvedCubie(), bad), RangeError));
   }
+});
+
+describe('tables shared between threads', () => {
+  it('survive a message to another port and solve from there; a damaged set is refused', async () => {
+    const shared = shareTwoPhaseTables();
+    assert.ok(Object.values(shared).every((t) => t.buffer instanceof SharedArrayBuffer));
+    const { port1, port2 } = new MessageChannel();
+    const received = new Promise<unknown>((resolve) => port2.once('message', resolve));
+    port1.postMessage(shared);
+    const copy = await received;
+    port1.close();
+    installTwoPhaseTables(copy);
+    const c = cubieFromScramble("F R' U2 L D' B2");
+    assert.deepEqual(applyMoves(c, solveTwoPhase(c)), solvedCubie());
+
+    assert.throws(() => installTwoPhaseTables({ ...shared, flipTwistPrune: new Uint8Array(10) }), /flipTwistPrune/);
+    assert.throws(() => installTwoPhaseTables(null), TypeError);
+  });
+
+  it('an answer that does not solve the state never leaves the search', () => {
+    const c = cubieFromScramble("R U F' L2 D B");
+    assert.throws(() => checkSolution(c, parseMoves("B' D' L2 F U' R'").reverse()), /damaged/);
+    assert.deepEqual(checkSolution(c, parseMoves("B' D' L2 F U' R'")), parseMoves("B' D' L2 F U' R'"));
+  });
 });

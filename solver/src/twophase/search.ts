@@ -1,4 +1,13 @@
-import { type CubieCube, formatMoves, inverseCubie, isLegalCubie } from './cubie_cube.ts';
+import {
+  type CubieCube,
+  MOVE_CUBES,
+  cubieEquals,
+  formatMoves,
+  inverseCubie,
+  isLegalCubie,
+  multiplyCubie,
+  solvedCubie,
+} from './cubie_cube.ts';
 import { SLICE_HOME_COMB, edge4Of, flipOf, permRank, twistOf } from './coordinates.ts';
 import { URF_TURN, composeFaceMaps, invertFaceMap, rotateCubie } from './rotation.ts';
 import { PHASE2_MOVES, type Tables, getTables } from './tables.ts';
@@ -6,6 +15,7 @@ import { PHASE2_MOVES, type Tables, getTables } from './tables.ts';
 /** Longest sequence the search will build; far above any useful maxLength. */
 const MAX_LENGTH = 40;
 const SLICE_BASE = SLICE_HOME_COMB * 24;
+const SOLVED = solvedCubie();
 // Imported bindings can compile to property getters; the hot loops read local constants instead.
 const N_COMB = 495;
 const N_TWIST = 2187;
@@ -192,6 +202,14 @@ function translate(root: Root, found: readonly number[]): number[] {
   return seq;
 }
 
+/** Tables handed in from elsewhere could be damaged; a few cubie products make sure no wrong answer leaves. */
+export function checkSolution(c: CubieCube, solution: number[]): number[] {
+  let r = c;
+  for (const m of solution) r = multiplyCubie(r, MOVE_CUBES[m]);
+  if (!cubieEquals(r, SOLVED)) throw new Error('Two-phase tables are damaged: the search produced a wrong solution');
+  return solution;
+}
+
 function searchMoves(c: CubieCube, maxLength: number): number[] {
   if (!isLegalCubie(c)) throw new Error('Not a legal cube state: it cannot be reached by turning faces');
   if (!Number.isInteger(maxLength) || maxLength < 0 || maxLength > MAX_LENGTH) {
@@ -210,7 +228,7 @@ function searchMoves(c: CubieCube, maxLength: number): number[] {
       rootS4 = root.s4;
       solutionLength = -1;
       const found = length === 0 ? startPhase2(0) : phase1(root.twist, root.flip, root.comb, length, -1, 0);
-      if (found) return translate(root, Array.from(moves.subarray(0, solutionLength)));
+      if (found) return checkSolution(c, translate(root, Array.from(moves.subarray(0, solutionLength))));
     }
   }
   throw new Error(`No solution of at most ${maxLength} moves was found`);

@@ -41,11 +41,62 @@ export interface Tables {
   cornerUdCombPrune: Uint8Array; // [corner permutation * 70 + U-edge positions]
 }
 
+const TABLE_SHAPES: Record<keyof Tables, [Uint8ArrayConstructor | Uint16ArrayConstructor, number]> = {
+  twistMove: [Uint16Array, N_TWIST * 18],
+  flipMove: [Uint16Array, N_FLIP * 18],
+  combMove: [Uint16Array, N_COMB * 18],
+  edge4Move: [Uint16Array, N_EDGE4 * 18],
+  cornerMove: [Uint16Array, N_PERM8 * 18],
+  cornerMove2: [Uint16Array, N_PERM8 * 10],
+  udEdgeMove: [Uint16Array, N_PERM8 * 10],
+  sliceMove: [Uint16Array, N_PERM4 * 10],
+  udCombMove: [Uint16Array, 70 * 10],
+  udEdgeMerge: [Uint16Array, 70 * 24 * 24],
+  twistSlicePrune: [Uint8Array, N_TWIST * N_COMB],
+  flipSlicePrune: [Uint8Array, N_FLIP * N_COMB],
+  flipTwistPrune: [Uint8Array, N_FLIP * N_TWIST],
+  cornerSlicePrune: [Uint8Array, N_PERM8 * N_PERM4],
+  edgeSlicePrune: [Uint8Array, N_PERM8 * N_PERM4],
+  cornerUdCombPrune: [Uint8Array, N_PERM8 * 70],
+};
+
 let tables: Tables | null = null;
 
 export function getTables(): Tables {
   if (tables === null) tables = buildTables();
   return tables;
+}
+
+/**
+ * The tables copied into shared memory, for handing to worker threads with postMessage: the workers then read
+ * one copy instead of building their own, which saves their build time and keeps a single copy in the cache.
+ */
+export function sharedTables(): Tables {
+  const own = getTables();
+  if (Object.values(own).every((t: ArrayBufferView) => t.buffer instanceof SharedArrayBuffer)) return own;
+  const copy = {} as Record<keyof Tables, Uint8Array | Uint16Array>;
+  for (const key of Object.keys(own) as (keyof Tables)[]) {
+    const t = own[key];
+    const shared = new (t.constructor as Uint8ArrayConstructor)(new SharedArrayBuffer(t.byteLength));
+    shared.set(t);
+    copy[key] = shared;
+  }
+  tables = copy as unknown as Tables;
+  return tables;
+}
+
+/** Uses tables made by sharedTables in another thread; anything that does not look like them is refused. */
+export function installTables(given: unknown): void {
+  const reference = TABLE_SHAPES;
+  if (given === null || typeof given !== 'object') throw new TypeError('Two-phase tables must be an object');
+  const t = given as Record<string, unknown>;
+  for (const [key, [ctor, length]] of Object.entries(reference)) {
+    const table = t[key];
+    if (!(table instanceof ctor) || table.length !== length) {
+      throw new TypeError(`Two-phase table "${key}" is missing or has the wrong type or size`);
+    }
+  }
+  tables = t as unknown as Tables;
 }
 
 function cornerOrientationMoves(): Uint16Array {
