@@ -22,6 +22,8 @@ export class SolveQueue {
   private running = 0;
   private stopped = false;
   private pumping = false;
+  private pumpAgain = false;
+  private tick: NodeJS.Timeout | null = null;
   private readonly inFlight = new Set<Promise<void>>();
   private readonly recent = new Map<string, number[]>();
 
@@ -53,6 +55,9 @@ export class SolveQueue {
         this.remember(row.stage, Number(row.finished_ms) - Number(row.started_ms));
       }
     }
+    // A safety net for a fill that failed on a storage error: queued rows are looked at again.
+    this.tick = setInterval(() => this.pump(), 5000);
+    this.tick.unref();
     this.pump();
   }
 
@@ -62,6 +67,7 @@ export class SolveQueue {
    */
   async stop(graceMs = 1000): Promise<void> {
     this.stopped = true;
+    if (this.tick) clearInterval(this.tick);
     let timer: NodeJS.Timeout | undefined;
     await Promise.race([
       Promise.allSettled([...this.inFlight]),
@@ -171,11 +177,20 @@ export class SolveQueue {
   }
 
   private pump(): void {
-    if (!this.enabled || this.stopped || this.pumping) return;
+    if (!this.enabled || this.stopped) return;
+    if (this.pumping) {
+      // A slot freed while the filler was finishing must not be missed.
+      this.pumpAgain = true;
+      return;
+    }
     this.pumping = true;
-    void this.fill().finally(() => {
-      this.pumping = false;
-    });
+    this.pumpAgain = false;
+    void this.fill()
+      .catch((err: unknown) => this.log('Solve queue fill failed', err))
+      .finally(() => {
+        this.pumping = false;
+        if (this.pumpAgain) this.pump();
+      });
   }
 
   private async fill(): Promise<void> {

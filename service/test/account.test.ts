@@ -28,6 +28,10 @@ function startWechat(): Promise<void> {
       }
       return;
     }
+    if (url.pathname === '/certs') {
+      res.end(JSON.stringify({ keys: [{ ...publicKey.export({ format: 'jwk' }), kid: 'k1', use: 'sig', alg: 'RS256' }] }));
+      return;
+    }
     if (url.pathname === '/sns/userinfo') {
       res.end(JSON.stringify({ nickname: 'Wei', headimgurl: 'https://img.example/wei.png' }));
       return;
@@ -205,6 +209,28 @@ describe('Google sign-in', () => {
     assert.equal(r.body.data.user_info.nickname, 'Gina');
     const me = await h.call('GET', '/auth/getlogineduserinfo', { token: r.body.data.token });
     assert.equal(me.body.data.userInfo.id, r.body.data.user_info.id);
+  });
+
+  it('can take the key set from an address instead of a file', async () => {
+    await h.restart({ GOOGLE_CLIENT_ID: CLIENT_ID, GOOGLE_JWKS_URL: `${wechatBase}/certs` });
+    try {
+      const r = await h.call('POST', '/google/loginbyoauthcode', { body: { source: 'app', id_token: jwt(claims({ sub: 'g-url' })) } });
+      assert.equal(r.body.code, 0, r.body.msg);
+      assert.ok(wechatSeen.includes('/certs'));
+    } finally {
+      await h.restart({ GOOGLE_CLIENT_ID: CLIENT_ID, GOOGLE_JWKS_FILE: join(h.dir, 'jwks.json') });
+    }
+  });
+
+  it('is refused plainly when no client id is configured', async () => {
+    await h.restart();
+    try {
+      const r = await h.call('POST', '/google/loginbyoauthcode', { body: { source: 'app', id_token: jwt(claims()) }, query: { lang: 'en' } });
+      assert.equal(r.body.code, Code.upstream);
+      assert.match(r.body.msg, /not available/);
+    } finally {
+      await h.restart({ GOOGLE_CLIENT_ID: CLIENT_ID, GOOGLE_JWKS_FILE: join(h.dir, 'jwks.json') });
+    }
   });
 
   const refused: [string, () => string][] = [

@@ -153,6 +153,13 @@ describe('in-app pages', () => {
 });
 
 describe('command-line tools', () => {
+  it('import-wca reports what it stored and adds nothing on a second run', async () => {
+    const run = promisify(execFile);
+    const env = { ...process.env, DATA_FILE: h.config.dataFile, SOLVER_WORKERS: '2' };
+    const { stdout } = await run(process.execPath, ['--import', 'tsx', join(SERVICE_ROOT, 'src/cli/import_wca.ts'), FIXTURE], { env, cwd: SERVICE_ROOT });
+    assert.match(stdout, /Imported 2 competitions: 0 new scrambles of 27 read, 2 skipped/);
+  });
+
   it('grant turns a feature on for a user named by provider and subject', async () => {
     const { token } = await h.login('granted');
     const run = promisify(execFile);

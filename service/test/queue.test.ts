@@ -104,6 +104,20 @@ describe('/cube/solveAdv', () => {
     await h.restart();
   });
 
+  it('reports a task whose solve failed as done without a result, and keeps running others', async () => {
+    const u = await fresh('unlucky');
+    await h.restart({ SOLVE_QUEUE: '0' });
+    // Only storage tampering can get such a task past validation; the queue must still not stall on it.
+    await h.service.ctx.db
+      .insertInto('solve_tasks')
+      .values({ id: 'e'.repeat(32), user_id: u.id, scramble: 'R U', stage: 'zz', face: 'U', lang: 'en', status: 'queued', result: null, error: null, created_ms: 1, started_ms: null, finished_ms: null })
+      .execute();
+    const good = await h.call('GET', '/cube/solveAdv', { token: u.token, query: { scramble: 'R U F', type: '3x', face: 'B' } });
+    await h.restart();
+    assert.deepEqual(await poll(u.token, 'e'.repeat(32)), { status: 'done', result: 'failed' });
+    assert.equal((await poll(u.token, good.body.data.task_id)).result, 'success');
+  });
+
   const refused: [string, Record<string, string>, number, string | null][] = [
     ['4x without the feature', { scramble: 'R U', type: '4x', face: 'U' }, Code.featureRequired, 'alice'],
     ['3x for a user without the feature', { scramble: 'R U', type: '3x', face: 'U' }, Code.featureRequired, 'nofeature'],

@@ -56,7 +56,7 @@ table{width:100%;border-collapse:collapse}td,th{padding:8px 6px;border-bottom:1p
 .chip{border-radius:6px;padding:0 6px;font-size:12px;background:var(--chip);border-left:4px solid #ECEFF1}
 .fD{border-left-color:#FDD835}.fF{border-left-color:#4CAF50}.fB{border-left-color:#2196F3}.fR{border-left-color:#F44336}.fL{border-left-color:#FF9800}
 .big{font-size:20px}
-.btn{display:inline-block;background:var(--primary);color:#fff;border:0;border-radius:8px;padding:8px 14px;font-size:14px;text-decoration:none;cursor:pointer}
+.btn{display:inline-block;white-space:nowrap;background:var(--primary);color:#fff;border:0;border-radius:8px;padding:8px 14px;font-size:14px;text-decoration:none;cursor:pointer}
 .btn.small{padding:3px 10px;font-size:13px}
 textarea{width:100%;min-height:90px;border:1px solid var(--line);border-radius:8px;padding:8px;background:var(--card);color:var(--text);font:inherit}
 label{display:block;margin:6px 0}
