@@ -5,7 +5,7 @@
  *
  *   npm run bench                 # defaults
  *   BENCH_SECONDS=5 BENCH_CONNECTIONS=32 BENCH_3X=24 BENCH_4X=4 npm run bench
- *   SOLVE_DIRECT_ON_POOL=1 npm run bench   # cross/xc/xx on the worker pool instead of inline
+ *   SOLVE_DIRECT_ON_POOL=0 npm run bench   # cross/xc/xx on the request thread instead of the pool
  */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -102,7 +102,7 @@ try {
     await api(`/cube/solve2?scramble=${encodeURIComponent(scrambles[0]!)}&type=${type}&face=U`, { headers: { authorization: `Bearer ${token}` } });
   }
 
-  console.log(`\n/cube/solve2, ${CONNECTIONS} connections, ${SECONDS} s each, ${process.env.SOLVE_DIRECT_ON_POOL === '1' ? 'on the pool' : 'inline'}`);
+  console.log(`\n/cube/solve2, ${CONNECTIONS} connections, ${SECONDS} s each, ${/^(0|false|no|off)$/i.test(process.env.SOLVE_DIRECT_ON_POOL ?? '') ? 'inline' : 'on the pool'}`);
   console.log('type      req/s   p50 ms   p90 ms   p99 ms   max ms   errors');
   for (const type of ['cross', 'xc', 'xx']) {
     let i = 0;
