@@ -3,6 +3,7 @@ import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import { Script } from 'node:vm';
 import { after, before, describe, it } from 'node:test';
 import { scrambleInfo } from 'quorbel-solver';
 import { Code } from '../src/envelope.ts';
@@ -128,10 +129,16 @@ describe('in-app pages', () => {
     ['/s/AAAAAAAAAAAAAAAA?lang=en', 404, /does not exist/],
   ];
   for (const [path, status, text] of pages) {
-    it(`${path} answers ${status}`, async () => {
+    it(`${path} answers ${status} with scripts that compile`, async () => {
       const r = await page(path);
       assert.equal(r.status, status);
       assert.match(r.html, text);
+      const scripts = [...r.html.matchAll(/<script nonce="([^"]+)">([\s\S]*?)<\/script>/g)];
+      assert.ok(scripts.length > 0);
+      for (const [, nonce, src] of scripts) {
+        assert.ok(r.csp.includes(`'nonce-${nonce}'`));
+        assert.doesNotThrow(() => new Script(src!), path);
+      }
     });
   }
 

@@ -71,7 +71,12 @@ const SCRIPT = `
     var t=e&&e.detail&&e.detail.theme;if(t!=='dark'&&t!=='light')return;
     b.classList.remove('auto','light','dark');b.classList.add(t);
   });
-  function titleToApp(){if(typeof window.setAppTitle==='function'){try{window.setAppTitle(b.getAttribute('data-title')||'')}catch(e){}}}
+  // The app adds its bridge when the page has finished loading, so wait a little for it.
+  var tries=0;
+  function titleToApp(){
+    if(typeof window.setAppTitle==='function'){try{window.setAppTitle(b.getAttribute('data-title')||'')}catch(e){}return}
+    if(++tries<15)setTimeout(titleToApp,200);
+  }
   window.addEventListener('load',function(){setTimeout(titleToApp,0)});
   document.addEventListener('click',function(e){
     var a=e.target&&e.target.closest?e.target.closest('a[data-route]'):null;
