@@ -54,6 +54,8 @@ a{color:var(--primary)}
 table{width:100%;border-collapse:collapse}td,th{padding:8px 6px;border-bottom:1px solid var(--line);text-align:left;vertical-align:top}
 .chips{display:flex;flex-wrap:wrap;gap:4px;margin-top:6px}
 .chip{border-radius:6px;padding:0 6px;font-size:12px;background:var(--chip);border-left:4px solid #ECEFF1}
+.fU{border-left-color:#B0BEC5}body.dark .fU{border-left-color:#ECEFF1}
+@media (prefers-color-scheme: dark){body.auto .fU{border-left-color:#ECEFF1}}
 .fD{border-left-color:#FDD835}.fF{border-left-color:#4CAF50}.fB{border-left-color:#2196F3}.fR{border-left-color:#F44336}.fL{border-left-color:#FF9800}
 .big{font-size:20px}
 .btn{display:inline-block;white-space:nowrap;background:var(--primary);color:#fff;border:0;border-radius:8px;padding:8px 14px;font-size:14px;text-decoration:none;cursor:pointer}
