@@ -27,7 +27,7 @@ function findChromium() {
 }
 
 function exportWeb() {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BUILD], {
+  const result = spawnSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', BUILD], {
     cwd: APP,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
