@@ -33,10 +33,36 @@ export function testSolver(): SolverEngine {
   return sharedSolver;
 }
 
+/**
+ * With TEST_DATABASE_URL (postgres://… of a database we may create databases from), each harness
+ * gets a PostgreSQL database of its own instead of a SQLite file.
+ */
+async function postgresFor(adminUrl: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  const pg = (await import('pg')).default;
+  const name = `quorbel_test_${process.pid}_${Math.random().toString(36).slice(2, 8)}`;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const c = new pg.Client({ connectionString: adminUrl });
+      await c.connect();
+      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await c.end();
+    },
+  };
+}
+
 /** Runs the real server on loopback with its own data file; env entries override the defaults. */
 export async function startHarness(env: Record<string, string> = {}, dir = mkdtempSync(join(tmpdir(), 'quorbel-'))): Promise<Harness> {
+  const pgDb = process.env.TEST_DATABASE_URL ? await postgresFor(process.env.TEST_DATABASE_URL) : null;
   const makeConfig = (extra: Record<string, string>) =>
     loadConfig({
+      DATABASE_URL: pgDb?.url ?? '',
       QUORBEL_DEV: '1',
       SEED_SAMPLES: '0',
       PORT: '0',
@@ -103,6 +129,7 @@ export async function startHarness(env: Record<string, string> = {}, dir = mkdte
     },
     async close() {
       await service.close();
+      await pgDb?.drop();
       rmSync(dir, { recursive: true, force: true });
     },
   };

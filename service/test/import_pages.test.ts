@@ -162,7 +162,7 @@ describe('in-app pages', () => {
 describe('command-line tools', () => {
   it('import-wca reports what it stored and adds nothing on a second run', async () => {
     const run = promisify(execFile);
-    const env = { ...process.env, DATA_FILE: h.config.dataFile, SOLVER_WORKERS: '2' };
+    const env = { ...process.env, DATA_FILE: h.config.dataFile, DATABASE_URL: h.config.databaseUrl ?? '', SOLVER_WORKERS: '2' };
     const { stdout } = await run(process.execPath, ['--import', 'tsx', join(SERVICE_ROOT, 'src/cli/import_wca.ts'), FIXTURE], { env, cwd: SERVICE_ROOT });
     assert.match(stdout, /Imported 2 competitions: 0 new scrambles of 27 read, 2 skipped/);
   });
@@ -173,7 +173,7 @@ describe('command-line tools', () => {
     const { stdout } = await run(
       process.execPath,
       ['--import', 'tsx', join(SERVICE_ROOT, 'src/cli/grant.ts'), 'dev:granted', '--feature', '4x', '--tip', 'Enjoy 4XC'],
-      { env: { ...process.env, DATA_FILE: h.config.dataFile }, cwd: SERVICE_ROOT },
+      { env: { ...process.env, DATA_FILE: h.config.dataFile, DATABASE_URL: h.config.databaseUrl ?? '' }, cwd: SERVICE_ROOT },
     );
     assert.match(stdout, /4x/);
     const me = await h.call('GET', '/auth/getlogineduserinfo', { token });
