@@ -14,7 +14,8 @@ import { PHASE2_MOVES, type Tables, getTables } from './tables.ts';
 
 /** Longest sequence the search will build; far above any useful maxLength. */
 const MAX_LENGTH = 40;
-const SLICE_BASE = SLICE_HOME_COMB * 24;
+const SLICE_GOAL = SLICE_HOME_COMB;
+const SLICE_BASE = SLICE_GOAL * 24;
 const SOLVED = solvedCubie();
 // Imported bindings can compile to property getters; the hot loops read local constants instead.
 const N_COMB = 495;
@@ -55,12 +56,24 @@ function phase1(twist: number, flip: number, comb: number, togo: number, last: n
   const { twistMove, flipMove, combMove, twistSlicePrune, flipSlicePrune, flipTwistPrune } = T;
   const row = (last + 1) * 7;
   const count = P1_NEXT[row];
+  if (togo === 1) {
+    // The last move must land exactly in the subgroup, which the coordinates show without any bound. It must
+    // also not be a move that phase 2 has: that would only repeat a shorter phase 1 already tried.
+    for (let i = 1; i <= count; i++) {
+      const face = P1_NEXT[row + i];
+      if (face === 0 || face === 3) continue;
+      for (let m = face * 3; m < face * 3 + 3; m += 2) {
+        if (twistMove[twist * 18 + m] !== 0 || flipMove[flip * 18 + m] !== 0) continue;
+        if (combMove[comb * 18 + m] !== SLICE_GOAL) continue;
+        moves[n] = m;
+        if (startPhase2(n + 1)) return true;
+      }
+    }
+    return false;
+  }
   for (let i = 1; i <= count; i++) {
     const face = P1_NEXT[row + i];
-    // Ending phase 1 with a move that phase 2 also has only repeats a shorter phase 1 that was already tried.
-    if (togo === 1 && (face === 0 || face === 3)) continue;
     for (let m = face * 3; m < face * 3 + 3; m++) {
-      if (togo === 1 && m === face * 3 + 1) continue;
       const comb2 = combMove[comb * 18 + m];
       const twist2 = twistMove[twist * 18 + m];
       if (twistSlicePrune[twist2 * N_COMB + comb2] >= togo) continue;
@@ -68,7 +81,7 @@ function phase1(twist: number, flip: number, comb: number, togo: number, last: n
       if (flipSlicePrune[flip2 * N_COMB + comb2] >= togo) continue;
       if (flipTwistPrune[flip2 * N_TWIST + twist2] >= togo) continue;
       moves[n] = m;
-      if (togo === 1 ? startPhase2(n + 1) : phase1(twist2, flip2, comb2, togo - 1, face, n + 1)) return true;
+      if (phase1(twist2, flip2, comb2, togo - 1, face, n + 1)) return true;
     }
   }
   return false;
@@ -124,6 +137,15 @@ function phase2(corner: number, edge: number, slice: number, ucomb: number, togo
   const { cornerMove2, udEdgeMove, sliceMove, udCombMove, cornerSlicePrune, edgeSlicePrune, cornerUdCombPrune } = T;
   const row = (last + 1) * 11;
   const count = P2_NEXT[row];
+  if (togo === 1) {
+    for (let i = 1; i <= count; i++) {
+      const j = P2_NEXT[row + i];
+      if (cornerMove2[corner * 10 + j] !== 0 || sliceMove[slice * 10 + j] !== 0 || udEdgeMove[edge * 10 + j] !== 0) continue;
+      moves[n] = P2_MOVE[j];
+      return true;
+    }
+    return false;
+  }
   for (let i = 1; i <= count; i++) {
     const j = P2_NEXT[row + i];
     const corner2 = cornerMove2[corner * 10 + j];
