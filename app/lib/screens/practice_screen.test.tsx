@@ -1,0 +1,405 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { useWindowDimensions } from 'react-native';
+
+import { renderWithProviders } from '../../test/render_with_providers';
+import { AppHolders, type HolderApi } from '../providers/app_holders';
+import { appThemes } from '../providers/app_themes';
+import type { SolveTimers } from '../providers/solution_provider';
+import { MemoryBackend, PreferenceStore } from '../services/preference_store';
+import { AppSnackbarHost } from '../widgets/app_snackbar';
+import { LoginPromptHost } from '../utils/login_prompt';
+import { PracticeScreen, progressPercentText, type PracticeActions } from './practice_screen';
+
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: jest.fn(() => ({ width: 390, height: 844, scale: 1, fontScale: 1 })),
+}));
+
+const LOCAL: Record<number, string> = { 2: "R U' F2", 3: "L D' B2 U" };
+const RANDOM_SCRAMBLE = "D2 F' R U2 L B'";
+
+type Reply = Record<string, unknown>;
+
+/** A service double that answers every holder call; each test adjusts the calls it cares about. */
+function fakeApi(features: Record<string, string> = {}) {
+  return {
+    getConf: jest.fn(async (): Promise<Reply> => ({ code: 0, data: {} })),
+    getLoginedUserInfo: jest.fn(async (): Promise<Reply> => ({
+      code: 0,
+      data: { userInfo: { id: 7, nickname: 'cuber' }, conf: { features } },
+    })),
+    loginByWechatOauthCode: jest.fn(async (): Promise<Reply> => ({ code: 1 })),
+    loginByGoogleIdToken: jest.fn(async (): Promise<Reply> => ({ code: 1 })),
+    logout: jest.fn(async (): Promise<Reply> => ({ code: 0 })),
+    closeAccount: jest.fn(async (): Promise<Reply> => ({ code: 0 })),
+    getScramble: jest.fn(async (): Promise<Reply> => ({ code: 0, data: { scramble: RANDOM_SCRAMBLE } })),
+    solveScramble: jest.fn(async (): Promise<Reply> => ({
+      code: 0,
+      data: { F: "R U R'", L: 'F2', rec_face: 'F', hint: '' },
+    })),
+    solveAdv: jest.fn(async (): Promise<Reply> => ({ code: 0, data: { status: 'pending', task_id: 't1' } })),
+  };
+}
+
+/** Timers the test fires by hand, so progress can be stepped exactly. */
+function manualTimers() {
+  const intervals = new Map<number, () => void>();
+  let next = 1;
+  const timers: SolveTimers = {
+    setTimeout: () => next++,
+    clearTimeout: () => {},
+    setInterval: (action) => {
+      const id = next++;
+      intervals.set(id, action);
+      return id;
+    },
+    clearInterval: (handle) => {
+      intervals.delete(handle as number);
+    },
+  };
+  const tick = (times: number) => {
+    for (let i = 0; i < times; i++) for (const action of [...intervals.values()]) action();
+  };
+  return { timers, tick };
+}
+
+interface Setup {
+  stored?: Record<string, string>;
+  features?: Record<string, string>;
+  hash?: string;
+  hashReply?: Reply | Error;
+  actions?: Partial<PracticeActions>;
+}
+
+function historyEntry(scramble: string, scrambleType = 'local', level: number | null = 3) {
+  return { scramble, scrambleType, level, timestamp: '2026-12-01T10:00:00.000' };
+}
+
+async function setup(options: Setup = {}) {
+  const preferences = await PreferenceStore.open(new MemoryBackend(options.stored ?? {}));
+  const api = fakeApi(options.features);
+  const { timers, tick } = manualTimers();
+  const holders = new AppHolders({
+    preferences,
+    installId: 'install-1',
+    createApi: () => api as unknown as HolderApi,
+    getRandomScramble: (level) => LOCAL[level] ?? '',
+    solveTimers: timers,
+    deviceLocale: () => ({ languageCode: 'en' }),
+    themes: appThemes,
+  });
+  if (options.hash) holders.mainTabProvider.openPracticeByHash(options.hash);
+  const reply = options.hashReply ?? { code: 1 };
+  const hashApi = {
+    getScrByHash: jest.fn(async () => {
+      if (reply instanceof Error) throw reply;
+      return reply;
+    }),
+  };
+  renderWithProviders(
+    <>
+      <PracticeScreen api={hashApi} actions={options.actions} />
+      <AppSnackbarHost />
+      <LoginPromptHost locale={{ languageCode: 'en' }} />
+    </>,
+    { holders },
+  );
+  await settle();
+  return { holders, api, hashApi, preferences, tick };
+}
+
+/** Lets the holders' pending replies land inside act, as a user would only see them later. */
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+  });
+}
+
+async function press(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+  await settle();
+}
+
+async function shownScramble(text: string) {
+  await waitFor(() => expect(screen.getByTestId('scramble-text')).toHaveTextContent(text));
+}
+
+function storedHistory(preferences: PreferenceStore): { scramble: string }[] {
+  return JSON.parse(preferences.getString('solve_history') ?? '[]');
+}
+
+function setWindow(width: number, height = 844) {
+  jest.mocked(useWindowDimensions).mockReturnValue({ width, height, scale: 1, fontScale: 1 });
+}
+
+beforeEach(() => setWindow(390));
+
+describe('PracticeScreen start-up', () => {
+  it('shows a level-2 built-in scramble on a fresh install and saves it to the history once', async () => {
+    const { holders, preferences } = await setup({ stored: { scramble_type: '"local"' } });
+    await shownScramble(LOCAL[2]);
+    await waitFor(() => expect(storedHistory(preferences)).toHaveLength(1));
+    // Further rebuilds (a solve type change) must not add it again.
+    act(() => holders.appProvider.setSolveType('xc'));
+    await act(async () => {});
+    expect(holders.historyProvider.history.map((item) => item.scramble)).toEqual([LOCAL[2]]);
+    expect(screen.getByTestId('level-button-2')).toBeTruthy();
+  });
+
+  it('restores the newest history entry without adding it again or showing a source chip', async () => {
+    const stored = {
+      solve_history: JSON.stringify(JSON.stringify([historyEntry('F R U'), historyEntry('B L D')])),
+    };
+    const { holders, api } = await setup({ stored });
+    await shownScramble('F R U');
+    await act(async () => {});
+    expect(holders.historyProvider.history).toHaveLength(2);
+    expect(screen.queryByTestId('source-chip')).toBeNull();
+    expect(api.getScramble).not.toHaveBeenCalled();
+  });
+
+  it('loads a pending scramble hash instead of the history', async () => {
+    const stored = { solve_history: JSON.stringify(JSON.stringify([historyEntry('F R U')])) };
+    const hashReply = {
+      code: 0,
+      data: {
+        scramble: ' D2 U ',
+        level: '5',
+        labels: { title: 'Open 2026', round: 'Final', wca_id: 'Open2026' },
+      },
+    };
+    const { holders, hashApi } = await setup({ stored, hash: ' abc ', hashReply });
+    await shownScramble('D2 U');
+    expect(hashApi.getScrByHash).toHaveBeenCalledWith('abc');
+    const scrambles = holders.scrambleProvider;
+    expect([scrambles.scrambleType, scrambles.level, scrambles.labels?.title]).toEqual([
+      'wca-comp',
+      5,
+      'Open 2026',
+    ]);
+    expect(holders.mainTabProvider.pendingScrambleHash).toBeNull();
+    await waitFor(() => expect(holders.historyProvider.lastHistoryItem?.scramble).toBe('D2 U'));
+  });
+
+  it.each<[string, Reply | Error]>([
+    ['an empty scramble', { code: 0, data: { scramble: '  ' } }],
+    ['a refused reply', { code: 7, msg: 'gone' }],
+    ['a failed request', new Error('offline')],
+  ])('drops a pending hash whose load gives %s and shows the history', async (_name, hashReply) => {
+    const stored = { solve_history: JSON.stringify(JSON.stringify([historyEntry('F R U')])) };
+    const { holders, hashApi } = await setup({ stored, hash: 'abc', hashReply });
+    await shownScramble('F R U');
+    expect(hashApi.getScrByHash).toHaveBeenCalled();
+    expect(holders.mainTabProvider.pendingScrambleHash).toBeNull();
+  });
+
+  it('loads a hash that arrives while the page is shown', async () => {
+    const hashReply = { code: 0, data: { scramble: 'U2 D2', scramble_type: 'wca-rand' } };
+    const { holders } = await setup({ hashReply });
+    await shownScramble(LOCAL[2]);
+    act(() => holders.mainTabProvider.openPracticeByHash('later'));
+    await shownScramble('U2 D2');
+    expect(holders.scrambleProvider.scrambleType).toBe('wca-rand');
+  });
+});
+
+describe('PracticeScreen solving', () => {
+  it.each<[string, string | null, Record<string, string>, 'solve' | 'login' | 'apply']>([
+    ['cross', null, {}, 'solve'],
+    ['xc', null, {}, 'solve'],
+    ['xx', null, {}, 'login'],
+    ['3x', null, { '3x': 'support' }, 'login'],
+    ['xx', 'tok', {}, 'solve'],
+    ['3x', 'tok', {}, 'apply'],
+    ['4x', 'tok', { '3x': 'support' }, 'apply'],
+    ['3x', 'tok', { '3x': 'support' }, 'solve'],
+    ['4x', 'tok', { '4x': 'support' }, 'solve'],
+  ])('type %s with token %j and features %j: %s', async (type, token, features, outcome) => {
+    const showApply3x4xDialog = jest.fn();
+    const stored: Record<string, string> = { solve_face_base: '"green"' };
+    if (token) stored.user_token = JSON.stringify(token);
+    const { holders, api } = await setup({ stored, features, actions: { showApply3x4xDialog } });
+    await shownScramble(LOCAL[2]);
+    await waitFor(() => expect(api.getLoginedUserInfo).toHaveBeenCalled());
+    await act(async () => {});
+    act(() => holders.appProvider.setSolveType(type));
+    await press('solve-button');
+    await act(async () => {});
+
+    const solved = api.solveScramble.mock.calls.length + api.solveAdv.mock.calls.length;
+    expect(solved).toBe(outcome === 'solve' ? 1 : 0);
+    expect(showApply3x4xDialog).toHaveBeenCalledTimes(outcome === 'apply' ? 1 : 0);
+    expect(screen.queryAllByText('Need Login', { includeHiddenElements: true })).toHaveLength(
+      outcome === 'login' ? 1 : 0,
+    );
+    if (outcome === 'solve' && api.solveScramble.mock.calls.length === 1) {
+      expect(api.solveScramble).toHaveBeenCalledWith(LOCAL[2], type, 'F');
+    }
+    if (outcome === 'login') {
+      // The prompt host outlives the test, so the prompt is closed like a user would.
+      fireEvent.press(screen.getByText('Cancel', { includeHiddenElements: true }));
+      await waitFor(() =>
+        expect(screen.queryByText('Need Login', { includeHiddenElements: true })).toBeNull(),
+      );
+    }
+  });
+
+  it('shows the solution tiles, then drops them when the scramble changes', async () => {
+    const { api } = await setup();
+    await shownScramble(LOCAL[2]);
+    await press('solve-button');
+    await waitFor(() => expect(screen.getAllByTestId(/^solution-tile-/)).toHaveLength(2));
+    expect(within(screen.getByTestId('solution-tile-F')).getByText('Rec.')).toBeTruthy();
+    expect(api.solveScramble).toHaveBeenCalledWith(LOCAL[2], 'cross', 'U');
+
+    await press('level-button-3');
+    await shownScramble(LOCAL[3]);
+    expect(screen.queryByTestId('solution-display')).toBeNull();
+  });
+
+  it('shows a failed solve once in the error colours', async () => {
+    const { api, holders } = await setup();
+    api.solveScramble.mockRejectedValueOnce(new Error('boom'));
+    await shownScramble(LOCAL[2]);
+    await press('solve-button');
+    await waitFor(() => expect(holders.solutionProvider.isLoading).toBe(false));
+    await waitFor(() => expect(screen.getByText(/boom|Solve failed, please retry/)).toBeTruthy());
+    expect(holders.solutionProvider.lastError).toBeNull();
+  });
+
+  it('shows a spinner while a queued solve has no announced wait', async () => {
+    const { api, holders } = await setup({ stored: { user_token: '"tok"' }, features: { '3x': 'support' } });
+    api.solveAdv.mockResolvedValue({ code: 0, data: { status: 'pending', task_id: 't1', try_after: 0 } });
+    await shownScramble(LOCAL[2]);
+    await waitFor(() => expect(holders.authProvider.supports3x).toBe(true));
+    act(() => holders.appProvider.setSolveType('3x'));
+    await press('solve-button');
+    await waitFor(() => expect(screen.getByTestId('solve-spinner')).toBeTruthy());
+    expect(screen.queryByTestId('solve-bar')).toBeNull();
+    expect(screen.getByTestId('solve-button')).toBeDisabled();
+  });
+
+  it('shows the percentage of a queued solve and never 100', async () => {
+    const { api, holders, tick } = await setup({
+      stored: { user_token: '"tok"' },
+      features: { '4x': 'support' },
+    });
+    api.solveAdv.mockResolvedValue({ code: 0, data: { status: 'pending', task_id: 't1', try_after: 7 } });
+    await shownScramble(LOCAL[2]);
+    await waitFor(() => expect(holders.authProvider.supports4x).toBe(true));
+    act(() => holders.appProvider.setSolveType('4x'));
+    await press('solve-button');
+    await waitFor(() => expect(screen.getByTestId('solve-percent')).toHaveTextContent('0%'));
+    expect(within(screen.getByTestId('solve-progress')).getByText('Solving...')).toBeTruthy();
+    expect(screen.getByTestId('solve-button')).toHaveTextContent('Solving...');
+    act(() => tick(35));
+    expect(screen.getByTestId('solve-percent')).toHaveTextContent('50%');
+    act(() => tick(100));
+    expect(screen.getByTestId('solve-percent')).toHaveTextContent('99%');
+  });
+
+  it.each([
+    [99.6, '99%'],
+    [100, '99%'],
+    [42.4, '42%'],
+    [42.5, '43%'],
+    [-3, '0%'],
+  ])('progress %d reads %s', (progress, text) => {
+    expect(progressPercentText(progress)).toBe(text);
+  });
+});
+
+describe('PracticeScreen action row and levels', () => {
+  it.each<[string, Record<string, string>, boolean]>([
+    ['green face on a level', { solve_face_base: '"green"', scramble_type: '"local"' }, true],
+    ['white face on a level', { solve_face_base: '"white"', scramble_type: '"local"' }, false],
+    ['green face on random scrambles', { solve_face_base: '"green"', scramble_type: '"wca-rand"' }, false],
+  ])('cross-step warning with %s: %s', async (_name, stored, shown) => {
+    await setup({ stored });
+    await waitFor(() => expect(screen.getByTestId('scramble-text')).toBeTruthy());
+    expect(screen.queryByTestId('cross-step-warning') !== null).toBe(shown);
+  });
+
+  it('explains the warning for five seconds after a tap', async () => {
+    await setup({ stored: { solve_face_base: '"blue"' } });
+    await shownScramble(LOCAL[2]);
+    const timeouts = jest.spyOn(global, 'setTimeout');
+    try {
+      fireEvent.press(screen.getByTestId('cross-step-warning'));
+      expect(screen.getByTestId('cross-step-tooltip')).toHaveTextContent(
+        'Fixed-step cross counts apply only when solving the white cross.',
+      );
+      const hide = timeouts.mock.calls.find(([, ms]) => ms === 5000);
+      expect(hide).toBeDefined();
+      act(() => (hide![0] as () => void)());
+      expect(screen.queryByTestId('cross-step-tooltip')).toBeNull();
+    } finally {
+      timeouts.mockRestore();
+    }
+  });
+
+  it('switches a typed scramble to random scrambles on New', async () => {
+    const { holders, api } = await setup();
+    await shownScramble(LOCAL[2]);
+    act(() => holders.scrambleProvider.setUserCustomScramble('R2 L2', null));
+    await press('new-button');
+    await shownScramble(RANDOM_SCRAMBLE);
+    expect(holders.scrambleProvider.scrambleType).toBe('wca-rand');
+    expect(api.getScramble).toHaveBeenCalledWith('rand', 'wca-rand');
+  });
+
+  it('chooses the solve face from the drop-down', async () => {
+    const { holders } = await setup();
+    await shownScramble(LOCAL[2]);
+    await press('solve-face');
+    fireEvent.press(await screen.findByText('Orange bottom'));
+    await settle();
+    await waitFor(() => expect(holders.scrambleProvider.solveFaceBase).toBe('orange'));
+    expect(screen.getByTestId('solve-face')).toHaveTextContent('O');
+  });
+
+  it('offers the input-scramble button only with the feature', async () => {
+    const showInputScrambleDialog = jest.fn();
+    const { holders } = await setup({
+      features: { input_scramble: 'support' },
+      actions: { showInputScrambleDialog },
+    });
+    await waitFor(() => expect(holders.authProvider.supportsInputScramble).toBe(true));
+    fireEvent.press(screen.getByTestId('level-button--3'));
+    expect(showInputScrambleDialog).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [400, 12],
+    [401, 15],
+  ])('level buttons at width %i use text size %i', async (width, size) => {
+    setWindow(width);
+    await setup();
+    await shownScramble(LOCAL[2]);
+    expect(within(screen.getByTestId('level-button-1')).getByText('1 step cross')).toHaveStyle({
+      fontSize: size,
+    });
+  });
+
+  it.each([
+    [600, 64],
+    [601, 84],
+  ])('solve face selector at width %i is %i wide', async (width, selectorWidth) => {
+    setWindow(width);
+    await setup();
+    await shownScramble(LOCAL[2]);
+    expect(screen.getByTestId('solve-face')).toHaveStyle({ width: selectorWidth });
+  });
+
+  it('opens the competition analysis from a competition title', async () => {
+    const hashReply = {
+      code: 0,
+      data: { scramble: 'F2 B2', labels: { title: 'Open 2026', wca_id: 'Open2026' } },
+    };
+    const { holders } = await setup({ hash: 'h', hashReply });
+    await shownScramble('F2 B2');
+    fireEvent.press(screen.getByTestId('comp-title-link'));
+    expect(holders.mainTabProvider.compsUrl).toContain('/comp/Open2026');
+    expect(holders.mainTabProvider.requestedTab).toBe(1);
+  });
+});
