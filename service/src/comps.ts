@@ -71,35 +71,83 @@ function baseQuery(db: Kysely<Database>) {
     ]);
 }
 
+interface Pool {
+  ids: string[];
+  /** Running totals of scramble counts, for a pick weighted by scrambles. */
+  cumulative: number[];
+  total: number;
+}
+
+interface Census {
+  at: number;
+  all: Pool;
+  byCountry: Map<string, Pool>;
+}
+
+const CENSUS_TTL_MS = 60_000;
+const censuses = new WeakMap<Kysely<Database>, Census>();
+
+function addTo(pool: Pool, id: string, n: number): void {
+  pool.total += n;
+  pool.ids.push(id);
+  pool.cumulative.push(pool.total);
+}
+
+// Counting a large scramble table on every request is too slow; the per-competition counts change
+// only on import, so they are kept for a minute.
+async function census(db: Kysely<Database>, fresh: boolean): Promise<Census> {
+  const known = censuses.get(db);
+  if (known && !fresh && Date.now() - known.at < CENSUS_TTL_MS) return known;
+  const rows = await db
+    .selectFrom('comp_scrambles')
+    .innerJoin('competitions', 'competitions.id', 'comp_scrambles.competition_id')
+    .select((eb) => ['competitions.id', 'competitions.country_iso2', eb.fn.countAll<number>().as('n')])
+    .groupBy(['competitions.id', 'competitions.country_iso2'])
+    .orderBy('competitions.id')
+    .execute();
+  const next: Census = { at: Date.now(), all: { ids: [], cumulative: [], total: 0 }, byCountry: new Map() };
+  for (const row of rows) {
+    const n = Number(row.n);
+    addTo(next.all, row.id, n);
+    if (row.country_iso2) {
+      let pool = next.byCountry.get(row.country_iso2);
+      if (!pool) next.byCountry.set(row.country_iso2, (pool = { ids: [], cumulative: [], total: 0 }));
+      addTo(pool, row.id, n);
+    }
+  }
+  censuses.set(db, next);
+  return next;
+}
+
 /** A random competition scramble, from the given country's competitions when it has any. */
 export async function pickCompScramble(
   db: Kysely<Database>,
   countryIso2: string | null,
   rng: () => number = Math.random,
 ): Promise<CompScrambleRow | null> {
-  const count = async (country: string | null): Promise<number> => {
-    let q = db
-      .selectFrom('comp_scrambles')
-      .innerJoin('competitions', 'competitions.id', 'comp_scrambles.competition_id')
-      .select((eb) => eb.fn.countAll<number>().as('n'));
-    if (country) q = q.where('competitions.country_iso2', '=', country);
-    return Number((await q.executeTakeFirstOrThrow()).n);
-  };
-  let country = countryIso2;
-  let n = country ? await count(country) : 0;
-  if (n === 0) {
-    country = null;
-    n = await count(null);
+  for (const fresh of [false, true]) {
+    const c = await census(db, fresh);
+    const pool = (countryIso2 && c.byCountry.get(countryIso2)) || c.all;
+    if (pool.total === 0) continue;
+    const target = Math.floor(rng() * pool.total);
+    let lo = 0;
+    let hi = pool.cumulative.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (pool.cumulative[mid]! > target) hi = mid;
+      else lo = mid + 1;
+    }
+    const before = lo === 0 ? 0 : pool.cumulative[lo - 1]!;
+    const row = await baseQuery(db)
+      .where('comp_scrambles.competition_id', '=', pool.ids[lo]!)
+      .orderBy('comp_scrambles.id')
+      .limit(1)
+      .offset(target - before)
+      .executeTakeFirst();
+    // A miss means an import changed the data since the counts were taken: count again once.
+    if (row) return row;
   }
-  if (n === 0) return null;
-  let q = baseQuery(db);
-  if (country) q = q.where('competitions.country_iso2', '=', country);
-  const row = await q
-    .orderBy('comp_scrambles.id')
-    .limit(1)
-    .offset(Math.min(n - 1, Math.floor(rng() * n)))
-    .executeTakeFirst();
-  return row ?? null;
+  return null;
 }
 
 /** The competition a scramble was used at, if any (the earliest one, for scrambles seen twice). */

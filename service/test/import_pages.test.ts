@@ -105,6 +105,21 @@ describe('in-app pages', () => {
     assert.match(r.csp, /script-src 'nonce-/);
   });
 
+  const searches: [string, string[]][] = [
+    ['bay', ['BayAreaOpen2018']],
+    ['SHANGHAI', ['ShanghaiSpring2019']],
+    ['%', []],
+    ["' or 1=1 --", []],
+    ['', ['ShanghaiSpring2019', 'BayAreaOpen2018']],
+  ];
+  for (const [q, ids] of searches) {
+    it(`search ${JSON.stringify(q)} lists ${ids.join(', ') || 'nothing'}`, async () => {
+      const r = await page(`/comps?lang=en&q=${encodeURIComponent(q)}`);
+      const found = [...r.html.matchAll(/href="\/comp\/([^"?]+)/g)].map((m) => m[1]);
+      assert.deepEqual(found, ids);
+    });
+  }
+
   it('show every scramble of a competition with its cross and XC lengths and a practise link that resolves', async () => {
     const r = await page('/comp/ShanghaiSpring2019?inapp=yes&lang=zh-CN');
     assert.equal(r.status, 200);

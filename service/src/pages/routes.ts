@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { roundName, roundRank, scrambleNumberLabel } from '../comps.ts';
 import { type Ctx, langOf, langProperty, requireUser } from '../context.ts';
 import { nowSeconds } from '../db/database.ts';
@@ -53,45 +54,88 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   }
 
-  app.get('/comps', { schema: pageQuery }, async (req, reply) => {
-    const p = pageParams(req);
-    const tx = pageTexts(p.lang);
-    const comps = await ctx.db
-      .selectFrom('competitions')
-      .leftJoin('comp_scrambles', 'comp_scrambles.competition_id', 'competitions.id')
-      .select((eb) => [
-        'competitions.id',
-        'competitions.name',
-        'competitions.city',
-        'competitions.country_id',
-        'competitions.start_date',
-        'competitions.is_sample',
-        eb.fn.count<number>('comp_scrambles.id').as('n'),
-      ])
-      .groupBy([
-        'competitions.id',
-        'competitions.name',
-        'competitions.city',
-        'competitions.country_id',
-        'competitions.start_date',
-        'competitions.is_sample',
-      ])
-      .orderBy('competitions.start_date', 'desc')
-      .limit(300)
-      .execute();
-    const anySample = comps.some((c) => c.is_sample === 1);
-    const items = comps
-      .map(
-        (c) => `<div class="card"><a href="/comp/${encodeURIComponent(c.id)}${p.carry}"><b>${esc(c.name)}</b></a>${
-          c.is_sample ? `<span class="badge">${esc(tx.sample)}</span>` : ''
-        }<div class="muted small">${esc(c.start_date)} · ${esc([c.city, c.country_id].filter(Boolean).join(', '))} · ${Number(c.n)} ${esc(tx.scrambles)}</div></div>`,
-      )
-      .join('');
-    const body = `<h1>${esc(tx.compsTitle)}</h1><p class="muted">${esc(tx.compsIntro)}</p>${
-      anySample ? `<p class="card small">${esc(tx.sampleNote)}</p>` : ''
-    }${items || `<p class="card">${esc(tx.compsEmpty)}</p>`}`;
-    return sendPage(reply, p, tx, tx.compsTitle, body);
-  });
+  const PAGE_SIZE = 50;
+  app.get(
+    '/comps',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            ...pageQuery.querystring.properties,
+            q: { type: 'string', maxLength: 64 },
+            page: { type: 'integer', minimum: 1, maximum: 10000, default: 1 },
+          },
+        },
+      },
+    },
+    async (req, reply) => {
+      const p = pageParams(req);
+      const tx = pageTexts(p.lang);
+      const { q: rawQ = '', page } = req.query as { q?: string; page: number };
+      const q = rawQ.trim();
+      let query = ctx.db
+        .selectFrom('competitions')
+        .leftJoin('comp_scrambles', 'comp_scrambles.competition_id', 'competitions.id')
+        .select((eb) => [
+          'competitions.id',
+          'competitions.name',
+          'competitions.city',
+          'competitions.country_id',
+          'competitions.start_date',
+          'competitions.is_sample',
+          eb.fn.count<number>('comp_scrambles.id').as('n'),
+        ]);
+      if (q) {
+        // The search text is a bound value; % and _ in it are matched literally.
+        const pattern = `%${q.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+        query = query.where(sql<boolean>`lower(competitions.name) like ${pattern} escape '\\'`);
+      }
+      const comps = await query
+        .groupBy([
+          'competitions.id',
+          'competitions.name',
+          'competitions.city',
+          'competitions.country_id',
+          'competitions.start_date',
+          'competitions.is_sample',
+        ])
+        .orderBy('competitions.start_date', 'desc')
+        .orderBy('competitions.id')
+        .limit(PAGE_SIZE + 1)
+        .offset((page - 1) * PAGE_SIZE)
+        .execute();
+      const more = comps.length > PAGE_SIZE;
+      const shown = comps.slice(0, PAGE_SIZE);
+      const anySample = shown.some((c) => c.is_sample === 1);
+      const items = shown
+        .map(
+          (c) => `<div class="card"><a href="/comp/${encodeURIComponent(c.id)}${p.carry}"><b>${esc(c.name)}</b></a>${
+            c.is_sample ? `<span class="badge">${esc(tx.sample)}</span>` : ''
+          }<div class="muted small">${esc(c.start_date)} · ${esc([c.city, c.country_id].filter(Boolean).join(', '))} · ${Number(c.n)} ${esc(tx.scrambles)}</div></div>`,
+        )
+        .join('');
+      const carried = new URLSearchParams(p.carry.slice(1));
+      const hidden = [...carried].map(([k, v]) => `<input type="hidden" name="${esc(k)}" value="${esc(v)}">`).join('');
+      const pageLink = (n: number) => {
+        const params = new URLSearchParams(carried);
+        if (q) params.set('q', q);
+        params.set('page', String(n));
+        return `/comps?${params.toString()}`;
+      };
+      const nav = [
+        page > 1 ? `<a href="${esc(pageLink(page - 1))}">← ${esc(tx.previous)}</a>` : '',
+        more ? `<a href="${esc(pageLink(page + 1))}">${esc(tx.next)} →</a>` : '',
+      ]
+        .filter(Boolean)
+        .join(' · ');
+      const body = `<h1>${esc(tx.compsTitle)}</h1><p class="muted">${esc(tx.compsIntro)}</p>
+<form method="get" action="/comps" class="search">${hidden}<input type="search" name="q" value="${esc(q)}" maxlength="64" placeholder="${esc(tx.search)}"> <button class="btn small" type="submit">${esc(tx.search)}</button></form>${
+        anySample ? `<p class="card small">${esc(tx.sampleNote)}</p>` : ''
+      }${items || `<p class="card">${esc(q ? tx.noMatch : tx.compsEmpty)}</p>`}${nav ? `<p>${nav}</p>` : ''}`;
+      return sendPage(reply, p, tx, tx.compsTitle, body);
+    },
+  );
 
   app.get(
     '/comp/:id',
