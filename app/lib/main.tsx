@@ -15,10 +15,12 @@ import { appThemes } from './providers/app_themes';
 import { HoldersProvider, useHolders } from './providers/holders_context';
 import { useListenable } from './providers/use_listenable';
 import { navigatorKey } from './routes/navigator_key';
-import { StartScreen } from './screens/start_screen';
+import { PracticeScreen } from './screens/practice_screen';
 import { ApiService } from './services/api_service';
 import { MemoryBackend, PreferenceStore } from './services/preference_store';
 import { runStartup, type StartupResult } from './startup';
+import { LoginPromptHost, showLoginRequiredDialog } from './utils/login_prompt';
+import { AppSnackbarHost } from './widgets/app_snackbar';
 
 export interface CubeAppProps {
   preferences: PreferenceStore;
@@ -27,13 +29,17 @@ export interface CubeAppProps {
   holders?: AppHolders;
 }
 
+function showLoginPromptOnCurrentPage() {
+  if (navigatorKey.isReady()) showLoginRequiredDialog(navigatorKey);
+}
+
 /** The root app. */
 export function CubeApp({ preferences, installId, holders: given }: CubeAppProps) {
   const [holders] = useState(() => given ?? new AppHolders({ preferences, installId, themes: appThemes }));
   return (
     <HoldersProvider holders={holders}>
       <AppFrame>
-        <StartScreen />
+        <PracticeScreen />
       </AppFrame>
     </HoldersProvider>
   );
@@ -49,7 +55,10 @@ function AppFrame({ children }: { children: ReactNode }) {
 
   // Effects run once the first frame is up, which is when a prompt can first be shown.
   useEffect(() => {
-    ApiService.onLoginRequired = () => holders.onLoginRequired();
+    ApiService.onLoginRequired = () => {
+      holders.onLoginRequired();
+      showLoginPromptOnCurrentPage();
+    };
   }, [holders]);
 
   const title = LocaleManager.translate(language.locale, 'common.title');
@@ -58,6 +67,8 @@ function AppFrame({ children }: { children: ReactNode }) {
       <PaperProvider theme={theme.themeFor(system)}>
         <NavigationContainer ref={navigatorKey} documentTitle={{ formatter: () => title }}>
           {children}
+          <AppSnackbarHost />
+          <LoginPromptHost locale={language.locale} />
         </NavigationContainer>
       </PaperProvider>
     </SafeAreaProvider>
