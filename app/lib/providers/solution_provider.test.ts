@@ -1,5 +1,7 @@
-import { ApiError } from '../services/api_service';
+import { FakeService, ok } from '../../test/fake_service';
+import { ApiError, ApiService } from '../services/api_service';
 import type { JsonObject } from '../services/json_read';
+import { MemoryBackend, PreferenceStore } from '../services/preference_store';
 import { SolutionProvider, type SolutionApi } from './solution_provider';
 
 interface Call {
@@ -249,5 +251,64 @@ describe('clearSolution', () => {
     await older;
     expect(solutions.solvedType).toBe('xc');
     expect(solutions.solutionData).toEqual({ solution: { F: 'F' } });
+  });
+});
+
+describe('over the loopback service', () => {
+  let fake: FakeService;
+  beforeAll(async () => {
+    fake = await FakeService.start();
+  });
+  afterAll(() => fake.close());
+
+  /** Lets real sockets and promise chains run while the clock stays frozen. */
+  async function until(condition: () => boolean) {
+    for (let i = 0; i < 2000 && !condition(); i++)
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    expect(condition()).toBe(true);
+  }
+
+  it('queues, polls with the task alone after the announced wait, and shows the result', async () => {
+    fake.reset();
+    const preferences = await PreferenceStore.open(new MemoryBackend({ user_token: '"tok"' }));
+    const holder = new SolutionProvider({
+      api: new ApiService(preferences, { baseUrl: fake.baseUrl, os: 'android' }),
+    });
+    fake.reply(
+      '/cube/solveAdv',
+      ok({ status: 'pending', task_id: 'task-42', try_after: 2.5 }),
+      ok({ status: 'done', result: 'success', solution: SOLUTION, hint: 'four pairs' }),
+    );
+
+    await holder.solveScramble("R U R'", '4x', 'B');
+    expect(holder).toMatchObject({ isLoading: true, tryAfterSeconds: 2 });
+    expect(fake.requests[0].query).toEqual([
+      ['scramble', "R U R'"],
+      ['type', '4x'],
+      ['face', 'B'],
+      ['lang', 'en'],
+    ]);
+
+    jest.advanceTimersByTime(1999);
+    expect(fake.requests).toHaveLength(1);
+    jest.advanceTimersByTime(1);
+    await until(() => !holder.isLoading);
+
+    expect(fake.requests[1].query).toEqual([
+      ['task_id', 'task-42'],
+      ['lang', 'en'],
+    ]);
+    expect(holder).toMatchObject({ progress: 100, solvedType: '4x', hint: 'four pairs', lastError: null });
+  });
+
+  it('reports the service message of a refused solve', async () => {
+    fake.reset();
+    const preferences = await PreferenceStore.open(new MemoryBackend());
+    const holder = new SolutionProvider({
+      api: new ApiService(preferences, { baseUrl: fake.baseUrl, os: 'android' }),
+    });
+    fake.reply('/cube/solve2', { body: { code: 7, msg: '  Invalid scramble  ' } });
+    await holder.solveScramble('X', 'cross', 'U');
+    expect(holder).toMatchObject({ isLoading: false, lastError: 'Invalid scramble', solutionData: null });
   });
 });
