@@ -102,21 +102,30 @@ describe('refresh at start', () => {
     expect(auth.lastServerMessage).toBeNull();
   });
 
-  it.each<[string, FakeReply]>([
-    ['login required', { body: { code: 200201, msg: 'Please log in' } }],
-    ['a server error', { status: 502, body: 'bad gateway' }],
-    ['a non-zero code', { body: { code: 4, msg: '', data: { userInfo: null } } }],
-  ])('changes nothing on %s', async (_name, reply) => {
+  it.each<[string, FakeReply, number, string | null]>([
+    [
+      'login required',
+      { body: { code: 200201, msg: 'Please log in' } },
+      1,
+      'Refresh user info failed: ApiError',
+    ],
+    [
+      'a server error',
+      { status: 502, body: 'bad gateway' },
+      0,
+      'Refresh user info failed: Request failed with status code 502',
+    ],
+    ['a non-zero code', { body: { code: 4, msg: '', data: { userInfo: null } } }, 0, null],
+  ])('changes nothing on %s', async (_name, reply, prompts, line) => {
     const onLoginRequired = jest.fn();
     ApiService.onLoginRequired = onLoginRequired;
     fake.reply(USER_INFO, reply);
-    const { auth, listener, backend } = await start({ user_token: '"tok-1"' });
+    const { auth, listener, backend } = await start(loggedIn);
     expect(auth.token).toBe('tok-1');
+    expect(backend.data.has('user_token')).toBe(true);
     expect(listener).not.toHaveBeenCalled();
-    expect(onLoginRequired).toHaveBeenCalledTimes(
-      reply.body && (reply.body as { code: number }).code === 200201 ? 1 : 0,
-    );
-    if (reply.status === 502) expect(backend.data.has('user_token')).toBe(true);
+    expect(onLoginRequired).toHaveBeenCalledTimes(prompts);
+    expect(debugLines()).toEqual(line === null ? [] : [line]);
   });
 });
 

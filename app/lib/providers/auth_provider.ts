@@ -209,6 +209,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 }
 
+/** The error's own text; its name when that is empty (the service client's login-required error). */
 function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return error instanceof Error ? error.message.trim() || error.name : String(error);
 }

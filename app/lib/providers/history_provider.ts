@@ -198,8 +198,9 @@ export class HistoryProvider extends ChangeNotifier {
   }
 }
 
+/** The error's own text; its name when that is empty (the service client's login-required error). */
 function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return error instanceof Error ? error.message.trim() || error.name : String(error);
 }
 
 function isObject(value: unknown): value is JsonObject {

@@ -277,6 +277,7 @@ function readTaskId(value: unknown): string | undefined {
   return trimmed === '' ? undefined : trimmed;
 }
 
+/** The error's own text; its name when that is empty (the service client's login-required error). */
 function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return error instanceof Error ? error.message.trim() || error.name : String(error);
 }
