@@ -17,7 +17,7 @@ import {
   twistOf,
   twistToCo,
 } from './coordinates.ts';
-import { PHASE2_MOVES, getTables } from './tables.ts';
+import { PHASE2_MOVES, distanceAt, getTables } from './tables.ts';
 
 describe('coordinates round-trip', () => {
   const cases: [string, number, (x: number) => number][] = [
@@ -85,43 +85,45 @@ describe('distance tables', () => {
   const t = getTables();
   const p2 = PHASE2_MOVES.map((_, j) => j);
   // Each table: its entries, the goal entry, and the neighbours of an entry under the table's moves.
-  const tables: [string, Uint8Array, number, (i: number) => number[]][] = [
-    ['twist x slice', t.twistSlicePrune, SLICE_HOME_COMB, (i) => {
+  const tables: [string, Uint8Array, number, number, (i: number) => number[]][] = [
+    ['twist x slice', t.twistSlicePrune, 2187 * 495, SLICE_HOME_COMB, (i) => {
       const a = Math.floor(i / 495), b = i % 495;
       return MOVE_NAMES.map((_, m) => t.twistMove[a * 18 + m] * 495 + t.combMove[b * 18 + m]);
     }],
-    ['flip x slice', t.flipSlicePrune, SLICE_HOME_COMB, (i) => {
+    ['flip x slice', t.flipSlicePrune, 2048 * 495, SLICE_HOME_COMB, (i) => {
       const a = Math.floor(i / 495), b = i % 495;
       return MOVE_NAMES.map((_, m) => t.flipMove[a * 18 + m] * 495 + t.combMove[b * 18 + m]);
     }],
-    ['flip x twist', t.flipTwistPrune, 0, (i) => {
+    ['flip x twist', t.flipTwistPrune, 2048 * 2187, 0, (i) => {
       const a = Math.floor(i / 2187), b = i % 2187;
       return MOVE_NAMES.map((_, m) => t.flipMove[a * 18 + m] * 2187 + t.twistMove[b * 18 + m]);
     }],
-    ['corners x slice', t.cornerSlicePrune, 0, (i) => {
+    ['corners x slice', t.cornerSlicePrune, 40320 * 24, 0, (i) => {
       const a = Math.floor(i / 24), b = i % 24;
       return p2.map((j) => t.cornerMove2[a * 10 + j] * 24 + t.sliceMove[b * 10 + j]);
     }],
-    ['U/D edges x slice', t.edgeSlicePrune, 0, (i) => {
+    ['U/D edges x slice', t.edgeSlicePrune, 40320 * 24, 0, (i) => {
       const a = Math.floor(i / 24), b = i % 24;
       return p2.map((j) => t.udEdgeMove[a * 10 + j] * 24 + t.sliceMove[b * 10 + j]);
     }],
-    ['corners x U-edge positions', t.cornerUdCombPrune, 0, (i) => {
+    ['corners x U-edge positions', t.cornerUdCombPrune, 40320 * 70, 0, (i) => {
       const a = Math.floor(i / 70), b = i % 70;
       return p2.map((j) => t.cornerMove2[a * 10 + j] * 70 + t.udCombMove[b * 10 + j]);
     }],
   ];
-  for (const [name, dist, goal, neighbours] of tables) {
+  for (const [name, packed, size, goal, neighbours] of tables) {
     it(`${name}: zero only at the goal, and every entry is one more than its closest neighbour`, () => {
-      for (let i = 0; i < dist.length; i++) {
-        if (dist[i] === 0) {
+      assert.equal(packed.length, (size + 1) >> 1);
+      for (let i = 0; i < size; i++) {
+        const d = distanceAt(packed, i);
+        if (d === 0) {
           assert.equal(i, goal, `${name}: distance 0 at ${i}`);
           continue;
         }
         // Sampled: checking every entry of the larger tables would take most of the test budget.
         if (i % 97 !== 0) continue;
-        const closest = Math.min(...neighbours(i).map((j) => dist[j]));
-        assert.equal(dist[i], closest + 1, `${name} at ${i}`);
+        const closest = Math.min(...neighbours(i).map((j) => distanceAt(packed, j)));
+        assert.equal(d, closest + 1, `${name} at ${i}`);
       }
     });
   }
@@ -133,9 +135,9 @@ describe('distance tables', () => {
       const moves = Array.from({ length }, () => MOVE_NAMES[Math.floor(rng() * 18)]).join(' ');
       const c = applyMoves(solvedCubie(), moves);
       const comb = Math.floor(edge4Of(c.ep, 8) / 24);
-      assert.ok(t.twistSlicePrune[twistOf(c.co) * 495 + comb] <= length, moves);
-      assert.ok(t.flipSlicePrune[flipOf(c.eo) * 495 + comb] <= length, moves);
-      assert.ok(t.flipTwistPrune[flipOf(c.eo) * 2187 + twistOf(c.co)] <= length, moves);
+      assert.ok(distanceAt(t.twistSlicePrune, twistOf(c.co) * 495 + comb) <= length, moves);
+      assert.ok(distanceAt(t.flipSlicePrune, flipOf(c.eo) * 495 + comb) <= length, moves);
+      assert.ok(distanceAt(t.flipTwistPrune, flipOf(c.eo) * 2187 + twistOf(c.co)) <= length, moves);
     }
   });
 });

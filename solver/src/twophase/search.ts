@@ -10,7 +10,7 @@ import {
 } from './cubie_cube.ts';
 import { SLICE_HOME_COMB, edge4Of, flipOf, permRank, twistOf } from './coordinates.ts';
 import { URF_TURN, composeFaceMaps, invertFaceMap, rotateCubie } from './rotation.ts';
-import { PHASE2_MOVES, type Tables, getTables } from './tables.ts';
+import { PHASE2_MOVES, type Tables, distanceAt, getTables } from './tables.ts';
 
 /** Longest sequence the search will build; far above any useful maxLength. */
 const MAX_LENGTH = 40;
@@ -76,10 +76,10 @@ function phase1(twist: number, flip: number, comb: number, togo: number, last: n
     for (let m = face * 3; m < face * 3 + 3; m++) {
       const comb2 = combMove[comb * 18 + m];
       const twist2 = twistMove[twist * 18 + m];
-      if (twistSlicePrune[twist2 * N_COMB + comb2] >= togo) continue;
+      if (distanceAt(twistSlicePrune, twist2 * N_COMB + comb2) >= togo) continue;
       const flip2 = flipMove[flip * 18 + m];
-      if (flipSlicePrune[flip2 * N_COMB + comb2] >= togo) continue;
-      if (flipTwistPrune[flip2 * N_TWIST + twist2] >= togo) continue;
+      if (distanceAt(flipSlicePrune, flip2 * N_COMB + comb2) >= togo) continue;
+      if (distanceAt(flipTwistPrune, flip2 * N_TWIST + twist2) >= togo) continue;
       moves[n] = m;
       if (phase1(twist2, flip2, comb2, togo - 1, face, n + 1)) return true;
     }
@@ -98,7 +98,7 @@ function startPhase2(n: number): boolean {
     s4 = edge4Move[s4 * 18 + m];
   }
   const slice = s4 - SLICE_BASE;
-  const hCorner = cornerSlicePrune[corner * 24 + slice];
+  const hCorner = distanceAt(cornerSlicePrune, corner * 24 + slice);
   if (hCorner > budget) return false;
   let u4 = rootU4;
   let d4 = rootD4;
@@ -109,7 +109,7 @@ function startPhase2(n: number): boolean {
   }
   const edge = udEdgeMerge[u4 * 24 + (d4 % 24)];
   const ucomb = Math.floor(u4 / 24);
-  const h = Math.max(hCorner, edgeSlicePrune[edge * 24 + slice], T.cornerUdCombPrune[corner * 70 + ucomb]);
+  const h = Math.max(hCorner, distanceAt(edgeSlicePrune, edge * 24 + slice), distanceAt(T.cornerUdCombPrune, corner * 70 + ucomb));
   if (h > budget) return false;
   const last = n > 0 ? Math.floor(moves[n - 1] / 3) : -1;
   for (let depth = h; depth <= budget; depth++) {
@@ -150,11 +150,11 @@ function phase2(corner: number, edge: number, slice: number, ucomb: number, togo
     const j = P2_NEXT[row + i];
     const corner2 = cornerMove2[corner * 10 + j];
     const slice2 = sliceMove[slice * 10 + j];
-    if (cornerSlicePrune[corner2 * 24 + slice2] >= togo) continue;
+    if (distanceAt(cornerSlicePrune, corner2 * 24 + slice2) >= togo) continue;
     const edge2 = udEdgeMove[edge * 10 + j];
-    if (edgeSlicePrune[edge2 * 24 + slice2] >= togo) continue;
+    if (distanceAt(edgeSlicePrune, edge2 * 24 + slice2) >= togo) continue;
     const ucomb2 = udCombMove[ucomb * 10 + j];
-    if (cornerUdCombPrune[corner2 * 70 + ucomb2] >= togo) continue;
+    if (distanceAt(cornerUdCombPrune, corner2 * 70 + ucomb2) >= togo) continue;
     moves[n] = P2_MOVE[j];
     if (phase2(corner2, edge2, slice2, ucomb2, togo - 1, P2_FACE[j], n + 1)) return true;
   }
@@ -181,9 +181,9 @@ function makeRoot(c: CubieCube, inverse: boolean, back: readonly number[]): Root
   const s4 = edge4Of(c.ep, 8);
   const comb = Math.floor(s4 / 24);
   const bound = Math.max(
-    T.twistSlicePrune[twist * N_COMB + comb],
-    T.flipSlicePrune[flip * N_COMB + comb],
-    T.flipTwistPrune[flip * N_TWIST + twist],
+    distanceAt(T.twistSlicePrune, twist * N_COMB + comb),
+    distanceAt(T.flipSlicePrune, flip * N_COMB + comb),
+    distanceAt(T.flipTwistPrune, flip * N_TWIST + twist),
   );
   return { twist, flip, comb, corner: permRank(c.cp), u4: edge4Of(c.ep, 0), d4: edge4Of(c.ep, 4), s4, bound, inverse, back };
 }

@@ -33,6 +33,7 @@ export interface Tables {
   udCombMove: Uint16Array; // [which 4 of the 8 U/D edge positions hold U edges (< 70) * 10 + phase-2 move]
   /** [U-group edge4 (< 1680) * 24 + order of the D group] -> U/D edge permutation, once no U/D edge is in the slice. */
   udEdgeMerge: Uint16Array;
+  // Distance tables, packed (read with `distanceAt`).
   twistSlicePrune: Uint8Array; // [twist * 495 + comb] -> moves to the subgroup, at least
   flipSlicePrune: Uint8Array; // [flip * 495 + comb]
   flipTwistPrune: Uint8Array; // [flip * 2187 + twist]
@@ -52,12 +53,12 @@ const TABLE_SHAPES: Record<keyof Tables, [Uint8ArrayConstructor | Uint16ArrayCon
   sliceMove: [Uint16Array, N_PERM4 * 10],
   udCombMove: [Uint16Array, 70 * 10],
   udEdgeMerge: [Uint16Array, 70 * 24 * 24],
-  twistSlicePrune: [Uint8Array, N_TWIST * N_COMB],
-  flipSlicePrune: [Uint8Array, N_FLIP * N_COMB],
-  flipTwistPrune: [Uint8Array, N_FLIP * N_TWIST],
-  cornerSlicePrune: [Uint8Array, N_PERM8 * N_PERM4],
-  edgeSlicePrune: [Uint8Array, N_PERM8 * N_PERM4],
-  cornerUdCombPrune: [Uint8Array, N_PERM8 * 70],
+  twistSlicePrune: [Uint8Array, (N_TWIST * N_COMB + 1) >> 1],
+  flipSlicePrune: [Uint8Array, (N_FLIP * N_COMB + 1) >> 1],
+  flipTwistPrune: [Uint8Array, (N_FLIP * N_TWIST + 1) >> 1],
+  cornerSlicePrune: [Uint8Array, (N_PERM8 * N_PERM4 + 1) >> 1],
+  edgeSlicePrune: [Uint8Array, (N_PERM8 * N_PERM4 + 1) >> 1],
+  cornerUdCombPrune: [Uint8Array, (N_PERM8 * 70 + 1) >> 1],
 };
 
 let tables: Tables | null = null;
@@ -274,6 +275,21 @@ function distanceTable(
   return dist;
 }
 
+/** Two distances per byte, low nibble first: half the memory, so far more of each table stays in cache. */
+function pack(d: Uint8Array): Uint8Array {
+  const out = new Uint8Array((d.length + 1) >> 1);
+  for (let i = 0; i < d.length; i++) {
+    if (d[i] > 15) throw new Error('distance too large to pack');
+    out[i >> 1] |= d[i] << ((i & 1) << 2);
+  }
+  return out;
+}
+
+/** Entry i of a packed distance table. */
+export function distanceAt(t: Uint8Array, i: number): number {
+  return (t[i >> 1] >> ((i & 1) << 2)) & 15;
+}
+
 function buildTables(): Tables {
   const twistMove = cornerOrientationMoves();
   const flipMove = edgeOrientationMoves();
@@ -312,11 +328,11 @@ function buildTables(): Tables {
     sliceMove,
     udCombMove,
     udEdgeMerge: udEdgeMergeTable(),
-    twistSlicePrune: distanceTable(twistMove, 18, all18, N_TWIST, combMove, 18, all18, N_COMB, SLICE_HOME_COMB),
-    flipSlicePrune: distanceTable(flipMove, 18, all18, N_FLIP, combMove, 18, all18, N_COMB, SLICE_HOME_COMB),
-    flipTwistPrune: distanceTable(flipMove, 18, all18, N_FLIP, twistMove, 18, all18, N_TWIST, 0),
-    cornerSlicePrune: distanceTable(cornerMove, 18, PHASE2_MOVES, N_PERM8, sliceMove, N_MOVES2, phase2Cols, N_PERM4, 0),
-    edgeSlicePrune: distanceTable(udEdgeMove, N_MOVES2, phase2Cols, N_PERM8, sliceMove, N_MOVES2, phase2Cols, N_PERM4, 0),
-    cornerUdCombPrune: distanceTable(cornerMove2, N_MOVES2, phase2Cols, N_PERM8, udCombMove, N_MOVES2, phase2Cols, 70, 0),
+    twistSlicePrune: pack(distanceTable(twistMove, 18, all18, N_TWIST, combMove, 18, all18, N_COMB, SLICE_HOME_COMB)),
+    flipSlicePrune: pack(distanceTable(flipMove, 18, all18, N_FLIP, combMove, 18, all18, N_COMB, SLICE_HOME_COMB)),
+    flipTwistPrune: pack(distanceTable(flipMove, 18, all18, N_FLIP, twistMove, 18, all18, N_TWIST, 0)),
+    cornerSlicePrune: pack(distanceTable(cornerMove, 18, PHASE2_MOVES, N_PERM8, sliceMove, N_MOVES2, phase2Cols, N_PERM4, 0)),
+    edgeSlicePrune: pack(distanceTable(udEdgeMove, N_MOVES2, phase2Cols, N_PERM8, sliceMove, N_MOVES2, phase2Cols, N_PERM4, 0)),
+    cornerUdCombPrune: pack(distanceTable(cornerMove2, N_MOVES2, phase2Cols, N_PERM8, udCombMove, N_MOVES2, phase2Cols, 70, 0)),
   };
 }
