@@ -93,17 +93,15 @@ function addTo(pool: Pool, id: string, n: number): void {
   pool.cumulative.push(pool.total);
 }
 
-// Counting a large scramble table on every request is too slow; the per-competition counts change
-// only on import, so they are kept for a minute.
+// The per-competition counts change only on import; they are read once a minute.
 async function census(db: Kysely<Database>, fresh: boolean): Promise<Census> {
   const known = censuses.get(db);
   if (known && !fresh && Date.now() - known.at < CENSUS_TTL_MS) return known;
   const rows = await db
-    .selectFrom('comp_scrambles')
-    .innerJoin('competitions', 'competitions.id', 'comp_scrambles.competition_id')
-    .select((eb) => ['competitions.id', 'competitions.country_iso2', eb.fn.countAll<number>().as('n')])
-    .groupBy(['competitions.id', 'competitions.country_iso2'])
-    .orderBy('competitions.id')
+    .selectFrom('competitions')
+    .select(['id', 'country_iso2', 'scramble_count as n'])
+    .where('scramble_count', '>', 0)
+    .orderBy('id')
     .execute();
   const next: Census = { at: Date.now(), all: { ids: [], cumulative: [], total: 0 }, byCountry: new Map() };
   for (const row of rows) {

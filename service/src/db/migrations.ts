@@ -1,4 +1,4 @@
-import { type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 
 export type DialectKind = 'sqlite' | 'postgres';
 
@@ -152,6 +152,21 @@ function migrations(kind: DialectKind): Record<string, Migration> {
         ]) {
           await db.schema.dropTable(table).ifExists().execute();
         }
+      },
+    },
+    '0002_competition_counts': {
+      // Requests pick competitions by their number of scrambles; counting the scramble table each time is too slow.
+      async up(db: Kysely<any>) {
+        await db.schema
+          .alterTable('competitions')
+          .addColumn('scramble_count', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        await sql`update competitions set scramble_count = (select count(*) from comp_scrambles where comp_scrambles.competition_id = competitions.id)`.execute(
+          db,
+        );
+      },
+      async down(db: Kysely<any>) {
+        await db.schema.alterTable('competitions').dropColumn('scramble_count').execute();
       },
     },
   };

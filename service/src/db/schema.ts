@@ -63,6 +63,7 @@ export interface CompetitionsTable {
   start_date: string;
   end_date: string;
   is_sample: number;
+  scramble_count: Generated<number>;
 }
 
 export interface CompScramblesTable {

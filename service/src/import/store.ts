@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { SolverEngine } from '../solver_engine.ts';
 
@@ -94,6 +94,11 @@ export async function storeScrambles(db: Kysely<Database>, solver: SolverEngine,
         )
         .onConflict((oc) => oc.columns(['competition_id', 'round_type_id', 'group_id', 'is_extra', 'scramble_num']).doNothing())
         .execute();
+    }
+    for (const competitionId of new Set(fresh.map((s) => s.competitionId))) {
+      await sql`update competitions set scramble_count = (select count(*) from comp_scrambles where comp_scrambles.competition_id = competitions.id) where id = ${competitionId}`.execute(
+        trx,
+      );
     }
   });
   return fresh.length;

@@ -76,15 +76,14 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
       const q = rawQ.trim();
       let query = ctx.db
         .selectFrom('competitions')
-        .leftJoin('comp_scrambles', 'comp_scrambles.competition_id', 'competitions.id')
-        .select((eb) => [
+        .select([
           'competitions.id',
           'competitions.name',
           'competitions.city',
           'competitions.country_id',
           'competitions.start_date',
           'competitions.is_sample',
-          eb.fn.count<number>('comp_scrambles.id').as('n'),
+          'competitions.scramble_count as n',
         ]);
       if (q) {
         // The search text is a bound value; % and _ in it are matched literally.
@@ -92,14 +91,6 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
         query = query.where(sql<boolean>`lower(competitions.name) like ${pattern} escape '\\'`);
       }
       const comps = await query
-        .groupBy([
-          'competitions.id',
-          'competitions.name',
-          'competitions.city',
-          'competitions.country_id',
-          'competitions.start_date',
-          'competitions.is_sample',
-        ])
         .orderBy('competitions.start_date', 'desc')
         .orderBy('competitions.id')
         .limit(PAGE_SIZE + 1)
