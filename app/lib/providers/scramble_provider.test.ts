@@ -93,6 +93,33 @@ describe('stored preferences', () => {
     },
   );
 
+  it('a store that cannot be read still ends initialisation, silently', async () => {
+    const broken = {
+      getString: () => {
+        throw new Error('storage gone');
+      },
+    } as unknown as PreferenceStore;
+    const scrambles = new ScrambleProvider({
+      api: new ScriptedApi(),
+      preferences: broken,
+      getRandomScramble: () => '',
+    });
+    const listener = jest.fn();
+    scrambles.addListener(listener);
+    await scrambles.initialize();
+    expect(scrambles).toMatchObject({ isInitialized: true, scrambleType: 'local', level: 2 });
+    expect(listener).not.toHaveBeenCalled();
+    expect(debug).toHaveBeenCalledWith('Load scramble preference failed: storage gone');
+  });
+
+  it('asks the service with the level "null" for a built-in type that has lost its level', async () => {
+    const { api, scrambles } = await setup();
+    scrambles.setUserCustomScramble('R', null);
+    scrambles.setScramble('F', null, null, 'local');
+    void scrambles.loadNewScramble();
+    expect(api.calls.map((call) => call.args)).toEqual([['null', 'local']]);
+  });
+
   it('setSolveFaceBase stores a known colour and ignores anything else', async () => {
     const { backend, scrambles, listener } = await setup();
     await scrambles.setSolveFaceBase('orange');
