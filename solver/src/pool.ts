@@ -117,11 +117,11 @@ export class SolverPool {
 
   private start(): void {
     if (this.workers.length > 0) return;
-    const buffers = tableBuffers();
+    const buffers = tableBuffers(true);
     for (let i = 0; i < this.size; i++) this.spawn(buffers);
   }
 
-  private spawn(buffers = tableBuffers()): void {
+  private spawn(buffers = tableBuffers(true)): void {
     const w = new Worker(WORKER_URL, { workerData: buffers });
     w.unref();
     w.on('message', (reply: WorkerReply) => {

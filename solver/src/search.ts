@@ -4,6 +4,8 @@
  */
 import { canFollow, type FaceMap, mapMoves, ROT_IDENTITY, ROT_Y, ROT_Y2, ROT_Y3 } from './cube.ts';
 import {
+  CC_INDEX as CC_INDEX_T,
+  N_CC,
   CORNER_MOVE as CORNER_MOVE_T,
   EDGE_MOVE as EDGE_MOVE_T,
   FREE_RANK as FREE_RANK_T,
@@ -19,6 +21,7 @@ const N_MOVES = 18;
 const EDGE_MOVE = EDGE_MOVE_T;
 const CORNER_MOVE = CORNER_MOVE_T;
 const FREE_RANK = FREE_RANK_T;
+const CC_INDEX = CC_INDEX_T;
 
 export type Stage = 'cross' | 'xc' | 'xx' | '3x' | '4x';
 export const STAGES: readonly Stage[] = ['cross', 'xc', 'xx', '3x', '4x'];
@@ -76,6 +79,8 @@ export interface SearchOptions {
   onlyDepth?: number;
   /** Stop enumerating more solutions this many ms after the first one was found. */
   extraMs?: number;
+  /** Also prune with the cross-plus-corner-pair tables (default: for XXC, 3XC and 4XC, when loaded). */
+  cornerPairs?: boolean;
   /** Face of the move just before the searched part (so a prefix split keeps the canonical move order). */
   lastFace?: number;
 }
@@ -145,12 +150,17 @@ const CORNER_CONJ = conjTable(CORNER_FACES, 3, CORNER_MOVE);
  * piece state array of the frame's cross edge k (k 0-3), its FR edge (k 4) and DFR corner (k 5).
  */
 const FRAME_PIECES = new Uint8Array(24);
+/** FRAME_CORNERS[j * 2 + k]: piece index of slot frame j's DLF (k 0) and DBL (k 1) corner. */
+const FRAME_CORNERS = new Uint8Array(8);
 /** Relabelling per frame and tracked piece: FRAME_CONJ[(j * 12 + piece) * 24 + state]. */
 const FRAME_CONJ = new Uint8Array(4 * 12 * 24);
 SLOT_FRAMES.forEach((map, j) => {
   const homes = [4, 5, 6, 7, 8].map((q) => EDGE_FACES.findIndex((_, h) => mapPosition(EDGE_FACES, h, map) === q));
   homes.forEach((h, k) => (FRAME_PIECES[j * 6 + k] = h - 4));
-  FRAME_PIECES[j * 6 + 5] = 8 + CORNER_FACES.findIndex((_, h) => mapPosition(CORNER_FACES, h, map) === 4) - 4;
+  const cornerPiece = (q: number): number => 8 + CORNER_FACES.findIndex((_, h) => mapPosition(CORNER_FACES, h, map) === q) - 4;
+  FRAME_PIECES[j * 6 + 5] = cornerPiece(4);
+  FRAME_CORNERS[j * 2] = cornerPiece(5);
+  FRAME_CORNERS[j * 2 + 1] = cornerPiece(6);
   for (let piece = 0; piece < 12; piece++) {
     for (let s = 0; s < 24; s++) {
       FRAME_CONJ[(j * 12 + piece) * 24 + s] = piece < 8 ? EDGE_CONJ[j][(piece + 4) * 24 + s] : CORNER_CONJ[j][(piece - 4) * 24 + s];
@@ -202,11 +212,71 @@ function frameDist(xc: Uint8Array, st: Uint8Array, o: number, j: number): number
   return (xc[i >> 1] >> ((i & 1) << 2)) & 15;
 }
 
+/** Cross coordinate of slot frame j. */
+function frameCross(st: Uint8Array, o: number, j: number): number {
+  const f = j * 6;
+  const cb = j * 12 * 24;
+  const e0 = FRAME_CONJ[cb + FRAME_PIECES[f] * 24 + st[o + FRAME_PIECES[f]]];
+  const e1 = FRAME_CONJ[cb + FRAME_PIECES[f + 1] * 24 + st[o + FRAME_PIECES[f + 1]]];
+  const e2 = FRAME_CONJ[cb + FRAME_PIECES[f + 2] * 24 + st[o + FRAME_PIECES[f + 2]]];
+  const e3 = FRAME_CONJ[cb + FRAME_PIECES[f + 3] * 24 + st[o + FRAME_PIECES[f + 3]]];
+  const perm = PERM4_OF_POS[(((e0 >> 1) * 12 + (e1 >> 1)) * 12 + (e2 >> 1)) * 12 + (e3 >> 1)];
+  return (perm << 4) | (e0 & 1) | ((e1 & 1) << 1) | ((e2 & 1) << 2) | ((e3 & 1) << 3);
+}
+
+/** Cross-plus-two-corners distance in slot frame j: DFR with DLF (diag false) or with DBL (diag true). */
+function frameCcDist(t: Uint8Array, st: Uint8Array, o: number, j: number, diag: number): number {
+  const cb = j * 12 * 24;
+  const p1 = FRAME_PIECES[j * 6 + 5];
+  const p2 = FRAME_CORNERS[j * 2 + diag];
+  const s1 = FRAME_CONJ[cb + p1 * 24 + st[o + p1]];
+  const s2 = FRAME_CONJ[cb + p2 * 24 + st[o + p2]];
+  const i = frameCross(st, o, j) * N_CC + CC_INDEX[s1 * 24 + s2];
+  return (t[i >> 1] >> ((i & 1) << 2)) & 15;
+}
+
+// Physical slots are numbered by their corner: 0 DFR, 1 DLF, 2 DBL, 3 DRB (solve frame).
+/** Physical slot that slot frame j's XCross covers. */
+const FRAME_SLOT = [0, 1, 2, 3].map((j) => FRAME_PIECES[j * 6 + 5] - 8);
+/** The six slot pairs (a < b) in a fixed order, and which corner-pair table and frame covers each. */
+const PAIRS: [number, number][] = [[0, 1], [0, 2], [0, 3], [1, 2], [1, 3], [2, 3]];
+const PAIR_FRAME = new Int8Array(6);
+const PAIR_DIAG = new Int8Array(6);
+PAIRS.forEach(([a, b], k) => {
+  for (let j = 0; j < 4; j++) {
+    for (let diag = 0; diag < 2; diag++) {
+      const x = FRAME_SLOT[j];
+      const y = FRAME_CORNERS[j * 2 + diag] - 8;
+      if ((x === a && y === b) || (x === b && y === a)) {
+        PAIR_FRAME[k] = j;
+        PAIR_DIAG[k] = diag;
+      }
+    }
+  }
+});
+/** For each number of pairs needed, the slot subsets as [slot mask, pair-index mask]. */
+const SUBSETS: [number, number][][] = [0, 1, 2, 3, 4].map((need) => {
+  const out: [number, number][] = [];
+  for (let mask = 0; mask < 16; mask++) {
+    let bits = 0;
+    for (let i = 0; i < 4; i++) if (mask & (1 << i)) bits++;
+    if (bits !== need) continue;
+    let pm = 0;
+    PAIRS.forEach(([a, b], k) => {
+      if (mask & (1 << a) && mask & (1 << b)) pm |= 1 << k;
+    });
+    out.push([mask, pm]);
+  }
+  return out;
+});
+
 export function pieceSlotDistances(t: Tables, pieces: Uint8Array): number[] {
   return [0, 1, 2, 3].map((j) => frameDist(t.xc, pieces, 0, j));
 }
 
 /** Mutable search context, kept outside closures so the hot loop stays monomorphic. */
+/** Below this many remaining moves the XCross reads alone prune about as well as with the corner pairs. */
+const CC_MIN_REM = 3;
 class PairSearch {
   readonly st = new Uint8Array(33 * 12);
   readonly path = new Int32Array(32);
@@ -217,6 +287,8 @@ class PairSearch {
   firstFoundAt = 0;
   constructor(
     readonly xc: Uint8Array,
+    readonly ccAdj: Uint8Array | null,
+    readonly ccDiag: Uint8Array | null,
     readonly need: number,
     readonly maxSolutions: number,
     readonly extraMs: number,
@@ -238,10 +310,36 @@ class PairSearch {
     }
     const maxFail = 4 - this.need;
     let fails = 0;
+    let within = 0;
     for (let j = 0; j < 4; j++) {
-      if (frameDist(this.xc, st, n, j) > rem && ++fails > maxFail) return false;
+      if (frameDist(this.xc, st, n, j) > rem) {
+        if (++fails > maxFail) return false;
+      } else within |= 1 << FRAME_SLOT[j];
     }
-    return true;
+    const adj = this.ccAdj;
+    const diag = this.ccDiag;
+    if (adj === null || diag === null || this.need < 2 || rem < CC_MIN_REM) return true;
+    // Some subset of `need` slots must also have every pair of its corners within reach with the cross.
+    const subsets = SUBSETS[this.need];
+    let known = 0;
+    let bad = 0;
+    for (let s = 0; s < subsets.length; s++) {
+      const [mask, pm] = subsets[s];
+      if ((mask & within) !== mask) continue;
+      let fine = true;
+      for (let k = 0; k < 6 && fine; k++) {
+        if (!(pm & (1 << k))) continue;
+        if (!(known & (1 << k))) {
+          known |= 1 << k;
+          const j = PAIR_FRAME[k];
+          const dg = PAIR_DIAG[k];
+          if (frameCcDist(dg ? diag : adj, st, n, j, dg) > rem) bad |= 1 << k;
+        }
+        if (bad & (1 << k)) fine = false;
+      }
+      if (fine) return true;
+    }
+    return false;
   }
 
   dfs(g: number, lastFace: number): void {
@@ -319,7 +417,8 @@ export function searchStage(t: Tables, stage: Stage, moves: readonly number[], o
     return searchCross(t, c, opts);
   }
   const need = STAGE_PAIRS[stage];
-  const s = new PairSearch(t.xc, need, opts.maxSolutions ?? Infinity, opts.extraMs ?? Infinity, opts.firstMoves);
+  const useCc = opts.cornerPairs ?? need >= 2;
+  const s = new PairSearch(t.xc, useCc ? t.ccAdj ?? null : null, useCc ? t.ccDiag ?? null : null, need, opts.maxSolutions ?? Infinity, opts.extraMs ?? Infinity, opts.firstMoves);
   s.st.set(startPieces(moves), 0);
   const d = pieceSlotDistances(t, s.st.subarray(0, 12) as Uint8Array);
   d.sort((a, b) => a - b);

@@ -16,6 +16,7 @@ import {
 } from './index.ts';
 import { formatMoves } from './cube.ts';
 import { getNibble, getTables, N_CROSS, N_XC } from './tables.ts';
+import { pieceSlotDistances, searchStage, slotDistances, startCoords, startPieces } from './search.ts';
 
 const FACES: FaceLetter[] = ['U', 'D', 'F', 'B', 'R', 'L'];
 const LETTERS = ['U', 'D', 'F', 'B', 'L', 'R'];
@@ -166,6 +167,28 @@ describe('solve', () => {
     assert.match(solve(s, 'xx', 'D', 'zh-CN').hint, /^黄底，XXC：[绿蓝红橙]{2} [绿蓝红橙]{2}$/);
     assert.match(solve(s, 'xc', 'F', 'zh-TW').hint, /^綠底，XC：[白黃紅橙]{2}$/);
     assert.equal(solve(s, 'cross', 'U', 'en').hint, 'White bottom, cross');
+  });
+
+  it('finds the same optimal length with and without the corner-pair pruning', () => {
+    const t = getTables(true);
+    const r3 = createRng(5);
+    for (let i = 0; i < 4; i++) {
+      const moves = randomMoveSequence(20, r3);
+      for (const stage of ['xx', '3x'] as Stage[]) {
+        const a = searchStage(t, stage, moves, { cornerPairs: true, maxSolutions: 1 });
+        const b = searchStage(t, stage, moves, { cornerPairs: false, maxSolutions: 1 });
+        assert.equal(a.length, b.length, `${formatMoves(moves)} ${stage}`);
+      }
+    }
+  });
+
+  it('reads the same slot distances through piece relabelling as through per-slot coordinates', () => {
+    const t = getTables();
+    const r4 = createRng(6);
+    for (let i = 0; i < 50; i++) {
+      const moves = randomMoveSequence(12, r4);
+      assert.deepEqual(pieceSlotDistances(t, startPieces(moves)), slotDistances(t, startCoords(t, moves)));
+    }
   });
 
   it('rejects unknown stages, faces and languages', () => {

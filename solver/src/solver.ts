@@ -71,7 +71,7 @@ export function pickSolutions(scramble: string, stage: Stage, face: FaceLetter, 
 export function solve(scramble: string, stage: Stage, face: FaceLetter, lang: Lang): SolveResult {
   checkArgs(stage, face, lang);
   const moves = solveFrameMoves(scramble, face);
-  const t = getTables();
+  const t = getTables(stage === 'xx' || stage === '3x' || stage === '4x');
   const found = searchStage(t, stage, moves, { maxSolutions: STAGE_MAX_SOLUTIONS[stage] });
   return pickSolutions(scramble, stage, face, lang, found);
 }

@@ -95,16 +95,21 @@ export interface Tables {
   crossDist: Uint8Array;
   /** Exact XCross distance (slot FR), 4 bits per entry. */
   xc: Uint8Array;
+  /** Exact distances of cross plus corners DFR and DLF / DFR and DBL, 4 bits per entry (loaded for XXC, 3XC, 4XC). */
+  ccAdj?: Uint8Array;
+  ccDiag?: Uint8Array;
 }
 
 export interface TableBuffers {
   crossMove: SharedArrayBuffer;
   crossDist: SharedArrayBuffer;
   xc: SharedArrayBuffer;
+  ccAdj?: SharedArrayBuffer;
+  ccDiag?: SharedArrayBuffer;
 }
 
 export interface BuildReport {
-  /** 'built' or 'loaded' (from the disk cache) for the XCross table. */
+  /** 'built' when any table had to be built, 'loaded' when all came from the disk cache. */
   source: 'built' | 'loaded';
   ms: number;
   bytes: number;
@@ -189,72 +194,152 @@ export function buildXcTable(crossMove: Int32Array, target?: Uint8Array): Uint8A
   return t;
 }
 
+// ---- Cross plus two D-layer corners: DFR with DLF (adjacent slots) or with DBL (diagonal slots). ----
+// Corner pair coordinate: first corner state (24) * 21 + the second's position rank among the other seven
+// positions * 3 + its twist; 504 values, independent of the cross, so an entry is cross * 504 + pair.
+
+export const N_CC = 504;
+export const N_CROSS_CC = N_CROSS * N_CC;
+/** CC_INDEX[s1 * 24 + s2]: pair coordinate of two corner piece states (-1 when they share a position). */
+export const CC_INDEX = new Int16Array(24 * 24).fill(-1);
+const CC_STATES = new Uint8Array(N_CC * 2);
+for (let s1 = 0; s1 < 24; s1++) {
+  for (let s2 = 0; s2 < 24; s2++) {
+    const p1 = (s1 / 3) | 0;
+    const p2 = (s2 / 3) | 0;
+    if (p1 === p2) continue;
+    const cc = s1 * 21 + (p2 - (p2 > p1 ? 1 : 0)) * 3 + (s2 % 3);
+    CC_INDEX[s1 * 24 + s2] = cc;
+    CC_STATES[cc * 2] = s1;
+    CC_STATES[cc * 2 + 1] = s2;
+  }
+}
+const CC_MOVE = new Uint16Array(N_CC * N_MOVES);
+for (let cc = 0; cc < N_CC; cc++) {
+  for (let m = 0; m < N_MOVES; m++) {
+    CC_MOVE[cc * N_MOVES + m] = CC_INDEX[CORNER_MOVE[CC_STATES[cc * 2] * N_MOVES + m] * 24 + CORNER_MOVE[CC_STATES[cc * 2 + 1] * N_MOVES + m]];
+  }
+}
+
+/** Breadth-first fill of a cross-times-corner-pair table whose solved entry is `solvedPair`. */
+export function buildCcTable(crossMove: Int32Array, solvedPair: number): Uint8Array {
+  const N = N_CROSS_CC;
+  const t = new Uint8Array(new SharedArrayBuffer(N / 2)).fill(0xff);
+  const set = (i: number, v: number): void => {
+    const s = (i & 1) << 2;
+    t[i >> 1] = (t[i >> 1] & ~(15 << s)) | (v << s);
+  };
+  set(SOLVED_CROSS * N_CC + solvedPair, 0);
+  let seen = 1;
+  let levelCount = 1;
+  for (let d = 0; levelCount > 0 && d < 14; d++) {
+    const backward = levelCount > N - seen;
+    levelCount = 0;
+    for (let i = 0; i < N; i++) {
+      const byte = t[i >> 1];
+      if (!backward && byte === 0xff) {
+        i |= 1;
+        continue;
+      }
+      const v = (byte >> ((i & 1) << 2)) & 15;
+      if (backward ? v !== UNSEEN : v !== d) continue;
+      const c = (i / N_CC) | 0;
+      const k = i - c * N_CC;
+      for (let m = 0; m < N_MOVES; m++) {
+        const j = crossMove[c * N_MOVES + m] * N_CC + CC_MOVE[k * N_MOVES + m];
+        if (backward) {
+          if (getNibble(t, j) === d) {
+            set(i, d + 1);
+            levelCount++;
+            break;
+          }
+        } else if (getNibble(t, j) === UNSEEN) {
+          set(j, d + 1);
+          levelCount++;
+        }
+      }
+    }
+    seen += levelCount;
+  }
+  return t;
+}
+
+export const CC_SOLVED_ADJ = CC_INDEX[(4 * 3) * 24 + 5 * 3];
+export const CC_SOLVED_DIAG = CC_INDEX[(4 * 3) * 24 + 6 * 3];
+
 const CACHE_VERSION = 1;
 
 export function cacheDir(): string {
   return process.env.QUORBEL_SOLVER_CACHE_DIR ?? fileURLToPath(new URL('../.cache/', import.meta.url));
 }
 
-function xcCachePath(): string {
-  return join(cacheDir(), `xcross-fr-v${CACHE_VERSION}.bin`);
-}
-
-function loadCachedXc(): Uint8Array | null {
-  const path = xcCachePath();
+/** A 4-bit table from the disk cache, or null when missing, of the wrong size or not solved at `solvedIndex`. */
+function loadCached(name: string, bytes: number, solvedIndex: number): Uint8Array | null {
+  const path = join(cacheDir(), `${name}-v${CACHE_VERSION}.bin`);
   if (!existsSync(path)) return null;
   try {
     const data = readFileSync(path);
-    if (data.length !== N_XC / 2) return null;
-    const t = new Uint8Array(new SharedArrayBuffer(N_XC / 2));
+    if (data.length !== bytes) return null;
+    const t = new Uint8Array(new SharedArrayBuffer(bytes));
     t.set(data);
-    // A damaged file would give wrong answers silently: check the solved entry and a neighbour.
-    if (getNibble(t, xcIndex(SOLVED_CROSS, SOLVED_EDGE, SOLVED_CORNER)) !== 0) return null;
-    return t;
+    return getNibble(t, solvedIndex) === 0 ? t : null;
   } catch {
     return null;
   }
 }
 
-function saveCachedXc(t: Uint8Array): void {
+function saveCached(name: string, t: Uint8Array): void {
   try {
     mkdirSync(cacheDir(), { recursive: true });
-    const tmp = `${xcCachePath()}.${process.pid}.tmp`;
+    const path = join(cacheDir(), `${name}-v${CACHE_VERSION}.bin`);
+    const tmp = `${path}.${process.pid}.tmp`;
     writeFileSync(tmp, t);
-    renameSync(tmp, xcCachePath());
+    renameSync(tmp, path);
   } catch {
     // The cache only saves time; a read-only tree still works.
   }
 }
 
 let tables: Tables | null = null;
-let report: BuildReport | null = null;
+let report: BuildReport = { source: 'loaded', ms: 0, bytes: 0 };
 
-/** The shared tables, built (or loaded from the disk cache) on first use. */
-export function getTables(): Tables {
-  if (tables) return tables;
+function cachedTable(name: string, bytes: number, solvedIndex: number, build: () => Uint8Array): Uint8Array {
   const start = performance.now();
-  const crossMove = buildCrossMove();
-  const crossDist = buildCrossDist(crossMove);
-  let xc = loadCachedXc();
-  let source: BuildReport['source'] = 'loaded';
-  if (!xc) {
-    xc = buildXcTable(crossMove);
-    source = 'built';
-    saveCachedXc(xc);
+  let t = loadCached(name, bytes, solvedIndex);
+  if (!t) {
+    t = build();
+    saveCached(name, t);
+    report.source = 'built';
   }
-  tables = { crossMove, crossDist, xc };
-  report = {
-    source,
-    ms: performance.now() - start,
-    bytes: crossMove.byteLength + crossDist.byteLength + xc.byteLength,
-  };
+  report.ms += performance.now() - start;
+  report.bytes += t.byteLength;
+  return t;
+}
+
+/**
+ * The shared tables, built (or loaded from the disk cache) on first use. The corner-pair tables, used
+ * only by 3XC and 4XC, are added when `withPairs` is asked for.
+ */
+export function getTables(withPairs = false): Tables {
+  if (!tables) {
+    const start = performance.now();
+    const { crossMove, crossDist } = getCrossTables();
+    report.ms += performance.now() - start;
+    report.bytes += crossMove.byteLength + crossDist.byteLength;
+    const xc = cachedTable('xcross-fr', N_XC / 2, xcIndex(SOLVED_CROSS, SOLVED_EDGE, SOLVED_CORNER), () => buildXcTable(crossMove));
+    tables = { crossMove, crossDist, xc };
+  }
+  if (withPairs && !tables.ccAdj) {
+    const cm = tables.crossMove;
+    tables.ccAdj = cachedTable('cross-dfr-dlf', N_CROSS_CC / 2, SOLVED_CROSS * N_CC + CC_SOLVED_ADJ, () => buildCcTable(cm, CC_SOLVED_ADJ));
+    tables.ccDiag = cachedTable('cross-dfr-dbl', N_CROSS_CC / 2, SOLVED_CROSS * N_CC + CC_SOLVED_DIAG, () => buildCcTable(cm, CC_SOLVED_DIAG));
+  }
   return tables;
 }
 
 /** Cross tables only: cheap (tens of milliseconds), enough for cross lengths and the scramble generator. */
 let crossOnly: Pick<Tables, 'crossMove' | 'crossDist'> | null = null;
 export function getCrossTables(): Pick<Tables, 'crossMove' | 'crossDist'> {
-  if (tables) return tables;
   if (!crossOnly) {
     const crossMove = buildCrossMove();
     crossOnly = { crossMove, crossDist: buildCrossDist(crossMove) };
@@ -262,22 +347,30 @@ export function getCrossTables(): Pick<Tables, 'crossMove' | 'crossDist'> {
   return crossOnly;
 }
 
-export function tableReport(): BuildReport | null {
-  return report;
+/** How long the tables took to build or load so far, whether any was built, and their size. */
+export function tableReport(): BuildReport {
+  return { ...report };
 }
 
-export function tableBuffers(): TableBuffers {
-  const t = getTables();
+export function tableBuffers(withPairs = false): TableBuffers {
+  const t = getTables(withPairs);
   return {
     crossMove: t.crossMove.buffer as SharedArrayBuffer,
     crossDist: t.crossDist.buffer as SharedArrayBuffer,
     xc: t.xc.buffer as SharedArrayBuffer,
+    ccAdj: t.ccAdj?.buffer as SharedArrayBuffer | undefined,
+    ccDiag: t.ccDiag?.buffer as SharedArrayBuffer | undefined,
   };
 }
 
 /** Used by worker threads: adopt tables that the main thread built. */
 export function adoptTables(b: TableBuffers): void {
   if (tables) return;
-  tables = { crossMove: new Int32Array(b.crossMove), crossDist: new Uint8Array(b.crossDist), xc: new Uint8Array(b.xc) };
-  report = { source: 'loaded', ms: 0, bytes: 0 };
+  crossOnly = { crossMove: new Int32Array(b.crossMove), crossDist: new Uint8Array(b.crossDist) };
+  tables = {
+    ...crossOnly,
+    xc: new Uint8Array(b.xc),
+    ccAdj: b.ccAdj ? new Uint8Array(b.ccAdj) : undefined,
+    ccDiag: b.ccDiag ? new Uint8Array(b.ccDiag) : undefined,
+  };
 }
