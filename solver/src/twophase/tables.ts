@@ -143,9 +143,9 @@ function edge4Moves(): Uint16Array {
 }
 
 /**
- * Turn table of an 8-element permutation rank under `moveList` (columns of the result). Moves given as -1 are
- * the square of the column before and those given as -2 the cube of the column two before: they are read off
- * the table once the quarter-turn columns are complete, instead of ranking another permutation.
+ * Turn table of an 8-element permutation rank, one column per entry of `perms`: a permutation to apply, or -1
+ * for the square of the column before and -2 for the cube of the column two before. Those are read off the
+ * table once the quarter-turn columns are complete, instead of ranking another permutation.
  */
 function perm8Moves(perms: readonly (readonly number[] | number)[]): Uint16Array {
   const cols = perms.length;
