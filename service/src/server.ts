@@ -7,7 +7,7 @@ import { GoogleVerifier } from './auth/google.ts';
 import { WechatClient } from './auth/wechat.ts';
 import type { Config } from './config.ts';
 import { type Ctx, langOf } from './context.ts';
-import { migrateToLatest, openDatabase } from './db/database.ts';
+import { migrateToLatest, nowSeconds, openDatabase } from './db/database.ts';
 import { ApiError, Code, fail } from './envelope.ts';
 import { t } from './i18n.ts';
 import { seedSampleCompetitions } from './import/samples.ts';
@@ -36,6 +36,8 @@ export interface ServiceOptions {
 export async function createService(config: Config, opts: ServiceOptions = {}): Promise<Service> {
   const { db, kind } = await openDatabase(config);
   await migrateToLatest(db, kind);
+  // Expired sign-ins are otherwise only removed when someone presents them.
+  await db.deleteFrom('sessions').where('expires_at', '<', nowSeconds()).execute();
 
   const ownsSolver = !opts.solver;
   const solver = opts.solver ?? new SolverEngine(config.solverWorkers, config.directSolveOnPool);
