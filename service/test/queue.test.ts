@@ -48,6 +48,19 @@ describe('/cube/solveAdv', () => {
     for (const slot of slots) assert.ok(solvesStage(SCRAMBLE, done.solution[slot], '3x', 'U', slot));
   });
 
+  it('solves 4x for a user with that feature', async () => {
+    const u = await fresh('fourx');
+    await h.grant(u.id, '4x');
+    const scramble = "R U F' L2";
+    const r = await h.call('GET', '/cube/solveAdv', { token: u.token, query: { scramble, type: '4x', face: 'D' } });
+    assert.equal(r.body.code, 0, r.body.msg);
+    const done = r.body.data.status === 'done' ? r.body.data : await poll(u.token, r.body.data.task_id);
+    assert.equal(done.result, 'success');
+    const slots = (['F', 'R', 'B', 'L'] as const).filter((s) => done.solution[s]);
+    assert.ok(slots.length > 0);
+    for (const slot of slots) assert.ok(solvesStage(scramble, done.solution[slot], '4x', 'D', slot));
+  });
+
   it('keeps a task to the user who created it', async () => {
     await h.restart({ SOLVE_QUEUE: '0' });
     const r = await h.call('GET', '/cube/solveAdv', { token: alice.token, query: { scramble: 'R U F', type: '3x', face: 'F' } });
