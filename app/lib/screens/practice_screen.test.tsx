@@ -8,7 +8,12 @@ import type { SolveTimers } from '../providers/solution_provider';
 import { MemoryBackend, PreferenceStore } from '../services/preference_store';
 import { AppSnackbarHost } from '../widgets/app_snackbar';
 import { LoginPromptHost } from '../utils/login_prompt';
-import { PracticeScreen, progressPercentText, type PracticeActions } from './practice_screen';
+import {
+  _sourceLabelText,
+  PracticeScreen,
+  progressPercentText,
+  type PracticeActions,
+} from './practice_screen';
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
@@ -401,5 +406,20 @@ describe('PracticeScreen action row and levels', () => {
     fireEvent.press(screen.getByTestId('comp-title-link'));
     expect(holders.mainTabProvider.compsUrl).toContain('/comp/Open2026');
     expect(holders.mainTabProvider.requestedTab).toBe(1);
+  });
+});
+
+describe('PracticeScreen source chip text', () => {
+  const t = { historyLabel: 'History', favoriteLabel: 'Favorite' };
+  it.each<[string | null, string | null, string | null]>([
+    [null, 'ignored', null],
+    ['history', ' 12/01 10:00 ', 'History 12/01 10:00'],
+    ['history', '   ', null],
+    ['history', null, null],
+    ['favorite', 'Hard · tricky', 'Hard · tricky'],
+    ['favorite', null, 'Favorite'],
+    ['favorite', '', 'Favorite'],
+  ])('source %j with detail %j', (source, detail, label) => {
+    expect(_sourceLabelText(source, detail, t)).toBe(label);
   });
 });

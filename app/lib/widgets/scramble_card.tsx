@@ -186,7 +186,9 @@ export function ScrambleCard(props: ScrambleCardProps) {
 
   return (
     <View style={[styles.card, { backgroundColor: primary }]} testID="scramble-card">
-      <View style={[styles.column, (compHeader || badge) && styles.columnBelowHeader]}>
+      <View
+        style={[styles.column, compHeader ? styles.columnBelowComp : badge ? styles.columnBelowBadge : null]}
+      >
         {chips.length > 0 ? <View style={styles.chipRow}>{chips}</View> : null}
         <Text
           selectable
@@ -251,7 +253,8 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   column: { paddingHorizontal: 16, paddingTop: 18, paddingBottom: 46 },
-  columnBelowHeader: { paddingTop: 30 },
+  columnBelowBadge: { paddingTop: 30 },
+  columnBelowComp: { paddingTop: 56 },
   chipRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 6, marginBottom: 10 },
   labelChip: {
     borderRadius: 10,
@@ -265,7 +268,7 @@ const styles = StyleSheet.create({
   scramble: { textAlign: 'center', fontWeight: 'bold', color: CARD_TEXT },
   compHeader: {
     position: 'absolute',
-    top: -8,
+    top: 8,
     left: 10,
     right: 10,
     flexDirection: 'row',
@@ -282,7 +285,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 10,
-    backgroundColor: 'rgba(30,30,30,0.35)',
+    backgroundColor: 'rgba(236,240,241,0.16)',
   },
   compTitleTap: { borderRadius: 4 },
   compTitle: { fontSize: 14, fontWeight: '600', color: CARD_TEXT },
