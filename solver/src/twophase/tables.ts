@@ -201,10 +201,14 @@ function udEdgeMergeTable(): Uint16Array {
   return t;
 }
 
+const UNSEEN = 15;
+
 /**
- * Breadth-first distances over the product of two coordinates, index a * nB + b. `colsA[j]`/`colsB[j]` give the
- * column of move j in each move table. Small layers are expanded from a queue; once a third of the entries are
- * known, each remaining entry instead looks for a neighbour in the last layer, which is far cheaper then.
+ * Breadth-first distances over the product of two coordinates, index a * nB + b, packed two to a byte (low
+ * nibble first; 15 marks entries not reached yet). `colsA[j]`/`colsB[j]` give the column of move j in each move
+ * table. Small layers are expanded from a queue; once a third of the entries are known, each remaining entry
+ * instead looks for a neighbour in the last layer, which is far cheaper then. Working on the packed form halves
+ * the memory that the random look-ups touch, here and in the search.
  */
 function distanceTable(
   moveA: Uint16Array,
@@ -218,18 +222,20 @@ function distanceTable(
   start: number,
 ): Uint8Array {
   const size = nA * nB;
-  const dist = new Uint8Array(size).fill(0xff);
+  const dist = new Uint8Array((size + 1) >> 1).fill(0xff);
   const nMoves = colsA.length;
   const ca = Int32Array.from(colsA);
   const cb = Int32Array.from(colsB);
   const queue = new Int32Array(Math.ceil(size / 3) + 1);
-  dist[start] = 0;
+  // An unseen nibble is 15, so xor-ing in (15 ^ d) stores d.
+  dist[start >> 1] ^= UNSEEN << ((start & 1) << 2);
   queue[0] = start;
   let layerStart = 0;
   let layerEnd = 1;
   let done = 1;
   let depth = 0;
   while (done <= size / 3) {
+    const mark = UNSEEN ^ (depth + 1);
     let tail = layerEnd;
     for (let q = layerStart; q < layerEnd; q++) {
       const idx = queue[q];
@@ -238,51 +244,47 @@ function distanceTable(
       const rowB = (idx - a * nB) * strideB;
       for (let j = 0; j < nMoves; j++) {
         const next = moveA[rowA + ca[j]] * nB + moveB[rowB + cb[j]];
-        if (dist[next] === 0xff) {
-          dist[next] = depth + 1;
+        const shift = (next & 1) << 2;
+        if (((dist[next >> 1] >> shift) & 15) === UNSEEN) {
+          dist[next >> 1] ^= mark << shift;
           if (tail < queue.length) queue[tail] = next;
           tail++;
         }
       }
     }
     done += tail - layerEnd;
-    if (tail === layerEnd) throw new Error('distance table does not cover its coordinate space');
+    if (tail === layerEnd || depth + 1 >= UNSEEN) throw new Error('distance table does not fit its coordinate space');
     layerStart = layerEnd;
     layerEnd = tail;
     depth++;
   }
   while (done < size) {
+    const mark = UNSEEN ^ (depth + 1);
     let added = 0;
     for (let a = 0; a < nA; a++) {
       const rowA = a * strideA;
       const base = a * nB;
       for (let b = 0; b < nB; b++) {
-        if (dist[base + b] !== 0xff) continue;
+        const idx = base + b;
+        const shift = (idx & 1) << 2;
+        if (((dist[idx >> 1] >> shift) & 15) !== UNSEEN) continue;
         const rowB = b * strideB;
         for (let j = 0; j < nMoves; j++) {
-          if (dist[moveA[rowA + ca[j]] * nB + moveB[rowB + cb[j]]] === depth) {
-            dist[base + b] = depth + 1;
+          const next = moveA[rowA + ca[j]] * nB + moveB[rowB + cb[j]];
+          if (((dist[next >> 1] >> ((next & 1) << 2)) & 15) === depth) {
+            dist[idx >> 1] ^= mark << shift;
             added++;
             break;
           }
         }
       }
     }
-    if (added === 0) throw new Error('distance table does not cover its coordinate space');
+    if (added === 0 || depth + 1 >= UNSEEN) throw new Error('distance table does not fit its coordinate space');
     done += added;
     depth++;
   }
+  if (size & 1) dist[dist.length - 1] &= 0x0f; // the unused high nibble of an odd-sized table
   return dist;
-}
-
-/** Two distances per byte, low nibble first: half the memory, so far more of each table stays in cache. */
-function pack(d: Uint8Array): Uint8Array {
-  const out = new Uint8Array((d.length + 1) >> 1);
-  for (let i = 0; i < d.length; i++) {
-    if (d[i] > 15) throw new Error('distance too large to pack');
-    out[i >> 1] |= d[i] << ((i & 1) << 2);
-  }
-  return out;
 }
 
 /** Entry i of a packed distance table. */
@@ -328,11 +330,11 @@ function buildTables(): Tables {
     sliceMove,
     udCombMove,
     udEdgeMerge: udEdgeMergeTable(),
-    twistSlicePrune: pack(distanceTable(twistMove, 18, all18, N_TWIST, combMove, 18, all18, N_COMB, SLICE_HOME_COMB)),
-    flipSlicePrune: pack(distanceTable(flipMove, 18, all18, N_FLIP, combMove, 18, all18, N_COMB, SLICE_HOME_COMB)),
-    flipTwistPrune: pack(distanceTable(flipMove, 18, all18, N_FLIP, twistMove, 18, all18, N_TWIST, 0)),
-    cornerSlicePrune: pack(distanceTable(cornerMove, 18, PHASE2_MOVES, N_PERM8, sliceMove, N_MOVES2, phase2Cols, N_PERM4, 0)),
-    edgeSlicePrune: pack(distanceTable(udEdgeMove, N_MOVES2, phase2Cols, N_PERM8, sliceMove, N_MOVES2, phase2Cols, N_PERM4, 0)),
-    cornerUdCombPrune: pack(distanceTable(cornerMove2, N_MOVES2, phase2Cols, N_PERM8, udCombMove, N_MOVES2, phase2Cols, 70, 0)),
+    twistSlicePrune: distanceTable(twistMove, 18, all18, N_TWIST, combMove, 18, all18, N_COMB, SLICE_HOME_COMB),
+    flipSlicePrune: distanceTable(flipMove, 18, all18, N_FLIP, combMove, 18, all18, N_COMB, SLICE_HOME_COMB),
+    flipTwistPrune: distanceTable(flipMove, 18, all18, N_FLIP, twistMove, 18, all18, N_TWIST, 0),
+    cornerSlicePrune: distanceTable(cornerMove, 18, PHASE2_MOVES, N_PERM8, sliceMove, N_MOVES2, phase2Cols, N_PERM4, 0),
+    edgeSlicePrune: distanceTable(udEdgeMove, N_MOVES2, phase2Cols, N_PERM8, sliceMove, N_MOVES2, phase2Cols, N_PERM4, 0),
+    cornerUdCombPrune: distanceTable(cornerMove2, N_MOVES2, phase2Cols, N_PERM8, udCombMove, N_MOVES2, phase2Cols, 70, 0),
   };
 }
