@@ -1,0 +1,97 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { startStack } from './harness.mjs';
+
+const SCRAMBLE_LINE = /^(?:[UDFBLR][2']? ){9,}[UDFBLR][2']?$/m;
+
+let stack;
+before(async () => {
+  stack = await startStack();
+});
+after(async () => {
+  await stack?.stop();
+});
+
+async function currentScramble(page) {
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    const text = await page.evaluate(() => document.body.innerText);
+    const match = SCRAMBLE_LINE.exec(text.replace(/[ \t]+/g, ' '));
+    if (match) return match[0].trim();
+    if (Date.now() > deadline) throw new Error(`no scramble on the page:\n${text}`);
+    await page.waitForTimeout(200);
+  }
+}
+
+async function changedScramble(page, before) {
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    const now = await currentScramble(page);
+    if (now !== before) return now;
+    if (Date.now() > deadline) throw new Error('the scramble did not change');
+    await page.waitForTimeout(200);
+  }
+}
+
+describe('practice page in the browser', () => {
+  it('shows a scramble and its full net, keeps it across a reload', async () => {
+    const { page, context, errors } = await stack.newPage();
+    const scramble = await currentScramble(page);
+    const stickers = await page.locator('[data-testid="cube-net"] rect').count();
+    assert.equal(stickers, 54);
+    await page.reload();
+    assert.equal(await currentScramble(page), scramble);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('solves a built-in level-5 scramble in 5 moves from every holding', async () => {
+    const { page, context, errors } = await stack.newPage();
+    const first = await currentScramble(page);
+    await page.getByText('5 step cross', { exact: true }).click();
+    await changedScramble(page, first);
+    await page.getByTestId('solve-button').click();
+    await page.getByText('Rec.', { exact: true }).waitFor({ timeout: 30_000 });
+    const text = await page.evaluate(() => document.body.innerText);
+    assert.equal(
+      (
+        text.match(
+          /Green face \(or F face\) start|Orange face \(or R face\) start|Blue face \(or B face\) start|Red face \(or L face\) start/g,
+        ) ?? []
+      ).length,
+      4,
+    );
+    assert.equal((text.match(/^5 steps$/gm) ?? []).length, 4, text);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('asks the service for a random-state scramble', async () => {
+    const { page, context, errors } = await stack.newPage();
+    const first = await currentScramble(page);
+    await page.getByText('Random', { exact: true }).click();
+    const next = await changedScramble(page, first);
+    assert.ok(next.split(' ').length <= 21);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('speaks Simplified Chinese and draws the dark theme', async () => {
+    const { page, context } = await stack.newPage({ locale: 'zh-CN', colorScheme: 'dark' });
+    await page.getByText('2步十字', { exact: true }).waitFor({ timeout: 30_000 });
+    const background = await page.evaluate(() => {
+      // The page's own background is the first opaque colour up the tree from the scroll view.
+      let node = document.querySelector('[data-testid="practice-scroll"]');
+      while (node) {
+        const colour = getComputedStyle(node).backgroundColor;
+        if (colour && colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+        node = node.parentElement;
+      }
+      return '';
+    });
+    const [r, g, b] = (background.match(/\d+/g) ?? ['255', '255', '255']).map(Number);
+    assert.ok(r + g + b < 200, `expected a dark background, got ${background}`);
+    await context.close();
+  });
+});
