@@ -280,6 +280,8 @@ const CC_MIN_REM = 3;
 class PairSearch {
   readonly st = new Uint8Array(33 * 12);
   readonly path = new Int32Array(32);
+  /** Per depth, the slot frames still within reach (bit j for frame j). */
+  readonly alive = new Uint8Array(33).fill(15);
   solutions: number[][] = [];
   nodes = 0;
   bound = 0;
@@ -308,14 +310,22 @@ class PairSearch {
       for (let i = 0; i < 4; i++) if (st[n + 4 + i] === (8 + i) * 2 && st[n + 8 + i] === (4 + i) * 3) solved++;
       return solved >= this.need;
     }
+    // A slot out of reach stays out of reach below this node (a move brings it at most one closer), so
+    // only slots still in reach are read.
     const maxFail = 4 - this.need;
+    const alive = this.alive[g];
     let fails = 0;
     let within = 0;
+    let nextAlive = 0;
     for (let j = 0; j < 4; j++) {
-      if (frameDist(this.xc, st, n, j) > rem) {
+      if (!(alive & (1 << j)) || frameDist(this.xc, st, n, j) > rem) {
         if (++fails > maxFail) return false;
-      } else within |= 1 << FRAME_SLOT[j];
+      } else {
+        within |= 1 << FRAME_SLOT[j];
+        nextAlive |= 1 << j;
+      }
     }
+    this.alive[g + 1] = nextAlive;
     const adj = this.ccAdj;
     const diag = this.ccDiag;
     if (adj === null || diag === null || this.need < 2 || rem < CC_MIN_REM) return true;
@@ -420,19 +430,23 @@ export function searchStage(t: Tables, stage: Stage, moves: readonly number[], o
   const useCc = opts.cornerPairs ?? need >= 2;
   const s = new PairSearch(t.xc, useCc ? t.ccAdj ?? null : null, useCc ? t.ccDiag ?? null : null, need, opts.maxSolutions ?? Infinity, opts.extraMs ?? Infinity, opts.firstMoves);
   s.st.set(startPieces(moves), 0);
-  const d = pieceSlotDistances(t, s.st.subarray(0, 12) as Uint8Array);
-  d.sort((a, b) => a - b);
-  const h0 = d[need - 1];
+  const rootDist = pieceSlotDistances(t, s.st.subarray(0, 12) as Uint8Array);
+  const setRoot = (bound: number): void => {
+    s.alive[0] = rootDist.reduce((mask, dj, j) => (dj <= bound ? mask | (1 << j) : mask), 0);
+  };
+  const h0 = [...rootDist].sort((a, b) => a - b)[need - 1];
   if (opts.onlyDepth !== undefined) {
     if (opts.onlyDepth === 0) return h0 === 0 ? { length: 0, solutions: [[]], nodes: 0, found: true } : { length: -1, solutions: [], nodes: 0, found: false };
     if (opts.onlyDepth >= h0) {
       s.bound = opts.onlyDepth;
+      setRoot(s.bound);
       s.dfs(0, opts.lastFace ?? -1);
     }
     return { length: s.solutions.length > 0 ? opts.onlyDepth : -1, solutions: s.solutions, nodes: s.nodes, found: s.solutions.length > 0 };
   }
   if (h0 === 0) return { length: 0, solutions: [[]], nodes: 0, found: true };
   for (s.bound = h0; s.bound <= 30; s.bound++) {
+    setRoot(s.bound);
     s.dfs(0, opts.lastFace ?? -1);
     if (s.solutions.length > 0) break;
   }
