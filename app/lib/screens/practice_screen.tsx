@@ -311,12 +311,10 @@ export function PracticeScreen({ api: givenApi, actions: givenActions }: Practic
     try {
       const reply = await api.getScrByHash(hash);
       const data = asJsonObject(reply.data);
-      if (reply.code === 0 && data) {
+      if (readInt(reply.code) === 0 && data) {
         const scramble = textOf(data.scramble).trim();
         if (scramble !== '') {
-          const scrambleType = (
-            data.scramble_type === undefined ? 'wca-comp' : textOf(data.scramble_type)
-          ).trim();
+          const scrambleType = trimmedText(data.scramble_type) ?? 'wca-comp';
           const level = readInt(data.level) ?? null;
           const wcaId = trimmedText(data.wca_id) ?? null;
           const labels = readLabels(data.labels) ?? null;
