@@ -3,7 +3,8 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { LocaleManager, type AppLocale } from '../locales/locale_manager';
+import type { AppLocale } from '../locales/locale_manager';
+import { LocaleUtils } from './locale_utils';
 
 /** Name of the login page in the navigator. */
 export const LOGIN_ROUTE = 'Login';
@@ -60,7 +61,7 @@ export function showLoginRequiredDialog(navigator: LoginPromptNavigator): void {
 /** Draws the open login prompts; mounted once near the root, inside the Paper provider. */
 export function LoginPromptHost({ locale }: { locale: AppLocale }) {
   const open = useSyncExternalStore(prompts.subscribe, prompts.getSnapshot, prompts.getSnapshot);
-  const t = (key: string) => LocaleManager.translate(locale, key);
+  const t = LocaleUtils.of({ locale });
   return (
     <Portal>
       {open.map((prompt) => {
@@ -71,16 +72,16 @@ export function LoginPromptHost({ locale }: { locale: AppLocale }) {
         };
         return (
           <Dialog key={prompt.id} visible onDismiss={cancel} style={styles.dialog} testID="login-prompt">
-            <Dialog.Title>{t('login.needLogin')}</Dialog.Title>
+            <Dialog.Title>{t.needLogin}</Dialog.Title>
             <Dialog.Content>
-              <Text variant="bodyMedium">{t('login.loginRequired')}</Text>
+              <Text variant="bodyMedium">{t.loginRequired}</Text>
             </Dialog.Content>
             <Dialog.Actions>
               <Button mode="text" onPress={cancel}>
-                {t('login.cancel')}
+                {t.cancel}
               </Button>
               <Button mode="contained" onPress={confirm} style={styles.button}>
-                {t('login.confirm')}
+                {t.confirm}
               </Button>
             </Dialog.Actions>
           </Dialog>
