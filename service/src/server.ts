@@ -94,12 +94,14 @@ export async function createService(config: Config, opts: ServiceOptions = {}): 
     // Requests caught by a shutdown are not faults worth a log line.
     if (closing) return reply.code(503).send(fail(Code.internal, t(lang, 'internal')));
     if (err instanceof ApiError) return reply.code(200).send(fail(err.code, err.localized(lang)));
-    if (err.rateLimited || err.statusCode === 429) return reply.code(429).send(fail(Code.rateLimited, t(lang, 'rateLimited')));
+    // The app turns any non-2xx status into its HTTP client's own text; answering in the
+    // envelope lets it show our translated "msg" instead (Retry-After still tells when).
+    if (err.rateLimited || err.statusCode === 429) return reply.code(200).send(fail(Code.rateLimited, t(lang, 'rateLimited')));
     if (err.validation) {
       const where = err.validationContext ?? 'request';
       return reply.code(200).send(fail(Code.badRequest, `${t(lang, 'badRequest')}: ${where} ${err.message.replace(/^\S+ /, '')}`));
     }
-    if (err.statusCode === 413) return reply.code(413).send(fail(Code.badRequest, t(lang, 'bodyTooLarge')));
+    if (err.statusCode === 413) return reply.code(200).send(fail(Code.badRequest, t(lang, 'bodyTooLarge')));
     if (err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500) {
       return reply.code(200).send(fail(Code.badRequest, t(lang, 'badRequest')));
     }

@@ -82,18 +82,20 @@ describe('HTTP frame', () => {
     assert.equal(proto.body.code, Code.badRequest);
 
     const big = await h.call('POST', '/favorite/add', { raw: JSON.stringify({ scramble: 'R', remark: 'x'.repeat(40_000), category: 'god' }) });
-    assert.equal(big.status, 413);
-    assert.notEqual(big.body.code, 0);
+    assert.equal(big.status, 200);
+    assert.equal(big.body.code, Code.badRequest);
+    assert.match(big.body.msg, /\S/);
   });
 
   it('limits sign-in attempts per client', async () => {
     const codes = [];
     for (let i = 0; i < 5; i++) {
       const r = await h.call('POST', '/wechat/loginbyoauthcode', { body: { code: `dev:limit${i}` }, query: { lang: 'en' } });
-      codes.push(r.status);
-      if (r.status === 429) assert.equal(r.body.code, Code.rateLimited);
+      assert.equal(r.status, 200);
+      codes.push(r.body.code);
+      if (r.body.code !== 0) assert.match(r.body.msg, /Too many requests/);
     }
-    assert.deepEqual(codes, [200, 200, 200, 429, 429]);
+    assert.deepEqual(codes, [0, 0, 0, Code.rateLimited, Code.rateLimited]);
   });
 
   it('keeps the three message tables in step', () => {
