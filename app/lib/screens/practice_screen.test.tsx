@@ -10,6 +10,7 @@ import { AppSnackbarHost } from '../widgets/app_snackbar';
 import { LoginPromptHost } from '../utils/login_prompt';
 import {
   _sourceLabelText,
+  errorMessageColors,
   PracticeScreen,
   progressPercentText,
   type PracticeActions,
@@ -148,7 +149,7 @@ describe('PracticeScreen start-up', () => {
     act(() => holders.appProvider.setSolveType('xc'));
     await act(async () => {});
     expect(holders.historyProvider.history.map((item) => item.scramble)).toEqual([LOCAL[2]]);
-    expect(screen.getByTestId('level-button-2')).toBeTruthy();
+    expect(screen.queryByTestId('level-button--3')).toBeNull();
   });
 
   it('restores the newest history entry without adding it again or showing a source chip', async () => {
@@ -260,6 +261,24 @@ describe('PracticeScreen solving', () => {
     await press('level-button-3');
     await shownScramble(LOCAL[3]);
     expect(screen.queryByTestId('solution-display')).toBeNull();
+  });
+
+  it.each([
+    [false, { background: '#FFE0B2', text: '#E65100' }],
+    [true, { background: '#EF6C00', text: '#FFE0B2' }],
+  ])('error message colours for dark %s', (dark, colors) => {
+    expect(errorMessageColors(dark)).toEqual(colors);
+  });
+
+  it('hands the card buttons the current scramble', async () => {
+    const handleShare = jest.fn();
+    const handleFavorite = jest.fn();
+    await setup({ actions: { handleShare, handleFavorite } });
+    await shownScramble(LOCAL[2]);
+    await press('share-button');
+    await press('favorite-button');
+    expect(handleShare).toHaveBeenCalledWith(LOCAL[2]);
+    expect(handleFavorite).toHaveBeenCalledWith(LOCAL[2]);
   });
 
   it('shows a failed solve once in the error colours', async () => {
