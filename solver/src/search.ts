@@ -60,16 +60,6 @@ export function crossLengthOf(t: Pick<Tables, 'crossMove' | 'crossDist'>, moves:
   return t.crossDist[c];
 }
 
-function xcDist(xc: Uint8Array, c: number, e: number, k: number): number {
-  const i = (c * 16 + FREE_RANK[(c >> 4) * 12 + (e >> 1)] * 2 + (e & 1)) * 24 + k;
-  return (xc[i >> 1] >> ((i & 1) << 2)) & 15;
-}
-
-/** Distances to each slot's XCross. */
-export function slotDistances(t: Tables, s: Int32Array): number[] {
-  return [0, 1, 2, 3].map((j) => xcDist(t.xc, s[j * 3], s[j * 3 + 1], s[j * 3 + 2]));
-}
-
 export interface SearchOptions {
   /** Stop after this many optimal solutions (the search still proves optimality first). */
   maxSolutions?: number;
@@ -152,6 +142,7 @@ const CORNER_CONJ = conjTable(CORNER_FACES, 3, CORNER_MOVE);
 const FRAME_PIECES = new Uint8Array(24);
 /** FRAME_CORNERS[j * 2 + k]: piece index of slot frame j's DLF (k 0) and DBL (k 1) corner. */
 const FRAME_CORNERS = new Uint8Array(8);
+
 /** Relabelling per frame and tracked piece: FRAME_CONJ[(j * 12 + piece) * 24 + state]. */
 const FRAME_CONJ = new Uint8Array(4 * 12 * 24);
 SLOT_FRAMES.forEach((map, j) => {
@@ -161,6 +152,7 @@ SLOT_FRAMES.forEach((map, j) => {
   FRAME_PIECES[j * 6 + 5] = cornerPiece(4);
   FRAME_CORNERS[j * 2] = cornerPiece(5);
   FRAME_CORNERS[j * 2 + 1] = cornerPiece(6);
+
   for (let piece = 0; piece < 12; piece++) {
     for (let s = 0; s < 24; s++) {
       FRAME_CONJ[(j * 12 + piece) * 24 + s] = piece < 8 ? EDGE_CONJ[j][(piece + 4) * 24 + s] : CORNER_CONJ[j][(piece - 4) * 24 + s];
@@ -192,7 +184,7 @@ export function startPieces(moves: readonly number[]): Uint8Array {
   return p;
 }
 
-/** XCross distance of slot frame j for the piece states at st[o..o+11]. */
+/** XCross distance modulo 3 of slot frame j for the piece states at st[o..o+11]. */
 function frameDist(xc: Uint8Array, st: Uint8Array, o: number, j: number): number {
   const f = j * 6;
   const cb = j * 12 * 24;
@@ -209,7 +201,35 @@ function frameDist(xc: Uint8Array, st: Uint8Array, o: number, j: number): number
       (es & 1)) *
       24 +
     cs;
-  return (xc[i >> 1] >> ((i & 1) << 2)) & 15;
+  return (xc[i >> 2] >> ((i & 3) << 1)) & 3;
+}
+
+/** Whether slot frame j's XCross is solved: the cross and that frame's slot pieces are home. */
+function frameSolved(st: Uint8Array, o: number, j: number): boolean {
+  for (let i = 0; i < 4; i++) if (st[o + i] !== (4 + i) * 2) return false;
+  const slot = FRAME_PIECES[j * 6 + 5] - 8;
+  return st[o + 4 + slot] === (8 + slot) * 2 && st[o + 8 + slot] === (4 + slot) * 3;
+}
+
+/** Exact XCross distance of slot frame j: walk down the modulo-3 table to the solved state. */
+function exactFrameDist(xc: Uint8Array, pieces: Uint8Array, j: number): number {
+  const st = new Uint8Array(24);
+  st.set(pieces.subarray(0, 12), 0);
+  let d = 0;
+  for (; !frameSolved(st, 0, j); d++) {
+    const down = (frameDist(xc, st, 0, j) + 2) % 3;
+    let moved = false;
+    for (let m = 0; m < N_MOVES && !moved; m++) {
+      for (let i = 0; i < 8; i++) st[12 + i] = EDGE_MOVE[st[i] * N_MOVES + m];
+      for (let i = 8; i < 12; i++) st[12 + i] = CORNER_MOVE[st[i] * N_MOVES + m];
+      if (frameDist(xc, st, 12, j) === down) {
+        st.copyWithin(0, 12, 24);
+        moved = true;
+      }
+    }
+    if (!moved || d > 20) throw new Error('XCross table is inconsistent');
+  }
+  return d;
 }
 
 /** Cross coordinate of slot frame j. */
@@ -270,9 +290,12 @@ const SUBSETS: [number, number][][] = [0, 1, 2, 3, 4].map((need) => {
   return out;
 });
 
+/** Exact XCross distance of each slot frame. */
 export function pieceSlotDistances(t: Tables, pieces: Uint8Array): number[] {
-  return [0, 1, 2, 3].map((j) => frameDist(t.xc, pieces, 0, j));
+  return [0, 1, 2, 3].map((j) => exactFrameDist(t.xc, pieces, j));
 }
+
+const MOD3 = new Uint8Array(40).map((_, i) => i % 3);
 
 /** Mutable search context, kept outside closures so the hot loop stays monomorphic. */
 /** Below this many remaining moves the XCross reads alone prune about as well as with the corner pairs. */
@@ -282,6 +305,8 @@ class PairSearch {
   readonly path = new Int32Array(32);
   /** Per depth, the slot frames still within reach (bit j for frame j). */
   readonly alive = new Uint8Array(33).fill(15);
+  /** Per depth and slot frame, the exact XCross distance (meaningful for frames still alive). */
+  readonly dist = new Int8Array(34 * 4);
   solutions: number[][] = [];
   nodes = 0;
   bound = 0;
@@ -317,13 +342,22 @@ class PairSearch {
     let fails = 0;
     let within = 0;
     let nextAlive = 0;
+    const dist = this.dist;
+    const p = g * 4;
     for (let j = 0; j < 4; j++) {
-      if (!(alive & (1 << j)) || frameDist(this.xc, st, n, j) > rem) {
-        if (++fails > maxFail) return false;
-      } else {
-        within |= 1 << FRAME_SLOT[j];
-        nextAlive |= 1 << j;
+      if (alive & (1 << j)) {
+        // The parent's exact distance and the child's residue give the child's exact distance.
+        const pd = dist[p + j];
+        const diff = (frameDist(this.xc, st, n, j) - MOD3[pd] + 3) % 3;
+        const d = diff === 0 ? pd : diff === 1 ? pd + 1 : pd - 1;
+        dist[p + 4 + j] = d;
+        if (d <= rem) {
+          within |= 1 << FRAME_SLOT[j];
+          nextAlive |= 1 << j;
+          continue;
+        }
       }
+      if (++fails > maxFail) return false;
     }
     this.alive[g + 1] = nextAlive;
     const adj = this.ccAdj;
@@ -428,9 +462,14 @@ export function searchStage(t: Tables, stage: Stage, moves: readonly number[], o
   }
   const need = STAGE_PAIRS[stage];
   const useCc = opts.cornerPairs ?? need >= 2;
-  const s = new PairSearch(t.xc, useCc ? t.ccAdj ?? null : null, useCc ? t.ccDiag ?? null : null, need, opts.maxSolutions ?? Infinity, opts.extraMs ?? Infinity, opts.firstMoves);
+  const s = new PairSearch(
+    t.xc,
+    useCc ? t.ccAdj ?? null : null,
+    useCc ? t.ccDiag ?? null : null,
+    need, opts.maxSolutions ?? Infinity, opts.extraMs ?? Infinity, opts.firstMoves);
   s.st.set(startPieces(moves), 0);
   const rootDist = pieceSlotDistances(t, s.st.subarray(0, 12) as Uint8Array);
+  s.dist.set(rootDist, 0);
   const setRoot = (bound: number): void => {
     s.alive[0] = rootDist.reduce((mask, dj, j) => (dj <= bound ? mask | (1 << j) : mask), 0);
   };

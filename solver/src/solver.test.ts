@@ -15,8 +15,8 @@ import {
   type Stage,
 } from './index.ts';
 import { formatMoves } from './cube.ts';
-import { getNibble, getTables, N_CROSS, N_XC } from './tables.ts';
-import { pieceSlotDistances, searchStage, slotDistances, startCoords, startPieces } from './search.ts';
+import { buildXcTable, getCrossTables, getMod3, getNibble, getTables, N_CROSS, N_XC } from './tables.ts';
+import { pieceSlotDistances, searchStage, startPieces } from './search.ts';
 
 const FACES: FaceLetter[] = ['U', 'D', 'F', 'B', 'R', 'L'];
 const LETTERS = ['U', 'D', 'F', 'B', 'L', 'R'];
@@ -77,11 +77,18 @@ describe('distance tables', () => {
     for (let i = 0; i < N_CROSS; i++) counts[t.crossDist[i]]++;
     assert.deepEqual(counts, [1, 15, 158, 1394, 9809, 46381, 97254, 34966, 102]);
   });
-  it('has the exact XCross depth counts for one slot', () => {
+  it('has the exact XCross depth counts for one slot, and the search table holds them modulo 3', () => {
+    const exact = buildXcTable(getCrossTables().crossMove);
     const counts = new Array(16).fill(0);
-    for (let i = 0; i < N_XC; i++) counts[getNibble(t.xc, i)]++;
+    let mismatches = 0;
+    for (let i = 0; i < N_XC; i++) {
+      const d = getNibble(exact, i);
+      counts[d]++;
+      if (getMod3(t.xc, i) !== d % 3) mismatches++;
+    }
     assert.deepEqual(counts.slice(0, 11), [1, 15, 172, 1950, 21535, 220368, 1989591, 13431990, 40963892, 16325184, 36022]);
     assert.equal(counts[15], 0);
+    assert.equal(mismatches, 0);
   });
   it('gives the known maxima: yellow cross 8 and yellow XCross 10', () => {
     const s = "D R B2 U F U' L' B2 U2 B2 L2 B L' R2 U'";
@@ -182,12 +189,13 @@ describe('solve', () => {
     }
   });
 
-  it('reads the same slot distances through piece relabelling as through per-slot coordinates', () => {
+  it('reads slot distances through piece relabelling that match a brute-force search', () => {
     const t = getTables();
     const r4 = createRng(6);
-    for (let i = 0; i < 50; i++) {
-      const moves = randomMoveSequence(12, r4);
-      assert.deepEqual(pieceSlotDistances(t, startPieces(moves)), slotDistances(t, startCoords(t, moves)));
+    for (let i = 0; i < 6; i++) {
+      const moves = randomMoveSequence(3 + (i % 3), r4);
+      const d = pieceSlotDistances(t, startPieces(moves));
+      assert.equal(Math.min(...d), bruteForce(formatMoves(moves), 'D', 1, 5));
     }
   });
 

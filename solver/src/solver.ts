@@ -2,7 +2,7 @@ import { applyMoves, formatMoves, mapMoves, parseMoves, solvedCube } from './cub
 import { moveCost } from './cost.ts';
 import { buildHint, isCrossSolved, isSlotSolved, type Lang, solvedPairCodes } from './hint.ts';
 import { FACE_LETTER_ORDER, type FaceLetter, holdingMap, isFaceLetter, type Slot, SLOT_ROTATION, SLOTS } from './holdings.ts';
-import { commutingVariants, crossLengthOf, searchStage, type SearchResult, type Stage, STAGE_PAIRS, STAGES, slotDistances, startCoords } from './search.ts';
+import { commutingVariants, crossLengthOf, pieceSlotDistances, searchStage, type SearchResult, type Stage, STAGE_PAIRS, STAGES, startPieces } from './search.ts';
 import { getCrossTables, getTables } from './tables.ts';
 
 export interface SolveResult {
@@ -88,9 +88,8 @@ export function scrambleInfo(scramble: string): ScrambleInfo {
   const xcross = {} as Record<FaceLetter, number>;
   for (const face of FACE_LETTER_ORDER) {
     const frameMoves = mapMoves(moves, holdingMap(face, 'F'));
-    const s = startCoords(t, frameMoves);
-    cross[face] = t.crossDist[s[0]];
-    xcross[face] = Math.min(...slotDistances(t, s));
+    cross[face] = crossLengthOf(t, frameMoves);
+    xcross[face] = Math.min(...pieceSlotDistances(t, startPieces(frameMoves)));
   }
   return { cross, xcross };
 }

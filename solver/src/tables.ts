@@ -88,12 +88,33 @@ export function getNibble(t: Uint8Array, i: number): number {
   return (t[i >> 1] >> ((i & 1) << 2)) & 15;
 }
 
+/** Entry of a 2-bit table holding distances modulo 3. */
+export function getMod3(t: Uint8Array, i: number): number {
+  return (t[i >> 2] >> ((i & 3) << 1)) & 3;
+}
+
+/**
+ * Distances modulo 3 at 2 bits per entry: half the memory of 4 bits, so the XCross table (17.4 MB) mostly
+ * stays in the processor's cache. A move changes a distance by at most one, so a search that knows a
+ * node's exact distance reads its children's exactly.
+ */
+export function toMod3(t4: Uint8Array, entries: number): Uint8Array {
+  const t = new Uint8Array(new SharedArrayBuffer(Math.ceil(entries / 4)));
+  for (let i = 0; i < entries; i += 2) {
+    const byte = t4[i >> 1];
+    const a = (byte & 15) % 3;
+    const b = (byte >> 4) % 3;
+    t[i >> 2] |= (a | (b << 2)) << ((i & 3) << 1);
+  }
+  return t;
+}
+
 export interface Tables {
   /** Cross coordinate after each move: CROSS_MOVE[c * 18 + m]. */
   crossMove: Int32Array;
   /** Exact cross distance per cross coordinate. */
   crossDist: Uint8Array;
-  /** Exact XCross distance (slot FR), 4 bits per entry. */
+  /** XCross distance (slot FR) modulo 3, 2 bits per entry. */
   xc: Uint8Array;
   /** Exact distances of cross plus corners DFR and DLF / DFR and DBL, 4 bits per entry (loaded for XXC, 3XC, 4XC). */
   ccAdj?: Uint8Array;
@@ -273,8 +294,8 @@ export function cacheDir(): string {
   return process.env.QUORBEL_SOLVER_CACHE_DIR ?? fileURLToPath(new URL('../.cache/', import.meta.url));
 }
 
-/** A 4-bit table from the disk cache, or null when missing, of the wrong size or not solved at `solvedIndex`. */
-function loadCached(name: string, bytes: number, solvedIndex: number): Uint8Array | null {
+/** A table from the disk cache, or null when missing, of the wrong size or failing `valid`. */
+function loadCached(name: string, bytes: number, valid: (t: Uint8Array) => boolean): Uint8Array | null {
   const path = join(cacheDir(), `${name}-v${CACHE_VERSION}.bin`);
   if (!existsSync(path)) return null;
   try {
@@ -282,7 +303,7 @@ function loadCached(name: string, bytes: number, solvedIndex: number): Uint8Arra
     if (data.length !== bytes) return null;
     const t = new Uint8Array(new SharedArrayBuffer(bytes));
     t.set(data);
-    return getNibble(t, solvedIndex) === 0 ? t : null;
+    return valid(t) ? t : null;
   } catch {
     return null;
   }
@@ -303,9 +324,9 @@ function saveCached(name: string, t: Uint8Array): void {
 let tables: Tables | null = null;
 let report: BuildReport = { source: 'loaded', ms: 0, bytes: 0 };
 
-function cachedTable(name: string, bytes: number, solvedIndex: number, build: () => Uint8Array): Uint8Array {
+function cachedTable(name: string, bytes: number, valid: (t: Uint8Array) => boolean, build: () => Uint8Array): Uint8Array {
   const start = performance.now();
-  let t = loadCached(name, bytes, solvedIndex);
+  let t = loadCached(name, bytes, valid);
   if (!t) {
     t = build();
     saveCached(name, t);
@@ -326,13 +347,21 @@ export function getTables(withPairs = false): Tables {
     const { crossMove, crossDist } = getCrossTables();
     report.ms += performance.now() - start;
     report.bytes += crossMove.byteLength + crossDist.byteLength;
-    const xc = cachedTable('xcross-fr', N_XC / 2, xcIndex(SOLVED_CROSS, SOLVED_EDGE, SOLVED_CORNER), () => buildXcTable(crossMove));
+    const solved = xcIndex(SOLVED_CROSS, SOLVED_EDGE, SOLVED_CORNER);
+    const xc = cachedTable(
+      'xcross-fr-mod3',
+      N_XC / 4,
+      // Solved reads 0 and one turn of R away reads 1 (R moves the cross, the edge and the corner).
+      (t) => getMod3(t, solved) === 0 && getMod3(t, xcIndex(crossMove[SOLVED_CROSS * N_MOVES + 15], EDGE_MOVE[SOLVED_EDGE * N_MOVES + 15], CORNER_MOVE[SOLVED_CORNER * N_MOVES + 15])) === 1,
+      () => toMod3(buildXcTable(crossMove), N_XC),
+    );
     tables = { crossMove, crossDist, xc };
   }
   if (withPairs && !tables.ccAdj) {
     const cm = tables.crossMove;
-    tables.ccAdj = cachedTable('cross-dfr-dlf', N_CROSS_CC / 2, SOLVED_CROSS * N_CC + CC_SOLVED_ADJ, () => buildCcTable(cm, CC_SOLVED_ADJ));
-    tables.ccDiag = cachedTable('cross-dfr-dbl', N_CROSS_CC / 2, SOLVED_CROSS * N_CC + CC_SOLVED_DIAG, () => buildCcTable(cm, CC_SOLVED_DIAG));
+    const zeroAt = (i: number) => (t: Uint8Array) => getNibble(t, i) === 0;
+    tables.ccAdj = cachedTable('cross-dfr-dlf', N_CROSS_CC / 2, zeroAt(SOLVED_CROSS * N_CC + CC_SOLVED_ADJ), () => buildCcTable(cm, CC_SOLVED_ADJ));
+    tables.ccDiag = cachedTable('cross-dfr-dbl', N_CROSS_CC / 2, zeroAt(SOLVED_CROSS * N_CC + CC_SOLVED_DIAG), () => buildCcTable(cm, CC_SOLVED_DIAG));
   }
   return tables;
 }
