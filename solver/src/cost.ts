@@ -13,7 +13,7 @@
  */
 import { B, D, F, L, R, U } from './cube.ts';
 
-const BASE: Record<number, [number, number, number]> = {
+const BASE_BY_FACE: Record<number, [number, number, number]> = {
   [R]: [1.0, 1.5, 1.0],
   [U]: [1.0, 1.4, 1.0],
   [L]: [1.2, 1.7, 1.2],
@@ -21,23 +21,26 @@ const BASE: Record<number, [number, number, number]> = {
   [F]: [1.6, 2.1, 1.7],
   [B]: [2.4, 3.0, 2.4],
 };
-
-const sideFace = (f: number): boolean => f === R || f === L;
-const frontFace = (f: number): boolean => f === F || f === B;
+/** Cost of each move index, and per face: 1 for R/L, 2 for F/B, 0 otherwise. */
+const BASE = new Float64Array(18).map((_, m) => BASE_BY_FACE[(m / 3) | 0][m % 3]);
+const KIND = new Uint8Array(6).map((_, f) => (f === R || f === L ? 1 : f === F || f === B ? 2 : 0));
 
 export function moveCost(moves: readonly number[]): number {
   let cost = 0;
-  let prev = -1;
+  let prevFace = -1;
   let prevPow = -1;
-  for (const m of moves) {
+  for (let i = 0; i < moves.length; i++) {
+    const m = moves[i];
     const f = (m / 3) | 0;
     const p = m % 3;
-    cost += BASE[f][p];
-    if (prev >= 0) {
-      if ((sideFace(prev) && frontFace(f)) || (frontFace(prev) && sideFace(f))) cost += 0.6;
-      else if (sideFace(prev) && sideFace(f) && prev !== f && p !== 1 && prevPow !== 1) cost += 0.3;
+    cost += BASE[m];
+    if (prevFace >= 0) {
+      const a = KIND[prevFace];
+      const b = KIND[f];
+      if (a + b === 3) cost += 0.6;
+      else if (a === 1 && b === 1 && prevFace !== f && p !== 1 && prevPow !== 1) cost += 0.3;
     }
-    prev = f;
+    prevFace = f;
     prevPow = p;
   }
   return Math.round(cost * 100) / 100;

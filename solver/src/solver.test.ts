@@ -15,6 +15,7 @@ import {
   type Stage,
 } from './index.ts';
 import { formatMoves } from './cube.ts';
+import { moveCost } from './cost.ts';
 import { buildXcTable, getCrossTables, getMod3, getNibble, getTables, N_CROSS, N_XC } from './tables.ts';
 import { pieceSlotDistances, searchStage, startPieces } from './search.ts';
 
@@ -196,6 +197,32 @@ describe('solve', () => {
       const moves = randomMoveSequence(3 + (i % 3), r4);
       const d = pieceSlotDistances(t, startPieces(moves));
       assert.equal(Math.min(...d), bruteForce(formatMoves(moves), 'D', 1, 5));
+    }
+  });
+
+  it('shows per holding the cheapest optimal solution and recommends the cheapest holding', () => {
+    const r5 = createRng(21);
+    for (let i = 0; i < 3; i++) {
+      const s = formatMoves(randomMoveSequence(3, r5));
+      const face = FACES[i];
+      const r = solve(s, 'cross', face, 'en');
+      const costs = SLOTS.map((slot) => moveCost(parseMoves(r.solution[slot])));
+      SLOTS.forEach((slot, k) => {
+        // Every optimal cross solution from this holding, by brute force over all sequences of that length.
+        const start = applyMoves(solvedCube(), mapMoves(parseMoves(s), holdingMap(face, slot)));
+        let best = Infinity;
+        const walk = (c: ReturnType<typeof solvedCube>, path: number[]): void => {
+          if (path.length === r.length) {
+            if (isCrossSolved(c)) best = Math.min(best, moveCost(path));
+            return;
+          }
+          for (let m = 0; m < 18; m++) walk(multiply(c, MOVE_CUBES[m]), [...path, m]);
+        };
+        walk(start, []);
+        assert.equal(costs[k], best, `${s} ${face} ${slot}`);
+      });
+      const min = Math.min(...costs);
+      assert.equal(r.solution.rec_face, SLOTS[costs.indexOf(min)]);
     }
   });
 
