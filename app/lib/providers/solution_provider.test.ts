@@ -79,7 +79,7 @@ describe('direct solves', () => {
   });
 
   it.each<[string, JsonObject | Error, string | null, string | null]>([
-    ['an empty hint', { code: 0, data: { solution: SOLUTION, hint: '' } }, null, 'cross'],
+    ['no hint', { code: 0, data: { solution: SOLUTION } }, null, 'cross'],
     ['a non-zero code without message', { code: 5, msg: '', data: { solution: SOLUTION } }, null, null],
     ['a reply without data', { code: 0 }, null, null],
     ['data that is not an object', { code: 0, data: 'R U' }, '', null],
@@ -97,6 +97,16 @@ describe('direct solves', () => {
     expect(solutions.solvedType).toBe(solvedType);
     expect(solutions.hint).toBeNull();
     if (lastError !== null) expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^Solve failed: /));
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ['a hint between spaces', '  pair first  ', 'pair first'],
+    ['a blank hint', '   ', null],
+    ['an empty hint', '', null],
+    ['a hint that is not text', 5, null],
+  ])('with %s', async (_name, hint, expected) => {
+    await solve('xx', { code: 0, data: { solution: SOLUTION, hint } });
+    expect([solutions.solvedType, solutions.hint]).toEqual(['xx', expected]);
   });
 
   it('clearLastError notifies only when there was an error', async () => {

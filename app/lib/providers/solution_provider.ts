@@ -1,5 +1,5 @@
 import { ApiService } from '../services/api_service';
-import { asJsonObject, type JsonObject } from '../services/json_read';
+import { asJsonObject, asString, trimmedText, type JsonObject } from '../services/json_read';
 import { ChangeNotifier } from './change_notifier';
 
 export type SolutionApi = Pick<ApiService, 'solveScramble' | 'solveAdv'>;
@@ -240,7 +240,9 @@ export class SolutionProvider extends ChangeNotifier {
   _applySolution(data: JsonObject, type: string): void {
     this._solutionData = data;
     this._solvedType = type;
-    if (typeof data.hint === 'string' && data.hint !== '') this._hint = data.hint;
+    // A hint of only blanks is no hint: the page would show an empty hint line.
+    const hint = trimmedText(asString(data.hint));
+    if (hint !== undefined) this._hint = hint;
   }
 
   private _end(): void {
