@@ -153,6 +153,14 @@ describe('logins', () => {
     expect(listener).toHaveBeenCalled();
   });
 
+  it('WeChat: a refused code fails with its own debug line', async () => {
+    const { auth, backend } = await start();
+    fake.reply('/wechat/loginbyoauthcode', { body: { code: 5, msg: 'Code used' } });
+    await expect(auth.loginWithWechatOauthCode('c0de', 'st4te')).resolves.toBe(false);
+    expect(backend.data.has('user_token')).toBe(false);
+    expect(debugLines()).toEqual(['WeChat login failed: Code used']);
+  });
+
   it('sends the WeChat code and state', async () => {
     const { auth } = await start();
     await auth.loginWithWechatOauthCode('c0de', 'st4te');
@@ -236,5 +244,10 @@ describe('logout and closing the account', () => {
     await expect(auth.closeAccount()).resolves.toBe(result);
     expect(auth.isLoggedIn).toBe(stillLoggedIn);
     expect(backend.data.has('user_token')).toBe(stillLoggedIn);
+    // Only a failed call is a failure worth a debug line; a refusal is the caller's message.
+    const failed = debugLines().filter((line) => line.startsWith('Close account failed: '));
+    expect(failed).toEqual(
+      result === 'close account failed' || result === null ? [] : [`Close account failed: ${result}`],
+    );
   });
 });

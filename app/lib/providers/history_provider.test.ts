@@ -100,6 +100,42 @@ describe('HistoryProvider saving', () => {
   });
 });
 
+describe('HistoryProvider storage failures', () => {
+  it.each<[string, 'setItem' | 'removeItem', (history: HistoryProvider) => Promise<void>, string[], string]>([
+    [
+      'an addition',
+      'setItem',
+      (history) => history.addHistory(1, 'B', 'local'),
+      ['B', 'A'],
+      'Save history failed: disk full',
+    ],
+    [
+      'a deletion',
+      'setItem',
+      (history) => history.deleteHistoryItem(0),
+      [],
+      'Save history failed: disk full',
+    ],
+    ['clearing', 'removeItem', (history) => history.clearHistory(), [], 'Clear history failed: disk full'],
+  ])(
+    '%s still changes the list and notifies, with one debug line',
+    async (_name, method, change, left, line) => {
+      const { backend, preferences } = await openStore();
+      const history = new HistoryProvider({ preferences });
+      await history.addHistory(1, 'A', 'local');
+      jest.spyOn(backend, method).mockRejectedValue(new Error('disk full'));
+      const listener = jest.fn();
+      history.addListener(listener);
+
+      await change(history);
+
+      expect(history.history.map((item) => item.scramble)).toEqual(left);
+      expect(listener).toHaveBeenCalledTimes(1);
+      expect(debugLines()).toEqual([line]);
+    },
+  );
+});
+
 describe('HistoryProvider loading', () => {
   const good = { scramble: 'R U', scrambleType: 'local', level: 2, timestamp: '2024-05-06T07:08:09.010' };
 

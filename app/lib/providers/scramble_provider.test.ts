@@ -112,6 +112,14 @@ describe('stored preferences', () => {
     expect(debug).toHaveBeenCalledWith('Load scramble preference failed: storage gone');
   });
 
+  it('a store that cannot be written keeps the new values and writes one debug line', async () => {
+    const { backend, scrambles } = await setup();
+    jest.spyOn(backend, 'setItem').mockRejectedValue(new Error('disk full'));
+    await scrambles.setSolveFaceBase('blue');
+    expect(scrambles.solveFaceBase).toBe('blue');
+    expect(debug.mock.calls).toEqual([['Save scramble preference failed: disk full']]);
+  });
+
   it('asks the service with the level "null" for a built-in type that has lost its level', async () => {
     const { api, scrambles } = await setup();
     scrambles.setUserCustomScramble('R', null);
