@@ -61,6 +61,14 @@ describe('readLabels', () => {
     ).toEqual({ title: 'Open', round: '2', group: '', number: 'true', wca_id: ' X ', extra: '{"a":1}' });
   });
 
+  it('keeps a member whatever its name', () => {
+    const labels = readLabels(JSON.parse('{"__proto__":5,"title":"Open"}'));
+    expect(Object.entries(labels ?? {})).toEqual([
+      ['__proto__', '5'],
+      ['title', 'Open'],
+    ]);
+  });
+
   it.each([null, undefined, 'labels', 3, [['title', 'x']]])('%j is no labels object', (value) => {
     expect(readLabels(value)).toBeUndefined();
   });

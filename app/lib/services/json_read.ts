@@ -82,7 +82,6 @@ export function trimmedText(value: unknown): string | undefined {
  */
 export function readLabels(value: unknown): Record<string, string> | undefined {
   if (!isJsonObject(value)) return undefined;
-  const labels: Record<string, string> = {};
-  for (const [key, member] of Object.entries(value)) labels[key] = textOf(member);
-  return labels;
+  // fromEntries defines own members, so even one named "__proto__" is kept as a label.
+  return Object.fromEntries(Object.entries(value).map(([key, member]) => [key, textOf(member)]));
 }
