@@ -153,6 +153,15 @@ describe('logins', () => {
     expect(listener).toHaveBeenCalled();
   });
 
+  it('fails when the refresh right after it finds the new token unknown', async () => {
+    const { auth, backend } = await start();
+    fake.reply('/google/loginbyoauthcode', ok({ token: 'tok-9', user_info: { id: 9 } }));
+    fake.reply(USER_INFO, ok({ userInfo: null }));
+    await expect(auth.loginWithGoogleIdToken('id-tok')).resolves.toBe(false);
+    expect(auth).toMatchObject({ isLoggedIn: false, userInfo: null });
+    expect(backend.data.has('user_token')).toBe(false);
+  });
+
   it('WeChat: a refused code fails with its own debug line', async () => {
     const { auth, backend } = await start();
     fake.reply('/wechat/loginbyoauthcode', { body: { code: 5, msg: 'Code used' } });

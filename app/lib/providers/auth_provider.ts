@@ -145,7 +145,8 @@ export class AuthProvider extends ChangeNotifier {
     this._setUserInfoFromResponse(data);
     await this.refreshUserInfo();
     this.notifyListeners();
-    return true;
+    // The refresh drops a token the service does not know; that login did not succeed.
+    return this.isLoggedIn;
   }
 
   _setUserInfoFromResponse(data: unknown): void {
