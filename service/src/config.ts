@@ -36,6 +36,8 @@ export interface Config {
   queueConcurrency: number;
   /** Tests switch the 3x/4x queue off to leave tasks waiting across a restart. */
   queueEnabled: boolean;
+  /** Ready scrambles kept per kind (random state, each level); 0 generates every one on request. */
+  scrambleBufferSize: number;
   /** Tasks a single user may have waiting at once. */
   maxPendingTasksPerUser: number;
   rateLimits: { solve: RateLimitSetting; login: RateLimitSetting; general: RateLimitSetting };
@@ -94,6 +96,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     queueConcurrency: Math.max(1, intSetting(env, 'SOLVE_QUEUE_CONCURRENCY', 2)),
     queueEnabled: flag(env, 'SOLVE_QUEUE', true),
     maxPendingTasksPerUser: intSetting(env, 'MAX_PENDING_TASKS_PER_USER', 5),
+    scrambleBufferSize: intSetting(env, 'SCRAMBLE_BUFFER', 16),
     rateLimits: {
       solve: { max: intSetting(env, 'RATE_LIMIT_SOLVE', 120), windowMs: 60_000 },
       login: { max: intSetting(env, 'RATE_LIMIT_LOGIN', 20), windowMs: 60_000 },

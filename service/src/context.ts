@@ -8,6 +8,7 @@ import type { GoogleVerifier } from './auth/google.ts';
 import type { WechatClient } from './auth/wechat.ts';
 import { ApiError, Code } from './envelope.ts';
 import { parseLang, type Lang } from './i18n.ts';
+import type { ScrambleBuffer } from './scramble_buffer.ts';
 import type { SolveQueue } from './solve_queue.ts';
 import type { SolverEngine } from './solver_engine.ts';
 import type { AppConf } from './app_conf.ts';
@@ -19,6 +20,7 @@ export interface Ctx {
   accounts: Accounts;
   solver: SolverEngine;
   queue: SolveQueue;
+  scrambles: ScrambleBuffer;
   wechat: WechatClient;
   google: GoogleVerifier;
   appConf: AppConf;

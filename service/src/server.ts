@@ -16,6 +16,7 @@ import { accountRoutes } from './routes/account.ts';
 import { commRoutes } from './routes/comm.ts';
 import { cubeRoutes } from './routes/cube.ts';
 import { favoriteRoutes } from './routes/favorite.ts';
+import { ScrambleBuffer } from './scramble_buffer.ts';
 import { SolveQueue } from './solve_queue.ts';
 import { SolverEngine } from './solver_engine.ts';
 
@@ -55,6 +56,7 @@ export async function createService(config: Config, opts: ServiceOptions = {}): 
   const queue = new SolveQueue(db, solver, config.queueConcurrency, config.queueEnabled, (msg, err) =>
     app.log.error({ err }, msg),
   );
+  const scrambles = new ScrambleBuffer(config.scrambleBufferSize, (msg, err) => app.log.error({ err }, msg));
   const ctx: Ctx = {
     config,
     db,
@@ -62,6 +64,7 @@ export async function createService(config: Config, opts: ServiceOptions = {}): 
     accounts: new Accounts(db, config.sessionDays),
     solver,
     queue,
+    scrambles,
     wechat: new WechatClient(config.wechat),
     google: new GoogleVerifier(config.google),
     appConf: loadAppConf(config.appConfFile),
@@ -118,6 +121,7 @@ export async function createService(config: Config, opts: ServiceOptions = {}): 
 
   if (config.seedSamples) await seedSampleCompetitions(ctx);
   await queue.start();
+  scrambles.start();
 
   return {
     app,
@@ -130,6 +134,7 @@ export async function createService(config: Config, opts: ServiceOptions = {}): 
       closing = true;
       await app.close();
       await queue.stop();
+      await scrambles.close();
       if (ownsSolver) await solver.close();
       await db.destroy();
     },

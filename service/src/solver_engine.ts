@@ -2,7 +2,6 @@ import {
   SolverPool,
   optimalCrossLength,
   randomStateScramble,
-  randomStateScrambleWithCross,
   scrambleInfo,
   solve,
   type FaceLetter,
@@ -18,8 +17,9 @@ export type { FaceLetter, ScrambleInfo, SolveResult, Stage };
  * The one place that decides what runs on the request thread and what goes to the worker pool.
  * Cross, XC and XXC go to the pool unless configured otherwise: measured on loopback, the pool
  * serves about 5x the XC and 9x the XXC requests per second of inline solving, and keeps the
- * event loop free. 3XC/4XC and the import analysis always go to the pool; scramble generation and
- * the white-cross level are cheap enough to stay inline.
+ * event loop free. 3XC/4XC and the import analysis always go to the pool; the white-cross level is
+ * cheap enough to stay inline. Scrambles for requests come from `ScrambleBuffer`; the seeded
+ * generator here serves the sample competitions, which must come out the same on every start.
  */
 export class SolverEngine {
   private pool: SolverPool | null = null;
@@ -61,10 +61,6 @@ export class SolverEngine {
 
   randomState(rng?: () => number): string {
     return randomStateScramble(rng);
-  }
-
-  randomWithCross(level: number, rng?: () => number): string {
-    return randomStateScrambleWithCross(level, rng);
   }
 
   async close(): Promise<void> {

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { optimalCrossLength, solvesStage } from 'quorbel-solver';
 import { Code } from '../src/envelope.ts';
-import { closeTestSolver, startHarness, type Harness } from './helpers.ts';
+import { RANDOM_STATE, type ScrambleKind } from '../src/scramble_buffer.ts';
+import { closeTestSolver, startHarness, waitFor, type Harness } from './helpers.ts';
 
 let h: Harness;
 before(async () => {
@@ -53,6 +54,46 @@ describe('/cube/getscramble', () => {
       assert.ok(r.body.msg.length > 0);
     });
   }
+});
+
+describe('ready scrambles', () => {
+  const kinds: [string, Record<string, string | number>, ScrambleKind][] = [
+    ['wca-rand', { scramble_type: 'wca-rand', level: 'rand' }, RANDOM_STATE],
+    ['local level 1', { scramble_type: 'local', level: 1 }, 1],
+    ['local level 8', { scramble_type: 'local', level: 8 }, 8],
+  ];
+  for (const [name, query, kind] of kinds) {
+    it(`${name} is answered from the buffer that the worker keeps full, and no fuller`, async () => {
+      const buffer = h.service.ctx.scrambles;
+      const capacity = h.config.scrambleBufferSize;
+      await waitFor(async () => (buffer.count(kind) === capacity ? true : undefined));
+      const expected = buffer.peek(kind)!;
+      const r = await h.call('GET', '/cube/getscramble', { query });
+      assert.equal(r.body.code, 0);
+      assert.equal(r.body.data.scramble, expected.scramble);
+      assert.equal(r.body.data.level, optimalCrossLength(expected.scramble));
+      await waitFor(async () => (buffer.count(kind) === capacity ? true : undefined));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      assert.equal(buffer.count(kind), capacity);
+    });
+  }
+
+  it('generates on the request when the buffer is off, and a closed service stops its worker', async () => {
+    const before = h.service.ctx.scrambles;
+    assert.ok(before.workerRunning);
+    await h.restart({ SCRAMBLE_BUFFER: '0' });
+    assert.equal(before.workerRunning, false);
+    try {
+      for (const query of [{ scramble_type: 'wca-rand', level: 'rand' }, { scramble_type: 'local', level: 3 }]) {
+        const r = await h.call('GET', '/cube/getscramble', { query });
+        assert.equal(r.body.code, 0);
+        assert.equal(optimalCrossLength(r.body.data.scramble), r.body.data.level);
+      }
+      assert.equal(h.service.ctx.scrambles.workerRunning, false);
+    } finally {
+      await h.restart();
+    }
+  });
 });
 
 describe('/cube/solve2', () => {

@@ -69,6 +69,7 @@ export async function startHarness(env: Record<string, string> = {}, dir = mkdte
       HOST: '127.0.0.1',
       DATA_FILE: join(dir, 'test.sqlite'),
       SOLVER_WORKERS: '2',
+      SCRAMBLE_BUFFER: '4',
       LOG_LEVEL: 'silent',
       ...env,
       ...extra,

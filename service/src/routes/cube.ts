@@ -5,6 +5,7 @@ import { type Ctx, langOf, langProperty, limitConfig, requireUser, userOf } from
 import { nowSeconds } from '../db/database.ts';
 import { ApiError, Code, ok } from '../envelope.ts';
 import type { Lang } from '../i18n.ts';
+import { RANDOM_STATE, type ScrambleKind } from '../scramble_buffer.ts';
 import { normaliseScramble } from '../scramble_text.ts';
 import type { FaceLetter, SolveResult, Stage } from '../solver_engine.ts';
 
@@ -63,12 +64,12 @@ export function cubeRoutes(app: FastifyInstance, ctx: Ctx): void {
         case 'local': {
           const level = Number(q.level);
           if (!Number.isInteger(level) || level < 1 || level > 8) throw new ApiError(Code.badRequest, 'levelRequired');
-          const scramble = ctx.solver.randomWithCross(level);
+          const { scramble } = ctx.scrambles.next(level as ScrambleKind);
           return ok({ scramble, level, scramble_type: 'local' });
         }
         case 'wca-rand': {
-          const scramble = ctx.solver.randomState();
-          return ok({ scramble, level: ctx.solver.level(scramble), scramble_type: 'wca-rand' });
+          const { scramble, level } = ctx.scrambles.next(RANDOM_STATE);
+          return ok({ scramble, level, scramble_type: 'wca-rand' });
         }
         case 'wca-comp': {
           const row = await pickCompScramble(ctx.db, q.country?.toUpperCase() ?? null);
