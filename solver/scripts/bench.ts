@@ -3,6 +3,9 @@
  * memory, per-stage solve times (every call answers all four holdings), random-state scrambles per second.
  * `npm run bench` (add `-- --quick` for a short run).
  */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { createRng, randomStateScramble, SolverPool, solve, type Stage } from '../src/index.ts';
 import { getTables, tableReport } from '../src/tables.ts';
@@ -22,10 +25,16 @@ function stats(times: number[]): string {
 
 const mb = (b: number) => `${(b / 1048576).toFixed(1)} MB`;
 
+// --build measures a build from scratch into a throw-away cache directory.
+const buildDir = process.argv.includes('--build') ? mkdtempSync(join(tmpdir(), 'quorbel-tables-')) : null;
+if (buildDir) process.env.QUORBEL_SOLVER_CACHE_DIR = buildDir;
 const t0 = performance.now();
-getTables();
-const rep = tableReport()!;
-console.log(`tables: ${rep.source === 'loaded' ? 'loaded from disk cache' : 'built (and cached)'} in ${(performance.now() - t0).toFixed(0)} ms, ${mb(rep.bytes)}`);
+getTables(true);
+const rep = tableReport();
+console.log(
+  `tables: ${rep.source === 'loaded' ? 'loaded from the disk cache' : 'built (one thread) and cached'} in ${(performance.now() - t0).toFixed(0)} ms, ${mb(rep.bytes)}`,
+);
+if (buildDir) rmSync(buildDir, { recursive: true, force: true });
 
 const rng = createRng(SEED);
 initTwoPhase();
@@ -33,7 +42,7 @@ const scrambles = Array.from({ length: N }, () => randomStateScramble(rng));
 
 for (const stage of ['cross', 'xc', 'xx', '3x'] as Stage[]) {
   // Warm up the JIT on other scrambles so the first measured call is not an outlier.
-  for (let i = 0; i < 5; i++) solve(randomStateScramble(rng), stage === '3x' ? 'xx' : stage, 'U', 'en');
+  for (let i = 0; i < 30; i++) solve(randomStateScramble(rng), stage === '3x' ? 'xx' : stage, 'U', 'en');
   const times = scrambles.map((s) => {
     const t = performance.now();
     solve(s, stage, 'U', 'en');

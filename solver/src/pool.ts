@@ -18,7 +18,7 @@ import {
   type SolveResult,
   STAGE_MAX_SOLUTIONS,
 } from './solver.ts';
-import { getTables, tableBuffers } from './tables.ts';
+import { getTables, prepareTables, tableBuffers } from './tables.ts';
 import type { WorkerReply, WorkerRequest } from './worker.ts';
 
 export interface SolverPoolOptions {
@@ -66,7 +66,8 @@ export class SolverPool {
     this.checkOpen();
     checkArgs(stage, face, lang);
     const moves = solveFrameMoves(scramble, face); // throws ScrambleError before any work is queued
-    this.start();
+    await this.start();
+    this.checkOpen();
     const h0 = stageLowerBound(getTables(), stage, moves);
     if ((stage !== '3x' && stage !== '4x') || h0 < 3) {
       return (await this.run({ kind: 'solve', scramble, stage, face, lang })) as SolveResult;
@@ -115,10 +116,16 @@ export class SolverPool {
     if (this.closed) throw new Error('SolverPool is closed');
   }
 
-  private start(): void {
-    if (this.workers.length > 0) return;
-    const buffers = tableBuffers(true);
-    for (let i = 0; i < this.size; i++) this.spawn(buffers);
+  private ready: Promise<void> | null = null;
+
+  /** Tables first (missing ones built with one helper thread per worker), then the workers. */
+  private start(): Promise<void> {
+    this.ready ??= prepareTables(this.size).then(() => {
+      if (this.closed) return;
+      const buffers = tableBuffers(true);
+      for (let i = 0; i < this.size; i++) this.spawn(buffers);
+    });
+    return this.ready;
   }
 
   private spawn(buffers = tableBuffers(true)): void {

@@ -139,9 +139,18 @@ export interface BuildReport {
 function buildCrossMove(): Int32Array {
   const t = new Int32Array(new SharedArrayBuffer(N_CROSS * N_MOVES * 4));
   for (let c = 0; c < N_CROSS; c++) {
-    const pieces = crossPieces(c);
+    const perm = c >> 4;
+    const a = PERM_POS[perm * 4] * 2 + (c & 1);
+    const b = PERM_POS[perm * 4 + 1] * 2 + ((c >> 1) & 1);
+    const d = PERM_POS[perm * 4 + 2] * 2 + ((c >> 2) & 1);
+    const e = PERM_POS[perm * 4 + 3] * 2 + ((c >> 3) & 1);
     for (let m = 0; m < N_MOVES; m++) {
-      t[c * N_MOVES + m] = crossCoord(pieces.map((x) => EDGE_MOVE[x * N_MOVES + m]));
+      const a2 = EDGE_MOVE[a * N_MOVES + m];
+      const b2 = EDGE_MOVE[b * N_MOVES + m];
+      const d2 = EDGE_MOVE[d * N_MOVES + m];
+      const e2 = EDGE_MOVE[e * N_MOVES + m];
+      const p = PERM_INDEX[(((a2 >> 1) * 12 + (b2 >> 1)) * 12 + (d2 >> 1)) * 12 + (e2 >> 1)];
+      t[c * N_MOVES + m] = p * 16 + (a2 & 1) + ((b2 & 1) << 1) + ((d2 & 1) << 2) + ((e2 & 1) << 3);
     }
   }
   return t;
@@ -165,54 +174,6 @@ function buildCrossDist(crossMove: Int32Array): Uint8Array {
     frontier = next;
   }
   return dist;
-}
-
-/** Breadth-first fill of the XCross table; forward while the frontier is small, backward afterwards. */
-export function buildXcTable(crossMove: Int32Array, target?: Uint8Array): Uint8Array {
-  const t = target ?? new Uint8Array(new SharedArrayBuffer(N_XC / 2));
-  t.fill(0xff);
-  const set = (i: number, v: number): void => {
-    const s = (i & 1) << 2;
-    t[i >> 1] = (t[i >> 1] & ~(15 << s)) | (v << s);
-  };
-  set(xcIndex(SOLVED_CROSS, SOLVED_EDGE, SOLVED_CORNER), 0);
-  let seen = 1;
-  let levelCount = 1;
-  for (let d = 0; levelCount > 0 && d < 14; d++) {
-    const backward = levelCount > N_XC - seen;
-    levelCount = 0;
-    for (let i = 0; i < N_XC; i++) {
-      const byte = t[i >> 1];
-      if (!backward && byte === 0xff) {
-        i |= 1;
-        continue;
-      }
-      const v = (byte >> ((i & 1) << 2)) & 15;
-      if (backward ? v !== UNSEEN : v !== d) continue;
-      const k = i % 24;
-      const q = (i / 24) | 0;
-      const e8 = q & 15;
-      const c = q >> 4;
-      const e = FREE_POS[(c >> 4) * 8 + (e8 >> 1)] * 2 + (e8 & 1);
-      for (let m = 0; m < N_MOVES; m++) {
-        const c2 = crossMove[c * N_MOVES + m];
-        const e2 = EDGE_MOVE[e * N_MOVES + m];
-        const j = (c2 * 16 + FREE_RANK[(c2 >> 4) * 12 + (e2 >> 1)] * 2 + (e2 & 1)) * 24 + CORNER_MOVE[k * N_MOVES + m];
-        if (backward) {
-          if (getNibble(t, j) === d) {
-            set(i, d + 1);
-            levelCount++;
-            break;
-          }
-        } else if (getNibble(t, j) === UNSEEN) {
-          set(j, d + 1);
-          levelCount++;
-        }
-      }
-    }
-    seen += levelCount;
-  }
-  return t;
 }
 
 // ---- Cross plus two D-layer corners: DFR with DLF (adjacent slots) or with DBL (diagonal slots). ----
@@ -242,47 +203,103 @@ for (let cc = 0; cc < N_CC; cc++) {
   }
 }
 
-/** Breadth-first fill of a cross-times-corner-pair table whose solved entry is `solvedPair`. */
-export function buildCcTable(crossMove: Int32Array, solvedPair: number): Uint8Array {
-  const N = N_CROSS_CC;
-  const t = new Uint8Array(new SharedArrayBuffer(N / 2)).fill(0xff);
-  const set = (i: number, v: number): void => {
-    const s = (i & 1) << 2;
-    t[i >> 1] = (t[i >> 1] & ~(15 << s)) | (v << s);
-  };
-  set(SOLVED_CROSS * N_CC + solvedPair, 0);
+// ---- Breadth-first construction, one level at a time over a range of entries, so that several threads
+// can share a level. Forward levels expand the entries at distance d; backward levels (once most entries
+// are reached) give each unreached entry d + 1 if a neighbour is at d. Forward writes go through Atomics,
+// since two threads may write the two halves of one byte; backward writes stay inside the thread's own
+// even-aligned range.
+
+export type TableKind = 'xc' | 'cc';
+
+export function tableEntries(kind: TableKind): number {
+  return kind === 'xc' ? N_XC : N_CROSS_CC;
+}
+
+function setUnseen(t: Uint8Array, j: number, v: number): void {
+  const s = (j & 1) << 2;
+  Atomics.and(t, j >> 1, ~((~v & 15) << s) & 0xff);
+}
+
+/** One level over entries [from, to); returns how many entries it set (a thread race may count one twice). */
+export function levelPass(kind: TableKind, t: Uint8Array, crossMove: Int32Array, d: number, backward: boolean, from: number, to: number): number {
+  let count = 0;
+  const xc = kind === 'xc';
+  const w = xc ? 384 : N_CC;
+  for (let i = from; i < to; i++) {
+    const byte = t[i >> 1];
+    if (!backward && byte === 0xff) {
+      i |= 1;
+      continue;
+    }
+    const v = (byte >> ((i & 1) << 2)) & 15;
+    if (backward ? v !== UNSEEN : v !== d) continue;
+    const c = (i / w) | 0;
+    const x = i - c * w;
+    let k = 0;
+    let e = 0;
+    if (xc) {
+      k = x % 24;
+      const e8 = (x / 24) | 0;
+      e = FREE_POS[(c >> 4) * 8 + (e8 >> 1)] * 2 + (e8 & 1);
+    }
+    for (let m = 0; m < N_MOVES; m++) {
+      const c2 = crossMove[c * N_MOVES + m];
+      let j: number;
+      if (xc) {
+        const e2 = EDGE_MOVE[e * N_MOVES + m];
+        j = (c2 * 16 + FREE_RANK[(c2 >> 4) * 12 + (e2 >> 1)] * 2 + (e2 & 1)) * 24 + CORNER_MOVE[k * N_MOVES + m];
+      } else {
+        j = c2 * N_CC + CC_MOVE[x * N_MOVES + m];
+      }
+      const vj = (t[j >> 1] >> ((j & 1) << 2)) & 15;
+      if (backward) {
+        if (vj === d) {
+          const s = (i & 1) << 2;
+          t[i >> 1] = (t[i >> 1] & ~(15 << s)) | ((d + 1) << s);
+          count++;
+          break;
+        }
+      } else if (vj === UNSEEN) {
+        setUnseen(t, j, d + 1);
+        count++;
+      }
+    }
+  }
+  return count;
+}
+
+/** A fresh table with only the solved entry set. */
+export function newTable(kind: TableKind, solvedIndex: number): Uint8Array {
+  const t = new Uint8Array(new SharedArrayBuffer(tableEntries(kind) / 2)).fill(0xff);
+  setUnseen(t, solvedIndex, 0);
+  return t;
+}
+
+/** Runs the levels, each split by `runLevel` (one thread: the whole range at once). */
+export function fillLevels(kind: TableKind, runLevel: (d: number, backward: boolean) => number): void {
+  const n = tableEntries(kind);
   let seen = 1;
   let levelCount = 1;
   for (let d = 0; levelCount > 0 && d < 14; d++) {
-    const backward = levelCount > N - seen;
-    levelCount = 0;
-    for (let i = 0; i < N; i++) {
-      const byte = t[i >> 1];
-      if (!backward && byte === 0xff) {
-        i |= 1;
-        continue;
-      }
-      const v = (byte >> ((i & 1) << 2)) & 15;
-      if (backward ? v !== UNSEEN : v !== d) continue;
-      const c = (i / N_CC) | 0;
-      const k = i - c * N_CC;
-      for (let m = 0; m < N_MOVES; m++) {
-        const j = crossMove[c * N_MOVES + m] * N_CC + CC_MOVE[k * N_MOVES + m];
-        if (backward) {
-          if (getNibble(t, j) === d) {
-            set(i, d + 1);
-            levelCount++;
-            break;
-          }
-        } else if (getNibble(t, j) === UNSEEN) {
-          set(j, d + 1);
-          levelCount++;
-        }
-      }
-    }
+    levelCount = runLevel(d, levelCount > n - seen);
     seen += levelCount;
   }
+}
+
+function buildTable(kind: TableKind, crossMove: Int32Array, solvedIndex: number): Uint8Array {
+  const t = newTable(kind, solvedIndex);
+  fillLevels(kind, (d, backward) => levelPass(kind, t, crossMove, d, backward, 0, tableEntries(kind)));
   return t;
+}
+
+/** Exact XCross distances (4 bits per entry). */
+export function buildXcTable(crossMove: Int32Array): Uint8Array {
+  return buildTable('xc', crossMove, xcIndex(SOLVED_CROSS, SOLVED_EDGE, SOLVED_CORNER));
+}
+
+/** Exact cross-plus-corner-pair distances (4 bits per entry) with solved pair coordinate `solvedPair`. */
+export function buildCcTable(crossMove: Int32Array, solvedPair: number): Uint8Array {
+  return buildTable('cc', crossMove, SOLVED_CROSS * N_CC + solvedPair);
 }
 
 export const CC_SOLVED_ADJ = CC_INDEX[(4 * 3) * 24 + 5 * 3];
@@ -321,6 +338,13 @@ function saveCached(name: string, t: Uint8Array): void {
   }
 }
 
+/** Solved reads 0 and one turn of R away reads 1 (R moves the cross, the edge and the corner). */
+function validXc(t: Uint8Array, crossMove: Int32Array): boolean {
+  const r = 15;
+  const oneAway = xcIndex(crossMove[SOLVED_CROSS * N_MOVES + r], EDGE_MOVE[SOLVED_EDGE * N_MOVES + r], CORNER_MOVE[SOLVED_CORNER * N_MOVES + r]);
+  return getMod3(t, xcIndex(SOLVED_CROSS, SOLVED_EDGE, SOLVED_CORNER)) === 0 && getMod3(t, oneAway) === 1;
+}
+
 let tables: Tables | null = null;
 let report: BuildReport = { source: 'loaded', ms: 0, bytes: 0 };
 
@@ -347,12 +371,10 @@ export function getTables(withPairs = false): Tables {
     const { crossMove, crossDist } = getCrossTables();
     report.ms += performance.now() - start;
     report.bytes += crossMove.byteLength + crossDist.byteLength;
-    const solved = xcIndex(SOLVED_CROSS, SOLVED_EDGE, SOLVED_CORNER);
     const xc = cachedTable(
       'xcross-fr-mod3',
       N_XC / 4,
-      // Solved reads 0 and one turn of R away reads 1 (R moves the cross, the edge and the corner).
-      (t) => getMod3(t, solved) === 0 && getMod3(t, xcIndex(crossMove[SOLVED_CROSS * N_MOVES + 15], EDGE_MOVE[SOLVED_EDGE * N_MOVES + 15], CORNER_MOVE[SOLVED_CORNER * N_MOVES + 15])) === 1,
+      (t) => validXc(t, crossMove),
       () => toMod3(buildXcTable(crossMove), N_XC),
     );
     tables = { crossMove, crossDist, xc };
@@ -363,6 +385,74 @@ export function getTables(withPairs = false): Tables {
     tables.ccAdj = cachedTable('cross-dfr-dlf', N_CROSS_CC / 2, zeroAt(SOLVED_CROSS * N_CC + CC_SOLVED_ADJ), () => buildCcTable(cm, CC_SOLVED_ADJ));
     tables.ccDiag = cachedTable('cross-dfr-dbl', N_CROSS_CC / 2, zeroAt(SOLVED_CROSS * N_CC + CC_SOLVED_DIAG), () => buildCcTable(cm, CC_SOLVED_DIAG));
   }
+  return tables;
+}
+
+function ask(w: import('node:worker_threads').Worker, msg: unknown): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const onMessage = (count: number): void => {
+      w.off('error', onError);
+      resolve(count);
+    };
+    const onError = (e: Error): void => {
+      w.off('message', onMessage);
+      reject(e);
+    };
+    w.once('message', onMessage);
+    w.once('error', onError);
+    w.postMessage(msg);
+  });
+}
+
+/**
+ * Loads the tables, building missing ones with `threads` helper threads (each level split across them),
+ * and caches them on disk. Afterwards `getTables(true)` returns at once.
+ */
+export async function prepareTables(threads: number): Promise<Tables> {
+  if (tables?.ccAdj) return tables;
+  const start = performance.now();
+  const { crossMove, crossDist } = getCrossTables();
+  const solvedXc = xcIndex(SOLVED_CROSS, SOLVED_EDGE, SOLVED_CORNER);
+  const specs = [
+    { name: 'xcross-fr-mod3', kind: 'xc' as const, solved: solvedXc, bytes: N_XC / 4, valid: (t: Uint8Array) => validXc(t, crossMove) },
+    { name: 'cross-dfr-dlf', kind: 'cc' as const, solved: SOLVED_CROSS * N_CC + CC_SOLVED_ADJ, bytes: N_CROSS_CC / 2 },
+    { name: 'cross-dfr-dbl', kind: 'cc' as const, solved: SOLVED_CROSS * N_CC + CC_SOLVED_DIAG, bytes: N_CROSS_CC / 2 },
+  ];
+  const loaded = specs.map((sp) => loadCached(sp.name, sp.bytes, sp.valid ?? ((t) => getNibble(t, sp.solved) === 0)));
+  if (loaded.some((t) => t === null)) {
+    const { Worker } = await import('node:worker_threads');
+    const url = new URL(import.meta.url.endsWith('.ts') ? './table_worker_tsx.mjs' : './table_worker.js', import.meta.url);
+    const helpers = Array.from({ length: Math.max(1, threads) }, () => new Worker(url));
+    try {
+      for (let k = 0; k < specs.length; k++) {
+        if (loaded[k]) continue;
+        const sp = specs[k];
+        const t = newTable(sp.kind, sp.solved);
+        const n = tableEntries(sp.kind);
+        const chunk = Math.ceil(n / helpers.length / 2) * 2;
+        for (let d = 0, seen = 1, levelCount = 1; levelCount > 0 && d < 14; d++) {
+          const backward = levelCount > n - seen;
+          const counts = await Promise.all(
+            helpers.map((w, h) =>
+              ask(w, { kind: sp.kind, table: t.buffer, crossMove: crossMove.buffer, d, backward, from: h * chunk, to: Math.min(n, (h + 1) * chunk) }),
+            ),
+          );
+          levelCount = counts.reduce((a, b) => a + b, 0);
+          seen += levelCount;
+        }
+        const finished = sp.kind === 'xc' ? toMod3(t, N_XC) : t;
+        saveCached(sp.name, finished);
+        loaded[k] = finished;
+        report.source = 'built';
+      }
+    } finally {
+      await Promise.all(helpers.map((w) => w.terminate()));
+    }
+  }
+  const [xc, ccAdj, ccDiag] = loaded as Uint8Array[];
+  tables = { crossMove, crossDist, xc, ccAdj, ccDiag };
+  report.ms = performance.now() - start;
+  report.bytes = crossMove.byteLength + crossDist.byteLength + xc.byteLength + ccAdj.byteLength + ccDiag.byteLength;
   return tables;
 }
 

@@ -1,0 +1,25 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildCcTable, buildXcTable, CC_SOLVED_DIAG, getCrossTables, N_XC, prepareTables, toMod3 } from './tables.ts';
+
+describe('table building', () => {
+  it('builds with helper threads exactly what one thread builds, and caches it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quorbel-tables-'));
+    const saved = process.env.QUORBEL_SOLVER_CACHE_DIR;
+    process.env.QUORBEL_SOLVER_CACHE_DIR = dir;
+    try {
+      const t = await prepareTables(4);
+      const { crossMove } = getCrossTables();
+      assert.deepEqual(Buffer.from(t.xc.buffer), Buffer.from(toMod3(buildXcTable(crossMove), N_XC).buffer));
+      assert.deepEqual(Buffer.from(t.ccDiag!.buffer), Buffer.from(buildCcTable(crossMove, CC_SOLVED_DIAG).buffer));
+      assert.equal(readdirSync(dir).filter((f) => f.endsWith('.bin')).length, 3);
+    } finally {
+      if (saved === undefined) delete process.env.QUORBEL_SOLVER_CACHE_DIR;
+      else process.env.QUORBEL_SOLVER_CACHE_DIR = saved;
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
