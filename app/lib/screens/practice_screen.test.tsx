@@ -13,6 +13,7 @@ import {
   errorMessageColors,
   PracticeScreen,
   progressPercentText,
+  tintOver,
   type PracticeActions,
 } from './practice_screen';
 
@@ -75,6 +76,9 @@ interface Setup {
   hash?: string;
   hashReply?: Reply | Error;
   actions?: Partial<PracticeActions>;
+  theme?: 'light' | 'dark';
+  /** Runs on the holders before the page is drawn. */
+  before?: (holders: AppHolders) => void;
 }
 
 function historyEntry(scramble: string, scrambleType = 'local', level: number | null = 3) {
@@ -95,6 +99,7 @@ async function setup(options: Setup = {}) {
     themes: appThemes,
   });
   if (options.hash) holders.mainTabProvider.openPracticeByHash(options.hash);
+  options.before?.(holders);
   const reply = options.hashReply ?? { code: 1 };
   const hashApi = {
     getScrByHash: jest.fn(async () => {
@@ -108,7 +113,7 @@ async function setup(options: Setup = {}) {
       <AppSnackbarHost />
       <LoginPromptHost locale={{ languageCode: 'en' }} />
     </>,
-    { holders },
+    { holders, theme: options.theme },
   );
   await settle();
   return { holders, api, hashApi, preferences, tick };
@@ -207,6 +212,59 @@ describe('PracticeScreen start-up', () => {
     await shownScramble('U2 D2');
     expect(holders.scrambleProvider.scrambleType).toBe('wca-rand');
   });
+
+  it('keeps a hash scramble that loaded before the history did', async () => {
+    const stored = { solve_history: JSON.stringify(JSON.stringify([historyEntry('F R U')])) };
+    let releaseHistory = () => {};
+    const historyLoaded = new Promise<void>((resolve) => (releaseHistory = resolve));
+    const hashReply = { code: 0, data: { scramble: 'D2 U', labels: { title: 'Open 2026' } } };
+    const { holders } = await setup({
+      stored,
+      hash: 'abc',
+      hashReply,
+      before: (holders) => {
+        jest.spyOn(holders.historyProvider, 'waitForLoad').mockReturnValue(historyLoaded);
+      },
+    });
+    await shownScramble('D2 U');
+    releaseHistory();
+    await settle();
+    // Restoring the history now would bring back the scramble without its competition labels.
+    expect(screen.getByTestId('scramble-text')).toHaveTextContent('D2 U');
+    expect(screen.getByTestId('comp-labels')).toHaveTextContent('Open 2026');
+    expect(holders.scrambleProvider.source).toBeNull();
+  });
+
+  it.each<[string, (holders: AppHolders) => void]>([
+    [
+      'a history pick',
+      (holders) => holders.scrambleProvider.setScrambleFromHistory('F R U', 3, 'local', '12/01'),
+    ],
+    [
+      'a favourite pick',
+      (holders) => holders.scrambleProvider.setScrambleFromFavorite('F R U', 'Hard', null, 3, '', 'local'),
+    ],
+  ])('treats a linked scramble after %s as new: no chip, saved to the history', async (_name, pick) => {
+    const hashReply = { code: 0, data: { scramble: 'U2 D2', scramble_type: 'wca-rand', level: 4 } };
+    const { holders } = await setup({ hashReply });
+    await shownScramble(LOCAL[2]);
+    act(() => pick(holders));
+    await settle();
+    expect(screen.getByTestId('source-chip')).toBeTruthy();
+
+    act(() => holders.mainTabProvider.openPracticeByHash('link'));
+    await shownScramble('U2 D2');
+    const scrambles = holders.scrambleProvider;
+    expect([scrambles.source, scrambles.sourceDetail, scrambles.scrambleType, scrambles.level]).toEqual([
+      null,
+      null,
+      'wca-rand',
+      4,
+    ]);
+    expect(screen.queryByTestId('source-chip')).toBeNull();
+    await waitFor(() => expect(holders.historyProvider.lastHistoryItem?.scramble).toBe('U2 D2'));
+    expect(holders.historyProvider.lastHistoryItem?.scrambleType).toBe('wca-rand');
+  });
 });
 
 describe('PracticeScreen solving', () => {
@@ -301,6 +359,7 @@ describe('PracticeScreen solving', () => {
     await waitFor(() => expect(screen.getByTestId('solve-spinner')).toBeTruthy());
     expect(screen.queryByTestId('solve-bar')).toBeNull();
     expect(screen.getByTestId('solve-button')).toBeDisabled();
+    expect(screen.getByTestId('solve-face')).toBeDisabled();
   });
 
   it('shows the percentage of a queued solve and never 100', async () => {
@@ -391,6 +450,25 @@ describe('PracticeScreen action row and levels', () => {
     await waitFor(() => expect(holders.authProvider.supportsInputScramble).toBe(true));
     fireEvent.press(screen.getByTestId('level-button--3'));
     expect(showInputScrambleDialog).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<['light' | 'dark', string]>([
+    ['light', 'rgba(115, 103, 240, 0.208)'],
+    ['dark', 'rgba(115, 103, 240, 0.28)'],
+  ])('tints the input-scramble button over the %s primary container', async (theme, background) => {
+    const { holders } = await setup({ theme, features: { input_scramble: 'support' } });
+    await waitFor(() => expect(holders.authProvider.supportsInputScramble).toBe(true));
+    expect(screen.getByTestId('level-button--3-container')).toHaveStyle({ backgroundColor: background });
+    expect(screen.getByTestId('level-button-1-container')).not.toHaveStyle({ backgroundColor: background });
+  });
+
+  it.each([
+    ['two layers of one colour', 'rgba(115, 103, 240, 0.12)', '#7367F0', 0.1, 'rgba(115, 103, 240, 0.208)'],
+    ['over an opaque colour', '#FFFFFF', '#000000', 0.5, 'rgba(128, 128, 128, 1)'],
+    ['over a transparent colour', '#00000000', '#7367F0', 0.1, 'rgba(115, 103, 240, 0.1)'],
+    ['an unreadable colour', 'teal', '#7367F0', 0.1, 'teal'],
+  ])('tintOver: %s', (_name, under, tint, alpha, result) => {
+    expect(tintOver(under, tint, alpha)).toBe(result);
   });
 
   it.each([

@@ -105,8 +105,35 @@ export function progressPercentText(progress: number): string {
   return `${Math.round(Math.min(99, Math.max(0, progress)))}%`;
 }
 
-function hexWithAlpha(color: string, alpha: string): string | undefined {
-  return /^#[0-9a-fA-F]{6}$/.test(color) ? `${color}${alpha}` : undefined;
+type Rgba = [number, number, number, number];
+
+function parseColor(color: string): Rgba | undefined {
+  const hex = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(color);
+  if (hex) {
+    const value = Number.parseInt(hex[1], 16);
+    const alpha = hex[2] === undefined ? 1 : Number.parseInt(hex[2], 16) / 255;
+    return [(value >> 16) & 255, (value >> 8) & 255, value & 255, alpha];
+  }
+  const rgb = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)$/i.exec(color);
+  if (rgb) return [Number(rgb[1]), Number(rgb[2]), Number(rgb[3]), rgb[4] === undefined ? 1 : Number(rgb[4])];
+  return undefined;
+}
+
+const INPUT_BUTTON_TINT = 0.1;
+
+/**
+ * `tint` at `alpha` laid over `under`, as one colour. Both theme containers are themselves
+ * translucent, so the layers are combined rather than the tint replacing the container.
+ */
+export function tintOver(under: string, tint: string, alpha: number): string {
+  const below = parseColor(under);
+  const above = parseColor(tint);
+  if (!below || !above) return under;
+  const a = alpha * above[3];
+  const outAlpha = a + below[3] * (1 - a);
+  if (outAlpha === 0) return under;
+  const channel = (i: number) => Math.round((above[i] * a + below[i] * below[3] * (1 - a)) / outAlpha);
+  return `rgba(${channel(0)}, ${channel(1)}, ${channel(2)}, ${Number(outAlpha.toFixed(4))})`;
 }
 
 function Swatch({ face }: { face: string }) {
@@ -229,7 +256,15 @@ function Dropdown<T extends string>({
         <Menu.Item
           key={entry}
           testID={`${testID}-${entry}`}
-          leadingIcon={swatch ? () => <Swatch face={entry} /> : undefined}
+          leadingIcon={
+            swatch
+              ? () => (
+                  <View style={styles.menuSwatch}>
+                    <Swatch face={entry} />
+                  </View>
+                )
+              : undefined
+          }
           title={itemLabel(entry)}
           titleStyle={entry === value ? { color: theme.colors.primary, fontWeight: 'bold' } : undefined}
           onPress={() => {
@@ -285,8 +320,8 @@ export function PracticeScreen({ api: givenApi, actions: givenActions }: Practic
   const lastSeenScramble = useRef<string | null>(null);
   const isLoadingRouteHash = useRef(false);
   const lastRouteHash = useRef<string | null>(null);
-  // The load the build reaction started, so the start-up sequence can wait on it instead of
-  // restoring an older scramble over the one the link asked for.
+  // The latest load the build reaction started, kept after it ends: the start-up sequence waits on
+  // it (or reads its outcome) instead of restoring an older scramble over the one the link asked for.
   const routeHashLoad = useRef<Promise<boolean> | null>(null);
   const darkRef = useRef(theme.dark);
   const [warningTipShown, showWarningTip] = useTimedFlag(CROSS_WARNING_MS);
@@ -318,6 +353,12 @@ export function PracticeScreen({ api: givenApi, actions: givenActions }: Practic
           const level = readInt(data.level) ?? null;
           const wcaId = trimmedText(data.wca_id) ?? null;
           const labels = readLabels(data.labels) ?? null;
+          // A linked scramble is a new one: it must lose a history or favourite chip left by an
+          // earlier pick, and be saved to the history. `setScramble` keeps the source, and the
+          // typed-scramble operation is the one that clears it; `setScramble` then sets the rest.
+          if (scrambleProvider.source !== null) {
+            scrambleProvider.setUserCustomScramble(scramble, scrambleProvider.level);
+          }
           scrambleProvider.setScramble(scramble, labels, level, scrambleType, wcaId);
           solutionProvider.clearSolution();
           mainTabProvider.clearPendingScrambleHash();
@@ -339,8 +380,8 @@ export function PracticeScreen({ api: givenApi, actions: givenActions }: Practic
       await historyProvider.waitForLoad();
       await scrambleProvider.initialize();
       if (!mounted.current) return;
-      const running = routeHashLoad.current;
-      const loaded = running ? await running : await _tryLoadFromPendingRouteHash();
+      const earlier = routeHashLoad.current;
+      const loaded = earlier ? await earlier : await _tryLoadFromPendingRouteHash();
       if (loaded || !mounted.current) return;
       const last = historyProvider.lastHistoryItem;
       if (last) {
@@ -367,7 +408,6 @@ export function PracticeScreen({ api: givenApi, actions: givenActions }: Practic
       routeHashLoad.current = load;
       void load.finally(() => {
         isLoadingRouteHash.current = false;
-        if (routeHashLoad.current === load) routeHashLoad.current = null;
       });
     }
 
@@ -432,7 +472,7 @@ export function PracticeScreen({ api: givenApi, actions: givenActions }: Practic
             scrambleType={scrambles.scrambleType}
             level={scrambles.level}
             labels={scrambles.labels}
-            wcaId={scrambles.wcaId ?? scrambles.labels?.wca_id ?? null}
+            wcaId={scrambles.wcaId || scrambles.labels?.wca_id || null}
             onCompTitleTap={
               scrambles.scrambleType === 'wca-comp' ? _openCompAnalysisInEmbeddedWeb : undefined
             }
@@ -512,7 +552,7 @@ export function PracticeScreen({ api: givenApi, actions: givenActions }: Practic
     const look = ButtonStyles.tonalVariant(selected, padding, theme);
     const tint =
       isInputScrambleButton && !selected
-        ? (hexWithAlpha(theme.colors.primary, '2E') ?? theme.colors.primaryContainer)
+        ? tintOver(theme.colors.primaryContainer, theme.colors.primary, INPUT_BUTTON_TINT)
         : undefined;
     return (
       <StyledButton
@@ -747,6 +787,8 @@ const styles = StyleSheet.create({
   },
   dropdownText: { flex: 1, fontSize: 13 },
   swatch: { width: 14, height: 14, borderRadius: 3 },
+  // Paper gives a leading icon a 24-unit box; the smaller swatch sits in its middle, level with the text.
+  menuSwatch: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   whiteSwatch: { borderWidth: 1, borderColor: '#0000002E' },
   loadingCard: {
     width: '100%',

@@ -1,9 +1,10 @@
 import { StackActions, type NavigationAction } from '@react-navigation/native';
-import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { AppLocale } from '../locales/locale_manager';
+import { ChangeNotifier } from '../providers/change_notifier';
+import { useListenable } from '../providers/use_listenable';
 import { LocaleUtils } from './locale_utils';
 
 /** Name of the login page in the navigator. */
@@ -20,31 +21,22 @@ interface OpenPrompt {
 }
 
 /** Open prompts, oldest first; each closes on its own, so two requests stack two dialogs. */
-class PromptStack {
+class PromptStack extends ChangeNotifier {
   private _open: readonly OpenPrompt[] = [];
   private _nextId = 1;
-  private readonly _listeners = new Set<() => void>();
 
-  subscribe = (listener: () => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
-
-  getSnapshot = () => this._open;
+  get open(): readonly OpenPrompt[] {
+    return this._open;
+  }
 
   push(navigator: LoginPromptNavigator): void {
-    this._set([...this._open, { id: this._nextId++, navigator }]);
+    this._open = [...this._open, { id: this._nextId++, navigator }];
+    this.notifyListeners();
   }
 
   close(id: number): void {
-    this._set(this._open.filter((prompt) => prompt.id !== id));
-  }
-
-  private _set(open: readonly OpenPrompt[]) {
-    this._open = open;
-    for (const listener of [...this._listeners]) listener();
+    this._open = this._open.filter((prompt) => prompt.id !== id);
+    this.notifyListeners();
   }
 }
 
@@ -60,7 +52,7 @@ export function showLoginRequiredDialog(navigator: LoginPromptNavigator): void {
 
 /** Draws the open login prompts; mounted once near the root, inside the Paper provider. */
 export function LoginPromptHost({ locale }: { locale: AppLocale }) {
-  const open = useSyncExternalStore(prompts.subscribe, prompts.getSnapshot, prompts.getSnapshot);
+  const { open } = useListenable(prompts);
   const t = LocaleUtils.of({ locale });
   return (
     <Portal>

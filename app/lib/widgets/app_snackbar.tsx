@@ -2,6 +2,10 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar, Text, useTheme } from 'react-native-paper';
 
+// The app's one notifier base; it is not a holder, which is what widgets must stay clear of.
+// eslint-disable-next-line no-restricted-imports
+import { ChangeNotifier } from '../providers/change_notifier';
+
 /** How long a transient message stays unless the caller says otherwise. */
 export const DEFAULT_MESSAGE_MS = 4000;
 
@@ -34,19 +38,13 @@ interface SlotState {
  * One app-wide slot: a new message replaces the one on screen, so a burst of events
  * never queues up a stale backlog the user has to wait through.
  */
-class MessageSlot {
+class MessageSlot extends ChangeNotifier {
   private _state: SlotState = { message: null, visible: false };
   private _nextId = 1;
-  private readonly _listeners = new Set<() => void>();
 
-  subscribe = (listener: () => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
-
-  getSnapshot = () => this._state;
+  get state(): SlotState {
+    return this._state;
+  }
 
   show(options: MessageOptions): void {
     const message: ShownMessage = {
@@ -56,21 +54,19 @@ class MessageSlot {
       floating: options.floating ?? false,
       colors: options.colors,
     };
-    this._set({ message, visible: true });
+    this._state = { message, visible: true };
+    this.notifyListeners();
   }
 
   dismiss(id: number): void {
     if (this._state.message?.id !== id || !this._state.visible) return;
-    this._set({ message: this._state.message, visible: false });
-  }
-
-  private _set(state: SlotState) {
-    this._state = state;
-    for (const listener of [...this._listeners]) listener();
+    this._state = { message: this._state.message, visible: false };
+    this.notifyListeners();
   }
 }
 
 const slot = new MessageSlot();
+const readVersion = () => slot.version;
 
 /** Shows a short text bar at the bottom of the current page; returns at once. */
 export function showMessage(options: MessageOptions): void {
@@ -80,7 +76,8 @@ export function showMessage(options: MessageOptions): void {
 /** Renders the current transient message; mounted once near the root, inside the Paper provider. */
 export function AppSnackbarHost() {
   const theme = useTheme();
-  const { message, visible } = useSyncExternalStore(slot.subscribe, slot.getSnapshot, slot.getSnapshot);
+  useSyncExternalStore(slot.subscribe, readVersion, readVersion);
+  const { message, visible } = slot.state;
   if (!message) return null;
   const { colors, floating } = message;
   return (
