@@ -30,7 +30,7 @@ export const DEFAULT_BUILD_SETTINGS: BuildSettings = {
   wechatUniversalLink: `${LOCAL_SERVICE_ORIGIN}/app/`,
   googleServerClientId: '',
   supportEmail: 'support@quorbel.app',
-  copyright: '© 2026 Quorbel',
+  copyright: '',
 };
 
 const OVERRIDABLE = [
@@ -54,6 +54,8 @@ export function readBuildSettings(extra: unknown): BuildSettings {
       if (typeof value === 'string') settings[key] = value;
     }
   }
+  // The copyright line names the service's web domain, so by default it follows that setting.
+  if (settings.copyright.trim() === '') settings.copyright = `Copyright © 2026 ${settings.serviceWebDomain}`;
   // Origins are joined with paths later, so a trailing slash would double up.
   settings.apiBaseUrl = settings.apiBaseUrl.replace(/\/+$/, '');
   settings.inAppPageOrigin = settings.inAppPageOrigin.replace(/\/+$/, '');

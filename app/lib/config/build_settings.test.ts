@@ -1,0 +1,25 @@
+import { DEFAULT_BUILD_SETTINGS, readBuildSettings } from './build_settings';
+
+describe('readBuildSettings', () => {
+  it('points at the local service by default', () => {
+    const settings = readBuildSettings(undefined);
+    expect(settings.apiBaseUrl).toBe('http://localhost:8787');
+    expect(settings.inAppPageOrigin).toBe('http://localhost:8787');
+    expect(settings.appChannel).toBe('oppo');
+    expect(settings.appVersion).toBe('1.3.0');
+    expect(settings.copyright).toBe('Copyright © 2026 localhost');
+  });
+
+  it('takes overrides of the right type, trims trailing slashes and ignores the rest', () => {
+    const settings = readBuildSettings({
+      apiBaseUrl: 'https://api.quorbel.app/',
+      serviceWebDomain: 'quorbel.app',
+      appChannel: 42,
+      appVersion: '9.9.9',
+    });
+    expect(settings.apiBaseUrl).toBe('https://api.quorbel.app');
+    expect(settings.copyright).toBe('Copyright © 2026 quorbel.app');
+    expect(settings.appChannel).toBe(DEFAULT_BUILD_SETTINGS.appChannel);
+    expect(settings.appVersion).toBe('1.3.0');
+  });
+});
