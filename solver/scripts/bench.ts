@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { createRng, randomStateScramble, SolverPool, solve, type Stage } from '../src/index.ts';
-import { getTables, tableReport } from '../src/tables.ts';
+import { prepareTables, tableReport } from '../src/tables.ts';
 import { initTwoPhase } from '../src/twophase/index.ts';
 
 const quick = process.argv.includes('--quick');
@@ -29,10 +29,10 @@ const mb = (b: number) => `${(b / 1048576).toFixed(1)} MB`;
 const buildDir = process.argv.includes('--build') ? mkdtempSync(join(tmpdir(), 'quorbel-tables-')) : null;
 if (buildDir) process.env.QUORBEL_SOLVER_CACHE_DIR = buildDir;
 const t0 = performance.now();
-getTables(true);
+await prepareTables(8);
 const rep = tableReport();
 console.log(
-  `tables: ${rep.source === 'loaded' ? 'loaded from the disk cache' : 'built (one thread) and cached'} in ${(performance.now() - t0).toFixed(0)} ms, ${mb(rep.bytes)}`,
+  `tables: ${rep.source === 'loaded' ? 'loaded from the disk cache' : 'built with 8 threads and cached'} in ${(performance.now() - t0).toFixed(0)} ms, ${mb(rep.bytes)}`,
 );
 if (buildDir) rmSync(buildDir, { recursive: true, force: true });
 
