@@ -96,6 +96,7 @@ export class SolverPool {
 
   async crossInfo(scramble: string): Promise<ScrambleInfo> {
     this.checkOpen();
+    await this.start();
     return scrambleInfo(scramble);
   }
 
