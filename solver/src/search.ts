@@ -2,16 +2,14 @@
  * IDA* searches in the solve frame (cross on D). The four F2L slots are tracked as four copies of the
  * slot-FR coordinates, copy j seen through y^j, so one XCross table serves all slots.
  */
-import { canFollow, type FaceMap, mapMoves, ROT_IDENTITY, ROT_Y, ROT_Y2, ROT_Y3 } from './cube.ts';
+import { canFollow, type FaceMap, ROT_IDENTITY, ROT_Y, ROT_Y2, ROT_Y3 } from './cube.ts';
 import {
   CC_INDEX as CC_INDEX_T,
   N_CC,
   CORNER_MOVE as CORNER_MOVE_T,
   EDGE_MOVE as EDGE_MOVE_T,
   FREE_RANK as FREE_RANK_T,
-  SOLVED_CORNER,
   SOLVED_CROSS,
-  SOLVED_EDGE,
   type Tables,
   crossCoord,
 } from './tables.ts';
@@ -35,25 +33,6 @@ SLOT_FRAMES.forEach((map, j) => {
   for (let m = 0; m < N_MOVES; m++) CONJ[j * N_MOVES + m] = map[(m / 3) | 0] * 3 + (m % 3);
 });
 
-/** 12 numbers: for each slot frame j, its cross coordinate, FR edge and DFR corner. */
-export function startCoords(t: Pick<Tables, 'crossMove'>, moves: readonly number[]): Int32Array {
-  const s = new Int32Array(12);
-  SLOT_FRAMES.forEach((map, j) => {
-    let c = SOLVED_CROSS;
-    let e = SOLVED_EDGE;
-    let k = SOLVED_CORNER;
-    for (const m of mapMoves(moves, map)) {
-      c = t.crossMove[c * N_MOVES + m];
-      e = EDGE_MOVE[e * N_MOVES + m];
-      k = CORNER_MOVE[k * N_MOVES + m];
-    }
-    s[j * 3] = c;
-    s[j * 3 + 1] = e;
-    s[j * 3 + 2] = k;
-  });
-  return s;
-}
-
 export function crossLengthOf(t: Pick<Tables, 'crossMove' | 'crossDist'>, moves: readonly number[]): number {
   let c = SOLVED_CROSS;
   for (const m of moves) c = t.crossMove[c * N_MOVES + m];
@@ -63,12 +42,8 @@ export function crossLengthOf(t: Pick<Tables, 'crossMove' | 'crossDist'>, moves:
 export interface SearchOptions {
   /** Stop after this many optimal solutions (the search still proves optimality first). */
   maxSolutions?: number;
-  /** Only search below these first moves (used to split work across workers). */
-  firstMoves?: readonly number[];
   /** Search exactly this depth instead of deepening from the lower bound. */
   onlyDepth?: number;
-  /** Stop enumerating more solutions this many ms after the first one was found. */
-  extraMs?: number;
   /** Also prune with the cross-plus-corner-pair tables (default: for XXC, 3XC and 4XC, when loaded). */
   cornerPairs?: boolean;
   /** Face of the move just before the searched part (so a prefix split keeps the canonical move order). */
@@ -311,15 +286,12 @@ class PairSearch {
   nodes = 0;
   bound = 0;
   stopped = false;
-  firstFoundAt = 0;
   constructor(
     readonly xc: Uint8Array,
     readonly ccAdj: Uint8Array | null,
     readonly ccDiag: Uint8Array | null,
     readonly need: number,
     readonly maxSolutions: number,
-    readonly extraMs: number,
-    readonly firstMoves: readonly number[] | undefined,
   ) {}
 
   /**
@@ -397,7 +369,6 @@ class PairSearch {
         m += 2;
         continue;
       }
-      if (g === 0 && this.firstMoves && !this.firstMoves.includes(m)) continue;
       this.nodes++;
       for (let i = 0; i < 8; i++) st[n + i] = EDGE_MOVE[st[o + i] * N_MOVES + m];
       for (let i = 8; i < 12; i++) st[n + i] = CORNER_MOVE[st[o + i] * N_MOVES + m];
@@ -411,11 +382,7 @@ class PairSearch {
 
   record(len: number): void {
     this.solutions.push(Array.from(this.path.subarray(0, len)));
-    if (this.solutions.length === 1) this.firstFoundAt = performance.now();
     if (this.solutions.length >= this.maxSolutions) this.stopped = true;
-    else if (this.extraMs !== Infinity && (this.solutions.length & 15) === 0 && performance.now() - this.firstFoundAt > this.extraMs) {
-      this.stopped = true;
-    }
   }
 }
 
@@ -435,7 +402,6 @@ function searchCross(t: Tables, c0: number, opts: SearchOptions): SearchResult {
     for (let m = 0; m < N_MOVES; m++) {
       const f = (m / 3) | 0;
       if (!canFollow(last, f)) continue;
-      if (path.length === 0 && opts.firstMoves && !opts.firstMoves.includes(m)) continue;
       const c2 = t.crossMove[c * N_MOVES + m];
       nodes++;
       if (t.crossDist[c2] !== rem - 1) continue;
@@ -466,7 +432,9 @@ export function searchStage(t: Tables, stage: Stage, moves: readonly number[], o
     t.xc,
     useCc ? t.ccAdj ?? null : null,
     useCc ? t.ccDiag ?? null : null,
-    need, opts.maxSolutions ?? Infinity, opts.extraMs ?? Infinity, opts.firstMoves);
+    need,
+    opts.maxSolutions ?? Infinity,
+  );
   s.st.set(startPieces(moves), 0);
   const rootDist = pieceSlotDistances(t, s.st.subarray(0, 12) as Uint8Array);
   s.dist.set(rootDist, 0);
