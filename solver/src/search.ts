@@ -179,32 +179,14 @@ function frameDist(xc: Uint8Array, st: Uint8Array, o: number, j: number): number
   return (xc[i >> 2] >> ((i & 3) << 1)) & 3;
 }
 
-/** Whether slot frame j's XCross is solved: the cross and that frame's slot pieces are home. */
-function frameSolved(st: Uint8Array, o: number, j: number): boolean {
-  for (let i = 0; i < 4; i++) if (st[o + i] !== (4 + i) * 2) return false;
-  const slot = FRAME_PIECES[j * 6 + 5] - 8;
-  return st[o + 4 + slot] === (8 + slot) * 2 && st[o + 8 + slot] === (4 + slot) * 3;
-}
-
-/** Exact XCross distance of slot frame j: walk down the modulo-3 table to the solved state. */
-function exactFrameDist(xc: Uint8Array, pieces: Uint8Array, j: number): number {
-  const st = new Uint8Array(24);
-  st.set(pieces.subarray(0, 12), 0);
-  let d = 0;
-  for (; !frameSolved(st, 0, j); d++) {
-    const down = (frameDist(xc, st, 0, j) + 2) % 3;
-    let moved = false;
-    for (let m = 0; m < N_MOVES && !moved; m++) {
-      for (let i = 0; i < 8; i++) st[12 + i] = EDGE_MOVE[st[i] * N_MOVES + m];
-      for (let i = 8; i < 12; i++) st[12 + i] = CORNER_MOVE[st[i] * N_MOVES + m];
-      if (frameDist(xc, st, 12, j) === down) {
-        st.copyWithin(0, 12, 24);
-        moved = true;
-      }
-    }
-    if (!moved || d > 20) throw new Error('XCross table is inconsistent');
-  }
-  return d;
+/** Exact XCross distance of slot frame j, from the 4-bit table. */
+function exactFrameDist(xcExact: Uint8Array, st: Uint8Array, o: number, j: number): number {
+  const cb = j * 12 * 24;
+  const es = FRAME_CONJ[cb + FRAME_PIECES[j * 6 + 4] * 24 + st[o + FRAME_PIECES[j * 6 + 4]]];
+  const cs = FRAME_CONJ[cb + FRAME_PIECES[j * 6 + 5] * 24 + st[o + FRAME_PIECES[j * 6 + 5]]];
+  const cross = frameCross(st, o, j);
+  const i = (cross * 16 + FREE_RANK[(cross >> 4) * 12 + (es >> 1)] * 2 + (es & 1)) * 24 + cs;
+  return (xcExact[i >> 1] >> ((i & 1) << 2)) & 15;
 }
 
 /** Cross coordinate of slot frame j. */
@@ -267,7 +249,7 @@ const SUBSETS: [number, number][][] = [0, 1, 2, 3, 4].map((need) => {
 
 /** Exact XCross distance of each slot frame. */
 export function pieceSlotDistances(t: Tables, pieces: Uint8Array): number[] {
-  return [0, 1, 2, 3].map((j) => exactFrameDist(t.xc, pieces, j));
+  return [0, 1, 2, 3].map((j) => exactFrameDist(t.xcExact, pieces, 0, j));
 }
 
 const MOD3 = new Uint8Array(40).map((_, i) => i % 3);

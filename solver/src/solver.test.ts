@@ -16,7 +16,7 @@ import {
 } from './index.ts';
 import { formatMoves } from './cube.ts';
 import { moveCost } from './cost.ts';
-import { buildXcTable, getCrossTables, getMod3, getNibble, getTables, N_CROSS, N_XC } from './tables.ts';
+import { getMod3, getNibble, getTables, N_CROSS, N_XC } from './tables.ts';
 import { pieceSlotDistances, searchStage, startPieces } from './search.ts';
 
 const FACES: FaceLetter[] = ['U', 'D', 'F', 'B', 'R', 'L'];
@@ -79,7 +79,7 @@ describe('distance tables', () => {
     assert.deepEqual(counts, [1, 15, 158, 1394, 9809, 46381, 97254, 34966, 102]);
   });
   it('has the exact XCross depth counts for one slot, and the search table holds them modulo 3', () => {
-    const exact = buildXcTable(getCrossTables().crossMove);
+    const exact = t.xcExact;
     const counts = new Array(16).fill(0);
     let mismatches = 0;
     for (let i = 0; i < N_XC; i++) {

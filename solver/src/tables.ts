@@ -114,8 +114,10 @@ export interface Tables {
   crossMove: Int32Array;
   /** Exact cross distance per cross coordinate. */
   crossDist: Uint8Array;
-  /** XCross distance (slot FR) modulo 3, 2 bits per entry. */
+  /** XCross distance (slot FR) modulo 3, 2 bits per entry: read in the search's inner loop. */
   xc: Uint8Array;
+  /** The same distances exactly, 4 bits per entry: read at a search's root and for scramble info. */
+  xcExact: Uint8Array;
   /** Exact distances of cross plus corners DFR and DLF / DFR and DBL, 4 bits per entry (loaded for XXC, 3XC, 4XC). */
   ccAdj?: Uint8Array;
   ccDiag?: Uint8Array;
@@ -125,6 +127,7 @@ export interface TableBuffers {
   crossMove: SharedArrayBuffer;
   crossDist: SharedArrayBuffer;
   xc: SharedArrayBuffer;
+  xcExact: SharedArrayBuffer;
   ccAdj?: SharedArrayBuffer;
   ccDiag?: SharedArrayBuffer;
 }
@@ -371,13 +374,10 @@ export function getTables(withPairs = false): Tables {
     const { crossMove, crossDist } = getCrossTables();
     report.ms += performance.now() - start;
     report.bytes += crossMove.byteLength + crossDist.byteLength;
-    const xc = cachedTable(
-      'xcross-fr-mod3',
-      N_XC / 4,
-      (t) => validXc(t, crossMove),
-      () => toMod3(buildXcTable(crossMove), N_XC),
-    );
-    tables = { crossMove, crossDist, xc };
+    const solved = xcIndex(SOLVED_CROSS, SOLVED_EDGE, SOLVED_CORNER);
+    const xcExact = cachedTable('xcross-fr', N_XC / 2, (t) => getNibble(t, solved) === 0, () => buildXcTable(crossMove));
+    const xc = cachedTable('xcross-fr-mod3', N_XC / 4, (t) => validXc(t, crossMove), () => toMod3(xcExact, N_XC));
+    tables = { crossMove, crossDist, xc, xcExact };
   }
   if (withPairs && !tables.ccAdj) {
     const cm = tables.crossMove;
@@ -414,11 +414,11 @@ export async function prepareTables(threads: number): Promise<Tables> {
   const { crossMove, crossDist } = getCrossTables();
   const solvedXc = xcIndex(SOLVED_CROSS, SOLVED_EDGE, SOLVED_CORNER);
   const specs = [
-    { name: 'xcross-fr-mod3', kind: 'xc' as const, solved: solvedXc, bytes: N_XC / 4, valid: (t: Uint8Array) => validXc(t, crossMove) },
+    { name: 'xcross-fr', kind: 'xc' as const, solved: solvedXc, bytes: N_XC / 2 },
     { name: 'cross-dfr-dlf', kind: 'cc' as const, solved: SOLVED_CROSS * N_CC + CC_SOLVED_ADJ, bytes: N_CROSS_CC / 2 },
     { name: 'cross-dfr-dbl', kind: 'cc' as const, solved: SOLVED_CROSS * N_CC + CC_SOLVED_DIAG, bytes: N_CROSS_CC / 2 },
   ];
-  const loaded = specs.map((sp) => loadCached(sp.name, sp.bytes, sp.valid ?? ((t) => getNibble(t, sp.solved) === 0)));
+  const loaded = specs.map((sp) => loadCached(sp.name, sp.bytes, (t) => getNibble(t, sp.solved) === 0));
   if (loaded.some((t) => t === null)) {
     const { Worker } = await import('node:worker_threads');
     const url = new URL(import.meta.url.endsWith('.ts') ? './table_worker_tsx.mjs' : './table_worker.js', import.meta.url);
@@ -440,19 +440,23 @@ export async function prepareTables(threads: number): Promise<Tables> {
           levelCount = counts.reduce((a, b) => a + b, 0);
           seen += levelCount;
         }
-        const finished = sp.kind === 'xc' ? toMod3(t, N_XC) : t;
-        saveCached(sp.name, finished);
-        loaded[k] = finished;
+        saveCached(sp.name, t);
+        loaded[k] = t;
         report.source = 'built';
       }
     } finally {
       await Promise.all(helpers.map((w) => w.terminate()));
     }
   }
-  const [xc, ccAdj, ccDiag] = loaded as Uint8Array[];
-  tables = { crossMove, crossDist, xc, ccAdj, ccDiag };
+  const [xcExact, ccAdj, ccDiag] = loaded as Uint8Array[];
+  let xc = loadCached('xcross-fr-mod3', N_XC / 4, (t) => validXc(t, crossMove));
+  if (!xc) {
+    xc = toMod3(xcExact, N_XC);
+    saveCached('xcross-fr-mod3', xc);
+  }
+  tables = { crossMove, crossDist, xc, xcExact, ccAdj, ccDiag };
   report.ms = performance.now() - start;
-  report.bytes = crossMove.byteLength + crossDist.byteLength + xc.byteLength + ccAdj.byteLength + ccDiag.byteLength;
+  report.bytes = [crossMove, crossDist, xc, xcExact, ccAdj, ccDiag].reduce((n, a) => n + a.byteLength, 0);
   return tables;
 }
 
@@ -477,6 +481,7 @@ export function tableBuffers(withPairs = false): TableBuffers {
     crossMove: t.crossMove.buffer as SharedArrayBuffer,
     crossDist: t.crossDist.buffer as SharedArrayBuffer,
     xc: t.xc.buffer as SharedArrayBuffer,
+    xcExact: t.xcExact.buffer as SharedArrayBuffer,
     ccAdj: t.ccAdj?.buffer as SharedArrayBuffer | undefined,
     ccDiag: t.ccDiag?.buffer as SharedArrayBuffer | undefined,
   };
@@ -489,6 +494,7 @@ export function adoptTables(b: TableBuffers): void {
   tables = {
     ...crossOnly,
     xc: new Uint8Array(b.xc),
+    xcExact: new Uint8Array(b.xcExact),
     ccAdj: b.ccAdj ? new Uint8Array(b.ccAdj) : undefined,
     ccDiag: b.ccDiag ? new Uint8Array(b.ccDiag) : undefined,
   };
