@@ -13,9 +13,11 @@ describe('table building', () => {
     try {
       const t = await prepareTables(4);
       const { crossMove } = getCrossTables();
-      assert.deepEqual(Buffer.from(t.xc.buffer), Buffer.from(toMod3(buildXcTable(crossMove), N_XC).buffer));
+      const exact = buildXcTable(crossMove);
+      assert.deepEqual(Buffer.from(t.xcExact.buffer), Buffer.from(exact.buffer));
+      assert.deepEqual(Buffer.from(t.xc.buffer), Buffer.from(toMod3(exact, N_XC).buffer));
       assert.deepEqual(Buffer.from(t.ccDiag!.buffer), Buffer.from(buildCcTable(crossMove, CC_SOLVED_DIAG).buffer));
-      assert.equal(readdirSync(dir).filter((f) => f.endsWith('.bin')).length, 3);
+      assert.equal(readdirSync(dir).filter((f) => f.endsWith('.bin')).length, 4);
     } finally {
       if (saved === undefined) delete process.env.QUORBEL_SOLVER_CACHE_DIR;
       else process.env.QUORBEL_SOLVER_CACHE_DIR = saved;
