@@ -34,7 +34,46 @@ async function changedScramble(page, before) {
   }
 }
 
+/**
+ * Texts drawn from an icon font (private-use code points) whose font is not loaded: the browser
+ * shows those as empty boxes.
+ */
+async function iconsWithoutFont(page) {
+  return page.evaluate(() => {
+    const privateUse = /[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/u;
+    const missing = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!privateUse.test(node.textContent ?? '')) continue;
+      const family = getComputedStyle(node.parentElement).fontFamily;
+      const loaded = [...document.fonts].some(
+        (face) => face.status === 'loaded' && family.includes(face.family.replace(/"/g, '')),
+      );
+      if (!loaded) missing.push(`${family}: ${node.textContent}`);
+    }
+    return missing;
+  });
+}
+
 describe('practice page in the browser', () => {
+  it('opens with nothing focused and draws every icon it shows', async () => {
+    const { page, context, errors } = await stack.newPage();
+    await currentScramble(page);
+    await page.waitForTimeout(500);
+    assert.equal(await page.evaluate(() => document.activeElement?.tagName), 'BODY');
+    assert.deepEqual(await iconsWithoutFont(page), []);
+    await page.getByTestId('solve-face').click();
+    await page.getByText('Green bottom', { exact: true }).waitFor();
+    assert.deepEqual(await iconsWithoutFont(page), []);
+    await page.getByTestId('solve-face-green').click();
+    await page.getByTestId('cross-step-warning').click();
+    await page.getByTestId('solve-button').click();
+    await page.getByText('Rec.', { exact: true }).waitFor({ timeout: 30_000 });
+    assert.deepEqual(await iconsWithoutFont(page), []);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('shows a scramble and its full net, keeps it across a reload', async () => {
     const { page, context, errors } = await stack.newPage();
     const scramble = await currentScramble(page);

@@ -230,27 +230,36 @@ function Dropdown<T extends string>({
   theme,
 }: DropdownProps<T>) {
   const [open, setOpen] = useState(false);
+  // Paper's menu hands the focus back to its anchor whenever it hides, including when it mounts
+  // hidden; on the web that leaves a focus ring on a selector nobody touched. So the menu is
+  // mounted only from the first opening on.
+  const [everOpened, setEverOpened] = useState(false);
   const color = disabled ? theme.colors.onSurfaceDisabled : theme.colors.onSurface;
+  const anchor = (
+    <Pressable
+      onPress={() => {
+        setEverOpened(true);
+        setOpen(true);
+      }}
+      disabled={disabled}
+      style={[styles.dropdown, { width, borderColor: theme.colors.outline }]}
+      testID={testID}
+      accessibilityState={{ disabled: !!disabled }}
+    >
+      {swatch ? <Swatch face={value} /> : null}
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.dropdownText, { color }]}>
+        {closedLabel(value)}
+      </Text>
+      <DropdownArrow color={color} />
+    </Pressable>
+  );
+  if (!everOpened) return anchor;
   return (
     <Menu
       visible={open && !disabled}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
-      anchor={
-        <Pressable
-          onPress={() => setOpen(true)}
-          disabled={disabled}
-          style={[styles.dropdown, { width, borderColor: theme.colors.outline }]}
-          testID={testID}
-          accessibilityState={{ disabled: !!disabled }}
-        >
-          {swatch ? <Swatch face={value} /> : null}
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.dropdownText, { color }]}>
-            {closedLabel(value)}
-          </Text>
-          <DropdownArrow color={color} />
-        </Pressable>
-      }
+      anchor={anchor}
     >
       {values.map((entry) => (
         <Menu.Item
@@ -548,7 +557,8 @@ export function PracticeScreen({ api: givenApi, actions: givenActions }: Practic
     label?: string,
     isInputScrambleButton = false,
   ) {
-    const padding = wide ? insets(14, 8) : insets(8, 5);
+    // Narrow phones fit four level buttons to a row, so the levels take two rows, not three.
+    const padding = wide ? insets(14, 8) : insets(6, 5);
     const look = ButtonStyles.tonalVariant(selected, padding, theme);
     const tint =
       isInputScrambleButton && !selected
@@ -761,7 +771,7 @@ const styles = StyleSheet.create({
   appBarMain: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold' },
   appBarSub: { color: 'rgba(255,255,255,0.85)', fontSize: 12, flexShrink: 1 },
   body: { padding: 12, paddingBottom: 32, alignItems: 'stretch' },
-  levelRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
+  levelRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 6 },
   actionBlock: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center', marginTop: 12 },
   actionRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   actionScroll: { flex: 1 },
@@ -777,7 +787,8 @@ const styles = StyleSheet.create({
   },
   tooltipText: { color: '#FFFFFF', fontSize: 12 },
   dropdown: {
-    height: 36,
+    // As tall as the New and Solve buttons beside it.
+    height: 40,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
