@@ -87,6 +87,11 @@ export class SolverPool {
         }),
       );
       if (solutions.length > 0) {
+        // Parts finish in any order: sort so that equal-cost choices do not depend on thread timing.
+        solutions.sort((a, b) => {
+          for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return a[i] - b[i];
+          return 0;
+        });
         const found: SearchResult = { length: depth, solutions, nodes, found: true };
         return pickSolutions(scramble, stage, face, lang, found);
       }
