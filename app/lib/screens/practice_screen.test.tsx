@@ -246,7 +246,7 @@ describe('PracticeScreen start-up', () => {
     ],
   ])('treats a linked scramble after %s as new: no chip, saved to the history', async (_name, pick) => {
     const hashReply = { code: 0, data: { scramble: 'U2 D2', scramble_type: 'wca-rand', level: 4 } };
-    const { holders } = await setup({ hashReply });
+    const { holders, preferences } = await setup({ hashReply });
     await shownScramble(LOCAL[2]);
     act(() => pick(holders));
     await settle();
@@ -264,6 +264,10 @@ describe('PracticeScreen start-up', () => {
     expect(screen.queryByTestId('source-chip')).toBeNull();
     await waitFor(() => expect(holders.historyProvider.lastHistoryItem?.scramble).toBe('U2 D2'));
     expect(holders.historyProvider.lastHistoryItem?.scrambleType).toBe('wca-rand');
+    expect([preferences.getString('scramble_type'), preferences.getInt('current_level')]).toEqual([
+      'wca-rand',
+      4,
+    ]);
   });
 });
 

@@ -63,6 +63,7 @@ describe('SolveFaceMaps.paletteForSlot', () => {
     ['F', 'F', { accent: '#ECEFF1', fill: '#ECF0F11A', recommendedFill: '#ECF0F12E' }],
     ['F', 'B', { accent: '#FDD835', fill: '#FDD8351E', recommendedFill: '#FDD83538' }],
     ['U', 'X', { accent: '#4CAF50', fill: '#4CAF501A', recommendedFill: '#4CAF5033' }],
+    ['D', 'B', { accent: '#2196F3', fill: '#2196F31A', recommendedFill: '#2196F333' }],
   ])('face %s slot %s', (face, slot, palette) => {
     expect(SolveFaceMaps.paletteForSlot(face, slot)).toEqual(palette);
   });
