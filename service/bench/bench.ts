@@ -1,10 +1,12 @@
 /**
- * Load benchmark on loopback: requests per second and latency percentiles of /cube/solve2 for each
- * type, then the queue's throughput for 3x and 4x. Starts its own server on a free port with a
+ * Load benchmark on loopback: requests per second and latency percentiles of /cube/getscramble
+ * (wca-rand, and local at every level in turn) and /cube/solve2 for each type, then the queue's
+ * throughput for 3x and 4x. Starts its own server on a free port with a
  * throw-away database and rate limits off; every run is bounded in time and request count.
  *
  *   npm run bench                 # defaults
- *   BENCH_SECONDS=5 BENCH_CONNECTIONS=32 BENCH_3X=24 BENCH_4X=4 npm run bench
+ *   BENCH_SECONDS=5 BENCH_CONNECTIONS=32 BENCH_SCRAMBLE_RATE=40 BENCH_3X=24 BENCH_4X=4 npm run bench
+ *   SCRAMBLE_BUFFER=0 npm run bench        # every scramble generated on the request thread
  *   SOLVE_DIRECT_ON_POOL=0 npm run bench   # cross/xc/xx on the request thread instead of the pool
  */
 import { spawn } from 'node:child_process';
@@ -21,6 +23,7 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 32);
 const N3X = Number(process.env.BENCH_3X ?? 24);
 const N4X = Number(process.env.BENCH_4X ?? 4);
+const SCRAMBLE_RATE = Number(process.env.BENCH_SCRAMBLE_RATE ?? 40);
 const QUEUE_TIMEOUT_MS = Number(process.env.BENCH_QUEUE_TIMEOUT_S ?? 240) * 1000;
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -77,6 +80,34 @@ async function api(path: string, init: RequestInit = {}): Promise<any> {
 
 const fmt = (n: number) => n.toFixed(1).padStart(8);
 
+/**
+ * Requests sent on a fixed schedule, each timed on its own: autocannon's own rate mode reports the
+ * wait for its schedule as latency, which hides the few milliseconds this is meant to show.
+ */
+async function paced(path: (i: number) => string, rate: number, seconds: number) {
+  const count = Math.round(rate * seconds);
+  const latencies: number[] = [];
+  let errors = 0;
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: count }, async (_, i) => {
+      const due = started + (i * 1000) / rate;
+      await new Promise((r) => setTimeout(r, Math.max(0, due - performance.now())));
+      const t = performance.now();
+      try {
+        const body = (await (await fetch(base + path(i))).json()) as { code?: number };
+        if (body.code !== 0) errors++;
+      } catch {
+        errors++;
+      }
+      latencies.push(performance.now() - t);
+    }),
+  );
+  latencies.sort((a, b) => a - b);
+  const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
+  return { rate: count / ((performance.now() - started) / 1000), p50: at(0.5), p90: at(0.9), p99: at(0.99), max: at(1), errors };
+}
+
 try {
   await waitUp();
   const login = await api('/wechat/loginbyoauthcode', {
@@ -102,8 +133,38 @@ try {
     await api(`/cube/solve2?scramble=${encodeURIComponent(scrambles[0]!)}&type=${type}&face=U`, { headers: { authorization: `Bearer ${token}` } });
   }
 
+  const header = `${'type'.padEnd(17)}${['req/s', 'p50 ms', 'p90 ms', 'p99 ms', 'max ms'].map((c) => c.padStart(8)).join('')}   errors`;
+  const row = (name: string, result: autocannon.Result) => {
+    const l = result.latency;
+    console.log(`${name.padEnd(17)}${fmt(result.requests.average)}${fmt(l.p50)}${fmt(l.p90)}${fmt(l.p99)}${fmt(l.max)}   ${result.errors + result.non2xx}`);
+  };
+
+  // Give the scramble worker time to fill its buffer, as it has on a server that has been up a while.
+  await new Promise((r) => setTimeout(r, 3000));
+  console.log(`\n/cube/getscramble, ${CONNECTIONS} connections, then a steady rate; ${SECONDS} s each`);
+  console.log(header);
+  // Flat out, the buffer drains and most answers are generated on the request thread; at a steady
+  // rate below what the worker makes, every answer comes ready from the buffer.
+  const scramblePath = (type: string, i: number) =>
+    `/cube/getscramble?level=${type === 'local' ? String((i % 8) + 1) : 'rand'}&scramble_type=${type}&lang=en`;
+  for (const type of ['wca-rand', 'local']) {
+    let i = 0;
+    const result = await autocannon({
+      url: base,
+      connections: CONNECTIONS,
+      duration: SECONDS,
+      requests: [{ method: 'GET', setupRequest: (req) => ({ ...req, path: scramblePath(type, i++) }) }],
+    });
+    row(type, result);
+  }
+  await new Promise((r) => setTimeout(r, 3000));
+  for (const type of ['wca-rand', 'local']) {
+    const r = await paced((i) => scramblePath(type, i), SCRAMBLE_RATE, SECONDS);
+    console.log(`${`${type} at ${SCRAMBLE_RATE}/s`.padEnd(17)}${fmt(r.rate)}${fmt(r.p50)}${fmt(r.p90)}${fmt(r.p99)}${fmt(r.max)}   ${r.errors}`);
+  }
+
   console.log(`\n/cube/solve2, ${CONNECTIONS} connections, ${SECONDS} s each, ${/^(0|false|no|off)$/i.test(process.env.SOLVE_DIRECT_ON_POOL ?? '') ? 'inline' : 'on the pool'}`);
-  console.log('type      req/s   p50 ms   p90 ms   p99 ms   max ms   errors');
+  console.log(header);
   for (const type of ['cross', 'xc', 'xx']) {
     let i = 0;
     const result = await autocannon({
@@ -123,10 +184,7 @@ try {
         },
       ],
     });
-    const l = result.latency;
-    console.log(
-      `${type.padEnd(6)}${fmt(result.requests.average)}${fmt(l.p50)}${fmt(l.p90)}${fmt(l.p99)}${fmt(l.max)}   ${result.errors + result.non2xx}`,
-    );
+    row(type, result);
   }
 
   for (const [type, count] of [
