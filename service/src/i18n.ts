@@ -9,6 +9,13 @@ export function parseLang(value: unknown): Lang {
 
 const en = {
   badRequest: 'Invalid request',
+  badRequestMissing: 'Invalid request: "{field}" is missing',
+  badRequestType: 'Invalid request: "{field}" has the wrong type',
+  badRequestOneOf: 'Invalid request: "{field}" must be one of {values}',
+  badRequestTooLong: 'Invalid request: "{field}" is too long',
+  badRequestRange: 'Invalid request: "{field}" is out of range',
+  badRequestInvalid: 'Invalid request: "{field}" is not valid',
+  badRequestBody: 'Invalid request: the body must be a JSON object',
   loginRequired: 'Please sign in first',
   notFound: 'Not found',
   internal: 'Something went wrong, please try again',
@@ -50,6 +57,13 @@ type Table = Record<MessageKey, string>;
 
 const zhCN: Table = {
   badRequest: '请求参数有误',
+  badRequestMissing: '请求参数有误：缺少 "{field}"',
+  badRequestType: '请求参数有误："{field}" 类型不对',
+  badRequestOneOf: '请求参数有误："{field}" 只能是 {values}',
+  badRequestTooLong: '请求参数有误："{field}" 过长',
+  badRequestRange: '请求参数有误："{field}" 超出范围',
+  badRequestInvalid: '请求参数有误："{field}" 格式不对',
+  badRequestBody: '请求参数有误：请求内容须为 JSON 对象',
   loginRequired: '请先登录',
   notFound: '未找到',
   internal: '出了点问题，请重试',
@@ -88,6 +102,13 @@ const zhCN: Table = {
 
 const zhTW: Table = {
   badRequest: '請求參數有誤',
+  badRequestMissing: '請求參數有誤：缺少 "{field}"',
+  badRequestType: '請求參數有誤："{field}" 類型不對',
+  badRequestOneOf: '請求參數有誤："{field}" 只能是 {values}',
+  badRequestTooLong: '請求參數有誤："{field}" 過長',
+  badRequestRange: '請求參數有誤："{field}" 超出範圍',
+  badRequestInvalid: '請求參數有誤："{field}" 格式不對',
+  badRequestBody: '請求參數有誤：請求內容須為 JSON 物件',
   loginRequired: '請先登入',
   notFound: '未找到',
   internal: '出了點問題，請重試',

@@ -1,6 +1,6 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifySchemaValidationError } from 'fastify';
 import { loadAppConf } from './app_conf.ts';
 import { Accounts } from './auth/accounts.ts';
 import { GoogleVerifier } from './auth/google.ts';
@@ -9,7 +9,7 @@ import type { Config } from './config.ts';
 import { type Ctx, langOf } from './context.ts';
 import { migrateToLatest, nowSeconds, openDatabase } from './db/database.ts';
 import { ApiError, Code, fail } from './envelope.ts';
-import { t } from './i18n.ts';
+import { t, type Lang } from './i18n.ts';
 import { seedSampleCompetitions } from './import/samples.ts';
 import { pageRoutes } from './pages/routes.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -19,6 +19,27 @@ import { favoriteRoutes } from './routes/favorite.ts';
 import { ScrambleBuffer } from './scramble_buffer.ts';
 import { SolveQueue } from './solve_queue.ts';
 import { SolverEngine } from './solver_engine.ts';
+
+const TOO_LONG = new Set(['maxLength', 'maxItems', 'maxProperties']);
+const OUT_OF_RANGE = new Set(['minimum', 'maximum', 'exclusiveMinimum', 'exclusiveMaximum', 'minItems']);
+
+/** Names the first offending field in the user's language; the validator's own text is English only. */
+export function validationMessage(errors: FastifySchemaValidationError[], lang: Lang): string {
+  const first = errors[0];
+  if (!first) return t(lang, 'badRequest');
+  const params = first.params as { missingProperty?: unknown; allowedValues?: unknown };
+  const field =
+    typeof params.missingProperty === 'string' ? params.missingProperty : first.instancePath.replace(/^\//, '').replaceAll('/', '.');
+  if (field === '') return first.keyword === 'type' ? t(lang, 'badRequestBody') : t(lang, 'badRequest');
+  if (first.keyword === 'required') return t(lang, 'badRequestMissing', { field });
+  if (first.keyword === 'type') return t(lang, 'badRequestType', { field });
+  if (first.keyword === 'enum' && Array.isArray(params.allowedValues)) {
+    return t(lang, 'badRequestOneOf', { field, values: params.allowedValues.join(', ') });
+  }
+  if (TOO_LONG.has(first.keyword)) return t(lang, 'badRequestTooLong', { field });
+  if (OUT_OF_RANGE.has(first.keyword)) return t(lang, 'badRequestRange', { field });
+  return t(lang, 'badRequestInvalid', { field });
+}
 
 export interface Service {
   app: FastifyInstance;
@@ -100,10 +121,7 @@ export async function createService(config: Config, opts: ServiceOptions = {}): 
     // The app turns any non-2xx status into its HTTP client's own text; answering in the
     // envelope lets it show our translated "msg" instead (Retry-After still tells when).
     if (err.rateLimited || err.statusCode === 429) return reply.code(200).send(fail(Code.rateLimited, t(lang, 'rateLimited')));
-    if (err.validation) {
-      const where = err.validationContext ?? 'request';
-      return reply.code(200).send(fail(Code.badRequest, `${t(lang, 'badRequest')}: ${where} ${err.message.replace(/^\S+ /, '')}`));
-    }
+    if (err.validation) return reply.code(200).send(fail(Code.badRequest, validationMessage(err.validation, lang)));
     if (err.statusCode === 413) return reply.code(200).send(fail(Code.badRequest, t(lang, 'bodyTooLarge')));
     if (err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500) {
       return reply.code(200).send(fail(Code.badRequest, t(lang, 'badRequest')));

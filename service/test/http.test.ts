@@ -87,6 +87,24 @@ describe('HTTP frame', () => {
     assert.match(big.body.msg, /\S/);
   });
 
+  const invalid: [string, 'GET' | 'POST', string, Record<string, string>, unknown, string][] = [
+    ['en', 'GET', '/cube/solve2', { type: 'cross', face: 'U' }, undefined, 'Invalid request: "scramble" is missing'],
+    ['zh-CN', 'GET', '/cube/solve2', { scramble: 'R', type: 'cross', face: 'X' }, undefined, '请求参数有误："face" 只能是 U, D, F, B, R, L'],
+    ['zh-TW', 'GET', '/favorite/getlist', { page_size: '1000' }, undefined, '請求參數有誤："page_size" 超出範圍'],
+    ['en', 'GET', '/cube/getscramble', { scramble_type: 'wca-rand', country: 'C1' }, undefined, 'Invalid request: "country" is not valid'],
+    ['en', 'POST', '/favorite/add', {}, { scramble: 'R', category: 'god', remark: 'x'.repeat(201) }, 'Invalid request: "remark" is too long'],
+    ['zh-CN', 'POST', '/favorite/delete', {}, { id: 'abc' }, '请求参数有误："id" 类型不对'],
+    ['en', 'POST', '/favorite/delete', {}, [1], 'Invalid request: the body must be a JSON object'],
+  ];
+  for (const [lang, method, path, query, body, msg] of invalid) {
+    it(`names the bad field of ${path} in ${lang}: ${msg}`, async () => {
+      const r = await h.call(method, path, { query: { ...query, lang }, body });
+      assert.equal(r.status, 200);
+      assert.equal(r.body.code, Code.badRequest);
+      assert.equal(r.body.msg, msg);
+    });
+  }
+
   it('limits sign-in attempts per client', async () => {
     const codes = [];
     for (let i = 0; i < 5; i++) {
