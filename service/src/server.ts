@@ -1,6 +1,6 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifySchemaValidationError } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifySchemaValidationError } from 'fastify';
 import { loadAppConf } from './app_conf.ts';
 import { Accounts } from './auth/accounts.ts';
 import { GoogleVerifier } from './auth/google.ts';
@@ -9,7 +9,7 @@ import type { Config } from './config.ts';
 import { type Ctx, langOf } from './context.ts';
 import { migrateToLatest, nowSeconds, openDatabase } from './db/database.ts';
 import { ApiError, Code, fail } from './envelope.ts';
-import { t, type Lang } from './i18n.ts';
+import { parseLang, t, type Lang } from './i18n.ts';
 import { seedSampleCompetitions } from './import/samples.ts';
 import { pageRoutes } from './pages/routes.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -67,6 +67,11 @@ export async function createService(config: Config, opts: ServiceOptions = {}): 
     logger: opts.logger === false ? false : { level: config.logLevel, redact: ['req.headers.authorization'] },
     bodyLimit: config.bodyLimitBytes,
     trustProxy: config.trustProxy,
+    // Addresses that cannot even be decoded never reach the error handler; answer them in the envelope too.
+    frameworkErrors: (_err, req, reply: FastifyReply) => {
+      const query = (req.url ?? '').split('?')[1] ?? '';
+      void reply.code(200).send(fail(Code.badRequest, t(parseLang(new URLSearchParams(query).get('lang')), 'badRequest')));
+    },
     // Ids that reach the logs are ours, never the client's.
     genReqId: (() => {
       let n = 0;

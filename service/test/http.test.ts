@@ -74,6 +74,12 @@ describe('HTTP frame', () => {
     assert.equal(missing.status, 404);
     assert.equal(missing.body.code, Code.notFound);
 
+    for (const path of ['/comp/%E0%A4%A?lang=zh-TW', '/cube/%ZZ?lang=zh-TW']) {
+      const undecodable = await fetch(h.base + path);
+      assert.equal(undecodable.status, 200, path);
+      assert.deepEqual(await undecodable.json(), { code: Code.badRequest, msg: '請求參數有誤', data: null });
+    }
+
     const badJson = await h.call('POST', '/favorite/add', { raw: '{"scramble":', query: { lang: 'en' } });
     assert.equal(badJson.status, 200);
     assert.equal(badJson.body.code, Code.badRequest);
