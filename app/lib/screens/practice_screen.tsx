@@ -772,15 +772,19 @@ const styles = StyleSheet.create({
   appBarSub: { color: 'rgba(255,255,255,0.85)', fontSize: 12, flexShrink: 1 },
   body: { padding: 12, paddingBottom: 32, alignItems: 'stretch' },
   levelRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 6 },
-  actionBlock: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center', marginTop: 12 },
+  // Above the card, so the warning's explanation can float over it.
+  actionBlock: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center', marginTop: 12, zIndex: 2 },
   actionRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   actionScroll: { flex: 1 },
   actionScrollContent: { flexGrow: 1, justifyContent: 'flex-end', alignItems: 'center', gap: 6 },
   warning: { padding: 4 },
+  // Floats under the row instead of pushing the card down while it shows.
   tooltip: {
-    alignSelf: 'flex-end',
+    position: 'absolute',
+    top: 46,
+    right: 0,
     maxWidth: 280,
-    marginTop: 6,
+    elevation: 4,
     padding: 8,
     borderRadius: 4,
     backgroundColor: 'rgba(47,43,61,0.92)',
