@@ -51,8 +51,8 @@ function startWechat(): Promise<void> {
 const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
 const other = generateKeyPairSync('rsa', { modulusLength: 2048 });
 
-function jwt(claims: Record<string, unknown>, opts: { key?: KeyObject; alg?: string; kid?: string } = {}): string {
-  const header = Buffer.from(JSON.stringify({ alg: opts.alg ?? 'RS256', kid: opts.kid ?? 'k1', typ: 'JWT' })).toString('base64url');
+function jwt(claims: unknown, opts: { key?: KeyObject; alg?: string; kid?: string; header?: unknown } = {}): string {
+  const header = Buffer.from(JSON.stringify('header' in opts ? opts.header : { alg: opts.alg ?? 'RS256', kid: opts.kid ?? 'k1', typ: 'JWT' })).toString('base64url');
   const payload = Buffer.from(JSON.stringify(claims)).toString('base64url');
   const signer = createSign('RSA-SHA256');
   signer.update(`${header}.${payload}`);
@@ -242,11 +242,13 @@ describe('Google sign-in', () => {
     ['alg none', () => `${Buffer.from('{"alg":"none","kid":"k1"}').toString('base64url')}.${Buffer.from(JSON.stringify(claims())).toString('base64url')}.`],
     ['a token without subject', () => jwt(claims({ sub: '' }))],
     ['text that is not a token', () => 'not-a-jwt'],
+    ['a header that is not an object', () => jwt(claims(), { header: null })],
+    ['signed claims that are not an object', () => jwt([claims()])],
   ];
   for (const [name, make] of refused) {
     it(`refuses ${name}`, async () => {
       const r = await h.call('POST', '/google/loginbyoauthcode', { body: { source: 'app', id_token: make() }, query: { lang: 'en' } });
-      assert.notEqual(r.body.code, 0);
+      assert.equal(r.body.code, Code.badRequest);
       assert.equal(r.body.data, null);
       assert.match(r.body.msg, /could not be verified/);
     });

@@ -22,12 +22,16 @@ const KEYS_TTL_MS = 60 * 60 * 1000;
 // An unknown key id triggers a reload at most this often, so forged tokens cannot make us hammer the key address.
 const UNKNOWN_KID_RELOAD_MS = 60 * 1000;
 
-function decodeSegment(segment: string): unknown {
+function decodeSegment(segment: string): Record<string, unknown> {
+  let value: unknown;
   try {
-    return JSON.parse(Buffer.from(segment, 'base64url').toString('utf8'));
+    value = JSON.parse(Buffer.from(segment, 'base64url').toString('utf8'));
   } catch {
     throw new GoogleTokenError('token segment is not JSON');
   }
+  // "null" or a number is valid JSON too; reading claims off it must not become a server fault.
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new GoogleTokenError('token segment is not a JSON object');
+  return value as Record<string, unknown>;
 }
 
 /**
@@ -78,7 +82,7 @@ export class GoogleVerifier {
       throw new GoogleTokenError('not a JWT');
     }
     const [headerPart, payloadPart, signaturePart] = parts as [string, string, string];
-    const header = decodeSegment(headerPart) as { alg?: unknown; kid?: unknown };
+    const header = decodeSegment(headerPart);
     // Only RS256: accepting the header's own choice of algorithm is the classic JWT hole.
     if (header.alg !== 'RS256' || typeof header.kid !== 'string') throw new GoogleTokenError('unexpected header');
     const key = await this.keyFor(header.kid);
@@ -87,7 +91,7 @@ export class GoogleVerifier {
     verifier.update(`${headerPart}.${payloadPart}`);
     if (!verifier.verify(key, Buffer.from(signaturePart, 'base64url'))) throw new GoogleTokenError('bad signature');
 
-    const claims = decodeSegment(payloadPart) as Record<string, unknown>;
+    const claims = decodeSegment(payloadPart);
     if (typeof claims.iss !== 'string' || !this.settings.issuers.includes(claims.iss)) {
       throw new GoogleTokenError('wrong issuer');
     }
