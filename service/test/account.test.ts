@@ -4,6 +4,7 @@ import { generateKeyPairSync, createSign, type KeyObject } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { GoogleTokenError, GoogleVerifier } from '../src/auth/google.ts';
 import { Code } from '../src/envelope.ts';
 import { closeTestSolver, startHarness, type Harness } from './helpers.ts';
 
@@ -14,6 +15,7 @@ const SECRET = 'wechat-secret-for-tests';
 let wechat: Server;
 let wechatBase = '';
 const wechatSeen: string[] = [];
+let certsDown = false;
 function startWechat(): Promise<void> {
   wechat = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
@@ -28,7 +30,7 @@ function startWechat(): Promise<void> {
       }
       return;
     }
-    if (url.pathname === '/certs') {
+    if (url.pathname === '/certs' && !certsDown) {
       res.end(JSON.stringify({ keys: [{ ...publicKey.export({ format: 'jwk' }), kid: 'k1', use: 'sig', alg: 'RS256' }] }));
       return;
     }
@@ -219,6 +221,24 @@ describe('Google sign-in', () => {
       assert.ok(wechatSeen.includes('/certs'));
     } finally {
       await h.restart({ GOOGLE_CLIENT_ID: CLIENT_ID, GOOGLE_JWKS_FILE: join(h.dir, 'jwks.json') });
+    }
+  });
+
+  it('keeps verifying with the keys it has when a refresh of the key set fails', async () => {
+    let now = Date.now();
+    const verifier = new GoogleVerifier(
+      { clientIds: [CLIENT_ID], jwksFile: '', jwksUrl: `${wechatBase}/certs`, issuers: ['https://accounts.google.com'] },
+      () => now,
+    );
+    assert.equal((await verifier.verify(jwt(claims()))).subject, 'g-123');
+    certsDown = true;
+    try {
+      now += 2 * 60 * 60 * 1000;
+      const later = claims({ iat: Math.floor(now / 1000), exp: Math.floor(now / 1000) + 3600 });
+      assert.equal((await verifier.verify(jwt(later))).subject, 'g-123');
+      await assert.rejects(verifier.verify(jwt(later, { kid: 'k9' })), GoogleTokenError);
+    } finally {
+      certsDown = false;
     }
   });
 

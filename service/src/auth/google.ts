@@ -41,6 +41,7 @@ function decodeSegment(segment: string): Record<string, unknown> {
 export class GoogleVerifier {
   private keys = new Map<string, KeyObject>();
   private loadedAt = 0;
+  private triedAt = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly settings: GoogleSettings,
@@ -71,8 +72,19 @@ export class GoogleVerifier {
   }
 
   private async keyFor(kid: string): Promise<KeyObject | undefined> {
-    const age = this.now() - this.loadedAt;
-    if (age > KEYS_TTL_MS || (!this.keys.has(kid) && age > UNKNOWN_KID_RELOAD_MS)) await this.loadKeys();
+    const now = this.now();
+    const due =
+      this.keys.size === 0 ||
+      ((now - this.loadedAt > KEYS_TTL_MS || !this.keys.has(kid)) && now - this.triedAt > UNKNOWN_KID_RELOAD_MS);
+    if (due) {
+      this.triedAt = now;
+      try {
+        await this.loadKeys();
+      } catch (err) {
+        // Google publishes its keys well before and after their use: keys in hand outlive a failed refresh.
+        if (this.keys.size === 0) throw err;
+      }
+    }
     return this.keys.get(kid);
   }
 
