@@ -9,7 +9,7 @@
  * - Regrip: +0.6 when a turn of F or B directly follows a turn of R or L or the reverse (the hands change
  *   from holding the sides to holding the front), and +0.3 for two consecutive turns of L and R faces
  *   when neither is a half turn (wrist turns in opposite senses need a reset).
- * - Ties are broken by the move count and then by the order the solutions were found.
+ * - All candidates of one request have the same length; equal costs keep the solution found first.
  */
 import { B, D, F, L, R, U } from './cube.ts';
 
