@@ -183,25 +183,29 @@ describe('WeChat sign-in', () => {
     });
   }
 
-  it('takes dev: codes to WeChat like any other code when development mode is off', async () => {
-    await h.restart({
-      QUORBEL_DEV: '0',
-      WECHAT_API_BASE: wechatBase,
-      WECHAT_APP_ID: 'wxtestapp',
-      WECHAT_APP_SECRET: SECRET,
+  for (const [name, setting] of [
+    ['switched off', '0'],
+    ['not configured', ''],
+  ]) {
+    it(`takes dev: codes to WeChat like any other code when development mode is ${name}`, async () => {
+      await h.restart({ QUORBEL_DEV: setting!, WECHAT_API_BASE: wechatBase, WECHAT_APP_ID: 'wxtestapp', WECHAT_APP_SECRET: SECRET });
+      try {
+        assert.equal(h.config.devMode, false);
+        const r = await h.call('POST', '/wechat/loginbyoauthcode', { body: { code: 'dev:mallory' } });
+        assert.notEqual(r.body.code, 0);
+        const users = await h.service.ctx.db.selectFrom('users').select('id').where('subject', '=', 'mallory').execute();
+        assert.equal(users.length, 0);
+      } finally {
+        await h.restart({
+          WECHAT_API_BASE: wechatBase,
+          WECHAT_APP_ID: 'wxtestapp',
+          WECHAT_APP_SECRET: SECRET,
+          GOOGLE_CLIENT_ID: CLIENT_ID,
+          GOOGLE_JWKS_FILE: join(h.dir, 'jwks.json'),
+        });
+      }
     });
-    const r = await h.call('POST', '/wechat/loginbyoauthcode', { body: { code: 'dev:mallory' } });
-    assert.notEqual(r.body.code, 0);
-    const users = await h.service.ctx.db.selectFrom('users').select('id').where('subject', '=', 'mallory').execute();
-    assert.equal(users.length, 0);
-    await h.restart({
-      WECHAT_API_BASE: wechatBase,
-      WECHAT_APP_ID: 'wxtestapp',
-      WECHAT_APP_SECRET: SECRET,
-      GOOGLE_CLIENT_ID: CLIENT_ID,
-      GOOGLE_JWKS_FILE: join(h.dir, 'jwks.json'),
-    });
-  });
+  }
 });
 
 describe('Google sign-in', () => {

@@ -6,7 +6,7 @@ import { closeTestSolver, startHarness, type Harness } from './helpers.ts';
 
 let h: Harness;
 before(async () => {
-  h = await startHarness({ MIN_APP_VERSION: '1.2.0', RATE_LIMIT_LOGIN: '3' });
+  h = await startHarness({ MIN_APP_VERSION: '1.2.0', RATE_LIMIT_LOGIN: '3', RATE_LIMIT_SOLVE: '3' });
 });
 after(async () => {
   await h.close();
@@ -111,16 +111,24 @@ describe('HTTP frame', () => {
     });
   }
 
-  it('limits sign-in attempts per client', async () => {
-    const codes = [];
-    for (let i = 0; i < 5; i++) {
-      const r = await h.call('POST', '/wechat/loginbyoauthcode', { body: { code: `dev:limit${i}` }, query: { lang: 'en' } });
-      assert.equal(r.status, 200);
-      codes.push(r.body.code);
-      if (r.body.code !== 0) assert.match(r.body.msg, /Too many requests/);
-    }
-    assert.deepEqual(codes, [0, 0, 0, Code.rateLimited, Code.rateLimited]);
-  });
+  const limited: [string, 'GET' | 'POST', string, (i: number) => { query?: Record<string, string>; body?: unknown }][] = [
+    ['sign-in attempts', 'POST', '/wechat/loginbyoauthcode', (i) => ({ body: { code: `dev:limit${i}` } })],
+    // The solve limit guards every endpoint that runs the solver; this one is called nowhere else in this file.
+    ['solver work', 'GET', '/cube/getshareinfo', () => ({ query: { scramble: 'R U' } })],
+  ];
+  for (const [name, method, path, request] of limited) {
+    it(`limits ${name} per client`, async () => {
+      const codes = [];
+      for (let i = 0; i < 5; i++) {
+        const { query, body } = request(i);
+        const r = await h.call(method, path, { body, query: { ...query, lang: 'en' } });
+        assert.equal(r.status, 200);
+        codes.push(r.body.code);
+        if (r.body.code !== 0) assert.match(r.body.msg, /Too many requests/);
+      }
+      assert.deepEqual(codes, [0, 0, 0, Code.rateLimited, Code.rateLimited]);
+    });
+  }
 
   it('keeps the three message tables in step', () => {
     assert.ok(sameKeysInAllTables());
