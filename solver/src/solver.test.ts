@@ -226,6 +226,13 @@ describe('solve', () => {
     }
   });
 
+  it('answers empty solutions of length 0 when the stage is already solved', () => {
+    const r = solve('', '4x', 'D', 'en');
+    assert.deepEqual(r, { solution: { F: '', R: '', B: '', L: '', rec_face: 'F' }, hint: 'Yellow bottom, 4XC: GR GO BO BR', length: 0 });
+    assert.equal(solve('U2', 'xx', 'D', 'en').length, 0);
+    assert.deepEqual(scrambleInfo('').cross, { U: 0, D: 0, F: 0, B: 0, R: 0, L: 0 });
+  });
+
   it('rejects unknown stages, faces and languages', () => {
     assert.throws(() => solve('R U', 'x' as Stage, 'U', 'en'), RangeError);
     assert.throws(() => solve('R U', 'xc', 'Q' as FaceLetter, 'en'), RangeError);
