@@ -51,7 +51,10 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: NATIVE_SDKS, patterns: ['**/services/*', '**/providers/*', 'axios'] },
+        {
+          paths: NATIVE_SDKS,
+          patterns: ['**/services/*', '**/providers/*', '!**/providers/change_notifier', 'axios'],
+        },
       ],
     },
   },

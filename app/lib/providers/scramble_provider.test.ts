@@ -256,6 +256,28 @@ describe('given scrambles', () => {
     expect(backend.data.get('scramble_type')).toBe('"user_custom"');
   });
 
+  it('a linked scramble drops the source of an earlier pick, and setScramble keeps it', async () => {
+    const { scrambles, backend } = await setup();
+    scrambles.setScrambleFromHistory('R', 2, 'local', '09:30');
+    scrambles.setScramble('F', null, 2, 'local');
+    expect(scrambles.source).toBe('history');
+    let notified = 0;
+    scrambles.addListener(() => notified++);
+    scrambles.setScrambleFromLink('U', { title: 'Open' }, 5, 'wca-comp', 'Open2026');
+    await flush();
+    expect(notified).toBe(1);
+    expect(scrambles).toMatchObject({
+      scramble: 'U',
+      scrambleType: 'wca-comp',
+      level: 5,
+      labels: { title: 'Open' },
+      wcaId: 'Open2026',
+      source: null,
+      sourceDetail: null,
+    });
+    expect(backend.data.get('scramble_type')).toBe('"wca-comp"');
+  });
+
   it('markCurrentAsFavorited changes the source only', async () => {
     const { scrambles } = await setup();
     scrambles.selectLevel(3);

@@ -179,6 +179,22 @@ export class ScrambleProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * A scramble opened from a shared link: like `setScramble`, but it is a new scramble, so a
+   * history or favourite source left by an earlier pick must not stick to it.
+   */
+  setScrambleFromLink(
+    scramble: string,
+    labels?: Labels | null,
+    level?: number | null,
+    scrambleType?: string | null,
+    wcaId?: string | null,
+  ): void {
+    this._source = null;
+    this._sourceDetail = null;
+    this.setScramble(scramble, labels, level, scrambleType, wcaId);
+  }
+
   setScrambleFromHistory(
     scramble: string,
     level: number | null | undefined,

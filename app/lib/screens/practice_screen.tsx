@@ -362,13 +362,9 @@ export function PracticeScreen({ api: givenApi, actions: givenActions }: Practic
           const level = readInt(data.level) ?? null;
           const wcaId = trimmedText(data.wca_id) ?? null;
           const labels = readLabels(data.labels) ?? null;
-          // A linked scramble is a new one: it must lose a history or favourite chip left by an
-          // earlier pick, and be saved to the history. `setScramble` keeps the source, and the
-          // typed-scramble operation is the one that clears it; `setScramble` then sets the rest.
-          if (scrambleProvider.source !== null) {
-            scrambleProvider.setUserCustomScramble(scramble, scrambleProvider.level);
-          }
-          scrambleProvider.setScramble(scramble, labels, level, scrambleType, wcaId);
+          // A linked scramble is a new one: it loses a history or favourite chip left by an
+          // earlier pick, and so is saved to the history.
+          scrambleProvider.setScrambleFromLink(scramble, labels, level, scrambleType, wcaId);
           solutionProvider.clearSolution();
           mainTabProvider.clearPendingScrambleHash();
           loaded = true;

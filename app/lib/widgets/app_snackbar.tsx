@@ -2,8 +2,6 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar, Text, useTheme } from 'react-native-paper';
 
-// The app's one notifier base; it is not a holder, which is what widgets must stay clear of.
-// eslint-disable-next-line no-restricted-imports
 import { ChangeNotifier } from '../providers/change_notifier';
 
 /** How long a transient message stays unless the caller says otherwise. */
