@@ -117,7 +117,7 @@ describe('/cube/solveAdv', () => {
     await h.restart();
   });
 
-  it('reports a task whose solve failed as done without a result, and keeps running others', async () => {
+  it('reports a task whose solve failed as a failure with a message, and keeps running others', async () => {
     const u = await fresh('unlucky');
     await h.restart({ SOLVE_QUEUE: '0' });
     // Only storage tampering can get such a task past validation; the queue must still not stall on it.
@@ -127,7 +127,11 @@ describe('/cube/solveAdv', () => {
       .execute();
     const good = await h.call('GET', '/cube/solveAdv', { token: u.token, query: { scramble: 'R U F', type: '3x', face: 'B' } });
     await h.restart();
-    assert.deepEqual(await poll(u.token, 'e'.repeat(32)), { status: 'done', result: 'failed' });
+    const failed = await waitFor(async () => {
+      const r = await h.call('GET', '/cube/solveAdv', { token: u.token, query: { task_id: 'e'.repeat(32), lang: 'zh-CN' } });
+      return r.body.code === 0 ? undefined : r.body;
+    });
+    assert.deepEqual(failed, { code: Code.internal, msg: '求解失败，请重试', data: null });
     assert.equal((await poll(u.token, good.body.data.task_id)).result, 'success');
   });
 

@@ -150,7 +150,8 @@ export function cubeRoutes(app: FastifyInstance, ctx: Ctx): void {
       const view = await ctx.queue.view(taskId, user.id);
       if (!view) throw new ApiError(Code.notFound, 'taskNotFound');
       if (view.status === 'pending') return ok({ status: 'pending', task_id: view.taskId, try_after: view.tryAfter });
-      if (view.status === 'failed') return ok({ status: 'done', result: 'failed' });
+      // The app ends a "done" without success silently; a failure with a message is shown to the user.
+      if (view.status === 'failed') throw new ApiError(Code.internal, 'solveFailed');
       return ok({ status: 'done', result: 'success', ...solutionData(view.result) });
     },
   );
