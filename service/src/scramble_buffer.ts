@@ -39,6 +39,7 @@ export class ScrambleBuffer {
   constructor(
     private readonly capacity: number,
     private readonly log: (msg: string, err?: unknown) => void,
+    private readonly workerUrl: URL = WORKER_URL,
   ) {}
 
   start(): void {
@@ -74,7 +75,7 @@ export class ScrambleBuffer {
   }
 
   private spawn(): void {
-    const worker = new Worker(WORKER_URL);
+    const worker = new Worker(this.workerUrl);
     // A background helper must never keep the process alive on its own.
     worker.unref();
     worker.on('message', (reply: ScrambleReply) => this.onReply(reply));

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { optimalCrossLength, solvesStage } from 'quorbel-solver';
 import { Code } from '../src/envelope.ts';
-import { RANDOM_STATE, type ScrambleKind } from '../src/scramble_buffer.ts';
+import { RANDOM_STATE, ScrambleBuffer, type ScrambleKind } from '../src/scramble_buffer.ts';
 import { closeTestSolver, startHarness, waitFor, type Harness } from './helpers.ts';
 
 let h: Harness;
@@ -77,6 +77,21 @@ describe('ready scrambles', () => {
       assert.equal(buffer.count(kind), capacity);
     });
   }
+
+  it('starts a worker that died again, and fills every kind with it', async () => {
+    const logged: string[] = [];
+    const buffer = new ScrambleBuffer(1, (msg) => logged.push(msg), new URL('./fixtures/short_lived_scramble_worker.mjs', import.meta.url));
+    buffer.start();
+    try {
+      const kinds = [0, 1, 2, 3, 4, 5, 6, 7, 8] as ScrambleKind[];
+      await waitFor(async () => (kinds.every((k) => buffer.count(k) === 1) ? true : undefined), 20_000);
+      assert.ok(logged.filter((m) => /exit code 3\); restarting/.test(m)).length >= 2, logged.join('\n'));
+      assert.deepEqual(buffer.next(5), { scramble: 'R U', level: 5 });
+    } finally {
+      await buffer.close();
+    }
+    assert.equal(buffer.workerRunning, false);
+  });
 
   it('generates on the request when the buffer is off, and a closed service stops its worker', async () => {
     const before = h.service.ctx.scrambles;
