@@ -70,6 +70,8 @@ export async function startHarness(env: Record<string, string> = {}, dir = mkdte
       DATA_FILE: join(dir, 'test.sqlite'),
       SOLVER_WORKERS: '2',
       SCRAMBLE_BUFFER: '4',
+      // Polls of a slow first solve (tables still cold) would trip the per-minute limit; its own test sets one.
+      RATE_LIMIT_SOLVE: '0',
       LOG_LEVEL: 'silent',
       ...env,
       ...extra,
