@@ -24,8 +24,8 @@ export function generateScramble(kind: ScrambleKind): ReadyScramble {
 }
 
 /**
- * Ready scrambles per kind, topped up by a worker thread of its own: a random-state scramble takes a
- * few milliseconds and a level-1 one about 25, time the request thread would otherwise stand still.
+ * Ready scrambles per kind, topped up by a worker thread of its own: generating one takes from a few
+ * to a few dozen milliseconds, time in which the request thread would otherwise stand still.
  * Each kind holds at most `capacity` scrambles; an empty kind is served by generating on the spot.
  */
 export class ScrambleBuffer {
