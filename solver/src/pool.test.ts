@@ -17,6 +17,18 @@ describe('SolverPool', () => {
     });
   }
 
+  it('answers concurrent requests: a light one while a split 3XC search runs', async () => {
+    let heavyDone = false;
+    const heavy = pool.solve(scramble, '3x', 'L', 'en').then((r) => {
+      heavyDone = true;
+      return r;
+    });
+    const light = await pool.solve(scramble, 'xc', 'L', 'en');
+    assert.equal(heavyDone, false);
+    assert.ok(light.length > 0);
+    assert.ok((await heavy).length >= light.length);
+  });
+
   it('rejects bad notation with a ScrambleError and keeps working', async () => {
     await assert.rejects(pool.solve('R U Q', 'xc', 'U', 'en'), ScrambleError);
     const info = await pool.crossInfo(scramble);

@@ -171,7 +171,14 @@ export class SolverPool {
 
   private run(req: RequestBody, skip?: () => boolean): Promise<unknown> {
     return new Promise((resolve, reject) => {
-      this.queue.push({ req, pending: { resolve, reject }, skip });
+      const task = { req, pending: { resolve, reject }, skip };
+      // Whole requests (cross to XXC, answered at once) go ahead of the parts of split 3XC/4XC searches.
+      if (req.kind === 'solve') {
+        const at = this.queue.findIndex((t) => t.req.kind !== 'solve');
+        this.queue.splice(at < 0 ? this.queue.length : at, 0, task);
+      } else {
+        this.queue.push(task);
+      }
       this.pump();
     });
   }
