@@ -25,6 +25,8 @@ function startWechat(): Promise<void> {
       const good = url.searchParams.get('appid') === 'wxtestapp' && url.searchParams.get('secret') === SECRET;
       if (good && url.searchParams.get('code') === 'good-code') {
         res.end(JSON.stringify({ access_token: 'at', openid: 'openid-1', expires_in: 7200 }));
+      } else if (good && url.searchParams.get('code') === 'bound-code') {
+        res.end(JSON.stringify({ access_token: 'at', openid: 'openid-1', unionid: 'union-1', expires_in: 7200 }));
       } else {
         res.end(JSON.stringify({ errcode: 40029, errmsg: 'invalid code' }));
       }
@@ -163,6 +165,18 @@ describe('WeChat sign-in', () => {
     assert.equal(r.body.data.user_info.nickname, 'Wei');
     assert.equal(r.body.data.user_info.avatar, 'https://img.example/wei.png');
     assert.ok(wechatSeen.includes('/sns/oauth2/access_token'));
+  });
+
+  it('keeps the account of a user first known by open id when WeChat starts giving a union id', async () => {
+    const login = async (code: string) => (await h.call('POST', '/wechat/loginbyoauthcode', { body: { code, state: 'st', source: 'app' } })).body;
+    const before = await login('good-code');
+    await h.call('POST', '/favorite/add', { token: before.data.token, body: { scramble: 'R U', remark: '', category: 'god' } });
+    const after = await login('bound-code');
+    assert.equal(after.code, 0, after.msg);
+    assert.equal(after.data.user_info.id, before.data.user_info.id);
+    const list = await h.call('GET', '/favorite/getlist', { token: after.data.token });
+    assert.equal(list.body.data.list.length, 1);
+    assert.equal((await login('bound-code')).data.user_info.id, before.data.user_info.id);
   });
 
   it('refuses a code that WeChat refuses, without echoing the secret', async () => {

@@ -22,6 +22,8 @@ export interface Identity {
   subject: string;
   nickname: string;
   avatar: string;
+  /** Subjects the same person may have been stored under before (WeChat's open id, once a union id appears). */
+  formerSubjects?: string[];
 }
 
 /** Only the hash of a session token is stored, so a copy of the database signs nobody in. */
@@ -72,12 +74,26 @@ export class Accounts {
 
   /** Finds or creates the user of an identity; profile fields follow the provider's latest values. */
   async upsertUser(identity: Identity): Promise<UserRow> {
-    const existing = await this.db
+    let existing = await this.db
       .selectFrom('users')
       .selectAll()
       .where('provider', '=', identity.provider)
       .where('subject', '=', identity.subject)
       .executeTakeFirst();
+    for (const former of identity.formerSubjects ?? []) {
+      if (existing) break;
+      existing = await this.db
+        .selectFrom('users')
+        .selectAll()
+        .where('provider', '=', identity.provider)
+        .where('subject', '=', former)
+        .executeTakeFirst();
+      // Moved to the new subject, so the account and everything in it stay one.
+      if (existing) {
+        await this.db.updateTable('users').set({ subject: identity.subject }).where('id', '=', existing.id).execute();
+        existing = { ...existing, subject: identity.subject };
+      }
+    }
     if (existing) {
       const nickname = identity.nickname || existing.nickname;
       const avatar = identity.avatar || existing.avatar;

@@ -63,7 +63,9 @@ export class WechatClient {
     } catch {
       // The profile is a nicety; the sign-in stands on the code exchange alone.
     }
-    // The union id is stable across a developer's apps; prefer it when WeChat gives one.
-    return { provider: 'wechat', subject: token.unionid || token.openid, nickname, avatar };
+    // The union id is stable across a developer's apps; prefer it when WeChat gives one. WeChat starts
+    // giving it once the app is tied to an open platform account, so users first known by open id keep theirs.
+    if (token.unionid) return { provider: 'wechat', subject: token.unionid, nickname, avatar, formerSubjects: [token.openid] };
+    return { provider: 'wechat', subject: token.openid, nickname, avatar };
   }
 }
