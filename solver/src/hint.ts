@@ -44,10 +44,15 @@ export function isCrossSolved(c: CubieCube): boolean {
 
 /** Pair codes (like "GR") of the solved slots of a state in a holding frame, in slot order FR FL BL BR. */
 export function solvedPairCodes(c: CubieCube, frame: FaceMap): string[] {
+  return pairCodesOf((slot) => isSlotSolved(c, slot), frame);
+}
+
+/** Pair codes of the slots (0 FR, 1 FL, 2 BL, 3 BR of a holding frame) for which `solved` holds. */
+export function pairCodesOf(solved: (slot: number) => boolean, frame: FaceMap): string[] {
   const inv = invertMap(frame);
   const codes: string[] = [];
   FRAME_SLOTS.forEach(([, , f1, f2], slot) => {
-    if (!isSlotSolved(c, slot)) return;
+    if (!solved(slot)) return;
     const key = [FACE_COLOUR[inv[f1]], FACE_COLOUR[inv[f2]]].sort().join('');
     codes.push(PAIR_CODE[key]);
   });

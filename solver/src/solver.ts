@@ -1,6 +1,6 @@
 import { applyMoves, formatMoves, mapMoves, parseMoves, solvedCube } from './cube.ts';
 import { moveCost } from './cost.ts';
-import { buildHint, isCrossSolved, isSlotSolved, type Lang, solvedPairCodes } from './hint.ts';
+import { buildHint, isCrossSolved, isSlotSolved, type Lang, pairCodesOf } from './hint.ts';
 import { FACE_LETTER_ORDER, type FaceLetter, holdingMap, isFaceLetter, type Slot, SLOT_ROTATION, SLOTS } from './holdings.ts';
 import { commutingVariants, crossLengthOf, pieceSlotDistances, searchStage, type SearchResult, type Stage, STAGE_PAIRS, STAGES, startPieces } from './search.ts';
 import { getCrossTables, getTables } from './tables.ts';
@@ -38,22 +38,25 @@ export function solveFrameMoves(scramble: string, face: FaceLetter): number[] {
  */
 export function pickSolutions(scramble: string, stage: Stage, face: FaceLetter, lang: Lang, found: SearchResult): SolveResult {
   const candidates = found.solutions.flatMap((s) => commutingVariants(s));
-  const scrambleMoves = parseMoves(scramble);
   const best = {} as Record<Slot, { moves: number[]; cost: number }>;
+  const mapped: number[] = [];
   for (const slot of SLOTS) {
+    const map = SLOT_ROTATION[slot];
     let choice: { moves: number[]; cost: number } | null = null;
     for (const c of candidates) {
-      const moves = mapMoves(c, SLOT_ROTATION[slot]);
-      const cost = moveCost(moves);
-      if (!choice || cost < choice.cost) choice = { moves, cost };
+      mapped.length = c.length;
+      for (let i = 0; i < c.length; i++) mapped[i] = map[(c[i] / 3) | 0] * 3 + (c[i] % 3);
+      const cost = moveCost(mapped);
+      if (!choice || cost < choice.cost) choice = { moves: mapped.slice(), cost };
     }
     best[slot] = choice ?? { moves: [], cost: 0 };
   }
   let rec: Slot = 'F';
   for (const slot of SLOTS) if (best[slot].cost < best[rec].cost) rec = slot;
   const frame = holdingMap(face, rec);
-  const after = applyMoves(applyMoves(solvedCube(), mapMoves(scrambleMoves, frame)), best[rec].moves);
-  const pairs = stage === 'cross' ? [] : solvedPairCodes(after, frame);
+  // Which slots the recommended solution leaves solved, read from the tracked pieces of its frame.
+  const pieces = startPieces([...mapMoves(parseMoves(scramble), frame), ...best[rec].moves]);
+  const pairs = stage === 'cross' ? [] : pairCodesOf((k) => pieces[4 + k] === (8 + k) * 2 && pieces[8 + k] === (4 + k) * 3, frame);
   return {
     solution: {
       F: formatMoves(best.F.moves),
