@@ -16,7 +16,7 @@ function collect(dir, out) {
   return out;
 }
 const files = [...collect(join(root, 'src'), []), ...collect(join(root, 'scripts'), [])].sort();
-const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', ...files, ...process.argv.slice(2)], {
+const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', ...files, ...process.argv.slice(2)], {
   stdio: 'inherit',
   cwd: root,
 });
