@@ -1,6 +1,6 @@
 /**
- * IDA* searches in the solve frame (cross on D). The four F2L slots are tracked as four copies of the
- * slot-FR coordinates, copy j seen through y^j, so one XCross table serves all slots.
+ * IDA* searches in the solve frame (cross on D). Slot frame j is the cube seen through y^j; the pieces of
+ * the solve frame are relabelled into each slot frame, so one XCross table (slot FR) serves all four slots.
  */
 import { canFollow, type FaceMap, ROT_IDENTITY, ROT_Y, ROT_Y2, ROT_Y3 } from './cube.ts';
 import {
@@ -254,9 +254,10 @@ export function pieceSlotDistances(t: Tables, pieces: Uint8Array): number[] {
 
 const MOD3 = new Uint8Array(40).map((_, i) => i % 3);
 
-/** Mutable search context, kept outside closures so the hot loop stays monomorphic. */
 /** Below this many remaining moves the XCross reads alone prune about as well as with the corner pairs. */
 const CC_MIN_REM = 3;
+
+/** Mutable search context, kept outside closures so the hot loop stays monomorphic. */
 class PairSearch {
   readonly st = new Uint8Array(33 * 12);
   readonly path = new Int32Array(32);
@@ -277,8 +278,10 @@ class PairSearch {
   ) {}
 
   /**
-   * Whether at least `need` slot frames can be within `rem` moves of their XCross; at the last move a
-   * plain solved check replaces the table.
+   * Whether the child at depth g + 1 can still reach the stage in `rem` moves: at least `need` slot frames
+   * within `rem` of their XCross and, with three or more moves left, some `need` of them with every two
+   * corners within `rem` of their corner-pair table. At the last move a plain solved check replaces the
+   * tables.
    */
   ok(g: number, rem: number): boolean {
     const st = this.st;
