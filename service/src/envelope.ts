@@ -10,6 +10,7 @@ export const Code = {
   featureRequired: 403001,
   notFound: 404001,
   tooMany: 409001,
+  alreadySolved: 409002,
   rateLimited: 429001,
   upstream: 502001,
   internal: 500001,

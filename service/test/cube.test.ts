@@ -167,6 +167,14 @@ describe('/cube/solve2', () => {
     });
   }
 
+  it('says so when the stage is already solved', async () => {
+    for (const [lang, msg] of [['en', /already solved/], ['zh-CN', /已经完成/], ['zh-TW', /已經完成/]] as const) {
+      const r = await h.call('GET', '/cube/solve2', { query: { scramble: "R R'", type: 'cross', face: 'U', lang } });
+      assert.equal(r.body.code, Code.alreadySolved);
+      assert.match(r.body.msg, msg);
+    }
+  });
+
   it('normalises whitespace before solving', async () => {
     const r = await h.call('GET', '/cube/solve2', { query: { scramble: `  R\tU\n R'  `, type: 'cross', face: 'U' } });
     assert.equal(r.body.code, 0);

@@ -34,7 +34,12 @@ export function shareHash(scramble: string): string {
   return createHash('sha256').update(`quorbel-share\n${scramble}`).digest('base64url').slice(0, 16);
 }
 
+/**
+ * An already solved stage has four empty solutions, which the app would show as nothing at all
+ * after the user tapped Solve; a message tells them why instead.
+ */
 function solutionData(result: SolveResult): Record<string, unknown> {
+  if (result.length === 0) throw new ApiError(Code.alreadySolved, 'alreadySolved');
   return { solution: result.solution, hint: result.hint, length: result.length };
 }
 
