@@ -1,6 +1,8 @@
 import { after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { ScrambleError, SolverPool, solve, solvesStage, type Stage } from './index.ts';
+import { canFollow } from './cube.ts';
+import { getTables as twoPhaseTables } from './twophase/tables.ts';
+import { optimalCrossLength, parseScramble, ScrambleError, SolverPool, solve, solvesStage, type Stage } from './index.ts';
 
 describe('SolverPool', () => {
   const pool = new SolverPool({ workers: 4 });
@@ -39,5 +41,63 @@ describe('SolverPool', () => {
     const p = new SolverPool({ workers: 1 });
     await p.close();
     await assert.rejects(p.solve(scramble, 'xc', 'U', 'en'), /closed/);
+  });
+});
+
+describe('SolverPool scrambles', () => {
+  const pool = new SolverPool({ workers: 2 });
+  after(() => pool.close());
+  const solved = "F2 D' L2 U B2 R2 D' F2 U' R2 B L' D' R' B2 U' L F' U2";
+
+  function assertScramble(s: string): void {
+    const faces = parseScramble(s).map((t) => 'UDFBLR'.indexOf(t[0]));
+    assert.ok(faces.length <= 21, s);
+    assert.ok(faces.every((f, i) => i === 0 || canFollow(faces[i - 1], f)), `not canonical: ${s}`);
+  }
+
+  it('random-state scrambles are canonical, at most 21 moves, and all different', async () => {
+    const list = await Promise.all(Array.from({ length: 12 }, () => pool.randomStateScramble()));
+    list.forEach(assertScramble);
+    assert.equal(new Set(list).size, list.length);
+    // This thread now reads the workers' one shared copy of the two-phase tables.
+    for (const t of Object.values(twoPhaseTables())) assert.ok(t.buffer instanceof SharedArrayBuffer);
+  });
+
+  it('a level scramble has exactly that optimal white cross', async () => {
+    const levels = [1, 2, 3, 4, 5, 6, 7, 8, 8, 1];
+    const list = await Promise.all(levels.map((level) => pool.randomStateScrambleWithCross(level)));
+    list.forEach((s, i) => {
+      assertScramble(s);
+      assert.equal(optimalCrossLength(s, 'U'), levels[i], s);
+    });
+  });
+
+  it('rejects a level outside 1..8 before any work', async () => {
+    for (const bad of [0, 9, 2.5, -1, Number.NaN]) {
+      await assert.rejects(pool.randomStateScrambleWithCross(bad), (e: Error) => e instanceof RangeError && /1 to 8/.test(e.message));
+    }
+  });
+
+  it('a cheap solve goes ahead of a burst of scrambles, and the burst still completes', async () => {
+    // Both workers answer a first solve, so their one-time set-up does not count against the order.
+    await Promise.all([pool.solve(solved, 'cross', 'U', 'en'), pool.solve(solved, 'cross', 'D', 'en')]);
+    let done = 0;
+    const burst = Array.from({ length: 200 }, () => pool.randomStateScramble().then((s) => (done++, s)));
+    await burst[0]; // the burst is queued and running
+    const r = await pool.solve(solved, 'cross', 'U', 'en');
+    const doneBySolve = done;
+    // In arrival order it would wait for all of them; a few finish while it is on its way and running.
+    assert.ok(doneBySolve < 40, `${doneBySolve} of 200 scrambles went first`);
+    assert.equal(r.length, solve(solved, 'cross', 'U', 'en').length);
+    (await Promise.all(burst)).forEach(assertScramble);
+  });
+
+  it('a scramble asked for during a split 3XC search is not held back until it ends', async () => {
+    let heavyDone = false;
+    const heavy = pool.solve(solved, '3x', 'U', 'en').then(() => (heavyDone = true));
+    const s = await pool.randomStateScramble();
+    assert.equal(heavyDone, false);
+    assertScramble(s);
+    await heavy;
   });
 });

@@ -1,7 +1,12 @@
 /**
  * A pool of worker threads sharing the distance tables through SharedArrayBuffer. Cross, XC and XXC
  * requests run whole in one worker; 3XC and 4XC are split by their first two moves across all workers,
- * one search depth at a time, so the first depth with a solution is the optimal length.
+ * one search depth at a time, so the first depth with a solution is the optimal length. Random-state
+ * scrambles run whole in one worker, on two-phase tables built once by one worker and shared by all.
+ *
+ * Work is taken in this order: whole solves, then parts of split searches, then scrambles. A scramble
+ * that has waited `SCRAMBLE_PATIENCE_MS` goes ahead of parts, so a run of 3XC/4XC searches cannot hold
+ * scrambles back indefinitely; it never goes ahead of a whole solve.
  */
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
@@ -19,6 +24,7 @@ import {
   STAGE_MAX_SOLUTIONS,
 } from './solver.ts';
 import { getTables, prepareTables, tableBuffers } from './tables.ts';
+import { installTwoPhaseTables, type TwoPhaseTables } from './twophase/index.ts';
 import type { WorkerReply, WorkerRequest } from './worker.ts';
 
 export interface SolverPoolOptions {
@@ -29,7 +35,10 @@ export interface SolverPoolOptions {
 type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
 type RequestBody = WorkerRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
 /** `skip` lets a split search drop parts still queued once it has enough solutions. */
-type Task = { req: RequestBody; pending: Pending; skip?: () => boolean };
+type Task = { req: RequestBody; pending: Pending; skip?: () => boolean; queuedAt: number };
+
+/** How long a scramble waits behind parts of split searches before it goes ahead of them. */
+export const SCRAMBLE_PATIENCE_MS = 200;
 
 // Under tsx (tests, benchmarks) the sources are .ts; from dist/ they are .js.
 const WORKER_URL = new URL(import.meta.url.endsWith('.ts') ? './worker_tsx.mjs' : './worker.js', import.meta.url);
@@ -47,12 +56,21 @@ function errorFrom(reply: Extract<WorkerReply, { ok: false }>): Error {
   return e;
 }
 
+function checkLevel(level: number): void {
+  if (!Number.isInteger(level) || level < 1 || level > 8) {
+    throw new RangeError(`Cross level must be an integer from 1 to 8, got ${level}`);
+  }
+}
+
 export class SolverPool {
   private readonly size: number;
   private workers: Worker[] = [];
   private idle: Worker[] = [];
   private busy = new Map<Worker, { id: number; pending: Pending }>();
-  private queue: Task[] = [];
+  private whole: Task[] = [];
+  private parts: Task[] = [];
+  private scrambles: Task[] = [];
+  private twoPhase: Promise<TwoPhaseTables> | null = null;
   private nextId = 1;
   private closed = false;
 
@@ -105,12 +123,53 @@ export class SolverPool {
     return scrambleInfo(scramble);
   }
 
+  /** A uniformly random state as a scramble of at most 21 moves, generated on a worker. */
+  randomStateScramble(): Promise<string> {
+    return this.scramble(0);
+  }
+
+  /** A random-state scramble whose optimal white cross is exactly `level` (1..8). */
+  async randomStateScrambleWithCross(level: number): Promise<string> {
+    checkLevel(level);
+    return this.scramble(level);
+  }
+
+  private async scramble(level: number): Promise<string> {
+    this.checkOpen();
+    await this.start();
+    this.checkOpen();
+    const twoPhase = await this.twoPhaseTables();
+    this.checkOpen();
+    return (await this.run({ kind: 'scramble', level, twoPhase })) as string;
+  }
+
+  /**
+   * Built by one worker, off the calling thread, the first time a scramble is asked for; installed here
+   * too, so that scrambles made on this thread read the same memory instead of building their own copy.
+   */
+  private twoPhaseTables(): Promise<TwoPhaseTables> {
+    this.twoPhase ??= this.run({ kind: 'twophase' }).then(
+      (t) => {
+        installTwoPhaseTables(t);
+        return t as TwoPhaseTables;
+      },
+      (e: unknown) => {
+        // A worker lost during the build fails the scrambles waiting for it; the next one tries again.
+        this.twoPhase = null;
+        throw e;
+      },
+    );
+    return this.twoPhase;
+  }
+
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
     const err = new Error('SolverPool is closed');
-    for (const t of this.queue) t.pending.reject(err);
-    this.queue = [];
+    for (const t of [...this.whole, ...this.parts, ...this.scrambles]) t.pending.reject(err);
+    this.whole = [];
+    this.parts = [];
+    this.scrambles = [];
     for (const { pending } of this.busy.values()) pending.reject(err);
     this.busy.clear();
     await Promise.all(this.workers.map((w) => w.terminate()));
@@ -171,22 +230,29 @@ export class SolverPool {
 
   private run(req: RequestBody, skip?: () => boolean): Promise<unknown> {
     return new Promise((resolve, reject) => {
-      const task = { req, pending: { resolve, reject }, skip };
-      // Whole requests (cross to XXC, answered at once) go ahead of the parts of split 3XC/4XC searches.
-      if (req.kind === 'solve') {
-        const at = this.queue.findIndex((t) => t.req.kind !== 'solve');
-        this.queue.splice(at < 0 ? this.queue.length : at, 0, task);
-      } else {
-        this.queue.push(task);
-      }
+      const task = { req, pending: { resolve, reject }, skip, queuedAt: performance.now() };
+      // Whole requests (cross to XXC, answered at once) go ahead of the parts of split 3XC/4XC searches,
+      // and both ahead of scrambles, which mostly refill a buffer that is not yet empty.
+      const lane = req.kind === 'solve' ? this.whole : req.kind === 'part' ? this.parts : this.scrambles;
+      lane.push(task);
       this.pump();
     });
   }
 
+  private nextTask(): Task | undefined {
+    if (this.whole.length > 0) return this.whole.shift();
+    const oldest = this.scrambles[0];
+    if (oldest && (this.parts.length === 0 || performance.now() - oldest.queuedAt >= SCRAMBLE_PATIENCE_MS)) {
+      return this.scrambles.shift();
+    }
+    return this.parts.shift();
+  }
+
   private pump(): void {
-    while (this.idle.length > 0 && this.queue.length > 0) {
+    while (this.idle.length > 0) {
+      const task = this.nextTask();
+      if (!task) return;
       const w = this.idle.pop()!;
-      const task = this.queue.shift()!;
       if (task.skip?.()) {
         this.idle.push(w);
         task.pending.resolve({ solutions: [], nodes: 0 });
