@@ -253,6 +253,8 @@ export function pieceSlotDistances(t: Tables, pieces: Uint8Array): number[] {
 }
 
 const MOD3 = new Uint8Array(40).map((_, i) => i % 3);
+/** DIFF3[child residue + 3 - parent residue]: the change of an exact distance over one move. */
+const DIFF3 = new Int8Array([0, 1, -1, 0, 1, -1]);
 
 /** Below this many remaining moves the XCross reads alone prune about as well as with the corner pairs. */
 const CC_MIN_REM = 3;
@@ -265,6 +267,9 @@ class PairSearch {
   readonly alive = new Uint8Array(33).fill(15);
   /** Per depth and slot frame, the exact XCross distance (meaningful for frames still alive). */
   readonly dist = new Int8Array(34 * 4);
+  /** Per depth, the live slot frames in reading order, and how many there are. */
+  readonly order = new Uint8Array(33 * 4);
+  readonly liveCount = new Uint8Array(33);
   solutions: number[][] = [];
   nodes = 0;
   bound = 0;
@@ -294,27 +299,27 @@ class PairSearch {
     }
     // A slot out of reach stays out of reach below this node (a move brings it at most one closer), so
     // only slots still in reach are read.
-    const maxFail = 4 - this.need;
-    const alive = this.alive[g];
+    // Frames dead at the parent count as failures already; the live ones are read tightest first (see
+    // dfs), since a frame that must come one closer fails for most moves and ends the check early.
+    const maxFail = this.liveCount[g] - this.need;
     let fails = 0;
     let within = 0;
     let nextAlive = 0;
     const dist = this.dist;
+    const order = this.order;
     const p = g * 4;
-    for (let j = 0; j < 4; j++) {
-      if (alive & (1 << j)) {
-        // The parent's exact distance and the child's residue give the child's exact distance.
-        const pd = dist[p + j];
-        const diff = (frameDist(this.xc, st, n, j) - MOD3[pd] + 3) % 3;
-        const d = diff === 0 ? pd : diff === 1 ? pd + 1 : pd - 1;
-        dist[p + 4 + j] = d;
-        if (d <= rem) {
-          within |= 1 << FRAME_SLOT[j];
-          nextAlive |= 1 << j;
-          continue;
-        }
-      }
-      if (++fails > maxFail) return false;
+    const live = this.liveCount[g];
+    for (let i = 0; i < live; i++) {
+      const j = order[p + i];
+      // The parent's exact distance and the child's residue give the child's exact distance.
+      const pd = dist[p + j];
+      const diff = DIFF3[frameDist(this.xc, st, n, j) + 3 - MOD3[pd]];
+      const d = pd + diff;
+      dist[p + 4 + j] = d;
+      if (d <= rem) {
+        within |= 1 << FRAME_SLOT[j];
+        nextAlive |= 1 << j;
+      } else if (++fails > maxFail) return false;
     }
     this.alive[g + 1] = nextAlive;
     const adj = this.ccAdj;
@@ -343,11 +348,31 @@ class PairSearch {
     return false;
   }
 
+  /** Orders the live frames of depth g by parent distance, largest (tightest) first. */
+  sortFrames(g: number): void {
+    const alive = this.alive[g];
+    const p = g * 4;
+    const order = this.order;
+    const dist = this.dist;
+    let live = 0;
+    for (let j = 0; j < 4; j++) {
+      if (!(alive & (1 << j))) continue;
+      let i = live++;
+      while (i > 0 && dist[p + order[p + i - 1]] < dist[p + j]) {
+        order[p + i] = order[p + i - 1];
+        i--;
+      }
+      order[p + i] = j;
+    }
+    this.liveCount[g] = live;
+  }
+
   dfs(g: number, lastFace: number): void {
     const st = this.st;
     const o = g * 12;
     const n = o + 12;
     const rem = this.bound - g - 1;
+    this.sortFrames(g);
     for (let m = 0; m < N_MOVES; m++) {
       const face = (m / 3) | 0;
       if (face === lastFace || (face === (lastFace ^ 1) && face < lastFace)) {
