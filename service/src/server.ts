@@ -82,7 +82,11 @@ export async function createService(config: Config, opts: ServiceOptions = {}): 
   const queue = new SolveQueue(db, solver, config.queueConcurrency, config.queueEnabled, (msg, err) =>
     app.log.error({ err }, msg),
   );
-  const scrambles = new ScrambleBuffer(config.scrambleBufferSize, (msg, err) => app.log.error({ err }, msg));
+  const scrambles = new ScrambleBuffer(
+    config.scrambleBufferSize,
+    (msg, err) => app.log.error({ err }, msg),
+    (kind) => solver.poolScramble(kind),
+  );
   const ctx: Ctx = {
     config,
     db,

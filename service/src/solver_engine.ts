@@ -10,6 +10,7 @@ import {
   type Stage,
 } from 'quorbel-solver';
 import type { Lang } from './i18n.ts';
+import { RANDOM_STATE, type ReadyScramble, type ScrambleKind } from './scramble_buffer.ts';
 
 export type { FaceLetter, ScrambleInfo, SolveResult, Stage };
 
@@ -18,7 +19,8 @@ export type { FaceLetter, ScrambleInfo, SolveResult, Stage };
  * Cross, XC and XXC go to the pool unless configured otherwise: measured on loopback, the pool
  * serves about 5x the XC and 9x the XXC requests per second of inline solving, and keeps the
  * event loop free. 3XC/4XC and the import analysis always go to the pool; the white-cross level is
- * cheap enough to stay inline. Scrambles for requests come from `ScrambleBuffer`; the seeded
+ * cheap enough to stay inline. Scrambles for requests come from `ScrambleBuffer`, which the pool
+ * refills at a priority below solves; the seeded
  * generator here serves the sample competitions, which must come out the same on every start.
  */
 export class SolverEngine {
@@ -57,6 +59,16 @@ export class SolverEngine {
 
   level(scramble: string): number {
     return optimalCrossLength(scramble, 'U');
+  }
+
+  /** A scramble made on the pool, for the scramble buffer. */
+  async poolScramble(kind: ScrambleKind): Promise<ReadyScramble> {
+    const pool = this.getPool();
+    if (kind === RANDOM_STATE) {
+      const scramble = await pool.randomStateScramble();
+      return { scramble, level: optimalCrossLength(scramble, 'U') };
+    }
+    return { scramble: await pool.randomStateScrambleWithCross(kind), level: kind };
   }
 
   randomState(rng?: () => number): string {

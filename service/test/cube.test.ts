@@ -63,7 +63,7 @@ describe('ready scrambles', () => {
     ['local level 8', { scramble_type: 'local', level: 8 }, 8],
   ];
   for (const [name, query, kind] of kinds) {
-    it(`${name} is answered from the buffer that the worker keeps full, and no fuller`, async () => {
+    it(`${name} is answered from the buffer that the pool keeps full, and no fuller`, async () => {
       const buffer = h.service.ctx.scrambles;
       const capacity = h.config.scrambleBufferSize;
       await waitFor(async () => (buffer.count(kind) === capacity ? true : undefined));
@@ -78,33 +78,65 @@ describe('ready scrambles', () => {
     });
   }
 
-  it('starts a worker that died again, and fills every kind with it', async () => {
+  it('retries a failed generation with back-off, answering on the request thread meanwhile', async () => {
     const logged: string[] = [];
-    const buffer = new ScrambleBuffer(1, (msg) => logged.push(msg), new URL('./fixtures/short_lived_scramble_worker.mjs', import.meta.url));
+    let calls = 0;
+    const buffer = new ScrambleBuffer(
+      1,
+      (msg) => logged.push(msg),
+      async (kind) => {
+        if (++calls <= 2) throw new Error('worker lost');
+        return { scramble: 'R U', level: kind };
+      },
+    );
     buffer.start();
     try {
+      const meanwhile = await buffer.next(5);
+      assert.equal(optimalCrossLength(meanwhile.scramble), 5);
       const kinds = [0, 1, 2, 3, 4, 5, 6, 7, 8] as ScrambleKind[];
       await waitFor(async () => (kinds.every((k) => buffer.count(k) === 1) ? true : undefined), 20_000);
-      assert.ok(logged.filter((m) => /exit code 3\); restarting/.test(m)).length >= 2, logged.join('\n'));
-      assert.deepEqual(buffer.next(5), { scramble: 'R U', level: 5 });
+      assert.deepEqual(
+        logged.filter((m) => /failed/.test(m)),
+        ['Scramble generation failed; retrying in 1000 ms', 'Scramble generation failed; retrying in 2000 ms'],
+      );
+      assert.deepEqual(await buffer.next(5), { scramble: 'R U', level: 5 });
     } finally {
       await buffer.close();
     }
-    assert.equal(buffer.workerRunning, false);
+    const made = calls;
+    assert.equal((await buffer.next(3)).level, 3);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    assert.equal(calls, made, 'a closed buffer asks for no more');
+    assert.equal(buffer.refilling, false);
   });
 
-  it('generates on the request when the buffer is off, and a closed service stops its worker', async () => {
+  it('once the pool answers, an empty kind waits for the pool rather than the request thread', async () => {
+    let calls = 0;
+    const buffer = new ScrambleBuffer(2, () => {}, async (kind) => ({ scramble: `D${++calls}`, level: kind }));
+    buffer.start();
+    try {
+      await waitFor(async () => (buffer.count(4) === 2 ? true : undefined));
+      const got = await Promise.all([1, 2, 3, 4].map(() => buffer.next(4)));
+      assert.ok(got.every((r) => /^D\d+$/.test(r.scramble) && r.level === 4), JSON.stringify(got));
+      assert.ok(buffer.pending <= 2);
+    } finally {
+      await buffer.close();
+    }
+  });
+
+  it('generates on the request when the buffer is off, and a closed service stops refilling', async () => {
     const before = h.service.ctx.scrambles;
-    assert.ok(before.workerRunning);
+    assert.ok(before.refilling);
     await h.restart({ SCRAMBLE_BUFFER: '0' });
-    assert.equal(before.workerRunning, false);
+    assert.equal(before.refilling, false);
     try {
       for (const query of [{ scramble_type: 'wca-rand', level: 'rand' }, { scramble_type: 'local', level: 3 }]) {
         const r = await h.call('GET', '/cube/getscramble', { query });
         assert.equal(r.body.code, 0);
         assert.equal(optimalCrossLength(r.body.data.scramble), r.body.data.level);
       }
-      assert.equal(h.service.ctx.scrambles.workerRunning, false);
+      assert.equal(h.service.ctx.scrambles.refilling, false);
+      assert.equal(h.service.ctx.scrambles.pending, 0);
     } finally {
       await h.restart();
     }

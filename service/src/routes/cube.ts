@@ -69,11 +69,11 @@ export function cubeRoutes(app: FastifyInstance, ctx: Ctx): void {
         case 'local': {
           const level = Number(q.level);
           if (!Number.isInteger(level) || level < 1 || level > 8) throw new ApiError(Code.badRequest, 'levelRequired');
-          const { scramble } = ctx.scrambles.next(level as ScrambleKind);
+          const { scramble } = await ctx.scrambles.next(level as ScrambleKind);
           return ok({ scramble, level, scramble_type: 'local' });
         }
         case 'wca-rand': {
-          const { scramble, level } = ctx.scrambles.next(RANDOM_STATE);
+          const { scramble, level } = await ctx.scrambles.next(RANDOM_STATE);
           return ok({ scramble, level, scramble_type: 'wca-rand' });
         }
         case 'wca-comp': {
