@@ -159,23 +159,17 @@ export function startPieces(moves: readonly number[]): Uint8Array {
   return p;
 }
 
-/** XCross distance modulo 3 of slot frame j for the piece states at st[o..o+11]. */
-function frameDist(xc: Uint8Array, st: Uint8Array, o: number, j: number): number {
+/**
+ * XCross distance modulo 3 of slot frame j for the piece states at st[o..o+11], given the frame's cross
+ * coordinate (kept per depth by the search through the cross move table, whose row for a parent serves
+ * all its children from the cache).
+ */
+function frameDist(xc: Uint8Array, st: Uint8Array, o: number, j: number, cross: number): number {
   const f = j * 6;
   const cb = j * 12 * 24;
-  const e0 = FRAME_CONJ[cb + FRAME_PIECES[f] * 24 + st[o + FRAME_PIECES[f]]];
-  const e1 = FRAME_CONJ[cb + FRAME_PIECES[f + 1] * 24 + st[o + FRAME_PIECES[f + 1]]];
-  const e2 = FRAME_CONJ[cb + FRAME_PIECES[f + 2] * 24 + st[o + FRAME_PIECES[f + 2]]];
-  const e3 = FRAME_CONJ[cb + FRAME_PIECES[f + 3] * 24 + st[o + FRAME_PIECES[f + 3]]];
   const es = FRAME_CONJ[cb + FRAME_PIECES[f + 4] * 24 + st[o + FRAME_PIECES[f + 4]]];
   const cs = FRAME_CONJ[cb + FRAME_PIECES[f + 5] * 24 + st[o + FRAME_PIECES[f + 5]]];
-  const perm = PERM4_OF_POS[(((e0 >> 1) * 12 + (e1 >> 1)) * 12 + (e2 >> 1)) * 12 + (e3 >> 1)];
-  const i =
-    (((perm << 4) | (e0 & 1) | ((e1 & 1) << 1) | ((e2 & 1) << 2) | ((e3 & 1) << 3)) * 16 +
-      FREE_RANK[perm * 12 + (es >> 1)] * 2 +
-      (es & 1)) *
-      24 +
-    cs;
+  const i = (cross * 16 + FREE_RANK[(cross >> 4) * 12 + (es >> 1)] * 2 + (es & 1)) * 24 + cs;
   return (xc[i >> 2] >> ((i & 3) << 1)) & 3;
 }
 
@@ -201,14 +195,17 @@ function frameCross(st: Uint8Array, o: number, j: number): number {
   return (perm << 4) | (e0 & 1) | ((e1 & 1) << 1) | ((e2 & 1) << 2) | ((e3 & 1) << 3);
 }
 
-/** Cross-plus-two-corners distance in slot frame j: DFR with DLF (diag false) or with DBL (diag true). */
-function frameCcDist(t: Uint8Array, st: Uint8Array, o: number, j: number, diag: number): number {
+/**
+ * Cross-plus-two-corners distance in slot frame j (whose cross coordinate is `cross`): DFR with DLF (diag 0)
+ * or with DBL (diag 1).
+ */
+function frameCcDist(t: Uint8Array, st: Uint8Array, o: number, j: number, diag: number, cross: number): number {
   const cb = j * 12 * 24;
   const p1 = FRAME_PIECES[j * 6 + 5];
   const p2 = FRAME_CORNERS[j * 2 + diag];
   const s1 = FRAME_CONJ[cb + p1 * 24 + st[o + p1]];
   const s2 = FRAME_CONJ[cb + p2 * 24 + st[o + p2]];
-  const i = frameCross(st, o, j) * N_CC + CC_INDEX[s1 * 24 + s2];
+  const i = cross * N_CC + CC_INDEX[s1 * 24 + s2];
   return (t[i >> 1] >> ((i & 1) << 2)) & 15;
 }
 
@@ -252,6 +249,12 @@ export function pieceSlotDistances(t: Tables, pieces: Uint8Array): number[] {
   return [0, 1, 2, 3].map((j) => exactFrameDist(t.xcExact, pieces, 0, j));
 }
 
+/** Nodes numbered per depth and move (see PairSearch): the root and 18 per depth up to 32 moves deep. */
+const NODES = 33 * 18;
+/** The same subsets as flat arrays for the inner loop: slot masks, and the masks of their pairs. */
+const SUBSET_MASKS = SUBSETS.map((l) => Uint8Array.from(l, ([mask]) => mask));
+const SUBSET_PAIRS = SUBSETS.map((l) => Uint8Array.from(l, ([, pm]) => pm));
+
 const MOD3 = new Uint8Array(40).map((_, i) => i % 3);
 /** DIFF3[child residue + 3 - parent residue]: the change of an exact distance over one move. */
 const DIFF3 = new Int8Array([0, 1, -1, 0, 1, -1]);
@@ -259,15 +262,27 @@ const DIFF3 = new Int8Array([0, 1, -1, 0, 1, -1]);
 /** Below this many remaining moves the XCross reads alone prune about as well as with the corner pairs. */
 const CC_MIN_REM = 3;
 
-/** Mutable search context, kept outside closures so the hot loop stays monomorphic. */
+/**
+ * Mutable search context, kept outside closures so the hot loop stays monomorphic.
+ *
+ * Nodes are numbered per depth and move: the root is node 0, the child of a depth-g node by move m is node
+ * (g + 1) * 18 + m, and every per-node array is indexed by that number. A node's children are expanded in
+ * two passes: the first computes every child's pieces and issues all their XCross reads, which are
+ * independent of each other, so the processor overlaps the cache misses that dominate the search; the
+ * second judges the children from the values read and descends.
+ */
 class PairSearch {
-  readonly st = new Uint8Array(33 * 12);
+  readonly st = new Uint8Array(NODES * 12);
   readonly path = new Int32Array(32);
-  /** Per depth, the slot frames still within reach (bit j for frame j). */
-  readonly alive = new Uint8Array(33).fill(15);
-  /** Per depth and slot frame, the exact XCross distance (meaningful for frames still alive). */
-  readonly dist = new Int8Array(34 * 4);
-  /** Per depth, the live slot frames in reading order, and how many there are. */
+  /** Per node, the slot frames still within reach (bit j for frame j). */
+  readonly alive = new Uint8Array(NODES);
+  /** Per node and slot frame, the exact XCross distance (meaningful for frames still alive). */
+  readonly dist = new Int8Array(NODES * 4);
+  /** Per node and slot frame, the XCross distance modulo 3 read in the first pass. */
+  readonly res = new Uint8Array(NODES * 4);
+  /** Per node and slot frame, the frame's cross coordinate (meaningful for frames read at that node). */
+  readonly cross = new Int32Array(NODES * 4);
+  /** Per depth, the live slot frames of the node being expanded, tightest first, and how many there are. */
   readonly order = new Uint8Array(33 * 4);
   readonly liveCount = new Uint8Array(33);
   solutions: number[][] = [];
@@ -275,6 +290,7 @@ class PairSearch {
   bound = 0;
   stopped = false;
   constructor(
+    readonly crossMove: Int32Array,
     readonly xc: Uint8Array,
     readonly ccAdj: Uint8Array | null,
     readonly ccDiag: Uint8Array | null,
@@ -283,14 +299,14 @@ class PairSearch {
   ) {}
 
   /**
-   * Whether the child at depth g + 1 can still reach the stage in `rem` moves: at least `need` slot frames
+   * Whether child c of node `node` can still reach the stage in `rem` moves: at least `need` slot frames
    * within `rem` of their XCross and, with three or more moves left, some `need` of them with every two
    * corners within `rem` of their corner-pair table. At the last move a plain solved check replaces the
    * tables.
    */
-  ok(g: number, rem: number): boolean {
+  ok(g: number, node: number, c: number, rem: number, m: number): boolean {
     const st = this.st;
-    const n = (g + 1) * 12;
+    const n = c * 12;
     if (rem === 0) {
       for (let i = 0; i < 4; i++) if (st[n + i] !== (4 + i) * 2) return false;
       let solved = 0;
@@ -298,40 +314,43 @@ class PairSearch {
       return solved >= this.need;
     }
     // A slot out of reach stays out of reach below this node (a move brings it at most one closer), so
-    // only slots still in reach are read.
-    // Frames dead at the parent count as failures already; the live ones are read tightest first (see
-    // dfs), since a frame that must come one closer fails for most moves and ends the check early.
-    const maxFail = this.liveCount[g] - this.need;
+    // only live frames are read, tightest first; the first pass read as many as it takes to reject.
+    const live = this.liveCount[g];
+    const maxFail = live - this.need;
     let fails = 0;
     let within = 0;
     let nextAlive = 0;
     const dist = this.dist;
+    const res = this.res;
     const order = this.order;
-    const p = g * 4;
-    const live = this.liveCount[g];
+    const p = node * 4;
+    const q = c * 4;
+    const g4 = g * 4;
     for (let i = 0; i < live; i++) {
-      const j = order[p + i];
+      const j = order[g4 + i];
+      if (i > maxFail) this.read(node, c, j, m);
       // The parent's exact distance and the child's residue give the child's exact distance.
       const pd = dist[p + j];
-      const diff = DIFF3[frameDist(this.xc, st, n, j) + 3 - MOD3[pd]];
-      const d = pd + diff;
-      dist[p + 4 + j] = d;
+      const d = pd + DIFF3[res[q + j] + 3 - MOD3[pd]];
+      dist[q + j] = d;
       if (d <= rem) {
         within |= 1 << FRAME_SLOT[j];
         nextAlive |= 1 << j;
       } else if (++fails > maxFail) return false;
     }
-    this.alive[g + 1] = nextAlive;
+    this.alive[c] = nextAlive;
     const adj = this.ccAdj;
     const diag = this.ccDiag;
     if (adj === null || diag === null || this.need < 2 || rem < CC_MIN_REM) return true;
     // Some subset of `need` slots must also have every pair of its corners within reach with the cross.
-    const subsets = SUBSETS[this.need];
+    const subsets = SUBSET_MASKS[this.need];
+    const pairMasks = SUBSET_PAIRS[this.need];
     let known = 0;
     let bad = 0;
     for (let s = 0; s < subsets.length; s++) {
-      const [mask, pm] = subsets[s];
+      const mask = subsets[s];
       if ((mask & within) !== mask) continue;
+      const pm = pairMasks[s];
       let fine = true;
       for (let k = 0; k < 6 && fine; k++) {
         if (!(pm & (1 << k))) continue;
@@ -339,7 +358,7 @@ class PairSearch {
           known |= 1 << k;
           const j = PAIR_FRAME[k];
           const dg = PAIR_DIAG[k];
-          if (frameCcDist(dg ? diag : adj, st, n, j, dg) > rem) bad |= 1 << k;
+          if (frameCcDist(dg ? diag : adj, st, n, j, dg, this.cross[q + j]) > rem) bad |= 1 << k;
         }
         if (bad & (1 << k)) fine = false;
       }
@@ -348,31 +367,67 @@ class PairSearch {
     return false;
   }
 
-  /** Orders the live frames of depth g by parent distance, largest (tightest) first. */
-  sortFrames(g: number): void {
-    const alive = this.alive[g];
-    const p = g * 4;
+  /** Reads slot frame j's XCross residue and cross coordinate at child c (reached by move m). */
+  read(node: number, c: number, j: number, m: number): void {
+    const cj = this.crossMove[this.cross[node * 4 + j] * N_MOVES + CONJ[j * N_MOVES + m]];
+    this.cross[c * 4 + j] = cj;
+    this.res[c * 4 + j] = frameDist(this.xc, this.st, c * 12, j, cj);
+  }
+
+  /** Orders the live frames of the node expanded at depth g by distance, largest (tightest) first. */
+  sortFrames(g: number, node: number): void {
+    const alive = this.alive[node];
+    const p = node * 4;
+    const g4 = g * 4;
     const order = this.order;
     const dist = this.dist;
     let live = 0;
     for (let j = 0; j < 4; j++) {
       if (!(alive & (1 << j))) continue;
       let i = live++;
-      while (i > 0 && dist[p + order[p + i - 1]] < dist[p + j]) {
-        order[p + i] = order[p + i - 1];
+      while (i > 0 && dist[p + order[g4 + i - 1]] < dist[p + j]) {
+        order[g4 + i] = order[g4 + i - 1];
         i--;
       }
-      order[p + i] = j;
+      order[g4 + i] = j;
     }
     this.liveCount[g] = live;
   }
 
-  dfs(g: number, lastFace: number): void {
+  dfs(g: number, node: number, lastFace: number): void {
     const st = this.st;
-    const o = g * 12;
-    const n = o + 12;
+    const o = node * 12;
+    const first = (g + 1) * N_MOVES;
     const rem = this.bound - g - 1;
-    this.sortFrames(g);
+    this.sortFrames(g, node);
+    // Enough frames to reject a child, read for all children at once.
+    const pre = this.liveCount[g] - this.need + 1;
+    const order = this.order;
+    const g4 = g * 4;
+    const crossMove = this.crossMove;
+    const xc = this.xc;
+    const cross = this.cross;
+    const res = this.res;
+    const p = node * 4;
+    for (let m = 0; m < N_MOVES; m++) {
+      const face = (m / 3) | 0;
+      if (face === lastFace || (face === (lastFace ^ 1) && face < lastFace)) {
+        m += 2;
+        continue;
+      }
+      const c = first + m;
+      const n = c * 12;
+      for (let i = 0; i < 8; i++) st[n + i] = EDGE_MOVE[st[o + i] * N_MOVES + m];
+      for (let i = 8; i < 12; i++) st[n + i] = CORNER_MOVE[st[o + i] * N_MOVES + m];
+      if (rem === 0) continue;
+      const q = c * 4;
+      for (let i = 0; i < pre; i++) {
+        const j = order[g4 + i];
+        const cj = crossMove[cross[p + j] * N_MOVES + CONJ[j * N_MOVES + m]];
+        cross[q + j] = cj;
+        res[q + j] = frameDist(xc, st, n, j, cj);
+      }
+    }
     for (let m = 0; m < N_MOVES; m++) {
       const face = (m / 3) | 0;
       if (face === lastFace || (face === (lastFace ^ 1) && face < lastFace)) {
@@ -380,12 +435,11 @@ class PairSearch {
         continue;
       }
       this.nodes++;
-      for (let i = 0; i < 8; i++) st[n + i] = EDGE_MOVE[st[o + i] * N_MOVES + m];
-      for (let i = 8; i < 12; i++) st[n + i] = CORNER_MOVE[st[o + i] * N_MOVES + m];
-      if (!this.ok(g, rem)) continue;
+      const c = first + m;
+      if (!this.ok(g, node, c, rem, m)) continue;
       this.path[g] = m;
       if (rem === 0) this.record(g + 1);
-      else this.dfs(g + 1, face);
+      else this.dfs(g + 1, c, face);
       if (this.stopped) return;
     }
   }
@@ -439,6 +493,7 @@ export function searchStage(t: Tables, stage: Stage, moves: readonly number[], o
   const need = STAGE_PAIRS[stage];
   const useCc = opts.cornerPairs ?? need >= 2;
   const s = new PairSearch(
+    t.crossMove,
     t.xc,
     useCc ? t.ccAdj ?? null : null,
     useCc ? t.ccDiag ?? null : null,
@@ -448,33 +503,59 @@ export function searchStage(t: Tables, stage: Stage, moves: readonly number[], o
   s.st.set(startPieces(moves), 0);
   const rootDist = pieceSlotDistances(t, s.st.subarray(0, 12) as Uint8Array);
   s.dist.set(rootDist, 0);
+  for (let j = 0; j < 4; j++) s.cross[j] = frameCross(s.st, 0, j);
   const setRoot = (bound: number): void => {
     s.alive[0] = rootDist.reduce((mask, dj, j) => (dj <= bound ? mask | (1 << j) : mask), 0);
   };
-  const h0 = [...rootDist].sort((a, b) => a - b)[need - 1];
+  const h0 = rootBound(useCc ? t : { ...t, ccAdj: undefined }, s.st.subarray(0, 12) as Uint8Array, rootDist, need);
   if (opts.onlyDepth !== undefined) {
     if (opts.onlyDepth === 0) return h0 === 0 ? { length: 0, solutions: [[]], nodes: 0, found: true } : { length: -1, solutions: [], nodes: 0, found: false };
     if (opts.onlyDepth >= h0) {
       s.bound = opts.onlyDepth;
       setRoot(s.bound);
-      s.dfs(0, opts.lastFace ?? -1);
+      s.dfs(0, 0, opts.lastFace ?? -1);
     }
     return { length: s.solutions.length > 0 ? opts.onlyDepth : -1, solutions: s.solutions, nodes: s.nodes, found: s.solutions.length > 0 };
   }
   if (h0 === 0) return { length: 0, solutions: [[]], nodes: 0, found: true };
   for (s.bound = h0; s.bound <= 30; s.bound++) {
     setRoot(s.bound);
-    s.dfs(0, opts.lastFace ?? -1);
+    s.dfs(0, 0, opts.lastFace ?? -1);
     if (s.solutions.length > 0) break;
   }
   return { length: s.bound, solutions: s.solutions, nodes: s.nodes, found: true };
 }
 
+/**
+ * Lower bound for solving `need` pairs: the solution solves some `need` slots, so it is at least the
+ * largest XCross distance among them and, with the corner-pair tables loaded, the largest distance of any
+ * two of their corners with the cross; the bound is the least of that over the choices of slots. Deeper
+ * starting bounds skip whole deepening iterations.
+ */
+function rootBound(t: Tables, pieces: Uint8Array, xcDist: readonly number[], need: number): number {
+  const slotDist = [0, 0, 0, 0];
+  for (let j = 0; j < 4; j++) slotDist[FRAME_SLOT[j]] = xcDist[j];
+  const pairDist = PAIRS.map((_, k) => {
+    if (!t.ccAdj || !t.ccDiag || need < 2) return 0;
+    const j = PAIR_FRAME[k];
+    const dg = PAIR_DIAG[k];
+    return frameCcDist(dg ? t.ccDiag : t.ccAdj, pieces, 0, j, dg, frameCross(pieces, 0, j));
+  });
+  let best = Infinity;
+  SUBSETS[need].forEach(([mask, pm]) => {
+    let v = 0;
+    for (let i = 0; i < 4; i++) if (mask & (1 << i)) v = Math.max(v, slotDist[i]);
+    for (let k = 0; k < 6; k++) if (pm & (1 << k)) v = Math.max(v, pairDist[k]);
+    best = Math.min(best, v);
+  });
+  return best;
+}
+
 /** Lower bound of a stage for solve-frame scramble moves. */
 export function stageLowerBound(t: Tables, stage: Stage, moves: readonly number[]): number {
   if (stage === 'cross') return crossLengthOf(t, moves);
-  const d = pieceSlotDistances(t, startPieces(moves)).sort((a, b) => a - b);
-  return d[STAGE_PAIRS[stage] - 1];
+  const pieces = startPieces(moves);
+  return rootBound(t, pieces, pieceSlotDistances(t, pieces), STAGE_PAIRS[stage]);
 }
 
 /** Every ordering of each run of commuting opposite-face moves in a solution. */

@@ -17,7 +17,7 @@ import {
 import { formatMoves } from './cube.ts';
 import { moveCost } from './cost.ts';
 import { getMod3, getNibble, getTables, N_CROSS, N_XC } from './tables.ts';
-import { pieceSlotDistances, searchStage, startPieces } from './search.ts';
+import { pieceSlotDistances, searchStage, stageLowerBound, startPieces } from './search.ts';
 
 const FACES: FaceLetter[] = ['U', 'D', 'F', 'B', 'R', 'L'];
 const LETTERS = ['U', 'D', 'F', 'B', 'L', 'R'];
@@ -177,7 +177,7 @@ describe('solve', () => {
     assert.equal(solve(s, 'cross', 'U', 'en').hint, 'White bottom, cross');
   });
 
-  it('finds the same optimal length with and without the corner-pair pruning', () => {
+  it('finds the same optimal length with and without the corner-pair pruning, from a bound no deeper', () => {
     const t = getTables(true);
     const r3 = createRng(5);
     for (let i = 0; i < 4; i++) {
@@ -186,6 +186,7 @@ describe('solve', () => {
         const a = searchStage(t, stage, moves, { cornerPairs: true, maxSolutions: 1 });
         const b = searchStage(t, stage, moves, { cornerPairs: false, maxSolutions: 1 });
         assert.equal(a.length, b.length, `${formatMoves(moves)} ${stage}`);
+        assert.ok(stageLowerBound(t, stage, moves) <= a.length, `${formatMoves(moves)} ${stage} starting bound`);
       }
     }
   });
