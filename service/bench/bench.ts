@@ -139,12 +139,12 @@ try {
     console.log(`${name.padEnd(17)}${fmt(result.requests.average)}${fmt(l.p50)}${fmt(l.p90)}${fmt(l.p99)}${fmt(l.max)}   ${result.errors + result.non2xx}`);
   };
 
-  // Give the scramble worker time to fill its buffer, as it has on a server that has been up a while.
+  // Give the pool time to fill the scramble buffer, as it has on a server that has been up a while.
   await new Promise((r) => setTimeout(r, 3000));
   console.log(`\n/cube/getscramble, ${CONNECTIONS} connections, then a steady rate; ${SECONDS} s each`);
   console.log(header);
-  // Flat out, the buffer drains and most answers are generated on the request thread; at a steady
-  // rate below what the worker makes, every answer comes ready from the buffer.
+  // Flat out, the buffer drains and most answers wait for a scramble made on the pool; at a steady
+  // rate below what the pool makes, every answer comes ready from the buffer.
   const scramblePath = (type: string, i: number) =>
     `/cube/getscramble?level=${type === 'local' ? String((i % 8) + 1) : 'rand'}&scramble_type=${type}&lang=en`;
   for (const type of ['wca-rand', 'local']) {
