@@ -92,9 +92,12 @@ describe('SolverPool scrambles', () => {
     (await Promise.all(burst)).forEach(assertScramble);
   });
 
-  it('a scramble asked for during a split 3XC search is not held back until it ends', async () => {
+  it('a scramble asked for during split 3XC searches is not held back until they end', async () => {
+    await pool.randomStateScramble(); // tables built
     let heavyDone = false;
-    const heavy = pool.solve(solved, '3x', 'U', 'en').then(() => (heavyDone = true));
+    // Several at once keep parts queued throughout, so only the scramble's patience lets it through.
+    const faces = ['U', 'D', 'F'] as const;
+    const heavy = Promise.all(faces.map((f) => pool.solve(solved, '3x', f, 'en'))).then(() => (heavyDone = true));
     const s = await pool.randomStateScramble();
     assert.equal(heavyDone, false);
     assertScramble(s);
