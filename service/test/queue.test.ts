@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { solvesStage } from 'quorbel-solver';
+import { sql } from 'kysely';
 import { Code } from '../src/envelope.ts';
 import { closeTestSolver, startHarness, waitFor, type Harness } from './helpers.ts';
 
@@ -76,6 +77,14 @@ describe('/cube/solveAdv', () => {
   });
 
   it('estimates a longer wait for tasks further back in the queue', async () => {
+    // The estimate starts from the durations of finished tasks; make them long enough that
+    // the growth shows in whole seconds however fast this machine solved them.
+    await h.service.ctx.db
+      .updateTable('solve_tasks')
+      .set({ finished_ms: sql<number>`started_ms + 2000` })
+      .where('status', '=', 'done')
+      .where('started_ms', 'is not', null)
+      .execute();
     await h.restart({ SOLVE_QUEUE: '0', SOLVER_WORKERS: '1', MAX_PENDING_TASKS_PER_USER: '20' });
     const u = await fresh('estimator');
     const waits: number[] = [];
