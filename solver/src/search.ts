@@ -165,12 +165,17 @@ export function startPieces(moves: readonly number[]): Uint8Array {
  * all its children from the cache).
  */
 function frameDist(xc: Uint8Array, st: Uint8Array, o: number, j: number, cross: number): number {
+  const i = frameIndex(st, o, j, cross);
+  return (xc[i >> 2] >> ((i & 3) << 1)) & 3;
+}
+
+/** XCross index of slot frame j (see frameDist). */
+function frameIndex(st: Uint8Array, o: number, j: number, cross: number): number {
   const f = j * 6;
   const cb = j * 12 * 24;
   const es = FRAME_CONJ[cb + FRAME_PIECES[f + 4] * 24 + st[o + FRAME_PIECES[f + 4]]];
   const cs = FRAME_CONJ[cb + FRAME_PIECES[f + 5] * 24 + st[o + FRAME_PIECES[f + 5]]];
-  const i = (cross * 16 + FREE_RANK[(cross >> 4) * 12 + (es >> 1)] * 2 + (es & 1)) * 24 + cs;
-  return (xc[i >> 2] >> ((i & 3) << 1)) & 3;
+  return (cross * 16 + FREE_RANK[(cross >> 4) * 12 + (es >> 1)] * 2 + (es & 1)) * 24 + cs;
 }
 
 /** Exact XCross distance of slot frame j, from the 4-bit table. */
@@ -280,6 +285,8 @@ class PairSearch {
   readonly dist = new Int8Array(NODES * 4);
   /** Per node and slot frame, the XCross distance modulo 3 read in the first pass. */
   readonly res = new Uint8Array(NODES * 4);
+  /** XCross indices of one node's children gathered before their reads, which then run back to back. */
+  readonly idx = new Int32Array(N_MOVES * 4);
   /** Per node and slot frame, the frame's cross coordinate (meaningful for frames read at that node). */
   readonly cross = new Int32Array(NODES * 4);
   /** Per depth, the live slot frames of the node being expanded, tightest first, and how many there are. */
@@ -408,6 +415,7 @@ class PairSearch {
     const xc = this.xc;
     const cross = this.cross;
     const res = this.res;
+    const idx = this.idx;
     const p = node * 4;
     for (let m = 0; m < N_MOVES; m++) {
       const face = (m / 3) | 0;
@@ -425,7 +433,22 @@ class PairSearch {
         const j = order[g4 + i];
         const cj = crossMove[cross[p + j] * N_MOVES + CONJ[j * N_MOVES + m]];
         cross[q + j] = cj;
-        res[q + j] = frameDist(xc, st, n, j, cj);
+        idx[m * 4 + i] = frameIndex(st, n, j, cj);
+      }
+    }
+    // A tight loop of independent loads: the processor keeps many of their cache misses in flight.
+    if (rem > 0) {
+      for (let m = 0; m < N_MOVES; m++) {
+        const face = (m / 3) | 0;
+        if (face === lastFace || (face === (lastFace ^ 1) && face < lastFace)) {
+          m += 2;
+          continue;
+        }
+        const q = (first + m) * 4;
+        for (let i = 0; i < pre; i++) {
+          const x = idx[m * 4 + i];
+          res[q + order[g4 + i]] = (xc[x >> 2] >> ((x & 3) << 1)) & 3;
+        }
       }
     }
     for (let m = 0; m < N_MOVES; m++) {
