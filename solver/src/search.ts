@@ -160,16 +160,10 @@ export function startPieces(moves: readonly number[]): Uint8Array {
 }
 
 /**
- * XCross distance modulo 3 of slot frame j for the piece states at st[o..o+11], given the frame's cross
- * coordinate (kept per depth by the search through the cross move table, whose row for a parent serves
- * all its children from the cache).
+ * Index in the XCross tables of slot frame j for the piece states at st[o..o+11], given the frame's cross
+ * coordinate (kept per node by the search through the cross move table, whose row for a parent serves all
+ * its children from the cache).
  */
-function frameDist(xc: Uint8Array, st: Uint8Array, o: number, j: number, cross: number): number {
-  const i = frameIndex(st, o, j, cross);
-  return (xc[i >> 2] >> ((i & 3) << 1)) & 3;
-}
-
-/** XCross index of slot frame j (see frameDist). */
 function frameIndex(st: Uint8Array, o: number, j: number, cross: number): number {
   const f = j * 6;
   const cb = j * 12 * 24;
@@ -287,6 +281,8 @@ class PairSearch {
   readonly res = new Uint8Array(NODES * 4);
   /** XCross indices of one node's children gathered before their reads, which then run back to back. */
   readonly idx = new Int32Array(N_MOVES * 4);
+  /** Where each gathered read of the second batch goes in `res`. */
+  readonly dst = new Int32Array(N_MOVES * 4);
   /** Per node and slot frame, the frame's cross coordinate (meaningful for frames read at that node). */
   readonly cross = new Int32Array(NODES * 4);
   /** Per depth, the live slot frames of the node being expanded, tightest first, and how many there are. */
@@ -321,7 +317,7 @@ class PairSearch {
       return solved >= this.need;
     }
     // A slot out of reach stays out of reach below this node (a move brings it at most one closer), so
-    // only live frames are read, tightest first; the first pass read as many as it takes to reject.
+    // only live frames are read, tightest first; dfs has read them all unless the first ones reject.
     const live = this.liveCount[g];
     const maxFail = live - this.need;
     let fails = 0;
@@ -335,7 +331,6 @@ class PairSearch {
     const g4 = g * 4;
     for (let i = 0; i < live; i++) {
       const j = order[g4 + i];
-      if (i > maxFail) this.read(node, c, j, m);
       // The parent's exact distance and the child's residue give the child's exact distance.
       const pd = dist[p + j];
       const d = pd + DIFF3[res[q + j] + 3 - MOD3[pd]];
@@ -372,13 +367,6 @@ class PairSearch {
       if (fine) return true;
     }
     return false;
-  }
-
-  /** Reads slot frame j's XCross residue and cross coordinate at child c (reached by move m). */
-  read(node: number, c: number, j: number, m: number): void {
-    const cj = this.crossMove[this.cross[node * 4 + j] * N_MOVES + CONJ[j * N_MOVES + m]];
-    this.cross[c * 4 + j] = cj;
-    this.res[c * 4 + j] = frameDist(this.xc, this.st, c * 12, j, cj);
   }
 
   /** Orders the live frames of the node expanded at depth g by distance, largest (tightest) first. */
@@ -448,6 +436,41 @@ class PairSearch {
         for (let i = 0; i < pre; i++) {
           const x = idx[m * 4 + i];
           res[q + order[g4 + i]] = (xc[x >> 2] >> ((x & 3) << 1)) & 3;
+        }
+      }
+      // The children those reads leave standing need their other live frames: a second batch.
+      const live = this.liveCount[g];
+      if (pre < live) {
+        const dist = this.dist;
+        const dst = this.dst;
+        let count = 0;
+        for (let m = 0; m < N_MOVES; m++) {
+          const face = (m / 3) | 0;
+          if (face === lastFace || (face === (lastFace ^ 1) && face < lastFace)) {
+            m += 2;
+            continue;
+          }
+          const c = first + m;
+          const q = c * 4;
+          let fails = 0;
+          for (let i = 0; i < pre; i++) {
+            const j = order[g4 + i];
+            const pd = dist[p + j];
+            if (pd + DIFF3[res[q + j] + 3 - MOD3[pd]] > rem) fails++;
+          }
+          if (fails >= pre) continue;
+          const n = c * 12;
+          for (let i = pre; i < live; i++) {
+            const j = order[g4 + i];
+            const cj = crossMove[cross[p + j] * N_MOVES + CONJ[j * N_MOVES + m]];
+            cross[q + j] = cj;
+            idx[count] = frameIndex(st, n, j, cj);
+            dst[count++] = q + j;
+          }
+        }
+        for (let k = 0; k < count; k++) {
+          const x = idx[k];
+          res[dst[k]] = (xc[x >> 2] >> ((x & 3) << 1)) & 3;
         }
       }
     }
