@@ -1,21 +1,12 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
+import type { Kysely, Selectable } from 'kysely';
+import type { Database, UsersTable } from '../db/schema.ts';
 import { nowSeconds } from '../db/database.ts';
 
 export const FEATURES = ['3x', '4x', 'input_scramble'] as const;
 export type Feature = (typeof FEATURES)[number];
 
-export interface UserRow {
-  id: number;
-  provider: string;
-  subject: string;
-  nickname: string;
-  avatar: string;
-  features_tip: string | null;
-  pending_msg: string | null;
-  pending_msg_type: string | null;
-}
+export type UserRow = Omit<Selectable<UsersTable>, 'created_at'>;
 
 export interface Identity {
   provider: 'wechat' | 'google' | 'dev';
