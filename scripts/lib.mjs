@@ -82,7 +82,8 @@ export function findChromium() {
 }
 
 export function ensureChromium() {
-  if (findChromium()) return findChromium();
+  const found = findChromium();
+  if (found) return found;
   if (process.getuid?.() !== 0) {
     log('chromium not found: install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH');
     return null;

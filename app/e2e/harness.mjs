@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { findChromium as locateChromium } from '../../scripts/lib.mjs';
 import { serveStatic } from './static_server.mjs';
 
 const APP = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -19,9 +20,7 @@ export const API_ORIGIN = `http://127.0.0.1:${API_PORT}`;
 const BUILD = join(APP, 'e2e', 'artifacts', 'web');
 
 function findChromium() {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  for (const dir of (process.env.PATH ?? '').split(':')) candidates.push(join(dir, 'chromium'));
-  const found = candidates.find((path) => path && existsSync(path));
+  const found = locateChromium();
   if (!found) throw new Error('chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH');
   return found;
 }

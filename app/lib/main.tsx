@@ -18,6 +18,7 @@ import { navigatorKey } from './routes/navigator_key';
 import { PracticeScreen } from './screens/practice_screen';
 import { ApiService } from './services/api_service';
 import { MemoryBackend, PreferenceStore } from './services/preference_store';
+import { describeError } from './utils/describe_error';
 import { runStartup, type StartupResult } from './startup';
 import { LoginPromptHost, showLoginRequiredDialog } from './utils/login_prompt';
 import { AppSnackbarHost } from './widgets/app_snackbar';
@@ -117,7 +118,7 @@ async function openPreferences(): Promise<PreferenceStore> {
     return await PreferenceStore.open(AsyncStorage, secureStore);
   } catch (error) {
     // Broken storage must not keep the app from starting; this run just forgets on exit.
-    console.debug(`Open preferences failed: ${error instanceof Error ? error.message : String(error)}`);
+    console.debug(`Open preferences failed: ${describeError(error)}`);
     return PreferenceStore.open(new MemoryBackend());
   }
 }

@@ -2,6 +2,7 @@ import { ApiService } from '../services/api_service';
 import { asJsonObject, isJsonObject, textOf, trimmedText, type JsonObject } from '../services/json_read';
 import type { PreferenceStore } from '../services/preference_store';
 import { ChangeNotifier } from './change_notifier';
+import { describeError } from '../utils/describe_error';
 
 export const USER_TOKEN_KEY = 'user_token';
 const CLOSE_ACCOUNT_FALLBACK = 'close account failed';
@@ -113,7 +114,7 @@ export class AuthProvider extends ChangeNotifier {
       this._lastServerMessage = this._hasValidMsg(data.msg) ? copyJson(data.msg as JsonObject) : null;
       this.notifyListeners();
     } catch (error) {
-      console.debug(`Refresh user info failed: ${describe(error)}`);
+      console.debug(`Refresh user info failed: ${describeError(error)}`);
     }
   }
 
@@ -121,7 +122,7 @@ export class AuthProvider extends ChangeNotifier {
     try {
       return await this._completeLogin(await this._api.loginByWechatOauthCode(code, state));
     } catch (error) {
-      console.debug(`WeChat login failed: ${describe(error)}`);
+      console.debug(`WeChat login failed: ${describeError(error)}`);
       return false;
     }
   }
@@ -130,7 +131,7 @@ export class AuthProvider extends ChangeNotifier {
     try {
       return await this._completeLogin(await this._api.loginByGoogleIdToken(idToken));
     } catch (error) {
-      console.debug(`Google login failed: ${describe(error)}`);
+      console.debug(`Google login failed: ${describeError(error)}`);
       return false;
     }
   }
@@ -168,7 +169,7 @@ export class AuthProvider extends ChangeNotifier {
     try {
       await this._api.logout();
     } catch (error) {
-      console.debug(`Logout failed: ${describe(error)}`);
+      console.debug(`Logout failed: ${describeError(error)}`);
     }
     await this._signOutLocally('Logout failed: ');
   }
@@ -179,8 +180,8 @@ export class AuthProvider extends ChangeNotifier {
       const reply = await this._api.closeAccount();
       if (reply.code !== 0) return trimmedText(reply.msg) ?? CLOSE_ACCOUNT_FALLBACK;
     } catch (error) {
-      console.debug(`Close account failed: ${describe(error)}`);
-      return ApiService.getErrorMessage(error) ?? describe(error);
+      console.debug(`Close account failed: ${describeError(error)}`);
+      return ApiService.getErrorMessage(error) ?? describeError(error);
     }
     await this._signOutLocally('Close account failed: ');
     return null;
@@ -203,7 +204,7 @@ export class AuthProvider extends ChangeNotifier {
     try {
       await this._preferences.remove(USER_TOKEN_KEY);
     } catch (error) {
-      console.debug(`${debugPrefix}${describe(error)}`);
+      console.debug(`${debugPrefix}${describeError(error)}`);
     }
     this.notifyListeners();
     await this.refreshUserInfo();
@@ -211,6 +212,3 @@ export class AuthProvider extends ChangeNotifier {
 }
 
 /** The error's own text; its name when that is empty (the service client's login-required error). */
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message.trim() || error.name : String(error);
-}

@@ -1,3 +1,5 @@
+import { describeError } from '../utils/describe_error';
+
 export type Listener = () => void;
 
 /**
@@ -44,7 +46,7 @@ export class ChangeNotifier {
       try {
         listener();
       } catch (error) {
-        console.error(`Listener failed: ${error instanceof Error ? error.message : String(error)}`);
+        console.error(`Listener failed: ${describeError(error)}`);
       }
     }
   }

@@ -1,6 +1,7 @@
 import { isJsonObject, type JsonObject } from '../services/json_read';
 import type { PreferenceStore } from '../services/preference_store';
 import { ChangeNotifier } from './change_notifier';
+import { describeError } from '../utils/describe_error';
 
 export const HISTORY_KEY = 'solve_history';
 export const MAX_HISTORY = 100;
@@ -125,7 +126,7 @@ export class HistoryProvider extends ChangeNotifier {
       await this._saveHistory();
       this.notifyListeners();
     } catch (error) {
-      console.debug(`Add history failed: ${describe(error)}`);
+      console.debug(`Add history failed: ${describeError(error)}`);
     }
   }
 
@@ -141,7 +142,7 @@ export class HistoryProvider extends ChangeNotifier {
     try {
       await this._preferences.remove(HISTORY_KEY);
     } catch (error) {
-      console.debug(`Clear history failed: ${describe(error)}`);
+      console.debug(`Clear history failed: ${describeError(error)}`);
     }
     // The list is empty in memory either way, and the screens must show that.
     this.notifyListeners();
@@ -163,7 +164,7 @@ export class HistoryProvider extends ChangeNotifier {
       this._history.push(...collected);
       this.notifyListeners();
     } catch (error) {
-      console.debug(`Load history failed: ${describe(error)}`);
+      console.debug(`Load history failed: ${describeError(error)}`);
     } finally {
       this._isLoading = false;
     }
@@ -182,8 +183,8 @@ export class HistoryProvider extends ChangeNotifier {
     try {
       return HistoryItem.fromJson(element, this._now);
     } catch (error) {
-      console.debug(`Parse history item failed: ${describe(error)}, json: ${JSON.stringify(element)}`);
-      console.debug(`Skip invalid history item: ${describe(error)}`);
+      console.debug(`Parse history item failed: ${describeError(error)}, json: ${JSON.stringify(element)}`);
+      console.debug(`Skip invalid history item: ${describeError(error)}`);
       return null;
     }
   }
@@ -193,15 +194,12 @@ export class HistoryProvider extends ChangeNotifier {
       const text = JSON.stringify(this._history.map((item) => item.toJson()));
       await this._preferences.setString(HISTORY_KEY, text);
     } catch (error) {
-      console.debug(`Save history failed: ${describe(error)}`);
+      console.debug(`Save history failed: ${describeError(error)}`);
     }
   }
 }
 
 /** The error's own text; its name when that is empty (the service client's login-required error). */
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message.trim() || error.name : String(error);
-}
 
 function isObject(value: unknown): value is JsonObject {
   return isJsonObject(value) && !(value instanceof JsonReal);

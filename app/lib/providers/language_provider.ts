@@ -3,6 +3,7 @@ import { getLocales } from 'expo-localization';
 import { LocaleManager, type AppLocale, type ServiceLangCode } from '../locales/locale_manager';
 import type { PreferenceStore } from '../services/preference_store';
 import { ChangeNotifier } from './change_notifier';
+import { describeError } from '../utils/describe_error';
 
 export const LANGUAGE_CODE_KEY = 'language_code';
 export const COUNTRY_CODE_KEY = 'country_code';
@@ -15,7 +16,7 @@ export function deviceLocale(): AppLocale {
       return { languageCode: first.languageCode, countryCode: first.regionCode ?? undefined };
     }
   } catch (error) {
-    console.debug(`Read device locale failed: ${error instanceof Error ? error.message : String(error)}`);
+    console.debug(`Read device locale failed: ${describeError(error)}`);
   }
   return { languageCode: 'en' };
 }
@@ -70,7 +71,7 @@ export class LanguageProvider extends ChangeNotifier {
       this._preferences.setString(COUNTRY_CODE_KEY, locale.countryCode ?? ''),
     ];
     Promise.all(writes).catch((error: unknown) => {
-      console.debug(`Save language failed: ${error instanceof Error ? error.message : String(error)}`);
+      console.debug(`Save language failed: ${describeError(error)}`);
     });
   }
 }

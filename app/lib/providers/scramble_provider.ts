@@ -2,6 +2,7 @@ import type { ApiService } from '../services/api_service';
 import { asJsonObject, readInt, readLabels, trimmedText } from '../services/json_read';
 import type { PreferenceStore } from '../services/preference_store';
 import { ChangeNotifier } from './change_notifier';
+import { describeError } from '../utils/describe_error';
 
 export const SCRAMBLE_TYPE_KEY = 'scramble_type';
 export const CURRENT_LEVEL_KEY = 'current_level';
@@ -94,7 +95,7 @@ export class ScrambleProvider extends ChangeNotifier {
       this._isInitialized = true;
       this.notifyListeners();
     } catch (error) {
-      console.debug(`Load scramble preference failed: ${describe(error)}`);
+      console.debug(`Load scramble preference failed: ${describeError(error)}`);
       this._isInitialized = true;
     }
   }
@@ -135,7 +136,7 @@ export class ScrambleProvider extends ChangeNotifier {
         this._scramble = this._getRandomScramble(level);
         this._labels = null;
       } catch (error) {
-        console.debug(`Load scramble failed: ${describe(error)}`);
+        console.debug(`Load scramble failed: ${describeError(error)}`);
       }
       this._isLoading = false;
       this.notifyListeners();
@@ -154,7 +155,7 @@ export class ScrambleProvider extends ChangeNotifier {
         this._wcaId = trimmedText(data.wca_id) ?? trimmedText(this._labels?.wca_id) ?? null;
       }
     } catch (error) {
-      console.debug(`Load scramble failed: ${describe(error)}`);
+      console.debug(`Load scramble failed: ${describeError(error)}`);
     } finally {
       this._isLoading = false;
       this.notifyListeners();
@@ -266,12 +267,9 @@ export class ScrambleProvider extends ChangeNotifier {
       if (this._level === null) await this._preferences.remove(CURRENT_LEVEL_KEY);
       else await this._preferences.setInt(CURRENT_LEVEL_KEY, this._level);
     } catch (error) {
-      console.debug(`Save scramble preference failed: ${describe(error)}`);
+      console.debug(`Save scramble preference failed: ${describeError(error)}`);
     }
   }
 }
 
 /** The error's own text; its name when that is empty (the service client's login-required error). */
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message.trim() || error.name : String(error);
-}

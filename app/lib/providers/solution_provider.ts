@@ -1,6 +1,7 @@
 import { ApiService } from '../services/api_service';
 import { asJsonObject, asString, trimmedText, type JsonObject } from '../services/json_read';
 import { ChangeNotifier } from './change_notifier';
+import { describeError } from '../utils/describe_error';
 
 export type SolutionApi = Pick<ApiService, 'solveScramble' | 'solveAdv'>;
 
@@ -121,7 +122,7 @@ export class SolutionProvider extends ChangeNotifier {
       }
     } catch (error) {
       if (generation !== this._generation) return;
-      console.debug(`Solve failed: ${describe(error)}`);
+      console.debug(`Solve failed: ${describeError(error)}`);
       this._lastError = ApiService.getErrorMessage(error) ?? '';
     }
     this._isLoading = false;
@@ -171,7 +172,7 @@ export class SolutionProvider extends ChangeNotifier {
       }
     } catch (error) {
       if (generation !== this._generation) return;
-      console.debug(`SolveAdv failed: ${describe(error)}`);
+      console.debug(`SolveAdv failed: ${describeError(error)}`);
       this._lastError = ApiService.getErrorMessage(error) ?? '';
       this._cancelPollTimer();
       this._clearSolveProgress();
@@ -280,6 +281,3 @@ function readTaskId(value: unknown): string | undefined {
 }
 
 /** The error's own text; its name when that is empty (the service client's login-required error). */
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message.trim() || error.name : String(error);
-}

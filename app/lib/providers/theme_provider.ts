@@ -2,6 +2,7 @@ import type { MD3Theme } from 'react-native-paper';
 
 import type { PreferenceStore } from '../services/preference_store';
 import { ChangeNotifier } from './change_notifier';
+import { describeError } from '../utils/describe_error';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
@@ -149,7 +150,7 @@ export class ThemeProvider extends ChangeNotifier {
   setThemeMode(mode: ThemeMode): void {
     this._themeMode = mode;
     this._preferences.setString(THEME_MODE_KEY, storedThemeMode(mode)).catch((error: unknown) => {
-      console.debug(`Save theme failed: ${error instanceof Error ? error.message : String(error)}`);
+      console.debug(`Save theme failed: ${describeError(error)}`);
     });
     this.notifyListeners();
   }

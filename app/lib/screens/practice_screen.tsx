@@ -25,6 +25,7 @@ import { SolveFaceMaps } from '../utils/solve_face_maps';
 import { showMessage } from '../widgets/app_snackbar';
 import { CubeImageWidget } from '../widgets/cube_image_widget';
 import { ScrambleCard, type ScrambleCardTexts } from '../widgets/scramble_card';
+import { describeError } from '../utils/describe_error';
 
 export const LEVELS = [1, 2, 3, 4, 5, 6, 7, 8] as const;
 export const SOLVE_TYPES = ['cross', 'xc', 'xx', '3x', '4x'] as const;
@@ -71,10 +72,6 @@ export interface PracticeScreenProps {
 }
 
 type Texts = LocaleUtils;
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Colours of the page's error message: orange tones that read on either theme. */
 export function errorMessageColors(dark: boolean) {
@@ -371,7 +368,7 @@ export function PracticeScreen({ api: givenApi, actions: givenActions }: Practic
         }
       }
     } catch (error) {
-      console.debug(`Load scramble by hash failed: ${describe(error)}`);
+      console.debug(`Load scramble by hash failed: ${describeError(error)}`);
     }
     if ((mainTabProvider.pendingScrambleHash?.trim() ?? '') === hash)
       mainTabProvider.clearPendingScrambleHash();

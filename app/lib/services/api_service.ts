@@ -14,6 +14,7 @@ import { buildSettings } from '../config/build_settings';
 import { LocaleManager } from '../locales/locale_manager';
 import { isJsonObject, trimmedText, type JsonObject } from './json_read';
 import type { PreferenceStore } from './preference_store';
+import { describeError } from '../utils/describe_error';
 
 /** The service's code for "this call needs a signed-in user". */
 export const LOGIN_REQUIRED_CODE = 200201;
@@ -235,7 +236,7 @@ export class ApiService {
       try {
         ApiService.onLoginRequired?.();
       } catch (error) {
-        console.debug(`Login required callback failed: ${describe(error)}`);
+        console.debug(`Login required callback failed: ${describeError(error)}`);
       }
       throw new ApiError('badReply', '', { reply: toReply(response), code: LOGIN_REQUIRED_CODE });
     }
@@ -252,14 +253,16 @@ export class ApiService {
   private _onError(error: unknown): never {
     if (error instanceof ApiError) throw error;
     if (!isAxiosError(error)) {
-      throw new ApiError('transport', describe(error), { cause: error });
+      throw new ApiError('transport', error instanceof Error ? error.message : String(error), {
+        cause: error,
+      });
     }
     const axiosError = error as AxiosError;
     const response = axiosError.response;
     if (response?.status === 401) {
       // Not awaited: the caller's failure should not wait on storage.
       this._preferences.remove(USER_TOKEN_KEY).catch((removeError: unknown) => {
-        console.debug(`Remove user token failed: ${describe(removeError)}`);
+        console.debug(`Remove user token failed: ${describeError(removeError)}`);
       });
     }
     throw new ApiError(response ? 'badStatus' : 'transport', axiosError.message, {
@@ -314,7 +317,7 @@ export class ApiService {
     try {
       region = getLocales()[0]?.regionCode ?? '';
     } catch (error) {
-      console.debug(`Read device locale failed: ${describe(error)}`);
+      console.debug(`Read device locale failed: ${describeError(error)}`);
     }
     const upper = region.trim().toUpperCase();
     const current = REGION_SUCCESSORS[upper] ?? upper;
@@ -399,8 +402,4 @@ export class ApiService {
   deleteFavorite(id: number): Promise<JsonObject> {
     return this._post('/favorite/delete', { id });
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -1,4 +1,5 @@
 import type { SecureStore } from '../platform/secure_store/types';
+import { describeError } from '../utils/describe_error';
 
 /** The raw key-value storage under the preference store (AsyncStorage in the app). */
 export interface KeyValueBackend {
@@ -44,7 +45,7 @@ export class PreferenceStore {
       await this._loadSecrets(this._secure);
     } catch (error) {
       // Without the keychain the user is merely signed out; the app must still start.
-      console.debug(`Load secure preferences failed: ${describe(error)}`);
+      console.debug(`Load secure preferences failed: ${describeError(error)}`);
       for (const key of SECRET_KEYS) this._values.delete(key);
     }
   }
@@ -113,10 +114,6 @@ export class PreferenceStore {
     if (this._secure && SECRET_KEYS.has(key)) return this._secure.setItem(key, raw);
     return this._backend.setItem(key, raw);
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function encode(value: PreferenceValue): string {
