@@ -14,6 +14,7 @@ import { canFollow, ScrambleError } from './cube.ts';
 import type { Lang } from './hint.ts';
 import type { FaceLetter } from './holdings.ts';
 import { type SearchResult, type Stage, stageLowerBound } from './search.ts';
+import { checkLevel } from './random_state.ts';
 import {
   checkArgs,
   pickSolutions,
@@ -54,12 +55,6 @@ for (let a = 0; a < 18; a++) {
 function errorFrom(reply: Extract<WorkerReply, { ok: false }>): Error {
   const e = reply.name === 'ScrambleError' ? new ScrambleError(reply.error) : reply.name === 'RangeError' ? new RangeError(reply.error) : new Error(reply.error);
   return e;
-}
-
-function checkLevel(level: number): void {
-  if (!Number.isInteger(level) || level < 1 || level > 8) {
-    throw new RangeError(`Cross level must be an integer from 1 to 8, got ${level}`);
-  }
 }
 
 export class SolverPool {

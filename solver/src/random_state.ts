@@ -28,7 +28,8 @@ export function whiteCrossLength(moves: readonly number[]): number {
   return crossLengthOf(getCrossTables(), mapMoves(moves, WHITE_FRAME));
 }
 
-function checkLevel(level: number): void {
+/** Built-in and random-state levels are the white cross lengths 1 to 8. */
+export function checkLevel(level: number): void {
   if (!Number.isInteger(level) || level < 1 || level > 8) {
     throw new RangeError(`Cross level must be an integer from 1 to 8, got ${level}`);
   }
