@@ -15,7 +15,7 @@ import { appThemes } from './providers/app_themes';
 import { HoldersProvider, useHolders } from './providers/holders_context';
 import { useListenable } from './providers/use_listenable';
 import { navigatorKey } from './routes/navigator_key';
-import { PracticeScreen } from './screens/practice_screen';
+import { PracticeScreen } from './screens/practice/practice_screen';
 import { ApiService } from './services/api_service';
 import { MemoryBackend, PreferenceStore } from './services/preference_store';
 import { describeError } from './utils/describe_error';

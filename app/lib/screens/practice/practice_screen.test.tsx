@@ -1,21 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useWindowDimensions } from 'react-native';
 
-import { renderWithProviders } from '../../test/render_with_providers';
-import { AppHolders, type HolderApi } from '../providers/app_holders';
-import { appThemes } from '../providers/app_themes';
-import type { SolveTimers } from '../providers/solution_provider';
-import { MemoryBackend, PreferenceStore } from '../services/preference_store';
-import { AppSnackbarHost } from '../widgets/app_snackbar';
-import { LoginPromptHost } from '../utils/login_prompt';
-import {
-  _sourceLabelText,
-  errorMessageColors,
-  PracticeScreen,
-  progressPercentText,
-  tintOver,
-  type PracticeActions,
-} from './practice_screen';
+import { renderWithProviders } from '../../../test/render_with_providers';
+import { AppHolders, type HolderApi } from '../../providers/app_holders';
+import { appThemes } from '../../providers/app_themes';
+import type { SolveTimers } from '../../providers/solution_provider';
+import { MemoryBackend, PreferenceStore } from '../../services/preference_store';
+import { tintOver } from '../../utils/color_mix';
+import { AppSnackbarHost } from '../../widgets/app_snackbar';
+import { LoginPromptHost } from '../../utils/login_prompt';
+import { errorMessageColors } from './error_message';
+import { _sourceLabelText, PracticeScreen, type PracticeActions } from './practice_screen';
+import { progressPercentText } from './solve_progress';
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,

@@ -1,0 +1,209 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { useHolders } from '../../providers/holders_context';
+import { SOLVE_FACE_BASES } from '../../providers/scramble_provider';
+import { useListenable } from '../../providers/use_listenable';
+import { ButtonStyles } from '../../utils/button_styles';
+import type { LocaleUtils } from '../../utils/locale_utils';
+import { Dropdown } from '../../widgets/dropdown';
+import { StyledButton } from '../../widgets/styled_button';
+import { CONTENT_MAX_WIDTH } from './layout';
+
+export const SOLVE_TYPES = ['cross', 'xc', 'xx', '3x', '4x'] as const;
+
+const CROSS_WARNING_MS = 5000;
+
+const SWATCHES: Record<string, string> = {
+  white: '#ECEFF1',
+  yellow: '#FDD835',
+  green: '#4CAF50',
+  blue: '#2196F3',
+  orange: '#FF9800',
+  red: '#F44336',
+};
+
+export interface ActionRowProps {
+  scramble: string | null;
+  scrambleType: string;
+  level: number | null;
+  solveFaceBase: string;
+  /** A solve is running: the face selector is locked. */
+  solving: boolean;
+  onNew: () => void;
+  onSelectSolveFace: (face: string) => void;
+  onSolve: (scramble: string, solveType: string) => Promise<void>;
+  width: number;
+  t: LocaleUtils;
+}
+
+function Swatch({ face }: { face: string }) {
+  const fill = SWATCHES[face];
+  if (!fill) return <View style={styles.swatch} />;
+  return (
+    <View
+      style={[styles.swatch, { backgroundColor: fill }, face === 'white' && styles.whiteSwatch]}
+      testID={`swatch-${face}`}
+    />
+  );
+}
+
+function WarningIcon({ color }: { color: string }) {
+  return (
+    <Svg width={20} height={20} viewBox="0 0 24 24">
+      <Circle cx={12} cy={12} r={9} stroke={color} strokeWidth={2} fill="none" />
+      <Path d="M12 7v6" stroke={color} strokeWidth={2} strokeLinecap="round" />
+      <Circle cx={12} cy={16.5} r={1.2} fill={color} />
+    </Svg>
+  );
+}
+
+/** New on the left; the cross-step warning, the solve face and type selectors and Solve on the right. */
+export function ActionRow(props: ActionRowProps) {
+  const { scrambleType, level, solveFaceBase, t } = props;
+  const theme = useTheme();
+  const [warningTipShown, showWarningTip] = useTimedFlag(CROSS_WARNING_MS);
+  const compact = props.width <= CONTENT_MAX_WIDTH;
+  const showWarning =
+    scrambleType === 'local' && level !== null && level >= 1 && level <= 8 && solveFaceBase !== 'white';
+  const faces = SOLVE_FACE_BASES as readonly string[];
+  const face = faces.includes(solveFaceBase) ? solveFaceBase : 'white';
+  return (
+    <View style={styles.actionBlock}>
+      <View style={styles.actionRow} testID="action-row">
+        <StyledButton
+          look={ButtonStyles.primary(theme)}
+          label={t.switchScramble}
+          onPress={props.onNew}
+          testID="new-button"
+        />
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.actionScroll}
+          contentContainerStyle={styles.actionScrollContent}
+        >
+          {showWarning ? (
+            <Pressable
+              onPress={showWarningTip}
+              style={styles.warning}
+              accessibilityLabel={t.crossStepOnlyWhite}
+              testID="cross-step-warning"
+            >
+              <WarningIcon color={theme.colors.error} />
+            </Pressable>
+          ) : null}
+          <Dropdown
+            values={faces}
+            value={face}
+            onSelect={props.onSelectSolveFace}
+            closedLabel={(entry) => t.solveFaceShort(entry)}
+            itemLabel={(entry) => t.solveFaceFull(entry)}
+            leading={(entry) => <Swatch face={entry} />}
+            disabled={props.solving}
+            width={compact ? 64 : 84}
+            testID="solve-face"
+          />
+          <SolveTypeAndSolve compact={compact} scramble={props.scramble} onSolve={props.onSolve} t={t} />
+        </ScrollView>
+      </View>
+      {showWarning && warningTipShown ? (
+        <View style={styles.tooltip} testID="cross-step-tooltip" pointerEvents="none">
+          <Text style={styles.tooltipText}>{t.crossStepOnlyWhite}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** Shows the cross-step explanation for a while after each tap on the warning icon. */
+function useTimedFlag(durationMs: number): [boolean, () => void] {
+  const [shown, setShown] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const show = () => {
+    if (timer.current) clearTimeout(timer.current);
+    setShown(true);
+    timer.current = setTimeout(() => setShown(false), durationMs);
+  };
+  return [shown, show];
+}
+
+/** The solve type selector and the Solve button, the only parts that follow the solve type. */
+function SolveTypeAndSolve({
+  compact,
+  scramble,
+  onSolve,
+  t,
+}: {
+  compact: boolean;
+  scramble: string | null;
+  onSolve: (scramble: string, solveType: string) => Promise<void>;
+  t: LocaleUtils;
+}) {
+  const holders = useHolders();
+  const app = useListenable(holders.appProvider);
+  const solutions = useListenable(holders.solutionProvider);
+  const theme = useTheme();
+  const types = SOLVE_TYPES as readonly string[];
+  const value = types.includes(app.solveType) ? app.solveType : 'cross';
+  const labels: Record<string, string> = {
+    cross: t.solveTypeCross,
+    xc: t.solveTypeXC,
+    xx: t.solveTypeXX,
+    '3x': t.solveType3x,
+    '4x': t.solveType4x,
+  };
+  return (
+    <>
+      <Dropdown
+        values={types}
+        value={value}
+        onSelect={(type) => app.setSolveType(type)}
+        closedLabel={(type) => labels[type] ?? type}
+        itemLabel={(type) => labels[type] ?? type}
+        width={compact ? 78 : 96}
+        testID="solve-type"
+      />
+      <StyledButton
+        look={ButtonStyles.primary(theme)}
+        label={solutions.isLoading ? t.solving : t.solve}
+        disabled={scramble === null || solutions.isLoading}
+        onPress={() => {
+          if (scramble !== null) void onSolve(scramble, app.solveType);
+        }}
+        testID="solve-button"
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Above the card, so the warning's explanation can float over it.
+  actionBlock: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center', marginTop: 12, zIndex: 2 },
+  actionRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  actionScroll: { flex: 1 },
+  actionScrollContent: { flexGrow: 1, justifyContent: 'flex-end', alignItems: 'center', gap: 6 },
+  warning: { padding: 4 },
+  // Floats under the row instead of pushing the card down while it shows.
+  tooltip: {
+    position: 'absolute',
+    top: 46,
+    right: 0,
+    maxWidth: 280,
+    elevation: 4,
+    padding: 8,
+    borderRadius: 4,
+    backgroundColor: 'rgba(47,43,61,0.92)',
+  },
+  tooltipText: { color: '#FFFFFF', fontSize: 12 },
+  swatch: { width: 14, height: 14, borderRadius: 3 },
+  whiteSwatch: { borderWidth: 1, borderColor: '#0000002E' },
+});

@@ -1,0 +1,112 @@
+import { StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { ButtonStyles, insets } from '../../utils/button_styles';
+import { tintOver } from '../../utils/color_mix';
+import type { LocaleUtils } from '../../utils/locale_utils';
+import { StyledButton } from '../../widgets/styled_button';
+
+export const LEVELS = [1, 2, 3, 4, 5, 6, 7, 8] as const;
+
+const RANDOM_BUTTON = -1;
+const COMP_BUTTON = -2;
+const INPUT_BUTTON = -3;
+
+const WIDE_LEVEL_BUTTONS = 400;
+const INPUT_BUTTON_TINT = 0.1;
+
+export interface LevelButtonsProps {
+  scrambleType: string;
+  level: number | null;
+  /** The input-scramble button is there only for users who have the feature. */
+  showInputScramble: boolean;
+  onSelectLevel: (level: number) => void;
+  onSelectRandom: () => void;
+  onSelectComp: () => void;
+  onInputScramble: () => void;
+  width: number;
+  t: LocaleUtils;
+}
+
+/** The scramble sources: one button per level, then random, competition and typed scrambles. */
+export function LevelButtons(props: LevelButtonsProps) {
+  const { scrambleType: type, level, t } = props;
+  const wide = props.width > WIDE_LEVEL_BUTTONS;
+  return (
+    <View style={styles.levelRow} testID="level-buttons">
+      {LEVELS.map((n) => (
+        <LevelButton
+          key={n}
+          id={n}
+          selected={type === 'local' && level === n}
+          onPress={() => props.onSelectLevel(n)}
+          wide={wide}
+          label={t.stepCrossFull(n)}
+        />
+      ))}
+      <LevelButton
+        id={RANDOM_BUTTON}
+        selected={type === 'wca-rand'}
+        onPress={props.onSelectRandom}
+        wide={wide}
+        label={t.wcaRandom}
+      />
+      <LevelButton
+        id={COMP_BUTTON}
+        selected={type === 'wca-comp'}
+        onPress={props.onSelectComp}
+        wide={wide}
+        label={t.wcaComp}
+      />
+      {props.showInputScramble ? (
+        <LevelButton
+          id={INPUT_BUTTON}
+          selected={type === 'user_custom'}
+          onPress={props.onInputScramble}
+          wide={wide}
+          label={t.inputScramble}
+          isInputScrambleButton
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function LevelButton({
+  id,
+  selected,
+  onPress,
+  wide,
+  label,
+  isInputScrambleButton = false,
+}: {
+  id: number;
+  selected: boolean;
+  onPress: () => void;
+  wide: boolean;
+  label: string;
+  isInputScrambleButton?: boolean;
+}) {
+  const theme = useTheme();
+  // Narrow phones fit four level buttons to a row, so the levels take two rows, not three.
+  const padding = wide ? insets(14, 8) : insets(6, 5);
+  const look = ButtonStyles.tonalVariant(selected, padding, theme);
+  const tint =
+    isInputScrambleButton && !selected
+      ? tintOver(theme.colors.primaryContainer, theme.colors.primary, INPUT_BUTTON_TINT)
+      : undefined;
+  return (
+    <StyledButton
+      look={look}
+      tint={tint}
+      label={label}
+      onPress={onPress}
+      labelStyle={{ fontWeight: 'bold', fontSize: wide ? 15 : 12 }}
+      testID={`level-button-${id}`}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  levelRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 6 },
+});

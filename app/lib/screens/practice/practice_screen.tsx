@@ -1,0 +1,236 @@
+import { NavigationContainerRefContext, NavigationContext } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useContext, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Appbar, Text, useTheme } from 'react-native-paper';
+
+import { useHolders } from '../../providers/holders_context';
+import { useListenable } from '../../providers/use_listenable';
+import { ApiService } from '../../services/api_service';
+import { LocaleUtils } from '../../utils/locale_utils';
+import { showLoginRequiredDialog, type LoginPromptNavigator } from '../../utils/login_prompt';
+import { SolveFaceMaps } from '../../utils/solve_face_maps';
+import { ScrambleCard, type ScrambleCardTexts } from '../../widgets/scramble_card';
+import { ActionRow } from './action_row';
+import { CubeNet } from './cube_net';
+import { CONTENT_MAX_WIDTH } from './layout';
+import { LevelButtons } from './level_buttons';
+import {
+  useHistorySaving,
+  usePracticeStartup,
+  useScrambleHashLoader,
+  useSolutionClearedOnNewScramble,
+  useSolveErrorMessage,
+  type ScrambleHashApi,
+} from './practice_reactions';
+import { SolveProgress } from './solve_progress';
+
+/**
+ * The page's ways out to its dialogs and the share and favourite flows. Until those exist the
+ * defaults do nothing visible; tests pass their own to see which one a press reached.
+ */
+export interface PracticeActions {
+  showInputScrambleDialog: () => void;
+  showApply3x4xDialog: () => void;
+  handleShare: (scramble: string) => void;
+  handleFavorite: (scramble: string) => void;
+}
+
+const NO_ACTIONS: PracticeActions = {
+  showInputScrambleDialog: () => {},
+  showApply3x4xDialog: () => {},
+  handleShare: () => {},
+  handleFavorite: () => {},
+};
+
+export interface PracticeScreenProps {
+  /** The page's own service client, for scramble hashes; one is made when none is given. */
+  api?: ScrambleHashApi;
+  actions?: Partial<PracticeActions>;
+}
+
+/** The source chip's text: a history time label, or the favourites folder. */
+export function _sourceLabelText(
+  source: string | null,
+  sourceDetail: string | null,
+  t: Pick<LocaleUtils, 'historyLabel' | 'favoriteLabel'>,
+): string | null {
+  if (source === null) return null;
+  if (source === 'history') {
+    const detail = sourceDetail?.trim() ?? '';
+    return detail === '' ? null : `${t.historyLabel} ${detail}`;
+  }
+  return sourceDetail ? sourceDetail : t.favoriteLabel;
+}
+
+/** The practice page: levels and sources, the scramble card, solving and the cube net. */
+export function PracticeScreen({ api: givenApi, actions: givenActions }: PracticeScreenProps = {}) {
+  const holders = useHolders();
+  const language = useListenable(holders.languageProvider);
+  const auth = useListenable(holders.authProvider);
+  const mainTab = useListenable(holders.mainTabProvider);
+  const scrambles = useListenable(holders.scrambleProvider);
+  const solutions = useListenable(holders.solutionProvider);
+  const theme = useTheme();
+  const { width } = useWindowDimensions();
+  const t = LocaleUtils.of(language);
+
+  const navigation = useContext(NavigationContext);
+  const container = useContext(NavigationContainerRefContext);
+  const navigator: LoginPromptNavigator | undefined = navigation ?? container;
+
+  const [api] = useState(() => givenApi ?? new ApiService(holders.options.preferences));
+  const actions: PracticeActions = { ...NO_ACTIONS, ...givenActions };
+
+  const hashes = useScrambleHashLoader(holders, api);
+  usePracticeStartup(holders, hashes);
+  useSolveErrorMessage(holders, t.solveFailed, theme.dark);
+  useSolutionClearedOnNewScramble(holders);
+  useHistorySaving(holders);
+
+  function _openCompAnalysisInEmbeddedWeb() {
+    const id = (scrambles.wcaId || scrambles.labels?.wca_id || '').trim();
+    if (id === '') return;
+    mainTab.openCompsCompDetail(id);
+    mainTab.requestMainTab(1);
+  }
+
+  async function _handleSolve(scrambleText: string, solveType: string): Promise<void> {
+    if (['xx', '3x', '4x'].includes(solveType) && !auth.token) {
+      if (navigator) showLoginRequiredDialog(navigator);
+      return;
+    }
+    if (
+      (solveType === '3x' && auth.supports3x !== true) ||
+      (solveType === '4x' && auth.supports4x !== true)
+    ) {
+      actions.showApply3x4xDialog();
+      return;
+    }
+    await solutions.solveScramble(
+      scrambleText,
+      solveType,
+      SolveFaceMaps.apiFaceForBase(scrambles.solveFaceBase),
+    );
+  }
+
+  const scramble = scrambles.scramble;
+  const cardTexts: ScrambleCardTexts = {
+    whiteCross: t.whiteCross,
+    whiteCrossXC: t.whiteCrossXC,
+    whiteCrossXXC: t.whiteCrossXXC,
+    recommended: t.recommended,
+    steps: (n) => t.steps(n),
+    favoriteScramble: t.favoriteScramble,
+    shareScramble: t.shareScramble,
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <StatusBar style="light" />
+      <Appbar.Header style={{ backgroundColor: theme.colors.primary }} elevated={false}>
+        <AppBarTitle title={t.title} subtitle={t.subtitle} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.body} testID="practice-scroll">
+        <LevelButtons
+          scrambleType={scrambles.scrambleType}
+          level={scrambles.level}
+          showInputScramble={auth.supportsInputScramble}
+          onSelectLevel={(n) => scrambles.selectLevel(n)}
+          onSelectRandom={() => scrambles.selectWcaRandom()}
+          onSelectComp={() => scrambles.selectWcaComp()}
+          onInputScramble={() => actions.showInputScrambleDialog()}
+          width={width}
+          t={t}
+        />
+        <ActionRow
+          scramble={scramble}
+          scrambleType={scrambles.scrambleType}
+          level={scrambles.level}
+          solveFaceBase={scrambles.solveFaceBase}
+          solving={solutions.isLoading}
+          onNew={() => {
+            solutions.clearSolution();
+            if (scrambles.scrambleType === 'user_custom') scrambles.selectWcaRandom();
+            else void scrambles.loadNewScramble();
+          }}
+          onSelectSolveFace={(face) => void scrambles.setSolveFaceBase(face)}
+          onSolve={_handleSolve}
+          width={width}
+          t={t}
+        />
+        {scramble === null ? (
+          scrambles.isLoading ? (
+            <View
+              style={[styles.loadingCard, { backgroundColor: theme.colors.primary }]}
+              testID="scramble-loading"
+            >
+              <ActivityIndicator color="#FFFFFF" />
+            </View>
+          ) : null
+        ) : (
+          <ScrambleCard
+            scramble={scramble}
+            scrambleType={scrambles.scrambleType}
+            level={scrambles.level}
+            labels={scrambles.labels}
+            wcaId={scrambles.wcaId || scrambles.labels?.wca_id || null}
+            onCompTitleTap={
+              scrambles.scrambleType === 'wca-comp' ? _openCompAnalysisInEmbeddedWeb : undefined
+            }
+            onShare={() => actions.handleShare(scramble)}
+            onFavorite={() => actions.handleFavorite(scramble)}
+            isFavorited={scrambles.source === 'favorite'}
+            solutionData={solutions.isLoading ? null : solutions.solutionData}
+            solvedType={solutions.isLoading ? null : solutions.solvedType}
+            hint={solutions.isLoading ? null : solutions.hint}
+            isLoading={scrambles.isLoading}
+            sourceLabel={_sourceLabelText(scrambles.source, scrambles.sourceDetail, t)}
+            solveFace={solutions.solveFace}
+            locale={language.locale}
+            texts={cardTexts}
+          />
+        )}
+        {solutions.isLoading && scramble !== null ? (
+          <SolveProgress
+            tryAfterSeconds={solutions.tryAfterSeconds}
+            progress={solutions.progress}
+            solvingText={t.solving}
+          />
+        ) : null}
+        {scramble !== null ? <CubeNet scramble={scramble} /> : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+function AppBarTitle({ title, subtitle }: { title: string; subtitle: string }) {
+  return (
+    <View style={styles.appBarTitle}>
+      <Text style={styles.appBarMain} numberOfLines={1}>
+        {title}
+      </Text>
+      <Text style={styles.appBarSub} numberOfLines={1}>
+        {subtitle}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  appBarTitle: { flexDirection: 'row', alignItems: 'baseline', flexShrink: 1, paddingHorizontal: 12, gap: 8 },
+  appBarMain: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold' },
+  appBarSub: { color: 'rgba(255,255,255,0.85)', fontSize: 12, flexShrink: 1 },
+  body: { padding: 12, paddingBottom: 32, alignItems: 'stretch' },
+  loadingCard: {
+    width: '100%',
+    maxWidth: CONTENT_MAX_WIDTH,
+    alignSelf: 'center',
+    height: 140,
+    marginTop: 14,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,29 @@
+type Rgba = [number, number, number, number];
+
+/** "#RRGGBB", "#RRGGBBAA", "rgb(…)" or "rgba(…)" as channels and alpha; none for anything else. */
+export function parseColor(color: string): Rgba | undefined {
+  const hex = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(color);
+  if (hex) {
+    const value = Number.parseInt(hex[1], 16);
+    const alpha = hex[2] === undefined ? 1 : Number.parseInt(hex[2], 16) / 255;
+    return [(value >> 16) & 255, (value >> 8) & 255, value & 255, alpha];
+  }
+  const rgb = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)$/i.exec(color);
+  if (rgb) return [Number(rgb[1]), Number(rgb[2]), Number(rgb[3]), rgb[4] === undefined ? 1 : Number(rgb[4])];
+  return undefined;
+}
+
+/**
+ * `tint` at `alpha` laid over `under`, as one colour. Both theme containers are themselves
+ * translucent, so the layers are combined rather than the tint replacing the container.
+ */
+export function tintOver(under: string, tint: string, alpha: number): string {
+  const below = parseColor(under);
+  const above = parseColor(tint);
+  if (!below || !above) return under;
+  const a = alpha * above[3];
+  const outAlpha = a + below[3] * (1 - a);
+  if (outAlpha === 0) return under;
+  const channel = (i: number) => Math.round((above[i] * a + below[i] * below[3] * (1 - a)) / outAlpha);
+  return `rgba(${channel(0)}, ${channel(1)}, ${channel(2)}, ${Number(outAlpha.toFixed(4))})`;
+}

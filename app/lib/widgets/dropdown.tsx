@@ -1,0 +1,105 @@
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Menu, Text, useTheme } from 'react-native-paper';
+import Svg, { Path } from 'react-native-svg';
+
+export interface DropdownProps<T extends string> {
+  values: readonly T[];
+  value: T;
+  onSelect: (value: T) => void;
+  /** The text of the closed selector: often shorter than the menu's. */
+  closedLabel: (value: T) => string;
+  itemLabel: (value: T) => string;
+  /** A small mark before the text, in the selector and in each menu entry. */
+  leading?: (value: T) => ReactNode;
+  disabled?: boolean;
+  width: number;
+  /** The selector's; each entry gets it followed by "-" and its value. */
+  testID: string;
+}
+
+function DropdownArrow({ color }: { color: string }) {
+  return (
+    <Svg width={14} height={14} viewBox="0 0 24 24">
+      <Path d="M6 9l6 6 6-6" stroke={color} strokeWidth={2.4} fill="none" />
+    </Svg>
+  );
+}
+
+/** A closed selector showing the current value that opens a menu of all values below it. */
+export function Dropdown<T extends string>({
+  values,
+  value,
+  onSelect,
+  closedLabel,
+  itemLabel,
+  leading,
+  disabled,
+  width,
+  testID,
+}: DropdownProps<T>) {
+  const theme = useTheme();
+  const [open, setOpen] = useState(false);
+  // Paper's menu hands the focus back to its anchor whenever it hides, including when it mounts
+  // hidden; on the web that leaves a focus ring on a selector nobody touched. So the menu is
+  // mounted only from the first opening on.
+  const [everOpened, setEverOpened] = useState(false);
+  const color = disabled ? theme.colors.onSurfaceDisabled : theme.colors.onSurface;
+  const anchor = (
+    <Pressable
+      onPress={() => {
+        setEverOpened(true);
+        setOpen(true);
+      }}
+      disabled={disabled}
+      style={[styles.dropdown, { width, borderColor: theme.colors.outline }]}
+      testID={testID}
+      accessibilityState={{ disabled: !!disabled }}
+    >
+      {leading?.(value)}
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.dropdownText, { color }]}>
+        {closedLabel(value)}
+      </Text>
+      <DropdownArrow color={color} />
+    </Pressable>
+  );
+  if (!everOpened) return anchor;
+  return (
+    <Menu
+      visible={open && !disabled}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      anchor={anchor}
+    >
+      {values.map((entry) => (
+        <Menu.Item
+          key={entry}
+          testID={`${testID}-${entry}`}
+          leadingIcon={leading ? () => <View style={styles.menuLeading}>{leading(entry)}</View> : undefined}
+          title={itemLabel(entry)}
+          titleStyle={entry === value ? { color: theme.colors.primary, fontWeight: 'bold' } : undefined}
+          onPress={() => {
+            setOpen(false);
+            onSelect(entry);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  dropdown: {
+    // As tall as the buttons it usually stands beside.
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 6,
+    borderWidth: 1,
+    borderRadius: 4,
+  },
+  dropdownText: { flex: 1, fontSize: 13 },
+  // Paper gives a leading icon a 24-unit box; a smaller mark sits in its middle, level with the text.
+  menuLeading: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+});
