@@ -44,20 +44,19 @@ export function LevelButtons(props: LevelButtonsProps) {
           label={t.stepCrossFull(n)}
         />
       ))}
-      <LevelButton
-        id={RANDOM_BUTTON}
-        selected={type === 'wca-rand'}
-        onPress={props.onSelectRandom}
-        wide={wide}
-        label={t.wcaRandom}
-      />
-      <LevelButton
-        id={COMP_BUTTON}
-        selected={type === 'wca-comp'}
-        onPress={props.onSelectComp}
-        wide={wide}
-        label={t.wcaComp}
-      />
+      {[
+        { id: RANDOM_BUTTON, type: 'wca-rand', onPress: props.onSelectRandom, label: t.wcaRandom },
+        { id: COMP_BUTTON, type: 'wca-comp', onPress: props.onSelectComp, label: t.wcaComp },
+      ].map((source) => (
+        <LevelButton
+          key={source.id}
+          id={source.id}
+          selected={type === source.type}
+          onPress={source.onPress}
+          wide={wide}
+          label={source.label}
+        />
+      ))}
       {props.showInputScramble ? (
         <LevelButton
           id={INPUT_BUTTON}
