@@ -133,4 +133,18 @@ describe('practice page in the browser', () => {
     assert.ok(r + g + b < 200, `expected a dark background, got ${background}`);
     await context.close();
   });
+
+  it('closes the login prompt with Escape', async () => {
+    const { page, context, errors } = await stack.newPage();
+    await currentScramble(page);
+    await page.getByTestId('solve-type').click();
+    await page.getByTestId('solve-type-xx').click();
+    await page.getByTestId('solve-button').click();
+    const prompt = page.getByText('Need Login', { exact: true });
+    await prompt.waitFor();
+    await page.keyboard.press('Escape');
+    await prompt.waitFor({ state: 'detached' });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });

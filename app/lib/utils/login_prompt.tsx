@@ -1,10 +1,11 @@
 import { StackActions, type NavigationAction } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import type { AppLocale } from '../locales/locale_manager';
 import { ChangeNotifier } from '../providers/change_notifier';
 import { useListenable } from '../providers/use_listenable';
+import { AppDialog } from '../widgets/app_dialog';
 import { LocaleUtils } from './locale_utils';
 
 /** Name of the login page in the navigator. */
@@ -55,7 +56,7 @@ export function LoginPromptHost({ locale }: { locale: AppLocale }) {
   const { open } = useListenable(prompts);
   const t = LocaleUtils.of({ locale });
   return (
-    <Portal>
+    <>
       {open.map((prompt) => {
         const cancel = () => prompts.close(prompt.id);
         const confirm = () => {
@@ -63,7 +64,7 @@ export function LoginPromptHost({ locale }: { locale: AppLocale }) {
           prompt.navigator.dispatch(StackActions.push(LOGIN_ROUTE));
         };
         return (
-          <Dialog key={prompt.id} visible onDismiss={cancel} style={styles.dialog} testID="login-prompt">
+          <AppDialog key={prompt.id} visible onDismiss={cancel} style={styles.dialog} testID="login-prompt">
             <Dialog.Title>{t.needLogin}</Dialog.Title>
             <Dialog.Content>
               <Text variant="bodyMedium">{t.loginRequired}</Text>
@@ -76,10 +77,10 @@ export function LoginPromptHost({ locale }: { locale: AppLocale }) {
                 {t.confirm}
               </Button>
             </Dialog.Actions>
-          </Dialog>
+          </AppDialog>
         );
       })}
-    </Portal>
+    </>
   );
 }
 

@@ -1,0 +1,60 @@
+import { useEffect, useEffectEvent, type ComponentProps } from 'react';
+import { Dialog, Portal } from 'react-native-paper';
+
+import { keyboard as platformKeyboard } from '../platform/keyboard';
+import type { Keyboard } from '../platform/keyboard/types';
+
+type PaperDialogProps = ComponentProps<typeof Dialog>;
+
+export interface AppDialogProps extends Omit<
+  PaperDialogProps,
+  'visible' | 'onDismiss' | 'dismissable' | 'dismissableBackButton'
+> {
+  visible: boolean;
+  onDismiss: () => void;
+  /**
+   * Tapping outside, the system back action and Escape (web) close it, as its cancel action
+   * would. False for a dialog that must be answered: then none of the three does anything.
+   */
+  dismissable?: boolean;
+  /** The key source; the platform's by default. */
+  keyboard?: Keyboard;
+}
+
+/**
+ * A modal dialog in its own portal. While it shows, keys do not reach the page below it, so the
+ * page's shortcuts stay quiet; the newest dialog hears Escape first.
+ */
+export function AppDialog({
+  visible,
+  onDismiss,
+  dismissable = true,
+  keyboard = platformKeyboard,
+  children,
+  ...rest
+}: AppDialogProps) {
+  const dismissByKey = useEffectEvent(() => onDismiss());
+
+  useEffect(() => {
+    if (!visible) return undefined;
+    return keyboard.addLayer((press) => {
+      if (press.key !== 'Escape') return 'blocked';
+      if (dismissable) dismissByKey();
+      return 'handled';
+    });
+  }, [visible, dismissable, keyboard]);
+
+  return (
+    <Portal>
+      <Dialog
+        {...rest}
+        visible={visible}
+        onDismiss={onDismiss}
+        dismissable={dismissable}
+        dismissableBackButton={dismissable}
+      >
+        {children}
+      </Dialog>
+    </Portal>
+  );
+}
