@@ -19,7 +19,10 @@ export interface Config {
   dataFile: string;
   /** postgres://… switches storage to PostgreSQL. */
   databaseUrl: string | null;
+  /** Accept `dev:<name>` sign-in codes: a way into any account without a provider. */
   devMode: boolean;
+  /** Development mode on an address other than loopback, asked for explicitly. */
+  devModeOffLoopback: boolean;
   /** Seed the sample competitions when the database holds none (local runs). */
   seedSamples: boolean;
   corsOrigins: string[];
@@ -79,6 +82,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     dataFile: env.DATA_FILE?.trim() || resolve(serviceRoot, 'data', 'quorbel.sqlite'),
     databaseUrl: env.DATABASE_URL?.trim() || null,
     devMode,
+    devModeOffLoopback: flag(env, 'QUORBEL_DEV_OFF_LOOPBACK', false),
     seedSamples: flag(env, 'SEED_SAMPLES', devMode),
     corsOrigins: list(env, 'CORS_ORIGINS', [
       'http://localhost:8081',
@@ -115,4 +119,29 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     logLevel: env.LOG_LEVEL?.trim() || 'info',
   };
+}
+
+/** Loopback addresses and the one name that always means them; any other name may resolve anywhere. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host.trim().toLowerCase().replace(/^\[(.*)\]$/, '$1');
+  if (h === 'localhost' || h === '::1') return true;
+  const v4 = h.startsWith('::ffff:') ? h.slice(7) : h;
+  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
+
+/**
+ * Development sign-in lets anyone who reaches the service sign in as anyone, so it never comes on
+ * with a deployment by accident: off loopback it needs a second, explicit setting.
+ */
+export function devModeRefusal(config: Config): string | null {
+  if (!config.devMode || config.devModeOffLoopback || isLoopbackHost(config.host)) return null;
+  return `QUORBEL_DEV is on but HOST ${config.host} is not a loopback address: development sign-in would let anyone who reaches it sign in as anyone. Listen on 127.0.0.1, switch QUORBEL_DEV off, or also set QUORBEL_DEV_OFF_LOOPBACK=1.`;
+}
+
+/** How the start-up line names the mode; development mode says who can use its sign-in. */
+export function modeDescription(config: Config): string {
+  if (!config.devMode) return 'production mode';
+  return isLoopbackHost(config.host)
+    ? 'development mode: dev:<name> sign-in, reachable from this machine only'
+    : 'development mode: dev:<name> sign-in OPEN TO OTHER MACHINES (QUORBEL_DEV_OFF_LOOPBACK)';
 }

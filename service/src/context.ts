@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Config, RateLimitSetting } from './config.ts';
 import type { Database } from './db/schema.ts';
@@ -51,7 +51,25 @@ export async function requireUser(req: FastifyRequest, ctx: Ctx): Promise<UserRo
 /** Every query carries the app's "lang"; schemas list it beside their own fields. */
 export const langProperty = { lang: { type: 'string', maxLength: 16 } } as const;
 
-/** Route options for a rate limit; a limit of 0 exempts the route, as benchmarks need. */
-export function limitConfig(setting: RateLimitSetting): { rateLimit: { max: number; timeWindow: number } | false } {
-  return { rateLimit: setting.max > 0 ? { max: setting.max, timeWindow: setting.windowMs } : false };
+/**
+ * One allowance per client address shared by every route that uses the returned hook (the general
+ * limit still applies to each request as well). `counts` leaves out requests that cost nothing
+ * new, such as polls of a task already queued. A limit of 0 switches it off, as benchmarks need.
+ * It runs after validation, so refused input costs no allowance.
+ */
+export function sharedLimit(
+  app: FastifyInstance,
+  setting: RateLimitSetting,
+): (counts?: (req: FastifyRequest) => boolean) => preHandlerAsyncHookHandler[] {
+  if (setting.max <= 0) return () => [];
+  const limiter = app.createRateLimit({ max: setting.max, timeWindow: setting.windowMs });
+  return (counts = () => true) => [
+    async (req, reply) => {
+      if (!counts(req)) return;
+      const state = await limiter(req);
+      if (state.isAllowed || !state.isExceeded) return;
+      void reply.header('retry-after', state.ttlInSeconds);
+      throw new ApiError(Code.rateLimited, 'rateLimited');
+    },
+  ];
 }

@@ -1,14 +1,15 @@
-import { loadConfig } from './config.ts';
+import { devModeRefusal, loadConfig, modeDescription } from './config.ts';
 import { createService } from './server.ts';
 
 const config = loadConfig();
+const refusal = devModeRefusal(config);
+if (refusal) {
+  console.error(`Not starting: ${refusal}`);
+  process.exit(1);
+}
 const service = await createService(config);
 const address = await service.listen();
-service.app.log.warn(
-  `Quorbel service on ${address} (${config.devMode ? 'development mode' : 'production mode'}, ${
-    config.databaseUrl ? 'PostgreSQL' : config.dataFile
-  })`,
-);
+service.app.log.warn(`Quorbel service on ${address} (${modeDescription(config)}, ${config.databaseUrl ? 'PostgreSQL' : config.dataFile})`);
 
 let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -2,10 +2,11 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifySchemaValidationError } from 'fastify';
 import { loadAppConf } from './app_conf.ts';
+import { clientErrorHandler } from './client_error.ts';
 import { Accounts } from './auth/accounts.ts';
 import { GoogleVerifier } from './auth/google.ts';
 import { WechatClient } from './auth/wechat.ts';
-import type { Config } from './config.ts';
+import { devModeRefusal, type Config } from './config.ts';
 import { type Ctx, langOf } from './context.ts';
 import { migrateToLatest, nowSeconds, openDatabase } from './db/database.ts';
 import { ApiError, Code, fail } from './envelope.ts';
@@ -19,6 +20,7 @@ import { favoriteRoutes } from './routes/favorite.ts';
 import { ScrambleBuffer } from './scramble_buffer.ts';
 import { SolveQueue } from './solve_queue.ts';
 import { SolverEngine } from './solver_engine.ts';
+import { validatorCompiler } from './validation.ts';
 
 const TOO_LONG = new Set(['maxLength', 'maxItems', 'maxProperties']);
 const OUT_OF_RANGE = new Set(['minimum', 'maximum', 'exclusiveMinimum', 'exclusiveMaximum', 'minItems']);
@@ -56,6 +58,8 @@ export interface ServiceOptions {
 }
 
 export async function createService(config: Config, opts: ServiceOptions = {}): Promise<Service> {
+  const refusal = devModeRefusal(config);
+  if (refusal) throw new Error(refusal);
   const { db, kind } = await openDatabase(config);
   await migrateToLatest(db, kind);
   // Expired sign-ins are otherwise only removed when someone presents them.
@@ -67,6 +71,7 @@ export async function createService(config: Config, opts: ServiceOptions = {}): 
     logger: opts.logger === false ? false : { level: config.logLevel, redact: ['req.headers.authorization'] },
     bodyLimit: config.bodyLimitBytes,
     trustProxy: config.trustProxy,
+    clientErrorHandler: clientErrorHandler(config.corsOrigins),
     // Addresses that cannot even be decoded never reach the error handler; answer them in the envelope too.
     frameworkErrors: (_err, req, reply: FastifyReply) => {
       const query = (req.url ?? '').split('?')[1] ?? '';
@@ -78,6 +83,8 @@ export async function createService(config: Config, opts: ServiceOptions = {}): 
       return () => `r${(++n).toString(36)}`;
     })(),
   });
+
+  app.setValidatorCompiler(validatorCompiler);
 
   const queue = new SolveQueue(db, solver, config.queueConcurrency, config.queueEnabled, (msg, err) =>
     app.log.error({ err }, msg),

@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:http';
 import { generateKeyPairSync, createSign, type KeyObject } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { GoogleTokenError, GoogleVerifier } from '../src/auth/google.ts';
+import { devModeRefusal, loadConfig } from '../src/config.ts';
 import { Code } from '../src/envelope.ts';
+import { createService } from '../src/server.ts';
 import { closeTestSolver, startHarness, type Harness } from './helpers.ts';
 
 const CLIENT_ID = 'quorbel-test.apps.example';
@@ -131,24 +133,36 @@ describe('sessions', () => {
     assert.equal(second.body.data.msg, undefined);
   });
 
-  it('closing the account removes the user, their favourites, their shares and every session', async () => {
+  it('closing the account removes the user and what is theirs, but no share link anyone holds', async () => {
     const { token, id } = await h.login('dave');
     const second = await h.login('dave');
+    await h.grant(id, '3x');
     await h.call('POST', '/favorite/add', { token, body: { scramble: 'R U', remark: '', category: 'god' } });
-    const share = await h.call('GET', '/cube/getshareinfo', { token, query: { scramble: 'R U F D' } });
-    const shared = await h.call('GET', '/cube/getshareinfo', { token, query: { scramble: 'R U F D B' } });
-    const { token: erin } = await h.login('erin');
-    await h.call('GET', '/cube/getshareinfo', { token: erin, query: { scramble: 'R U F D B' } });
+    await h.call('POST', '/apply-3x4x', { token, body: { features: ['4x'] } });
+    const own = await h.call('GET', '/cube/getshareinfo', { token, query: { scramble: 'R U F D' } });
+    const { token: erin, id: erinId } = await h.login('erin');
+    const links = [];
+    for (const who of [token, erin, undefined]) {
+      links.push((await h.call('GET', '/cube/getshareinfo', { token: who, query: { scramble: 'R U F D B' } })).body.data.hash);
+    }
+    assert.equal(new Set(links).size, 1, 'one link per scramble, whoever shares it');
 
     assert.equal((await h.call('POST', '/auth/closeaccount')).body.code, Code.loginRequired);
     assert.equal((await h.call('POST', '/auth/closeaccount', { token })).body.code, 0);
 
     const db = h.service.ctx.db;
-    assert.equal(await db.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst(), undefined);
-    assert.equal((await db.selectFrom('favorites').select('id').where('user_id', '=', id).execute()).length, 0);
-    assert.equal((await db.selectFrom('sessions').select('user_id').where('user_id', '=', id).execute()).length, 0);
-    assert.equal((await h.call('GET', '/cube/GetScrByHash', { query: { hash: share.body.data.hash } })).body.code, Code.notFound);
-    assert.equal((await h.call('GET', '/cube/GetScrByHash', { query: { hash: shared.body.data.hash } })).body.code, 0, 'still shared by erin');
+    for (const table of ['users', 'favorites', 'sessions', 'applications', 'user_features', 'share_owners'] as const) {
+      const column = table === 'users' ? 'id' : 'user_id';
+      const left = await db.selectFrom(table).selectAll().where(column, '=', id).execute();
+      assert.deepEqual(left, [], table);
+    }
+    const holders = await db.selectFrom('share_owners').select('user_id').where('hash', '=', links[0]).execute();
+    assert.deepEqual(holders, [{ user_id: erinId }]);
+    for (const hash of [links[0], own.body.data.hash]) {
+      const back = await h.call('GET', '/cube/GetScrByHash', { token: erin, query: { hash } });
+      assert.equal(back.body.code, 0, `${hash} still opens`);
+      assert.equal((await fetch(`${h.base}/s/${hash}`)).status, 200);
+    }
     assert.equal((await h.call('GET', '/auth/getlogineduserinfo', { token: second.token })).body.data.userInfo, undefined);
   });
 
@@ -220,6 +234,36 @@ describe('WeChat sign-in', () => {
       }
     });
   }
+});
+
+describe('development sign-in', () => {
+  // Anyone who reaches a development service can sign in as anyone, so it stays on this machine.
+  const hosts: [string, Record<string, string>, boolean][] = [
+    ['127.0.0.1', {}, true],
+    ['127.8.9.10', {}, true],
+    ['localhost', {}, true],
+    ['::1', {}, true],
+    ['[::1]', {}, true],
+    ['0.0.0.0', {}, false],
+    ['::', {}, false],
+    ['192.168.1.20', {}, false],
+    ['quorbel.example', {}, false],
+    ['0.0.0.0', { QUORBEL_DEV_OFF_LOOPBACK: '1' }, true],
+    ['0.0.0.0', { QUORBEL_DEV: '0' }, true],
+  ];
+  for (const [host, env, starts] of hosts) {
+    it(`${starts ? 'starts' : 'refuses to start'} on ${host}${Object.keys(env).length ? ` with ${JSON.stringify(env)}` : ''}`, () => {
+      const refusal = devModeRefusal(loadConfig({ QUORBEL_DEV: '1', HOST: host, ...env }));
+      if (starts) assert.equal(refusal, null);
+      else assert.match(refusal ?? '', /not a loopback address.*QUORBEL_DEV_OFF_LOOPBACK=1/);
+    });
+  }
+
+  it('is refused by the service itself, before it opens anything', async () => {
+    const config = loadConfig({ QUORBEL_DEV: '1', HOST: '0.0.0.0', DATA_FILE: join(h.dir, 'never.sqlite') });
+    await assert.rejects(createService(config), /not a loopback address/);
+    assert.equal(existsSync(config.dataFile), false);
+  });
 });
 
 describe('Google sign-in', () => {

@@ -19,7 +19,7 @@ export interface Harness {
   call(
     method: 'GET' | 'POST',
     path: string,
-    opts?: { query?: Record<string, string | number>; body?: unknown; raw?: string; token?: string; headers?: Record<string, string> },
+    opts?: { query?: Record<string, string | number | string[]>; body?: unknown; raw?: string; token?: string; headers?: Record<string, string> },
   ): Promise<Reply>;
   login(name: string): Promise<{ token: string; id: number }>;
   grant(userId: number, ...features: string[]): Promise<void>;
@@ -93,7 +93,11 @@ export async function startHarness(env: Record<string, string> = {}, dir = mkdte
     dir,
     async call(method, path, opts = {}) {
       const url = new URL(base + path);
-      for (const [k, v] of Object.entries(opts.query ?? {})) url.searchParams.set(k, String(v));
+      for (const [k, v] of Object.entries(opts.query ?? {})) {
+        // An array repeats the parameter, as a client sending it twice would.
+        if (Array.isArray(v)) for (const item of v) url.searchParams.append(k, item);
+        else url.searchParams.set(k, String(v));
+      }
       const headers: Record<string, string> = { ...(opts.headers ?? {}) };
       if (opts.token !== undefined) headers.authorization = `Bearer ${opts.token}`;
       let body: string | undefined;
@@ -152,4 +156,16 @@ export async function waitFor<T>(probe: () => Promise<T | undefined>, timeoutMs 
 export async function closeTestSolver(): Promise<void> {
   await sharedSolver?.close();
   sharedSolver = null;
+}
+
+/** Every row of every table, as comparable text: equal before and after means nothing stored changed. */
+export async function storedRows(h: Harness): Promise<Record<string, string[]>> {
+  const db = h.service.ctx.db;
+  const tables = await db.introspection.getTables();
+  const dump: Record<string, string[]> = {};
+  for (const { name } of tables) {
+    const rows = await db.selectFrom(name as never).selectAll().execute();
+    dump[name] = rows.map((r) => JSON.stringify(r)).sort();
+  }
+  return dump;
 }

@@ -87,11 +87,27 @@ describe('HTTP frame', () => {
     const proto = await h.call('POST', '/favorite/add', { raw: '{"__proto__":{"x":1},"scramble":"R","category":"god"}' });
     assert.equal(proto.body.code, Code.badRequest);
 
-    const big = await h.call('POST', '/favorite/add', { raw: JSON.stringify({ scramble: 'R', remark: 'x'.repeat(40_000), category: 'god' }) });
+    const big = await h.call('POST', '/favorite/add', {
+      raw: JSON.stringify({ scramble: 'R', remark: 'x'.repeat(40_000), category: 'god' }),
+      query: { lang: 'zh-CN' },
+    });
     assert.equal(big.status, 200);
-    assert.equal(big.body.code, Code.badRequest);
-    assert.match(big.body.msg, /\S/);
+    assert.deepEqual(big.body, { code: Code.badRequest, msg: '请求内容过大', data: null });
   });
+
+  // Node refuses these before any route sees them; the app's web build still needs CORS to read the answer.
+  const oversized: [string, string, Record<string, string>][] = [
+    ['an address', `/cube/solve2?lang=zh-CN&scramble=${'R'.repeat(20_000)}`, {}],
+    ['headers', '/comm/getconf?lang=zh-CN', { 'x-padding': 'a'.repeat(20_000) }],
+  ];
+  for (const [name, path, headers] of oversized) {
+    it(`answers ${name} over the size limit with an envelope`, async () => {
+      const r = await fetch(h.base + path, { headers: { ...headers, origin: 'http://localhost:8081' } });
+      assert.equal(r.status, 200);
+      assert.equal(r.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+      assert.deepEqual(await r.json(), { code: Code.badRequest, msg: '请求内容过大', data: null });
+    });
+  }
 
   const invalid: [string, 'GET' | 'POST', string, Record<string, string>, unknown, string][] = [
     ['en', 'GET', '/cube/solve2', { type: 'cross', face: 'U' }, undefined, 'Invalid request: "scramble" is missing'],
@@ -111,24 +127,47 @@ describe('HTTP frame', () => {
     });
   }
 
-  const limited: [string, 'GET' | 'POST', string, (i: number) => { query?: Record<string, string>; body?: unknown }][] = [
-    ['sign-in attempts', 'POST', '/wechat/loginbyoauthcode', (i) => ({ body: { code: `dev:limit${i}` } })],
-    // The solve limit guards every endpoint that runs the solver; this one is called nowhere else in this file.
-    ['solver work', 'GET', '/cube/getshareinfo', () => ({ query: { scramble: 'R U' } })],
-  ];
-  for (const [name, method, path, request] of limited) {
-    it(`limits ${name} per client`, async () => {
-      const codes = [];
-      for (let i = 0; i < 5; i++) {
-        const { query, body } = request(i);
-        const r = await h.call(method, path, { body, query: { ...query, lang: 'en' } });
-        assert.equal(r.status, 200);
-        codes.push(r.body.code);
-        if (r.body.code !== 0) assert.match(r.body.msg, /Too many requests/);
+  it('gives both sign-in providers one allowance per client', async () => {
+    const codes = [];
+    for (const provider of ['wechat', 'google', 'wechat', 'wechat', 'google']) {
+      const body = provider === 'wechat' ? { code: `dev:limit${codes.length}` } : { id_token: 'a.b.c' };
+      const r = await h.call('POST', `/${provider}/loginbyoauthcode`, { body, query: { lang: 'en' } });
+      assert.equal(r.status, 200);
+      codes.push(r.body.code);
+    }
+    // Google is not configured here: its refusal shows the request got past the limit.
+    assert.deepEqual(codes, [0, Code.upstream, 0, Code.rateLimited, Code.rateLimited]);
+  });
+
+  it('gives every endpoint that runs the solver one allowance per client, which polls of a task do not use', async () => {
+    const accounts = h.service.ctx.accounts;
+    const user = await accounts.upsertUser({ provider: 'dev', subject: 'limited', nickname: 'limited', avatar: '' });
+    const token = await accounts.createSession(user.id);
+    await h.grant(user.id, '3x', 'input_scramble');
+    const solve = { scramble: 'R U F', face: 'U', lang: 'en' };
+    const queued = await h.call('GET', '/cube/solveAdv', { token, query: { ...solve, type: '3x' } });
+    assert.equal(queued.body.code, 0, queued.body.msg);
+    const taskId = queued.body.data.task_id as string;
+    const requests: ['GET' | 'POST', string, { query?: Record<string, string>; body?: unknown }][] = [
+      ['GET', '/cube/solve2', { query: { ...solve, type: 'cross' } }],
+      ['POST', '/cube/inputscramble', { body: { scramble: 'R U' } }],
+      ['GET', '/cube/getshareinfo', { query: { scramble: 'R U' } }],
+      ['GET', '/cube/solveAdv', { query: { task_id: taskId } }],
+      ['GET', '/cube/solveAdv', { query: { task_id: taskId } }],
+      ['GET', '/cube/solveAdv', { query: { ...solve, type: '3x', face: 'D' } }],
+    ];
+    const codes = [];
+    for (const [method, path, opts] of requests) {
+      const r = await h.call(method, path, { token, ...opts, query: { ...opts.query, lang: 'en' } });
+      assert.equal(r.status, 200);
+      if (r.body.code === Code.rateLimited) {
+        assert.match(r.body.msg, /Too many requests/);
+        assert.match(r.headers.get('retry-after') ?? '', /^\d+$/);
       }
-      assert.deepEqual(codes, [0, 0, 0, Code.rateLimited, Code.rateLimited]);
-    });
-  }
+      codes.push(r.body.code);
+    }
+    assert.deepEqual(codes, [0, 0, Code.rateLimited, 0, 0, Code.rateLimited]);
+  });
 
   it('keeps the three message tables in step', () => {
     assert.ok(sameKeysInAllTables());

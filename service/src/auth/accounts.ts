@@ -155,15 +155,14 @@ export class Accounts {
     return { content: user.pending_msg, type: user.pending_msg_type === 'error' ? 'error' : 'info' };
   }
 
-  /** Removes the user and everything that is theirs; shares that others also own stay for them. */
+  /**
+   * Removes the user and everything that is theirs. A share link is not theirs alone: its hash
+   * depends on the scramble only, so everyone who shared or received the same scramble holds the
+   * same link, and it holds nothing but public data. Only the record that this user made it goes.
+   */
   async deleteUser(userId: number): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
-      const owned = await trx.selectFrom('share_owners').select('hash').where('user_id', '=', userId).execute();
       await trx.deleteFrom('share_owners').where('user_id', '=', userId).execute();
-      for (const { hash } of owned) {
-        const others = await trx.selectFrom('share_owners').select('user_id').where('hash', '=', hash).executeTakeFirst();
-        if (!others) await trx.deleteFrom('shares').where('hash', '=', hash).execute();
-      }
       await trx.deleteFrom('favorites').where('user_id', '=', userId).execute();
       await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
       await trx.deleteFrom('solve_tasks').where('user_id', '=', userId).execute();

@@ -133,17 +133,17 @@ const LEGAL: Record<'privacy' | 'terms', Record<Lang, string[]>> = {
   privacy: {
     en: [
       'We keep only what the app needs: your account identifier from WeChat or Google, your nickname and avatar address, your favourites, the links you share and the solve requests you make.',
-      'Sign-in tokens are stored only in hashed form. We do not sell or share your data. Closing your account in the app deletes your account, favourites, shared links you own and all sign-in sessions.',
+      'Sign-in tokens are stored only in hashed form. We do not sell or share your data. Closing your account in the app deletes your account, favourites, solve requests, applications, the record of which links you shared and all sign-in sessions. A shared link itself keeps working for the people who hold it: it contains only the public scramble.',
       'Server logs contain request paths and times for operating the service and are kept for a short time.',
     ],
     'zh-CN': [
       '我们只保存应用所需的信息：来自微信或 Google 的账号标识、昵称与头像地址、你的收藏、你分享的链接以及求解请求。',
-      '登录凭证仅以哈希形式保存。我们不会出售或分享你的数据。在应用中注销账号会删除你的账号、收藏、你分享的链接以及所有登录会话。',
+      '登录凭证仅以哈希形式保存。我们不会出售或分享你的数据。在应用中注销账号会删除你的账号、收藏、求解请求、申请、你分享过哪些链接的记录以及所有登录会话。分享出去的链接本身对持有它的人仍然有效：它只包含公开的打乱。',
       '服务器日志包含请求路径与时间，仅用于运营服务并短期保存。',
     ],
     'zh-TW': [
       '我們只保存應用所需的資訊：來自微信或 Google 的帳號標識、暱稱與頭像地址、你的收藏、你分享的連結以及求解請求。',
-      '登入憑證僅以雜湊形式保存。我們不會出售或分享你的資料。在應用中註銷帳號會刪除你的帳號、收藏、你分享的連結以及所有登入會話。',
+      '登入憑證僅以雜湊形式保存。我們不會出售或分享你的資料。在應用中註銷帳號會刪除你的帳號、收藏、求解請求、申請、你分享過哪些連結的記錄以及所有登入會話。分享出去的連結本身對持有它的人仍然有效：它只包含公開的打亂。',
       '伺服器日誌包含請求路徑與時間，僅用於營運服務並短期保存。',
     ],
   },

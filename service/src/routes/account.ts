@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { FEATURES, bearerToken, type Identity, type UserRow } from '../auth/accounts.ts';
 import { GoogleTokenError } from '../auth/google.ts';
-import { type Ctx, langOf, langProperty, limitConfig, requireUser, userOf } from '../context.ts';
+import { type Ctx, langOf, langProperty, requireUser, sharedLimit, userOf } from '../context.ts';
 import { ApiError, Code, ok } from '../envelope.ts';
 import { t } from '../i18n.ts';
 
@@ -12,7 +12,8 @@ export function userRecord(user: UserRow): Record<string, unknown> {
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const loginRateLimit = limitConfig(ctx.config.rateLimits.login);
+  // Both providers draw on one sign-in allowance per client.
+  const loginLimit = sharedLimit(app, ctx.config.rateLimits.login);
   const query = { type: 'object', properties: langProperty } as const;
 
   async function signIn(identity: Identity) {
@@ -54,7 +55,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post(
     '/wechat/loginbyoauthcode',
     {
-      config: loginRateLimit,
+      preHandler: loginLimit(),
       schema: {
         querystring: query,
         body: {
@@ -90,7 +91,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post(
     '/google/loginbyoauthcode',
     {
-      config: loginRateLimit,
+      preHandler: loginLimit(),
       schema: {
         querystring: query,
         body: {

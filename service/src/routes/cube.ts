@@ -1,13 +1,14 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { findCompScramble, labelsFor, pickCompScramble } from '../comps.ts';
-import { type Ctx, langOf, langProperty, limitConfig, requireUser, userOf } from '../context.ts';
+import { type Ctx, langOf, langProperty, requireUser, sharedLimit, userOf } from '../context.ts';
 import { nowSeconds } from '../db/database.ts';
 import { ApiError, Code, ok } from '../envelope.ts';
 import type { Lang } from '../i18n.ts';
 import { RANDOM_STATE, type ScrambleKind } from '../scramble_buffer.ts';
 import { normaliseScramble } from '../scramble_text.ts';
 import type { FaceLetter, SolveResult, Stage } from '../solver_engine.ts';
+import { decimalInteger } from '../validation.ts';
 
 const FACES = ['U', 'D', 'F', 'B', 'R', 'L'] as const;
 const SCRAMBLE_TEXT = { type: 'string', maxLength: 600 } as const;
@@ -44,7 +45,8 @@ function solutionData(result: SolveResult): Record<string, unknown> {
 }
 
 export function cubeRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const solveRateLimit = limitConfig(ctx.config.rateLimits.solve);
+  // Every endpoint that runs the solver draws on one allowance per client.
+  const solveLimit = sharedLimit(app, ctx.config.rateLimits.solve);
 
   app.get(
     '/cube/getscramble',
@@ -67,8 +69,8 @@ export function cubeRoutes(app: FastifyInstance, ctx: Ctx): void {
       const lang = langOf(req);
       switch (q.scramble_type) {
         case 'local': {
-          const level = Number(q.level);
-          if (!Number.isInteger(level) || level < 1 || level > 8) throw new ApiError(Code.badRequest, 'levelRequired');
+          const level = decimalInteger(q.level);
+          if (level === null || level < 1 || level > 8) throw new ApiError(Code.badRequest, 'levelRequired');
           const { scramble } = await ctx.scrambles.next(level as ScrambleKind);
           return ok({ scramble, level, scramble_type: 'local' });
         }
@@ -96,7 +98,7 @@ export function cubeRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get(
     '/cube/solve2',
     {
-      config: solveRateLimit,
+      preHandler: solveLimit(),
       schema: {
         querystring: {
           type: 'object',
@@ -122,7 +124,8 @@ export function cubeRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get(
     '/cube/solveAdv',
     {
-      config: solveRateLimit,
+      // Polls of a task already queued cost no solver work of their own.
+      preHandler: solveLimit((req) => (req.query as { task_id?: string }).task_id === undefined),
       schema: {
         querystring: {
           type: 'object',
@@ -164,7 +167,7 @@ export function cubeRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post(
     '/cube/inputscramble',
     {
-      config: solveRateLimit,
+      preHandler: solveLimit(),
       schema: {
         querystring: { type: 'object', properties: langProperty },
         body: { type: 'object', required: ['scramble'], properties: { scramble: SCRAMBLE_TEXT } },
@@ -183,7 +186,7 @@ export function cubeRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get(
     '/cube/getshareinfo',
     {
-      config: solveRateLimit,
+      preHandler: solveLimit(),
       schema: {
         querystring: { type: 'object', required: ['scramble'], properties: { ...langProperty, scramble: SCRAMBLE_TEXT } },
       },
