@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:http';
-import { generateKeyPairSync, createSign, type KeyObject } from 'node:crypto';
+import { createHmac, generateKeyPairSync, createSign, type KeyObject } from 'node:crypto';
 import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it, mock } from 'node:test';
 import { GoogleTokenError, GoogleVerifier } from '../src/auth/google.ts';
 import { devModeRefusal, loadConfig } from '../src/config.ts';
 import { Code } from '../src/envelope.ts';
@@ -63,6 +63,13 @@ function jwt(claims: unknown, opts: { key?: KeyObject; alg?: string; kid?: strin
   const signer = createSign('RSA-SHA256');
   signer.update(`${header}.${payload}`);
   return `${header}.${payload}.${signer.sign(opts.key ?? privateKey).toString('base64url')}`;
+}
+
+/** The classic confusion attack: an HMAC "signed" with the published public key. */
+function hs256(claimSet: unknown, secret: string | Buffer): string {
+  const header = Buffer.from(JSON.stringify({ alg: 'HS256', kid: 'k1', typ: 'JWT' })).toString('base64url');
+  const payload = Buffer.from(JSON.stringify(claimSet)).toString('base64url');
+  return `${header}.${payload}.${createHmac('sha256', secret).update(`${header}.${payload}`).digest('base64url')}`;
 }
 
 function claims(over: Record<string, unknown> = {}): Record<string, unknown> {
@@ -286,21 +293,26 @@ describe('Google sign-in', () => {
     }
   });
 
-  it('keeps verifying with the keys it has when a refresh of the key set fails', async () => {
-    let now = Date.now();
-    const verifier = new GoogleVerifier(
-      { clientIds: [CLIENT_ID], jwksFile: '', jwksUrl: `${wechatBase}/certs`, issuers: ['https://accounts.google.com'] },
-      () => now,
-    );
-    assert.equal((await verifier.verify(jwt(claims()))).subject, 'g-123');
-    certsDown = true;
+  it('keeps verifying with the keys it has when a refresh of the key set fails, and retries no more than once a minute', async () => {
+    const settings = { clientIds: [CLIENT_ID], jwksFile: '', jwksUrl: `${wechatBase}/certs`, issuers: ['https://accounts.google.com'] };
+    const fetches = () => wechatSeen.filter((p) => p === '/certs').length;
+    const start = fetches();
+    mock.timers.enable({ apis: ['Date'], now: Date.now() });
     try {
-      now += 2 * 60 * 60 * 1000;
-      const later = claims({ iat: Math.floor(now / 1000), exp: Math.floor(now / 1000) + 3600 });
+      certsDown = true;
+      await assert.rejects(new GoogleVerifier(settings).verify(jwt(claims())), (err) => !(err instanceof GoogleTokenError), 'no keys at all is not the token\'s fault');
+      certsDown = false;
+      const verifier = new GoogleVerifier(settings);
+      assert.equal((await verifier.verify(jwt(claims()))).subject, 'g-123');
+      certsDown = true;
+      mock.timers.tick(2 * 60 * 60 * 1000);
+      const later = claims({ iat: Math.floor(Date.now() / 1000), exp: Math.floor(Date.now() / 1000) + 3600 });
       assert.equal((await verifier.verify(jwt(later))).subject, 'g-123');
       await assert.rejects(verifier.verify(jwt(later, { kid: 'k9' })), GoogleTokenError);
+      assert.equal(fetches() - start, 3, 'one failed first load, one load, one failed refresh; the unknown key id waits');
     } finally {
       certsDown = false;
+      mock.timers.reset();
     }
   });
 
@@ -320,6 +332,8 @@ describe('Google sign-in', () => {
     ['another issuer', () => jwt(claims({ iss: 'https://evil.example' }))],
     ['an expired token', () => jwt(claims({ exp: Math.floor(Date.now() / 1000) - 600 }))],
     ['a foreign signature', () => jwt(claims(), { key: other.privateKey })],
+    ['a key outside the set', () => jwt(claims(), { key: other.privateKey, kid: 'k2' })],
+    ['HS256 with the public key as the secret', () => hs256(claims(), publicKey.export({ format: 'pem', type: 'spki' }))],
     ['an unknown key id', () => jwt(claims(), { kid: 'k9' })],
     ['alg none', () => `${Buffer.from('{"alg":"none","kid":"k1"}').toString('base64url')}.${Buffer.from(JSON.stringify(claims())).toString('base64url')}.`],
     ['a token without subject', () => jwt(claims({ sub: '' }))],

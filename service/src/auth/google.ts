@@ -1,8 +1,12 @@
-import { createPublicKey, createVerify, type JsonWebKey, type KeyObject } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
+import { createLocalJWKSet, createRemoteJWKSet, errors, jwtVerify, type JWTVerifyGetKey } from 'jose';
 import type { Identity } from './accounts.ts';
 
+/** The token itself is bad: the user gets "could not be verified". */
 export class GoogleTokenError extends Error {}
+
+/** The keys to check it with cannot be had: a provider failure, not the user's. */
+class KeySetUnavailable extends Error {}
 
 export interface GoogleSettings {
   clientIds: string[];
@@ -11,109 +15,103 @@ export interface GoogleSettings {
   issuers: string[];
 }
 
-interface Jwk extends JsonWebKey {
-  kid?: string;
-  alg?: string;
-  use?: string;
+const CLOCK_TOLERANCE_S = 60;
+const KEYS_MAX_AGE_MS = 60 * 60 * 1000;
+// An unknown key id reloads the keys at most this often, so forged tokens cannot make us hammer
+// the key address; a failed refresh waits as long before the next try.
+const RELOAD_COOLDOWN_MS = 60 * 1000;
+const FETCH_TIMEOUT_MS = 10_000;
+// Google's tokens live an hour; this bound only makes "iat" required and never in the future.
+const MAX_TOKEN_AGE_S = 24 * 60 * 60;
+
+/** What a key set refuses because of the token (its key id, its algorithm), not because of the set. */
+function tokenFault(err: unknown): boolean {
+  return err instanceof errors.JWKSNoMatchingKey || err instanceof errors.JWKSMultipleMatchingKeys || err instanceof errors.JOSENotSupported;
 }
 
-const CLOCK_SKEW_S = 60;
-const KEYS_TTL_MS = 60 * 60 * 1000;
-// An unknown key id triggers a reload at most this often, so forged tokens cannot make us hammer the key address.
-const UNKNOWN_KID_RELOAD_MS = 60 * 1000;
-
-function decodeSegment(segment: string): Record<string, unknown> {
-  let value: unknown;
-  try {
-    value = JSON.parse(Buffer.from(segment, 'base64url').toString('utf8'));
-  } catch {
-    throw new GoogleTokenError('token segment is not JSON');
-  }
-  // "null" or a number is valid JSON too; reading claims off it must not become a server fault.
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new GoogleTokenError('token segment is not a JSON object');
-  return value as Record<string, unknown>;
+/** Google's published keys, refreshed hourly and on an unknown key id. */
+function publishedKeys(url: string): JWTVerifyGetKey {
+  const remote = createRemoteJWKSet(new URL(url), {
+    cacheMaxAge: KEYS_MAX_AGE_MS,
+    cooldownDuration: RELOAD_COOLDOWN_MS,
+    timeoutDuration: FETCH_TIMEOUT_MS,
+  });
+  let failedAt = Number.NEGATIVE_INFINITY;
+  let kept: { jwks: object; keys: JWTVerifyGetKey } | null = null;
+  // Google publishes its keys well before and after their use: keys in hand outlive a failed refresh.
+  const keptKeys = (): JWTVerifyGetKey | null => {
+    const jwks = remote.jwks();
+    if (!jwks) return kept?.keys ?? null;
+    if (kept?.jwks !== jwks) kept = { jwks, keys: createLocalJWKSet(jwks) };
+    return kept.keys;
+  };
+  return async (header, token) => {
+    const inHand = keptKeys();
+    if (inHand && Date.now() - failedAt < RELOAD_COOLDOWN_MS) return inHand(header, token);
+    try {
+      return await remote(header, token);
+    } catch (err) {
+      if (tokenFault(err)) throw err;
+      failedAt = Date.now();
+      if (inHand) return inHand(header, token);
+      throw new KeySetUnavailable('Google key set unavailable', { cause: err });
+    }
+  };
 }
 
-/**
- * Verifies Google identity tokens (RS256 JWTs) against a configured key set: a file for offline
- * deployments and tests, or Google's published key address, refreshed hourly and on an unknown key id.
- */
+/** A key set file for offline deployments and tests, read again on an unknown key id (bounded). */
+function fileKeys(path: string): JWTVerifyGetKey {
+  let keys: JWTVerifyGetKey | null = null;
+  let readAt = Number.NEGATIVE_INFINITY;
+  const read = async (): Promise<JWTVerifyGetKey> => {
+    readAt = Date.now();
+    try {
+      keys = createLocalJWKSet(JSON.parse(await readFile(path, 'utf8')) as Parameters<typeof createLocalJWKSet>[0]);
+    } catch (err) {
+      if (!keys) throw new KeySetUnavailable(`Google key set file ${path} unreadable`, { cause: err });
+    }
+    return keys;
+  };
+  return async (header, token) => {
+    const current = keys ?? (await read());
+    try {
+      return await current(header, token);
+    } catch (err) {
+      if (!(err instanceof errors.JWKSNoMatchingKey) || Date.now() - readAt < RELOAD_COOLDOWN_MS) throw err;
+      return (await read())(header, token);
+    }
+  };
+}
+
+/** Verifies Google identity tokens: RS256 JWTs from our client ids, signed by Google's keys. */
 export class GoogleVerifier {
-  private keys = new Map<string, KeyObject>();
-  private loadedAt = 0;
-  private triedAt = Number.NEGATIVE_INFINITY;
+  private readonly keys: JWTVerifyGetKey | null;
 
-  constructor(
-    private readonly settings: GoogleSettings,
-    private readonly now: () => number = () => Date.now(),
-  ) {}
+  constructor(private readonly settings: GoogleSettings) {
+    this.keys = settings.jwksFile ? fileKeys(settings.jwksFile) : settings.jwksUrl ? publishedKeys(settings.jwksUrl) : null;
+  }
 
   get configured(): boolean {
-    return this.settings.clientIds.length > 0 && (this.settings.jwksFile !== '' || this.settings.jwksUrl !== '');
-  }
-
-  private async loadKeys(): Promise<void> {
-    let text: string;
-    if (this.settings.jwksFile) {
-      text = await readFile(this.settings.jwksFile, 'utf8');
-    } else {
-      const res = await fetch(this.settings.jwksUrl, { signal: AbortSignal.timeout(10_000) });
-      if (!res.ok) throw new Error(`key set request answered ${res.status}`);
-      text = await res.text();
-    }
-    const parsed = JSON.parse(text) as { keys?: Jwk[] };
-    const keys = new Map<string, KeyObject>();
-    for (const jwk of parsed.keys ?? []) {
-      if (jwk.kty !== 'RSA' || !jwk.kid || (jwk.use && jwk.use !== 'sig')) continue;
-      keys.set(jwk.kid, createPublicKey({ key: jwk, format: 'jwk' }));
-    }
-    this.keys = keys;
-    this.loadedAt = this.now();
-  }
-
-  private async keyFor(kid: string): Promise<KeyObject | undefined> {
-    const now = this.now();
-    const due =
-      this.keys.size === 0 ||
-      ((now - this.loadedAt > KEYS_TTL_MS || !this.keys.has(kid)) && now - this.triedAt > UNKNOWN_KID_RELOAD_MS);
-    if (due) {
-      this.triedAt = now;
-      try {
-        await this.loadKeys();
-      } catch (err) {
-        // Google publishes its keys well before and after their use: keys in hand outlive a failed refresh.
-        if (this.keys.size === 0) throw err;
-      }
-    }
-    return this.keys.get(kid);
+    return this.settings.clientIds.length > 0 && this.keys !== null;
   }
 
   async verify(idToken: string): Promise<Identity> {
-    const parts = idToken.split('.');
-    if (parts.length !== 3 || parts.some((p) => !/^[A-Za-z0-9_-]*$/.test(p))) {
-      throw new GoogleTokenError('not a JWT');
+    if (!this.keys) throw new KeySetUnavailable('no Google key set configured');
+    let claims: Record<string, unknown>;
+    try {
+      ({ payload: claims } = await jwtVerify(idToken, this.keys, {
+        // Only RS256: accepting the header's own choice of algorithm is the classic JWT hole.
+        algorithms: ['RS256'],
+        issuer: this.settings.issuers,
+        audience: this.settings.clientIds,
+        clockTolerance: CLOCK_TOLERANCE_S,
+        maxTokenAge: MAX_TOKEN_AGE_S,
+        requiredClaims: ['exp', 'sub'],
+      }));
+    } catch (err) {
+      if (err instanceof errors.JOSEError) throw new GoogleTokenError(err.code, { cause: err });
+      throw err;
     }
-    const [headerPart, payloadPart, signaturePart] = parts as [string, string, string];
-    const header = decodeSegment(headerPart);
-    // Only RS256: accepting the header's own choice of algorithm is the classic JWT hole.
-    if (header.alg !== 'RS256' || typeof header.kid !== 'string') throw new GoogleTokenError('unexpected header');
-    const key = await this.keyFor(header.kid);
-    if (!key) throw new GoogleTokenError('unknown signing key');
-    const verifier = createVerify('RSA-SHA256');
-    verifier.update(`${headerPart}.${payloadPart}`);
-    if (!verifier.verify(key, Buffer.from(signaturePart, 'base64url'))) throw new GoogleTokenError('bad signature');
-
-    const claims = decodeSegment(payloadPart);
-    if (typeof claims.iss !== 'string' || !this.settings.issuers.includes(claims.iss)) {
-      throw new GoogleTokenError('wrong issuer');
-    }
-    const audiences = Array.isArray(claims.aud) ? claims.aud : [claims.aud];
-    if (!audiences.some((a) => typeof a === 'string' && this.settings.clientIds.includes(a))) {
-      throw new GoogleTokenError('wrong audience');
-    }
-    const nowS = Math.floor(this.now() / 1000);
-    if (typeof claims.exp !== 'number' || claims.exp + CLOCK_SKEW_S < nowS) throw new GoogleTokenError('expired');
-    if (typeof claims.iat === 'number' && claims.iat - CLOCK_SKEW_S > nowS) throw new GoogleTokenError('issued in the future');
     if (typeof claims.sub !== 'string' || claims.sub === '') throw new GoogleTokenError('no subject');
 
     const name = typeof claims.name === 'string' ? claims.name.trim() : '';
