@@ -9,6 +9,7 @@ import { scrambleInfo } from 'quorbel-solver';
 import { Code } from '../src/envelope.ts';
 import { importWcaExport } from '../src/import/wca_import.ts';
 import { SAMPLE_COMPETITIONS } from '../src/import/samples.ts';
+import { link } from '../src/pages/layout.ts';
 import { closeTestSolver, startHarness, testSolver, type Harness } from './helpers.ts';
 
 const FIXTURE = fileURLToPath(new URL('./fixtures/wca', import.meta.url));
@@ -22,6 +23,21 @@ after(async () => {
   await h.close();
   await closeTestSolver();
 });
+
+const NAMED: Record<string, string> = { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" };
+
+/** What a browser reads out of escaped markup: character references turned back into characters. */
+function decoded(html: string): string {
+  return html.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, ref: string) => {
+    if (ref[0] !== '#') return NAMED[ref.toLowerCase()] ?? whole;
+    return String.fromCodePoint(ref[1] === 'x' || ref[1] === 'X' ? parseInt(ref.slice(2), 16) : Number(ref.slice(1)));
+  });
+}
+
+/** Every address a page links to (href and the app's data-route), as the browser reads it. */
+function links(html: string): string[] {
+  return [...html.matchAll(/\s(?:href|data-route)="([^"]*)"/g)].map((m) => decoded(m[1]!));
+}
 
 async function page(path: string): Promise<{ status: number; html: string; csp: string }> {
   const res = await fetch(h.base + path);
@@ -97,11 +113,11 @@ describe('in-app pages', () => {
   it('list the competitions and escape their names', async () => {
     const r = await page('/comps?inapp=yes&lang=en&app_theme=dark');
     assert.equal(r.status, 200);
-    assert.ok(r.html.includes('Bay Area &#60;Open&#62; &#38; &#34;Friends&#34; 2018'));
+    assert.ok(decoded(r.html).includes('Bay Area <Open> & "Friends" 2018'));
     assert.ok(!r.html.includes('<Open>'));
     assert.match(r.html, /<body class="dark"/);
     assert.ok(!r.html.includes('<header>'), 'the app has its own title bar');
-    assert.ok(r.html.includes('href="/comp/ShanghaiSpring2019?inapp=yes&lang=en&app_theme=dark"'));
+    assert.ok(links(r.html).includes('/comp/ShanghaiSpring2019?inapp=yes&lang=en&app_theme=dark'));
     assert.match(r.csp, /script-src 'nonce-/);
   });
 
@@ -124,7 +140,7 @@ describe('in-app pages', () => {
     const r = await page('/comp/ShanghaiSpring2019?inapp=yes&lang=zh-CN');
     assert.equal(r.status, 200);
     const rows = await h.service.ctx.db.selectFrom('comp_scrambles').selectAll().where('competition_id', '=', 'ShanghaiSpring2019').execute();
-    for (const row of rows) assert.ok(r.html.includes(row.scramble.replaceAll("'", '&#39;')), row.scramble);
+    for (const row of rows) assert.ok(decoded(r.html).includes(row.scramble), row.scramble);
     const info = scrambleInfo(rows[0]!.scramble);
     assert.ok(r.html.includes(`${info.cross.U} / ${info.xcross.U}`));
     assert.ok(r.html.includes('初赛') && r.html.includes('决赛'));
@@ -172,6 +188,80 @@ describe('in-app pages', () => {
     const bad = await h.call('POST', '/apply-3x4x', { token, body: { features: ['5x'] } });
     assert.equal(bad.body.code, Code.badRequest);
   });
+});
+
+describe('hostile values in pages', () => {
+  const HOSTILE: [string, string][] = [
+    ['markup', '<img src=x onerror=alert(1)>'],
+    ['double quotes', '" autofocus onfocus="alert(1)'],
+    ['single quotes', "' onmouseover='alert(1)"],
+    ['the end of a script', '</script><script>alert(1)</script>'],
+    ['a javascript: link', 'javascript:alert(1)'],
+    ['an escaped-looking text', '&lt;b&gt;&amp;'],
+    ['unicode', 'Ünïcödé 魔方 \u202e evil \u2028 😀'],
+  ];
+  const ALLOWED = /^(?:\/(?!\/)|https?:\/\/|quorbel:\/\/)/;
+  // Round and group columns are eight characters wide.
+  const short = (value: string) => [...value].slice(0, 8).join('');
+
+  for (const [i, [name, value]] of HOSTILE.entries()) {
+    it(`shows ${name} in every field only as text, and links nowhere but the web and the app`, async () => {
+      const db = h.service.ctx.db;
+      const id = `Hostile${i}`;
+      const hash = `hostile${i}`;
+      await db
+        .insertInto('competitions')
+        .values({ id, name: value, city: value, country_id: value, country_iso2: 'ZZ', start_date: '2020-01-01', end_date: '2020-01-01', is_sample: 0, scramble_count: 1 })
+        .execute();
+      await db
+        .insertInto('comp_scrambles')
+        .values({ competition_id: id, round_type_id: short(value), group_id: short(value), is_extra: 0, scramble_num: 1, scramble: value, level: 1, info: JSON.stringify(scrambleInfo('R U')) })
+        .execute();
+      const labels = { title: value, round: value, group: value, number: value };
+      await db.insertInto('shares').values({ hash, scramble: value, scramble_type: 'user_custom', level: 1, labels: JSON.stringify(labels), wca_id: null, created_at: 1 }).execute();
+      try {
+        const shown: [string, string[]][] = [
+          [`/comps?lang=en&q=${encodeURIComponent(value)}`, [value]],
+          ['/comps?lang=en&page=1', [value]],
+          [`/comp/${id}?inapp=yes&lang=en`, [value, short(value)]],
+          [`/s/${hash}?lang=en`, [value]],
+        ];
+        for (const [path, values] of shown) {
+          const r = await page(path);
+          assert.equal(r.status, 200, path);
+          for (const v of values) assert.ok(decoded(r.html).includes(v), `${path} shows ${JSON.stringify(v)}`);
+          // (A cut-off value such as "</script" is also our own markup, so only whole values are looked for.)
+          if (/[<>"'&]/.test(value)) assert.ok(!r.html.includes(value), `${path} has the value unescaped`);
+          const bad = links(r.html).filter((l) => !ALLOWED.test(l));
+          assert.deepEqual(bad, [], path);
+          const scripts = r.html.match(/<script/g) ?? [];
+          const ours = [...r.html.matchAll(/<script nonce="([^"]+)">/g)].filter(([, nonce]) => r.csp.includes(`'nonce-${nonce}'`));
+          assert.equal(scripts.length, ours.length, `${path}: every script is ours`);
+        }
+      } finally {
+        await db.deleteFrom('shares').where('hash', '=', hash).execute();
+        await db.deleteFrom('comp_scrambles').where('competition_id', '=', id).execute();
+        await db.deleteFrom('competitions').where('id', '=', id).execute();
+      }
+    });
+  }
+
+  const addresses: [string, string][] = [
+    ['/comps?q=x', '/comps?q=x'],
+    ['https://example.com/a', 'https://example.com/a'],
+    ['quorbel://practice?scramble_hash=abc', 'quorbel://practice?scramble_hash=abc'],
+    ['javascript:alert(1)', '#'],
+    ['JavaScript:alert(1)', '#'],
+    [' javascript:alert(1)', '#'],
+    ['data:text/html,<b>x</b>', '#'],
+    ['//evil.example/x', '#'],
+    ['vbscript:x', '#'],
+  ];
+  for (const [address, kept] of addresses) {
+    it(`link ${JSON.stringify(address)} becomes ${JSON.stringify(kept)}`, () => {
+      assert.equal(link(address), kept);
+    });
+  }
 });
 
 describe('command-line tools', () => {

@@ -1,10 +1,27 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { html, raw } from 'hono/html';
 import type { Lang } from '../i18n.ts';
 import { parseLang } from '../i18n.ts';
 
-export function esc(text: unknown): string {
-  return String(text ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+// Pages are built with `html` tagged templates: every interpolated value is escaped, nested
+// `html` fragments compose as they are, and markup from anywhere else must be asked for with
+// `raw(...)` by name (only the style sheet and the scripts below are).
+export { html };
+export type Html = ReturnType<typeof html>;
+
+// Relative addresses, the web and the app's own scheme; a link to anything else ("javascript:",
+// "data:", another scheme) leads nowhere instead.
+const ALLOWED_LINK = /^(?:\/(?!\/)|https?:\/\/|quorbel:\/\/)/i;
+
+/** An address to put in `href` or `data-route`: kept when its scheme is allowed, else "#". */
+export function link(url: string): string {
+  return ALLOWED_LINK.test(url) ? url : '#';
+}
+
+/** A value for an inline script: JSON that cannot end the script element or break out of it. */
+export function scriptValue(value: unknown): string {
+  return JSON.stringify(value).replace(/[<>&\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
 export interface PageParams {
@@ -96,30 +113,29 @@ export interface PageTexts {
   terms: string;
 }
 
-export function sendPage(
+export async function sendPage(
   reply: FastifyReply,
   p: PageParams,
   nav: PageTexts,
   title: string,
-  body: string,
+  body: Html,
+  /** Our own script source for this page; values in it go through `scriptValue`. */
   extraScript = '',
   status = 200,
-): FastifyReply {
+): Promise<FastifyReply> {
   const nonce = randomBytes(16).toString('base64');
   const themeClass = p.theme ?? 'auto';
-  const header = p.inApp
-    ? ''
-    : `<header><a href="/${p.carry}">Quorbel</a><a href="/comps${p.carry}">${esc(nav.comps)}</a></header>`;
-  const html = `<!doctype html>
-<html lang="${esc(p.lang)}"><head><meta charset="utf-8">
+  const header = p.inApp ? '' : html`<header><a href="${link(`/${p.carry}`)}">Quorbel</a><a href="${link(`/comps${p.carry}`)}">${nav.comps}</a></header>`;
+  const page = await html`<!doctype html>
+<html lang="${p.lang}"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${esc(title)} · Quorbel</title>
-<style nonce="${nonce}">${STYLE}</style></head>
-<body class="${themeClass}" data-title="${esc(title)}">
+<title>${title} · Quorbel</title>
+<style nonce="${nonce}">${raw(STYLE)}</style></head>
+<body class="${themeClass}" data-title="${title}">
 ${header}<main>${body}
-<p class="muted small"><a href="/privacy${p.carry}">${esc(nav.privacy)}</a> · <a href="/terms${p.carry}">${esc(nav.terms)}</a></p>
+<p class="muted small"><a href="${link(`/privacy${p.carry}`)}">${nav.privacy}</a> · <a href="${link(`/terms${p.carry}`)}">${nav.terms}</a></p>
 </main>
-<script nonce="${nonce}">${SCRIPT}${extraScript}</script>
+<script nonce="${nonce}">${raw(SCRIPT + extraScript)}</script>
 </body></html>`;
   return reply
     .code(status)
@@ -130,5 +146,5 @@ ${header}<main>${body}
     )
     .header('x-content-type-options', 'nosniff')
     .header('referrer-policy', 'no-referrer')
-    .send(html);
+    .send(String(page));
 }

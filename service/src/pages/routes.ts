@@ -7,10 +7,21 @@ import { ok } from '../envelope.ts';
 import { t } from '../i18n.ts';
 import { shareByHash, shareHash } from '../routes/cube.ts';
 import type { ScrambleInfo } from '../solver_engine.ts';
-import { esc, pageParams, sendPage } from './layout.ts';
+import { html, link, pageParams, scriptValue, sendPage } from './layout.ts';
 import { legalText, pageTexts } from './texts.ts';
 
 const FACES: (keyof ScrambleInfo['cross'])[] = ['U', 'D', 'F', 'B', 'R', 'L'];
+
+/** Consecutive items with the same key, in order: rounds of a competition, groups of a round. */
+function runs<T>(items: T[], key: (item: T) => string): T[][] {
+  const out: T[][] = [];
+  for (const item of items) {
+    const last = out.at(-1);
+    if (last && key(last[0]!) === key(item)) last.push(item);
+    else out.push([item]);
+  }
+  return out;
+}
 
 function practiseRoute(hash: string): string {
   return `quorbel://practice?scramble_hash=${encodeURIComponent(hash)}`;
@@ -37,8 +48,8 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
       p,
       tx,
       tx.homeTitle,
-      `<h1>Quorbel</h1><div class="card"><p>${esc(tx.homeIntro)}</p>
-<p><a class="btn" href="/comps${p.carry}">${esc(tx.homeComps)}</a></p></div>`,
+      html`<h1>Quorbel</h1><div class="card"><p>${tx.homeIntro}</p>
+<p><a class="btn" href="${link(`/comps${p.carry}`)}">${tx.homeComps}</a></p></div>`,
     );
   });
 
@@ -47,10 +58,8 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
       const p = pageParams(req);
       const tx = pageTexts(p.lang);
       const title = kind === 'privacy' ? tx.privacyTitle : tx.termsTitle;
-      const paras = legalText(kind, p.lang)
-        .map((para) => `<p>${esc(para)}</p>`)
-        .join('');
-      return sendPage(reply, p, tx, title, `<h1>${esc(title)}</h1><div class="card">${paras}</div>`);
+      const paras = legalText(kind, p.lang).map((para) => html`<p>${para}</p>`);
+      return sendPage(reply, p, tx, title, html`<h1>${title}</h1><div class="card">${paras}</div>`);
     });
   }
 
@@ -99,31 +108,27 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
       const more = comps.length > PAGE_SIZE;
       const shown = comps.slice(0, PAGE_SIZE);
       const anySample = shown.some((c) => c.is_sample === 1);
-      const items = shown
-        .map(
-          (c) => `<div class="card"><a href="/comp/${encodeURIComponent(c.id)}${p.carry}"><b>${esc(c.name)}</b></a>${
-            c.is_sample ? `<span class="badge">${esc(tx.sample)}</span>` : ''
-          }<div class="muted small">${esc(c.start_date)} · ${esc([c.city, c.country_id].filter(Boolean).join(', '))} · ${Number(c.n)} ${esc(tx.scrambles)}</div></div>`,
-        )
-        .join('');
+      const items = shown.map(
+        (c) => html`<div class="card"><a href="${link(`/comp/${encodeURIComponent(c.id)}${p.carry}`)}"><b>${c.name}</b></a>${
+          c.is_sample ? html`<span class="badge">${tx.sample}</span>` : ''
+        }<div class="muted small">${c.start_date} · ${[c.city, c.country_id].filter(Boolean).join(', ')} · ${Number(c.n)} ${tx.scrambles}</div></div>`,
+      );
       const carried = new URLSearchParams(p.carry.slice(1));
-      const hidden = [...carried].map(([k, v]) => `<input type="hidden" name="${esc(k)}" value="${esc(v)}">`).join('');
+      const hidden = [...carried].map(([k, v]) => html`<input type="hidden" name="${k}" value="${v}">`);
       const pageLink = (n: number) => {
         const params = new URLSearchParams(carried);
         if (q) params.set('q', q);
         params.set('page', String(n));
         return `/comps?${params.toString()}`;
       };
-      const nav = [
-        page > 1 ? `<a href="${esc(pageLink(page - 1))}">← ${esc(tx.previous)}</a>` : '',
-        more ? `<a href="${esc(pageLink(page + 1))}">${esc(tx.next)} →</a>` : '',
-      ]
-        .filter(Boolean)
-        .join(' · ');
-      const body = `<h1>${esc(tx.compsTitle)}</h1><p class="muted">${esc(tx.compsIntro)}</p>
-<form method="get" action="/comps" class="search">${hidden}<input type="search" name="q" value="${esc(q)}" maxlength="64" placeholder="${esc(tx.search)}"> <button class="btn small" type="submit">${esc(tx.search)}</button></form>${
-        anySample ? `<p class="card small">${esc(tx.sampleNote)}</p>` : ''
-      }${items || `<p class="card">${esc(q ? tx.noMatch : tx.compsEmpty)}</p>`}${nav ? `<p>${nav}</p>` : ''}`;
+      const previous = page > 1 ? html`<a href="${link(pageLink(page - 1))}">← ${tx.previous}</a>` : null;
+      const next = more ? html`<a href="${link(pageLink(page + 1))}">${tx.next} →</a>` : null;
+      const body = html`<h1>${tx.compsTitle}</h1><p class="muted">${tx.compsIntro}</p>
+<form method="get" action="/comps" class="search">${hidden}<input type="search" name="q" value="${q}" maxlength="64" placeholder="${tx.search}"> <button class="btn small" type="submit">${tx.search}</button></form>${
+        anySample ? html`<p class="card small">${tx.sampleNote}</p>` : ''
+      }${items.length ? items : html`<p class="card">${q ? tx.noMatch : tx.compsEmpty}</p>`}${
+        previous || next ? html`<p>${previous}${previous && next ? ' · ' : ''}${next}</p>` : ''
+      }`;
       return sendPage(reply, p, tx, tx.compsTitle, body);
     },
   );
@@ -136,7 +141,7 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
       const tx = pageTexts(p.lang);
       const id = (req.params as { id: string }).id;
       const comp = await ctx.db.selectFrom('competitions').selectAll().where('id', '=', id).executeTakeFirst();
-      if (!comp) return sendPage(reply, p, tx, tx.compsTitle, `<p class="card">${esc(tx.compNotFound)}</p>`, '', 404);
+      if (!comp) return sendPage(reply, p, tx, tx.compsTitle, html`<p class="card">${tx.compNotFound}</p>`, '', 404);
       const scrambles = await ctx.db
         .selectFrom('comp_scrambles')
         .selectAll()
@@ -169,34 +174,22 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
           a.is_extra - b.is_extra ||
           a.scramble_num - b.scramble_num,
       );
-      let html = `<h1>${esc(comp.name)}${comp.is_sample ? `<span class="badge">${esc(tx.sample)}</span>` : ''}</h1>
-<p class="muted small">${esc(comp.start_date)} · ${esc([comp.city, comp.country_id].filter(Boolean).join(', '))}</p>
-${comp.is_sample ? `<p class="card small">${esc(tx.sampleNote)}</p>` : ''}<p class="muted small">${esc(tx.legend)}</p>`;
-      let lastRound = '';
-      let lastGroup = '';
-      for (const s of scrambles) {
-        if (s.round_type_id !== lastRound) {
-          if (lastRound) html += '</table></div>';
-          html += `<h2>${esc(roundName(s.round_type_id, p.lang))}</h2>`;
-          lastRound = s.round_type_id;
-          lastGroup = '';
-        }
-        if (s.group_id !== lastGroup) {
-          if (lastGroup) html += '</table></div>';
-          html += `<div class="card"><h3>${esc(tx.group)} ${esc(s.group_id)}</h3><table>`;
-          lastGroup = s.group_id;
-        }
+      const row = (s: (typeof scrambles)[number]) => {
         const info = JSON.parse(s.info) as ScrambleInfo;
-        const chips = FACES.map(
-          (face) => `<span class="chip f${face}">${esc(info.cross[face])} / ${esc(info.xcross[face])}</span>`,
-        ).join('');
-        const route = practiseRoute(shareHash(s.scramble));
-        const num = scrambleNumberLabel(s.is_extra, s.scramble_num);
-        html += `<tr><td class="num">${esc(num)}</td><td><div class="scr">${esc(s.scramble)}</div><div class="chips">${chips}</div></td>
-<td><a class="btn small" href="${esc(route)}" data-route="${esc(route)}">${esc(tx.practise)}</a></td></tr>`;
-      }
-      if (lastRound) html += '</table></div>';
-      return sendPage(reply, p, tx, comp.name, html);
+        const chips = FACES.map((face) => html`<span class="chip f${face}">${info.cross[face]} / ${info.xcross[face]}</span>`);
+        const route = link(practiseRoute(shareHash(s.scramble)));
+        return html`<tr><td class="num">${scrambleNumberLabel(s.is_extra, s.scramble_num)}</td><td><div class="scr">${s.scramble}</div><div class="chips">${chips}</div></td>
+<td><a class="btn small" href="${route}" data-route="${route}">${tx.practise}</a></td></tr>`;
+      };
+      const rounds = runs(scrambles, (s) => s.round_type_id).map(
+        (round) => html`<h2>${roundName(round[0]!.round_type_id, p.lang)}</h2>${runs(round, (s) => s.group_id).map(
+          (group) => html`<div class="card"><h3>${tx.group} ${group[0]!.group_id}</h3><table>${group.map(row)}</table></div>`,
+        )}`,
+      );
+      const body = html`<h1>${comp.name}${comp.is_sample ? html`<span class="badge">${tx.sample}</span>` : ''}</h1>
+<p class="muted small">${comp.start_date} · ${[comp.city, comp.country_id].filter(Boolean).join(', ')}</p>
+${comp.is_sample ? html`<p class="card small">${tx.sampleNote}</p>` : ''}<p class="muted small">${tx.legend}</p>${rounds}`;
+      return sendPage(reply, p, tx, comp.name, body);
     },
   );
 
@@ -208,19 +201,18 @@ ${comp.is_sample ? `<p class="card small">${esc(tx.sampleNote)}</p>` : ''}<p cla
       const tx = pageTexts(p.lang);
       const hash = (req.params as { hash: string }).hash;
       const meta = await shareByHash(ctx, hash, p.lang);
-      if (!meta) return sendPage(reply, p, tx, tx.shareTitle, `<p class="card">${esc(tx.shareNotFound)}</p>`, '', 404);
+      if (!meta) return sendPage(reply, p, tx, tx.shareTitle, html`<p class="card">${tx.shareNotFound}</p>`, '', 404);
       const labels = meta.labels
         ? ['title', 'round', 'group', 'number']
-            .map((k) => meta.labels?.[k])
-            .filter((v) => v !== undefined && String(v).trim() !== '')
-            .map(esc)
+            .map((k) => String(meta.labels?.[k] ?? '').trim())
+            .filter((v) => v !== '')
             .join(' ')
         : '';
-      const route = practiseRoute(hash);
-      const body = `<h1>${esc(tx.shareTitle)}</h1><div class="card">
-${labels ? `<p class="muted">${labels}</p>` : ''}<p class="scr big">${esc(meta.scramble)}</p>
-<p class="muted">${esc(tx.level)}: ${esc(meta.level)}</p>
-<p><a class="btn" href="${esc(route)}" data-route="${esc(route)}">${esc(tx.openInApp)}</a></p></div>`;
+      const route = link(practiseRoute(hash));
+      const body = html`<h1>${tx.shareTitle}</h1><div class="card">
+${labels ? html`<p class="muted">${labels}</p>` : ''}<p class="scr big">${meta.scramble}</p>
+<p class="muted">${tx.level}: ${meta.level}</p>
+<p><a class="btn" href="${route}" data-route="${route}">${tx.openInApp}</a></p></div>`;
       return sendPage(reply, p, tx, tx.shareTitle, body);
     },
   );
@@ -228,17 +220,17 @@ ${labels ? `<p class="muted">${labels}</p>` : ''}<p class="scr big">${esc(meta.s
   app.get('/apply-3x4x', { schema: pageQuery }, async (req, reply) => {
     const p = pageParams(req);
     const tx = pageTexts(p.lang);
-    const body = `<h1>${esc(tx.applyTitle)}</h1><div class="card"><p>${esc(tx.applyIntro)}</p>
+    const body = html`<h1>${tx.applyTitle}</h1><div class="card"><p>${tx.applyIntro}</p>
 <form id="apply"><label><input type="checkbox" name="f" value="3x" checked> 3XC</label>
 <label><input type="checkbox" name="f" value="4x" checked> 4XC</label>
-<label>${esc(tx.applyMessage)}<textarea name="message" maxlength="1000"></textarea></label>
-<button class="btn" type="submit">${esc(tx.applySubmit)}</button></form>
+<label>${tx.applyMessage}<textarea name="message" maxlength="1000"></textarea></label>
+<button class="btn" type="submit">${tx.applySubmit}</button></form>
 <p id="status" class="muted" role="status"></p></div>`;
-    const lang = JSON.stringify(p.lang);
+    const lang = scriptValue(p.lang);
     const script = `
 (function(){
   var form=document.getElementById('apply'),status=document.getElementById('status');
-  var T=${JSON.stringify({ needLogin: tx.applyNeedLogin, pickOne: tx.applyPickOne, failed: tx.applyFailed })};
+  var T=${scriptValue({ needLogin: tx.applyNeedLogin, pickOne: tx.applyPickOne, failed: tx.applyFailed })};
   function withToken(cb){
     if(typeof window.getAppToken==='function'){try{window.getAppToken(cb);return}catch(e){}}
     var t=null;try{t=window.localStorage.getItem('user_token')}catch(e){}
