@@ -43,6 +43,8 @@ export interface Config {
   scrambleBufferSize: number;
   /** Tasks a single user may have waiting at once. */
   maxPendingTasksPerUser: number;
+  /** Favourites a single user may keep. */
+  maxFavoritesPerUser: number;
   rateLimits: { solve: RateLimitSetting; login: RateLimitSetting; general: RateLimitSetting };
   wechat: { apiBase: string; appId: string; appSecret: string };
   google: { clientIds: string[]; jwksFile: string; jwksUrl: string; issuers: string[] };
@@ -100,6 +102,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     queueConcurrency: Math.max(1, intSetting(env, 'SOLVE_QUEUE_CONCURRENCY', 2)),
     queueEnabled: flag(env, 'SOLVE_QUEUE', true),
     maxPendingTasksPerUser: intSetting(env, 'MAX_PENDING_TASKS_PER_USER', 5),
+    maxFavoritesPerUser: intSetting(env, 'MAX_FAVORITES_PER_USER', 5000),
     scrambleBufferSize: intSetting(env, 'SCRAMBLE_BUFFER', 16),
     rateLimits: {
       solve: { max: intSetting(env, 'RATE_LIMIT_SOLVE', 120), windowMs: 60_000 },

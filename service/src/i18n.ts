@@ -148,17 +148,12 @@ const zhTW: Table = {
   applicationDuplicate: '您的申請已提交過',
 };
 
-const tables: Record<Lang, Table> = { en, 'zh-CN': zhCN, 'zh-TW': zhTW };
+export const messageTables: Readonly<Record<Lang, Table>> = { en, 'zh-CN': zhCN, 'zh-TW': zhTW };
 
 export function t(lang: Lang, key: MessageKey, vars?: Record<string, string | number>): string {
-  let text = tables[lang][key];
+  let text = messageTables[lang][key];
   if (vars) {
     for (const [name, value] of Object.entries(vars)) text = text.replaceAll(`{${name}}`, String(value));
   }
   return text;
-}
-
-export function sameKeysInAllTables(): boolean {
-  const keys = Object.keys(en).join(',');
-  return Object.keys(zhCN).join(',') === keys && Object.keys(zhTW).join(',') === keys;
 }

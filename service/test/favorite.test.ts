@@ -109,6 +109,25 @@ describe('favourites', () => {
     });
   }
 
+  it('caps the favourites of each user, not of everyone together', async () => {
+    await h.restart({ MAX_FAVORITES_PER_USER: '2' });
+    try {
+      const codes = async (token: string, n: number) => {
+        const got = [];
+        for (const scramble of ["U R", 'U R2', "U R'"].slice(0, n)) got.push((await add(token, scramble, 'hard')).body.code);
+        return got;
+      };
+      const carol = await h.login('carol');
+      const dan = await h.login('dan');
+      assert.deepEqual(await codes(carol.token, 3), [0, 0, Code.tooMany]);
+      assert.deepEqual(await codes(dan.token, 2), [0, 0], 'a full neighbour leaves room');
+      const over = await add(dan.token, 'F R', 'god');
+      assert.deepEqual([over.body.code, over.body.msg], [Code.tooMany, '最多只能收藏 2 条']);
+    } finally {
+      await h.restart();
+    }
+  });
+
   it('refuses a delete id that is not an integer', async () => {
     const r = await h.call('POST', '/favorite/delete', { token: alice.token, body: { id: '1 OR 1=1' } });
     assert.equal(r.body.code, Code.badRequest);

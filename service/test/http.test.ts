@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { Code } from '../src/envelope.ts';
-import { sameKeysInAllTables } from '../src/i18n.ts';
+import { messageTables } from '../src/i18n.ts';
 import { closeTestSolver, startHarness, type Harness } from './helpers.ts';
 
 let h: Harness;
@@ -170,6 +170,7 @@ describe('HTTP frame', () => {
   });
 
   it('keeps the three message tables in step', () => {
-    assert.ok(sameKeysInAllTables());
+    const english = Object.keys(messageTables.en);
+    for (const lang of ['zh-CN', 'zh-TW'] as const) assert.deepEqual(Object.keys(messageTables[lang]), english, lang);
   });
 });

@@ -8,7 +8,6 @@ import { describeScramble } from './cube.ts';
 
 export const FOLDERS = { wrong: 1, hard: 2, god: 3 } as const;
 type Category = keyof typeof FOLDERS;
-const MAX_FAVORITES = 5000;
 
 export function folderName(folderId: number, lang: Lang): string {
   if (folderId === 1) return t(lang, 'folderWrong');
@@ -91,7 +90,8 @@ export function favoriteRoutes(app: FastifyInstance, ctx: Ctx): void {
         .select((eb) => eb.fn.countAll<number>().as('n'))
         .where('user_id', '=', user.id)
         .executeTakeFirstOrThrow();
-      if (Number(count.n) >= MAX_FAVORITES) throw new ApiError(Code.tooMany, 'tooManyFavorites', { max: MAX_FAVORITES });
+      const max = ctx.config.maxFavoritesPerUser;
+      if (Number(count.n) >= max) throw new ApiError(Code.tooMany, 'tooManyFavorites', { max });
       const meta = await describeScramble(ctx, scramble, 'en', 'user_custom');
       const folderId = FOLDERS[body.category];
       const inserted = await ctx.db
