@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from './db/schema.ts';
-import type { Lang } from './i18n.ts';
+import { t, type Lang } from './i18n.ts';
 
 const ROUND_NAMES: Record<string, Record<Lang, string>> = {
   '0': { en: 'Qualification round', 'zh-CN': '资格赛', 'zh-TW': '資格賽' },
@@ -45,12 +45,17 @@ export interface CompScrambleRow {
 
 export type Labels = Record<string, string | number>;
 
+export function groupLabel(groupId: string, lang: Lang): string {
+  return t(lang, 'labelGroup', { group: groupId });
+}
+
+/** Labels that say what they are ("Group B", "Scramble 5"), since the app shows them as they come. */
 export function labelsFor(row: CompScrambleRow, lang: Lang): Labels {
   return {
     title: row.name,
     round: roundName(row.round_type_id, lang),
-    group: row.group_id,
-    number: scrambleNumberLabel(row.is_extra, row.scramble_num),
+    group: groupLabel(row.group_id, lang),
+    number: t(lang, row.is_extra ? 'labelExtraScramble' : 'labelScramble', { number: row.scramble_num }),
     wca_id: row.competition_id,
   };
 }
@@ -150,10 +155,14 @@ export async function pickCompScramble(
 
 /** The competition a scramble was used at, if any (the earliest one, for scrambles seen twice). */
 export async function findCompScramble(db: Kysely<Database>, scramble: string): Promise<CompScrambleRow | null> {
-  const row = await baseQuery(db)
-    .where('comp_scrambles.scramble', '=', scramble)
-    .orderBy('comp_scrambles.id')
-    .limit(1)
-    .executeTakeFirst();
-  return row ?? null;
+  return (await findCompScrambles(db, [scramble])).get(scramble) ?? null;
+}
+
+/** `findCompScramble` for several scrambles in one query. */
+export async function findCompScrambles(db: Kysely<Database>, scrambles: string[]): Promise<Map<string, CompScrambleRow>> {
+  const found = new Map<string, CompScrambleRow>();
+  if (scrambles.length === 0) return found;
+  const rows = await baseQuery(db).where('comp_scrambles.scramble', 'in', [...new Set(scrambles)]).orderBy('comp_scrambles.id').execute();
+  for (const row of rows) if (!found.has(row.scramble)) found.set(row.scramble, row);
+  return found;
 }

@@ -99,13 +99,36 @@ describe('competition import', () => {
     assert.equal(data.level, scrambleInfo(data.scramble).cross.U);
   });
 
-  it('a shared competition scramble keeps its type and labels', async () => {
-    const row = await h.service.ctx.db.selectFrom('comp_scrambles').selectAll().where('competition_id', '=', 'ShanghaiSpring2019').orderBy('id').executeTakeFirstOrThrow();
-    const share = await h.call('GET', '/cube/getshareinfo', { query: { scramble: row.scramble } });
-    const back = await h.call('GET', '/cube/GetScrByHash', { query: { hash: share.body.data.hash, lang: 'zh-TW' } });
-    assert.equal(back.body.data.scramble_type, 'wca-comp');
-    assert.equal(back.body.data.wca_id, 'ShanghaiSpring2019');
-    assert.deepEqual(back.body.data.labels, { title: 'Shanghai Spring 2019', round: '初賽', group: 'A', number: 1, wca_id: 'ShanghaiSpring2019' });
+  // Labels say what they are in the reader's language; the app shows them as they come.
+  const labelled: [string, string, Record<string, string>][] = [
+    ['en', "B2 R D B D2 B' R F' D2 R D' B L B2 U F' R U B2 U D2", { round: 'First round', group: 'Group A', number: 'Scramble 1' }],
+    ['zh-CN', "U L D' F U D R' B2 R' U' D B2 D' F2 L F2 R2 D' F' B2 D2", { round: '初赛', group: 'A组', number: '备用第1条' }],
+    ['zh-TW', "B2 R D B D2 B' R F' D2 R D' B L B2 U F' R U B2 U D2", { round: '初賽', group: 'A組', number: '第1條' }],
+  ];
+  for (const [lang, scramble, expected] of labelled) {
+    it(`a shared competition scramble keeps its type and reads its labels in ${lang}`, async () => {
+      const share = await h.call('GET', '/cube/getshareinfo', { query: { scramble } });
+      const back = await h.call('GET', '/cube/GetScrByHash', { query: { hash: share.body.data.hash, lang } });
+      assert.equal(back.body.data.scramble_type, 'wca-comp');
+      assert.equal(back.body.data.wca_id, 'ShanghaiSpring2019');
+      assert.deepEqual(back.body.data.labels, { title: 'Shanghai Spring 2019', ...expected, wca_id: 'ShanghaiSpring2019' });
+    });
+  }
+
+  it('favourites read competition labels in the request language, and labels stored before as they are', async () => {
+    const { token, id } = await h.login('collector');
+    const [, scramble, expected] = labelled[1]!;
+    assert.equal((await h.call('POST', '/favorite/add', { token, body: { scramble, remark: '', category: 'god' } })).body.code, 0);
+    const old = { title: 'Gone Open 2010', round: 'Final', group: 'B', number: 5, wca_id: 'GoneOpen2010' };
+    await h.service.ctx.db
+      .insertInto('favorites')
+      .values({ user_id: id, folder_id: 1, scramble: 'R U', remark: '', level: 1, scramble_type: 'wca-comp', labels: JSON.stringify(old), created_at: 1 })
+      .execute();
+    const list = await h.call('GET', '/favorite/getlist', { token, query: { lang: 'zh-CN' } });
+    assert.deepEqual(
+      list.body.data.list.map((f: { labels: unknown }) => f.labels),
+      [old, { title: 'Shanghai Spring 2019', ...expected, wca_id: 'ShanghaiSpring2019' }],
+    );
   });
 });
 
@@ -143,7 +166,7 @@ describe('in-app pages', () => {
     for (const row of rows) assert.ok(decoded(r.html).includes(row.scramble), row.scramble);
     const info = scrambleInfo(rows[0]!.scramble);
     assert.ok(r.html.includes(`${info.cross.U} / ${info.xcross.U}`));
-    assert.ok(r.html.includes('初赛') && r.html.includes('决赛'));
+    assert.ok(r.html.includes('初赛') && r.html.includes('决赛') && r.html.includes('<h3>A组</h3>'));
     const hashes = [...r.html.matchAll(/data-route="quorbel:\/\/practice\?scramble_hash=([A-Za-z0-9_-]+)"/g)].map((m) => m[1]!);
     assert.equal(hashes.length, rows.length);
     const back = await h.call('GET', '/cube/GetScrByHash', { query: { hash: hashes[0]! } });

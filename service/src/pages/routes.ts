@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import { roundName, roundRank, scrambleNumberLabel } from '../comps.ts';
+import { groupLabel, roundName, roundRank, scrambleNumberLabel } from '../comps.ts';
 import { type Ctx, langOf, langProperty, requireUser } from '../context.ts';
 import { nowSeconds } from '../db/database.ts';
 import { ok } from '../envelope.ts';
@@ -183,7 +183,7 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
       };
       const rounds = runs(scrambles, (s) => s.round_type_id).map(
         (round) => html`<h2>${roundName(round[0]!.round_type_id, p.lang)}</h2>${runs(round, (s) => s.group_id).map(
-          (group) => html`<div class="card"><h3>${tx.group} ${group[0]!.group_id}</h3><table>${group.map(row)}</table></div>`,
+          (group) => html`<div class="card"><h3>${groupLabel(group[0]!.group_id, p.lang)}</h3><table>${group.map(row)}</table></div>`,
         )}`,
       );
       const body = html`<h1>${comp.name}${comp.is_sample ? html`<span class="badge">${tx.sample}</span>` : ''}</h1>
@@ -206,7 +206,7 @@ ${comp.is_sample ? html`<p class="card small">${tx.sampleNote}</p>` : ''}<p clas
         ? ['title', 'round', 'group', 'number']
             .map((k) => String(meta.labels?.[k] ?? '').trim())
             .filter((v) => v !== '')
-            .join(' ')
+            .join(' · ')
         : '';
       const route = link(practiseRoute(hash));
       const body = html`<h1>${tx.shareTitle}</h1><div class="card">

@@ -4,6 +4,7 @@ import { nowSeconds } from '../db/database.ts';
 import { ApiError, Code, ok } from '../envelope.ts';
 import { t, type Lang } from '../i18n.ts';
 import { normaliseScramble } from '../scramble_text.ts';
+import { findCompScrambles, labelsFor } from '../comps.ts';
 import { describeScramble } from './cube.ts';
 
 export const FOLDERS = { wrong: 1, hard: 2, god: 3 } as const;
@@ -45,6 +46,17 @@ export function favoriteRoutes(app: FastifyInstance, ctx: Ctx): void {
         .offset((q.page - 1) * q.page_size)
         .execute();
       const total = await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+      // Competition labels follow the reader's language while the competition is known; the stored
+      // ones (written in English when the favourite was added) are the fallback.
+      const comps = await findCompScrambles(
+        ctx.db,
+        rows.filter((r) => r.scramble_type === 'wca-comp').map((r) => r.scramble),
+      );
+      const labels = (r: (typeof rows)[number]): { labels?: unknown } => {
+        const comp = r.scramble_type === 'wca-comp' ? comps.get(r.scramble) : undefined;
+        if (comp) return { labels: labelsFor(comp, lang) };
+        return r.labels ? { labels: JSON.parse(r.labels) as unknown } : {};
+      };
       return ok({
         list: rows.map((r) => ({
           id: r.id,
@@ -55,7 +67,7 @@ export function favoriteRoutes(app: FastifyInstance, ctx: Ctx): void {
           folder_name: folderName(r.folder_id, lang),
           level: r.level ?? 0,
           scramble_type: r.scramble_type,
-          ...(r.labels ? { labels: JSON.parse(r.labels) as unknown } : {}),
+          ...labels(r),
         })),
         page: q.page,
         page_size: q.page_size,
