@@ -163,9 +163,10 @@ export async function storedRows(h: Harness): Promise<Record<string, string[]>> 
   const db = h.service.ctx.db;
   const tables = await db.introspection.getTables();
   const dump: Record<string, string[]> = {};
-  for (const { name } of tables) {
-    const rows = await db.selectFrom(name as never).selectAll().execute();
-    dump[name] = rows.map((r) => JSON.stringify(r)).sort();
+  for (const { name, schema } of tables) {
+    const table = schema ? `${schema}.${name}` : name;
+    const rows = await db.selectFrom(table as never).selectAll().execute();
+    dump[table] = rows.map((r) => JSON.stringify(r)).sort();
   }
   return dump;
 }
