@@ -286,6 +286,18 @@ describe('endpoints', () => {
       undefined,
     ],
     [
+      'getFavoriteList, a further page',
+      (api) => api.getFavoriteList(3),
+      'GET',
+      '/favorite/getlist',
+      [
+        ['folder_id', '0'],
+        ['page', '3'],
+        ['page_size', '20'],
+      ],
+      undefined,
+    ],
+    [
       'addFavorite',
       (api) => api.addFavorite('god', '', 'R U'),
       'POST',

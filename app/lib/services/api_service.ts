@@ -20,6 +20,8 @@ import { describeError } from '../utils/describe_error';
 export const LOGIN_REQUIRED_CODE = 200201;
 
 const USER_TOKEN_KEY = 'user_token';
+
+export const FAVORITE_PAGE_SIZE = 20;
 const DEFAULT_TIMEOUT_MS = 30_000;
 const MAX_REDIRECTS = 5;
 const USER_AGENT_PRODUCT = 'QuorbelApp';
@@ -390,9 +392,9 @@ export class ApiService {
     return this._post('/google/loginbyoauthcode', { source: 'app', id_token: idToken });
   }
 
-  /** The app only ever shows the first page of all folders. */
-  getFavoriteList(): Promise<JsonObject> {
-    return this._get('/favorite/getlist', { folder_id: 0, page: 1, page_size: 20 });
+  /** All folders, newest first, in pages of `FAVORITE_PAGE_SIZE`. */
+  getFavoriteList(page = 1): Promise<JsonObject> {
+    return this._get('/favorite/getlist', { folder_id: 0, page, page_size: FAVORITE_PAGE_SIZE });
   }
 
   addFavorite(category: string, remark: string, scramble: string): Promise<JsonObject> {

@@ -1,0 +1,117 @@
+import { ChangeNotifier } from '../../providers/change_notifier';
+import { ApiService, FAVORITE_PAGE_SIZE } from '../../services/api_service';
+import { asJsonObject, readInt, type JsonObject } from '../../services/json_read';
+import { describeError } from '../../utils/describe_error';
+import { parseFavoriteList, type FavoriteRecord } from './favorite_record';
+
+export type FavoritesApi = {
+  getFavoriteList(page?: number): Promise<JsonObject>;
+  deleteFavorite(id: number): Promise<JsonObject>;
+};
+
+export type DeleteOutcome = { kind: 'deleted' } | { kind: 'refused' } | { kind: 'failed'; text: string };
+
+/**
+ * The favourites page's list: the first page, pull to refresh and further pages, each with its
+ * own flag. Lives as long as the page; nothing is shared with other pages.
+ */
+export class FavoritesList extends ChangeNotifier {
+  private _items: readonly FavoriteRecord[] = [];
+  private _isLoading = true;
+  private _isLoadingMore = false;
+  private _hasMore = true;
+  private _loadMoreFailed = false;
+  // A refresh makes every reply still on its way stale.
+  private _generation = 0;
+
+  constructor(private readonly _api: FavoritesApi) {
+    super();
+  }
+
+  get items(): readonly FavoriteRecord[] {
+    return this._items;
+  }
+  /** The first page (or a refresh) is on its way. */
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+  get isLoadingMore(): boolean {
+    return this._isLoadingMore;
+  }
+  /** The last page came back full, so more may follow. */
+  get hasMore(): boolean {
+    return this._hasMore;
+  }
+  /** A further page failed; what is shown stays, and `loadMore` tries again. */
+  get loadMoreFailed(): boolean {
+    return this._loadMoreFailed;
+  }
+
+  /** The first page; with `refresh` the list is emptied first. Failures show nothing. */
+  async load(refresh: boolean): Promise<void> {
+    const generation = ++this._generation;
+    if (refresh) this._items = [];
+    this._isLoading = true;
+    this._isLoadingMore = false;
+    this._loadMoreFailed = false;
+    this.notifyListeners();
+    const page = await this._fetch(1);
+    if (generation !== this._generation) return;
+    if (page) {
+      this._items = refresh ? page : [...this._items, ...page];
+      this._hasMore = page.length >= FAVORITE_PAGE_SIZE;
+    }
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  /**
+   * The next page, when more may follow and nothing else is loading. The page is counted from
+   * what is shown, so favourites deleted here do not make the next page skip entries; the
+   * overlap this leaves after a deletion is dropped by identifier.
+   */
+  async loadMore(): Promise<void> {
+    if (!this._hasMore || this._isLoading || this._isLoadingMore || this._items.length === 0) return;
+    const generation = this._generation;
+    this._isLoadingMore = true;
+    this._loadMoreFailed = false;
+    this.notifyListeners();
+    const page = await this._fetch(Math.floor(this._items.length / FAVORITE_PAGE_SIZE) + 1);
+    if (generation !== this._generation) return;
+    this._isLoadingMore = false;
+    if (page) {
+      const shown = new Set(this._items.filter((item) => item.id > 0).map((item) => item.id));
+      this._items = [...this._items, ...page.filter((item) => item.id <= 0 || !shown.has(item.id))];
+      this._hasMore = page.length >= FAVORITE_PAGE_SIZE;
+    } else {
+      this._loadMoreFailed = true;
+    }
+    this.notifyListeners();
+  }
+
+  /** Deletes at once, without asking; on success every entry with that identifier goes. */
+  async delete(id: number): Promise<DeleteOutcome> {
+    try {
+      const reply = await this._api.deleteFavorite(id);
+      if (readInt(reply.code) !== 0) return { kind: 'refused' };
+      this._items = this._items.filter((item) => item.id !== id);
+      this.notifyListeners();
+      return { kind: 'deleted' };
+    } catch (error) {
+      return { kind: 'failed', text: ApiService.getErrorMessage(error) ?? describeError(error) };
+    }
+  }
+
+  /** The entries of one page, or none when the call failed or was not a success. */
+  private async _fetch(page: number): Promise<FavoriteRecord[] | null> {
+    try {
+      const reply = await this._api.getFavoriteList(page);
+      const data = asJsonObject(reply.data);
+      if (readInt(reply.code) !== 0 || !data) return null;
+      return parseFavoriteList(data.list);
+    } catch (error) {
+      console.debug(`Load favorites failed: ${describeError(error)}`);
+      return null;
+    }
+  }
+}

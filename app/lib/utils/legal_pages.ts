@@ -1,0 +1,19 @@
+import type { AppLocale } from '../locales/locale_manager';
+
+export type LegalPage = 'terms' | 'privacy';
+
+/**
+ * "lang" of a legal page. Unlike the service's language code, a Chinese locale without a known
+ * country reads the English page.
+ */
+export function legalPageLang(locale: AppLocale): 'zh-CN' | 'zh-TW' | 'en' {
+  if (locale.languageCode !== 'zh') return 'en';
+  if (locale.countryCode === 'CN') return 'zh-CN';
+  if (locale.countryCode === 'TW') return 'zh-TW';
+  return 'en';
+}
+
+/** The legal page below the in-app page origin, with exactly "lang" and "inapp" as its query. */
+export function legalPageUrl(origin: string, page: LegalPage, locale: AppLocale): string {
+  return `${origin}/${page}?lang=${legalPageLang(locale)}&inapp=yes`;
+}
