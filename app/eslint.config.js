@@ -8,6 +8,10 @@ const NATIVE_SDKS = [
   'react-native-view-shot',
   'expo-secure-store',
   'expo-file-system',
+  'expo-clipboard',
+  'expo-application',
+  'expo-linking',
+  'html2canvas',
 ];
 
 module.exports = defineConfig([

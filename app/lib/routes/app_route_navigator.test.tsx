@@ -76,7 +76,10 @@ describe('AppRouteNavigator.open', () => {
       'quorbel://webview?url=https%3A%2F%2Fpages.test%2Fa%3Fb%3D1&title=Hi',
       { name: 'WebPage', params: { url: 'https://pages.test/a?b=1', title: 'Hi' } },
     ],
-    ['quorbel://webview?url=http://pages.test/', { name: 'WebPage', params: { url: 'http://pages.test/', title: 'Quorbel' } }],
+    [
+      'quorbel://webview?url=http://pages.test/',
+      { name: 'WebPage', params: { url: 'http://pages.test/', title: 'Quorbel' } },
+    ],
   ])('%s closes the page above the root first, then opens its page', (uri, route) => {
     const { tabs, root, navigator, flush } = setup();
     navigator.open(uri);

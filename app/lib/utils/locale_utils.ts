@@ -166,6 +166,9 @@ export class LocaleUtils {
   get shareFailed(): string {
     return this._t('share.failed');
   }
+  get copyFailed(): string {
+    return this._t('messages.copyFailed');
+  }
   get solveFailed(): string {
     return this._t('messages.solveFailed');
   }

@@ -60,7 +60,9 @@ export function parseUri(text: string): ParsedUri | null {
     path = pathAt < 0 ? '' : rest.slice(pathAt);
     const hostPort = authority.slice(authority.lastIndexOf('@') + 1);
     // A bracketed IPv6 host keeps its colons; otherwise a colon starts the port.
-    const portAt = hostPort.startsWith('[') ? hostPort.indexOf(':', hostPort.indexOf(']')) : hostPort.indexOf(':');
+    const portAt = hostPort.startsWith('[')
+      ? hostPort.indexOf(':', hostPort.indexOf(']'))
+      : hostPort.indexOf(':');
     host = decode(portAt < 0 ? hostPort : hostPort.slice(0, portAt));
   }
   return {

@@ -54,7 +54,13 @@ describe('parseFavoriteRecord', () => {
       labels: { title: 'Open 2024' },
       scramble_type: 7,
     });
-    expect(record).toMatchObject({ id: 41, favoriteTime: 1767225600, folderId: 2, level: 5, scrambleType: '7' });
+    expect(record).toMatchObject({
+      id: 41,
+      favoriteTime: 1767225600,
+      folderId: 2,
+      level: 5,
+      scrambleType: '7',
+    });
   });
 
   it('skips list members that are not objects', () => {

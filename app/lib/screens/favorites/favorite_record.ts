@@ -1,4 +1,11 @@
-import { asString, isJsonObject, readInt, readLabels, textOf, type JsonObject } from '../../services/json_read';
+import {
+  asString,
+  isJsonObject,
+  readInt,
+  readLabels,
+  textOf,
+  type JsonObject,
+} from '../../services/json_read';
 
 /** One saved scramble as the list shows it; every field has a default. */
 export interface FavoriteRecord {

@@ -54,7 +54,12 @@ describe('FavoritesList', () => {
     await list.load(false);
     failures.add(2);
     await list.loadMore();
-    expect([list.items.length, list.loadMoreFailed, list.hasMore, list.isLoadingMore]).toEqual([20, true, true, false]);
+    expect([list.items.length, list.loadMoreFailed, list.hasMore, list.isLoadingMore]).toEqual([
+      20,
+      true,
+      true,
+      false,
+    ]);
     failures.clear();
     await list.loadMore();
     expect([list.items.length, list.loadMoreFailed, list.hasMore]).toEqual([30, false, false]);

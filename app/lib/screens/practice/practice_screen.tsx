@@ -4,6 +4,7 @@ import { useContext, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
+import type { Clipboard } from '../../platform/clipboard/types';
 import { useHolders } from '../../providers/holders_context';
 import { useListenable } from '../../providers/use_listenable';
 import { ApiService } from '../../services/api_service';
@@ -23,12 +24,11 @@ import {
   useSolveErrorMessage,
   type ScrambleHashApi,
 } from './practice_reactions';
+import { usePracticeDialogs } from './practice_dialogs';
+import type { PracticeDialogApi } from './practice_replies';
 import { SolveProgress } from './solve_progress';
 
-/**
- * The page's ways out to its dialogs and the share and favourite flows. Until those exist the
- * defaults do nothing visible; tests pass their own to see which one a press reached.
- */
+/** The page's ways out to its dialogs and the share and favourite flows. */
 export interface PracticeActions {
   showInputScrambleDialog: () => void;
   showApply3x4xDialog: () => void;
@@ -36,16 +36,13 @@ export interface PracticeActions {
   handleFavorite: (scramble: string) => void;
 }
 
-const NO_ACTIONS: PracticeActions = {
-  showInputScrambleDialog: () => {},
-  showApply3x4xDialog: () => {},
-  handleShare: () => {},
-  handleFavorite: () => {},
-};
-
 export interface PracticeScreenProps {
   /** The page's own service client, for scramble hashes; one is made when none is given. */
   api?: ScrambleHashApi;
+  /** The client of the page's dialogs; one is made when none is given. */
+  dialogApi?: PracticeDialogApi;
+  clipboard?: Clipboard;
+  /** Tests replace single ways out to see which one a press reached. */
   actions?: Partial<PracticeActions>;
 }
 
@@ -64,7 +61,12 @@ export function _sourceLabelText(
 }
 
 /** The practice page: levels and sources, the scramble card, solving and the cube net. */
-export function PracticeScreen({ api: givenApi, actions: givenActions }: PracticeScreenProps = {}) {
+export function PracticeScreen({
+  api: givenApi,
+  dialogApi,
+  clipboard,
+  actions: givenActions,
+}: PracticeScreenProps = {}) {
   const holders = useHolders();
   const language = useListenable(holders.languageProvider);
   const auth = useListenable(holders.authProvider);
@@ -80,7 +82,8 @@ export function PracticeScreen({ api: givenApi, actions: givenActions }: Practic
   const navigator: LoginPromptNavigator | undefined = navigation ?? container;
 
   const [api] = useState(() => givenApi ?? new ApiService(holders.options.preferences));
-  const actions: PracticeActions = { ...NO_ACTIONS, ...givenActions };
+  const dialogs = usePracticeDialogs({ navigator, api: dialogApi, clipboard });
+  const actions: PracticeActions = { ...dialogs.actions, ...givenActions };
 
   const hashes = useScrambleHashLoader(holders, api);
   usePracticeStartup(holders, hashes);
@@ -200,6 +203,7 @@ export function PracticeScreen({ api: givenApi, actions: givenActions }: Practic
         ) : null}
         {scramble !== null ? <CubeNet scramble={scramble} /> : null}
       </ScrollView>
+      {dialogs.dialogs}
     </View>
   );
 }

@@ -1,0 +1,70 @@
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, TextInput, useTheme } from 'react-native-paper';
+
+import type { LocaleUtils } from '../../utils/locale_utils';
+
+export interface InputScrambleDialogProps {
+  /** A submission is on its way; it may have started in an earlier opening of the dialog. */
+  submitting: boolean;
+  onSubmit: (text: string) => void;
+  onDismiss: () => void;
+  t: LocaleUtils;
+}
+
+const LINE_HEIGHT = 22;
+
+/** A field for a scramble of one's own; it starts empty at every opening. */
+export function InputScrambleDialog({ submitting, onSubmit, onDismiss, t }: InputScrambleDialogProps) {
+  const theme = useTheme();
+  const [text, setText] = useState('');
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onDismiss} style={styles.dialog} testID="input-scramble-dialog">
+        <Dialog.Title>{t.inputScrambleDialogTitle}</Dialog.Title>
+        <Dialog.Content>
+          <TextInput
+            mode="outlined"
+            value={text}
+            onChangeText={setText}
+            placeholder={t.inputScramblePlaceholder}
+            accessibilityLabel={t.inputScramblePlaceholder}
+            disabled={submitting}
+            multiline
+            numberOfLines={3}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            style={styles.field}
+            testID="input-scramble-field"
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button mode="text" onPress={onDismiss} disabled={submitting} testID="input-scramble-cancel">
+            {t.cancel}
+          </Button>
+          <Button
+            mode="contained"
+            onPress={() => onSubmit(text)}
+            disabled={submitting}
+            style={styles.button}
+            accessibilityLabel={t.inputScrambleSubmit}
+            testID="input-scramble-submit"
+          >
+            {submitting ? (
+              <ActivityIndicator size={16} color={theme.colors.onSurfaceDisabled} />
+            ) : (
+              t.inputScrambleSubmit
+            )}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { borderRadius: 4, maxWidth: 520, width: '92%', alignSelf: 'center' },
+  // Three lines high at first, growing to six.
+  field: { minHeight: 3 * LINE_HEIGHT + 16, maxHeight: 6 * LINE_HEIGHT + 16 },
+  button: { borderRadius: 4 },
+});

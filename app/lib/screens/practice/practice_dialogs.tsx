@@ -1,0 +1,227 @@
+import { StackActions } from '@react-navigation/native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useTheme } from 'react-native-paper';
+
+import { buildSettings } from '../../config/build_settings';
+import { clipboard as systemClipboard } from '../../platform/clipboard';
+import type { Clipboard } from '../../platform/clipboard/types';
+import { useHolders } from '../../providers/holders_context';
+import { useListenable } from '../../providers/use_listenable';
+import { ApiService } from '../../services/api_service';
+import { LocaleUtils } from '../../utils/locale_utils';
+import { showLoginRequiredDialog, type LoginPromptNavigator } from '../../utils/login_prompt';
+import { showMessage } from '../../widgets/app_snackbar';
+import { FavoriteDialog } from '../../widgets/favorite_dialog';
+import { ApplyDialog } from './apply_dialog';
+import { showErrorMessage } from './error_message';
+import { InputScrambleDialog } from './input_scramble_dialog';
+import type { PracticeActions } from './practice_screen';
+import { fetchShareLink, saveFavorite, sendInputScramble, type PracticeDialogApi } from './practice_replies';
+import { ShareDialog } from './share_dialog';
+
+/** The orange of the "nothing to share" message; dark text reads on it, white would not. */
+export const NO_SCRAMBLE_COLORS = { background: '#FF9800', text: '#2F2B3D' };
+
+const LINK_COPIED_MS = 2000;
+const COPIED_AGAIN_MS = 1000;
+
+export interface PracticeDialogsOptions {
+  navigator: LoginPromptNavigator | undefined;
+  /** The page's own service client for its dialogs; one is made when none is given. */
+  api?: PracticeDialogApi;
+  clipboard?: Clipboard;
+  inAppPageOrigin?: string;
+}
+
+type OpenDialog =
+  | { kind: 'input'; id: number }
+  | { kind: 'share'; id: number; link: string }
+  | { kind: 'favorite'; id: number; scramble: string }
+  | { kind: 'apply'; id: number };
+
+/**
+ * The practice page's four ways out: the typed scramble, sharing, favouriting and the 3XC/4XC
+ * application. At most one dialog shows; each opening starts with fresh state.
+ */
+export function usePracticeDialogs(options: PracticeDialogsOptions): {
+  actions: PracticeActions;
+  dialogs: ReactNode;
+} {
+  const holders = useHolders();
+  const language = useListenable(holders.languageProvider);
+  const theme = useTheme();
+  const t = LocaleUtils.of(language);
+  const { navigator } = options;
+  const [api] = useState(() => options.api ?? new ApiService(holders.options.preferences));
+  const clipboard = options.clipboard ?? systemClipboard;
+  const origin = options.inAppPageOrigin ?? buildSettings.inAppPageOrigin;
+
+  const [open, setOpen] = useState<OpenDialog | null>(null);
+  const [isSubmittingInput, setSubmittingInput] = useState(false);
+  const nextId = useRef(1);
+  const openRef = useRef<OpenDialog | null>(null);
+  const mounted = useRef(true);
+  const dark = useRef(theme.dark);
+  dark.current = theme.dark;
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const show = (dialog: OpenDialog) => {
+    openRef.current = dialog;
+    setOpen(dialog);
+  };
+  const close = (id?: number) => {
+    if (id !== undefined && openRef.current?.id !== id) return;
+    openRef.current = null;
+    if (mounted.current) setOpen(null);
+  };
+  const isShown = (id: number) => mounted.current && openRef.current?.id === id;
+  const error = (text: string) => showErrorMessage(text, dark.current);
+  const promptLogin = () => {
+    if (navigator) showLoginRequiredDialog(navigator);
+  };
+
+  async function _handleInputScrambleSubmit(text: string) {
+    if (!holders.authProvider.token) {
+      close();
+      promptLogin();
+      return;
+    }
+    const typed = text.trim();
+    if (typed === '') {
+      error(t.inputScrambleEmpty);
+      return;
+    }
+    setSubmittingInput(true);
+    const outcome = await sendInputScramble(api, typed);
+    if (!mounted.current) return;
+    setSubmittingInput(false);
+    if (outcome.accepted) {
+      holders.scrambleProvider.setUserCustomScramble(outcome.scramble, outcome.level);
+      holders.solutionProvider.clearSolution();
+      if (openRef.current?.kind === 'input') close();
+      showMessage({ text: t.inputScrambleSuccess, floating: true });
+    } else {
+      error(outcome.message ?? t.inputScrambleFailed);
+    }
+  }
+
+  async function _handleShare(scramble: string) {
+    if (scramble.trim() === '') {
+      showMessage({ text: t.shareNoScramble, colors: NO_SCRAMBLE_COLORS });
+      return;
+    }
+    const outcome = await fetchShareLink(api, scramble);
+    if (!mounted.current) return;
+    if (outcome.link === null) {
+      error(outcome.message ?? t.shareFailed);
+      return;
+    }
+    await _showShareDialog(outcome.link);
+  }
+
+  async function _showShareDialog(link: string) {
+    const copied = await copy(link);
+    if (!mounted.current) return;
+    // A refused clipboard is said so: the dialog still shows the link to copy by hand.
+    if (copied) showMessage({ text: t.shareLinkCopied, floating: true, durationMs: LINK_COPIED_MS });
+    else error(t.copyFailed);
+    show({ kind: 'share', id: nextId.current++, link });
+  }
+
+  async function copy(link: string): Promise<boolean> {
+    try {
+      await clipboard.setText(link);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  function _handleFavorite(scramble: string) {
+    if (!holders.authProvider.token) {
+      promptLogin();
+      return;
+    }
+    if (holders.scrambleProvider.source === 'favorite') {
+      showMessage({ text: t.alreadyFavorited, floating: true });
+      return;
+    }
+    show({ kind: 'favorite', id: nextId.current++, scramble });
+  }
+
+  const actions: PracticeActions = {
+    showInputScrambleDialog: () => show({ kind: 'input', id: nextId.current++ }),
+    showApply3x4xDialog: () => show({ kind: 'apply', id: nextId.current++ }),
+    handleShare: (scramble) => void _handleShare(scramble),
+    handleFavorite: _handleFavorite,
+  };
+
+  let dialogs: ReactNode = null;
+  if (open?.kind === 'input') {
+    dialogs = (
+      <InputScrambleDialog
+        key={open.id}
+        submitting={isSubmittingInput}
+        onSubmit={(text) => void _handleInputScrambleSubmit(text)}
+        onDismiss={() => close(open.id)}
+        t={t}
+      />
+    );
+  } else if (open?.kind === 'share') {
+    const { id, link } = open;
+    dialogs = (
+      <ShareDialog
+        key={id}
+        link={link}
+        onCopy={() =>
+          void copy(link).then((copied) => {
+            if (!isShown(id)) return;
+            if (copied) showMessage({ text: t.shareLinkCopied, floating: true, durationMs: COPIED_AGAIN_MS });
+            else error(t.copyFailed);
+          })
+        }
+        onDismiss={() => close(id)}
+        t={t}
+      />
+    );
+  } else if (open?.kind === 'favorite') {
+    const { id, scramble } = open;
+    dialogs = (
+      <FavoriteDialog
+        key={id}
+        scramble={scramble}
+        locale={language.locale}
+        save={(category, remark, text) => saveFavorite(api, category, remark, text)}
+        warn={error}
+        onClose={(result) => {
+          close(id);
+          if (result !== undefined) holders.scrambleProvider.markCurrentAsFavorited(result);
+        }}
+      />
+    );
+  } else if (open?.kind === 'apply') {
+    const { id } = open;
+    dialogs = (
+      <ApplyDialog
+        key={id}
+        onApply={() => {
+          close(id);
+          navigator?.dispatch(
+            StackActions.push('WebPage', {
+              url: `${origin}/apply-3x4x?inapp=yes`,
+              title: t.solveTypeApplyPageTitle,
+            }),
+          );
+        }}
+        onDismiss={() => close(id)}
+        t={t}
+      />
+    );
+  }
+  return { actions, dialogs };
+}

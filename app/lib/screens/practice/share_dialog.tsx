@@ -1,0 +1,57 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+
+import type { LocaleUtils } from '../../utils/locale_utils';
+
+export interface ShareDialogProps {
+  link: string;
+  /** Copies the link again, without asking the service. */
+  onCopy: () => void;
+  onDismiss: () => void;
+  t: LocaleUtils;
+}
+
+/** The share link, to read or copy again; a tap outside closes it. */
+export function ShareDialog({ link, onCopy, onDismiss, t }: ShareDialogProps) {
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onDismiss} style={styles.dialog} testID="share-dialog">
+        <Dialog.Title>{t.shareTitle}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.area}>
+          <ScrollView contentContainerStyle={styles.content}>
+            <Text variant="bodyMedium">{t.shareMessage}</Text>
+            <TextInput
+              mode="outlined"
+              dense
+              value={link}
+              editable={false}
+              multiline
+              numberOfLines={3}
+              accessibilityLabel={t.shareTitle}
+              style={styles.link}
+              testID="share-link"
+            />
+            <View style={styles.row}>
+              <Button mode="contained" onPress={onCopy} style={styles.button} testID="share-copy">
+                {t.shareCopy}
+              </Button>
+              <Button mode="text" onPress={onDismiss} testID="share-close">
+                {t.shareClose}
+              </Button>
+            </View>
+          </ScrollView>
+        </Dialog.ScrollArea>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { borderRadius: 4, maxWidth: 520, width: '92%', alignSelf: 'center' },
+  // The scroll area draws lines above and below; this dialog reads as one block.
+  area: { borderTopWidth: 0, borderBottomWidth: 0, paddingHorizontal: 24 },
+  content: { gap: 12, paddingBottom: 16 },
+  link: { maxHeight: 132 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  button: { borderRadius: 4 },
+});

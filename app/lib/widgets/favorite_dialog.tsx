@@ -1,0 +1,140 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, TextInput, useTheme } from 'react-native-paper';
+
+import type { AppLocale } from '../locales/locale_manager';
+import { LocaleUtils } from '../utils/locale_utils';
+import { showMessage } from './app_snackbar';
+
+export const FAVORITE_CATEGORIES = ['wrong', 'hard', 'god'] as const;
+export type FavoriteCategory = (typeof FAVORITE_CATEGORIES)[number];
+
+/** How a save went; a failed one may carry the text to show. */
+export type FavoriteSaveOutcome = { saved: true } | { saved: false; message?: string };
+
+export interface FavoriteDialogProps {
+  scramble: string;
+  locale: AppLocale;
+  /** Sends the favourite; never rejects. */
+  save: (category: FavoriteCategory, remark: string, scramble: string) => Promise<FavoriteSaveOutcome>;
+  /** Shows a failure as the page's warning message. */
+  warn: (text: string) => void;
+  /** The category's display name after a save; none when closed without saving. */
+  onClose: (result: string | undefined) => void;
+}
+
+/** The display name of a category; an identifier outside the three is shown as it is. */
+export function _folderDisplayName(category: string, t: LocaleUtils): string {
+  switch (category) {
+    case 'wrong':
+      return t.favoriteCategoryWrong;
+    case 'hard':
+      return t.favoriteCategoryHard;
+    case 'god':
+      return t.favoriteCategoryGod;
+    default:
+      return category;
+  }
+}
+
+/** Saves the current scramble under a category, with an optional note. */
+export function FavoriteDialog({ scramble, locale, save, warn, onClose }: FavoriteDialogProps) {
+  const theme = useTheme();
+  const t = LocaleUtils.of({ locale });
+  const [category, setCategory] = useState<FavoriteCategory>('wrong');
+  const [remark, setRemark] = useState('');
+  const [saving, setSaving] = useState(false);
+  // Dismissed while a save was on its way: its reply changes nothing here.
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const close = (result: string | undefined) => {
+    if (!shown.current) return;
+    shown.current = false;
+    onClose(result);
+  };
+
+  async function _saveFavorite() {
+    setSaving(true);
+    const outcome = await save(category, remark, scramble);
+    if (!shown.current) return;
+    if (outcome.saved) {
+      close(_folderDisplayName(category, t));
+      showMessage({ text: t.favoriteSaved });
+      return;
+    }
+    warn(outcome.message ?? t.saveFailed);
+    setSaving(false);
+  }
+
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => close(undefined)} style={styles.dialog} testID="favorite-dialog">
+        <Dialog.Title>{t.favoriteTitle}</Dialog.Title>
+        <Dialog.Content style={styles.content}>
+          <View style={styles.categories} accessibilityRole="radiogroup">
+            {FAVORITE_CATEGORIES.map((id) => {
+              const selected = id === category;
+              return (
+                <Button
+                  key={id}
+                  mode={selected ? 'contained' : 'text'}
+                  buttonColor={selected ? theme.colors.primary : undefined}
+                  textColor={selected ? '#FFFFFF' : theme.colors.primary}
+                  style={styles.category}
+                  onPress={() => setCategory(id)}
+                  accessibilityRole="radio"
+                  accessibilityState={{ checked: selected }}
+                  testID={`favorite-category-${id}`}
+                  compact
+                >
+                  {_folderDisplayName(id, t)}
+                </Button>
+              );
+            })}
+          </View>
+          <TextInput
+            mode="outlined"
+            value={remark}
+            onChangeText={setRemark}
+            placeholder={t.notePlaceholder}
+            accessibilityLabel={t.notePlaceholder}
+            multiline
+            numberOfLines={3}
+            style={styles.note}
+            testID="favorite-note"
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button mode="text" onPress={() => close(undefined)} disabled={saving} testID="favorite-cancel">
+            {t.cancel}
+          </Button>
+          <Button
+            mode="contained"
+            onPress={() => void _saveFavorite()}
+            disabled={saving}
+            style={styles.button}
+            accessibilityLabel={t.save}
+            testID="favorite-save"
+          >
+            {saving ? <ActivityIndicator size={16} color={theme.colors.onSurfaceDisabled} /> : t.save}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { borderRadius: 4, maxWidth: 480, width: '92%', alignSelf: 'center' },
+  content: { gap: 12 },
+  categories: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  category: { flex: 1, borderRadius: 4 },
+  note: { maxHeight: 96 },
+  button: { borderRadius: 4 },
+});
