@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, TextInput, useTheme } from 'react-native-paper';
+import { Button, Dialog, TextInput, useTheme } from 'react-native-paper';
 
 import type { AppLocale } from '../locales/locale_manager';
 import { LocaleUtils } from '../utils/locale_utils';
 import { showMessage } from './app_snackbar';
+import { AppDialog } from './app_dialog';
 
 export const FAVORITE_CATEGORIES = ['wrong', 'hard', 'god'] as const;
 export type FavoriteCategory = (typeof FAVORITE_CATEGORIES)[number];
@@ -73,60 +74,58 @@ export function FavoriteDialog({ scramble, locale, save, warn, onClose }: Favori
   }
 
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => close(undefined)} style={styles.dialog} testID="favorite-dialog">
-        <Dialog.Title>{t.favoriteTitle}</Dialog.Title>
-        <Dialog.Content style={styles.content}>
-          <View style={styles.categories} accessibilityRole="radiogroup">
-            {FAVORITE_CATEGORIES.map((id) => {
-              const selected = id === category;
-              return (
-                <Button
-                  key={id}
-                  mode={selected ? 'contained' : 'text'}
-                  buttonColor={selected ? theme.colors.primary : undefined}
-                  textColor={selected ? '#FFFFFF' : theme.colors.primary}
-                  style={styles.category}
-                  onPress={() => setCategory(id)}
-                  accessibilityRole="radio"
-                  accessibilityState={{ checked: selected }}
-                  testID={`favorite-category-${id}`}
-                  compact
-                >
-                  {_folderDisplayName(id, t)}
-                </Button>
-              );
-            })}
-          </View>
-          <TextInput
-            mode="outlined"
-            value={remark}
-            onChangeText={setRemark}
-            placeholder={t.notePlaceholder}
-            accessibilityLabel={t.notePlaceholder}
-            multiline
-            numberOfLines={3}
-            style={styles.note}
-            testID="favorite-note"
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="text" onPress={() => close(undefined)} disabled={saving} testID="favorite-cancel">
-            {t.cancel}
-          </Button>
-          <Button
-            mode="contained"
-            onPress={() => void _saveFavorite()}
-            disabled={saving}
-            style={styles.button}
-            accessibilityLabel={t.save}
-            testID="favorite-save"
-          >
-            {saving ? <ActivityIndicator size={16} color={theme.colors.onSurfaceDisabled} /> : t.save}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog visible onDismiss={() => close(undefined)} style={styles.dialog} testID="favorite-dialog">
+      <Dialog.Title>{t.favoriteTitle}</Dialog.Title>
+      <Dialog.Content style={styles.content}>
+        <View style={styles.categories} accessibilityRole="radiogroup">
+          {FAVORITE_CATEGORIES.map((id) => {
+            const selected = id === category;
+            return (
+              <Button
+                key={id}
+                mode={selected ? 'contained' : 'text'}
+                buttonColor={selected ? theme.colors.primary : undefined}
+                textColor={selected ? '#FFFFFF' : theme.colors.primary}
+                style={styles.category}
+                onPress={() => setCategory(id)}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: selected }}
+                testID={`favorite-category-${id}`}
+                compact
+              >
+                {_folderDisplayName(id, t)}
+              </Button>
+            );
+          })}
+        </View>
+        <TextInput
+          mode="outlined"
+          value={remark}
+          onChangeText={setRemark}
+          placeholder={t.notePlaceholder}
+          accessibilityLabel={t.notePlaceholder}
+          multiline
+          numberOfLines={3}
+          style={styles.note}
+          testID="favorite-note"
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button mode="text" onPress={() => close(undefined)} disabled={saving} testID="favorite-cancel">
+          {t.cancel}
+        </Button>
+        <Button
+          mode="contained"
+          onPress={() => void _saveFavorite()}
+          disabled={saving}
+          style={styles.button}
+          accessibilityLabel={t.save}
+          testID="favorite-save"
+        >
+          {saving ? <ActivityIndicator size={16} color={theme.colors.onSurfaceDisabled} /> : t.save}
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 

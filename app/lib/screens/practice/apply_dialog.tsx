@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import type { LocaleUtils } from '../../utils/locale_utils';
+import { AppDialog } from '../../widgets/app_dialog';
 
 export interface ApplyDialogProps {
   onApply: () => void;
@@ -12,22 +13,20 @@ export interface ApplyDialogProps {
 /** Offers the application page for the 3XC and 4XC solve types. */
 export function ApplyDialog({ onApply, onDismiss, t }: ApplyDialogProps) {
   return (
-    <Portal>
-      <Dialog visible onDismiss={onDismiss} style={styles.dialog} testID="apply-dialog">
-        <Dialog.Title>{t.solveTypeApplyDialogTitle}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{t.solveTypeApplyPrompt}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="text" onPress={onDismiss} testID="apply-cancel">
-            {t.cancel}
-          </Button>
-          <Button mode="contained" onPress={onApply} style={styles.button} testID="apply-go">
-            {t.solveTypeGoApply}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog visible onDismiss={onDismiss} style={styles.dialog} testID="apply-dialog">
+      <Dialog.Title>{t.solveTypeApplyDialogTitle}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{t.solveTypeApplyPrompt}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button mode="text" onPress={onDismiss} testID="apply-cancel">
+          {t.cancel}
+        </Button>
+        <Button mode="contained" onPress={onApply} style={styles.button} testID="apply-go">
+          {t.solveTypeGoApply}
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, TextInput, useTheme } from 'react-native-paper';
+import { Button, Dialog, TextInput, useTheme } from 'react-native-paper';
 
 import type { LocaleUtils } from '../../utils/locale_utils';
+import { AppDialog } from '../../widgets/app_dialog';
 
 export interface InputScrambleDialogProps {
   /** A submission is on its way; it may have started in an earlier opening of the dialog. */
@@ -19,46 +20,44 @@ export function InputScrambleDialog({ submitting, onSubmit, onDismiss, t }: Inpu
   const theme = useTheme();
   const [text, setText] = useState('');
   return (
-    <Portal>
-      <Dialog visible onDismiss={onDismiss} style={styles.dialog} testID="input-scramble-dialog">
-        <Dialog.Title>{t.inputScrambleDialogTitle}</Dialog.Title>
-        <Dialog.Content>
-          <TextInput
-            mode="outlined"
-            value={text}
-            onChangeText={setText}
-            placeholder={t.inputScramblePlaceholder}
-            accessibilityLabel={t.inputScramblePlaceholder}
-            disabled={submitting}
-            multiline
-            numberOfLines={3}
-            autoCapitalize="characters"
-            autoCorrect={false}
-            style={styles.field}
-            testID="input-scramble-field"
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="text" onPress={onDismiss} disabled={submitting} testID="input-scramble-cancel">
-            {t.cancel}
-          </Button>
-          <Button
-            mode="contained"
-            onPress={() => onSubmit(text)}
-            disabled={submitting}
-            style={styles.button}
-            accessibilityLabel={t.inputScrambleSubmit}
-            testID="input-scramble-submit"
-          >
-            {submitting ? (
-              <ActivityIndicator size={16} color={theme.colors.onSurfaceDisabled} />
-            ) : (
-              t.inputScrambleSubmit
-            )}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog visible onDismiss={onDismiss} style={styles.dialog} testID="input-scramble-dialog">
+      <Dialog.Title>{t.inputScrambleDialogTitle}</Dialog.Title>
+      <Dialog.Content>
+        <TextInput
+          mode="outlined"
+          value={text}
+          onChangeText={setText}
+          placeholder={t.inputScramblePlaceholder}
+          accessibilityLabel={t.inputScramblePlaceholder}
+          disabled={submitting}
+          multiline
+          numberOfLines={3}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          style={styles.field}
+          testID="input-scramble-field"
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button mode="text" onPress={onDismiss} disabled={submitting} testID="input-scramble-cancel">
+          {t.cancel}
+        </Button>
+        <Button
+          mode="contained"
+          onPress={() => onSubmit(text)}
+          disabled={submitting}
+          style={styles.button}
+          accessibilityLabel={t.inputScrambleSubmit}
+          testID="input-scramble-submit"
+        >
+          {submitting ? (
+            <ActivityIndicator size={16} color={theme.colors.onSurfaceDisabled} />
+          ) : (
+            t.inputScrambleSubmit
+          )}
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 

@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
 import type { LocaleUtils } from '../../utils/locale_utils';
+import { AppDialog } from '../../widgets/app_dialog';
 
 export interface ShareDialogProps {
   link: string;
@@ -14,35 +15,33 @@ export interface ShareDialogProps {
 /** The share link, to read or copy again; a tap outside closes it. */
 export function ShareDialog({ link, onCopy, onDismiss, t }: ShareDialogProps) {
   return (
-    <Portal>
-      <Dialog visible onDismiss={onDismiss} style={styles.dialog} testID="share-dialog">
-        <Dialog.Title>{t.shareTitle}</Dialog.Title>
-        <Dialog.ScrollArea style={styles.area}>
-          <ScrollView contentContainerStyle={styles.content}>
-            <Text variant="bodyMedium">{t.shareMessage}</Text>
-            <TextInput
-              mode="outlined"
-              dense
-              value={link}
-              editable={false}
-              multiline
-              numberOfLines={3}
-              accessibilityLabel={t.shareTitle}
-              style={styles.link}
-              testID="share-link"
-            />
-            <View style={styles.row}>
-              <Button mode="contained" onPress={onCopy} style={styles.button} testID="share-copy">
-                {t.shareCopy}
-              </Button>
-              <Button mode="text" onPress={onDismiss} testID="share-close">
-                {t.shareClose}
-              </Button>
-            </View>
-          </ScrollView>
-        </Dialog.ScrollArea>
-      </Dialog>
-    </Portal>
+    <AppDialog visible onDismiss={onDismiss} style={styles.dialog} testID="share-dialog">
+      <Dialog.Title>{t.shareTitle}</Dialog.Title>
+      <Dialog.ScrollArea style={styles.area}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <Text variant="bodyMedium">{t.shareMessage}</Text>
+          <TextInput
+            mode="outlined"
+            dense
+            value={link}
+            editable={false}
+            multiline
+            numberOfLines={3}
+            accessibilityLabel={t.shareTitle}
+            style={styles.link}
+            testID="share-link"
+          />
+          <View style={styles.row}>
+            <Button mode="contained" onPress={onCopy} style={styles.button} testID="share-copy">
+              {t.shareCopy}
+            </Button>
+            <Button mode="text" onPress={onDismiss} testID="share-close">
+              {t.shareClose}
+            </Button>
+          </View>
+        </ScrollView>
+      </Dialog.ScrollArea>
+    </AppDialog>
   );
 }
 
