@@ -27,3 +27,11 @@ export function tintOver(under: string, tint: string, alpha: number): string {
   const channel = (i: number) => Math.round((above[i] * a + below[i] * below[3] * (1 - a)) / outAlpha);
   return `rgba(${channel(0)}, ${channel(1)}, ${channel(2)}, ${Number(outAlpha.toFixed(4))})`;
 }
+
+/** The colour at `alpha` times its own opacity; an unreadable colour is returned as it is. */
+export function withAlpha(color: string, alpha: number): string {
+  const channels = parseColor(color);
+  if (!channels) return color;
+  const [r, g, b, a] = channels;
+  return `rgba(${r}, ${g}, ${b}, ${Number((a * alpha).toFixed(4))})`;
+}

@@ -1,4 +1,5 @@
 import { LocaleManager, type AppLocale, type LookupKey } from '../locales/locale_manager';
+import { accessibilityTexts, type AccessibilityTextName } from '../locales/accessibility_texts';
 import { screenLocalTexts, type ScreenLocalTextName } from '../locales/screen_local_texts';
 
 /** Whatever carries the current locale: the language holder in the app, a plain object in tests. */
@@ -30,6 +31,13 @@ export class LocaleUtils {
   private _local(name: ScreenLocalTextName): string {
     const texts = screenLocalTexts[name];
     return this.locale.languageCode === 'zh' ? texts.zh : texts.en;
+  }
+
+  /** A name for assistive technology, with "{name}" placeholders filled in. */
+  a11y(name: AccessibilityTextName, params?: Readonly<Record<string, string>>): string {
+    let text: string = accessibilityTexts[name][LocaleManager._getLangKey(this.locale)];
+    for (const [key, value] of Object.entries(params ?? {})) text = text.split(`{${key}}`).join(value);
+    return text;
   }
 
   // ---- formatted -------------------------------------------------------------------------------

@@ -1,0 +1,153 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { holdersWith, renderPage, settle } from '../../../test/render_page';
+import { ApiError } from '../../services/api_service';
+import type { JsonObject } from '../../services/json_read';
+import { FavoritesScreen } from './favorites_screen';
+import type { FavoritesApi } from './favorites_list';
+
+const FULL = {
+  id: 11,
+  scramble: "R U R' U'",
+  remark: '  slow pair  ',
+  favorite_time: 1764579900,
+  folder_name: 'Hard',
+  folder_id: '2',
+  level: 5.0,
+  labels: { title: 'Open 2024', round: 'R1', group: '', number: 3, wca_id: 'Open2024' },
+  scramble_type: 'wca-comp',
+};
+const BARE = { id: 12, scramble: 'F2 B2', favorite_time: 0, folder_name: '', remark: '   ' };
+
+function page(count: number, from: number) {
+  return Array.from({ length: count }, (_, i) => ({ id: from - i, scramble: `U${from - i}` }));
+}
+
+async function setup(pages: (JsonObject | Error)[], remove: JsonObject | Error = { code: 0 }) {
+  const api: FavoritesApi & { getFavoriteList: jest.Mock; deleteFavorite: jest.Mock } = {
+    getFavoriteList: jest.fn(async () => {
+      const next = pages.shift() ?? { code: 0, data: { list: [] } };
+      if (next instanceof Error) throw next;
+      return next;
+    }),
+    deleteFavorite: jest.fn(async () => {
+      if (remove instanceof Error) throw remove;
+      return remove;
+    }),
+  };
+  const holders = await holdersWith();
+  await renderPage(() => <FavoritesScreen api={api} />, holders);
+  return { api, holders };
+}
+
+const listOf = (...entries: object[]) => ({ code: 0, data: { list: entries } });
+
+async function press(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+  await settle();
+}
+
+describe('FavoritesScreen', () => {
+  it('shows a favourite with its date, level, folder, labels and note', async () => {
+    await setup([listOf(FULL, BARE)]);
+    const card = within(screen.getByTestId('favorite-card-0'));
+    expect(card.getByTestId('card-date')).toHaveTextContent(/^\d+\/\d+\/2025 \d\d:\d\d$/);
+    expect(card.getByTestId('card-level')).toHaveTextContent('5 steps');
+    expect(card.getByTestId('card-category')).toHaveTextContent('Hard');
+    expect(card.getByText('Hard')).toHaveStyle({ color: '#ED6C02' });
+    expect(card.getByTestId('card-labels')).toHaveTextContent('Open 2024 R1 3');
+    expect(card.getByTestId('card-note')).toHaveTextContent('slow pair');
+  });
+
+  it('a favourite without time, level, folder, labels or note shows only its scramble', async () => {
+    await setup([listOf(BARE)]);
+    const card = within(screen.getByTestId('favorite-card-0'));
+    for (const id of ['card-date', 'card-level', 'card-category', 'card-labels', 'card-note']) {
+      expect(card.queryByTestId(id)).toBeNull();
+    }
+    expect(card.getByTestId('card-scramble')).toHaveTextContent('F2 B2');
+  });
+
+  it.each<[string, JsonObject | Error]>([
+    ['an empty list', listOf()],
+    ['a refusal', { code: 200201, data: { list: [FULL] } }],
+    ['a failed request', new ApiError('transport', 'offline')],
+  ])('%s shows "No favorites"', async (_name, reply) => {
+    await setup([reply]);
+    expect(screen.getByTestId('favorites-empty')).toHaveTextContent('No favorites');
+  });
+
+  it('reopens a favourite in the practice tab and closes', async () => {
+    const { holders } = await setup([listOf(FULL)]);
+    const clearSolution = jest.spyOn(holders.solutionProvider, 'clearSolution');
+    await press('favorite-card-0-open');
+    const scrambles = holders.scrambleProvider;
+    expect([scrambles.scramble, scrambles.scrambleType, scrambles.level, scrambles.source]).toEqual([
+      "R U R' U'",
+      'wca-comp',
+      5,
+      'favorite',
+    ]);
+    expect(scrambles.sourceDetail).toBe('Hard · slow pair');
+    expect(scrambles.labels).toEqual({ title: 'Open 2024', round: 'R1', group: '', number: '3', wca_id: 'Open2024' });
+    expect(clearSolution).toHaveBeenCalled();
+    expect(holders.mainTabProvider.requestedTab).toBe(0);
+    expect(screen.getByTestId('main-page')).toBeTruthy();
+  });
+
+  it.each<[string, JsonObject | Error, string | null, number]>([
+    ['success removes it', { code: 0 }, '删除成功', 1],
+    ['a refusal shows nothing', { code: 7 }, null, 2],
+    ['a failure says why', new ApiError('transport', 'Network Error'), '删除失败: Network Error', 2],
+  ])('delete: %s', async (_name, reply, message, left) => {
+    const { api } = await setup([listOf(FULL, BARE)], reply);
+    await press('favorite-card-0-delete');
+    expect(api.deleteFavorite).toHaveBeenCalledWith(11);
+    if (message) expect(screen.getByText(message)).toBeTruthy();
+    else expect(screen.queryByText(/删除/)).toBeNull();
+    expect(screen.queryAllByTestId(/^favorite-card-\d+$/)).toHaveLength(left);
+  });
+
+  it('deleting the last favourite leaves "No favorites"', async () => {
+    await setup([listOf(BARE)]);
+    await press('favorite-card-0-delete');
+    expect(screen.getByTestId('favorites-empty')).toBeTruthy();
+  });
+
+  it('loads the next page at the end of the list, and ends with a short one', async () => {
+    const { api } = await setup([listOf(...page(20, 40)), listOf(...page(5, 20))]);
+    expect(screen.getByTestId('favorites-more')).toBeTruthy();
+    await act(async () => fireEvent(screen.getByTestId('favorites-list'), 'onEndReached'));
+    await settle();
+    expect(api.getFavoriteList.mock.calls).toEqual([[1], [2]]);
+    expect(screen.queryByTestId('favorites-more')).toBeNull();
+    fireEvent(screen.getByTestId('favorites-list'), 'onEndReached');
+    expect(api.getFavoriteList).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed further page keeps the list and offers a retry', async () => {
+    const { api } = await setup([listOf(...page(20, 40)), new ApiError('transport', 'offline'), listOf(...page(3, 20))]);
+    await act(async () => fireEvent(screen.getByTestId('favorites-list'), 'onEndReached'));
+    await settle();
+    expect(screen.getByTestId('favorites-retry')).toBeTruthy();
+    expect(screen.getByTestId('favorite-card-0')).toBeTruthy();
+    // Reaching the end again does not retry on its own.
+    fireEvent(screen.getByTestId('favorites-list'), 'onEndReached');
+    expect(api.getFavoriteList).toHaveBeenCalledTimes(2);
+    await press('favorites-retry');
+    expect(api.getFavoriteList).toHaveBeenCalledTimes(3);
+    expect(screen.queryByTestId('favorites-retry')).toBeNull();
+  });
+
+  it('pull to refresh empties the list, shows the spinner and loads page 1 again', async () => {
+    let release: (reply: JsonObject) => void = () => {};
+    const { api } = await setup([listOf(FULL)]);
+    api.getFavoriteList.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+    await act(async () => fireEvent(screen.getByTestId('favorites-list'), 'onRefresh'));
+    expect(screen.getByTestId('favorites-loading')).toBeTruthy();
+    await act(async () => release(listOf(BARE)));
+    await settle();
+    expect(api.getFavoriteList.mock.calls).toEqual([[1], [1]]);
+    expect(within(screen.getByTestId('favorite-card-0')).getByTestId('card-scramble')).toHaveTextContent('F2 B2');
+  });
+});

@@ -1,0 +1,145 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+
+import { useHolders } from '../../providers/holders_context';
+import { useListenable } from '../../providers/use_listenable';
+import { ApiService } from '../../services/api_service';
+import { LocaleUtils } from '../../utils/locale_utils';
+import { showMessage } from '../../widgets/app_snackbar';
+import { PageAppBar } from '../../widgets/page_app_bar';
+import { FavoriteCard } from './favorite_card';
+import { favoriteReopenArgs, type FavoriteRecord } from './favorite_record';
+import { FavoritesList, type FavoritesApi } from './favorites_list';
+
+export interface FavoritesScreenProps {
+  /** The page's own service client; one is made when none is given. */
+  api?: FavoritesApi;
+}
+
+const keyExtractor = (record: FavoriteRecord, index: number) => `${record.id}:${index}`;
+
+/** The signed-in user's saved scrambles: reopen one, delete one, pull to load them again. */
+export function FavoritesScreen({ api }: FavoritesScreenProps) {
+  const holders = useHolders();
+  const language = useListenable(holders.languageProvider);
+  const navigation = useNavigation();
+  const theme = useTheme();
+  const t = LocaleUtils.of(language);
+  const [list] = useState(() => new FavoritesList(api ?? new ApiService(holders.options.preferences)));
+  useListenable(list);
+
+  useEffect(() => {
+    void list.load(false);
+  }, [list]);
+
+  function reopen(record: FavoriteRecord) {
+    const args = favoriteReopenArgs(record);
+    holders.scrambleProvider.setScrambleFromFavorite(
+      args.scramble,
+      args.folder,
+      args.labels,
+      args.level,
+      args.remark,
+      args.scrambleType,
+    );
+    holders.solutionProvider.clearSolution();
+    holders.mainTabProvider.requestSwitchToPractice();
+    if (navigation.canGoBack()) navigation.goBack();
+  }
+
+  async function _deleteFavorite(record: FavoriteRecord) {
+    const outcome = await list.delete(record.id);
+    // These two answers are Chinese whatever the language.
+    if (outcome.kind === 'deleted') showMessage({ text: '删除成功', durationMs: 4000 });
+    else if (outcome.kind === 'failed') showMessage({ text: `删除失败: ${outcome.text}` });
+  }
+
+  const items = list.items;
+  let body;
+  if (items.length === 0 && list.isLoading) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator color={theme.colors.primary} size="large" testID="favorites-loading" />
+      </View>
+    );
+  } else if (items.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <Text style={{ color: theme.colors.onSurfaceVariant }} testID="favorites-empty">
+          {t.emptyFavorites}
+        </Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={items}
+        keyExtractor={keyExtractor}
+        renderItem={({ item, index }) => (
+          <FavoriteCard
+            record={item}
+            locale={language.locale}
+            t={t}
+            onOpen={reopen}
+            onDelete={(record) => void _deleteFavorite(record)}
+            testID={`favorite-card-${index}`}
+          />
+        )}
+        // The refresh empties the list, so the page's own spinner stands in for this one.
+        refreshing={false}
+        onRefresh={() => void list.load(true)}
+        onEndReached={() => {
+          if (!list.loadMoreFailed) void list.loadMore();
+        }}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={<ListFooter list={list} t={t} />}
+        contentContainerStyle={styles.list}
+        testID="favorites-list"
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <PageAppBar
+        title={t.myFavorites}
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+        backLabel={t.a11y('back')}
+      />
+      {body}
+    </View>
+  );
+}
+
+/** A spinner while more may follow; after a failed further page, a way to try again. */
+function ListFooter({ list, t }: { list: FavoritesList; t: LocaleUtils }) {
+  const theme = useTheme();
+  if (list.loadMoreFailed) {
+    return (
+      <View style={styles.footer}>
+        <Button mode="text" onPress={() => void list.loadMore()} testID="favorites-retry">
+          {t._t('login.retry')}
+        </Button>
+      </View>
+    );
+  }
+  if (!list.hasMore) return null;
+  return (
+    <View style={styles.footer}>
+      <ActivityIndicator
+        color={theme.colors.primary}
+        accessibilityLabel={t.a11y('loadingMore')}
+        testID="favorites-more"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingVertical: 6, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  footer: { alignItems: 'center', paddingVertical: 16 },
+});

@@ -1,0 +1,161 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { Appbar, Text, Tooltip, useTheme } from 'react-native-paper';
+
+import type { AppLocale } from '../../locales/locale_manager';
+import type { HistoryItem } from '../../providers/history_provider';
+import { useHolders } from '../../providers/holders_context';
+import { useListenable } from '../../providers/use_listenable';
+import { formatDateTime } from '../../utils/date_format';
+import { LocaleUtils } from '../../utils/locale_utils';
+import { lineIcon } from '../../widgets/line_icons';
+import { PageAppBar } from '../../widgets/page_app_bar';
+import { ListChip, ScrambleListCard } from '../../widgets/scramble_list_card';
+import { ClearHistoryDialog } from './clear_history_dialog';
+import { historyChips } from './history_labels';
+
+const DELETE = lineIcon('delete');
+
+interface Row {
+  item: HistoryItem;
+  index: number;
+}
+
+const keyExtractor = (row: Row) => `${row.index}:${row.item.timestamp.getTime()}:${row.item.scramble}`;
+
+/** The scrambles practised on this device, newest first: reopen, delete one, or clear them all. */
+export function HistoryScreen() {
+  const holders = useHolders();
+  const history = useListenable(holders.historyProvider);
+  const language = useListenable(holders.languageProvider);
+  const navigation = useNavigation();
+  const theme = useTheme();
+  const t = LocaleUtils.of(language);
+  const [clearing, setClearing] = useState(false);
+  const rows: Row[] = history.history.map((item, index) => ({ item, index }));
+
+  function reopen(item: HistoryItem, dateText: string) {
+    holders.scrambleProvider.setScrambleFromHistory(item.scramble, item.level, item.scrambleType, dateText, item.wcaId);
+    holders.solutionProvider.clearSolution();
+    holders.mainTabProvider.requestSwitchToPractice();
+    if (navigation.canGoBack()) navigation.goBack();
+  }
+
+  const renderItem = ({ item: row }: ListRenderItemInfo<Row>) => (
+    <HistoryCard
+      row={row}
+      locale={language.locale}
+      t={t}
+      onOpen={reopen}
+      onDelete={() => void history.deleteHistoryItem(row.index)}
+    />
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <PageAppBar
+        title={t.history}
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+        backLabel={t.a11y('back')}
+        actions={
+          rows.length > 0 ? (
+            <Tooltip title={t.historyClear}>
+              <Appbar.Action
+                icon={DELETE}
+                color="#FFFFFF"
+                onPress={() => setClearing(true)}
+                accessibilityLabel={t.historyClear}
+                testID="history-clear"
+              />
+            </Tooltip>
+          ) : null
+        }
+      />
+      {rows.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={{ color: theme.colors.onSurfaceVariant }} testID="history-empty">
+            {t.emptyHistory}
+          </Text>
+        </View>
+      ) : (
+        <FlatList
+          data={rows}
+          keyExtractor={keyExtractor}
+          renderItem={renderItem}
+          contentContainerStyle={styles.list}
+          testID="history-list"
+        />
+      )}
+      {clearing ? (
+        <ClearHistoryDialog
+          t={t}
+          onDismiss={() => setClearing(false)}
+          onConfirm={() => {
+            void history.clearHistory();
+            setClearing(false);
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function HistoryCard({
+  row,
+  locale,
+  t,
+  onOpen,
+  onDelete,
+}: {
+  row: Row;
+  locale: AppLocale;
+  t: LocaleUtils;
+  onOpen: (item: HistoryItem, dateText: string) => void;
+  onDelete: () => void;
+}) {
+  const theme = useTheme();
+  const { item } = row;
+  const dateText = formatDateTime(item.timestamp, locale);
+  const chips = historyChips(item, t);
+  return (
+    <ScrambleListCard
+      scramble={item.scramble}
+      meta={
+        <>
+          <Text style={[styles.date, { color: theme.colors.onSurfaceVariant }]} testID="card-date">
+            {dateText}
+          </Text>
+          {chips.level ? (
+            <ListChip
+              text={chips.level}
+              color={theme.colors.primary}
+              background={theme.colors.primaryContainer}
+              testID="card-level"
+            />
+          ) : null}
+          {chips.type ? (
+            <ListChip
+              text={chips.type}
+              color={theme.colors.onSecondaryContainer}
+              background={theme.colors.secondaryContainer}
+              testID="card-type"
+            />
+          ) : null}
+        </>
+      }
+      onPress={() => onOpen(item, dateText)}
+      onDelete={onDelete}
+      label={t.a11y('practise', { scramble: item.scramble })}
+      deleteLabel={t.a11y('delete')}
+      testID={`history-card-${row.index}`}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingVertical: 6, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  date: { fontSize: 12 },
+});

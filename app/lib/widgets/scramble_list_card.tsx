@@ -1,0 +1,107 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { IconButton, Text, useTheme } from 'react-native-paper';
+
+import { withAlpha } from '../utils/color_mix';
+import { CubeImageWidget } from './cube_image_widget';
+import { lineIcon } from './line_icons';
+
+const IMAGE_SIZE = 56;
+const CLOSE = lineIcon('close');
+
+export interface ListChipProps {
+  text: string;
+  color: string;
+  background: string;
+  bold?: boolean;
+  testID?: string;
+}
+
+/** A small tinted label on the first line of a card. */
+export function ListChip({ text, color, background, bold, testID }: ListChipProps) {
+  return (
+    <View style={[styles.chip, { backgroundColor: background }]} testID={testID}>
+      <Text style={[styles.chipText, { color }, bold && styles.bold]}>{text}</Text>
+    </View>
+  );
+}
+
+export interface ScrambleListCardProps {
+  scramble: string;
+  /** The date, time and chips of the first line; the line is left out when empty. */
+  meta: ReactNode;
+  /** Competition labels in one line, when there are any. */
+  labelsLine?: string;
+  note?: string;
+  onPress: () => void;
+  onDelete: () => void;
+  /** What assistive technology reads for the card and for its close button. */
+  label: string;
+  deleteLabel: string;
+  testID?: string;
+}
+
+/**
+ * One scramble of the history or favourites list: tap to practise it, the small cross to delete
+ * it, and its cube net in the bottom-right corner.
+ */
+export function ScrambleListCard(props: ScrambleListCardProps) {
+  const theme = useTheme();
+  const primary = theme.colors.primary;
+  return (
+    <View style={[styles.card, { backgroundColor: theme.colors.surface }]} testID={props.testID}>
+      <Pressable
+        onPress={props.onPress}
+        accessibilityRole="button"
+        accessibilityLabel={props.label}
+        style={({ pressed }) => [styles.body, pressed && { opacity: 0.7 }]}
+        testID={props.testID && `${props.testID}-open`}
+      >
+        {props.meta ? <View style={styles.meta}>{props.meta}</View> : null}
+        {props.labelsLine ? (
+          <Text style={[styles.labels, { color: primary }]} testID="card-labels">
+            {props.labelsLine}
+          </Text>
+        ) : null}
+        <View style={[styles.scrambleBox, { backgroundColor: withAlpha(primary, theme.dark ? 0.12 : 0.06) }]}>
+          <Text style={[styles.scramble, { color: primary }]} selectable testID="card-scramble">
+            {props.scramble}
+          </Text>
+          {props.note ? (
+            <Text style={[styles.note, { color: theme.colors.onSurfaceVariant }]} testID="card-note">
+              {props.note}
+            </Text>
+          ) : null}
+        </View>
+      </Pressable>
+      <View style={styles.image} pointerEvents="none">
+        <CubeImageWidget scramble={props.scramble} size={IMAGE_SIZE} />
+      </View>
+      <IconButton
+        icon={CLOSE}
+        iconColor={primary}
+        size={16}
+        onPress={props.onDelete}
+        accessibilityLabel={props.deleteLabel}
+        style={styles.close}
+        testID={props.testID && `${props.testID}-delete`}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 12, marginHorizontal: 12, marginVertical: 6, elevation: 1, overflow: 'hidden' },
+  // Room on the right for the close button above and the net image below.
+  body: { paddingVertical: 12, paddingLeft: 12, paddingRight: IMAGE_SIZE + 16, minHeight: IMAGE_SIZE + 32, gap: 6 },
+  meta: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, paddingRight: 8 },
+  chip: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1 },
+  chipText: { fontSize: 12 },
+  bold: { fontWeight: '600' },
+  labels: { fontSize: 12 },
+  scrambleBox: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 8 },
+  scramble: { fontWeight: 'bold', fontSize: 16, lineHeight: 22 },
+  note: { fontSize: 12, fontStyle: 'italic', marginTop: 4 },
+  image: { position: 'absolute', right: 8, bottom: 8 },
+  close: { position: 'absolute', top: 0, right: 0, margin: 2 },
+});
