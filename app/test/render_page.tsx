@@ -42,7 +42,11 @@ function WebPageStandIn({ route }: { route: { params?: object } }) {
 }
 
 /** Renders `Page` pushed above a stand-in main screen, with the app's hosts around it. */
-export async function renderPage(Page: ComponentType, holders: AppHolders, theme: 'light' | 'dark' = 'light') {
+export async function renderPage(
+  Page: ComponentType,
+  holders: AppHolders,
+  theme: 'light' | 'dark' = 'light',
+) {
   // The message slot is app-wide: clear what an earlier test left in it.
   act(() => showMessage({ text: '' }));
   const view = renderWithProviders(

@@ -16,6 +16,8 @@ export interface DropdownProps<T extends string> {
   width: number;
   /** The selector's; each entry gets it followed by "-" and its value. */
   testID: string;
+  /** What assistive technology reads for the closed selector, before its current value. */
+  accessibilityLabel?: string;
 }
 
 function DropdownArrow({ color }: { color: string }) {
@@ -37,6 +39,7 @@ export function Dropdown<T extends string>({
   disabled,
   width,
   testID,
+  accessibilityLabel,
 }: DropdownProps<T>) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
@@ -54,7 +57,9 @@ export function Dropdown<T extends string>({
       disabled={disabled}
       style={[styles.dropdown, { width, borderColor: theme.colors.outline }]}
       testID={testID}
-      accessibilityState={{ disabled: !!disabled }}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ? `${accessibilityLabel}: ${closedLabel(value)}` : undefined}
+      accessibilityState={{ disabled: !!disabled, expanded: open }}
     >
       {leading?.(value)}
       <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.dropdownText, { color }]}>

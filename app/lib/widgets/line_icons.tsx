@@ -18,7 +18,13 @@ export type LineIconName = keyof typeof PATHS;
 
 export function LineIcon({ name, size = 24, color }: { name: LineIconName; size?: number; color: string }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessibilityElementsHidden importantForAccessibility="no">
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      accessibilityElementsHidden
+      importantForAccessibility="no"
+    >
       <Path d={PATHS[name]} fill={color} />
     </Svg>
   );

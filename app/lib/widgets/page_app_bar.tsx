@@ -23,7 +23,13 @@ export function PageAppBar({ title, onBack, backLabel, actions, color }: PageApp
   return (
     <Appbar.Header style={{ backgroundColor: color ?? theme.colors.primary }} elevated={false}>
       {onBack ? (
-        <Appbar.Action icon={BACK} color="#FFFFFF" onPress={onBack} accessibilityLabel={backLabel} testID="page-back" />
+        <Appbar.Action
+          icon={BACK}
+          color="#FFFFFF"
+          onPress={onBack}
+          accessibilityLabel={backLabel}
+          testID="page-back"
+        />
       ) : null}
       <Appbar.Content title={title} titleStyle={styles.title} color="#FFFFFF" accessibilityRole="header" />
       {actions}

@@ -93,7 +93,13 @@ export function ScrambleListCard(props: ScrambleListCardProps) {
 const styles = StyleSheet.create({
   card: { borderRadius: 12, marginHorizontal: 12, marginVertical: 6, elevation: 1, overflow: 'hidden' },
   // Room on the right for the close button above and the net image below.
-  body: { paddingVertical: 12, paddingLeft: 12, paddingRight: IMAGE_SIZE + 16, minHeight: IMAGE_SIZE + 32, gap: 6 },
+  body: {
+    paddingVertical: 12,
+    paddingLeft: 12,
+    paddingRight: IMAGE_SIZE + 16,
+    minHeight: IMAGE_SIZE + 32,
+    gap: 6,
+  },
   meta: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, paddingRight: 8 },
   chip: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1 },
   chipText: { fontSize: 12 },

@@ -89,7 +89,13 @@ describe('FavoritesScreen', () => {
       'favorite',
     ]);
     expect(scrambles.sourceDetail).toBe('Hard · slow pair');
-    expect(scrambles.labels).toEqual({ title: 'Open 2024', round: 'R1', group: '', number: '3', wca_id: 'Open2024' });
+    expect(scrambles.labels).toEqual({
+      title: 'Open 2024',
+      round: 'R1',
+      group: '',
+      number: '3',
+      wca_id: 'Open2024',
+    });
     expect(clearSolution).toHaveBeenCalled();
     expect(holders.mainTabProvider.requestedTab).toBe(0);
     expect(screen.getByTestId('main-page')).toBeTruthy();
@@ -126,7 +132,11 @@ describe('FavoritesScreen', () => {
   });
 
   it('a failed further page keeps the list and offers a retry', async () => {
-    const { api } = await setup([listOf(...page(20, 40)), new ApiError('transport', 'offline'), listOf(...page(3, 20))]);
+    const { api } = await setup([
+      listOf(...page(20, 40)),
+      new ApiError('transport', 'offline'),
+      listOf(...page(3, 20)),
+    ]);
     await act(async () => fireEvent(screen.getByTestId('favorites-list'), 'onEndReached'));
     await settle();
     expect(screen.getByTestId('favorites-retry')).toBeTruthy();
@@ -148,6 +158,8 @@ describe('FavoritesScreen', () => {
     await act(async () => release(listOf(BARE)));
     await settle();
     expect(api.getFavoriteList.mock.calls).toEqual([[1], [1]]);
-    expect(within(screen.getByTestId('favorite-card-0')).getByTestId('card-scramble')).toHaveTextContent('F2 B2');
+    expect(within(screen.getByTestId('favorite-card-0')).getByTestId('card-scramble')).toHaveTextContent(
+      'F2 B2',
+    );
   });
 });

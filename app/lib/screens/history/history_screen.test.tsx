@@ -5,7 +5,13 @@ import { HistoryScreen } from './history_screen';
 
 const ENTRIES = [
   { scramble: "R U R' F2", scrambleType: 'local', level: 5, timestamp: '2026-12-01T09:05:00.000' },
-  { scramble: 'D2 B L', scrambleType: 'wca-comp', level: null, wcaId: 'Open2024', timestamp: '2026-11-30T21:30:00.000' },
+  {
+    scramble: 'D2 B L',
+    scrambleType: 'wca-comp',
+    level: null,
+    wcaId: 'Open2024',
+    timestamp: '2026-11-30T21:30:00.000',
+  },
 ];
 
 async function setup(entries: object[] = ENTRIES) {

@@ -36,7 +36,13 @@ export function HistoryScreen() {
   const rows: Row[] = history.history.map((item, index) => ({ item, index }));
 
   function reopen(item: HistoryItem, dateText: string) {
-    holders.scrambleProvider.setScrambleFromHistory(item.scramble, item.level, item.scrambleType, dateText, item.wcaId);
+    holders.scrambleProvider.setScrambleFromHistory(
+      item.scramble,
+      item.level,
+      item.scrambleType,
+      dateText,
+      item.wcaId,
+    );
     holders.solutionProvider.clearSolution();
     holders.mainTabProvider.requestSwitchToPractice();
     if (navigation.canGoBack()) navigation.goBack();

@@ -1,0 +1,117 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { buildSettings } from '../../config/build_settings';
+import { appInfo as platformAppInfo } from '../../platform/app_info';
+import type { AppInfo } from '../../platform/app_info/types';
+import { useHolders } from '../../providers/holders_context';
+import { useListenable } from '../../providers/use_listenable';
+import { legalPageUrl, type LegalPage } from '../../utils/legal_pages';
+import { LocaleUtils } from '../../utils/locale_utils';
+import { PageAppBar } from '../../widgets/page_app_bar';
+import { TitleTapCounter } from './title_tap_counter';
+
+export interface AboutScreenProps {
+  appInfo?: AppInfo;
+  inAppPageOrigin?: string;
+}
+
+/** The app's name, version and support address, and its legal pages. */
+export function AboutScreen({ appInfo = platformAppInfo, inAppPageOrigin }: AboutScreenProps) {
+  const holders = useHolders();
+  const language = useListenable(holders.languageProvider);
+  const navigation = useNavigation();
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const t = LocaleUtils.of(language);
+  const origin = inAppPageOrigin ?? buildSettings.inAppPageOrigin;
+  const [version, setVersion] = useState('');
+  const [taps] = useState(() => new TitleTapCounter());
+
+  useEffect(() => {
+    let shown = true;
+    appInfo.versionName().then(
+      (name) => shown && setVersion(name),
+      () => shown && setVersion(buildSettings.appVersion),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [appInfo]);
+
+  const openWebPage = (url: string, title: string) =>
+    navigation.dispatch(StackActions.push('WebPage', { url, title }));
+
+  function _openLegal(page: LegalPage, title: string) {
+    openWebPage(legalPageUrl(origin, page, language.locale), title);
+  }
+
+  function _handleTitleTap() {
+    if (taps.tap()) openWebPage(`${origin}/?inapp=yes`, 'Quorbel');
+  }
+
+  const subdued = theme.colors.onSurfaceVariant;
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <PageAppBar
+        title={t.about}
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+        backLabel={t.a11y('back')}
+      />
+      <ScrollView contentContainerStyle={styles.body}>
+        <Pressable onPress={_handleTitleTap} accessibilityRole="header" testID="about-title">
+          <Text style={[styles.name, { color: theme.colors.primary }]}>{t.title}</Text>
+        </Pressable>
+        <Text style={[styles.subtitle, { color: subdued }]}>{t.subtitle}</Text>
+        {version !== '' ? (
+          <Text style={[styles.version, { color: subdued }]} testID="about-version">
+            v{version}
+          </Text>
+        ) : null}
+        <Text style={[styles.support, { color: theme.colors.onSurface }]}>
+          {t.supportEmail}
+          <Text style={{ color: theme.colors.primary }} testID="about-email">
+            {buildSettings.supportEmail}
+          </Text>
+        </Text>
+      </ScrollView>
+      <View style={[styles.links, { paddingBottom: insets.bottom + 16 }]}>
+        <LegalLink
+          text={t.loginUserAgreement}
+          onPress={() => _openLegal('terms', t.loginUserAgreementPageTitle)}
+          testID="about-terms"
+        />
+        <LegalLink
+          text={t.loginPrivacyPolicy}
+          onPress={() => _openLegal('privacy', t.loginPrivacyPolicyPageTitle)}
+          testID="about-privacy"
+        />
+      </View>
+    </View>
+  );
+}
+
+function LegalLink({ text, onPress, testID }: { text: string; onPress: () => void; testID: string }) {
+  const theme = useTheme();
+  return (
+    <Pressable onPress={onPress} accessibilityRole="link" hitSlop={8} testID={testID}>
+      <Text style={[styles.link, { color: theme.colors.primary, textDecorationColor: theme.colors.primary }]}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
+  name: { fontSize: 32, fontWeight: 'bold', textAlign: 'center' },
+  subtitle: { fontSize: 15, textAlign: 'center' },
+  version: { fontSize: 13 },
+  support: { fontSize: 14, textAlign: 'center', marginTop: 16 },
+  links: { flexDirection: 'row', justifyContent: 'center', gap: 24, paddingTop: 12 },
+  link: { fontSize: 14, textDecorationLine: 'underline' },
+});

@@ -1,0 +1,176 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { pictureSaver as platformSaver } from '../../platform/picture';
+import type { PictureSaver } from '../../platform/picture/types';
+import { useHolders } from '../../providers/holders_context';
+import { useListenable } from '../../providers/use_listenable';
+import { describeError } from '../../utils/describe_error';
+import { LocaleUtils } from '../../utils/locale_utils';
+import { showMessage } from '../../widgets/app_snackbar';
+import { CubeGridIcon } from '../../widgets/cube_grid_icon';
+import { PageAppBar } from '../../widgets/page_app_bar';
+import {
+  GREY,
+  LARGE_SIZE,
+  PIXELS_PER_UNIT,
+  pictureFileName,
+  PREVIEW_ITEMS,
+  previewKey,
+} from './icon_preview_items';
+
+export interface IconPreviewScreenProps {
+  saver?: PictureSaver;
+  now?: () => number;
+}
+
+const SUCCESS = { background: '#2E7D32', text: '#FFFFFF' };
+const FAILURE = { background: '#C62828', text: '#FFFFFF' };
+const LIGHT_GREY = '#E0E0E0';
+
+/** The shown boxes by key: one handle per key, made the first time its box is drawn and kept after. */
+class BoxRegistry {
+  private readonly _nodes = new Map<string, View | null>();
+  private readonly _handles = new Map<string, (node: View | null) => void>();
+
+  handleFor(key: string): (node: View | null) => void {
+    let handle = this._handles.get(key);
+    if (!handle) {
+      handle = (node) => {
+        this._nodes.set(key, node);
+      };
+      this._handles.set(key, handle);
+    }
+    return handle;
+  }
+
+  shown(key: string): View | null {
+    return this._nodes.get(key) ?? null;
+  }
+}
+
+/** A debug page: the grid icon at many sizes; a long press on a box saves it as a picture. */
+export function IconPreviewScreen({ saver = platformSaver, now = Date.now }: IconPreviewScreenProps) {
+  const holders = useHolders();
+  const language = useListenable(holders.languageProvider);
+  const navigation = useNavigation();
+  const theme = useTheme();
+  const t = LocaleUtils.of(language);
+  const primary = theme.colors.primary;
+  const [boxes] = useState(() => new BoxRegistry());
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const fail = (text: string) => showMessage({ text, colors: FAILURE, durationMs: 2000 });
+
+  async function save(key: string, size: number) {
+    const box = boxes.shown(key);
+    if (!box) {
+      fail('无法获取图标');
+      return;
+    }
+    try {
+      const png = await saver.capturePng(box, size, size, PIXELS_PER_UNIT);
+      if (png === '') {
+        fail('图片转换失败');
+        return;
+      }
+      const path = await saver.savePng(pictureFileName(size, now()), png);
+      if (mounted.current) showMessage({ text: `已保存到: ${path}`, colors: SUCCESS, durationMs: 3000 });
+    } catch (error) {
+      if (mounted.current) fail(`保存失败: ${describeError(error)}`);
+    }
+  }
+
+  const largeKey = previewKey(LARGE_SIZE, primary, true);
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <PageAppBar
+        title="图标预览"
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+        backLabel={t.a11y('back')}
+      />
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text variant="titleLarge" style={[styles.heading, { color: theme.colors.onBackground }]}>
+          练习图标预览
+        </Text>
+        {PREVIEW_ITEMS.map((item) => {
+          const color = item.tone === 'grey' ? GREY : primary;
+          const key = previewKey(item.size, color);
+          return (
+            <View key={key} style={styles.preview}>
+              <Text style={{ color: theme.colors.onBackground }}>{item.label}</Text>
+              {/* Boxes wider than the screen scroll sideways: a picture keeps its true size. */}
+              <ScrollView horizontal contentContainerStyle={styles.previewRow}>
+                <Pressable
+                  ref={boxes.handleFor(key)}
+                  onLongPress={() => void save(key, item.size)}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${item.label} 长按保存`}
+                  style={[styles.box, { width: item.size, height: item.size }]}
+                  testID={`icon-box-${key}`}
+                >
+                  <CubeGridIcon size={item.size} color={color} />
+                  <View style={styles.boxBorder} pointerEvents="none" />
+                </Pressable>
+              </ScrollView>
+              <Text style={styles.hint}>长按保存</Text>
+            </View>
+          );
+        })}
+        <View style={styles.largeBlock}>
+          <Text variant="titleMedium" style={styles.largeHeading}>
+            全屏预览（适合截图）
+          </Text>
+          <ScrollView horizontal contentContainerStyle={styles.previewRow}>
+            <Pressable
+              ref={boxes.handleFor(largeKey)}
+              onLongPress={() => void save(largeKey, LARGE_SIZE)}
+              accessibilityRole="button"
+              accessibilityLabel="全屏预览 长按保存"
+              style={[styles.box, styles.largeBox]}
+              testID={`icon-box-${largeKey}`}
+            >
+              <CubeGridIcon size={LARGE_SIZE} color={primary} />
+            </Pressable>
+          </ScrollView>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { paddingVertical: 16, gap: 20 },
+  heading: { fontWeight: 'bold', paddingHorizontal: 16 },
+  preview: { gap: 8, alignItems: 'center' },
+  previewRow: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 16 },
+  box: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  // Drawn over the icon, so the box stays exactly its size and the icon fills it.
+  boxBorder: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderWidth: 1,
+    borderColor: LIGHT_GREY,
+  },
+  hint: { fontSize: 12, color: GREY },
+  largeBlock: { backgroundColor: '#EEEEEE', paddingVertical: 24, gap: 16, alignItems: 'stretch' },
+  largeHeading: { color: '#424242', fontWeight: 'bold', textAlign: 'center' },
+  largeBox: {
+    width: LARGE_SIZE,
+    height: LARGE_SIZE,
+    borderRadius: 16,
+    boxShadow: '0 4px 16px rgba(0, 0, 0, 0.15)',
+  },
+});

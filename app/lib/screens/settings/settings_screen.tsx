@@ -1,0 +1,117 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, Text, useTheme } from 'react-native-paper';
+
+import { useHolders } from '../../providers/holders_context';
+import { useListenable } from '../../providers/use_listenable';
+import { LocaleUtils } from '../../utils/locale_utils';
+import { Dropdown } from '../../widgets/dropdown';
+import { LineIcon, type LineIconName } from '../../widgets/line_icons';
+import { PageAppBar } from '../../widgets/page_app_bar';
+import {
+  LANGUAGE_CHOICES,
+  LANGUAGE_LOCALES,
+  languageChoiceOf,
+  languageLabel,
+  THEME_CHOICES,
+  themeModeLabel,
+} from './settings_choices';
+
+const MENU_WIDTH = 150;
+
+/** Theme and language; the whole app follows a choice at once. */
+export function SettingsScreen() {
+  const holders = useHolders();
+  const themes = useListenable(holders.themeProvider);
+  const language = useListenable(holders.languageProvider);
+  const navigation = useNavigation();
+  const theme = useTheme();
+  const t = LocaleUtils.of(language);
+  const languageChoice = languageChoiceOf(language.locale);
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <PageAppBar
+        title={t.settings}
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+        backLabel={t.a11y('back')}
+      />
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={[styles.card, { backgroundColor: theme.colors.surface }]}>
+          <SettingRow
+            icon="palette"
+            title={t.settingsTheme}
+            current={themeModeLabel(themes.themeMode, t)}
+            control={
+              <Dropdown
+                values={THEME_CHOICES}
+                value={themes.themeMode}
+                onSelect={(mode) => themes.setThemeMode(mode)}
+                closedLabel={(mode) => themeModeLabel(mode, t)}
+                itemLabel={(mode) => themeModeLabel(mode, t)}
+                width={MENU_WIDTH}
+                accessibilityLabel={t.a11y('themeMenu')}
+                testID="settings-theme"
+              />
+            }
+          />
+          <Divider />
+          <SettingRow
+            icon="language"
+            title={t.settingsLanguage}
+            current={languageLabel(languageChoice, t)}
+            control={
+              <Dropdown
+                values={LANGUAGE_CHOICES}
+                value={languageChoice}
+                onSelect={(choice) => language.setLocale(LANGUAGE_LOCALES[choice])}
+                closedLabel={(choice) => languageLabel(choice, t)}
+                itemLabel={(choice) => languageLabel(choice, t)}
+                width={MENU_WIDTH}
+                accessibilityLabel={t.a11y('languageMenu')}
+                testID="settings-language"
+              />
+            }
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function SettingRow({
+  icon,
+  title,
+  current,
+  control,
+}: {
+  icon: LineIconName;
+  title: string;
+  current: string;
+  control: ReactNode;
+}) {
+  const theme = useTheme();
+  return (
+    <View style={styles.row}>
+      <LineIcon name={icon} color={theme.colors.primary} />
+      <View style={styles.rowText}>
+        <Text variant="titleMedium" style={{ color: theme.colors.onSurface }}>
+          {title}
+        </Text>
+        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          {current}
+        </Text>
+      </View>
+      {control}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { padding: 12, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  card: { borderRadius: 12, elevation: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 14 },
+  rowText: { flex: 1, gap: 2 },
+});
