@@ -4,6 +4,7 @@ import { act } from '@testing-library/react-native';
 import { useEffect, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import type { AppLocale } from '../lib/locales/locale_manager';
 import { AppHolders, type HolderApi } from '../lib/providers/app_holders';
 import { appThemes } from '../lib/providers/app_themes';
 import { MemoryBackend, PreferenceStore } from '../lib/services/preference_store';
@@ -14,12 +15,16 @@ import { renderWithProviders } from './render_with_providers';
 /** Every holder call fails quietly: pages under test get their own service doubles. */
 export const quietHolderApi = new Proxy({}, { get: () => async () => ({ code: 1 }) }) as HolderApi;
 
-export async function holdersWith(stored: Record<string, string> = {}, locale = { languageCode: 'en' }) {
+/** Holders over a memory store holding `stored` (values as JSON texts). */
+export async function holdersWith(
+  stored: Record<string, string> = {},
+  { locale = { languageCode: 'en' }, api = quietHolderApi }: { locale?: AppLocale; api?: HolderApi } = {},
+) {
   const preferences = await PreferenceStore.open(new MemoryBackend(stored));
   return new AppHolders({
     preferences,
     installId: 'install-1',
-    createApi: () => quietHolderApi,
+    createApi: () => api,
     getRandomScramble: () => "R U' F2",
     deviceLocale: () => locale,
     themes: appThemes,

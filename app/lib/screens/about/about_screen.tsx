@@ -11,7 +11,7 @@ import { useHolders } from '../../providers/holders_context';
 import { useListenable } from '../../providers/use_listenable';
 import { legalPageUrl, type LegalPage } from '../../utils/legal_pages';
 import { LocaleUtils } from '../../utils/locale_utils';
-import { PageAppBar } from '../../widgets/page_app_bar';
+import { PageHeader } from '../page_header';
 import { TitleTapCounter } from './title_tap_counter';
 
 export interface AboutScreenProps {
@@ -56,11 +56,7 @@ export function AboutScreen({ appInfo = platformAppInfo, inAppPageOrigin }: Abou
   const subdued = theme.colors.onSurfaceVariant;
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <PageAppBar
-        title={t.about}
-        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
-        backLabel={t.a11y('back')}
-      />
+      <PageHeader title={t.about} t={t} />
       <ScrollView contentContainerStyle={styles.body}>
         <Pressable onPress={_handleTitleTap} accessibilityRole="header" testID="about-title">
           <Text style={[styles.name, { color: theme.colors.primary }]}>{t.title}</Text>

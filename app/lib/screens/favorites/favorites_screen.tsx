@@ -8,7 +8,7 @@ import { useListenable } from '../../providers/use_listenable';
 import { ApiService } from '../../services/api_service';
 import { LocaleUtils } from '../../utils/locale_utils';
 import { showMessage } from '../../widgets/app_snackbar';
-import { PageAppBar } from '../../widgets/page_app_bar';
+import { PageHeader } from '../page_header';
 import { FavoriteCard } from './favorite_card';
 import { favoriteReopenArgs, type FavoriteRecord } from './favorite_record';
 import { FavoritesList, type FavoritesApi } from './favorites_list';
@@ -103,11 +103,7 @@ export function FavoritesScreen({ api }: FavoritesScreenProps) {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <PageAppBar
-        title={t.myFavorites}
-        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
-        backLabel={t.a11y('back')}
-      />
+      <PageHeader title={t.myFavorites} t={t} />
       {body}
     </View>
   );

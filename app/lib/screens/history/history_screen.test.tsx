@@ -60,7 +60,7 @@ describe('HistoryScreen', () => {
     await press('history-clear');
     expect(screen.getByText('Are you sure to clear all history?')).toBeTruthy();
     await press('clear-history-confirm');
-    expect(screen.queryByTestId('clear-history-dialog')).toBeNull();
+    expect(screen.queryByTestId('clear-history')).toBeNull();
     expect(screen.getByTestId('history-empty')).toBeTruthy();
     expect(screen.queryByTestId('history-clear')).toBeNull();
     expect(holders.options.preferences.getString('solve_history')).toBeUndefined();

@@ -9,10 +9,10 @@ import { useHolders } from '../../providers/holders_context';
 import { useListenable } from '../../providers/use_listenable';
 import { formatDateTime } from '../../utils/date_format';
 import { LocaleUtils } from '../../utils/locale_utils';
+import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { lineIcon } from '../../widgets/line_icons';
-import { PageAppBar } from '../../widgets/page_app_bar';
+import { PageHeader } from '../page_header';
 import { ListChip, ScrambleListCard } from '../../widgets/scramble_list_card';
-import { ClearHistoryDialog } from './clear_history_dialog';
 import { historyChips } from './history_labels';
 
 const DELETE = lineIcon('delete');
@@ -60,10 +60,9 @@ export function HistoryScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <PageAppBar
+      <PageHeader
         title={t.history}
-        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
-        backLabel={t.a11y('back')}
+        t={t}
         actions={
           rows.length > 0 ? (
             <Tooltip title={t.historyClear}>
@@ -94,8 +93,12 @@ export function HistoryScreen() {
         />
       )}
       {clearing ? (
-        <ClearHistoryDialog
-          t={t}
+        <ConfirmDialog
+          title={t.historyClear}
+          message={t.historyConfirmClear}
+          cancelLabel={t.cancel}
+          confirmLabel={t.confirm}
+          testID="clear-history"
           onDismiss={() => setClearing(false)}
           onConfirm={() => {
             void history.clearHistory();

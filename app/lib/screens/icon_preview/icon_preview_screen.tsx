@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
@@ -11,7 +10,7 @@ import { describeError } from '../../utils/describe_error';
 import { LocaleUtils } from '../../utils/locale_utils';
 import { showMessage } from '../../widgets/app_snackbar';
 import { CubeGridIcon } from '../../widgets/cube_grid_icon';
-import { PageAppBar } from '../../widgets/page_app_bar';
+import { PageHeader } from '../page_header';
 import {
   GREY,
   LARGE_SIZE,
@@ -55,7 +54,6 @@ class BoxRegistry {
 export function IconPreviewScreen({ saver = platformSaver, now = Date.now }: IconPreviewScreenProps) {
   const holders = useHolders();
   const language = useListenable(holders.languageProvider);
-  const navigation = useNavigation();
   const theme = useTheme();
   const t = LocaleUtils.of(language);
   const primary = theme.colors.primary;
@@ -92,11 +90,7 @@ export function IconPreviewScreen({ saver = platformSaver, now = Date.now }: Ico
   const largeKey = previewKey(LARGE_SIZE, primary, true);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <PageAppBar
-        title="图标预览"
-        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
-        backLabel={t.a11y('back')}
-      />
+      <PageHeader title="图标预览" t={t} />
       <ScrollView contentContainerStyle={styles.body}>
         <Text variant="titleLarge" style={[styles.heading, { color: theme.colors.onBackground }]}>
           练习图标预览

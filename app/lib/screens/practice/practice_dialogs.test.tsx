@@ -2,13 +2,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { holdersWith, settle } from '../../../test/render_page';
 import { renderWithProviders } from '../../../test/render_with_providers';
 import { buildSettings } from '../../config/build_settings';
-import { AppHolders, type HolderApi } from '../../providers/app_holders';
-import { appThemes } from '../../providers/app_themes';
+import type { HolderApi } from '../../providers/app_holders';
 import { ApiError } from '../../services/api_service';
 import type { JsonObject } from '../../services/json_read';
-import { MemoryBackend, PreferenceStore } from '../../services/preference_store';
 import { LoginPromptHost } from '../../utils/login_prompt';
 import { AppSnackbarHost } from '../../widgets/app_snackbar';
 import { PracticeScreen } from './practice_screen';
@@ -52,15 +51,7 @@ interface Setup {
 async function setup(options: Setup = {}) {
   const stored: Record<string, string> = {};
   if (options.signedIn !== false) stored.user_token = '"token-1"';
-  const preferences = await PreferenceStore.open(new MemoryBackend(stored));
-  const holders = new AppHolders({
-    preferences,
-    installId: 'install-1',
-    createApi: () => holderApi,
-    getRandomScramble: () => "R U' F2",
-    deviceLocale: () => ({ languageCode: 'en' }),
-    themes: appThemes,
-  });
+  const holders = await holdersWith(stored, { api: holderApi });
   const dialogApi = {
     inputScramble: answer(options.input ?? { code: 0, data: { scramble: 'F2 B2', level: 4 } }),
     getShareInfo: answer(options.share ?? { code: 0, data: { link: 'https://pages.test/s/abc' } }),
@@ -85,12 +76,6 @@ async function setup(options: Setup = {}) {
   );
   await settle();
   return { holders, dialogApi, clipboard };
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
-  });
 }
 
 async function press(testID: string) {
@@ -286,15 +271,7 @@ describe('apply dialog', () => {
   }
 
   it('opens the application page in the app with its title', async () => {
-    const preferences = await PreferenceStore.open(new MemoryBackend({ user_token: '"token-1"' }));
-    const holders = new AppHolders({
-      preferences,
-      installId: 'install-1',
-      createApi: () => holderApi,
-      getRandomScramble: () => "R U' F2",
-      deviceLocale: () => ({ languageCode: 'en' }),
-      themes: appThemes,
-    });
+    const holders = await holdersWith({ user_token: '"token-1"' }, { api: holderApi });
     function Practice() {
       return <PracticeScreen api={{ getScrByHash: async () => ({ code: 1 }) }} dialogApi={{} as never} />;
     }
@@ -308,8 +285,8 @@ describe('apply dialog', () => {
     await settle();
     act(() => holders.appProvider.setSolveType('4x'));
     await press('solve-button');
-    await press('apply-go');
-    expect(screen.queryByTestId('apply-dialog')).toBeNull();
+    await press('apply-confirm');
+    expect(screen.queryByTestId('apply')).toBeNull();
     expect(JSON.parse(screen.getByTestId('web-page').props.children)).toEqual({
       url: `${buildSettings.inAppPageOrigin}/apply-3x4x?inapp=yes`,
       title: 'Apply for 3XC/4XC Solving',

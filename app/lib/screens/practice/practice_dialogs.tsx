@@ -11,8 +11,8 @@ import { ApiService } from '../../services/api_service';
 import { LocaleUtils } from '../../utils/locale_utils';
 import { showLoginRequiredDialog, type LoginPromptNavigator } from '../../utils/login_prompt';
 import { showMessage } from '../../widgets/app_snackbar';
+import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { FavoriteDialog } from '../../widgets/favorite_dialog';
-import { ApplyDialog } from './apply_dialog';
 import { showErrorMessage } from './error_message';
 import { InputScrambleDialog } from './input_scramble_dialog';
 import type { PracticeActions } from './practice_screen';
@@ -207,9 +207,14 @@ export function usePracticeDialogs(options: PracticeDialogsOptions): {
   } else if (open?.kind === 'apply') {
     const { id } = open;
     dialogs = (
-      <ApplyDialog
+      <ConfirmDialog
         key={id}
-        onApply={() => {
+        title={t.solveTypeApplyDialogTitle}
+        message={t.solveTypeApplyPrompt}
+        cancelLabel={t.cancel}
+        confirmLabel={t.solveTypeGoApply}
+        testID="apply"
+        onConfirm={() => {
           close(id);
           navigator?.dispatch(
             StackActions.push('WebPage', {
@@ -219,7 +224,6 @@ export function usePracticeDialogs(options: PracticeDialogsOptions): {
           );
         }}
         onDismiss={() => close(id)}
-        t={t}
       />
     );
   }

@@ -21,7 +21,7 @@ const shownTexts = () => screen.getAllByText(/./).map((node) => node.props.child
 
 describe('SettingsScreen', () => {
   it('shows the current choices, following the system by default', async () => {
-    await renderPage(SettingsScreen, await holdersWith({}, { languageCode: 'en' }), 'dark');
+    await renderPage(SettingsScreen, await holdersWith(), 'dark');
     expect(screen.getAllByText('Follow System').length).toBeGreaterThan(0);
     expect(screen.getAllByText('English').length).toBeGreaterThan(0);
     expect(screen.getByTestId('settings-theme').props.accessibilityLabel).toBe('Choose theme: Follow System');

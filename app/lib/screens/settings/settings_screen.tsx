@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text, useTheme } from 'react-native-paper';
@@ -8,7 +7,7 @@ import { useListenable } from '../../providers/use_listenable';
 import { LocaleUtils } from '../../utils/locale_utils';
 import { Dropdown } from '../../widgets/dropdown';
 import { LineIcon, type LineIconName } from '../../widgets/line_icons';
-import { PageAppBar } from '../../widgets/page_app_bar';
+import { PageHeader } from '../page_header';
 import {
   LANGUAGE_CHOICES,
   LANGUAGE_LOCALES,
@@ -25,18 +24,13 @@ export function SettingsScreen() {
   const holders = useHolders();
   const themes = useListenable(holders.themeProvider);
   const language = useListenable(holders.languageProvider);
-  const navigation = useNavigation();
   const theme = useTheme();
   const t = LocaleUtils.of(language);
   const languageChoice = languageChoiceOf(language.locale);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <PageAppBar
-        title={t.settings}
-        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
-        backLabel={t.a11y('back')}
-      />
+      <PageHeader title={t.settings} t={t} />
       <ScrollView contentContainerStyle={styles.body}>
         <View style={[styles.card, { backgroundColor: theme.colors.surface }]}>
           <SettingRow

@@ -1,0 +1,41 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Appbar, useTheme } from 'react-native-paper';
+
+import type { LocaleUtils } from '../utils/locale_utils';
+import { lineIcon } from '../widgets/line_icons';
+
+export interface PageHeaderProps {
+  title: string;
+  t: LocaleUtils;
+  /** Buttons at the end of the bar, drawn in white. */
+  actions?: ReactNode;
+}
+
+const BACK = lineIcon('back');
+
+/** The title bar of a page pushed above the main screen, with a way back when there is one. */
+export function PageHeader({ title, t, actions }: PageHeaderProps) {
+  const navigation = useNavigation();
+  const theme = useTheme();
+  return (
+    <Appbar.Header style={{ backgroundColor: theme.colors.primary }} elevated={false}>
+      {navigation.canGoBack() ? (
+        <Appbar.Action
+          icon={BACK}
+          color="#FFFFFF"
+          onPress={() => navigation.goBack()}
+          accessibilityLabel={t.a11y('back')}
+          testID="page-back"
+        />
+      ) : null}
+      <Appbar.Content title={title} titleStyle={styles.title} color="#FFFFFF" accessibilityRole="header" />
+      {actions}
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold' },
+});

@@ -1,0 +1,45 @@
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
+
+import { AppDialog } from './app_dialog';
+
+export interface ConfirmDialogProps {
+  title: string;
+  message: string;
+  cancelLabel: string;
+  confirmLabel: string;
+  onConfirm: () => void;
+  onDismiss: () => void;
+  /** The dialog's; its buttons get it followed by "-cancel" and "-confirm". */
+  testID: string;
+}
+
+/** A question with a text button to leave it and a filled button to go ahead. */
+export function ConfirmDialog(props: ConfirmDialogProps) {
+  return (
+    <AppDialog visible onDismiss={props.onDismiss} style={styles.dialog} testID={props.testID}>
+      <Dialog.Title>{props.title}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{props.message}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button mode="text" onPress={props.onDismiss} testID={`${props.testID}-cancel`}>
+          {props.cancelLabel}
+        </Button>
+        <Button
+          mode="contained"
+          onPress={props.onConfirm}
+          style={styles.button}
+          testID={`${props.testID}-confirm`}
+        >
+          {props.confirmLabel}
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { borderRadius: 4, maxWidth: 480, width: '92%', alignSelf: 'center' },
+  button: { borderRadius: 4 },
+});
