@@ -14,34 +14,48 @@
 import { B, D, F, L, R, U } from './cube.ts';
 
 const BASE_BY_FACE: Record<number, [number, number, number]> = {
-  [R]: [1.0, 1.5, 1.0],
-  [U]: [1.0, 1.4, 1.0],
-  [L]: [1.2, 1.7, 1.2],
-  [D]: [1.3, 1.8, 1.4],
-  [F]: [1.6, 2.1, 1.7],
-  [B]: [2.4, 3.0, 2.4],
+  [R]: [10, 15, 10],
+  [U]: [10, 14, 10],
+  [L]: [12, 17, 12],
+  [D]: [13, 18, 14],
+  [F]: [16, 21, 17],
+  [B]: [24, 30, 24],
 };
-/** Cost of each move index, and per face: 1 for R/L, 2 for F/B, 0 otherwise. */
-const BASE = new Float64Array(18).map((_, m) => BASE_BY_FACE[(m / 3) | 0][m % 3]);
-const KIND = new Uint8Array(6).map((_, f) => (f === R || f === L ? 1 : f === F || f === B ? 2 : 0));
+/**
+ * Costs in tenths, so that sums are exact integers: the searches add and compare them along their paths.
+ * BASE_TENTHS[m]: the turn alone; PENALTY_TENTHS[prev * 18 + m]: the regrip when m directly follows prev.
+ */
+export const BASE_TENTHS = new Int32Array(18).map((_, m) => BASE_BY_FACE[(m / 3) | 0][m % 3]);
+export const PENALTY_TENTHS = new Int32Array(18 * 18);
+/** The cheapest turn of all: no move sequence costs less than this per move. */
+export const MIN_MOVE_TENTHS = 10;
+{
+  // Per face: 1 for R/L, 2 for F/B, 0 otherwise.
+  const kind = (f: number): number => (f === R || f === L ? 1 : f === F || f === B ? 2 : 0);
+  for (let a = 0; a < 18; a++) {
+    for (let b = 0; b < 18; b++) {
+      const fa = (a / 3) | 0;
+      const fb = (b / 3) | 0;
+      const ka = kind(fa);
+      const kb = kind(fb);
+      let pen = 0;
+      if (ka + kb === 3) pen = 6;
+      else if (ka === 1 && kb === 1 && fa !== fb && a % 3 !== 1 && b % 3 !== 1) pen = 3;
+      PENALTY_TENTHS[a * 18 + b] = pen;
+    }
+  }
+}
+
+/** Cost of a sequence in tenths. */
+export function moveCostTenths(moves: ArrayLike<number>): number {
+  let cost = 0;
+  for (let i = 0; i < moves.length; i++) {
+    cost += BASE_TENTHS[moves[i]];
+    if (i > 0) cost += PENALTY_TENTHS[moves[i - 1] * 18 + moves[i]];
+  }
+  return cost;
+}
 
 export function moveCost(moves: readonly number[]): number {
-  let cost = 0;
-  let prevFace = -1;
-  let prevPow = -1;
-  for (let i = 0; i < moves.length; i++) {
-    const m = moves[i];
-    const f = (m / 3) | 0;
-    const p = m % 3;
-    cost += BASE[m];
-    if (prevFace >= 0) {
-      const a = KIND[prevFace];
-      const b = KIND[f];
-      if (a + b === 3) cost += 0.6;
-      else if (a === 1 && b === 1 && prevFace !== f && p !== 1 && prevPow !== 1) cost += 0.3;
-    }
-    prevFace = f;
-    prevPow = p;
-  }
-  return Math.round(cost * 100) / 100;
+  return moveCostTenths(moves) / 10;
 }

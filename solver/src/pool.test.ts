@@ -2,7 +2,10 @@ import { after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { canFollow } from './cube.ts';
 import { getTables as twoPhaseTables } from './twophase/tables.ts';
-import { optimalCrossLength, parseScramble, ScrambleError, SolverPool, solve, solvesStage, type Stage } from './index.ts';
+import { formatMoves } from './cube.ts';
+import { randomMoveSequence } from './random_state.ts';
+import { createRng, optimalCrossLength, parseScramble, ScrambleError, SolverPool, solve, solvesStage, type Stage } from './index.ts';
+import { solveByEnumeration } from './solver.ts';
 
 describe('SolverPool', () => {
   const pool = new SolverPool({ workers: 4 });
@@ -35,6 +38,22 @@ describe('SolverPool', () => {
     await assert.rejects(pool.solve('R U Q', 'xc', 'U', 'en'), ScrambleError);
     const info = await pool.crossInfo(scramble);
     assert.equal((await pool.solve(scramble, 'cross', 'D', 'en')).length, info.cross.D);
+  });
+
+  it('split over the workers, gives the answers of plain enumeration (two- and three-move parts)', async () => {
+    // Every depth after the first is split, and from depth 9 on by three-move prefixes.
+    const split = new SolverPool({ workers: 3, split: { deepenBudget: 0, threeMoveDepth: 9 } });
+    try {
+      const rng = createRng(8);
+      for (let i = 0; i < 5; i++) {
+        const s = i === 0 ? scramble : formatMoves(randomMoveSequence(8 + (i % 2), rng));
+        const stage: Stage = i % 2 === 0 ? '3x' : '4x';
+        const face = (['U', 'R', 'F', 'D', 'B'] as const)[i];
+        assert.deepEqual(await split.solve(s, stage, face, 'en'), solveByEnumeration(s, stage, face, 'en'), `${s} ${stage} ${face}`);
+      }
+    } finally {
+      await split.close();
+    }
   });
 
   it('refuses work after close', async () => {

@@ -1,8 +1,10 @@
 /**
  * A pool of worker threads sharing the distance tables through SharedArrayBuffer. Cross, XC and XXC
- * requests run whole in one worker; 3XC and 4XC are split by their first two moves across all workers,
- * one search depth at a time, so the first depth with a solution is the optimal length. Random-state
- * scrambles run whole in one worker, on two-phase tables built once by one worker and shared by all.
+ * requests run whole in one worker. 3XC and 4XC deepen on one worker while the depths are cheap; a costly
+ * depth is split into parts (its canonical two- or three-move prefixes) that every worker takes from a
+ * shared counter, one message per worker per depth, all lowering the same shared best costs, so the first
+ * depth with a solution is the optimal length and each holding's answer is the same as a whole search's.
+ * Random-state scrambles run whole in one worker, on two-phase tables built once by one worker and shared.
  *
  * Work is taken in this order: whole solves, then parts of split searches, then scrambles. A scramble
  * that has waited `SCRAMBLE_PATIENCE_MS` goes ahead of parts, so a run of 3XC/4XC searches cannot hold
@@ -10,33 +12,34 @@
  */
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
-import { canFollow, ScrambleError } from './cube.ts';
+import { ScrambleError } from './cube.ts';
 import type { Lang } from './hint.ts';
 import type { FaceLetter } from './holdings.ts';
-import { type SearchResult, type Stage, stageLowerBound } from './search.ts';
+import { type BestResult, canonicalPrefixes, mergeParts, NO_KEY, type PartsResult, type Stage, stageLowerBound } from './search.ts';
 import { checkLevel } from './random_state.ts';
-import {
-  checkArgs,
-  pickSolutions,
-  type ScrambleInfo,
-  scrambleInfo,
-  solveFrameMoves,
-  type SolveResult,
-  STAGE_MAX_SOLUTIONS,
-} from './solver.ts';
+import { answerFromBest, checkArgs, type ScrambleInfo, scrambleInfo, solved, solveFrameMoves, type SolveResult } from './solver.ts';
 import { getTables, prepareTables, tableBuffers } from './tables.ts';
 import { installTwoPhaseTables, type TwoPhaseTables } from './twophase/index.ts';
-import type { WorkerReply, WorkerRequest } from './worker.ts';
+import { CTRL, type DeepenReply, type SplitReply, type WorkerReply, type WorkerRequest } from './pool_protocol.ts';
 
 export interface SolverPoolOptions {
   /** Worker threads; default: the machine's cores, at most 8. */
   workers?: number;
+  /** How 3XC/4XC searches are split (tests and benchmarks change it; the defaults are measured). */
+  split?: {
+    /** A depth predicted to cost more nodes than this is split over the workers; 0 splits all but the first. */
+    deepenBudget?: number;
+    /** Depths from this one on are split by three-move prefixes instead of two. */
+    threeMoveDepth?: number;
+  };
 }
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
 type RequestBody = WorkerRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
-/** `skip` lets a split search drop parts still queued once it has enough solutions. */
+/** `skip` lets a split depth drop its messages still queued once its parts are all taken. */
 type Task = { req: RequestBody; pending: Pending; skip?: () => boolean; queuedAt: number };
+/** What a skipped split message answers. */
+const SKIPPED: SplitReply = { took: false, parts: { improved: 0, keys: [], moves: [], nodes: 0 } };
 
 /** How long a scramble waits behind parts of split searches before it goes ahead of them. */
 export const SCRAMBLE_PATIENCE_MS = 200;
@@ -44,13 +47,14 @@ export const SCRAMBLE_PATIENCE_MS = 200;
 // Under tsx (tests, benchmarks) the sources are .ts; from dist/ they are .js.
 const WORKER_URL = new URL(import.meta.url.endsWith('.ts') ? './worker_tsx.mjs' : './worker.js', import.meta.url);
 
-/** Two-move prefixes in canonical order: the units of work for a split search. */
-const PREFIXES: number[][] = [];
-for (let a = 0; a < 18; a++) {
-  for (let b = 0; b < 18; b++) {
-    if (canFollow((a / 3) | 0, (b / 3) | 0)) PREFIXES.push([a, b]);
-  }
-}
+/**
+ * A depth that a worker predicts to cost more nodes than this is split over all workers. Below it a round of
+ * messages to every worker costs more than it saves.
+ */
+const DEEPEN_BUDGET = 30_000;
+/** Depths from this one on are split by three-move prefixes (about 3,200 parts) instead of two (243). */
+const THREE_MOVE_SPLIT_DEPTH = 13;
+const PART_COUNT = [0, 18, canonicalPrefixes(2).length / 2, canonicalPrefixes(3).length / 3];
 
 function errorFrom(reply: Extract<WorkerReply, { ok: false }>): Error {
   const e = reply.name === 'ScrambleError' ? new ScrambleError(reply.error) : reply.name === 'RangeError' ? new RangeError(reply.error) : new Error(reply.error);
@@ -66,12 +70,19 @@ export class SolverPool {
   private parts: Task[] = [];
   private scrambles: Task[] = [];
   private twoPhase: Promise<TwoPhaseTables> | null = null;
+  /** Control blocks of the split depths under way, stopped on close. */
+  private splits = new Set<Int32Array>();
   private nextId = 1;
   private closed = false;
+
+  private readonly deepenBudget: number;
+  private readonly threeMoveDepth: number;
 
   constructor(opts: SolverPoolOptions = {}) {
     const n = opts.workers ?? Math.min(8, availableParallelism());
     this.size = Math.max(1, Math.floor(n));
+    this.deepenBudget = opts.split?.deepenBudget ?? DEEPEN_BUDGET;
+    this.threeMoveDepth = opts.split?.threeMoveDepth ?? THREE_MOVE_SPLIT_DEPTH;
   }
 
   /** Solutions for every holding; the same answer as `solve`, computed off the calling thread. */
@@ -81,35 +92,62 @@ export class SolverPool {
     const moves = solveFrameMoves(scramble, face); // throws ScrambleError before any work is queued
     await this.start();
     this.checkOpen();
-    const h0 = stageLowerBound(getTables(), stage, moves);
-    if ((stage !== '3x' && stage !== '4x') || h0 < 3) {
+    if (stage !== '3x' && stage !== '4x') {
       return (await this.run({ kind: 'solve', scramble, stage, face, lang })) as SolveResult;
     }
-    const maxSolutions = STAGE_MAX_SOLUTIONS[stage];
-    for (let depth = h0; depth <= 30; depth++) {
-      const solutions: number[][] = [];
-      let nodes = 0;
-      await Promise.all(
-        PREFIXES.map(async (prefix) => {
-          const r = (await this.run(
-            { kind: 'part', moves, prefix, stage, depth, maxSolutions },
-            () => solutions.length >= maxSolutions,
-          )) as { solutions: number[][]; nodes: number };
-          nodes += r.nodes;
-          for (const s of r.solutions) if (solutions.length < maxSolutions) solutions.push(s);
-        }),
-      );
-      if (solutions.length > 0) {
-        // Parts finish in any order: sort so that equal-cost choices do not depend on thread timing.
-        solutions.sort((a, b) => {
-          for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return a[i] - b[i];
-          return 0;
-        });
-        const found: SearchResult = { length: depth, solutions, nodes, found: true };
-        return pickSolutions(scramble, stage, face, lang, found);
-      }
+    const h0 = stageLowerBound(getTables(), stage, moves);
+    if (h0 === 0) return solved(scramble, stage, face, lang);
+    const first = (await this.run({ kind: 'deepen', moves, stage, from: h0, budget: this.deepenBudget })) as DeepenReply;
+    if (first.done) return answerFromBest(scramble, stage, face, lang, mergeParts([first.parts], first.length)!);
+    for (let depth = first.next; depth <= 30; depth++) {
+      const best = await this.splitDepth(moves, stage, depth);
+      if (best) return answerFromBest(scramble, stage, face, lang, best);
     }
     throw new Error(`No ${stage} solution found within 30 moves`);
+  }
+
+  /** One depth over all workers: each takes parts from a shared counter until none is left. */
+  private splitDepth(moves: number[], stage: Stage, depth: number): Promise<BestResult | null> {
+    const prefixLength = depth >= this.threeMoveDepth ? 3 : 2;
+    const count = PART_COUNT[prefixLength];
+    const buffer = new SharedArrayBuffer(CTRL.size * 4);
+    const ctrl = new Int32Array(buffer);
+    ctrl.fill(NO_KEY, CTRL.keys, CTRL.keys + 4);
+    this.splits.add(ctrl);
+    return new Promise((resolve, reject) => {
+      const parts: PartsResult[] = [];
+      let replied = 0;
+      let settled = false;
+      const finish = (): void => {
+        settled = true;
+        this.splits.delete(ctrl);
+      };
+      // Done when every part is finished and every worker that took one has answered.
+      const check = (): void => {
+        if (settled || Atomics.load(ctrl, CTRL.done) < count || replied < Atomics.load(ctrl, CTRL.joined)) return;
+        finish();
+        resolve(mergeParts(parts, depth));
+      };
+      const skip = (): boolean => settled || Atomics.load(ctrl, CTRL.next) >= count;
+      for (let w = 0; w < this.size; w++) {
+        this.run({ kind: 'split', moves, stage, depth, prefixLength, ctrl: buffer }, skip).then(
+          (value) => {
+            const r = value as SplitReply;
+            if (r.took) {
+              replied++;
+              parts.push(r.parts);
+            }
+            check();
+          },
+          (e: Error) => {
+            if (settled) return;
+            finish();
+            Atomics.store(ctrl, CTRL.stop, 1);
+            reject(e);
+          },
+        );
+      }
+    });
   }
 
   async crossInfo(scramble: string): Promise<ScrambleInfo> {
@@ -160,6 +198,8 @@ export class SolverPool {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    for (const ctrl of this.splits) Atomics.store(ctrl, CTRL.stop, 1);
+    this.splits.clear();
     const err = new Error('SolverPool is closed');
     for (const t of [...this.whole, ...this.parts, ...this.scrambles]) t.pending.reject(err);
     this.whole = [];
@@ -228,7 +268,7 @@ export class SolverPool {
       const task = { req, pending: { resolve, reject }, skip, queuedAt: performance.now() };
       // Whole requests (cross to XXC, answered at once) go ahead of the parts of split 3XC/4XC searches,
       // and both ahead of scrambles, which mostly refill a buffer that is not yet empty.
-      const lane = req.kind === 'solve' ? this.whole : req.kind === 'part' ? this.parts : this.scrambles;
+      const lane = req.kind === 'solve' ? this.whole : req.kind === 'deepen' || req.kind === 'split' ? this.parts : this.scrambles;
       lane.push(task);
       this.pump();
     });
@@ -250,7 +290,7 @@ export class SolverPool {
       const w = this.idle.pop()!;
       if (task.skip?.()) {
         this.idle.push(w);
-        task.pending.resolve({ solutions: [], nodes: 0 });
+        task.pending.resolve(SKIPPED);
         continue;
       }
       w.ref();

@@ -2,7 +2,8 @@
  * IDA* searches in the solve frame (cross on D). Slot frame j is the cube seen through y^j; the pieces of
  * the solve frame are relabelled into each slot frame, so one XCross table (slot FR) serves all four slots.
  */
-import { canFollow, type FaceMap, ROT_IDENTITY, ROT_Y, ROT_Y2, ROT_Y3 } from './cube.ts';
+import { type FaceMap, ROT_IDENTITY, ROT_Y, ROT_Y2, ROT_Y3 } from './cube.ts';
+import { BASE_TENTHS, MIN_MOVE_TENTHS, PENALTY_TENTHS } from './cost.ts';
 import {
   CC_INDEX as CC_INDEX_T,
   N_CC,
@@ -12,6 +13,7 @@ import {
   SOLVED_CROSS,
   type Tables,
   crossCoord,
+  eeIndex as EE_INDEX_T,
 } from './tables.ts';
 
 // Local copies: imported bindings can be compiled to getters, far too slow for the inner loops.
@@ -20,6 +22,7 @@ const EDGE_MOVE = EDGE_MOVE_T;
 const CORNER_MOVE = CORNER_MOVE_T;
 const FREE_RANK = FREE_RANK_T;
 const CC_INDEX = CC_INDEX_T;
+const eeIndex = EE_INDEX_T;
 
 export type Stage = 'cross' | 'xc' | 'xx' | '3x' | '4x';
 export const STAGES: readonly Stage[] = ['cross', 'xc', 'xx', '3x', '4x'];
@@ -46,8 +49,6 @@ export interface SearchOptions {
   onlyDepth?: number;
   /** Also prune with the cross-plus-corner-pair tables (default: for XXC, 3XC and 4XC, when loaded). */
   cornerPairs?: boolean;
-  /** Face of the move just before the searched part (so a prefix split keeps the canonical move order). */
-  lastFace?: number;
 }
 
 export interface SearchResult {
@@ -117,6 +118,8 @@ const CORNER_CONJ = conjTable(CORNER_FACES, 3, CORNER_MOVE);
 const FRAME_PIECES = new Uint8Array(24);
 /** FRAME_CORNERS[j * 2 + k]: piece index of slot frame j's DLF (k 0) and DBL (k 1) corner. */
 const FRAME_CORNERS = new Uint8Array(8);
+/** FRAME_EDGES[j * 2 + k]: piece index of slot frame j's FL (k 0) and BL (k 1) edge. */
+const FRAME_EDGES = new Uint8Array(8);
 
 /** Relabelling per frame and tracked piece: FRAME_CONJ[(j * 12 + piece) * 24 + state]. */
 const FRAME_CONJ = new Uint8Array(4 * 12 * 24);
@@ -127,6 +130,9 @@ SLOT_FRAMES.forEach((map, j) => {
   FRAME_PIECES[j * 6 + 5] = cornerPiece(4);
   FRAME_CORNERS[j * 2] = cornerPiece(5);
   FRAME_CORNERS[j * 2 + 1] = cornerPiece(6);
+  const edgePiece = (q: number): number => EDGE_FACES.findIndex((_, h) => mapPosition(EDGE_FACES, h, map) === q) - 4;
+  FRAME_EDGES[j * 2] = edgePiece(9);
+  FRAME_EDGES[j * 2 + 1] = edgePiece(10);
 
   for (let piece = 0; piece < 12; piece++) {
     for (let s = 0; s < 24; s++) {
@@ -208,6 +214,17 @@ function frameCcDist(t: Uint8Array, st: Uint8Array, o: number, j: number, diag: 
   return (t[i >> 1] >> ((i & 1) << 2)) & 15;
 }
 
+/** Cross-plus-two-edges distance in slot frame j: FR with FL (diag 0) or with BL (diag 1). */
+function frameEeDist(t: Uint8Array, st: Uint8Array, o: number, j: number, diag: number, cross: number): number {
+  const cb = j * 12 * 24;
+  const p1 = FRAME_PIECES[j * 6 + 4];
+  const p2 = FRAME_EDGES[j * 2 + diag];
+  const s1 = FRAME_CONJ[cb + p1 * 24 + st[o + p1]];
+  const s2 = FRAME_CONJ[cb + p2 * 24 + st[o + p2]];
+  const i = eeIndex(cross, s1, s2);
+  return (t[i >> 1] >> ((i & 1) << 2)) & 15;
+}
+
 // Physical slots are numbered by their corner: 0 DFR, 1 DLF, 2 DBL, 3 DRB (solve frame).
 /** Physical slot that slot frame j's XCross covers. */
 const FRAME_SLOT = [0, 1, 2, 3].map((j) => FRAME_PIECES[j * 6 + 5] - 8);
@@ -250,6 +267,7 @@ export function pieceSlotDistances(t: Tables, pieces: Uint8Array): number[] {
 
 /** Nodes numbered per depth and move (see PairSearch): the root and 18 per depth up to 32 moves deep. */
 const NODES = 33 * 18;
+const MAX_DEPTH = 32;
 /** The same subsets as flat arrays for the inner loop: slot masks, and the masks of their pairs. */
 const SUBSET_MASKS = SUBSETS.map((l) => Uint8Array.from(l, ([mask]) => mask));
 const SUBSET_PAIRS = SUBSETS.map((l) => Uint8Array.from(l, ([, pm]) => pm));
@@ -261,8 +279,195 @@ const DIFF3 = new Int8Array([0, 1, -1, 0, 1, -1]);
 /** Below this many remaining moves the XCross reads alone prune about as well as with the corner pairs. */
 const CC_MIN_REM = 3;
 
+// ---- Costs per holding, in tenths. Holding s sees solve-frame move m as CONJ[s * 18 + m]. ----
+
+/** HOLD_BASE[s * 18 + m], HOLD_PEN[(s * 18 + prev) * 18 + m]: the cost model seen from holding s. */
+const HOLD_BASE = new Int32Array(4 * N_MOVES);
+const HOLD_PEN = new Int32Array(4 * N_MOVES * N_MOVES);
+for (let s = 0; s < 4; s++) {
+  for (let a = 0; a < N_MOVES; a++) {
+    const ha = CONJ[s * N_MOVES + a];
+    HOLD_BASE[s * N_MOVES + a] = BASE_TENTHS[ha];
+    for (let b = 0; b < N_MOVES; b++) HOLD_PEN[(s * N_MOVES + a) * N_MOVES + b] = PENALTY_TENTHS[ha * N_MOVES + CONJ[s * N_MOVES + b]];
+  }
+}
+const MIN_MOVE = MIN_MOVE_TENTHS;
+/** Larger than any cost; sums with it stay far inside exact integer arithmetic. */
+const NO_COST = 1 << 24;
+
 /**
- * Mutable search context, kept outside closures so the hot loop stays monomorphic.
+ * A holding's best solution is ranked by a key: cost * TASK_SPAN + the index of the part of the search that
+ * found it. Parts are numbered in search order, so among equal costs the first solution in search order wins,
+ * however the parts were spread over threads. A whole search is part 0.
+ */
+export const TASK_SPAN = 4096;
+export const NO_KEY = 0x7fffffff;
+
+/**
+ * What both searches share: the move path, and per node and holding the least cost of the path so far over the
+ * orders of its commuting opposite-face pairs, which bounds the cost of every solution below the node.
+ *
+ * The path is in canonical order (of two opposite faces, the lower first); a solution stands for all its
+ * variants that swap such pairs. At node depth g, e1 is the least cost of the variants that end with the last
+ * move, e2 of those that end with the move before it (when the two form a pair, else NO_COST). A later move
+ * of another axis adds the same regrip after either end (regrips depend on the axes only), so
+ * min(e1, e2) + MIN_MOVE * remaining moves is a lower bound of every solution below.
+ */
+class CostBound {
+  readonly path = new Int32Array(MAX_DEPTH);
+  readonly e1 = new Int32Array(NODES * 4);
+  readonly e2 = new Int32Array(NODES * 4);
+  /** Best key per holding so far; may be shared memory that other threads lower at the same time. */
+  bestKey: Int32Array = new Int32Array(4);
+  task = 0;
+  /** Per holding, the solve-frame moves of this search's best solution (valid where `improved` has the bit). */
+  readonly bestMoves = new Int8Array(4 * MAX_DEPTH);
+  /** Per holding, the key this search set for that solution (the shared best may have moved on since). */
+  readonly ownKey = new Int32Array(4);
+  /** Holdings for which this search found a solution that was the best at the time. */
+  improved = 0;
+  /** Enumeration (the plain reference) instead of the cost-bounded best per holding. */
+  enumerate = false;
+  solutions: number[][] = [];
+  maxSolutions = Infinity;
+  stopped = false;
+  nodes = 0;
+  bound = 0;
+  private readonly variant = new Int32Array(MAX_DEPTH);
+  private readonly pairAt = new Int32Array(MAX_DEPTH);
+
+  /** Starts a cost-bounded search (or a share of one) against the given best keys. */
+  resetBest(bestKey: Int32Array, task = 0): void {
+    this.bestKey = bestKey;
+    this.task = task;
+    this.improved = 0;
+    this.stopped = false;
+    this.enumerate = false;
+  }
+
+  /**
+   * Costs of child c (move m) of node `node` at depth g; whether some holding could still get a better key
+   * below it with `rem` moves left.
+   */
+  costOk(g: number, node: number, c: number, m: number, rem: number): boolean {
+    const e1 = this.e1;
+    const e2 = this.e2;
+    const path = this.path;
+    const key = this.bestKey;
+    const task = this.task;
+    const add = rem * MIN_MOVE;
+    const q = c * 4;
+    let any = false;
+    const p = g >= 1 ? path[g - 1] : 0;
+    if (g >= 1 && ((m / 3) | 0) === (((p / 3) | 0) ^ 1)) {
+      // m completes a commuting pair (p, m): both its orders follow the grandparent's two ends.
+      const gp = g === 1 ? 0 : ((g - 1) * N_MOVES + path[g - 2]) * 4;
+      const y1 = g >= 2 ? path[g - 2] : 0;
+      const y2 = g >= 3 ? path[g - 3] : 0;
+      for (let s = 0; s < 4; s++) {
+        let a = 0;
+        let b = 0;
+        if (g >= 2) {
+          const a1 = e1[gp + s];
+          const a2 = e2[gp + s];
+          const r1 = (s * N_MOVES + y1) * N_MOVES;
+          const r2 = (s * N_MOVES + y2) * N_MOVES;
+          a = Math.min(a1 + HOLD_PEN[r1 + p], a2 + HOLD_PEN[r2 + p]);
+          b = Math.min(a1 + HOLD_PEN[r1 + m], a2 + HOLD_PEN[r2 + m]);
+        }
+        const bp = HOLD_BASE[s * N_MOVES + p];
+        const bm = HOLD_BASE[s * N_MOVES + m];
+        const v1 = a + bp + HOLD_PEN[(s * N_MOVES + p) * N_MOVES + m] + bm;
+        const v2 = b + bm + HOLD_PEN[(s * N_MOVES + m) * N_MOVES + p] + bp;
+        e1[q + s] = v1;
+        e2[q + s] = v2;
+        if ((Math.min(v1, v2) + add) * TASK_SPAN + task < key[s]) any = true;
+      }
+    } else {
+      const o = node * 4;
+      const pp = g >= 2 ? path[g - 2] : 0;
+      for (let s = 0; s < 4; s++) {
+        let v = HOLD_BASE[s * N_MOVES + m];
+        if (g >= 1) v += Math.min(e1[o + s] + HOLD_PEN[(s * N_MOVES + p) * N_MOVES + m], e2[o + s] + HOLD_PEN[(s * N_MOVES + pp) * N_MOVES + m]);
+        e1[q + s] = v;
+        e2[q + s] = NO_COST;
+        if ((v + add) * TASK_SPAN + task < key[s]) any = true;
+      }
+    }
+    return any;
+  }
+
+  /**
+   * The solution path[0..len): per holding, its first cheapest variant (variants in the order that swaps the
+   * last pair fastest), kept where its key beats the best.
+   */
+  record(len: number): void {
+    if (this.enumerate) {
+      this.solutions.push(Array.from(this.path.subarray(0, len)));
+      if (this.solutions.length >= this.maxSolutions) this.stopped = true;
+      return;
+    }
+    const path = this.path;
+    const pairAt = this.pairAt;
+    let pairs = 0;
+    for (let i = 0; i + 1 < len; i++) {
+      if (((path[i + 1] / 3) | 0) === (((path[i] / 3) | 0) ^ 1)) pairAt[pairs++] = i++;
+    }
+    const v = this.variant;
+    const key = this.bestKey;
+    for (let s = 0; s < 4; s++) {
+      let bestCost = NO_COST;
+      let bestVariant = 0;
+      for (let x = 0; x < 1 << pairs; x++) {
+        for (let i = 0; i < len; i++) v[i] = path[i];
+        for (let k = 0; k < pairs; k++) {
+          if ((x >> (pairs - 1 - k)) & 1) {
+            const i = pairAt[k];
+            v[i] = path[i + 1];
+            v[i + 1] = path[i];
+          }
+        }
+        let cost = 0;
+        for (let i = 0; i < len; i++) {
+          cost += HOLD_BASE[s * N_MOVES + v[i]];
+          if (i > 0) cost += HOLD_PEN[(s * N_MOVES + v[i - 1]) * N_MOVES + v[i]];
+        }
+        if (cost < bestCost) {
+          bestCost = cost;
+          bestVariant = x;
+        }
+      }
+      const k = bestCost * TASK_SPAN + this.task;
+      // Lower the (possibly shared) key only while ours is still better.
+      let cur = key[s];
+      let won = false;
+      while (k < cur) {
+        const was = Atomics.compareExchange(key, s, cur, k);
+        if (was === cur) {
+          won = true;
+          break;
+        }
+        cur = was;
+      }
+      if (!won) continue;
+      this.ownKey[s] = k;
+      const o = s * MAX_DEPTH;
+      for (let i = 0; i < len; i++) this.bestMoves[o + i] = path[i];
+      for (let k2 = 0; k2 < pairs; k2++) {
+        if ((bestVariant >> (pairs - 1 - k2)) & 1) {
+          const i = pairAt[k2];
+          this.bestMoves[o + i] = path[i + 1];
+          this.bestMoves[o + i + 1] = path[i];
+        }
+      }
+      this.improved |= 1 << s;
+    }
+  }
+}
+
+/**
+ * Mutable search context, kept outside closures so the hot loop stays monomorphic; one per thread, reused
+ * across requests (its arrays are written before they are read).
  *
  * Nodes are numbered per depth and move: the root is node 0, the child of a depth-g node by move m is node
  * (g + 1) * 18 + m, and every per-node array is indexed by that number. A node's children are expanded in
@@ -270,9 +475,8 @@ const CC_MIN_REM = 3;
  * independent of each other, so the processor overlaps the cache misses that dominate the search; the
  * second judges the children from the values read and descends.
  */
-class PairSearch {
+class PairSearch extends CostBound {
   readonly st = new Uint8Array(NODES * 12);
-  readonly path = new Int32Array(32);
   /** Per node, the slot frames still within reach (bit j for frame j). */
   readonly alive = new Uint8Array(NODES);
   /** Per node and slot frame, the exact XCross distance (meaningful for frames still alive). */
@@ -288,18 +492,85 @@ class PairSearch {
   /** Per depth, the live slot frames of the node being expanded, tightest first, and how many there are. */
   readonly order = new Uint8Array(33 * 4);
   readonly liveCount = new Uint8Array(33);
-  solutions: number[][] = [];
-  nodes = 0;
-  bound = 0;
-  stopped = false;
-  constructor(
-    readonly crossMove: Int32Array,
-    readonly xc: Uint8Array,
-    readonly ccAdj: Uint8Array | null,
-    readonly ccDiag: Uint8Array | null,
-    readonly need: number,
-    readonly maxSolutions: number,
-  ) {}
+  /** Exact XCross distances at the root. */
+  readonly rootDist = new Int8Array(4);
+  crossMove: Int32Array = new Int32Array(0);
+  xc: Uint8Array = new Uint8Array(0);
+  ccAdj: Uint8Array | null = null;
+  ccDiag: Uint8Array | null = null;
+  eeAdj: Uint8Array | null = null;
+  eeDiag: Uint8Array | null = null;
+  need = 1;
+
+  /** Sets up the root for a scramble (solve-frame moves); returns the search's starting bound. */
+  setup(t: Tables, need: number, moves: readonly number[], useCc: boolean): number {
+    this.crossMove = t.crossMove;
+    this.xc = t.xc;
+    this.ccAdj = useCc ? t.ccAdj ?? null : null;
+    this.ccDiag = useCc ? t.ccDiag ?? null : null;
+    this.eeAdj = useCc ? t.eeAdj ?? null : null;
+    this.eeDiag = useCc ? t.eeDiag ?? null : null;
+    this.need = need;
+    this.nodes = 0;
+    const st = this.st;
+    for (let i = 0; i < 8; i++) st[i] = (i + 4) * 2;
+    for (let i = 0; i < 4; i++) st[8 + i] = (i + 4) * 3;
+    for (const m of moves) {
+      for (let i = 0; i < 8; i++) st[i] = EDGE_MOVE[st[i] * N_MOVES + m];
+      for (let i = 8; i < 12; i++) st[i] = CORNER_MOVE[st[i] * N_MOVES + m];
+    }
+    for (let j = 0; j < 4; j++) {
+      this.rootDist[j] = exactFrameDist(t.xcExact, st, 0, j);
+      this.cross[j] = frameCross(st, 0, j);
+      this.dist[j] = this.rootDist[j];
+    }
+    return rootBound(this.ccAdj, this.ccDiag, st, this.rootDist, need);
+  }
+
+  /** Searches exactly `depth` moves, from the root or below the given canonical prefix. */
+  run(depth: number, prefix: ArrayLike<number> = []): void {
+    this.bound = depth;
+    let alive = 0;
+    for (let j = 0; j < 4; j++) if (this.rootDist[j] <= depth) alive |= 1 << j;
+    this.alive[0] = alive;
+    let node = 0;
+    let last = -1;
+    for (let g = 0; g < prefix.length; g++) {
+      const m = prefix[g];
+      const c = this.expandOne(g, node, m);
+      if (c < 0) return;
+      node = c;
+      last = (m / 3) | 0;
+    }
+    if (prefix.length === depth) return;
+    this.dfs(prefix.length, node, last);
+  }
+
+  /** One child of a node, judged like dfs judges it: its node number, or -1 when pruned. */
+  private expandOne(g: number, node: number, m: number): number {
+    const st = this.st;
+    const o = node * 12;
+    const c = (g + 1) * N_MOVES + m;
+    const n = c * 12;
+    const rem = this.bound - g - 1;
+    for (let i = 0; i < 8; i++) st[n + i] = EDGE_MOVE[st[o + i] * N_MOVES + m];
+    for (let i = 8; i < 12; i++) st[n + i] = CORNER_MOVE[st[o + i] * N_MOVES + m];
+    this.sortFrames(g, node);
+    const live = this.liveCount[g];
+    for (let i = 0; i < live; i++) {
+      const j = this.order[g * 4 + i];
+      const cj = this.crossMove[this.cross[node * 4 + j] * N_MOVES + CONJ[j * N_MOVES + m]];
+      this.cross[c * 4 + j] = cj;
+      const x = frameIndex(st, n, j, cj);
+      this.res[c * 4 + j] = (this.xc[x >> 2] >> ((x & 3) << 1)) & 3;
+    }
+    this.nodes++;
+    if (!this.ok(g, node, c, rem)) return -1;
+    this.path[g] = m;
+    if (!this.enumerate && !this.costOk(g, node, c, m, rem)) return -1;
+    if (rem === 0) this.record(g + 1);
+    return c;
+  }
 
   /**
    * Whether child c of node `node` can still reach the stage in `rem` moves: at least `need` slot frames
@@ -307,7 +578,7 @@ class PairSearch {
    * corners within `rem` of their corner-pair table. At the last move a plain solved check replaces the
    * tables.
    */
-  ok(g: number, node: number, c: number, rem: number, m: number): boolean {
+  ok(g: number, node: number, c: number, rem: number): boolean {
     const st = this.st;
     const n = c * 12;
     if (rem === 0) {
@@ -361,6 +632,7 @@ class PairSearch {
           const j = PAIR_FRAME[k];
           const dg = PAIR_DIAG[k];
           if (frameCcDist(dg ? diag : adj, st, n, j, dg, this.cross[q + j]) > rem) bad |= 1 << k;
+          else if (this.eeAdj !== null && frameEeDist(dg ? this.eeDiag! : this.eeAdj, st, n, j, dg, this.cross[q + j]) > rem) bad |= 1 << k;
         }
         if (bad & (1 << k)) fine = false;
       }
@@ -474,6 +746,7 @@ class PairSearch {
         }
       }
     }
+    const bounded = !this.enumerate;
     for (let m = 0; m < N_MOVES; m++) {
       const face = (m / 3) | 0;
       if (face === lastFace || (face === (lastFace ^ 1) && face < lastFace)) {
@@ -482,94 +755,159 @@ class PairSearch {
       }
       this.nodes++;
       const c = first + m;
-      if (!this.ok(g, node, c, rem, m)) continue;
+      if (!this.ok(g, node, c, rem)) continue;
+      if (bounded && !this.costOk(g, node, c, m, rem)) continue;
       this.path[g] = m;
       if (rem === 0) this.record(g + 1);
       else this.dfs(g + 1, c, face);
       if (this.stopped) return;
     }
   }
+}
 
-  record(len: number): void {
-    this.solutions.push(Array.from(this.path.subarray(0, len)));
-    if (this.solutions.length >= this.maxSolutions) this.stopped = true;
+/** The cross alone: exact distances prune perfectly, so only optimal paths are walked. */
+class CrossSearch extends CostBound {
+  crossMove: Int32Array = new Int32Array(0);
+  crossDist: Uint8Array = new Uint8Array(0);
+  rootCross = 0;
+
+  setup(t: Pick<Tables, 'crossMove' | 'crossDist'>, moves: readonly number[]): number {
+    this.crossMove = t.crossMove;
+    this.crossDist = t.crossDist;
+    this.nodes = 0;
+    let c = SOLVED_CROSS;
+    for (const m of moves) c = t.crossMove[c * N_MOVES + m];
+    this.rootCross = c;
+    return t.crossDist[c];
+  }
+
+  run(depth: number): void {
+    this.bound = depth;
+    if (depth === this.crossDist[this.rootCross]) this.dfs(0, 0, this.rootCross, -1);
+  }
+
+  dfs(g: number, node: number, c: number, lastFace: number): void {
+    const rem = this.bound - g - 1;
+    const bounded = !this.enumerate;
+    const row = c * N_MOVES;
+    for (let m = 0; m < N_MOVES; m++) {
+      const face = (m / 3) | 0;
+      if (face === lastFace || (face === (lastFace ^ 1) && face < lastFace)) {
+        m += 2;
+        continue;
+      }
+      const c2 = this.crossMove[row + m];
+      this.nodes++;
+      if (this.crossDist[c2] !== rem) continue;
+      const child = (g + 1) * N_MOVES + m;
+      if (bounded && !this.costOk(g, node, child, m, rem)) continue;
+      this.path[g] = m;
+      if (rem === 0) this.record(g + 1);
+      else this.dfs(g + 1, child, c2, face);
+      if (this.stopped) return;
+    }
   }
 }
 
-function searchCross(t: Tables, c0: number, opts: SearchOptions): SearchResult {
-  const solutions: number[][] = [];
-  const path: number[] = [];
-  let nodes = 0;
-  const max = opts.maxSolutions ?? Infinity;
-  const d0 = t.crossDist[c0];
-  const depth = opts.onlyDepth ?? d0;
-  if (depth !== d0) return { length: -1, solutions, nodes, found: false };
-  const dfs = (c: number, rem: number, last: number): boolean => {
-    if (rem === 0) {
-      solutions.push(path.slice());
-      return solutions.length >= max;
-    }
-    for (let m = 0; m < N_MOVES; m++) {
-      const f = (m / 3) | 0;
-      if (!canFollow(last, f)) continue;
-      const c2 = t.crossMove[c * N_MOVES + m];
-      nodes++;
-      if (t.crossDist[c2] !== rem - 1) continue;
-      path.push(m);
-      const stop = dfs(c2, rem - 1, f);
-      path.pop();
-      if (stop) return true;
-    }
-    return false;
-  };
-  dfs(c0, d0, -1);
-  return { length: d0, solutions, nodes, found: solutions.length > 0 };
+// One of each per thread: requests reuse their arrays.
+const pairSearch = new PairSearch();
+const crossSearch = new CrossSearch();
+
+/** A stage search set up for one scramble; `run` searches one depth (see CostBound for what it keeps). */
+export interface StageSearch {
+  /** Starting bound of the deepening (0: already solved). */
+  readonly lowerBound: number;
+  readonly state: CostBound;
+  run(depth: number, prefix?: ArrayLike<number>): void;
+}
+
+/** Prepares the thread's search object for a stage and scramble (solve-frame moves). */
+export function prepareSearch(t: Tables, stage: Stage, moves: readonly number[], opts: { cornerPairs?: boolean } = {}): StageSearch {
+  if (stage === 'cross') {
+    const lowerBound = crossSearch.setup(t, moves);
+    return {
+      lowerBound,
+      state: crossSearch,
+      run: (depth, prefix) => {
+        if (prefix && prefix.length > 0) throw new RangeError('A cross search is not split');
+        crossSearch.run(depth);
+      },
+    };
+  }
+  const need = STAGE_PAIRS[stage];
+  const useCc = (opts.cornerPairs ?? need >= 2) && t.ccAdj !== undefined;
+  const lowerBound = pairSearch.setup(t, need, moves, useCc);
+  return { lowerBound, state: pairSearch, run: (depth, prefix) => pairSearch.run(depth, prefix) };
+}
+
+export interface BestResult {
+  length: number;
+  nodes: number;
+  /** Per holding (F, R, B, L): the key (cost * TASK_SPAN + part) and solve-frame moves of its best solution. */
+  keys: number[];
+  moves: number[][];
 }
 
 /**
- * All optimal solutions (up to maxSolutions) of a stage from the solve-frame scramble moves. Opposite-face
- * pairs come out in one order only (U before D, F before B, L before R); callers add the other order.
+ * The optimal length of a stage and, per holding, its cheapest optimal solution under the cost model (among
+ * equal costs the first in search order, and of its variants the first found by swapping commuting pairs
+ * from the last pair first). The last depth is not enumerated: a branch whose cost so far plus the least cost
+ * of its remaining moves cannot beat every holding's best is cut.
+ */
+export function bestStage(t: Tables, stage: Stage, moves: readonly number[], opts: { cornerPairs?: boolean } = {}): BestResult {
+  const s = prepareSearch(t, stage, moves, opts);
+  const keys = new Int32Array(4).fill(NO_KEY);
+  if (s.lowerBound === 0) return { length: 0, nodes: 0, keys: [0, 0, 0, 0], moves: [[], [], [], []] };
+  const state = s.state;
+  state.resetBest(keys);
+  for (let depth = s.lowerBound; depth <= 30; depth++) {
+    s.run(depth);
+    if (state.improved !== 0) return bestOf(state, depth);
+  }
+  throw new Error(`No ${stage} solution found within 30 moves`);
+}
+
+/** The result held by a search object after a depth with solutions. */
+export function bestOf(state: CostBound, length: number): BestResult {
+  const moves: number[][] = [];
+  const keys: number[] = [];
+  for (let s = 0; s < 4; s++) {
+    keys.push(state.improved & (1 << s) ? state.ownKey[s] : NO_KEY);
+    moves.push(Array.from(state.bestMoves.subarray(s * MAX_DEPTH, s * MAX_DEPTH + length)));
+  }
+  return { length, nodes: state.nodes, keys, moves };
+}
+
+/**
+ * All optimal solutions (up to maxSolutions) of a stage from the solve-frame scramble moves, by plain
+ * enumeration: the reference that the cost-bounded search is checked against. Opposite-face pairs come out
+ * in one order only (U before D, F before B, L before R); callers add the other order.
  */
 export function searchStage(t: Tables, stage: Stage, moves: readonly number[], opts: SearchOptions = {}): SearchResult {
-  if (stage === 'cross') {
-    let c = SOLVED_CROSS;
-    for (const m of moves) c = t.crossMove[c * N_MOVES + m];
-    return searchCross(t, c, opts);
-  }
-  const need = STAGE_PAIRS[stage];
-  const useCc = opts.cornerPairs ?? need >= 2;
-  const s = new PairSearch(
-    t.crossMove,
-    t.xc,
-    useCc ? t.ccAdj ?? null : null,
-    useCc ? t.ccDiag ?? null : null,
-    need,
-    opts.maxSolutions ?? Infinity,
-  );
-  s.st.set(startPieces(moves), 0);
-  const rootDist = pieceSlotDistances(t, s.st.subarray(0, 12) as Uint8Array);
-  s.dist.set(rootDist, 0);
-  for (let j = 0; j < 4; j++) s.cross[j] = frameCross(s.st, 0, j);
-  const setRoot = (bound: number): void => {
-    s.alive[0] = rootDist.reduce((mask, dj, j) => (dj <= bound ? mask | (1 << j) : mask), 0);
-  };
-  const h0 = rootBound(useCc ? t : { ...t, ccAdj: undefined }, s.st.subarray(0, 12) as Uint8Array, rootDist, need);
-  if (opts.onlyDepth !== undefined) {
-    if (opts.onlyDepth === 0) return h0 === 0 ? { length: 0, solutions: [[]], nodes: 0, found: true } : { length: -1, solutions: [], nodes: 0, found: false };
-    if (opts.onlyDepth >= h0) {
-      s.bound = opts.onlyDepth;
-      setRoot(s.bound);
-      s.dfs(0, 0, opts.lastFace ?? -1);
+  const s = prepareSearch(t, stage, moves, opts);
+  const state = s.state;
+  state.enumerate = true;
+  state.solutions = [];
+  state.maxSolutions = opts.maxSolutions ?? Infinity;
+  state.stopped = false;
+  try {
+    if (opts.onlyDepth !== undefined) {
+      const d = opts.onlyDepth;
+      if (d === 0) return s.lowerBound === 0 ? { length: 0, solutions: [[]], nodes: 0, found: true } : { length: -1, solutions: [], nodes: 0, found: false };
+      if (d >= s.lowerBound) s.run(d);
+      const found = state.solutions.length > 0;
+      return { length: found ? d : -1, solutions: state.solutions, nodes: state.nodes, found };
     }
-    return { length: s.solutions.length > 0 ? opts.onlyDepth : -1, solutions: s.solutions, nodes: s.nodes, found: s.solutions.length > 0 };
+    if (s.lowerBound === 0) return { length: 0, solutions: [[]], nodes: 0, found: true };
+    for (let depth = s.lowerBound; depth <= 30; depth++) {
+      s.run(depth);
+      if (state.solutions.length > 0) return { length: depth, solutions: state.solutions, nodes: state.nodes, found: true };
+    }
+    throw new Error(`No ${stage} solution found within 30 moves`);
+  } finally {
+    state.enumerate = false;
+    state.solutions = [];
   }
-  if (h0 === 0) return { length: 0, solutions: [[]], nodes: 0, found: true };
-  for (s.bound = h0; s.bound <= 30; s.bound++) {
-    setRoot(s.bound);
-    s.dfs(0, 0, opts.lastFace ?? -1);
-    if (s.solutions.length > 0) break;
-  }
-  return { length: s.bound, solutions: s.solutions, nodes: s.nodes, found: true };
 }
 
 /**
@@ -578,14 +916,14 @@ export function searchStage(t: Tables, stage: Stage, moves: readonly number[], o
  * two of their corners with the cross; the bound is the least of that over the choices of slots. Deeper
  * starting bounds skip whole deepening iterations.
  */
-function rootBound(t: Tables, pieces: Uint8Array, xcDist: readonly number[], need: number): number {
+function rootBound(ccAdj: Uint8Array | null, ccDiag: Uint8Array | null, pieces: Uint8Array, xcDist: ArrayLike<number>, need: number): number {
   const slotDist = [0, 0, 0, 0];
   for (let j = 0; j < 4; j++) slotDist[FRAME_SLOT[j]] = xcDist[j];
   const pairDist = PAIRS.map((_, k) => {
-    if (!t.ccAdj || !t.ccDiag || need < 2) return 0;
+    if (!ccAdj || !ccDiag || need < 2) return 0;
     const j = PAIR_FRAME[k];
     const dg = PAIR_DIAG[k];
-    return frameCcDist(dg ? t.ccDiag : t.ccAdj, pieces, 0, j, dg, frameCross(pieces, 0, j));
+    return frameCcDist(dg ? ccDiag : ccAdj, pieces, 0, j, dg, frameCross(pieces, 0, j));
   });
   let best = Infinity;
   SUBSETS[need].forEach(([mask, pm]) => {
@@ -601,7 +939,7 @@ function rootBound(t: Tables, pieces: Uint8Array, xcDist: readonly number[], nee
 export function stageLowerBound(t: Tables, stage: Stage, moves: readonly number[]): number {
   if (stage === 'cross') return crossLengthOf(t, moves);
   const pieces = startPieces(moves);
-  return rootBound(t, pieces, pieceSlotDistances(t, pieces), STAGE_PAIRS[stage]);
+  return rootBound(t.ccAdj ?? null, t.ccDiag ?? null, pieces, pieceSlotDistances(t, pieces), STAGE_PAIRS[stage]);
 }
 
 /** Every ordering of each run of commuting opposite-face moves in a solution. */
@@ -622,4 +960,57 @@ export function commutingVariants(moves: readonly number[]): number[][] {
     }
   }
   return variants;
+}
+
+/** Canonical move prefixes of a length, in search order, flat: the parts of a split search. */
+export function canonicalPrefixes(length: number): Int8Array {
+  const out: number[] = [];
+  const walk = (path: number[], last: number): void => {
+    if (path.length === length) {
+      out.push(...path);
+      return;
+    }
+    for (let m = 0; m < N_MOVES; m++) {
+      const f = (m / 3) | 0;
+      if (f === last || (f === (last ^ 1) && f < last)) continue;
+      path.push(m);
+      walk(path, f);
+      path.pop();
+    }
+  };
+  walk([], -1);
+  return Int8Array.from(out);
+}
+
+/** What one thread found over its parts of a split depth. */
+export interface PartsResult {
+  /** Holdings for which `keys` and `moves` hold a solution. */
+  improved: number;
+  keys: number[];
+  moves: number[][];
+  nodes: number;
+}
+
+/** The parts' bests combined: per holding the least key, which is the cheapest, then the first in search order. */
+export function mergeParts(parts: readonly PartsResult[], length: number): BestResult | null {
+  const keys = [NO_KEY, NO_KEY, NO_KEY, NO_KEY];
+  const moves: number[][] = [[], [], [], []];
+  let nodes = 0;
+  let any = false;
+  for (const p of parts) {
+    nodes += p.nodes;
+    for (let s = 0; s < 4; s++) {
+      if (!(p.improved & (1 << s)) || p.keys[s] >= keys[s]) continue;
+      keys[s] = p.keys[s];
+      moves[s] = p.moves[s];
+      any = true;
+    }
+  }
+  return any ? { length, nodes, keys, moves } : null;
+}
+
+/** The best solutions a search object holds, as a parts result. */
+export function partsOf(state: CostBound, length: number): PartsResult {
+  const b = bestOf(state, length);
+  return { improved: state.improved, keys: b.keys, moves: b.moves, nodes: state.nodes };
 }

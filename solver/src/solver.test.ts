@@ -18,6 +18,7 @@ import { formatMoves } from './cube.ts';
 import { moveCost } from './cost.ts';
 import { getMod3, getNibble, getTables, N_CROSS, N_XC } from './tables.ts';
 import { pieceSlotDistances, searchStage, stageLowerBound, startPieces } from './search.ts';
+import { solveByEnumeration } from './solver.ts';
 
 const FACES: FaceLetter[] = ['U', 'D', 'F', 'B', 'R', 'L'];
 const LETTERS = ['U', 'D', 'F', 'B', 'L', 'R'];
@@ -224,6 +225,38 @@ describe('solve', () => {
       });
       const min = Math.min(...costs);
       assert.equal(r.solution.rec_face, SLOTS[costs.indexOf(min)]);
+    }
+  });
+
+  // Yellow cross after D B2 D2 B2 takes four moves. Holding R has three cheapest solutions (5.9 each):
+  // R2 U D F2, its swapped order R2 D U F2, and R2 U2 L2 D; holding L ties with R at 5.9.
+  for (const [name, fn] of [['the search', solve], ['plain enumeration', solveByEnumeration]] as const) {
+    it(`keeps the first of equal-cost solutions and recommends the first of equal-cost holdings (${name})`, () => {
+      const r = fn('D B2 D2 B2', 'cross', 'D', 'en');
+      assert.deepEqual(r, {
+        solution: { F: 'B2 U D R2', R: 'R2 U D F2', B: 'F2 U D L2', L: 'L2 U2 R2 D', rec_face: 'R' },
+        hint: 'Yellow bottom, cross',
+        length: 4,
+      });
+      const cost = (m: string) => moveCost(parseMoves(m));
+      assert.deepEqual(['R2 D U F2', 'R2 U2 L2 D', 'L2 U2 R2 D'].map(cost), [5.9, 5.9, 5.9]);
+      assert.ok(solvesStage('D B2 D2 B2', 'R2 U2 L2 D', 'cross', 'D', 'R'));
+    });
+  }
+
+  it('gives the same answers as plain enumeration of every optimal solution', () => {
+    const r6 = createRng(31);
+    for (let i = 0; i < 24; i++) {
+      const s = formatMoves(randomMoveSequence(20, r6));
+      const stage = (['cross', 'xc', 'xx'] as Stage[])[i % 3];
+      const face = FACES[i % 6];
+      const lang = (['en', 'zh-CN', 'zh-TW'] as const)[i % 3];
+      assert.deepEqual(solve(s, stage, face, lang), solveByEnumeration(s, stage, face, lang), `${s} ${stage} ${face}`);
+    }
+    for (let i = 0; i < 4; i++) {
+      const s = formatMoves(randomMoveSequence(9, r6));
+      const stage = i < 3 ? '3x' : '4x';
+      assert.deepEqual(solve(s, stage, FACES[i], 'en'), solveByEnumeration(s, stage, FACES[i], 'en'), `${s} ${stage}`);
     }
   });
 

@@ -1,8 +1,22 @@
 import { applyMoves, formatMoves, mapMoves, parseMoves, solvedCube } from './cube.ts';
-import { moveCost } from './cost.ts';
+import { moveCostTenths } from './cost.ts';
 import { buildHint, isCrossSolved, isSlotSolved, type Lang, pairCodesOf } from './hint.ts';
 import { FACE_LETTER_ORDER, type FaceLetter, holdingMap, isFaceLetter, type Slot, SLOT_ROTATION, SLOTS } from './holdings.ts';
-import { commutingVariants, crossLengthOf, pieceSlotDistances, searchStage, type SearchResult, type Stage, STAGE_PAIRS, STAGES, startPieces } from './search.ts';
+import {
+  bestStage,
+  type BestResult,
+  commutingVariants,
+  CONJ,
+  crossLengthOf,
+  pieceSlotDistances,
+  searchStage,
+  type SearchResult,
+  type Stage,
+  STAGE_PAIRS,
+  STAGES,
+  startPieces,
+  TASK_SPAN,
+} from './search.ts';
 import { getCrossTables, getTables } from './tables.ts';
 
 export interface SolveResult {
@@ -33,50 +47,75 @@ export function solveFrameMoves(scramble: string, face: FaceLetter): number[] {
 }
 
 /**
- * Turns the optimal solutions of the solve frame into the four holdings' answers: each holding shows its
- * cheapest solution, and the cheapest holding is recommended (ties in slot order).
+ * The answer from each holding's chosen solution (holding-frame moves) and its cost: the cheapest holding is
+ * recommended (ties in slot order F, R, B, L) and the hint names the pairs its solution solves.
+ */
+function answer(scramble: string, stage: Stage, face: FaceLetter, lang: Lang, length: number, moves: number[][], costs: number[]): SolveResult {
+  let rec = 0;
+  for (let s = 1; s < 4; s++) if (costs[s] < costs[rec]) rec = s;
+  const frame = holdingMap(face, SLOTS[rec]);
+  // Which slots the recommended solution leaves solved, read from the tracked pieces of its frame.
+  const pieces = startPieces([...mapMoves(parseMoves(scramble), frame), ...moves[rec]]);
+  const pairs = stage === 'cross' ? [] : pairCodesOf((k) => pieces[4 + k] === (8 + k) * 2 && pieces[8 + k] === (4 + k) * 3, frame);
+  return {
+    solution: { F: formatMoves(moves[0]), R: formatMoves(moves[1]), B: formatMoves(moves[2]), L: formatMoves(moves[3]), rec_face: SLOTS[rec] },
+    hint: buildHint(face, stage, pairs, lang),
+    length,
+  };
+}
+
+/**
+ * The plain way, kept as the reference for the cost-bounded search: every optimal solution enumerated, each
+ * with every order of its commuting pairs, and per holding the first cheapest one kept.
  */
 export function pickSolutions(scramble: string, stage: Stage, face: FaceLetter, lang: Lang, found: SearchResult): SolveResult {
   const candidates = found.solutions.flatMap((s) => commutingVariants(s));
-  const best = {} as Record<Slot, { moves: number[]; cost: number }>;
-  const mapped: number[] = [];
+  const moves: number[][] = [];
+  const costs: number[] = [];
   for (const slot of SLOTS) {
     const map = SLOT_ROTATION[slot];
-    let choice: { moves: number[]; cost: number } | null = null;
+    let choice: number[] = [];
+    let best = Infinity;
     for (const c of candidates) {
-      mapped.length = c.length;
-      for (let i = 0; i < c.length; i++) mapped[i] = map[(c[i] / 3) | 0] * 3 + (c[i] % 3);
-      const cost = moveCost(mapped);
-      if (!choice || cost < choice.cost) choice = { moves: mapped.slice(), cost };
+      const mapped = c.map((m) => map[(m / 3) | 0] * 3 + (m % 3));
+      const cost = moveCostTenths(mapped);
+      if (cost < best) {
+        best = cost;
+        choice = mapped;
+      }
     }
-    best[slot] = choice ?? { moves: [], cost: 0 };
+    moves.push(choice);
+    costs.push(best === Infinity ? 0 : best);
   }
-  let rec: Slot = 'F';
-  for (const slot of SLOTS) if (best[slot].cost < best[rec].cost) rec = slot;
-  const frame = holdingMap(face, rec);
-  // Which slots the recommended solution leaves solved, read from the tracked pieces of its frame.
-  const pieces = startPieces([...mapMoves(parseMoves(scramble), frame), ...best[rec].moves]);
-  const pairs = stage === 'cross' ? [] : pairCodesOf((k) => pieces[4 + k] === (8 + k) * 2 && pieces[8 + k] === (4 + k) * 3, frame);
-  return {
-    solution: {
-      F: formatMoves(best.F.moves),
-      R: formatMoves(best.R.moves),
-      B: formatMoves(best.B.moves),
-      L: formatMoves(best.L.moves),
-      rec_face: rec,
-    },
-    hint: buildHint(face, stage, pairs, lang),
-    length: found.length,
-  };
+  return answer(scramble, stage, face, lang, found.length, moves, costs);
+}
+
+/** The answer from a cost-bounded search's best solutions (solve-frame moves, keys of cost and part). */
+export function answerFromBest(scramble: string, stage: Stage, face: FaceLetter, lang: Lang, best: BestResult): SolveResult {
+  const moves = best.moves.map((list, s) => list.map((m) => CONJ[s * 18 + m]));
+  const costs = best.keys.map((k) => Math.floor(k / TASK_SPAN));
+  return answer(scramble, stage, face, lang, best.length, moves, costs);
+}
+
+/** The answer for a scramble whose stage is already solved. */
+export function solved(scramble: string, stage: Stage, face: FaceLetter, lang: Lang): SolveResult {
+  return answer(scramble, stage, face, lang, 0, [[], [], [], []], [0, 0, 0, 0]);
 }
 
 /** Optimal solutions of a stage for every holding; synchronous (3XC and 4XC can take long: use SolverPool). */
 export function solve(scramble: string, stage: Stage, face: FaceLetter, lang: Lang): SolveResult {
   checkArgs(stage, face, lang);
   const moves = solveFrameMoves(scramble, face);
-  const t = getTables(stage === 'xx' || stage === '3x' || stage === '4x');
-  const found = searchStage(t, stage, moves, { maxSolutions: STAGE_MAX_SOLUTIONS[stage] });
-  return pickSolutions(scramble, stage, face, lang, found);
+  const t = getTables(STAGE_PAIRS[stage] >= 2);
+  return answerFromBest(scramble, stage, face, lang, bestStage(t, stage, moves));
+}
+
+/** The same answer by plain enumeration of every optimal solution (slow for 3XC and 4XC). */
+export function solveByEnumeration(scramble: string, stage: Stage, face: FaceLetter, lang: Lang): SolveResult {
+  checkArgs(stage, face, lang);
+  const moves = solveFrameMoves(scramble, face);
+  const t = getTables(STAGE_PAIRS[stage] >= 2);
+  return pickSolutions(scramble, stage, face, lang, searchStage(t, stage, moves));
 }
 
 export function optimalCrossLength(scramble: string, face: FaceLetter = 'U'): number {

@@ -1,0 +1,46 @@
+// Messages between SolverPool and its worker threads, and the shared control block of a split depth.
+import type { Lang } from './hint.ts';
+import type { FaceLetter } from './holdings.ts';
+import type { PartsResult, Stage } from './search.ts';
+import type { TwoPhaseTables } from './twophase/index.ts';
+
+/** Layout of the shared control block of one split depth (Int32 slots). */
+export const CTRL = {
+  /** Next part to take. */
+  next: 0,
+  /** Parts finished. */
+  done: 1,
+  /** Threads that took at least one part. */
+  joined: 2,
+  /** Set to give up (the pool is closing). */
+  stop: 3,
+  /** Four best keys, one per holding, lowered by every thread as it finds cheaper solutions. */
+  keys: 4,
+  size: 8,
+} as const;
+
+export type WorkerRequest =
+  | { id: number; kind: 'solve'; scramble: string; stage: Stage; face: FaceLetter; lang: Lang }
+  /**
+   * Deepens a 3XC/4XC search on this thread from depth `from` while the depths stay cheap: answers the best
+   * solutions once a depth has them, or the next depth once its predicted cost passes `budget` nodes.
+   */
+  | { id: number; kind: 'deepen'; moves: number[]; stage: Stage; from: number; budget: number }
+  /** Takes parts (canonical prefixes of `prefixLength` moves) of one depth from the shared control block. */
+  | { id: number; kind: 'split'; moves: number[]; stage: Stage; depth: number; prefixLength: number; ctrl: SharedArrayBuffer }
+  /** Builds the two-phase tables in shared memory and answers them, for the pool to hand to the others. */
+  | { id: number; kind: 'twophase' }
+  /** `level` 0: any random state; 1 to 8: that optimal white cross. */
+  | { id: number; kind: 'scramble'; level: number; twoPhase: TwoPhaseTables };
+
+export type DeepenReply = { done: true; length: number; parts: PartsResult } | { done: false; next: number; nodes: number };
+/** `took`: whether this thread took any part (the pool waits only for those that did). */
+export type SplitReply = { took: boolean; parts: PartsResult };
+
+export type WorkerReply =
+  | { id: number; ok: true; value: unknown }
+  | { id: number; ok: false; error: string; name: string };
+
+/** Nodes of a depth over those of the depth before, about the branching factor (measured 12-14). */
+export const DEPTH_GROWTH = 14;
+
