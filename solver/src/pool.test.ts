@@ -22,9 +22,9 @@ describe('SolverPool', () => {
     });
   }
 
-  it('answers concurrent requests: a light one while a split 3XC search runs', async () => {
+  it('answers concurrent requests: a light one while a split 4XC search runs', async () => {
     let heavyDone = false;
-    const heavy = pool.solve(scramble, '3x', 'L', 'en').then((r) => {
+    const heavy = pool.solve(scramble, '4x', 'L', 'en').then((r) => {
       heavyDone = true;
       return r;
     });
@@ -41,14 +41,20 @@ describe('SolverPool', () => {
   });
 
   it('split over the workers, gives the answers of plain enumeration (two- and three-move parts)', async () => {
-    // Every depth after the first is split, and from depth 9 on by three-move prefixes.
-    const split = new SolverPool({ workers: 3, split: { deepenBudget: 0, threeMoveDepth: 9 } });
+    // Every depth after the first is split, and from depth 9 on by three-move prefixes. In the white 3XC
+    // scrambles some holding has equal cheapest solutions that start differently (different parts).
+    const split = new SolverPool({ workers: 4, split: { deepenBudget: 0, threeMoveDepth: 9 } });
+    const cases: [string, Stage, 'U' | 'R' | 'F'][] = [
+      [scramble, '3x', 'R'],
+      ["L2 F D2 F2 U2 L2 U B2 D B", '3x', 'U'],
+      ["U' R U2 F2 L' D2 B D' B' U2", '3x', 'U'],
+      ["L2 D R B D2 L D R' U L2", '3x', 'U'],
+      ["D' R U2 L2 B2 D F2 B' U B' D'", '3x', 'U'],
+      ["U L F2 R2 F' R U B2 U D'", '3x', 'U'],
+      [formatMoves(randomMoveSequence(9, createRng(8))), '4x', 'F'],
+    ];
     try {
-      const rng = createRng(8);
-      for (let i = 0; i < 5; i++) {
-        const s = i === 0 ? scramble : formatMoves(randomMoveSequence(8 + (i % 2), rng));
-        const stage: Stage = i % 2 === 0 ? '3x' : '4x';
-        const face = (['U', 'R', 'F', 'D', 'B'] as const)[i];
+      for (const [s, stage, face] of cases) {
         assert.deepEqual(await split.solve(s, stage, face, 'en'), solveByEnumeration(s, stage, face, 'en'), `${s} ${stage} ${face}`);
       }
     } finally {

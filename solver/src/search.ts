@@ -982,6 +982,12 @@ export function canonicalPrefixes(length: number): Int8Array {
   return Int8Array.from(out);
 }
 
+/** Part i of a split depth: the search below the i-th prefix, its solutions keyed by i. */
+export function runPart(s: StageSearch, depth: number, prefixes: Int8Array, prefixLength: number, i: number): void {
+  s.state.task = i;
+  s.run(depth, prefixes.subarray(i * prefixLength, (i + 1) * prefixLength));
+}
+
 /** What one thread found over its parts of a split depth. */
 export interface PartsResult {
   /** Holdings for which `keys` and `moves` hold a solution. */

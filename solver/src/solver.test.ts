@@ -17,8 +17,20 @@ import {
 import { formatMoves } from './cube.ts';
 import { moveCost } from './cost.ts';
 import { getMod3, getNibble, getTables, N_CROSS, N_XC } from './tables.ts';
-import { pieceSlotDistances, searchStage, stageLowerBound, startPieces } from './search.ts';
-import { solveByEnumeration } from './solver.ts';
+import {
+  bestStage,
+  canonicalPrefixes,
+  mergeParts,
+  NO_KEY,
+  partsOf,
+  pieceSlotDistances,
+  prepareSearch,
+  runPart,
+  searchStage,
+  stageLowerBound,
+  startPieces,
+} from './search.ts';
+import { solveByEnumeration, solveFrameMoves } from './solver.ts';
 
 const FACES: FaceLetter[] = ['U', 'D', 'F', 'B', 'R', 'L'];
 const LETTERS = ['U', 'D', 'F', 'B', 'L', 'R'];
@@ -257,6 +269,28 @@ describe('solve', () => {
       const s = formatMoves(randomMoveSequence(9, r6));
       const stage = i < 3 ? '3x' : '4x';
       assert.deepEqual(solve(s, stage, FACES[i], 'en'), solveByEnumeration(s, stage, FACES[i], 'en'), `${s} ${stage}`);
+    }
+  });
+
+  it('split into parts finished in any order, gives the answer of the whole search', () => {
+    // Holding F has two cheapest solutions, B' U2 D2 R2 ... and B' D' R2 U' ..., in different parts: the
+    // later part is searched first, its best kept by one thread and the earlier one's by another.
+    const moves = solveFrameMoves('L2 F D2 F2 U2 L2 U B2 D B', 'U');
+    const t = getTables(true);
+    const whole = bestStage(t, '3x', moves);
+    const prefixes = canonicalPrefixes(2);
+    const count = prefixes.length / 2;
+    const keys = new Int32Array(4).fill(NO_KEY);
+    const s = prepareSearch(t, '3x', moves);
+    s.state.resetBest(keys);
+    for (let i = count - 1; i >= count / 2; i--) runPart(s, whole.length, prefixes, 2, i);
+    const later = partsOf(s.state, whole.length);
+    s.state.resetBest(keys);
+    for (let i = 0; i < count / 2; i++) runPart(s, whole.length, prefixes, 2, i);
+    const earlier = partsOf(s.state, whole.length);
+    for (const order of [[later, earlier], [earlier, later]]) {
+      const merged = mergeParts(order, whole.length)!;
+      assert.deepEqual([merged.keys, merged.moves], [whole.keys, whole.moves]);
     }
   });
 

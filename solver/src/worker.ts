@@ -1,7 +1,7 @@
 // Worker thread of SolverPool: adopts the main thread's tables and runs searches on request.
 import { parentPort, workerData } from 'node:worker_threads';
 import { randomStateScramble, randomStateScrambleWithCross } from './random_state.ts';
-import { canonicalPrefixes, NO_KEY, partsOf, prepareSearch } from './search.ts';
+import { canonicalPrefixes, NO_KEY, partsOf, prepareSearch, runPart } from './search.ts';
 import { CTRL, type DeepenReply, DEPTH_GROWTH, type SplitReply, type WorkerReply, type WorkerRequest } from './pool_protocol.ts';
 import { solve } from './solver.ts';
 import { adoptTables, getTables, type TableBuffers } from './tables.ts';
@@ -39,8 +39,7 @@ function split(req: Extract<WorkerRequest, { kind: 'split' }>): SplitReply {
       took = true;
       Atomics.add(ctrl, CTRL.joined, 1);
     }
-    s.state.task = i;
-    s.run(req.depth, prefixes.subarray(i * req.prefixLength, (i + 1) * req.prefixLength));
+    runPart(s, req.depth, prefixes, req.prefixLength, i);
     Atomics.add(ctrl, CTRL.done, 1);
   }
   return { took, parts: partsOf(s.state, req.depth) };
