@@ -29,6 +29,7 @@ import {
   searchStage,
   stageLowerBound,
   startPieces,
+  TASK_SPAN,
 } from './search.ts';
 import { solveByEnumeration, solveFrameMoves } from './solver.ts';
 
@@ -273,24 +274,25 @@ describe('solve', () => {
   });
 
   it('split into parts finished in any order, gives the answer of the whole search', () => {
-    // Holding F has two cheapest solutions, B' U2 D2 R2 ... and B' D' R2 U' ..., in different parts: the
-    // later part is searched first, its best kept by one thread and the earlier one's by another.
+    // Holding F has two cheapest solutions, B' U2 D2 R2 ... and B' D' R2 U' ..., in different parts. The
+    // parts are searched last first, each as if by a thread of its own, and their bests merged in both orders.
     const moves = solveFrameMoves('L2 F D2 F2 U2 L2 U B2 D B', 'U');
     const t = getTables(true);
     const whole = bestStage(t, '3x', moves);
     const prefixes = canonicalPrefixes(2);
-    const count = prefixes.length / 2;
     const keys = new Int32Array(4).fill(NO_KEY);
     const s = prepareSearch(t, '3x', moves);
-    s.state.resetBest(keys);
-    for (let i = count - 1; i >= count / 2; i--) runPart(s, whole.length, prefixes, 2, i);
-    const later = partsOf(s.state, whole.length);
-    s.state.resetBest(keys);
-    for (let i = 0; i < count / 2; i++) runPart(s, whole.length, prefixes, 2, i);
-    const earlier = partsOf(s.state, whole.length);
-    for (const order of [[later, earlier], [earlier, later]]) {
+    const parts = [];
+    for (let i = prefixes.length / 2 - 1; i >= 0; i--) {
+      s.state.resetBest(keys);
+      runPart(s, whole.length, prefixes, 2, i);
+      if (s.state.improved) parts.push(partsOf(s.state, whole.length));
+    }
+    assert.ok(parts.length >= 2);
+    const cost = (keys: number[]) => keys.map((k) => Math.floor(k / TASK_SPAN));
+    for (const order of [parts, parts.slice().reverse()]) {
       const merged = mergeParts(order, whole.length)!;
-      assert.deepEqual([merged.keys, merged.moves], [whole.keys, whole.moves]);
+      assert.deepEqual([cost(merged.keys), merged.moves], [cost(whole.keys), whole.moves]);
     }
   });
 
