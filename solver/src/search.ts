@@ -13,7 +13,6 @@ import {
   SOLVED_CROSS,
   type Tables,
   crossCoord,
-  eeIndex as EE_INDEX_T,
 } from './tables.ts';
 
 // Local copies: imported bindings can be compiled to getters, far too slow for the inner loops.
@@ -22,7 +21,6 @@ const EDGE_MOVE = EDGE_MOVE_T;
 const CORNER_MOVE = CORNER_MOVE_T;
 const FREE_RANK = FREE_RANK_T;
 const CC_INDEX = CC_INDEX_T;
-const eeIndex = EE_INDEX_T;
 
 export type Stage = 'cross' | 'xc' | 'xx' | '3x' | '4x';
 export const STAGES: readonly Stage[] = ['cross', 'xc', 'xx', '3x', '4x'];
@@ -118,8 +116,6 @@ const CORNER_CONJ = conjTable(CORNER_FACES, 3, CORNER_MOVE);
 const FRAME_PIECES = new Uint8Array(24);
 /** FRAME_CORNERS[j * 2 + k]: piece index of slot frame j's DLF (k 0) and DBL (k 1) corner. */
 const FRAME_CORNERS = new Uint8Array(8);
-/** FRAME_EDGES[j * 2 + k]: piece index of slot frame j's FL (k 0) and BL (k 1) edge. */
-const FRAME_EDGES = new Uint8Array(8);
 
 /** Relabelling per frame and tracked piece: FRAME_CONJ[(j * 12 + piece) * 24 + state]. */
 const FRAME_CONJ = new Uint8Array(4 * 12 * 24);
@@ -130,9 +126,6 @@ SLOT_FRAMES.forEach((map, j) => {
   FRAME_PIECES[j * 6 + 5] = cornerPiece(4);
   FRAME_CORNERS[j * 2] = cornerPiece(5);
   FRAME_CORNERS[j * 2 + 1] = cornerPiece(6);
-  const edgePiece = (q: number): number => EDGE_FACES.findIndex((_, h) => mapPosition(EDGE_FACES, h, map) === q) - 4;
-  FRAME_EDGES[j * 2] = edgePiece(9);
-  FRAME_EDGES[j * 2 + 1] = edgePiece(10);
 
   for (let piece = 0; piece < 12; piece++) {
     for (let s = 0; s < 24; s++) {
@@ -211,17 +204,6 @@ function frameCcDist(t: Uint8Array, st: Uint8Array, o: number, j: number, diag: 
   const s1 = FRAME_CONJ[cb + p1 * 24 + st[o + p1]];
   const s2 = FRAME_CONJ[cb + p2 * 24 + st[o + p2]];
   const i = cross * N_CC + CC_INDEX[s1 * 24 + s2];
-  return (t[i >> 1] >> ((i & 1) << 2)) & 15;
-}
-
-/** Cross-plus-two-edges distance in slot frame j: FR with FL (diag 0) or with BL (diag 1). */
-function frameEeDist(t: Uint8Array, st: Uint8Array, o: number, j: number, diag: number, cross: number): number {
-  const cb = j * 12 * 24;
-  const p1 = FRAME_PIECES[j * 6 + 4];
-  const p2 = FRAME_EDGES[j * 2 + diag];
-  const s1 = FRAME_CONJ[cb + p1 * 24 + st[o + p1]];
-  const s2 = FRAME_CONJ[cb + p2 * 24 + st[o + p2]];
-  const i = eeIndex(cross, s1, s2);
   return (t[i >> 1] >> ((i & 1) << 2)) & 15;
 }
 
@@ -498,8 +480,6 @@ class PairSearch extends CostBound {
   xc: Uint8Array = new Uint8Array(0);
   ccAdj: Uint8Array | null = null;
   ccDiag: Uint8Array | null = null;
-  eeAdj: Uint8Array | null = null;
-  eeDiag: Uint8Array | null = null;
   need = 1;
 
   /** Sets up the root for a scramble (solve-frame moves); returns the search's starting bound. */
@@ -508,8 +488,6 @@ class PairSearch extends CostBound {
     this.xc = t.xc;
     this.ccAdj = useCc ? t.ccAdj ?? null : null;
     this.ccDiag = useCc ? t.ccDiag ?? null : null;
-    this.eeAdj = useCc ? t.eeAdj ?? null : null;
-    this.eeDiag = useCc ? t.eeDiag ?? null : null;
     this.need = need;
     this.nodes = 0;
     const st = this.st;
@@ -632,7 +610,6 @@ class PairSearch extends CostBound {
           const j = PAIR_FRAME[k];
           const dg = PAIR_DIAG[k];
           if (frameCcDist(dg ? diag : adj, st, n, j, dg, this.cross[q + j]) > rem) bad |= 1 << k;
-          else if (this.eeAdj !== null && frameEeDist(dg ? this.eeDiag! : this.eeAdj, st, n, j, dg, this.cross[q + j]) > rem) bad |= 1 << k;
         }
         if (bad & (1 << k)) fine = false;
       }

@@ -121,8 +121,6 @@ export interface Tables {
   /** Exact distances of cross plus corners DFR and DLF / DFR and DBL, 4 bits per entry (loaded for XXC, 3XC, 4XC). */
   ccAdj?: Uint8Array;
   ccDiag?: Uint8Array;
-  eeAdj?: Uint8Array;
-  eeDiag?: Uint8Array;
 }
 
 export interface TableBuffers {
@@ -208,40 +206,16 @@ for (let cc = 0; cc < N_CC; cc++) {
   }
 }
 
-// ---- Cross plus two slot edges: FR with FL (adjacent slots) or with BL (diagonal slots). ----
-// Edge pair coordinate: the first edge's rank among the cross's 8 free positions * 7 + the second's rank among
-// the other 7, then both flips: 224 values per cross, so an entry is cross * 224 + pair.
-
-export const N_EE = 224;
-export const N_CROSS_EE = N_CROSS * N_EE;
-
-/** Index of an entry in a cross-plus-two-edges table from the cross and the two edges' piece states. */
-export function eeIndex(cross: number, e1: number, e2: number): number {
-  const row = (cross >> 4) * 12;
-  const r1 = FREE_RANK[row + (e1 >> 1)];
-  const r2 = FREE_RANK[row + (e2 >> 1)];
-  return cross * N_EE + ((r1 * 7 + r2 - (r2 > r1 ? 1 : 0)) << 2) + ((e1 & 1) << 1) + (e2 & 1);
-}
-/** EE_DECODE[x * 2 + k]: the free-position rank * 2 + flip of edge k in pair coordinate x. */
-const EE_DECODE = new Uint8Array(N_EE * 2);
-for (let x = 0; x < N_EE; x++) {
-  const rr = x >> 2;
-  const r1 = (rr / 7) | 0;
-  const r2 = rr % 7;
-  EE_DECODE[x * 2] = r1 * 2 + ((x >> 1) & 1);
-  EE_DECODE[x * 2 + 1] = (r2 + (r2 >= r1 ? 1 : 0)) * 2 + (x & 1);
-}
-
 // ---- Breadth-first construction, one level at a time over a range of entries, so that several threads
 // can share a level. Forward levels expand the entries at distance d; backward levels (once most entries
 // are reached) give each unreached entry d + 1 if a neighbour is at d. Forward writes go through Atomics,
 // since two threads may write the two halves of one byte; backward writes stay inside the thread's own
 // even-aligned range.
 
-export type TableKind = 'xc' | 'cc' | 'ee';
+export type TableKind = 'xc' | 'cc';
 
 export function tableEntries(kind: TableKind): number {
-  return kind === 'xc' ? N_XC : kind === 'cc' ? N_CROSS_CC : N_CROSS_EE;
+  return kind === 'xc' ? N_XC : N_CROSS_CC;
 }
 
 function setUnseen(t: Uint8Array, j: number, v: number): void {
@@ -253,8 +227,7 @@ function setUnseen(t: Uint8Array, j: number, v: number): void {
 export function levelPass(kind: TableKind, t: Uint8Array, crossMove: Int32Array, d: number, backward: boolean, from: number, to: number): number {
   let count = 0;
   const xc = kind === 'xc';
-  const ee = kind === 'ee';
-  const w = xc ? 384 : ee ? N_EE : N_CC;
+  const w = xc ? 384 : N_CC;
   for (let i = from; i < to; i++) {
     const byte = t[i >> 1];
     if (!backward && byte === 0xff) {
@@ -271,11 +244,6 @@ export function levelPass(kind: TableKind, t: Uint8Array, crossMove: Int32Array,
       k = x % 24;
       const e8 = (x / 24) | 0;
       e = FREE_POS[(c >> 4) * 8 + (e8 >> 1)] * 2 + (e8 & 1);
-    } else if (ee) {
-      const a = EE_DECODE[x * 2];
-      const b = EE_DECODE[x * 2 + 1];
-      e = FREE_POS[(c >> 4) * 8 + (a >> 1)] * 2 + (a & 1);
-      k = FREE_POS[(c >> 4) * 8 + (b >> 1)] * 2 + (b & 1);
     }
     for (let m = 0; m < N_MOVES; m++) {
       const c2 = crossMove[c * N_MOVES + m];
@@ -283,8 +251,6 @@ export function levelPass(kind: TableKind, t: Uint8Array, crossMove: Int32Array,
       if (xc) {
         const e2 = EDGE_MOVE[e * N_MOVES + m];
         j = (c2 * 16 + FREE_RANK[(c2 >> 4) * 12 + (e2 >> 1)] * 2 + (e2 & 1)) * 24 + CORNER_MOVE[k * N_MOVES + m];
-      } else if (ee) {
-        j = eeIndex(c2, EDGE_MOVE[e * N_MOVES + m], EDGE_MOVE[k * N_MOVES + m]);
       } else {
         j = c2 * N_CC + CC_MOVE[x * N_MOVES + m];
       }
