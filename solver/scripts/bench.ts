@@ -1,86 +1,179 @@
 /**
- * Prints solver figures over a fixed seeded set of random-state scrambles: table build or load time and
- * memory, per-stage solve times (every call answers all four holdings), random-state scrambles per second.
- * `npm run bench` (add `-- --quick` for a short run).
+ * Prints solver figures over a fixed seeded set of random-state scrambles, each next to its target: table
+ * load time and memory, per-stage request times (every request answers all four holdings), the pool of
+ * eight against one thread, and random-state scrambles per second next to the `cubing` package's
+ * `randomScrambleForEvent("333")` measured in the same run.
+ *
+ *   npm run bench                      full run
+ *   npm run bench -- --quick           fewer scrambles
+ *   npm run bench -- --build           also time a table build from scratch (throw-away cache directory)
+ *   npm run bench -- --compare DIR     also measure another checkout of this package (DIR holds its src/),
+ *                                      figure by figure in the same run, and print the ratios
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { createRng, randomStateScramble, SolverPool, solve, type Stage } from '../src/index.ts';
+import * as ours from '../src/index.ts';
 import { prepareTables, tableReport } from '../src/tables.ts';
 import { initTwoPhase } from '../src/twophase/index.ts';
 
-const quick = process.argv.includes('--quick');
+type Solver = typeof ours;
+type Stage = ours.Stage;
+
+const args = process.argv.slice(2);
+const quick = args.includes('--quick');
+const compareDir = args.includes('--compare') ? resolve(args[args.indexOf('--compare') + 1]) : null;
 const N = quick ? 40 : 200;
-const N4 = quick ? 8 : 50;
+const N3 = quick ? 16 : 60;
+const N4 = quick ? 8 : 30;
 const SEED = 4242;
 
+const fmt = (ms: number): string => (ms < 1 ? `${(ms * 1000).toFixed(0)} µs` : ms < 1000 ? `${ms.toFixed(2)} ms` : `${(ms / 1000).toFixed(2)} s`);
+const mb = (b: number): string => `${(b / 1048576).toFixed(1)} MB`;
+const median = (t: number[]): number => [...t].sort((a, b) => a - b)[t.length >> 1];
 function stats(times: number[]): string {
   const t = [...times].sort((a, b) => a - b);
   const q = (p: number) => t[Math.min(t.length - 1, Math.floor(p * t.length))];
-  const f = (ms: number) => (ms < 1 ? `${(ms * 1000).toFixed(0)} µs` : ms < 1000 ? `${ms.toFixed(2)} ms` : `${(ms / 1000).toFixed(2)} s`);
-  return `median ${f(q(0.5))}, p90 ${f(q(0.9))}, max ${f(t[t.length - 1])} (n=${t.length})`;
+  return `median ${fmt(q(0.5))}, p90 ${fmt(q(0.9))}, max ${fmt(t[t.length - 1])} (n=${t.length})`;
 }
 
-const mb = (b: number) => `${(b / 1048576).toFixed(1)} MB`;
+interface Row {
+  figure: string;
+  target: string;
+  ours: string;
+  old?: string;
+  /** Old over ours (higher is better for us), for time figures; ours over old for rates. */
+  ratio?: number;
+  met: boolean;
+}
+const rows: Row[] = [];
+function row(figure: string, target: string, value: string, met: boolean, old?: { value: string; ratio: number }): void {
+  rows.push({ figure, target, ours: value, old: old?.value, ratio: old?.ratio, met });
+}
 
-// --build measures a build from scratch into a throw-away cache directory.
-const buildDir = process.argv.includes('--build') ? mkdtempSync(join(tmpdir(), 'quorbel-tables-')) : null;
+// ---- Tables ----
+const buildDir = args.includes('--build') ? mkdtempSync(join(tmpdir(), 'quorbel-tables-')) : null;
 if (buildDir) process.env.QUORBEL_SOLVER_CACHE_DIR = buildDir;
 const t0 = performance.now();
 await prepareTables(8);
+const loadMs = performance.now() - t0;
 const rep = tableReport();
-console.log(
-  `tables: ${rep.source === 'loaded' ? 'loaded from the disk cache' : 'built with 8 threads and cached'} in ${(performance.now() - t0).toFixed(0)} ms, ${mb(rep.bytes)}`,
-);
+console.log(`tables: ${rep.source === 'loaded' ? 'loaded from the disk cache' : 'built with 8 threads and cached'} in ${loadMs.toFixed(0)} ms, ${mb(rep.bytes)}`);
 if (buildDir) rmSync(buildDir, { recursive: true, force: true });
 
-const rng = createRng(SEED);
-initTwoPhase();
-const scrambles = Array.from({ length: N }, () => randomStateScramble(rng));
+let old: Solver | null = null;
+let oldLoad: { ms: number; bytes: number } | null = null;
+if (compareDir) {
+  old = (await import(pathToFileURL(join(compareDir, 'src/index.ts')).href)) as Solver;
+  const oldTables = await import(pathToFileURL(join(compareDir, 'src/tables.ts')).href);
+  const s = performance.now();
+  await oldTables.prepareTables(8);
+  oldLoad = { ms: performance.now() - s, bytes: oldTables.tableReport().bytes };
+  console.log(`compared with ${compareDir}: its tables loaded in ${oldLoad.ms.toFixed(0)} ms, ${mb(oldLoad.bytes)}`);
+}
+if (rep.source === 'loaded') {
+  row('tables: load', '≤ 0.2 s', fmt(loadMs), loadMs <= 200, oldLoad ? { value: fmt(oldLoad.ms), ratio: oldLoad.ms / loadMs } : undefined);
+}
+row('tables: memory', '≤ 200 MB', mb(rep.bytes), rep.bytes <= 200 * 1048576, oldLoad ? { value: mb(oldLoad.bytes), ratio: oldLoad.bytes / rep.bytes } : undefined);
 
-for (const stage of ['cross', 'xc', 'xx', '3x'] as Stage[]) {
-  // Warm up the JIT on other scrambles so the first measured call is not an outlier.
-  for (let i = 0; i < 30; i++) solve(randomStateScramble(rng), stage === '3x' ? 'xx' : stage, 'U', 'en');
-  const times = scrambles.map((s) => {
+const rng = ours.createRng(SEED);
+initTwoPhase();
+const scrambles = Array.from({ length: N }, () => ours.randomStateScramble(rng));
+const warm = Array.from({ length: 30 }, () => ours.randomStateScramble(rng));
+
+function timeSync(solver: Solver, stage: Stage, list: string[]): number[] {
+  for (const s of warm) solver.solve(s, stage === '3x' ? 'xx' : stage, 'U', 'en');
+  return list.map((s) => {
     const t = performance.now();
-    solve(s, stage, 'U', 'en');
+    solver.solve(s, stage, 'U', 'en');
     return performance.now() - t;
   });
-  console.log(`${stage.padEnd(5)} one thread: ${stats(times)}`);
 }
 
-{
-  const pool = new SolverPool({ workers: 8 });
-  await pool.solve(scrambles[0], 'xx', 'U', 'en');
-  const times: number[] = [];
-  for (const s of scrambles.slice(0, N4)) {
-    const t = performance.now();
-    await pool.solve(s, '4x', 'U', 'en');
-    times.push(performance.now() - t);
+// ---- One thread ----
+const TARGET: Partial<Record<Stage, number>> = { xc: 0.1, xx: 0.4 };
+const oneThread3: Record<string, number[]> = {};
+for (const stage of ['cross', 'xc', 'xx', '3x'] as Stage[]) {
+  const list = stage === '3x' ? scrambles.slice(0, N3) : scrambles;
+  const mine = timeSync(ours, stage, list);
+  const theirs = old ? timeSync(old, stage, list) : null;
+  console.log(`${stage.padEnd(5)} one thread: ${stats(mine)}${theirs ? ` | compared: ${stats(theirs)}` : ''}`);
+  if (stage === '3x') {
+    oneThread3.ours = mine;
+    if (theirs) oneThread3.old = theirs;
   }
-  console.log(`4x    eight workers: ${stats(times)}`);
-  const times3: number[] = [];
-  for (const s of scrambles.slice(0, N4)) {
-    const t = performance.now();
-    await pool.solve(s, '3x', 'U', 'en');
-    times3.push(performance.now() - t);
+  const target = TARGET[stage];
+  if (target !== undefined) {
+    const m = median(mine);
+    row(`${stage} request, one thread (median)`, `≤ ${fmt(target)}`, fmt(m), m <= target, theirs ? { value: fmt(median(theirs)), ratio: median(theirs) / m } : undefined);
   }
-  console.log(`3x    eight workers: ${stats(times3)}`);
-  await pool.close();
 }
 
-{
+// ---- Pool of eight ----
+async function timePool(solver: Solver, stage: Stage, list: string[]): Promise<number[]> {
+  const pool = new solver.SolverPool({ workers: 8 });
+  try {
+    // Every worker compiles the search on its own: warm them all before measuring.
+    for (const s of warm.slice(0, 12)) await pool.solve(s, '3x', 'U', 'en');
+    const times: number[] = [];
+    for (const s of list) {
+      const t = performance.now();
+      await pool.solve(s, stage, 'U', 'en');
+      times.push(performance.now() - t);
+    }
+    return times;
+  } finally {
+    await pool.close();
+  }
+}
+const pool3 = await timePool(ours, '3x', scrambles.slice(0, N3));
+const pool3old = old ? await timePool(old, '3x', scrambles.slice(0, N3)) : null;
+console.log(`3x    eight workers: ${stats(pool3)}${pool3old ? ` | compared: ${stats(pool3old)}` : ''}`);
+row('3x request, pool of 8 (median)', '≤ 10 ms', fmt(median(pool3)), median(pool3) <= 10, pool3old ? { value: fmt(median(pool3old)), ratio: median(pool3old) / median(pool3) } : undefined);
+row('3x request, pool of 8 (worst)', '≤ 100 ms', fmt(Math.max(...pool3)), Math.max(...pool3) <= 100, pool3old ? { value: fmt(Math.max(...pool3old)), ratio: Math.max(...pool3old) / Math.max(...pool3) } : undefined);
+const speedup = median(oneThread3.ours) / median(pool3);
+const speedupOld = pool3old ? median(oneThread3.old) / median(pool3old) : null;
+console.log(`3x    pool of 8 vs one thread: ${speedup.toFixed(2)}x faster (medians)${speedupOld !== null ? ` | compared: ${speedupOld.toFixed(2)}x` : ''}`);
+row('pool of 8 vs one thread, 3x (medians)', '≥ 5x faster', `${speedup.toFixed(2)}x`, speedup >= 5, speedupOld !== null ? { value: `${speedupOld.toFixed(2)}x`, ratio: speedup / speedupOld } : undefined);
+
+const pool4 = await timePool(ours, '4x', scrambles.slice(0, N4));
+const pool4old = old ? await timePool(old, '4x', scrambles.slice(0, N4)) : null;
+console.log(`4x    eight workers: ${stats(pool4)}${pool4old ? ` | compared: ${stats(pool4old)}` : ''}`);
+row('4x request, pool of 8 (median)', '≤ 0.4 s', fmt(median(pool4)), median(pool4) <= 400, pool4old ? { value: fmt(median(pool4old)), ratio: median(pool4old) / median(pool4) } : undefined);
+row('4x request, pool of 8 (worst)', '≤ 4 s', fmt(Math.max(...pool4)), Math.max(...pool4) <= 4000, pool4old ? { value: fmt(Math.max(...pool4old)), ratio: Math.max(...pool4old) / Math.max(...pool4) } : undefined);
+
+// ---- Random-state scrambles ----
+function scrambleRate(solver: Solver): { times: number[]; perSecond: number } {
+  const r = solver.createRng(SEED + 1);
+  for (let i = 0; i < 20; i++) solver.randomStateScramble(r);
   const times: number[] = [];
-  const r = createRng(SEED + 1);
   const start = performance.now();
   for (let i = 0; i < N; i++) {
     const t = performance.now();
-    randomStateScramble(r);
+    solver.randomStateScramble(r);
     times.push(performance.now() - t);
   }
-  console.log(`random-state scrambles, one thread: ${stats(times)}, ${((N / (performance.now() - start)) * 1000).toFixed(0)} per second`);
+  return { times, perSecond: (N / (performance.now() - start)) * 1000 };
+}
+const rs = scrambleRate(ours);
+const rsOld = old ? scrambleRate(old) : null;
+console.log(`random-state scrambles, one thread: ${stats(rs.times)}, ${rs.perSecond.toFixed(0)} per second${rsOld ? ` | compared: ${rsOld.perSecond.toFixed(0)} per second` : ''}`);
+row('random-state scrambles, one thread', '≥ 360/s', `${rs.perSecond.toFixed(0)}/s`, rs.perSecond >= 360, rsOld ? { value: `${rsOld.perSecond.toFixed(0)}/s`, ratio: rs.perSecond / rsOld.perSecond } : undefined);
+
+{
+  // The peer: the cubing package, which makes its scrambles in a worker of its own.
+  const { randomScrambleForEvent } = await import('cubing/scramble');
+  const { setSearchDebug } = await import('cubing/search');
+  setSearchDebug({ logPerf: false });
+  for (let i = 0; i < 5; i++) await randomScrambleForEvent('333');
+  const count = quick ? 30 : 100;
+  const start = performance.now();
+  for (let i = 0; i < count; i++) await randomScrambleForEvent('333');
+  const perSecond = (count / (performance.now() - start)) * 1000;
+  console.log(`cubing randomScrambleForEvent("333"): ${perSecond.toFixed(0)} per second; ours ${(rs.perSecond / perSecond).toFixed(2)}x that`);
+  row('random-state, ours vs cubing (same run)', 'ratio', `${(rs.perSecond / perSecond).toFixed(2)}x`, true);
 }
 
 {
@@ -89,10 +182,13 @@ for (const stage of ['cross', 'xc', 'xx', '3x'] as Stage[]) {
   await Promise.all(workers.map((w) => new Promise((res) => w.once('message', res))));
   const start = performance.now();
   const results = await Promise.all(
-    workers.map((w) => new Promise<number[]>((res) => {
-      w.once('message', (m: { times: number[] }) => res(m.times));
-      w.postMessage('go');
-    })),
+    workers.map(
+      (w) =>
+        new Promise<number[]>((res) => {
+          w.once('message', (m: { times: number[] }) => res(m.times));
+          w.postMessage('go');
+        }),
+    ),
   );
   const secs = (performance.now() - start) / 1000;
   console.log(`random-state scrambles, eight threads: ${stats(results.flat())}, ${((8 * count) / secs).toFixed(0)} per second`);
@@ -101,3 +197,11 @@ for (const stage of ['cross', 'xc', 'xx', '3x'] as Stage[]) {
 
 const mem = process.memoryUsage();
 console.log(`memory: rss ${mb(mem.rss)}, array buffers ${mb(mem.arrayBuffers)}, solver tables ${mb(rep.bytes)}`);
+
+console.log(`\ntargets${compareDir ? ' (ratio: how many times better than the compared build)' : ''}:`);
+const header = ['figure', 'target', 'ours', ...(compareDir ? ['compared', 'ratio'] : []), ''];
+const table = rows.map((r) => [r.figure, r.target, r.ours, ...(compareDir ? [r.old ?? '', r.ratio !== undefined ? `${r.ratio.toFixed(2)}x` : ''] : []), r.met ? 'met' : 'MISSED']);
+const widths = header.map((h, i) => Math.max(h.length, ...table.map((r) => r[i].length)));
+for (const r of [header, ...table]) console.log(r.map((c, i) => c.padEnd(widths[i])).join('  ').trimEnd());
+// cubing keeps worker threads alive.
+process.exit(0);

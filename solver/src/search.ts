@@ -13,6 +13,9 @@ import {
   SOLVED_CROSS,
   type Tables,
   crossCoord,
+  crossMove,
+  FLIP_XOR as FLIP_XOR_T,
+  PERM_MOVE as PERM_MOVE_T,
 } from './tables.ts';
 
 // Local copies: imported bindings can be compiled to getters, far too slow for the inner loops.
@@ -21,6 +24,14 @@ const EDGE_MOVE = EDGE_MOVE_T;
 const CORNER_MOVE = CORNER_MOVE_T;
 const FREE_RANK = FREE_RANK_T;
 const CC_INDEX = CC_INDEX_T;
+const PERM_MOVE = PERM_MOVE_T;
+const FLIP_XOR = FLIP_XOR_T;
+
+/** Cross coordinate c after move m (the two small tables stay in the core's cache). */
+function nextCross(c: number, m: number): number {
+  const r = (c >> 4) * N_MOVES + m;
+  return (PERM_MOVE[r] << 4) | ((c & 15) ^ FLIP_XOR[r]);
+}
 
 export type Stage = 'cross' | 'xc' | 'xx' | '3x' | '4x';
 export const STAGES: readonly Stage[] = ['cross', 'xc', 'xx', '3x', '4x'];
@@ -34,9 +45,9 @@ SLOT_FRAMES.forEach((map, j) => {
   for (let m = 0; m < N_MOVES; m++) CONJ[j * N_MOVES + m] = map[(m / 3) | 0] * 3 + (m % 3);
 });
 
-export function crossLengthOf(t: Pick<Tables, 'crossMove' | 'crossDist'>, moves: readonly number[]): number {
+export function crossLengthOf(t: Pick<Tables, 'crossDist'>, moves: readonly number[]): number {
   let c = SOLVED_CROSS;
-  for (const m of moves) c = t.crossMove[c * N_MOVES + m];
+  for (const m of moves) c = crossMove(c, m);
   return t.crossDist[c];
 }
 
@@ -476,7 +487,7 @@ class PairSearch extends CostBound {
   readonly liveCount = new Uint8Array(33);
   /** Exact XCross distances at the root. */
   readonly rootDist = new Int8Array(4);
-  crossMove: Int32Array = new Int32Array(0);
+
   xc: Uint8Array = new Uint8Array(0);
   ccAdj: Uint8Array | null = null;
   ccDiag: Uint8Array | null = null;
@@ -484,7 +495,6 @@ class PairSearch extends CostBound {
 
   /** Sets up the root for a scramble (solve-frame moves); returns the search's starting bound. */
   setup(t: Tables, need: number, moves: readonly number[], useCc: boolean): number {
-    this.crossMove = t.crossMove;
     this.xc = t.xc;
     this.ccAdj = useCc ? t.ccAdj ?? null : null;
     this.ccDiag = useCc ? t.ccDiag ?? null : null;
@@ -537,7 +547,7 @@ class PairSearch extends CostBound {
     const live = this.liveCount[g];
     for (let i = 0; i < live; i++) {
       const j = this.order[g * 4 + i];
-      const cj = this.crossMove[this.cross[node * 4 + j] * N_MOVES + CONJ[j * N_MOVES + m]];
+      const cj = nextCross(this.cross[node * 4 + j], CONJ[j * N_MOVES + m]);
       this.cross[c * 4 + j] = cj;
       const x = frameIndex(st, n, j, cj);
       this.res[c * 4 + j] = (this.xc[x >> 2] >> ((x & 3) << 1)) & 3;
@@ -648,7 +658,6 @@ class PairSearch extends CostBound {
     const pre = this.liveCount[g] - this.need + 1;
     const order = this.order;
     const g4 = g * 4;
-    const crossMove = this.crossMove;
     const xc = this.xc;
     const cross = this.cross;
     const res = this.res;
@@ -668,7 +677,7 @@ class PairSearch extends CostBound {
       const q = c * 4;
       for (let i = 0; i < pre; i++) {
         const j = order[g4 + i];
-        const cj = crossMove[cross[p + j] * N_MOVES + CONJ[j * N_MOVES + m]];
+        const cj = nextCross(cross[p + j], CONJ[j * N_MOVES + m]);
         cross[q + j] = cj;
         idx[m * 4 + i] = frameIndex(st, n, j, cj);
       }
@@ -711,7 +720,7 @@ class PairSearch extends CostBound {
           const n = c * 12;
           for (let i = pre; i < live; i++) {
             const j = order[g4 + i];
-            const cj = crossMove[cross[p + j] * N_MOVES + CONJ[j * N_MOVES + m]];
+            const cj = nextCross(cross[p + j], CONJ[j * N_MOVES + m]);
             cross[q + j] = cj;
             idx[count] = frameIndex(st, n, j, cj);
             dst[count++] = q + j;
@@ -744,16 +753,14 @@ class PairSearch extends CostBound {
 
 /** The cross alone: exact distances prune perfectly, so only optimal paths are walked. */
 class CrossSearch extends CostBound {
-  crossMove: Int32Array = new Int32Array(0);
   crossDist: Uint8Array = new Uint8Array(0);
   rootCross = 0;
 
-  setup(t: Pick<Tables, 'crossMove' | 'crossDist'>, moves: readonly number[]): number {
-    this.crossMove = t.crossMove;
+  setup(t: Pick<Tables, 'crossDist'>, moves: readonly number[]): number {
     this.crossDist = t.crossDist;
     this.nodes = 0;
     let c = SOLVED_CROSS;
-    for (const m of moves) c = t.crossMove[c * N_MOVES + m];
+    for (const m of moves) c = nextCross(c, m);
     this.rootCross = c;
     return t.crossDist[c];
   }
@@ -766,14 +773,13 @@ class CrossSearch extends CostBound {
   dfs(g: number, node: number, c: number, lastFace: number): void {
     const rem = this.bound - g - 1;
     const bounded = !this.enumerate;
-    const row = c * N_MOVES;
     for (let m = 0; m < N_MOVES; m++) {
       const face = (m / 3) | 0;
       if (face === lastFace || (face === (lastFace ^ 1) && face < lastFace)) {
         m += 2;
         continue;
       }
-      const c2 = this.crossMove[row + m];
+      const c2 = nextCross(c, m);
       this.nodes++;
       if (this.crossDist[c2] !== rem) continue;
       const child = (g + 1) * N_MOVES + m;

@@ -5,7 +5,6 @@ import { levelPass, type TableKind } from './tables.ts';
 export interface LevelRequest {
   kind: TableKind;
   table: SharedArrayBuffer;
-  crossMove: SharedArrayBuffer;
   d: number;
   backward: boolean;
   from: number;
@@ -13,6 +12,6 @@ export interface LevelRequest {
 }
 
 parentPort!.on('message', (r: LevelRequest) => {
-  const count = levelPass(r.kind, new Uint8Array(r.table), new Int32Array(r.crossMove), r.d, r.backward, r.from, r.to);
+  const count = levelPass(r.kind, new Uint8Array(r.table), r.d, r.backward, r.from, r.to);
   parentPort!.postMessage(count);
 });

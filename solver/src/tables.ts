@@ -3,10 +3,13 @@
  * tracked pair in slot FR (corner DFR, edge FR). Other slots are reached by conjugating with y.
  *
  * Cross coordinate: the positions (an ordered 4-of-12 arrangement, 11880) and flips (16) of DR DF DL DB.
+ * A move takes the arrangement to another (PERM_MOVE) and toggles the flips of the edges it turns at their
+ * positions (FLIP_XOR), so two small tables (0.6 MB, mostly in the core's own cache) replace a table of
+ * 190080 * 18 cross coordinates (13 MB).
  * XCross index: cross * 384 + (rank of the FR edge's position among the 8 free positions * 2 + flip) * 24
  * + DFR corner (position * 3 + twist): exactly 190080 * 8 * 2 * 24 = 72,990,720 entries, 4 bits each.
  */
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { closeSync, fstatSync, mkdirSync, openSync, readSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { MOVE_CUBES } from './cube.ts';
@@ -64,6 +67,23 @@ export const FREE_RANK = new Int8Array(N_PERM4 * 12);
         }
 }
 
+/** PERM_MOVE[perm * 18 + m]: the arrangement after move m; FLIP_XOR[perm * 18 + m]: the flips it toggles. */
+export const PERM_MOVE = new Uint16Array(N_PERM4 * N_MOVES);
+export const FLIP_XOR = new Uint8Array(N_PERM4 * N_MOVES);
+for (let perm = 0; perm < N_PERM4; perm++) {
+  for (let m = 0; m < N_MOVES; m++) {
+    const to = [0, 1, 2, 3].map((k) => EDGE_MOVE[PERM_POS[perm * 4 + k] * 2 * N_MOVES + m]);
+    PERM_MOVE[perm * N_MOVES + m] = PERM_INDEX[(((to[0] >> 1) * 12 + (to[1] >> 1)) * 12 + (to[2] >> 1)) * 12 + (to[3] >> 1)];
+    FLIP_XOR[perm * N_MOVES + m] = (to[0] & 1) | ((to[1] & 1) << 1) | ((to[2] & 1) << 2) | ((to[3] & 1) << 3);
+  }
+}
+
+/** The cross coordinate after move m. */
+export function crossMove(c: number, m: number): number {
+  const r = (c >> 4) * N_MOVES + m;
+  return (PERM_MOVE[r] << 4) | ((c & 15) ^ FLIP_XOR[r]);
+}
+
 /** Cross coordinate from the four cross edges' piece states (position * 2 + flip), in DR DF DL DB order. */
 export function crossCoord(pieces: readonly number[]): number {
   const p = pieces.map((x) => x >> 1);
@@ -110,8 +130,6 @@ export function toMod3(t4: Uint8Array, entries: number): Uint8Array {
 }
 
 export interface Tables {
-  /** Cross coordinate after each move: CROSS_MOVE[c * 18 + m]. */
-  crossMove: Int32Array;
   /** Exact cross distance per cross coordinate. */
   crossDist: Uint8Array;
   /** XCross distance (slot FR) modulo 3, 2 bits per entry: read in the search's inner loop. */
@@ -124,7 +142,6 @@ export interface Tables {
 }
 
 export interface TableBuffers {
-  crossMove: SharedArrayBuffer;
   crossDist: SharedArrayBuffer;
   xc: SharedArrayBuffer;
   xcExact: SharedArrayBuffer;
@@ -139,27 +156,7 @@ export interface BuildReport {
   bytes: number;
 }
 
-function buildCrossMove(): Int32Array {
-  const t = new Int32Array(new SharedArrayBuffer(N_CROSS * N_MOVES * 4));
-  for (let c = 0; c < N_CROSS; c++) {
-    const perm = c >> 4;
-    const a = PERM_POS[perm * 4] * 2 + (c & 1);
-    const b = PERM_POS[perm * 4 + 1] * 2 + ((c >> 1) & 1);
-    const d = PERM_POS[perm * 4 + 2] * 2 + ((c >> 2) & 1);
-    const e = PERM_POS[perm * 4 + 3] * 2 + ((c >> 3) & 1);
-    for (let m = 0; m < N_MOVES; m++) {
-      const a2 = EDGE_MOVE[a * N_MOVES + m];
-      const b2 = EDGE_MOVE[b * N_MOVES + m];
-      const d2 = EDGE_MOVE[d * N_MOVES + m];
-      const e2 = EDGE_MOVE[e * N_MOVES + m];
-      const p = PERM_INDEX[(((a2 >> 1) * 12 + (b2 >> 1)) * 12 + (d2 >> 1)) * 12 + (e2 >> 1)];
-      t[c * N_MOVES + m] = p * 16 + (a2 & 1) + ((b2 & 1) << 1) + ((d2 & 1) << 2) + ((e2 & 1) << 3);
-    }
-  }
-  return t;
-}
-
-function buildCrossDist(crossMove: Int32Array): Uint8Array {
+function buildCrossDist(): Uint8Array {
   const dist = new Uint8Array(new SharedArrayBuffer(N_CROSS)).fill(255);
   dist[SOLVED_CROSS] = 0;
   let frontier = [SOLVED_CROSS];
@@ -167,7 +164,7 @@ function buildCrossDist(crossMove: Int32Array): Uint8Array {
     const next: number[] = [];
     for (const c of frontier) {
       for (let m = 0; m < N_MOVES; m++) {
-        const n = crossMove[c * N_MOVES + m];
+        const n = crossMove(c, m);
         if (dist[n] === 255) {
           dist[n] = d + 1;
           next.push(n);
@@ -224,7 +221,7 @@ function setUnseen(t: Uint8Array, j: number, v: number): void {
 }
 
 /** One level over entries [from, to); returns how many entries it set (a thread race may count one twice). */
-export function levelPass(kind: TableKind, t: Uint8Array, crossMove: Int32Array, d: number, backward: boolean, from: number, to: number): number {
+export function levelPass(kind: TableKind, t: Uint8Array, d: number, backward: boolean, from: number, to: number): number {
   let count = 0;
   const xc = kind === 'xc';
   const w = xc ? 384 : N_CC;
@@ -246,7 +243,7 @@ export function levelPass(kind: TableKind, t: Uint8Array, crossMove: Int32Array,
       e = FREE_POS[(c >> 4) * 8 + (e8 >> 1)] * 2 + (e8 & 1);
     }
     for (let m = 0; m < N_MOVES; m++) {
-      const c2 = crossMove[c * N_MOVES + m];
+      const c2 = crossMove(c, m);
       let j: number;
       if (xc) {
         const e2 = EDGE_MOVE[e * N_MOVES + m];
@@ -289,20 +286,20 @@ export function fillLevels(kind: TableKind, runLevel: (d: number, backward: bool
   }
 }
 
-function buildTable(kind: TableKind, crossMove: Int32Array, solvedIndex: number): Uint8Array {
+function buildTable(kind: TableKind, solvedIndex: number): Uint8Array {
   const t = newTable(kind, solvedIndex);
-  fillLevels(kind, (d, backward) => levelPass(kind, t, crossMove, d, backward, 0, tableEntries(kind)));
+  fillLevels(kind, (d, backward) => levelPass(kind, t, d, backward, 0, tableEntries(kind)));
   return t;
 }
 
 /** Exact XCross distances (4 bits per entry). */
-export function buildXcTable(crossMove: Int32Array): Uint8Array {
-  return buildTable('xc', crossMove, xcIndex(SOLVED_CROSS, SOLVED_EDGE, SOLVED_CORNER));
+export function buildXcTable(): Uint8Array {
+  return buildTable('xc', xcIndex(SOLVED_CROSS, SOLVED_EDGE, SOLVED_CORNER));
 }
 
 /** Exact cross-plus-corner-pair distances (4 bits per entry) with solved pair coordinate `solvedPair`. */
-export function buildCcTable(crossMove: Int32Array, solvedPair: number): Uint8Array {
-  return buildTable('cc', crossMove, SOLVED_CROSS * N_CC + solvedPair);
+export function buildCcTable(solvedPair: number): Uint8Array {
+  return buildTable('cc', SOLVED_CROSS * N_CC + solvedPair);
 }
 
 export const CC_SOLVED_ADJ = CC_INDEX[(4 * 3) * 24 + 5 * 3];
@@ -314,18 +311,31 @@ export function cacheDir(): string {
   return process.env.QUORBEL_SOLVER_CACHE_DIR ?? fileURLToPath(new URL('../.cache/', import.meta.url));
 }
 
-/** A table from the disk cache, or null when missing, of the wrong size or failing `valid`. */
+/**
+ * A table from the disk cache, read straight into shared memory (no copy), or null when missing, of the
+ * wrong size or failing `valid`.
+ */
 function loadCached(name: string, bytes: number, valid: (t: Uint8Array) => boolean): Uint8Array | null {
   const path = join(cacheDir(), `${name}-v${CACHE_VERSION}.bin`);
-  if (!existsSync(path)) return null;
+  let fd: number;
   try {
-    const data = readFileSync(path);
-    if (data.length !== bytes) return null;
+    fd = openSync(path, 'r');
+  } catch {
+    return null;
+  }
+  try {
+    if (fstatSync(fd).size !== bytes) return null;
     const t = new Uint8Array(new SharedArrayBuffer(bytes));
-    t.set(data);
+    for (let at = 0; at < bytes; ) {
+      const n = readSync(fd, t, at, bytes - at, at);
+      if (n <= 0) return null;
+      at += n;
+    }
     return valid(t) ? t : null;
   } catch {
     return null;
+  } finally {
+    closeSync(fd);
   }
 }
 
@@ -342,9 +352,9 @@ function saveCached(name: string, t: Uint8Array): void {
 }
 
 /** Solved reads 0 and one turn of R away reads 1 (R moves the cross, the edge and the corner). */
-function validXc(t: Uint8Array, crossMove: Int32Array): boolean {
+function validXc(t: Uint8Array): boolean {
   const r = 15;
-  const oneAway = xcIndex(crossMove[SOLVED_CROSS * N_MOVES + r], EDGE_MOVE[SOLVED_EDGE * N_MOVES + r], CORNER_MOVE[SOLVED_CORNER * N_MOVES + r]);
+  const oneAway = xcIndex(crossMove(SOLVED_CROSS, r), EDGE_MOVE[SOLVED_EDGE * N_MOVES + r], CORNER_MOVE[SOLVED_CORNER * N_MOVES + r]);
   return getMod3(t, xcIndex(SOLVED_CROSS, SOLVED_EDGE, SOLVED_CORNER)) === 0 && getMod3(t, oneAway) === 1;
 }
 
@@ -364,26 +374,34 @@ function cachedTable(name: string, bytes: number, valid: (t: Uint8Array) => bool
   return t;
 }
 
+const SOLVED_XC = xcIndex(SOLVED_CROSS, SOLVED_EDGE, SOLVED_CORNER);
+const TABLE_SPECS = {
+  xcExact: { name: 'xcross-fr', kind: 'xc', solved: SOLVED_XC, bytes: N_XC / 2 },
+  ccAdj: { name: 'cross-dfr-dlf', kind: 'cc', solved: SOLVED_CROSS * N_CC + CC_SOLVED_ADJ, bytes: N_CROSS_CC / 2 },
+  ccDiag: { name: 'cross-dfr-dbl', kind: 'cc', solved: SOLVED_CROSS * N_CC + CC_SOLVED_DIAG, bytes: N_CROSS_CC / 2 },
+} as const;
+const zeroAt = (i: number) => (t: Uint8Array) => getNibble(t, i) === 0;
+
+function modThreeTable(xcExact: Uint8Array): Uint8Array {
+  return cachedTable('xcross-fr-mod3', N_XC / 4, validXc, () => toMod3(xcExact, N_XC));
+}
+
 /**
  * The shared tables, built (or loaded from the disk cache) on first use. The corner-pair tables, used
  * only by 3XC and 4XC, are added when `withPairs` is asked for.
  */
 export function getTables(withPairs = false): Tables {
   if (!tables) {
-    const start = performance.now();
-    const { crossMove, crossDist } = getCrossTables();
-    report.ms += performance.now() - start;
-    report.bytes += crossMove.byteLength + crossDist.byteLength;
-    const solved = xcIndex(SOLVED_CROSS, SOLVED_EDGE, SOLVED_CORNER);
-    const xcExact = cachedTable('xcross-fr', N_XC / 2, (t) => getNibble(t, solved) === 0, () => buildXcTable(crossMove));
-    const xc = cachedTable('xcross-fr-mod3', N_XC / 4, (t) => validXc(t, crossMove), () => toMod3(xcExact, N_XC));
-    tables = { crossMove, crossDist, xc, xcExact };
+    const { crossDist } = getCrossTables();
+    const sp = TABLE_SPECS.xcExact;
+    const xcExact = cachedTable(sp.name, sp.bytes, zeroAt(sp.solved), buildXcTable);
+    tables = { crossDist, xc: modThreeTable(xcExact), xcExact };
   }
   if (withPairs && !tables.ccAdj) {
-    const cm = tables.crossMove;
-    const zeroAt = (i: number) => (t: Uint8Array) => getNibble(t, i) === 0;
-    tables.ccAdj = cachedTable('cross-dfr-dlf', N_CROSS_CC / 2, zeroAt(SOLVED_CROSS * N_CC + CC_SOLVED_ADJ), () => buildCcTable(cm, CC_SOLVED_ADJ));
-    tables.ccDiag = cachedTable('cross-dfr-dbl', N_CROSS_CC / 2, zeroAt(SOLVED_CROSS * N_CC + CC_SOLVED_DIAG), () => buildCcTable(cm, CC_SOLVED_DIAG));
+    const a = TABLE_SPECS.ccAdj;
+    const d = TABLE_SPECS.ccDiag;
+    tables.ccAdj = cachedTable(a.name, a.bytes, zeroAt(a.solved), () => buildCcTable(CC_SOLVED_ADJ));
+    tables.ccDiag = cachedTable(d.name, d.bytes, zeroAt(d.solved), () => buildCcTable(CC_SOLVED_DIAG));
   }
   return tables;
 }
@@ -410,63 +428,63 @@ function ask(w: import('node:worker_threads').Worker, msg: unknown): Promise<num
  */
 export async function prepareTables(threads: number): Promise<Tables> {
   if (tables?.ccAdj) return tables;
+  const specs = [TABLE_SPECS.xcExact, TABLE_SPECS.ccAdj, TABLE_SPECS.ccDiag];
+  const missing = specs.filter((sp) => !tables || (sp.kind === 'cc' ? !tables.ccAdj : !tables.xcExact));
   const start = performance.now();
-  const { crossMove, crossDist } = getCrossTables();
-  const solvedXc = xcIndex(SOLVED_CROSS, SOLVED_EDGE, SOLVED_CORNER);
-  const specs = [
-    { name: 'xcross-fr', kind: 'xc' as const, solved: solvedXc, bytes: N_XC / 2 },
-    { name: 'cross-dfr-dlf', kind: 'cc' as const, solved: SOLVED_CROSS * N_CC + CC_SOLVED_ADJ, bytes: N_CROSS_CC / 2 },
-    { name: 'cross-dfr-dbl', kind: 'cc' as const, solved: SOLVED_CROSS * N_CC + CC_SOLVED_DIAG, bytes: N_CROSS_CC / 2 },
-  ];
-  const loaded = specs.map((sp) => loadCached(sp.name, sp.bytes, (t) => getNibble(t, sp.solved) === 0));
-  if (loaded.some((t) => t === null)) {
+  const loaded = new Map<string, Uint8Array | null>(missing.map((sp) => [sp.name, loadCached(sp.name, sp.bytes, zeroAt(sp.solved))]));
+  report.ms += performance.now() - start;
+  if ([...loaded.values()].some((t) => t === null)) {
+    const built = performance.now();
     const { Worker } = await import('node:worker_threads');
     const url = new URL(import.meta.url.endsWith('.ts') ? './table_worker_tsx.mjs' : './table_worker.js', import.meta.url);
     const helpers = Array.from({ length: Math.max(1, threads) }, () => new Worker(url));
     try {
-      for (let k = 0; k < specs.length; k++) {
-        if (loaded[k]) continue;
-        const sp = specs[k];
+      for (const sp of missing) {
+        if (loaded.get(sp.name)) continue;
         const t = newTable(sp.kind, sp.solved);
         const n = tableEntries(sp.kind);
         const chunk = Math.ceil(n / helpers.length / 2) * 2;
         for (let d = 0, seen = 1, levelCount = 1; levelCount > 0 && d < 14; d++) {
           const backward = levelCount > n - seen;
           const counts = await Promise.all(
-            helpers.map((w, h) =>
-              ask(w, { kind: sp.kind, table: t.buffer, crossMove: crossMove.buffer, d, backward, from: h * chunk, to: Math.min(n, (h + 1) * chunk) }),
-            ),
+            helpers.map((w, h) => ask(w, { kind: sp.kind, table: t.buffer, d, backward, from: h * chunk, to: Math.min(n, (h + 1) * chunk) })),
           );
           levelCount = counts.reduce((a, b) => a + b, 0);
           seen += levelCount;
         }
         saveCached(sp.name, t);
-        loaded[k] = t;
+        loaded.set(sp.name, t);
         report.source = 'built';
       }
     } finally {
       await Promise.all(helpers.map((w) => w.terminate()));
     }
+    report.ms += performance.now() - built;
   }
-  const [xcExact, ccAdj, ccDiag] = loaded as Uint8Array[];
-  let xc = loadCached('xcross-fr-mod3', N_XC / 4, (t) => validXc(t, crossMove));
-  if (!xc) {
-    xc = toMod3(xcExact, N_XC);
-    saveCached('xcross-fr-mod3', xc);
+  // What is already in place is kept; what was loaded or built above is added (getTables only reads it).
+  const take = (name: string): Uint8Array => {
+    const t = loaded.get(name)!;
+    report.bytes += t.byteLength;
+    return t;
+  };
+  if (!tables) {
+    const { crossDist } = getCrossTables();
+    const xcExact = take(TABLE_SPECS.xcExact.name);
+    tables = { crossDist, xc: modThreeTable(xcExact), xcExact };
   }
-  tables = { crossMove, crossDist, xc, xcExact, ccAdj, ccDiag };
-  report.ms = performance.now() - start;
-  report.bytes = [crossMove, crossDist, xc, xcExact, ccAdj, ccDiag].reduce((n, a) => n + a.byteLength, 0);
+  if (!tables.ccAdj) {
+    tables.ccAdj = take(TABLE_SPECS.ccAdj.name);
+    tables.ccDiag = take(TABLE_SPECS.ccDiag.name);
+  }
   return tables;
 }
 
-/** Cross tables only: cheap (tens of milliseconds), enough for cross lengths and the scramble generator. */
-let crossOnly: Pick<Tables, 'crossMove' | 'crossDist'> | null = null;
-export function getCrossTables(): Pick<Tables, 'crossMove' | 'crossDist'> {
-  if (!crossOnly) {
-    const crossMove = buildCrossMove();
-    crossOnly = { crossMove, crossDist: buildCrossDist(crossMove) };
-  }
+/** Cross distances only: cheap, enough for cross lengths and the scramble generator. */
+let crossOnly: Pick<Tables, 'crossDist'> | null = null;
+export function getCrossTables(): Pick<Tables, 'crossDist'> {
+  crossOnly ??= {
+    crossDist: cachedTable('cross', N_CROSS, (t) => t[SOLVED_CROSS] === 0 && t[crossMove(SOLVED_CROSS, 15)] === 1, buildCrossDist),
+  };
   return crossOnly;
 }
 
@@ -478,7 +496,6 @@ export function tableReport(): BuildReport {
 export function tableBuffers(withPairs = false): TableBuffers {
   const t = getTables(withPairs);
   return {
-    crossMove: t.crossMove.buffer as SharedArrayBuffer,
     crossDist: t.crossDist.buffer as SharedArrayBuffer,
     xc: t.xc.buffer as SharedArrayBuffer,
     xcExact: t.xcExact.buffer as SharedArrayBuffer,
@@ -490,7 +507,7 @@ export function tableBuffers(withPairs = false): TableBuffers {
 /** Used by worker threads: adopt tables that the main thread built. */
 export function adoptTables(b: TableBuffers): void {
   if (tables) return;
-  crossOnly = { crossMove: new Int32Array(b.crossMove), crossDist: new Uint8Array(b.crossDist) };
+  crossOnly = { crossDist: new Uint8Array(b.crossDist) };
   tables = {
     ...crossOnly,
     xc: new Uint8Array(b.xc),
