@@ -37,6 +37,7 @@ function steps() {
     npm('app lint', 'app', 'lint');
     npm('app format', 'app', 'format:check');
     npm('app jest', 'app', 'test:unit');
+    npm('app native config', 'app', 'test:native');
     if (existsSync(join(ROOT, 'app', 'e2e'))) npm('app e2e (chromium)', 'app', 'test:e2e');
   }
   return list;
