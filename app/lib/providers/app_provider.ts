@@ -1,5 +1,5 @@
 import type { ApiService } from '../services/api_service';
-import { asJsonObject, trimmedText, type JsonObject } from '../services/json_read';
+import { asJsonObject, readInt, trimmedText, type JsonObject } from '../services/json_read';
 import { ChangeNotifier } from './change_notifier';
 
 export type AppApi = Pick<ApiService, 'getConf'>;
@@ -53,7 +53,7 @@ export class AppProvider extends ChangeNotifier {
   }
 
   private _onConf(scene: ConfScene, reply: JsonObject): void {
-    const data = reply.code === 0 ? asJsonObject(reply.data) : undefined;
+    const data = readInt(reply.code) === 0 ? asJsonObject(reply.data) : undefined;
     if (data === undefined) return;
     if (scene === 'start') this._conf = JSON.parse(JSON.stringify(data)) as JsonObject;
     if (data.app_available === false) {

@@ -241,22 +241,40 @@ describe('logout and closing the account', () => {
     expect(debugLines().some((line) => line.startsWith('Logout failed: '))).toBe(true);
   });
 
-  it.each<[string, FakeReply, string | null, boolean]>([
-    ['success', ok({}), null, false],
-    ['code 3 with an empty message', { body: { code: 3, msg: '' } }, 'close account failed', true],
-    ['code 3 with a blank message', { body: { code: 3, msg: '   ' } }, 'close account failed', true],
-    ['a refusal with a message', { body: { code: 3, msg: ' Pending orders ' } }, 'Pending orders', true],
-    ['a server error', { status: 503 }, 'Request failed with status code 503', true],
-  ])('closeAccount on %s', async (_name, reply, result, stillLoggedIn) => {
+  it.each<[string, FakeReply, string | null, boolean, string | null]>([
+    ['success', ok({}), null, false, null],
+    ['success with the code as text', { body: { code: '0', msg: 'done' } }, null, false, null],
+    ['code 3 with an empty message', { body: { code: 3, msg: '' } }, 'close account failed', true, null],
+    ['code 3 with a blank message', { body: { code: 3, msg: '   ' } }, 'close account failed', true, null],
+    [
+      'a refusal with a message',
+      { body: { code: 3, msg: ' Pending orders ' } },
+      'Pending orders',
+      true,
+      'Close account failed: Pending orders',
+    ],
+    [
+      'a server error',
+      { status: 503 },
+      'Request failed with status code 503',
+      true,
+      'Close account failed: Request failed with status code 503',
+    ],
+    [
+      'a login-required reply without a message',
+      { body: { code: 200201 } },
+      'close account failed',
+      true,
+      'Close account failed: ApiError',
+    ],
+  ])('closeAccount on %s', async (_name, reply, result, stillLoggedIn, debugLine) => {
     const { auth, backend } = await signedIn();
     fake.reply('/auth/closeaccount', reply);
     await expect(auth.closeAccount()).resolves.toBe(result);
     expect(auth.isLoggedIn).toBe(stillLoggedIn);
     expect(backend.data.has('user_token')).toBe(stillLoggedIn);
-    // Only a failed call is a failure worth a debug line; a refusal is the caller's message.
+    // A refusal without a message reaches the holder as data; whatever fails the call logs one line.
     const failed = debugLines().filter((line) => line.startsWith('Close account failed: '));
-    expect(failed).toEqual(
-      result === 'close account failed' || result === null ? [] : [`Close account failed: ${result}`],
-    );
+    expect(failed).toEqual(debugLine === null ? [] : [debugLine]);
   });
 });

@@ -1,5 +1,12 @@
 import { ApiService } from '../services/api_service';
-import { asJsonObject, isJsonObject, textOf, trimmedText, type JsonObject } from '../services/json_read';
+import {
+  asJsonObject,
+  isJsonObject,
+  readInt,
+  textOf,
+  trimmedText,
+  type JsonObject,
+} from '../services/json_read';
 import type { PreferenceStore } from '../services/preference_store';
 import { ChangeNotifier } from './change_notifier';
 import { describeError } from '../utils/describe_error';
@@ -85,7 +92,7 @@ export class AuthProvider extends ChangeNotifier {
   async refreshUserInfo(): Promise<void> {
     try {
       const reply = await this._api.getLoginedUserInfo();
-      const data = reply.code === 0 ? asJsonObject(reply.data) : undefined;
+      const data = readInt(reply.code) === 0 ? asJsonObject(reply.data) : undefined;
       if (data === undefined) return;
       const user = data.userInfo;
       const applyConfAndTips = () => {
@@ -137,7 +144,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   private async _completeLogin(reply: JsonObject): Promise<boolean> {
-    const data = reply.code === 0 ? asJsonObject(reply.data) : undefined;
+    const data = readInt(reply.code) === 0 ? asJsonObject(reply.data) : undefined;
     // A token that is not text, or only blanks, would sign nobody in.
     const token = typeof data?.token === 'string' ? trimmedText(data.token) : undefined;
     if (data === undefined || token === undefined) return false;
@@ -178,10 +185,11 @@ export class AuthProvider extends ChangeNotifier {
   async closeAccount(): Promise<string | null> {
     try {
       const reply = await this._api.closeAccount();
-      if (reply.code !== 0) return trimmedText(reply.msg) ?? CLOSE_ACCOUNT_FALLBACK;
+      if (readInt(reply.code) !== 0) return trimmedText(reply.msg) ?? CLOSE_ACCOUNT_FALLBACK;
     } catch (error) {
       console.debug(`Close account failed: ${describeError(error)}`);
-      return ApiService.getErrorMessage(error) ?? describeError(error);
+      // A failure without a message must not show the error's class name.
+      return ApiService.getErrorMessage(error) ?? CLOSE_ACCOUNT_FALLBACK;
     }
     await this._signOutLocally('Close account failed: ');
     return null;

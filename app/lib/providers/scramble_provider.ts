@@ -146,7 +146,7 @@ export class ScrambleProvider extends ChangeNotifier {
     try {
       const levelParam = this._scrambleType !== 'local' ? 'rand' : 'null';
       const reply = await this._api.getScramble(levelParam, this._scrambleType);
-      if (reply.code === 0 && reply.data !== undefined && reply.data !== null) {
+      if (readInt(reply.code) === 0 && reply.data !== undefined && reply.data !== null) {
         const data = asJsonObject(reply.data);
         if (data === undefined) throw new TypeError('scramble reply data is not an object');
         this._scramble = trimmedText(typeof data.scramble === 'string' ? data.scramble : undefined) ?? null;

@@ -1,5 +1,5 @@
 import { ApiService } from '../services/api_service';
-import { asJsonObject, asString, trimmedText, type JsonObject } from '../services/json_read';
+import { asJsonObject, asString, readInt, trimmedText, type JsonObject } from '../services/json_read';
 import { ChangeNotifier } from './change_notifier';
 import { describeError } from '../utils/describe_error';
 
@@ -115,7 +115,7 @@ export class SolutionProvider extends ChangeNotifier {
     try {
       const reply = await this._api.solveScramble(scramble, type, face);
       if (generation !== this._generation) return;
-      if (reply.code === 0 && reply.data !== undefined && reply.data !== null) {
+      if (readInt(reply.code) === 0 && reply.data !== undefined && reply.data !== null) {
         const data = asJsonObject(reply.data);
         if (data === undefined) throw new TypeError('solution data is not an object');
         this._applySolution(data, type);
@@ -164,7 +164,7 @@ export class SolutionProvider extends ChangeNotifier {
     try {
       const reply = await this._api.solveAdv(face, scramble, task, type);
       if (generation !== this._generation) return;
-      data = reply.code === 0 ? asJsonObject(reply.data) : undefined;
+      data = readInt(reply.code) === 0 ? asJsonObject(reply.data) : undefined;
       status = data?.status;
       if (data !== undefined && status === 'pending') {
         wait = readWait(data.try_after);

@@ -62,15 +62,26 @@ describe('request hook', () => {
     expect(fake.requests.map((request) => request.headers.authorization)).toEqual(['Bearer late', undefined]);
   });
 
-  it('sends the identity headers', async () => {
-    const { api } = await setup({}, 'android');
-    await api.logout();
-    expect(fake.lastRequest?.headers).toMatchObject({
-      'user-agent': 'QuorbelApp/1.3.0',
-      'app-ver': '1.3.0',
-      'app-os': 'android',
-      'app-channel': buildSettings.appChannel.trim(),
-    });
+  it.each([
+    ['googleplay', 'googleplay'],
+    ['  huawei ', 'huawei'],
+    ['   ', 'default'],
+  ])('sends the identity headers with the channel setting %j', async (setting, channel) => {
+    const settings = buildSettings as { appChannel: string };
+    const saved = settings.appChannel;
+    settings.appChannel = setting;
+    try {
+      const { api } = await setup({}, 'android');
+      await api.logout();
+      expect(fake.lastRequest?.headers).toMatchObject({
+        'user-agent': 'QuorbelApp/1.3.0',
+        'app-ver': '1.3.0',
+        'app-os': 'android',
+        'app-channel': channel,
+      });
+    } finally {
+      settings.appChannel = saved;
+    }
   });
 
   it('on the web leaves the agent to the browser and sends the rest', async () => {
@@ -346,8 +357,6 @@ describe('endpoints', () => {
 });
 
 describe('replies and failures', () => {
-  const status500: FakeReply = { status: 500, body: { code: 1, msg: 'server says no' } };
-
   it.each<[string, FakeReply, { body?: JsonObject; message?: string; shown?: string; status?: number }]>([
     ['code 0', ok({ a: 1 }), { body: { code: 0, msg: '', data: { a: 1 } } }],
     ['code 0 with a message', ok({}, 'fine'), { body: { code: 0, msg: 'fine', data: {} } }],
@@ -358,9 +367,20 @@ describe('replies and failures', () => {
       { message: 'bad scramble', shown: 'bad scramble', status: 200 },
     ],
     ['code 5 with a numeric msg', { body: { code: 5, msg: 7 } }, { message: '7', shown: '7', status: 200 }],
+    [
+      'code "0" as text',
+      { body: { code: '0', msg: 'ok', data: {} } },
+      { body: { code: '0', msg: 'ok', data: {} } },
+    ],
+    ['code " 5 " as text', { body: { code: ' 5 ', msg: 'no' } }, { message: 'no', shown: 'no', status: 200 }],
     ['code 5 with a blank msg', { body: { code: 5, msg: '   ' } }, { body: { code: 5, msg: '   ' } }],
     ['code 5 without msg', { body: { code: 5, data: { x: 1 } } }, { body: { code: 5, data: { x: 1 } } }],
     ['code 5 with a null msg', { body: { code: 5, msg: null } }, { body: { code: 5, msg: null } }],
+    [
+      'code "200201" as text',
+      { body: { code: '200201', msg: 'Please log in' } },
+      { message: '', shown: 'Please log in', status: 200 },
+    ],
     [
       'code 200201',
       { body: { code: 200201, msg: ' Please log in ' } },
@@ -370,12 +390,22 @@ describe('replies and failures', () => {
     ['a text body', { rawBody: 'not json' }, { message: '', shown: undefined, status: 200 }],
     ['an empty body', { body: undefined }, { message: '', shown: undefined, status: 200 }],
     [
-      'status 500',
-      status500,
+      'status 500 with an envelope',
+      { status: 500, body: { code: 1, msg: ' server says no ' } },
+      { message: 'server says no', shown: 'server says no', status: 500 },
+    ],
+    [
+      'status 401 with an envelope',
+      { status: 401, body: { code: 401, msg: 'login expired' } },
+      { message: 'login expired', shown: 'login expired', status: 401 },
+    ],
+    [
+      'status 502 with a blank msg',
+      { status: 502, body: { code: 1, msg: '  ' } },
       {
-        message: 'Request failed with status code 500',
-        shown: 'Request failed with status code 500',
-        status: 500,
+        message: 'Request failed with status code 502',
+        shown: 'Request failed with status code 502',
+        status: 502,
       },
     ],
     [
@@ -438,11 +468,62 @@ describe('replies and failures', () => {
     expect([...backend.data.keys()]).toEqual(['install_id']);
   });
 
-  it('HTTP 403 keeps the token', async () => {
-    const { api, preferences } = await setup({ user_token: '"tok"' });
-    fake.enqueue({ status: 403 });
-    await outcome(api.getLoginedUserInfo());
-    expect(preferences.getString('user_token')).toBe('tok');
+  describe('what a failed call leaves alone', () => {
+    const STORED = {
+      user_token: '"tok"',
+      install_id: '"i-1"',
+      language_code: '"zh"',
+      theme_mode: '"ThemeMode.dark"',
+    };
+    const onFake = (reply: FakeReply) => async () => {
+      fake.enqueue(reply);
+      return { baseUrl: fake.baseUrl };
+    };
+
+    it.each<[string, () => Promise<{ baseUrl: string; timeoutMs?: number }>, boolean, number]>([
+      [
+        'a time-out',
+        async () => {
+          fake.enqueue({ hang: true });
+          return { baseUrl: fake.baseUrl, timeoutMs: 150 };
+        },
+        true,
+        0,
+      ],
+      [
+        'a refused connection',
+        async () => {
+          const closed = await FakeService.start();
+          await closed.close();
+          return { baseUrl: closed.baseUrl };
+        },
+        true,
+        0,
+      ],
+      ['status 503', onFake({ status: 503, body: { code: 1, msg: 'busy' } }), true, 0],
+      ['status 401', onFake({ status: 401, body: { code: 401, msg: 'login expired' } }), false, 0],
+      ['status 403', onFake({ status: 403 }), true, 0],
+      ['a login-required reply', onFake({ body: { code: 200201, msg: 'log in' } }), true, 1],
+    ])(
+      '%s keeps the token: %s; the login callback runs %i times',
+      async (_name, arrange, keepsToken, prompts) => {
+        const backend = new MemoryBackend(STORED);
+        const preferences = await PreferenceStore.open(backend);
+        const { baseUrl, timeoutMs } = await arrange();
+        const api = new ApiService(preferences, { baseUrl, os: 'android', timeoutMs });
+        const onLoginRequired = jest.fn();
+        ApiService.onLoginRequired = onLoginRequired;
+
+        const result = await outcome(api.getLoginedUserInfo());
+        expect(result.error).toBeInstanceOf(ApiError);
+        // The token's removal is not awaited by the call.
+        await new Promise((resolve) => setImmediate(resolve));
+        const { user_token: token, ...rest } = STORED;
+        expect(Object.fromEntries(backend.data)).toEqual(keepsToken ? { user_token: token, ...rest } : rest);
+        expect(preferences.getString('user_token')).toBe(keepsToken ? 'tok' : undefined);
+        expect(onLoginRequired).toHaveBeenCalledTimes(prompts);
+      },
+    );
   });
 
   it('gives up when no data arrives within the time-out', async () => {

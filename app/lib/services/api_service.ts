@@ -12,7 +12,7 @@ import { Platform } from 'react-native';
 
 import { buildSettings } from '../config/build_settings';
 import { LocaleManager } from '../locales/locale_manager';
-import { isJsonObject, trimmedText, type JsonObject } from './json_read';
+import { isJsonObject, readInt, trimmedText, type JsonObject } from './json_read';
 import type { PreferenceStore } from './preference_store';
 import { describeError } from '../utils/describe_error';
 
@@ -233,7 +233,8 @@ export class ApiService {
   private _onReply(response: AxiosResponse): AxiosResponse {
     const body: unknown = response.data;
     if (!isJsonObject(body)) return response;
-    const code = body.code;
+    // Integers may come as decimal text; "0" is success like 0.
+    const code = readInt(body.code);
     if (code === LOGIN_REQUIRED_CODE) {
       try {
         ApiService.onLoginRequired?.();
@@ -243,11 +244,9 @@ export class ApiService {
       throw new ApiError('badReply', '', { reply: toReply(response), code: LOGIN_REQUIRED_CODE });
     }
     const message = trimmedText(body.msg);
-    if (code !== undefined && code !== null && code !== 0 && message !== undefined) {
-      throw new ApiError('badReply', message, {
-        reply: toReply(response),
-        code: typeof code === 'number' ? code : undefined,
-      });
+    const hasCode = body.code !== undefined && body.code !== null;
+    if (hasCode && code !== 0 && message !== undefined) {
+      throw new ApiError('badReply', message, { reply: toReply(response), code });
     }
     return response;
   }
@@ -267,7 +266,10 @@ export class ApiService {
         console.debug(`Remove user token failed: ${describeError(removeError)}`);
       });
     }
-    throw new ApiError(response ? 'badStatus' : 'transport', axiosError.message, {
+    // The service explains a refused status in its envelope ("login expired"); that beats the
+    // client's "Request failed with status code 401".
+    const envelopeMessage = isJsonObject(response?.data) ? trimmedText(response.data.msg) : undefined;
+    throw new ApiError(response ? 'badStatus' : 'transport', envelopeMessage ?? axiosError.message, {
       reply: toReply(response),
       transportCode: axiosError.code,
       cause: error,
