@@ -505,7 +505,7 @@ describe('replies and failures', () => {
       ['status 403', onFake({ status: 403 }), true, 0],
       ['a login-required reply', onFake({ body: { code: 200201, msg: 'log in' } }), true, 1],
     ])(
-      '%s keeps the token: %s; the login callback runs %i times',
+      '%s: the token stays unless the service refused it; the login callback runs only when asked',
       async (_name, arrange, keepsToken, prompts) => {
         const backend = new MemoryBackend(STORED);
         const preferences = await PreferenceStore.open(backend);
