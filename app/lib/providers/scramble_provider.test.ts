@@ -168,7 +168,6 @@ describe('loading from the service', () => {
     ],
     ['an unreadable level', { scramble: 'F', level: 'x', labels: 'none' }, ['F', null, null, null]],
     ['a level given as a number', { scramble: 'F', level: 7 }, ['F', null, 7, null]],
-    ['no scramble', { labels: {} }, [null, {}, null, null]],
   ])('takes %s from the reply', async (_name, data, expected) => {
     const { scrambles } = await loadWith({ code: 0, data });
     expect([scrambles.scramble, scrambles.labels, scrambles.level, scrambles.wcaId]).toEqual(expected);
@@ -177,13 +176,52 @@ describe('loading from the service', () => {
 
   it.each<[string, JsonObject | Error, boolean]>([
     ['code 0 without data', { code: 0 }, false],
+    ['data without a scramble', { code: 0, data: { scramble: '  ', labels: { title: 'X' } } }, false],
     ['a non-zero code', { code: 3, msg: '', data: { scramble: 'NEW' } }, false],
     ['data that is not an object', { code: 0, data: 'NEW' }, true],
     ['a failed request', new ApiError('transport', 'Network Error'), true],
-  ])('keeps the old scramble on %s', async (_name, reply, logged) => {
+  ])('keeps the old scramble with all that describes it on %s', async (_name, reply, logged) => {
     const { scrambles } = await loadWith(reply);
-    expect(scrambles).toMatchObject({ scramble: 'OLD', isLoading: false, source: null, wcaId: null });
+    expect(scrambles).toMatchObject({
+      scramble: 'OLD',
+      scrambleType: 'wca-rand',
+      level: 2,
+      labels: null,
+      isLoading: false,
+      source: 'history',
+      sourceDetail: '12:00',
+      wcaId: 'WC1',
+    });
     expect(debug.mock.calls.some(([line]) => String(line).startsWith('Load scramble failed: '))).toBe(logged);
+  });
+
+  it('a source switch that fails goes back to the source of the shown scramble', async () => {
+    const { api, scrambles, backend } = await setup();
+    scrambles.setScramble('COMP', { title: 'Open', round: 'Final' }, null, 'wca-comp', 'OPEN1');
+    scrambles.selectWcaRandom();
+    expect(scrambles.scrambleType).toBe('wca-rand');
+    api.calls[0].reject(new ApiError('transport', 'Network Error'));
+    await flush();
+    expect(scrambles).toMatchObject({
+      scramble: 'COMP',
+      scrambleType: 'wca-comp',
+      level: null,
+      wcaId: 'OPEN1',
+    });
+    expect(scrambles.labels).toEqual({ title: 'Open', round: 'Final' });
+    expect(backend.data.get('scramble_type')).toBe('"wca-comp"');
+  });
+
+  it('a failure that arrives while a newer choice loads leaves the newer choice', async () => {
+    const { api, scrambles } = await setup();
+    scrambles.selectLevel(2);
+    scrambles.selectWcaComp();
+    scrambles.selectWcaRandom();
+    api.calls[0].reject(new ApiError('transport', 'Network Error'));
+    await flush();
+    api.calls[1].resolve({ code: 0, data: { scramble: 'RAND' } });
+    await flush();
+    expect(scrambles).toMatchObject({ scramble: 'RAND', scrambleType: 'wca-rand', level: null });
   });
 
   it('lets the reply that arrives last win', async () => {

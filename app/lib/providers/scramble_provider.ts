@@ -23,6 +23,17 @@ export interface ScrambleProviderDeps {
 
 type Labels = Record<string, string>;
 
+/** Everything that describes the scramble on screen, kept together so a failed load can go back. */
+interface ShownScramble {
+  scramble: string | null;
+  scrambleType: string;
+  level: number | null;
+  labels: Labels | null;
+  wcaId: string | null;
+  source: string | null;
+  sourceDetail: string | null;
+}
+
 function isSolveFaceBase(name: unknown): name is string {
   return typeof name === 'string' && (SOLVE_FACE_BASES as readonly string[]).includes(name);
 }
@@ -39,6 +50,9 @@ export class ScrambleProvider extends ChangeNotifier {
   private _source: string | null = null;
   private _sourceDetail: string | null = null;
   private _solveFaceBase = 'white';
+  /** The last complete description of a shown scramble; a failed load returns to it. */
+  private _shown: ShownScramble | null = null;
+  private _latestLoad = 0;
 
   private readonly _api: ScrambleApi;
   private readonly _preferences: PreferenceStore;
@@ -121,9 +135,13 @@ export class ScrambleProvider extends ChangeNotifier {
 
   /**
    * Loads are not serialised: each reply sets the fields when it arrives, so the later reply
-   * wins, and the loading flag ends with whichever load ends first.
+   * wins, and the loading flag ends with whichever load ends first. A load that brings no
+   * scramble changes nothing: when it is the latest, the shown scramble gets back its own type,
+   * level, labels and source (and the stored type and level follow), so the card never shows an
+   * old scramble under a source it does not come from.
    */
   async loadNewScramble(): Promise<void> {
+    const load = ++this._latestLoad;
     this._source = null;
     this._sourceDetail = null;
     this._wcaId = null;
@@ -135,31 +153,67 @@ export class ScrambleProvider extends ChangeNotifier {
       try {
         this._scramble = this._getRandomScramble(level);
         this._labels = null;
+        this._remember();
       } catch (error) {
         console.debug(`Load scramble failed: ${describeError(error)}`);
+        this._returnToShown(load);
       }
       this._isLoading = false;
       this.notifyListeners();
       return;
     }
 
+    let loaded = false;
     try {
       const levelParam = this._scrambleType !== 'local' ? 'rand' : 'null';
       const reply = await this._api.getScramble(levelParam, this._scrambleType);
       if (readInt(reply.code) === 0 && reply.data !== undefined && reply.data !== null) {
         const data = asJsonObject(reply.data);
         if (data === undefined) throw new TypeError('scramble reply data is not an object');
-        this._scramble = trimmedText(typeof data.scramble === 'string' ? data.scramble : undefined) ?? null;
-        this._labels = readLabels(data.labels) ?? null;
-        if ('level' in data) this._level = readInt(data.level) ?? null;
-        this._wcaId = trimmedText(data.wca_id) ?? trimmedText(this._labels?.wca_id) ?? null;
+        const scramble = trimmedText(typeof data.scramble === 'string' ? data.scramble : undefined);
+        if (scramble !== undefined) {
+          this._scramble = scramble;
+          this._labels = readLabels(data.labels) ?? null;
+          if ('level' in data) this._level = readInt(data.level) ?? null;
+          this._wcaId = trimmedText(data.wca_id) ?? trimmedText(this._labels?.wca_id) ?? null;
+          this._remember();
+          loaded = true;
+        }
       }
     } catch (error) {
       console.debug(`Load scramble failed: ${describeError(error)}`);
     } finally {
+      if (!loaded) this._returnToShown(load);
       this._isLoading = false;
       this.notifyListeners();
     }
+  }
+
+  private _remember(): void {
+    this._shown = {
+      scramble: this._scramble,
+      scrambleType: this._scrambleType,
+      level: this._level,
+      labels: this._labels,
+      wcaId: this._wcaId,
+      source: this._source,
+      sourceDetail: this._sourceDetail,
+    };
+  }
+
+  /** After a failed load; a newer load, or nothing shown yet, leaves things as they are. */
+  private _returnToShown(load: number): void {
+    const shown = this._shown;
+    if (load !== this._latestLoad || shown === null || shown.scramble === null) return;
+    const moved = shown.scrambleType !== this._scrambleType || shown.level !== this._level;
+    this._scramble = shown.scramble;
+    this._scrambleType = shown.scrambleType;
+    this._level = shown.level;
+    this._labels = shown.labels;
+    this._wcaId = shown.wcaId;
+    this._source = shown.source;
+    this._sourceDetail = shown.sourceDetail;
+    if (moved) void this._savePreference();
   }
 
   /** Shows a given scramble; the source chip stays as it was. */
@@ -176,6 +230,7 @@ export class ScrambleProvider extends ChangeNotifier {
     else if (this._scrambleType !== 'local') this._level = null;
     this._labels = labels ? { ...labels } : null;
     this._wcaId = wcaId ?? null;
+    this._remember();
     void this._savePreference();
     this.notifyListeners();
   }
@@ -206,6 +261,7 @@ export class ScrambleProvider extends ChangeNotifier {
     this.setScramble(scramble, null, level, scrambleType, wcaId);
     this._source = 'history';
     this._sourceDetail = sourceDetail ?? null;
+    this._remember();
     this.notifyListeners();
   }
 
@@ -232,6 +288,7 @@ export class ScrambleProvider extends ChangeNotifier {
     const note = remark?.trim() ?? '';
     if (folderName === '') this._sourceDetail = note === '' ? null : note;
     else this._sourceDetail = note === '' ? folderName : `${folderName}${FAVORITE_DETAIL_SEPARATOR}${note}`;
+    this._remember();
     this.notifyListeners();
   }
 
@@ -243,6 +300,7 @@ export class ScrambleProvider extends ChangeNotifier {
     this._wcaId = null;
     this._source = null;
     this._sourceDetail = null;
+    this._remember();
     void this._savePreference();
     this.notifyListeners();
   }
@@ -250,6 +308,7 @@ export class ScrambleProvider extends ChangeNotifier {
   markCurrentAsFavorited(folder: string): void {
     this._source = 'favorite';
     this._sourceDetail = folder;
+    this._remember();
     this.notifyListeners();
   }
 

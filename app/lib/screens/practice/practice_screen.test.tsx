@@ -493,6 +493,23 @@ describe('PracticeScreen action row and levels', () => {
     expect(screen.getByTestId('solve-face')).toHaveStyle({ width: selectorWidth });
   });
 
+  it('keeps a competition scramble as it was when a switch to random scrambles fails', async () => {
+    const hashReply = {
+      code: 0,
+      data: { scramble: 'F2 B2', labels: { title: 'Open 2026', round: 'Final', wca_id: 'Open2026' } },
+    };
+    const { api, holders } = await setup({ hash: 'h', hashReply });
+    await shownScramble('F2 B2');
+    api.getScramble.mockRejectedValueOnce(new Error('offline'));
+    await press('level-button--1');
+    await waitFor(() => expect(holders.scrambleProvider.isLoading).toBe(false));
+    expect(screen.getByTestId('scramble-text')).toHaveTextContent('F2 B2');
+    expect(screen.getByTestId('comp-labels')).toHaveTextContent('Open 2026Final');
+    const selected = { backgroundColor: '#7367F0' };
+    expect(screen.getByTestId('level-button--2-container')).toHaveStyle(selected);
+    expect(screen.getByTestId('level-button--1-container')).not.toHaveStyle(selected);
+  });
+
   it('opens the competition analysis from a competition title', async () => {
     const hashReply = {
       code: 0,
