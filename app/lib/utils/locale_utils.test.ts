@@ -1,5 +1,5 @@
 import type { AppLocale } from '../locales/locale_manager';
-import { LocaleUtils, type LocaleSource } from './locale_utils';
+import { LocaleUtils, pluralCategory, type LocaleSource } from './locale_utils';
 
 const EN: AppLocale = { languageCode: 'en' };
 const EN_US: AppLocale = { languageCode: 'en', countryCode: 'US' };
@@ -38,6 +38,32 @@ describe('LocaleUtils', () => {
     expect(utils.steps(8)).toBe(steps);
     expect(utils.stepCrossFull(8)).toBe(full);
     expect(utils.closeAccountConfirmCountdown(5)).toBe(countdown);
+  });
+
+  it.each<[AppLocale, number, string]>([
+    [EN, 1, '1 step'],
+    [EN, 0, '0 steps'],
+    [EN, 2, '2 steps'],
+    [EN, 21, '21 steps'],
+    [ZH_CN, 1, '1步'],
+    [ZH_TW, 1, '1步'],
+  ])('counts steps in the plural form of %j: %i', (locale, n, text) => {
+    expect(utilsFor(locale).steps(n)).toBe(text);
+    expect(utilsFor(locale).stepCross(n)).toBe(text);
+  });
+
+  it.each([
+    ['en', 1, 'one'],
+    ['en', 2, 'other'],
+    ['zh', 1, 'other'],
+  ])('without plural rules in the engine, %s %i is %s', (language, n, category) => {
+    const rules = Intl.PluralRules;
+    Object.defineProperty(Intl, 'PluralRules', { value: undefined, configurable: true });
+    try {
+      expect(pluralCategory(language, n)).toBe(category);
+    } finally {
+      Object.defineProperty(Intl, 'PluralRules', { value: rules, configurable: true });
+    }
   });
 
   it.each([

@@ -2,6 +2,18 @@ import { LocaleManager, type AppLocale, type LookupKey } from '../locales/locale
 import { accessibilityTexts, type AccessibilityTextName } from '../locales/accessibility_texts';
 import { screenLocalTexts, type ScreenLocalTextName } from '../locales/screen_local_texts';
 
+/**
+ * The CLDR plural category of `n` in the language. Where the engine has no plural rules (some
+ * device engines), English's own rule stands in; Chinese has a single form.
+ */
+export function pluralCategory(languageCode: string, n: number): string {
+  try {
+    return new Intl.PluralRules(languageCode).select(n);
+  } catch {
+    return languageCode === 'en' && n === 1 ? 'one' : 'other';
+  }
+}
+
 /** Whatever carries the current locale: the language holder in the app, a plain object in tests. */
 export interface LocaleSource {
   readonly locale: AppLocale;
@@ -42,8 +54,16 @@ export class LocaleUtils {
 
   // ---- formatted -------------------------------------------------------------------------------
 
+  /** "1 step", "2 steps": a key's form for the count's plural category, when the tables have one. */
+  private _counted(key: 'level.stepCross' | 'level.steps', n: number): string {
+    const form = `${key}.${pluralCategory(this.locale.languageCode, n)}`;
+    const params = { n: String(n) };
+    const text = this._t(form, params);
+    return text === form ? this._t(key, params) : text;
+  }
+
   stepCross(n: number): string {
-    return this._t('level.stepCross', { n: String(n) });
+    return this._counted('level.stepCross', n);
   }
 
   stepCrossFull(n: number): string {
@@ -51,7 +71,11 @@ export class LocaleUtils {
   }
 
   steps(n: number): string {
-    return this._t('level.steps', { n: String(n) });
+    return this._counted('level.steps', n);
+  }
+
+  levelShortcut(n: number): string {
+    return this._t('level.shortcut', { n: String(n) });
   }
 
   closeAccountConfirmCountdown(n: number): string {
@@ -140,6 +164,12 @@ export class LocaleUtils {
   }
   get wcaComp(): string {
     return this._t('buttons.wcaComp');
+  }
+  get newShortcut(): string {
+    return this._t('buttons.newShortcut');
+  }
+  get solveShortcut(): string {
+    return this._t('buttons.solveShortcut');
   }
   get recommended(): string {
     return this._t('solution.recommended');

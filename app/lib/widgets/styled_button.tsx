@@ -1,4 +1,4 @@
-import type { StyleProp, TextStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { ButtonStyle } from '../utils/button_styles';
@@ -14,7 +14,23 @@ export interface StyledButtonProps {
   tint?: string;
 }
 
-/** A Paper button in one of the app's button looks. */
+/** Material's shadows for the two depths the app's buttons use. */
+const SHADOWS: Readonly<Record<number, string>> = {
+  1: '0px 1px 2px rgba(0, 0, 0, 0.3), 0px 1px 3px 1px rgba(0, 0, 0, 0.15)',
+  2: '0px 1px 2px rgba(0, 0, 0, 0.3), 0px 2px 6px 2px rgba(0, 0, 0, 0.15)',
+};
+
+/** The shadow of a look's elevation; none for a flat or disabled button. */
+export function buttonShadow(look: ButtonStyle, disabled = false): string | undefined {
+  if (disabled || look.elevation <= 0) return undefined;
+  return SHADOWS[Math.min(2, Math.round(look.elevation))];
+}
+
+/**
+ * A Paper button in one of the app's button looks. The shadow is drawn here rather than by
+ * Paper's raised mode, whose elevation is fixed when the button mounts: a level button chosen
+ * later would stay flat and the one first shown as chosen would stay raised.
+ */
 export function StyledButton({
   look,
   label,
@@ -24,20 +40,34 @@ export function StyledButton({
   testID,
   tint,
 }: StyledButtonProps) {
+  const shadow = buttonShadow(look, disabled);
   return (
-    <Button
-      mode={look.mode}
-      buttonColor={tint ?? look.buttonColor}
-      textColor={look.textColor}
-      style={look.style}
-      contentStyle={look.contentStyle}
-      labelStyle={[look.labelStyle, labelStyle]}
-      onPress={onPress}
-      disabled={disabled}
-      testID={testID}
-      compact
+    <View
+      style={[
+        styles.frame,
+        { borderRadius: look.style.borderRadius },
+        shadow !== undefined && { boxShadow: shadow },
+      ]}
+      testID={testID === undefined ? undefined : `${testID}-frame`}
     >
-      {label}
-    </Button>
+      <Button
+        mode="contained"
+        buttonColor={tint ?? look.buttonColor}
+        textColor={look.textColor}
+        style={look.style}
+        contentStyle={look.contentStyle}
+        labelStyle={[look.labelStyle, labelStyle]}
+        onPress={onPress}
+        disabled={disabled}
+        testID={testID}
+        compact
+      >
+        {label}
+      </Button>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  frame: { flexShrink: 0 },
+});

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { renderWithProviders } from '../../../test/render_with_providers';
 import { AppHolders, type HolderApi } from '../../providers/app_holders';
@@ -18,7 +18,7 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   default: jest.fn(() => ({ width: 390, height: 844, scale: 1, fontScale: 1 })),
 }));
 
-const LOCAL: Record<number, string> = { 2: "R U' F2", 3: "L D' B2 U" };
+const LOCAL: Record<number, string> = { 2: "R U' F2", 3: "L D' B2 U", 6: "F R' U2 D B" };
 const RANDOM_SCRAMBLE = "D2 F' R U2 L B'";
 
 type Reply = Record<string, unknown>;
@@ -469,6 +469,21 @@ describe('PracticeScreen action row and levels', () => {
     ['an unreadable colour', 'teal', '#7367F0', 0.1, 'teal'],
   ])('tintOver: %s', (_name, under, tint, alpha, result) => {
     expect(tintOver(under, tint, alpha)).toBe(result);
+  });
+
+  it('raises the chosen level alone, from the stored choice on', async () => {
+    const raised = () =>
+      [1, 2, 3, 4, 5, 6, 7, 8, -1, -2].filter(
+        (id) => StyleSheet.flatten(screen.getByTestId(`level-button-${id}-frame`).props.style).boxShadow,
+      );
+    await setup({ stored: { scramble_type: '"local"', current_level: '6' } });
+    await shownScramble(LOCAL[6]);
+    expect(raised()).toEqual([6]);
+    await press('level-button-3');
+    await shownScramble(LOCAL[3]);
+    expect(raised()).toEqual([3]);
+    await press('level-button--1');
+    expect(raised()).toEqual([-1]);
   });
 
   it.each([
