@@ -119,6 +119,10 @@ describe('practice page in the browser', () => {
   it('speaks Simplified Chinese and draws the dark theme', async () => {
     const { page, context } = await stack.newPage({ locale: 'zh-CN', colorScheme: 'dark' });
     await page.getByText('2步十字', { exact: true }).waitFor({ timeout: 30_000 });
+    assert.deepEqual(await page.evaluate(() => [document.documentElement.lang, document.title]), [
+      'zh-CN',
+      'Quorbel · 专业魔方十字XC/预判练习工具',
+    ]);
     const background = await page.evaluate(() => {
       // The page's own background is the first opaque colour up the tree from the scroll view.
       let node = document.querySelector('[data-testid="practice-scroll"]');
@@ -144,6 +148,53 @@ describe('practice page in the browser', () => {
     await prompt.waitFor();
     await page.keyboard.press('Escape');
     await prompt.waitFor({ state: 'detached' });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('raises only the chosen level, also after a reload', async () => {
+    const { page, context, errors } = await stack.newPage();
+    // Which level buttons cast a shadow, whichever element of the button draws it.
+    const raised = () =>
+      page.evaluate(() => [
+        ...new Set(
+          [...document.querySelectorAll('[data-testid^="level-button-"]')]
+            .filter((element) =>
+              [...getComputedStyle(element).boxShadow.matchAll(/rgba?\(([^)]*)\)/g)].some(
+                ([, channels]) => Number(channels.split(',')[3] ?? 1) > 0,
+              ),
+            )
+            .map((element) => /^level-button-(-?\d+)/.exec(element.getAttribute('data-testid'))[1]),
+        ),
+      ]);
+    await currentScramble(page);
+    await page.getByTestId('level-button-6').click();
+    await page.reload();
+    await currentScramble(page);
+    assert.deepEqual(await raised(), ['6']);
+    await page.getByTestId('level-button-3').click();
+    assert.deepEqual(await raised(), ['3']);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('answers the desktop keys and rings only what the keyboard focused', async () => {
+    const { page, context, errors } = await stack.newPage();
+    const first = await currentScramble(page);
+    await page.keyboard.press('4');
+    await changedScramble(page, first);
+    await page.getByText('4 step cross', { exact: true }).waitFor();
+    const fourth = await currentScramble(page);
+    await page.keyboard.press('n');
+    await changedScramble(page, fourth);
+    await page.keyboard.press('s');
+    await page.getByText('Rec.', { exact: true }).waitFor({ timeout: 30_000 });
+
+    const ringed = () => page.evaluate(() => document.activeElement?.matches(':focus-visible') ?? false);
+    await page.getByTestId('level-button-2').click();
+    assert.equal(await ringed(), false);
+    await page.keyboard.press('Tab');
+    assert.equal(await ringed(), true);
     assert.deepEqual(errors, []);
     await context.close();
   });

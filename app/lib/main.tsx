@@ -8,6 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocaleManager } from './locales/locale_manager';
+import { pageDocument } from './platform/page_document';
 import { secureStore } from './platform/secure_store';
 import { wechatSdk } from './platform/wechat';
 import { AppHolders } from './providers/app_holders';
@@ -62,7 +63,9 @@ function AppFrame({ children }: { children: ReactNode }) {
     };
   }, [holders]);
 
-  const title = LocaleManager.translate(language.locale, 'common.title');
+  useEffect(() => pageDocument.setLanguage(LocaleManager.getLangCode(language.locale)), [language.locale]);
+
+  const title = `${LocaleManager.translate(language.locale, 'common.title')} · ${LocaleManager.translate(language.locale, 'common.subtitle')}`;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme.themeFor(system)}>

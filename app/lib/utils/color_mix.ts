@@ -35,3 +35,21 @@ export function withAlpha(color: string, alpha: number): string {
   const [r, g, b, a] = channels;
   return `rgba(${r}, ${g}, ${b}, ${Number((a * alpha).toFixed(4))})`;
 }
+
+/** WCAG relative luminance of an opaque colour. */
+function luminance([r, g, b]: Rgba): number {
+  const linear = (channel: number) => {
+    const v = channel / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+/** WCAG contrast ratio of two opaque colours (1 to 21); NaN when one cannot be read. */
+export function contrastRatio(one: string, other: string): number {
+  const a = parseColor(one);
+  const b = parseColor(other);
+  if (!a || !b) return Number.NaN;
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}

@@ -1,8 +1,9 @@
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import type { HintLocale } from '../utils/hint_highlight';
+import { AppTooltip } from './app_tooltip';
 import { moveCount, SolutionDisplay, type SolutionDisplayTexts } from './solution_display';
 
 export interface ScrambleCardTexts extends SolutionDisplayTexts {
@@ -147,13 +148,13 @@ function _buildActionButton(
   iconColor?: string,
 ) {
   return (
-    <Tooltip title={tooltip}>
+    <AppTooltip title={tooltip}>
       <Pressable onPress={action} accessibilityLabel={tooltip} style={styles.actionTouch} testID={testID}>
         <View style={styles.actionSquare}>
           <CardIconShape icon={icon} color={iconColor ?? primary} />
         </View>
       </Pressable>
-    </Tooltip>
+    </AppTooltip>
   );
 }
 
@@ -253,7 +254,7 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   column: { paddingHorizontal: 16, paddingTop: 18, paddingBottom: 46 },
-  columnBelowBadge: { paddingTop: 30 },
+  columnBelowBadge: { paddingTop: 36 },
   columnBelowComp: { paddingTop: 56 },
   chipRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 6, marginBottom: 10 },
   labelChip: {
@@ -291,7 +292,8 @@ const styles = StyleSheet.create({
   compTitle: { fontSize: 14, fontWeight: '600', color: CARD_TEXT },
   compTitleLink: { textDecorationLine: 'underline' },
   compDetail: { fontSize: 12, color: 'rgba(236,240,241,0.85)' },
-  loneBadge: { position: 'absolute', top: -8, right: 10 },
+  // Inside the card's top edge: hanging above it, it met the Solve button's shadow on phones.
+  loneBadge: { position: 'absolute', top: 10, right: 12 },
   stepBadge: {
     opacity: 0.5,
     borderRadius: 10,

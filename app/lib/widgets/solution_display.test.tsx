@@ -1,9 +1,10 @@
 import { screen, within } from '@testing-library/react-native';
-import { useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { renderWithProviders } from '../../test/render_with_providers';
 import type { HintLocale } from '../utils/hint_highlight';
-import { SolutionDisplay, type SolutionDisplayTexts } from './solution_display';
+import { contrastRatio, tintOver } from '../utils/color_mix';
+import { HINT_TERM_BACKGROUND, SolutionDisplay, type SolutionDisplayTexts } from './solution_display';
 
 const TEXTS: SolutionDisplayTexts = {
   whiteCross: 'White bottom, solve white cross',
@@ -123,6 +124,25 @@ describe('SolutionDisplay', () => {
     show({ solution: { F: 'U' } }, { solvedType: 'xx' });
     expect(screen.getByText('XXC')).toHaveStyle({ color: '#FFC107', fontWeight: 'bold' });
   });
+
+  it.each([
+    ['GR then BO', 'en', ['G', 'R', 'B', 'O'], 'then'],
+    ['White bottom, then XXC', 'en', ['White bottom', 'XXC'], ', then'],
+    ['黄底，绿橙', 'zh', ['黄底', '绿', '橙'], '，'],
+  ])(
+    'lays a dark chip behind every coloured term of %j, so each reads at 3:1',
+    (hint, languageCode, terms, plain) => {
+      show({ solution: { F: 'U' } }, { hint, locale: { languageCode } });
+      const chip = tintOver('#7367F0', HINT_TERM_BACKGROUND, 1);
+      for (const term of terms) {
+        const style = StyleSheet.flatten(screen.getByText(term).props.style);
+        expect(style.backgroundColor).toBe(HINT_TERM_BACKGROUND);
+        expect(contrastRatio(String(style.color), chip)).toBeGreaterThanOrEqual(3);
+      }
+      // The plain text between the terms stays on the card.
+      expect(StyleSheet.flatten(screen.getByText(plain).props.style)?.backgroundColor).toBeUndefined();
+    },
+  );
 
   it.each([
     [390, 844, [1, 1, 1]],

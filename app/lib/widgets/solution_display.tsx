@@ -33,6 +33,11 @@ interface SolutionEntry {
 }
 
 const CARD_TEXT = '#ECF0F1';
+/**
+ * Laid behind every coloured term of the hint: the face colours keep their meaning, but red,
+ * blue and green alone are barely readable on the card's primary colour.
+ */
+export const HINT_TERM_BACKGROUND = 'rgba(27, 23, 52, 0.75)';
 const HEADING_STYLE = { fontSize: 14, fontWeight: 'normal', color: 'rgba(236,240,241,0.9)' } as const;
 const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
@@ -91,9 +96,7 @@ function _buildFaceSolution(
       ]}
     >
       <View style={styles.tileHeader}>
-        <Text style={styles.tileLabel} numberOfLines={1}>
-          {entry.label}
-        </Text>
+        <Text style={styles.tileLabel}>{entry.label}</Text>
         {entry.recommended ? (
           <View style={[styles.recommendedPill, { backgroundColor: withAlpha(accent, '38') }]}>
             <Text style={styles.recommendedText}>{texts.recommended}</Text>
@@ -150,7 +153,10 @@ export function SolutionDisplay({
       {heading !== '' ? (
         <Text style={[HEADING_STYLE, styles.heading]} testID="solution-heading">
           {HintHighlight.buildSpans(heading, locale, HEADING_STYLE).map((run, index) => (
-            <Text key={index} style={run.style}>
+            <Text
+              key={index}
+              style={run.style && run.style !== HEADING_STYLE ? [run.style, styles.term] : undefined}
+            >
               {run.text}
             </Text>
           ))}
@@ -174,6 +180,11 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   heading: { textAlign: 'center', marginBottom: 4 },
+  // Only the web draws padding and corners on a run inside a paragraph.
+  term: {
+    backgroundColor: HINT_TERM_BACKGROUND,
+    ...Platform.select({ web: { paddingHorizontal: 3, borderRadius: 4 }, default: {} }),
+  },
   row: { flexDirection: 'row', gap: 10 },
   tile: {
     flex: 1,
@@ -192,7 +203,16 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-  tileHeader: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 6, paddingRight: 56 },
+  // The name wraps, and the pill goes to the next line, rather than cutting the name short.
+  tileHeader: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 6,
+    rowGap: 4,
+    marginBottom: 6,
+    paddingRight: 48,
+  },
   tileLabel: { fontSize: 12, fontWeight: 'bold', color: CARD_TEXT, flexShrink: 1 },
   recommendedPill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 1 },
   recommendedText: { fontSize: 11, fontWeight: 'bold', color: CARD_TEXT },

@@ -2,6 +2,7 @@ import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { ButtonStyle } from '../utils/button_styles';
+import { AppTooltip } from './app_tooltip';
 
 export interface StyledButtonProps {
   look: ButtonStyle;
@@ -12,6 +13,8 @@ export interface StyledButtonProps {
   testID?: string;
   /** Replaces the look's background, e.g. for a button set apart from its row. */
   tint?: string;
+  /** Shown while the pointer rests on the button, e.g. its keyboard shortcut. */
+  tooltip?: string;
 }
 
 /** Material's shadows for the two depths the app's buttons use. */
@@ -39,9 +42,10 @@ export function StyledButton({
   labelStyle,
   testID,
   tint,
+  tooltip,
 }: StyledButtonProps) {
   const shadow = buttonShadow(look, disabled);
-  return (
+  const button = (
     <View
       style={[
         styles.frame,
@@ -66,6 +70,7 @@ export function StyledButton({
       </Button>
     </View>
   );
+  return tooltip === undefined ? button : <AppTooltip title={tooltip}>{button}</AppTooltip>;
 }
 
 const styles = StyleSheet.create({

@@ -36,6 +36,8 @@ export interface ActionRowProps {
   onSelectSolveFace: (face: string) => void;
   onSolve: (scramble: string, solveType: string) => Promise<void>;
   width: number;
+  /** A keyboard is at hand: New and Solve name their keys. */
+  showShortcuts: boolean;
   t: LocaleUtils;
 }
 
@@ -78,6 +80,7 @@ export function ActionRow(props: ActionRowProps) {
           label={t.switchScramble}
           onPress={props.onNew}
           testID="new-button"
+          tooltip={props.showShortcuts ? t.newShortcut : undefined}
         />
         <ScrollView
           horizontal
@@ -106,7 +109,13 @@ export function ActionRow(props: ActionRowProps) {
             width={compact ? 64 : 84}
             testID="solve-face"
           />
-          <SolveTypeAndSolve compact={compact} scramble={props.scramble} onSolve={props.onSolve} t={t} />
+          <SolveTypeAndSolve
+            compact={compact}
+            scramble={props.scramble}
+            onSolve={props.onSolve}
+            showShortcuts={props.showShortcuts}
+            t={t}
+          />
         </ScrollView>
       </View>
       {showWarning && warningTipShown ? (
@@ -141,11 +150,13 @@ function SolveTypeAndSolve({
   compact,
   scramble,
   onSolve,
+  showShortcuts,
   t,
 }: {
   compact: boolean;
   scramble: string | null;
   onSolve: (scramble: string, solveType: string) => Promise<void>;
+  showShortcuts: boolean;
   t: LocaleUtils;
 }) {
   const holders = useHolders();
@@ -180,6 +191,7 @@ function SolveTypeAndSolve({
           if (scramble !== null) void onSolve(scramble, app.solveType);
         }}
         testID="solve-button"
+        tooltip={showShortcuts ? t.solveShortcut : undefined}
       />
     </>
   );

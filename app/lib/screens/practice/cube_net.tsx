@@ -1,16 +1,19 @@
 import { StyleSheet, View } from 'react-native';
 
 import { CubeImageWidget } from '../../widgets/cube_image_widget';
+import { NET_MAX_WIDTH } from './layout';
 
-/** The scrambled cube as a flat net below the card. */
-export function CubeNet({ scramble }: { scramble: string }) {
+/** The scrambled cube as a flat net: below the card on one column, beside it on two. */
+export function CubeNet({ scramble, inColumn }: { scramble: string; inColumn: boolean }) {
   return (
-    <View style={styles.net} testID="cube-net">
+    <View style={[styles.net, inColumn ? styles.inColumn : styles.below]} testID="cube-net">
       <CubeImageWidget scramble={scramble} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  net: { alignItems: 'center', marginTop: 8 },
+  net: { width: '100%', alignSelf: 'center', alignItems: 'center' },
+  below: { maxWidth: NET_MAX_WIDTH, marginTop: 8 },
+  inColumn: { marginTop: 14 },
 });

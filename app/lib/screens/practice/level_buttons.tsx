@@ -25,6 +25,8 @@ export interface LevelButtonsProps {
   onSelectComp: () => void;
   onInputScramble: () => void;
   width: number;
+  /** A keyboard is at hand: the level buttons name their keys. */
+  showShortcuts: boolean;
   t: LocaleUtils;
 }
 
@@ -42,6 +44,7 @@ export function LevelButtons(props: LevelButtonsProps) {
           onPress={() => props.onSelectLevel(n)}
           wide={wide}
           label={t.stepCrossFull(n)}
+          tooltip={props.showShortcuts ? t.levelShortcut(n) : undefined}
         />
       ))}
       {[
@@ -77,6 +80,7 @@ function LevelButton({
   onPress,
   wide,
   label,
+  tooltip,
   isInputScrambleButton = false,
 }: {
   id: number;
@@ -84,6 +88,7 @@ function LevelButton({
   onPress: () => void;
   wide: boolean;
   label: string;
+  tooltip?: string;
   isInputScrambleButton?: boolean;
 }) {
   const theme = useTheme();
@@ -102,6 +107,7 @@ function LevelButton({
       onPress={onPress}
       labelStyle={{ fontWeight: 'bold', fontSize: wide ? 15 : 12 }}
       testID={`level-button-${id}`}
+      tooltip={tooltip}
     />
   );
 }

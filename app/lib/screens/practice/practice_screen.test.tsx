@@ -3,6 +3,8 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { renderWithProviders } from '../../../test/render_with_providers';
 import { AppHolders, type HolderApi } from '../../providers/app_holders';
+import { KeyLayers } from '../../platform/keyboard/layers';
+import type { Keyboard, KeyPress } from '../../platform/keyboard/types';
 import { appThemes } from '../../providers/app_themes';
 import type { SolveTimers } from '../../providers/solution_provider';
 import { MemoryBackend, PreferenceStore } from '../../services/preference_store';
@@ -11,6 +13,7 @@ import { AppSnackbarHost } from '../../widgets/app_snackbar';
 import { LoginPromptHost } from '../../utils/login_prompt';
 import { errorMessageColors } from './error_message';
 import { _sourceLabelText, PracticeScreen, type PracticeActions } from './practice_screen';
+import { shortcutFor } from './practice_shortcuts';
 import { progressPercentText } from './solve_progress';
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
@@ -73,6 +76,7 @@ interface Setup {
   hashReply?: Reply | Error;
   actions?: Partial<PracticeActions>;
   theme?: 'light' | 'dark';
+  keyboard?: Keyboard;
   /** Runs on the holders before the page is drawn. */
   before?: (holders: AppHolders) => void;
 }
@@ -105,7 +109,7 @@ async function setup(options: Setup = {}) {
   };
   renderWithProviders(
     <>
-      <PracticeScreen api={hashApi} actions={options.actions} />
+      <PracticeScreen api={hashApi} actions={options.actions} keyboard={options.keyboard} />
       <AppSnackbarHost />
       <LoginPromptHost locale={{ languageCode: 'en' }} />
     </>,
@@ -550,5 +554,53 @@ describe('PracticeScreen source chip text', () => {
     ['favorite', '', 'Favorite'],
   ])('source %j with detail %j', (source, detail, label) => {
     expect(_sourceLabelText(source, detail, t)).toBe(label);
+  });
+});
+
+describe('PracticeScreen keyboard', () => {
+  const press = (key: string, more: Partial<KeyPress> = {}): KeyPress => ({
+    key,
+    withModifier: false,
+    inField: false,
+    onControl: false,
+    ...more,
+  });
+
+  it.each<[string, KeyPress, ReturnType<typeof shortcutFor>]>([
+    ['Space', press(' '), { kind: 'new' }],
+    ['N', press('N'), { kind: 'new' }],
+    ['Enter', press('Enter'), { kind: 'solve' }],
+    ['s', press('s'), { kind: 'solve' }],
+    ['8', press('8'), { kind: 'level', level: 8 }],
+    ['9', press('9'), null],
+    ['Space on a focused button', press(' ', { onControl: true }), null],
+    ['Enter on a focused button', press('Enter', { onControl: true }), null],
+    ['N on a focused button', press('n', { onControl: true }), { kind: 'new' }],
+    ['s typed into a field', press('s', { inField: true }), null],
+    ['Ctrl+N', press('n', { withModifier: true }), null],
+  ])('%s', (_name, key, shortcut) => {
+    expect(shortcutFor(key)).toEqual(shortcut);
+  });
+
+  it('runs New, Solve and the levels from the keys', async () => {
+    const layers = new KeyLayers();
+    const keyboard: Keyboard = { available: true, addLayer: (handler) => layers.add(handler) };
+    const { api } = await setup({ stored: { scramble_type: '"wca-rand"' }, keyboard });
+    await shownScramble(RANDOM_SCRAMBLE);
+    expect(api.getScramble).toHaveBeenCalledTimes(1);
+
+    let outcome = '';
+    act(() => {
+      outcome = layers.dispatch(press('n'));
+    });
+    expect(outcome).toBe('handled');
+    await settle();
+    expect(api.getScramble).toHaveBeenCalledTimes(2);
+    act(() => void layers.dispatch(press('s')));
+    await settle();
+    expect(api.solveScramble).toHaveBeenCalledWith(RANDOM_SCRAMBLE, 'cross', 'U');
+    act(() => void layers.dispatch(press('3')));
+    await shownScramble(LOCAL[3]);
+    expect(layers.dispatch(press('x'))).toBe('pass');
   });
 });

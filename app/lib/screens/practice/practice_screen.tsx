@@ -7,6 +7,8 @@ import { Appbar, Text, useTheme } from 'react-native-paper';
 import type { Clipboard } from '../../platform/clipboard/types';
 import { useHolders } from '../../providers/holders_context';
 import { useListenable } from '../../providers/use_listenable';
+import { keyboard as platformKeyboard } from '../../platform/keyboard';
+import type { Keyboard } from '../../platform/keyboard/types';
 import { ApiService } from '../../services/api_service';
 import { LocaleUtils } from '../../utils/locale_utils';
 import { showLoginRequiredDialog, type LoginPromptNavigator } from '../../utils/login_prompt';
@@ -14,7 +16,7 @@ import { SolveFaceMaps } from '../../utils/solve_face_maps';
 import { ScrambleCard, type ScrambleCardTexts } from '../../widgets/scramble_card';
 import { ActionRow } from './action_row';
 import { CubeNet } from './cube_net';
-import { CONTENT_MAX_WIDTH } from './layout';
+import { CONTENT_MAX_WIDTH, NET_COLUMN_MAX_WIDTH, TWO_COLUMNS_MIN_WIDTH } from './layout';
 import { LevelButtons } from './level_buttons';
 import {
   useHistorySaving,
@@ -26,6 +28,7 @@ import {
 } from './practice_reactions';
 import { usePracticeDialogs } from './practice_dialogs';
 import type { PracticeDialogApi } from './practice_replies';
+import { usePracticeShortcuts } from './practice_shortcuts';
 import { SolveProgress } from './solve_progress';
 
 /** The page's ways out to its dialogs and the share and favourite flows. */
@@ -44,6 +47,8 @@ export interface PracticeScreenProps {
   clipboard?: Clipboard;
   /** Tests replace single ways out to see which one a press reached. */
   actions?: Partial<PracticeActions>;
+  /** The key source for the desktop shortcuts; the platform's by default. */
+  keyboard?: Keyboard;
 }
 
 /** The source chip's text: a history time label, or the favourites folder. */
@@ -66,6 +71,7 @@ export function PracticeScreen({
   dialogApi,
   clipboard,
   actions: givenActions,
+  keyboard = platformKeyboard,
 }: PracticeScreenProps = {}) {
   const holders = useHolders();
   const language = useListenable(holders.languageProvider);
@@ -117,6 +123,25 @@ export function PracticeScreen({
     );
   }
 
+  function _newScramble() {
+    solutions.clearSolution();
+    if (scrambles.scrambleType === 'user_custom') scrambles.selectWcaRandom();
+    else void scrambles.loadNewScramble();
+  }
+
+  usePracticeShortcuts(
+    {
+      onNew: _newScramble,
+      onSolve: () => {
+        const current = scrambles.scramble;
+        if (current !== null && !solutions.isLoading)
+          void _handleSolve(current, holders.appProvider.solveType);
+      },
+      onLevel: (n) => scrambles.selectLevel(n),
+    },
+    keyboard,
+  );
+
   const scramble = scrambles.scramble;
   const cardTexts: ScrambleCardTexts = {
     whiteCross: t.whiteCross,
@@ -127,6 +152,63 @@ export function PracticeScreen({
     favoriteScramble: t.favoriteScramble,
     shareScramble: t.shareScramble,
   };
+
+  const actionRow = (
+    <ActionRow
+      scramble={scramble}
+      scrambleType={scrambles.scrambleType}
+      level={scrambles.level}
+      solveFaceBase={scrambles.solveFaceBase}
+      solving={solutions.isLoading}
+      onNew={_newScramble}
+      onSelectSolveFace={(face) => void scrambles.setSolveFaceBase(face)}
+      onSolve={_handleSolve}
+      width={width}
+      showShortcuts={keyboard.available}
+      t={t}
+    />
+  );
+  const scrambleArea =
+    scramble === null ? (
+      scrambles.isLoading ? (
+        <View
+          style={[styles.loadingCard, { backgroundColor: theme.colors.primary }]}
+          testID="scramble-loading"
+        >
+          <ActivityIndicator color="#FFFFFF" />
+        </View>
+      ) : null
+    ) : (
+      <ScrambleCard
+        scramble={scramble}
+        scrambleType={scrambles.scrambleType}
+        level={scrambles.level}
+        labels={scrambles.labels}
+        wcaId={scrambles.wcaId || scrambles.labels?.wca_id || null}
+        onCompTitleTap={scrambles.scrambleType === 'wca-comp' ? _openCompAnalysisInEmbeddedWeb : undefined}
+        onShare={() => actions.handleShare(scramble)}
+        onFavorite={() => actions.handleFavorite(scramble)}
+        isFavorited={scrambles.source === 'favorite'}
+        solutionData={solutions.isLoading ? null : solutions.solutionData}
+        solvedType={solutions.isLoading ? null : solutions.solvedType}
+        hint={solutions.isLoading ? null : solutions.hint}
+        isLoading={scrambles.isLoading}
+        sourceLabel={_sourceLabelText(scrambles.source, scrambles.sourceDetail, t)}
+        solveFace={solutions.solveFace}
+        locale={language.locale}
+        texts={cardTexts}
+      />
+    );
+  const progress =
+    solutions.isLoading && scramble !== null ? (
+      <SolveProgress
+        tryAfterSeconds={solutions.tryAfterSeconds}
+        progress={solutions.progress}
+        solvingText={t.solving}
+      />
+    ) : null;
+  const twoColumns = width > TWO_COLUMNS_MIN_WIDTH;
+  const net = scramble !== null ? <CubeNet scramble={scramble} inColumn={twoColumns} /> : null;
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
@@ -144,64 +226,32 @@ export function PracticeScreen({
           onSelectComp={() => scrambles.selectWcaComp()}
           onInputScramble={() => actions.showInputScrambleDialog()}
           width={width}
+          showShortcuts={keyboard.available}
           t={t}
         />
-        <ActionRow
-          scramble={scramble}
-          scrambleType={scrambles.scrambleType}
-          level={scrambles.level}
-          solveFaceBase={scrambles.solveFaceBase}
-          solving={solutions.isLoading}
-          onNew={() => {
-            solutions.clearSolution();
-            if (scrambles.scrambleType === 'user_custom') scrambles.selectWcaRandom();
-            else void scrambles.loadNewScramble();
-          }}
-          onSelectSolveFace={(face) => void scrambles.setSolveFaceBase(face)}
-          onSolve={_handleSolve}
-          width={width}
-          t={t}
-        />
-        {scramble === null ? (
-          scrambles.isLoading ? (
-            <View
-              style={[styles.loadingCard, { backgroundColor: theme.colors.primary }]}
-              testID="scramble-loading"
-            >
-              <ActivityIndicator color="#FFFFFF" />
+        {twoColumns ? (
+          // Two rows of the same two columns, so the net's top meets the card's.
+          <>
+            <View style={styles.columns}>
+              <View style={styles.mainColumn}>{actionRow}</View>
+              <View style={styles.netColumn} />
             </View>
-          ) : null
+            <View style={styles.columns} testID="practice-columns">
+              <View style={styles.mainColumn}>
+                {scrambleArea}
+                {progress}
+              </View>
+              <View style={styles.netColumn}>{net}</View>
+            </View>
+          </>
         ) : (
-          <ScrambleCard
-            scramble={scramble}
-            scrambleType={scrambles.scrambleType}
-            level={scrambles.level}
-            labels={scrambles.labels}
-            wcaId={scrambles.wcaId || scrambles.labels?.wca_id || null}
-            onCompTitleTap={
-              scrambles.scrambleType === 'wca-comp' ? _openCompAnalysisInEmbeddedWeb : undefined
-            }
-            onShare={() => actions.handleShare(scramble)}
-            onFavorite={() => actions.handleFavorite(scramble)}
-            isFavorited={scrambles.source === 'favorite'}
-            solutionData={solutions.isLoading ? null : solutions.solutionData}
-            solvedType={solutions.isLoading ? null : solutions.solvedType}
-            hint={solutions.isLoading ? null : solutions.hint}
-            isLoading={scrambles.isLoading}
-            sourceLabel={_sourceLabelText(scrambles.source, scrambles.sourceDetail, t)}
-            solveFace={solutions.solveFace}
-            locale={language.locale}
-            texts={cardTexts}
-          />
+          <>
+            {actionRow}
+            {scrambleArea}
+            {progress}
+            {net}
+          </>
         )}
-        {solutions.isLoading && scramble !== null ? (
-          <SolveProgress
-            tryAfterSeconds={solutions.tryAfterSeconds}
-            progress={solutions.progress}
-            solvingText={t.solving}
-          />
-        ) : null}
-        {scramble !== null ? <CubeNet scramble={scramble} /> : null}
       </ScrollView>
       {dialogs.dialogs}
     </View>
@@ -214,7 +264,7 @@ function AppBarTitle({ title, subtitle }: { title: string; subtitle: string }) {
       <Text style={styles.appBarMain} numberOfLines={1}>
         {title}
       </Text>
-      <Text style={styles.appBarSub} numberOfLines={1}>
+      <Text style={styles.appBarSub} numberOfLines={2}>
         {subtitle}
       </Text>
     </View>
@@ -223,9 +273,13 @@ function AppBarTitle({ title, subtitle }: { title: string; subtitle: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  appBarTitle: { flexDirection: 'row', alignItems: 'baseline', flexShrink: 1, paddingHorizontal: 12, gap: 8 },
-  appBarMain: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold' },
-  appBarSub: { color: 'rgba(255,255,255,0.85)', fontSize: 12, flexShrink: 1 },
+  appBarTitle: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, paddingHorizontal: 12, gap: 8 },
+  // The name never gives way; the subtitle wraps onto a second line on narrow phones instead.
+  appBarMain: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold', flexShrink: 0 },
+  appBarSub: { color: 'rgba(255,255,255,0.85)', fontSize: 12, lineHeight: 15, flexShrink: 1 },
+  columns: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start', columnGap: 32 },
+  mainColumn: { flexGrow: 0, flexShrink: 1, flexBasis: CONTENT_MAX_WIDTH, minWidth: 0 },
+  netColumn: { flexGrow: 0, flexShrink: 1, flexBasis: NET_COLUMN_MAX_WIDTH, minWidth: 240 },
   body: { padding: 12, paddingBottom: 32, alignItems: 'stretch' },
   loadingCard: {
     width: '100%',

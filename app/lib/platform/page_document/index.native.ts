@@ -1,0 +1,6 @@
+import type { PageDocument } from './types';
+
+/** Devices have no page around the app. */
+export const pageDocument = {
+  setLanguage: () => {},
+} satisfies PageDocument;
