@@ -195,6 +195,14 @@ describe('practice page in the browser', () => {
     assert.equal(await ringed(), false);
     await page.keyboard.press('Tab');
     assert.equal(await ringed(), true);
+    // One stop per button: the tooltips add none.
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+      'level-button-3',
+    );
+
+    await page.getByTestId('new-button').hover();
+    await page.getByText('Shortcut: Space or N', { exact: true }).waitFor();
     assert.deepEqual(errors, []);
     await context.close();
   });

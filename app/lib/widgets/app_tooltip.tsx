@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Portal, Text, Tooltip, useTheme } from 'react-native-paper';
 
 export interface AppTooltipProps {
@@ -14,7 +14,7 @@ const EDGE = 4;
 /**
  * A short text shown while the pointer rests on a control (web) or on a long press (devices).
  * On the web Paper's tooltip wraps its control in a second focusable element, so Tab would stop
- * twice on every button; this one stays out of the tab order.
+ * twice on every button; this one adds nothing to the tab order.
  */
 export function AppTooltip({ title, children }: AppTooltipProps) {
   if (Platform.OS !== 'web') return <Tooltip title={title}>{children}</Tooltip>;
@@ -50,14 +50,8 @@ function WebTooltip({ title, children }: AppTooltipProps) {
   };
 
   return (
-    <Pressable
-      ref={anchor}
-      tabIndex={-1}
-      accessible={false}
-      onHoverIn={show}
-      onHoverOut={hide}
-      onPressIn={hide}
-    >
+    // Enter and leave, unlike hover on a pressable, ignore moves between the control's own parts.
+    <View ref={anchor} onPointerEnter={show} onPointerLeave={hide} onPointerDown={hide}>
       {children}
       {place ? (
         <Portal>
@@ -70,7 +64,7 @@ function WebTooltip({ title, children }: AppTooltipProps) {
           </View>
         </Portal>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 

@@ -191,7 +191,8 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     borderLeftWidth: 3,
     paddingHorizontal: 12,
-    paddingTop: 10,
+    // Below the move-count pill that hangs over the top edge, so the name may use the full width.
+    paddingTop: 14,
     paddingBottom: 12,
     marginTop: 6,
   },
@@ -211,7 +212,6 @@ const styles = StyleSheet.create({
     columnGap: 6,
     rowGap: 4,
     marginBottom: 6,
-    paddingRight: 48,
   },
   tileLabel: { fontSize: 12, fontWeight: 'bold', color: CARD_TEXT, flexShrink: 1 },
   recommendedPill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 1 },

@@ -201,8 +201,16 @@ const styles = StyleSheet.create({
   // Above the card, so the warning's explanation can float over it.
   actionBlock: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center', marginTop: 12, zIndex: 2 },
   actionRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  actionScroll: { flex: 1 },
-  actionScrollContent: { flexGrow: 1, justifyContent: 'flex-end', alignItems: 'center', gap: 6 },
+  // The padding leaves room for the Solve button's shadow, which the scroll view would clip.
+  actionScroll: { flex: 1, marginVertical: -6 },
+  actionScrollContent: {
+    flexGrow: 1,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 6,
+    paddingVertical: 6,
+    paddingRight: 4,
+  },
   warning: { padding: 4 },
   // Floats under the row instead of pushing the card down while it shows.
   tooltip: {
