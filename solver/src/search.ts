@@ -25,6 +25,7 @@ const CORNER_MOVE = CORNER_MOVE_T;
 const FREE_RANK = FREE_RANK_T;
 const CC_INDEX = CC_INDEX_T;
 const PERM_MOVE = PERM_MOVE_T;
+
 const FLIP_XOR = FLIP_XOR_T;
 
 /** Cross coordinate c after move m (the two small tables stay in the core's cache). */
@@ -209,13 +210,17 @@ function frameCross(st: Uint8Array, o: number, j: number): number {
  * or with DBL (diag 1).
  */
 function frameCcDist(t: Uint8Array, st: Uint8Array, o: number, j: number, diag: number, cross: number): number {
+  const i = frameCcIndex(st, o, j, diag, cross);
+  return (t[i >> 1] >> ((i & 1) << 2)) & 15;
+}
+
+function frameCcIndex(st: Uint8Array, o: number, j: number, diag: number, cross: number): number {
   const cb = j * 12 * 24;
   const p1 = FRAME_PIECES[j * 6 + 5];
   const p2 = FRAME_CORNERS[j * 2 + diag];
   const s1 = FRAME_CONJ[cb + p1 * 24 + st[o + p1]];
   const s2 = FRAME_CONJ[cb + p2 * 24 + st[o + p2]];
-  const i = cross * N_CC + CC_INDEX[s1 * 24 + s2];
-  return (t[i >> 1] >> ((i & 1) << 2)) & 15;
+  return cross * N_CC + CC_INDEX[s1 * 24 + s2];
 }
 
 // Physical slots are numbered by their corner: 0 DFR, 1 DLF, 2 DBL, 3 DRB (solve frame).
@@ -264,6 +269,7 @@ const MAX_DEPTH = 32;
 /** The same subsets as flat arrays for the inner loop: slot masks, and the masks of their pairs. */
 const SUBSET_MASKS = SUBSETS.map((l) => Uint8Array.from(l, ([mask]) => mask));
 const SUBSET_PAIRS = SUBSETS.map((l) => Uint8Array.from(l, ([, pm]) => pm));
+
 
 const MOD3 = new Uint8Array(40).map((_, i) => i % 3);
 /** DIFF3[child residue + 3 - parent residue]: the change of an exact distance over one move. */
@@ -458,15 +464,27 @@ class CostBound {
   }
 }
 
+/** ALLOWED[lastFace + 1]: the moves (bit m) that may follow a move of that face in canonical order. */
+const ALLOWED = Int32Array.from([-1, 0, 1, 2, 3, 4, 5], (last) => {
+  let mask = 0;
+  for (let m = 0; m < N_MOVES; m++) {
+    const f = (m / 3) | 0;
+    if (!(f === last || (f === (last ^ 1) && f < last))) mask |= 1 << m;
+  }
+  return mask;
+});
+const BIT_COUNT = new Uint8Array(1 << 18);
+for (let i = 1; i < 1 << 18; i++) BIT_COUNT[i] = BIT_COUNT[i >> 1] + (i & 1);
+
 /**
  * Mutable search context, kept outside closures so the hot loop stays monomorphic; one per thread, reused
  * across requests (its arrays are written before they are read).
  *
  * Nodes are numbered per depth and move: the root is node 0, the child of a depth-g node by move m is node
- * (g + 1) * 18 + m, and every per-node array is indexed by that number. A node's children are expanded in
- * two passes: the first computes every child's pieces and issues all their XCross reads, which are
- * independent of each other, so the processor overlaps the cache misses that dominate the search; the
- * second judges the children from the values read and descends.
+ * (g + 1) * 18 + m, and every per-node array is indexed by that number. A node's children are judged
+ * together, in stages (see judge): each stage gathers, for every child still standing, the table indices
+ * it needs and then loads them back to back, so the processor overlaps the cache misses that dominate the
+ * search instead of waiting for them one at a time.
  */
 class PairSearch extends CostBound {
   readonly st = new Uint8Array(NODES * 12);
@@ -474,14 +492,17 @@ class PairSearch extends CostBound {
   readonly alive = new Uint8Array(NODES);
   /** Per node and slot frame, the exact XCross distance (meaningful for frames still alive). */
   readonly dist = new Int8Array(NODES * 4);
-  /** Per node and slot frame, the XCross distance modulo 3 read in the first pass. */
+  /** Per node and slot frame, the XCross distance modulo 3 as read. */
   readonly res = new Uint8Array(NODES * 4);
-  /** XCross indices of one node's children gathered before their reads, which then run back to back. */
-  readonly idx = new Int32Array(N_MOVES * 4);
-  /** Where each gathered read of the second batch goes in `res`. */
-  readonly dst = new Int32Array(N_MOVES * 4);
   /** Per node and slot frame, the frame's cross coordinate (meaningful for frames read at that node). */
   readonly cross = new Int32Array(NODES * 4);
+  /** Per node, the physical slots within reach of their XCross. */
+  readonly within = new Uint8Array(NODES);
+  /** Per node and slot pair, the corner-pair distance as read. */
+  readonly ccd = new Uint8Array(NODES * 6);
+  /** Table indices of one stage, gathered before their reads, and where each value goes. */
+  readonly idx = new Int32Array(N_MOVES * 6);
+  readonly dst = new Int32Array(N_MOVES * 6);
   /** Per depth, the live slot frames of the node being expanded, tightest first, and how many there are. */
   readonly order = new Uint8Array(33 * 4);
   readonly liveCount = new Uint8Array(33);
@@ -525,107 +546,17 @@ class PairSearch extends CostBound {
     let last = -1;
     for (let g = 0; g < prefix.length; g++) {
       const m = prefix[g];
-      const c = this.expandOne(g, node, m);
-      if (c < 0) return;
+      const rem = depth - g - 1;
+      const c = (g + 1) * N_MOVES + m;
+      if (this.judge(g, node, 1 << m, rem) === 0) return;
+      this.path[g] = m;
+      if (!this.enumerate && !this.costOk(g, node, c, m, rem)) return;
+      if (rem === 0) this.record(g + 1);
       node = c;
       last = (m / 3) | 0;
     }
     if (prefix.length === depth) return;
     this.dfs(prefix.length, node, last);
-  }
-
-  /** One child of a node, judged like dfs judges it: its node number, or -1 when pruned. */
-  private expandOne(g: number, node: number, m: number): number {
-    const st = this.st;
-    const o = node * 12;
-    const c = (g + 1) * N_MOVES + m;
-    const n = c * 12;
-    const rem = this.bound - g - 1;
-    for (let i = 0; i < 8; i++) st[n + i] = EDGE_MOVE[st[o + i] * N_MOVES + m];
-    for (let i = 8; i < 12; i++) st[n + i] = CORNER_MOVE[st[o + i] * N_MOVES + m];
-    this.sortFrames(g, node);
-    const live = this.liveCount[g];
-    for (let i = 0; i < live; i++) {
-      const j = this.order[g * 4 + i];
-      const cj = nextCross(this.cross[node * 4 + j], CONJ[j * N_MOVES + m]);
-      this.cross[c * 4 + j] = cj;
-      const x = frameIndex(st, n, j, cj);
-      this.res[c * 4 + j] = (this.xc[x >> 2] >> ((x & 3) << 1)) & 3;
-    }
-    this.nodes++;
-    if (!this.ok(g, node, c, rem)) return -1;
-    this.path[g] = m;
-    if (!this.enumerate && !this.costOk(g, node, c, m, rem)) return -1;
-    if (rem === 0) this.record(g + 1);
-    return c;
-  }
-
-  /**
-   * Whether child c of node `node` can still reach the stage in `rem` moves: at least `need` slot frames
-   * within `rem` of their XCross and, with three or more moves left, some `need` of them with every two
-   * corners within `rem` of their corner-pair table. At the last move a plain solved check replaces the
-   * tables.
-   */
-  ok(g: number, node: number, c: number, rem: number): boolean {
-    const st = this.st;
-    const n = c * 12;
-    if (rem === 0) {
-      for (let i = 0; i < 4; i++) if (st[n + i] !== (4 + i) * 2) return false;
-      let solved = 0;
-      for (let i = 0; i < 4; i++) if (st[n + 4 + i] === (8 + i) * 2 && st[n + 8 + i] === (4 + i) * 3) solved++;
-      return solved >= this.need;
-    }
-    // A slot out of reach stays out of reach below this node (a move brings it at most one closer), so
-    // only live frames are read, tightest first; dfs has read them all unless the first ones reject.
-    const live = this.liveCount[g];
-    const maxFail = live - this.need;
-    let fails = 0;
-    let within = 0;
-    let nextAlive = 0;
-    const dist = this.dist;
-    const res = this.res;
-    const order = this.order;
-    const p = node * 4;
-    const q = c * 4;
-    const g4 = g * 4;
-    for (let i = 0; i < live; i++) {
-      const j = order[g4 + i];
-      // The parent's exact distance and the child's residue give the child's exact distance.
-      const pd = dist[p + j];
-      const d = pd + DIFF3[res[q + j] + 3 - MOD3[pd]];
-      dist[q + j] = d;
-      if (d <= rem) {
-        within |= 1 << FRAME_SLOT[j];
-        nextAlive |= 1 << j;
-      } else if (++fails > maxFail) return false;
-    }
-    this.alive[c] = nextAlive;
-    const adj = this.ccAdj;
-    const diag = this.ccDiag;
-    if (adj === null || diag === null || this.need < 2 || rem < CC_MIN_REM) return true;
-    // Some subset of `need` slots must also have every pair of its corners within reach with the cross.
-    const subsets = SUBSET_MASKS[this.need];
-    const pairMasks = SUBSET_PAIRS[this.need];
-    let known = 0;
-    let bad = 0;
-    for (let s = 0; s < subsets.length; s++) {
-      const mask = subsets[s];
-      if ((mask & within) !== mask) continue;
-      const pm = pairMasks[s];
-      let fine = true;
-      for (let k = 0; k < 6 && fine; k++) {
-        if (!(pm & (1 << k))) continue;
-        if (!(known & (1 << k))) {
-          known |= 1 << k;
-          const j = PAIR_FRAME[k];
-          const dg = PAIR_DIAG[k];
-          if (frameCcDist(dg ? diag : adj, st, n, j, dg, this.cross[q + j]) > rem) bad |= 1 << k;
-        }
-        if (bad & (1 << k)) fine = false;
-      }
-      if (fine) return true;
-    }
-    return false;
   }
 
   /** Orders the live frames of the node expanded at depth g by distance, largest (tightest) first. */
@@ -648,104 +579,182 @@ class PairSearch extends CostBound {
     this.liveCount[g] = live;
   }
 
-  dfs(g: number, node: number, lastFace: number): void {
+  /**
+   * Judges the children (bit m of `moves`) of node `node` at depth g with `rem` moves left after them; the
+   * children that can still reach the stage. A child needs at least `need` slot frames within `rem` of
+   * their XCross (a slot out of reach stays out of reach below a node, so only live frames are read,
+   * tightest first); with three or more moves left, some `need` of its slots within reach must also have
+   * every two corners within reach of their corner-pair table. At the last move a plain solved check
+   * replaces the tables.
+   */
+  judge(g: number, node: number, moves: number, rem: number): number {
     const st = this.st;
     const o = node * 12;
     const first = (g + 1) * N_MOVES;
-    const rem = this.bound - g - 1;
-    this.sortFrames(g, node);
-    // Enough frames to reject a child, read for all children at once.
-    const pre = this.liveCount[g] - this.need + 1;
-    const order = this.order;
-    const g4 = g * 4;
-    const xc = this.xc;
-    const cross = this.cross;
-    const res = this.res;
-    const idx = this.idx;
-    const p = node * 4;
+    this.nodes += BIT_COUNT[moves];
     for (let m = 0; m < N_MOVES; m++) {
-      const face = (m / 3) | 0;
-      if (face === lastFace || (face === (lastFace ^ 1) && face < lastFace)) {
-        m += 2;
-        continue;
-      }
-      const c = first + m;
-      const n = c * 12;
+      if (!(moves & (1 << m))) continue;
+      const n = (first + m) * 12;
       for (let i = 0; i < 8; i++) st[n + i] = EDGE_MOVE[st[o + i] * N_MOVES + m];
       for (let i = 8; i < 12; i++) st[n + i] = CORNER_MOVE[st[o + i] * N_MOVES + m];
-      if (rem === 0) continue;
+    }
+    const need = this.need;
+    if (rem === 0) {
+      let solved = 0;
+      for (let m = 0; m < N_MOVES; m++) {
+        if (!(moves & (1 << m))) continue;
+        const n = (first + m) * 12;
+        let cross = true;
+        for (let i = 0; i < 4; i++) if (st[n + i] !== (4 + i) * 2) cross = false;
+        if (!cross) continue;
+        let pairs = 0;
+        for (let i = 0; i < 4; i++) if (st[n + 4 + i] === (8 + i) * 2 && st[n + 8 + i] === (4 + i) * 3) pairs++;
+        if (pairs >= need) solved |= 1 << m;
+      }
+      return solved;
+    }
+    this.sortFrames(g, node);
+    const live = this.liveCount[g];
+    // Enough frames to reject a child on their own; the others only for the children these leave standing.
+    const pre = live - need + 1;
+    const order = this.order;
+    const g4 = g * 4;
+    const p = node * 4;
+    const cross = this.cross;
+    const res = this.res;
+    const dist = this.dist;
+    const idx = this.idx;
+    const dst = this.dst;
+    const xc = this.xc;
+    let count = 0;
+    for (let m = 0; m < N_MOVES; m++) {
+      if (!(moves & (1 << m))) continue;
+      const c = first + m;
+      const n = c * 12;
       const q = c * 4;
       for (let i = 0; i < pre; i++) {
         const j = order[g4 + i];
         const cj = nextCross(cross[p + j], CONJ[j * N_MOVES + m]);
         cross[q + j] = cj;
-        idx[m * 4 + i] = frameIndex(st, n, j, cj);
+        idx[count] = frameIndex(st, n, j, cj);
+        dst[count++] = q + j;
       }
     }
-    // A tight loop of independent loads: the processor keeps many of their cache misses in flight.
-    if (rem > 0) {
-      for (let m = 0; m < N_MOVES; m++) {
-        const face = (m / 3) | 0;
-        if (face === lastFace || (face === (lastFace ^ 1) && face < lastFace)) {
-          m += 2;
-          continue;
-        }
-        const q = (first + m) * 4;
-        for (let i = 0; i < pre; i++) {
-          const x = idx[m * 4 + i];
-          res[q + order[g4 + i]] = (xc[x >> 2] >> ((x & 3) << 1)) & 3;
-        }
+    for (let k = 0; k < count; k++) {
+      const x = idx[k];
+      res[dst[k]] = (xc[x >> 2] >> ((x & 3) << 1)) & 3;
+    }
+    let standing = 0;
+    count = 0;
+    for (let m = 0; m < N_MOVES; m++) {
+      if (!(moves & (1 << m))) continue;
+      const c = first + m;
+      const q = c * 4;
+      let fails = 0;
+      for (let i = 0; i < pre; i++) {
+        const j = order[g4 + i];
+        const pd = dist[p + j];
+        if (pd + DIFF3[res[q + j] + 3 - MOD3[pd]] > rem) fails++;
       }
-      // The children those reads leave standing need their other live frames: a second batch.
-      const live = this.liveCount[g];
-      if (pre < live) {
-        const dist = this.dist;
-        const dst = this.dst;
-        let count = 0;
-        for (let m = 0; m < N_MOVES; m++) {
-          const face = (m / 3) | 0;
-          if (face === lastFace || (face === (lastFace ^ 1) && face < lastFace)) {
-            m += 2;
-            continue;
-          }
-          const c = first + m;
-          const q = c * 4;
-          let fails = 0;
-          for (let i = 0; i < pre; i++) {
-            const j = order[g4 + i];
-            const pd = dist[p + j];
-            if (pd + DIFF3[res[q + j] + 3 - MOD3[pd]] > rem) fails++;
-          }
-          if (fails >= pre) continue;
-          const n = c * 12;
-          for (let i = pre; i < live; i++) {
-            const j = order[g4 + i];
-            const cj = nextCross(cross[p + j], CONJ[j * N_MOVES + m]);
-            cross[q + j] = cj;
-            idx[count] = frameIndex(st, n, j, cj);
-            dst[count++] = q + j;
-          }
-        }
-        for (let k = 0; k < count; k++) {
-          const x = idx[k];
-          res[dst[k]] = (xc[x >> 2] >> ((x & 3) << 1)) & 3;
+      if (fails >= pre) continue;
+      standing |= 1 << m;
+      const n = c * 12;
+      for (let i = pre; i < live; i++) {
+        const j = order[g4 + i];
+        const cj = nextCross(cross[p + j], CONJ[j * N_MOVES + m]);
+        cross[q + j] = cj;
+        idx[count] = frameIndex(st, n, j, cj);
+        dst[count++] = q + j;
+      }
+    }
+    for (let k = 0; k < count; k++) {
+      const x = idx[k];
+      res[dst[k]] = (xc[x >> 2] >> ((x & 3) << 1)) & 3;
+    }
+    // Exact distances from the parent's and the residues; the frames within reach live on.
+    const maxFail = live - need;
+    let ok = 0;
+    for (let m = 0; m < N_MOVES; m++) {
+      if (!(standing & (1 << m))) continue;
+      const c = first + m;
+      const q = c * 4;
+      let fails = 0;
+      let within = 0;
+      let alive = 0;
+      for (let i = 0; i < live; i++) {
+        const j = order[g4 + i];
+        const pd = dist[p + j];
+        const d = pd + DIFF3[res[q + j] + 3 - MOD3[pd]];
+        dist[q + j] = d;
+        if (d <= rem) {
+          within |= 1 << FRAME_SLOT[j];
+          alive |= 1 << j;
+        } else fails++;
+      }
+      if (fails > maxFail) continue;
+      this.alive[c] = alive;
+      this.within[c] = within;
+      ok |= 1 << m;
+    }
+    const adj = this.ccAdj;
+    const diag = this.ccDiag;
+    if (ok === 0 || adj === null || diag === null || need < 2 || rem < CC_MIN_REM) return ok;
+    // Corner pairs: every pair of every subset of `need` slots within reach, in one batch.
+    const subsets = SUBSET_MASKS[need];
+    const pairMasks = SUBSET_PAIRS[need];
+    const ccd = this.ccd;
+    count = 0;
+    for (let m = 0; m < N_MOVES; m++) {
+      if (!(ok & (1 << m))) continue;
+      const c = first + m;
+      const within = this.within[c];
+      let pairs = 0;
+      for (let s = 0; s < subsets.length; s++) if ((subsets[s] & within) === subsets[s]) pairs |= pairMasks[s];
+      const n = c * 12;
+      for (let k = 0; k < 6; k++) {
+        if (!(pairs & (1 << k))) continue;
+        const j = PAIR_FRAME[k];
+        idx[count] = frameCcIndex(st, n, j, PAIR_DIAG[k], cross[c * 4 + j]);
+        dst[count++] = c * 6 + k;
+      }
+    }
+    for (let k = 0; k < count; k++) {
+      const i = idx[k];
+      const t = PAIR_DIAG[dst[k] % 6] ? diag : adj;
+      ccd[dst[k]] = (t[i >> 1] >> ((i & 1) << 2)) & 15;
+    }
+    let passed = 0;
+    for (let m = 0; m < N_MOVES; m++) {
+      if (!(ok & (1 << m))) continue;
+      const c = first + m;
+      const within = this.within[c];
+      for (let s = 0; s < subsets.length; s++) {
+        if ((subsets[s] & within) !== subsets[s]) continue;
+        const pm = pairMasks[s];
+        let good = true;
+        for (let k = 0; k < 6 && good; k++) if (pm & (1 << k) && ccd[c * 6 + k] > rem) good = false;
+        if (good) {
+          passed |= 1 << m;
+          break;
         }
       }
     }
+    return passed;
+  }
+
+  dfs(g: number, node: number, lastFace: number): void {
+    const rem = this.bound - g - 1;
+    const ok = this.judge(g, node, ALLOWED[lastFace + 1], rem);
+    if (ok === 0) return;
+    const first = (g + 1) * N_MOVES;
     const bounded = !this.enumerate;
     for (let m = 0; m < N_MOVES; m++) {
-      const face = (m / 3) | 0;
-      if (face === lastFace || (face === (lastFace ^ 1) && face < lastFace)) {
-        m += 2;
-        continue;
-      }
-      this.nodes++;
+      if (!(ok & (1 << m))) continue;
       const c = first + m;
-      if (!this.ok(g, node, c, rem)) continue;
       if (bounded && !this.costOk(g, node, c, m, rem)) continue;
       this.path[g] = m;
       if (rem === 0) this.record(g + 1);
-      else this.dfs(g + 1, c, face);
+      else this.dfs(g + 1, c, (m / 3) | 0);
       if (this.stopped) return;
     }
   }
