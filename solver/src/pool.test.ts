@@ -34,6 +34,27 @@ describe('SolverPool', () => {
     assert.ok((await heavy).length >= light.length);
   });
 
+  it('a light request waits for one part of a split depth at most, not for the whole depth', async () => {
+    // One worker, well into the last depth of a 4XC search that takes it about six seconds (its last depth
+    // alone five): without stepping aside it would answer the light request only after that depth.
+    const one = new SolverPool({ workers: 1 });
+    try {
+      await one.solve(scramble, 'xc', 'U', 'en');
+      let heavyDone = false;
+      const heavy = one.solve(scramble, '4x', 'U', 'en').then(
+        () => (heavyDone = true),
+        () => undefined,
+      );
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      const light = await one.solve(scramble, 'xx', 'U', 'en');
+      assert.equal(heavyDone, false);
+      assert.equal(light.length, solve(scramble, 'xx', 'U', 'en').length);
+      void heavy;
+    } finally {
+      await one.close();
+    }
+  });
+
   it('rejects bad notation with a ScrambleError and keeps working', async () => {
     await assert.rejects(pool.solve('R U Q', 'xc', 'U', 'en'), ScrambleError);
     const info = await pool.crossInfo(scramble);
@@ -117,15 +138,22 @@ describe('SolverPool scrambles', () => {
     (await Promise.all(burst)).forEach(assertScramble);
   });
 
-  it('a scramble asked for during split 3XC searches is not held back until they end', async () => {
-    await pool.randomStateScramble(); // tables built
-    let heavyDone = false;
-    // Several at once keep parts queued throughout, so only the scramble's patience lets it through.
-    const faces = ['U', 'D', 'F'] as const;
-    const heavy = Promise.all(faces.map((f) => pool.solve(solved, '3x', f, 'en'))).then(() => (heavyDone = true));
-    const s = await pool.randomStateScramble();
-    assert.equal(heavyDone, false);
-    assertScramble(s);
-    await heavy;
+  it('a scramble asked for during split 4XC searches is not held back until they end', async () => {
+    const busy = new SolverPool({ workers: 2 });
+    try {
+      await busy.randomStateScramble(); // tables built
+      let heavyDone = false;
+      // Several at once keep split work queued throughout, so only the scramble's patience lets it through.
+      const heavy = Promise.all((['U', 'D'] as const).map((f) => busy.solve(solved, '4x', f, 'en'))).then(
+        () => (heavyDone = true),
+        () => undefined,
+      );
+      const s = await busy.randomStateScramble();
+      assert.equal(heavyDone, false);
+      assertScramble(s);
+      void heavy;
+    } finally {
+      await busy.close();
+    }
   });
 });

@@ -6,9 +6,11 @@
  * depth with a solution is the optimal length and each holding's answer is the same as a whole search's.
  * Random-state scrambles run whole in one worker, on two-phase tables built once by one worker and shared.
  *
- * Work is taken in this order: whole solves, then parts of split searches, then scrambles. A scramble
- * that has waited `SCRAMBLE_PATIENCE_MS` goes ahead of parts, so a run of 3XC/4XC searches cannot hold
- * scrambles back indefinitely; it never goes ahead of a whole solve.
+ * Work is taken in this order: whole solves, then 3XC/4XC work, then scrambles. A scramble that has waited
+ * `SCRAMBLE_PATIENCE_MS` goes ahead of 3XC/4XC work, so a run of those cannot hold scrambles back
+ * indefinitely; it never goes ahead of a whole solve. Workers busy with a split depth step aside after
+ * their current part whenever a whole solve (or a scramble past its patience) is waiting, so that neither
+ * waits for a whole depth. A cross is solved on the calling thread.
  */
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
@@ -17,7 +19,16 @@ import type { Lang } from './hint.ts';
 import type { FaceLetter } from './holdings.ts';
 import { type BestResult, canonicalPrefixes, mergeParts, NO_KEY, type PartsResult, type Stage, stageLowerBound } from './search.ts';
 import { checkLevel } from './random_state.ts';
-import { answerFromBest, checkArgs, type ScrambleInfo, scrambleInfo, solved, solveFrameMoves, type SolveResult } from './solver.ts';
+import {
+  answerFromBest,
+  checkArgs,
+  type ScrambleInfo,
+  scrambleInfo,
+  solve as solveOnThisThread,
+  solved,
+  solveFrameMoves,
+  type SolveResult,
+} from './solver.ts';
 import { getTables, prepareTables, tableBuffers } from './tables.ts';
 import { installTwoPhaseTables, type TwoPhaseTables } from './twophase/index.ts';
 import { CTRL, type DeepenReply, type SplitReply, type WorkerReply, type WorkerRequest } from './pool_protocol.ts';
@@ -39,7 +50,7 @@ type RequestBody = WorkerRequest extends infer R ? (R extends unknown ? Omit<R, 
 /** `skip` lets a split depth drop its messages still queued once its parts are all taken. */
 type Task = { req: RequestBody; pending: Pending; skip?: () => boolean; queuedAt: number };
 /** What a skipped split message answers. */
-const SKIPPED: SplitReply = { took: false, parts: { improved: 0, keys: [], moves: [], nodes: 0 } };
+const SKIPPED: SplitReply = { took: false, yielded: false, parts: { improved: 0, keys: [], moves: [], nodes: 0 } };
 
 /** How long a scramble waits behind parts of split searches before it goes ahead of them. */
 export const SCRAMBLE_PATIENCE_MS = 200;
@@ -51,7 +62,7 @@ const WORKER_URL = new URL(import.meta.url.endsWith('.ts') ? './worker_tsx.mjs' 
  * A depth that a worker predicts to cost more nodes than this is split over all workers. Below it a round of
  * messages to every worker costs more than it saves.
  */
-const DEEPEN_BUDGET = 30_000;
+const DEEPEN_BUDGET = 5_000;
 /** Depths from this one on are split by three-move prefixes (about 3,200 parts) instead of two (243). */
 const THREE_MOVE_SPLIT_DEPTH = 13;
 const PART_COUNT = [0, 18, canonicalPrefixes(2).length / 2, canonicalPrefixes(3).length / 3];
@@ -72,6 +83,11 @@ export class SolverPool {
   private twoPhase: Promise<TwoPhaseTables> | null = null;
   /** Control blocks of the split depths under way, stopped on close. */
   private splits = new Set<Int32Array>();
+  /**
+   * Set while work that must not wait for a whole split depth is queued (a whole solve, or a scramble past
+   * its patience): workers busy with parts of a split depth then step aside after their current part.
+   */
+  private readonly signal = new Int32Array(new SharedArrayBuffer(4));
   private nextId = 1;
   private closed = false;
 
@@ -92,6 +108,8 @@ export class SolverPool {
     const moves = solveFrameMoves(scramble, face); // throws ScrambleError before any work is queued
     await this.start();
     this.checkOpen();
+    // A cross costs less here (tens of microseconds) than a round trip to a worker (measured 110-230 µs).
+    if (stage === 'cross') return solveOnThisThread(scramble, stage, face, lang);
     if (stage !== '3x' && stage !== '4x') {
       return (await this.run({ kind: 'solve', scramble, stage, face, lang })) as SolveResult;
     }
@@ -129,14 +147,16 @@ export class SolverPool {
         resolve(mergeParts(parts, depth));
       };
       const skip = (): boolean => settled || Atomics.load(ctrl, CTRL.next) >= count;
-      for (let w = 0; w < this.size; w++) {
-        this.run({ kind: 'split', moves, stage, depth, prefixLength, ctrl: buffer }, skip).then(
+      const post = (): void => {
+        this.run({ kind: 'split', moves, stage, depth, prefixLength, ctrl: buffer, signal: this.signal.buffer as SharedArrayBuffer }, skip).then(
           (value) => {
             const r = value as SplitReply;
             if (r.took) {
               replied++;
               parts.push(r.parts);
             }
+            // A worker that stepped aside for waiting work leaves its share to a message queued anew.
+            if (r.yielded && !skip()) post();
             check();
           },
           (e: Error) => {
@@ -146,7 +166,8 @@ export class SolverPool {
             reject(e);
           },
         );
-      }
+      };
+      for (let w = 0; w < this.size; w++) post();
     });
   }
 
@@ -270,6 +291,8 @@ export class SolverPool {
       // and both ahead of scrambles, which mostly refill a buffer that is not yet empty.
       const lane = req.kind === 'solve' ? this.whole : req.kind === 'deepen' || req.kind === 'split' ? this.parts : this.scrambles;
       lane.push(task);
+      // A scramble queued behind busy workers asks them to step aside once its patience runs out.
+      if (lane === this.scrambles && this.idle.length === 0) setTimeout(() => this.pump(), SCRAMBLE_PATIENCE_MS).unref();
       this.pump();
     });
   }
@@ -283,7 +306,18 @@ export class SolverPool {
     return this.parts.shift();
   }
 
+  private updateSignal(): void {
+    const oldest = this.scrambles[0];
+    const urgent = this.whole.length > 0 || (oldest !== undefined && performance.now() - oldest.queuedAt >= SCRAMBLE_PATIENCE_MS);
+    Atomics.store(this.signal, 0, urgent ? 1 : 0);
+  }
+
   private pump(): void {
+    this.dispatch();
+    this.updateSignal();
+  }
+
+  private dispatch(): void {
     while (this.idle.length > 0) {
       const task = this.nextTask();
       if (!task) return;

@@ -26,16 +26,22 @@ export type WorkerRequest =
    * solutions once a depth has them, or the next depth once its predicted cost passes `budget` nodes.
    */
   | { id: number; kind: 'deepen'; moves: number[]; stage: Stage; from: number; budget: number }
-  /** Takes parts (canonical prefixes of `prefixLength` moves) of one depth from the shared control block. */
-  | { id: number; kind: 'split'; moves: number[]; stage: Stage; depth: number; prefixLength: number; ctrl: SharedArrayBuffer }
+  /**
+   * Takes parts (canonical prefixes of `prefixLength` moves) of one depth from the shared control block, and
+   * steps aside after a part while `signal` (one Int32) is set.
+   */
+  | { id: number; kind: 'split'; moves: number[]; stage: Stage; depth: number; prefixLength: number; ctrl: SharedArrayBuffer; signal: SharedArrayBuffer }
   /** Builds the two-phase tables in shared memory and answers them, for the pool to hand to the others. */
   | { id: number; kind: 'twophase' }
   /** `level` 0: any random state; 1 to 8: that optimal white cross. */
   | { id: number; kind: 'scramble'; level: number; twoPhase: TwoPhaseTables };
 
 export type DeepenReply = { done: true; length: number; parts: PartsResult } | { done: false; next: number; nodes: number };
-/** `took`: whether this thread took any part (the pool waits only for those that did). */
-export type SplitReply = { took: boolean; parts: PartsResult };
+/**
+ * `took`: whether this thread took any part (the pool waits only for those that did); `yielded`: it stopped
+ * for waiting work, possibly with parts left.
+ */
+export type SplitReply = { took: boolean; yielded: boolean; parts: PartsResult };
 
 export type WorkerReply =
   | { id: number; ok: true; value: unknown }

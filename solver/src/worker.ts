@@ -31,8 +31,14 @@ function split(req: Extract<WorkerRequest, { kind: 'split' }>): SplitReply {
   const count = prefixes.length / req.prefixLength;
   const s = prepareSearch(getTables(), req.stage, req.moves);
   s.state.resetBest(ctrl.subarray(CTRL.keys, CTRL.keys + 4));
+  const signal = new Int32Array(req.signal);
   let took = false;
+  let yielded = false;
   while (Atomics.load(ctrl, CTRL.stop) === 0) {
+    if (Atomics.load(signal, 0) !== 0) {
+      yielded = true;
+      break;
+    }
     const i = Atomics.add(ctrl, CTRL.next, 1);
     if (i >= count) break;
     if (!took) {
@@ -42,7 +48,7 @@ function split(req: Extract<WorkerRequest, { kind: 'split' }>): SplitReply {
     runPart(s, req.depth, prefixes, req.prefixLength, i);
     Atomics.add(ctrl, CTRL.done, 1);
   }
-  return { took, parts: partsOf(s.state, req.depth) };
+  return { took, yielded, parts: partsOf(s.state, req.depth) };
 }
 
 parentPort!.on('message', (req: WorkerRequest) => {
