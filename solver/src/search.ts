@@ -580,6 +580,35 @@ class PairSearch extends CostBound {
   }
 
   /**
+   * Gathers, for child c (move m) of the node whose frames are at p, the XCross indices of its live frames
+   * order[g4 + from .. g4 + to); returns the new count of gathered reads.
+   */
+  private gatherFrames(g4: number, p: number, c: number, m: number, from: number, to: number, count: number): number {
+    const n = c * 12;
+    const q = c * 4;
+    for (let i = from; i < to; i++) {
+      const j = this.order[g4 + i];
+      const cj = nextCross(this.cross[p + j], CONJ[j * N_MOVES + m]);
+      this.cross[q + j] = cj;
+      this.idx[count] = frameIndex(this.st, n, j, cj);
+      this.dst[count++] = q + j;
+    }
+    return count;
+  }
+
+  /** The gathered XCross reads, back to back: a tight loop of independent loads whose misses overlap. */
+  private readResidues(count: number): void {
+    const idx = this.idx;
+    const dst = this.dst;
+    const res = this.res;
+    const xc = this.xc;
+    for (let k = 0; k < count; k++) {
+      const x = idx[k];
+      res[dst[k]] = (xc[x >> 2] >> ((x & 3) << 1)) & 3;
+    }
+  }
+
+  /**
    * Judges the children (bit m of `moves`) of node `node` at depth g with `rem` moves left after them; the
    * children that can still reach the stage. A child needs at least `need` slot frames within `rem` of
    * their XCross (a slot out of reach stays out of reach below a node, so only live frames are read,
@@ -627,23 +656,8 @@ class PairSearch extends CostBound {
     const dst = this.dst;
     const xc = this.xc;
     let count = 0;
-    for (let m = 0; m < N_MOVES; m++) {
-      if (!(moves & (1 << m))) continue;
-      const c = first + m;
-      const n = c * 12;
-      const q = c * 4;
-      for (let i = 0; i < pre; i++) {
-        const j = order[g4 + i];
-        const cj = nextCross(cross[p + j], CONJ[j * N_MOVES + m]);
-        cross[q + j] = cj;
-        idx[count] = frameIndex(st, n, j, cj);
-        dst[count++] = q + j;
-      }
-    }
-    for (let k = 0; k < count; k++) {
-      const x = idx[k];
-      res[dst[k]] = (xc[x >> 2] >> ((x & 3) << 1)) & 3;
-    }
+    for (let m = 0; m < N_MOVES; m++) if (moves & (1 << m)) count = this.gatherFrames(g4, p, first + m, m, 0, pre, count);
+    this.readResidues(count);
     let standing = 0;
     count = 0;
     for (let m = 0; m < N_MOVES; m++) {
@@ -658,19 +672,9 @@ class PairSearch extends CostBound {
       }
       if (fails >= pre) continue;
       standing |= 1 << m;
-      const n = c * 12;
-      for (let i = pre; i < live; i++) {
-        const j = order[g4 + i];
-        const cj = nextCross(cross[p + j], CONJ[j * N_MOVES + m]);
-        cross[q + j] = cj;
-        idx[count] = frameIndex(st, n, j, cj);
-        dst[count++] = q + j;
-      }
+      count = this.gatherFrames(g4, p, c, m, pre, live, count);
     }
-    for (let k = 0; k < count; k++) {
-      const x = idx[k];
-      res[dst[k]] = (xc[x >> 2] >> ((x & 3) << 1)) & 3;
-    }
+    this.readResidues(count);
     // Exact distances from the parent's and the residues; the frames within reach live on.
     const maxFail = live - need;
     let ok = 0;
