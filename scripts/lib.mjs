@@ -45,32 +45,43 @@ function newestMtime(path) {
   return newest;
 }
 
-/** `npm ci` where node_modules is missing or older than the lockfile. */
-export function ensureInstalled(name) {
+function installStale(name) {
   const dir = join(ROOT, name);
   const marker = join(dir, 'node_modules', '.package-lock.json');
   const lock = join(dir, 'package-lock.json');
-  const stale = !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs);
-  if (!stale) return;
-  log(`installing ${name}/ (npm ci)`);
-  run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir });
+  return !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs);
+}
+
+/** The packages `ensureAll` would install now (all three on a fresh clone). */
+export function pendingInstalls() {
+  return PACKAGES.filter(installStale);
+}
+
+/**
+ * `npm ci` where node_modules is missing or older than the lockfile. `options.stdio` sends npm's
+ * output elsewhere (a log file), `options.announce` replaces the progress line.
+ */
+export function ensureInstalled(name, options = {}) {
+  if (!installStale(name)) return;
+  (options.announce ?? log)(`installing ${name}/ (npm ci)`);
+  run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: join(ROOT, name), ...(options.stdio ? { stdio: options.stdio } : {}) });
 }
 
 /** The service imports the solver's compiled output; rebuild it when its sources changed. */
-export function ensureSolverBuilt() {
+export function ensureSolverBuilt(options = {}) {
   const dir = join(ROOT, 'solver');
   if (!existsSync(join(dir, 'package.json'))) return;
   const built = newestMtime(join(dir, 'dist'));
   const sources = Math.max(newestMtime(join(dir, 'src')), newestMtime(join(dir, 'package.json')));
   if (built >= sources && built > 0) return;
-  log('building solver/');
-  run('npm', ['run', 'build'], { cwd: dir });
+  (options.announce ?? log)('building solver/');
+  run('npm', ['run', 'build'], { cwd: dir, ...(options.stdio ? { stdio: options.stdio } : {}) });
 }
 
-export function ensureAll() {
+export function ensureAll(options = {}) {
   for (const name of PACKAGES) {
-    ensureInstalled(name);
-    if (name === 'solver') ensureSolverBuilt();
+    ensureInstalled(name, options);
+    if (name === 'solver') ensureSolverBuilt(options);
   }
 }
 
@@ -81,15 +92,35 @@ export function findChromium() {
   return candidates.find((path) => path && existsSync(path)) ?? null;
 }
 
+function aptInstall(pkg) {
+  run('apt-get', ['update', '-qq']);
+  run('apt-get', ['install', '-y', '-qq', pkg], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+}
+
 export function ensureChromium() {
   const found = findChromium();
-  if (found) return found;
+  if (found) {
+    ensureCjkFonts();
+    return found;
+  }
   if (process.getuid?.() !== 0) {
     log('chromium not found: install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH');
     return null;
   }
   log('installing chromium from Debian packages');
-  run('apt-get', ['update', '-qq']);
-  run('apt-get', ['install', '-y', '-qq', 'chromium'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+  aptInstall('chromium');
+  ensureCjkFonts();
   return findChromium();
+}
+
+/** Without a CJK font the browser draws Chinese as boxes, so pages in Chinese cannot be checked. */
+export function ensureCjkFonts() {
+  const fonts = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' });
+  if (fonts.status === 0 && fonts.stdout.trim() !== '') return;
+  if (process.getuid?.() !== 0) {
+    log('no Chinese font found: install one (Debian: apt-get install -y fonts-noto-cjk) to see Chinese pages');
+    return;
+  }
+  log('installing fonts-noto-cjk from Debian packages');
+  aptInstall('fonts-noto-cjk');
 }

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { findChromium as locateChromium } from '../../scripts/lib.mjs';
-import { serveStatic } from './static_server.mjs';
+import { serveStatic } from '../../scripts/static_server.mjs';
 
 const APP = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SERVICE = join(APP, '..', 'service');

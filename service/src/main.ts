@@ -1,4 +1,4 @@
-import { devModeRefusal, loadConfig, modeDescription } from './config.ts';
+import { devModeRefusal, isLoopbackHost, loadConfig, modeDescription } from './config.ts';
 import { createService } from './server.ts';
 
 const config = loadConfig();
@@ -9,7 +9,10 @@ if (refusal) {
 }
 const service = await createService(config);
 const address = await service.listen();
-service.app.log.warn(`Quorbel service on ${address} (${modeDescription(config)}, ${config.databaseUrl ? 'PostgreSQL' : config.dataFile})`);
+const started = `Quorbel service on ${address} (${modeDescription(config)}, ${config.databaseUrl ? 'PostgreSQL' : config.dataFile})`;
+// Starting is news, not a warning; only a development sign-in open to other machines is one.
+if (config.devMode && !isLoopbackHost(config.host)) service.app.log.warn(started);
+else service.app.log.info(started);
 
 let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
