@@ -179,9 +179,11 @@ function exportWeb() {
   if (built) return Promise.resolve(true);
   const started = Date.now();
   const tick = setInterval(() => status('web app', `building (${Math.round((Date.now() - started) / 1000)} s)`), 1000);
-  status('web app', 'building');
+  status('web app', 'building (0 s)');
   const out = openSync(EXPORT_LOG, 'w');
-  const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  // --clear: Metro's cache is shared by every checkout on the machine and keeps the build settings
+  // of whichever export filled it.
+  const child = spawn('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: APP,
     env: { ...process.env, ...APP_ENV, CI: '1' },
     stdio: ['ignore', out, out],
