@@ -1,4 +1,4 @@
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { renderWithProviders } from '../../test/render_with_providers';
 import { ButtonStyles } from '../utils/button_styles';
@@ -23,24 +23,26 @@ describe('app themes', () => {
     expect(theme.fonts.labelLarge.fontSize).toEqual(expect.any(Number));
   });
 
-  it('renders a Paper button in the app look', () => {
-    const style = ButtonStyles.primary(darkTheme);
+  it.each([
+    ['light', lightTheme],
+    ['dark', darkTheme],
+  ] as const)('a Paper button drawn in the %s theme takes the main-action look', (_name, theme) => {
+    const style = ButtonStyles.primary(theme);
     const screen = renderWithProviders(
-      <>
-        <Text>Solve</Text>
-        <Button
-          mode={style.mode}
-          buttonColor={style.buttonColor}
-          textColor={style.textColor}
-          style={style.style}
-          contentStyle={style.contentStyle}
-          labelStyle={style.labelStyle}
-        >
-          Go
-        </Button>
-      </>,
-      { theme: darkTheme, navigation: false },
+      <Button
+        mode={style.mode}
+        buttonColor={style.buttonColor}
+        textColor={style.textColor}
+        style={style.style}
+        contentStyle={style.contentStyle}
+        labelStyle={style.labelStyle}
+        testID="go"
+      >
+        Go
+      </Button>,
+      { theme, navigation: false },
     );
-    expect(screen.getByText('Go')).toBeTruthy();
+    expect(screen.getByTestId('go-container')).toHaveStyle({ backgroundColor: '#7367F0', borderRadius: 4 });
+    expect(screen.getByText('Go')).toHaveStyle({ color: '#FFFFFF', fontSize: 14, lineHeight: 14 });
   });
 });

@@ -80,8 +80,11 @@ describe('getRandomScramble', () => {
     expect(draws.filter((scramble) => !isWellFormed(scramble))).toEqual([]);
   });
 
-  it('draws independently: the same draw gives the same entry twice, the default spreads out', () => {
-    expect(getRandomScramble(3, () => 0.25)).toBe(getRandomScramble(3, () => 0.25));
+  it('draws independently: each call takes the entry its own draw names, repeats included', () => {
+    const list = LOCAL_SCRAMBLE_LISTS[2];
+    const draws = [0.25, 0.25, 0.75, 0.25];
+    const expected = draws.map((draw) => convertScrambleString(list[Math.floor(draw * list.length)]));
+    expect(draws.map((draw) => getRandomScramble(3, () => draw))).toEqual(expected);
     const seen = new Set(Array.from({ length: 200 }, () => getRandomScramble(8)));
     expect(seen.size).toBeGreaterThan(100);
   });

@@ -116,9 +116,15 @@ describe('ScrambleCard actions and states', () => {
     expect(screen.queryByTestId('source-chip') !== null).toBe(chip);
   });
 
-  it('covers the card while loading', () => {
-    show({ isLoading: true });
-    expect(screen.getByTestId('card-cover')).toBeTruthy();
+  it.each([
+    [true, true],
+    [false, false],
+  ])('loading %s: the card is covered %s', (isLoading, covered) => {
+    show({ isLoading });
+    const cover = screen.queryByTestId('card-cover');
+    expect(cover !== null).toBe(covered);
+    // The cover lies over the whole card, scramble and buttons included.
+    if (covered) expect(cover).toHaveStyle({ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 });
   });
 
   it.each<[string, Partial<ScrambleCardProps>, boolean]>([

@@ -9,6 +9,8 @@ import { appThemes } from '../../providers/app_themes';
 import type { SolveTimers } from '../../providers/solution_provider';
 import { MemoryBackend, PreferenceStore } from '../../services/preference_store';
 import { tintOver } from '../../utils/color_mix';
+import { ApiError } from '../../services/api_service';
+import * as snackbar from '../../widgets/app_snackbar';
 import { AppSnackbarHost } from '../../widgets/app_snackbar';
 import { LoginPromptHost } from '../../utils/login_prompt';
 import { errorMessageColors } from './error_message';
@@ -272,17 +274,24 @@ describe('PracticeScreen start-up', () => {
 });
 
 describe('PracticeScreen solving', () => {
-  it.each<[string, string | null, Record<string, string>, 'solve' | 'login' | 'apply']>([
-    ['cross', null, {}, 'solve'],
-    ['xc', null, {}, 'solve'],
-    ['xx', null, {}, 'login'],
-    ['3x', null, { '3x': 'support' }, 'login'],
-    ['xx', 'tok', {}, 'solve'],
-    ['3x', 'tok', {}, 'apply'],
-    ['4x', 'tok', { '3x': 'support' }, 'apply'],
-    ['3x', 'tok', { '3x': 'support' }, 'solve'],
-    ['4x', 'tok', { '4x': 'support' }, 'solve'],
-  ])('type %s with token %j and features %j: %s', async (type, token, features, outcome) => {
+  // What reached the service: /cube/solve2 for cross to XXC, the queue for 3XC and 4XC, with the
+  // stored green face as "F".
+  type Sent = { solveScramble: unknown[][]; solveAdv: unknown[][] };
+  const direct = (type: string): Sent => ({ solveScramble: [[LOCAL[2], type, 'F']], solveAdv: [] });
+  const queued = (type: string): Sent => ({ solveScramble: [], solveAdv: [['F', LOCAL[2], null, type]] });
+  const nothing: Sent = { solveScramble: [], solveAdv: [] };
+
+  it.each<[string, string | null, Record<string, string>, 'solve' | 'login' | 'apply', Sent]>([
+    ['cross', null, {}, 'solve', direct('cross')],
+    ['xc', null, {}, 'solve', direct('xc')],
+    ['xx', null, {}, 'login', nothing],
+    ['3x', null, { '3x': 'support' }, 'login', nothing],
+    ['xx', 'tok', {}, 'solve', direct('xx')],
+    ['3x', 'tok', {}, 'apply', nothing],
+    ['4x', 'tok', { '3x': 'support' }, 'apply', nothing],
+    ['3x', 'tok', { '3x': 'support' }, 'solve', queued('3x')],
+    ['4x', 'tok', { '4x': 'support' }, 'solve', queued('4x')],
+  ])('type %s with token %j and features %j: %s', async (type, token, features, outcome, sent) => {
     const showApply3x4xDialog = jest.fn();
     const stored: Record<string, string> = { solve_face_base: '"green"' };
     if (token) stored.user_token = JSON.stringify(token);
@@ -294,15 +303,11 @@ describe('PracticeScreen solving', () => {
     await press('solve-button');
     await act(async () => {});
 
-    const solved = api.solveScramble.mock.calls.length + api.solveAdv.mock.calls.length;
-    expect(solved).toBe(outcome === 'solve' ? 1 : 0);
+    expect({ solveScramble: api.solveScramble.mock.calls, solveAdv: api.solveAdv.mock.calls }).toEqual(sent);
     expect(showApply3x4xDialog).toHaveBeenCalledTimes(outcome === 'apply' ? 1 : 0);
     expect(screen.queryAllByText('Need Login', { includeHiddenElements: true })).toHaveLength(
       outcome === 'login' ? 1 : 0,
     );
-    if (outcome === 'solve' && api.solveScramble.mock.calls.length === 1) {
-      expect(api.solveScramble).toHaveBeenCalledWith(LOCAL[2], type, 'F');
-    }
     if (outcome === 'login') {
       // The prompt host outlives the test, so the prompt is closed like a user would.
       fireEvent.press(screen.getByText('Cancel', { includeHiddenElements: true }));
@@ -343,14 +348,25 @@ describe('PracticeScreen solving', () => {
     expect(handleFavorite).toHaveBeenCalledWith(LOCAL[2]);
   });
 
-  it('shows a failed solve once in the error colours', async () => {
-    const { api, holders } = await setup();
-    api.solveScramble.mockRejectedValueOnce(new Error('boom'));
-    await shownScramble(LOCAL[2]);
-    await press('solve-button');
-    await waitFor(() => expect(holders.solutionProvider.isLoading).toBe(false));
-    await waitFor(() => expect(screen.getByText(/boom|Solve failed, please retry/)).toBeTruthy());
-    expect(holders.solutionProvider.lastError).toBeNull();
+  it.each<[string, Error, string]>([
+    ['with the message of the service', new ApiError('badReply', 'Scramble rejected'), 'Scramble rejected'],
+    ['without a message', new Error('boom'), 'Solve failed, please retry'],
+  ])('shows a failed solve %s once, in the error colours', async (_name, failure, text) => {
+    const shown = jest.spyOn(snackbar, 'showMessage');
+    try {
+      const { api, holders } = await setup();
+      api.solveScramble.mockRejectedValueOnce(failure);
+      await shownScramble(LOCAL[2]);
+      await press('solve-button');
+      await waitFor(() => expect(screen.getByText(text)).toHaveStyle({ color: '#E65100' }));
+      // Later rebuilds of the page do not show it again.
+      act(() => holders.appProvider.setSolveType('xc'));
+      await settle();
+      expect(shown.mock.calls).toEqual([[{ text, colors: { background: '#FFE0B2', text: '#E65100' } }]]);
+      expect(holders.solutionProvider.lastError).toBeNull();
+    } finally {
+      shown.mockRestore();
+    }
   });
 
   it('shows a spinner while a queued solve has no announced wait', async () => {
