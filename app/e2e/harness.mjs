@@ -55,22 +55,41 @@ async function waitFor(url, timeoutMs) {
   }
 }
 
+function serviceEnv(dataDir) {
+  return {
+    ...process.env,
+    PORT: String(API_PORT),
+    HOST: '127.0.0.1',
+    DATA_FILE: join(dataDir, 'e2e.sqlite'),
+    CORS_ORIGINS: `${WEB_ORIGIN},http://localhost:${WEB_PORT}`,
+    PUBLIC_ORIGIN: API_ORIGIN,
+  };
+}
+
 function startService(dataDir) {
   if (!existsSync(join(SERVICE, 'package.json'))) return null;
   const child = spawn('npm', ['run', 'dev'], {
     cwd: SERVICE,
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
-    env: {
-      ...process.env,
-      PORT: String(API_PORT),
-      HOST: '127.0.0.1',
-      DATA_FILE: join(dataDir, 'e2e.sqlite'),
-      CORS_ORIGINS: `${WEB_ORIGIN},http://localhost:${WEB_PORT}`,
-      PUBLIC_ORIGIN: API_ORIGIN,
-    },
+    env: serviceEnv(dataDir),
   });
   return child;
+}
+
+/** The service's own command for per-user features, on the running service's database. */
+function grantFeatures(dataDir, user, features) {
+  const args = [
+    'run',
+    '--silent',
+    'grant',
+    '--',
+    user,
+    ...features.flatMap((feature) => ['--feature', feature]),
+  ];
+  const result = spawnSync('npm', args, { cwd: SERVICE, env: serviceEnv(dataDir), encoding: 'utf8' });
+  if (result.status !== 0)
+    throw new Error(`grant ${features.join(', ')} to ${user} failed: ${result.stderr}`);
 }
 
 /** Everything a browser test needs; `stop()` ends it all. */
@@ -112,6 +131,8 @@ export async function startStack() {
   }
   return {
     browser,
+    dataFile: serviceEnv(dataDir).DATA_FILE,
+    grant: (user, ...features) => grantFeatures(dataDir, user, features),
     async newPage({ colorScheme = 'light', locale = 'en-US' } = {}) {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },

@@ -43,16 +43,20 @@ function shownSvg(): string | null {
 describe('CubeImageWidget', () => {
   it('draws the real net of the scramble, fitted to the width at the net aspect ratio', async () => {
     const expected = await new CubeImageGenerator().generateImage('R U');
-    render(<CubeImageWidget scramble="R U" />);
+    render(<CubeImageWidget scramble="R U" accessibilityLabel="Cube net of the scramble R U" />);
     expect(await screen.findByTestId('cube-image')).toHaveStyle({ width: '100%', aspectRatio: 378 / 289 });
+    expect(screen.getByRole('image', { name: 'Cube net of the scramble R U' })).toBeOnTheScreen();
     expect(shownSvg()).toBe(expected);
     expect(screen.UNSAFE_getByType(SvgXml).props).toMatchObject({ width: '100%', height: '100%' });
     expect(countRects()).toBe(54);
   });
 
-  it('uses a square box when given a size', async () => {
+  it('uses a square box when given a size; without a name it is hidden from assistive technology', async () => {
     render(<CubeImageWidget scramble="" size={56} />);
-    expect(await screen.findByTestId('cube-image')).toHaveStyle({ width: 56, height: 56 });
+    const image = await screen.findByTestId('cube-image', { includeHiddenElements: true });
+    expect(image).toHaveStyle({ width: 56, height: 56 });
+    expect(image).not.toBeVisible();
+    expect(screen.queryByRole('image', { includeHiddenElements: true })).toBeNull();
   });
 
   it('generates again only when the scramble text changes, keeping the old image meanwhile', async () => {

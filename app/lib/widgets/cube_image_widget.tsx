@@ -15,6 +15,8 @@ export interface CubeImageWidgetProps {
   size?: number;
   style?: StyleProp<ViewStyle>;
   generator?: CubeImageSource;
+  /** The image's text alternative, e.g. naming the scramble; without one the image is hidden from assistive technology. */
+  accessibilityLabel?: string;
 }
 
 const defaultGenerator = new CubeImageGenerator();
@@ -50,6 +52,7 @@ export function CubeImageWidget({
   size,
   style,
   generator = defaultGenerator,
+  accessibilityLabel,
 }: CubeImageWidgetProps) {
   const [svg, setSvg] = useState<string | null>(null);
 
@@ -71,7 +74,15 @@ export function CubeImageWidget({
   const box: ViewStyle =
     size === undefined ? { width: '100%', aspectRatio: ASPECT_RATIO } : { width: size, height: size };
   return (
-    <View style={[box, style]} testID="cube-image">
+    <View
+      style={[box, style]}
+      testID="cube-image"
+      // With a name it is one image to assistive technology; without, a picture beside its own text.
+      accessible={accessibilityLabel !== undefined}
+      accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
+      accessibilityLabel={accessibilityLabel}
+      aria-hidden={accessibilityLabel === undefined}
+    >
       {/* Keyed by the document so a new image gets a fresh guard after an earlier one failed. */}
       <RenderGuard key={svg}>
         <SvgXml xml={svg} width="100%" height="100%" onError={logRenderError} />

@@ -16,7 +16,7 @@ export interface DropdownProps<T extends string> {
   width: number;
   /** The selector's; each entry gets it followed by "-" and its value. */
   testID: string;
-  /** What assistive technology reads for the closed selector, before its current value. */
+  /** What assistive technology reads for the closed selector, before its current value's full name. */
   accessibilityLabel?: string;
 }
 
@@ -58,8 +58,13 @@ export function Dropdown<T extends string>({
       style={[styles.dropdown, { width, borderColor: theme.colors.outline }]}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ? `${accessibilityLabel}: ${closedLabel(value)}` : undefined}
-      accessibilityState={{ disabled: !!disabled, expanded: open }}
+      // The menu's full name of the value: the closed text may be a mere letter ("W").
+      accessibilityLabel={
+        accessibilityLabel ? `${accessibilityLabel}: ${itemLabel(value)}` : itemLabel(value)
+      }
+      // The aria props, unlike accessibilityState, reach the web build too.
+      aria-disabled={!!disabled}
+      aria-expanded={open}
     >
       {leading?.(value)}
       <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.dropdownText, { color }]}>

@@ -121,6 +121,7 @@ function _buildCompLabels(props: ScrambleCardProps) {
           onPress={onCompTitleTap}
           borderless
           style={styles.compTitleTap}
+          accessibilityRole="link"
           testID="comp-title-link"
         >
           <Text style={[styles.compTitle, styles.compTitleLink]}>{title}</Text>
@@ -149,7 +150,13 @@ function _buildActionButton(
 ) {
   return (
     <AppTooltip title={tooltip}>
-      <Pressable onPress={action} accessibilityLabel={tooltip} style={styles.actionTouch} testID={testID}>
+      <Pressable
+        onPress={action}
+        accessibilityRole="button"
+        accessibilityLabel={tooltip}
+        style={styles.actionTouch}
+        testID={testID}
+      >
         <View style={styles.actionSquare}>
           <CardIconShape icon={icon} color={iconColor ?? primary} />
         </View>

@@ -139,8 +139,10 @@ describe('SolutionDisplay', () => {
         expect(style.backgroundColor).toBe(HINT_TERM_BACKGROUND);
         expect(contrastRatio(String(style.color), chip)).toBeGreaterThanOrEqual(3);
       }
-      // The plain text between the terms stays on the card.
-      expect(StyleSheet.flatten(screen.getByText(plain).props.style)?.backgroundColor).toBeUndefined();
+      // The plain text between the terms stays on the card, light like the heading (not the theme's text colour).
+      const plainStyle = StyleSheet.flatten(screen.getByText(plain).props.style);
+      expect(plainStyle?.backgroundColor).toBeUndefined();
+      expect(plainStyle?.color).toBe('rgba(236,240,241,0.9)');
     },
   );
 

@@ -155,7 +155,9 @@ export function SolutionDisplay({
           {HintHighlight.buildSpans(heading, locale, HEADING_STYLE).map((run, index) => (
             <Text
               key={index}
-              style={run.style && run.style !== HEADING_STYLE ? [run.style, styles.term] : undefined}
+              // Paper's Text sets the theme's text colour on every run, so a plain run names the
+              // heading's own style rather than inheriting it.
+              style={run.style && run.style !== HEADING_STYLE ? [run.style, styles.term] : HEADING_STYLE}
             >
               {run.text}
             </Text>

@@ -1,5 +1,5 @@
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, Text, TouchableRipple } from 'react-native-paper';
 
 import type { ButtonStyle } from '../utils/button_styles';
 import { AppTooltip } from './app_tooltip';
@@ -15,6 +15,12 @@ export interface StyledButtonProps {
   tint?: string;
   /** Shown while the pointer rests on the button, e.g. its keyboard shortcut. */
   tooltip?: string;
+  /**
+   * Makes the button one choice of a group, such as a level: assistive technology then hears a
+   * radio button that is checked or not. Paper's Button fixes its accessibility state to
+   * "disabled" alone, so a choice is drawn from the same parts with a state of its own.
+   */
+  selected?: boolean;
 }
 
 /** Material's shadows for the two depths the app's buttons use. */
@@ -43,8 +49,10 @@ export function StyledButton({
   testID,
   tint,
   tooltip,
+  selected,
 }: StyledButtonProps) {
   const shadow = buttonShadow(look, disabled);
+  const buttonColor = tint ?? look.buttonColor;
   const button = (
     <View
       style={[
@@ -54,25 +62,65 @@ export function StyledButton({
       ]}
       testID={testID === undefined ? undefined : `${testID}-frame`}
     >
-      <Button
-        mode="contained"
-        buttonColor={tint ?? look.buttonColor}
-        textColor={look.textColor}
-        style={look.style}
-        contentStyle={look.contentStyle}
-        labelStyle={[look.labelStyle, labelStyle]}
-        onPress={onPress}
-        disabled={disabled}
-        testID={testID}
-        compact
-      >
-        {label}
-      </Button>
+      {selected === undefined ? (
+        <Button
+          mode="contained"
+          buttonColor={buttonColor}
+          textColor={look.textColor}
+          style={look.style}
+          contentStyle={look.contentStyle}
+          labelStyle={[look.labelStyle, labelStyle]}
+          onPress={onPress}
+          disabled={disabled}
+          testID={testID}
+          compact
+        >
+          {label}
+        </Button>
+      ) : (
+        <View
+          style={[look.style, { backgroundColor: buttonColor }]}
+          testID={testID === undefined ? undefined : `${testID}-container`}
+        >
+          <TouchableRipple
+            borderless
+            onPress={onPress}
+            disabled={disabled}
+            rippleColor={rippleOf(look.textColor)}
+            accessibilityRole="radio"
+            // The aria props, unlike accessibilityState, reach the web build too.
+            aria-checked={selected}
+            aria-disabled={!!disabled}
+            style={{ borderRadius: look.style.borderRadius }}
+            testID={testID}
+          >
+            <View style={[styles.content, look.contentStyle]}>
+              <Text
+                variant="labelLarge"
+                selectable={false}
+                numberOfLines={1}
+                style={[styles.label, { color: look.textColor }, look.labelStyle, labelStyle]}
+                testID={testID === undefined ? undefined : `${testID}-text`}
+              >
+                {label}
+              </Text>
+            </View>
+          </TouchableRipple>
+        </View>
+      )}
     </View>
   );
   return tooltip === undefined ? button : <AppTooltip title={tooltip}>{button}</AppTooltip>;
 }
 
+/** Paper's press ripple: the label colour at 12 %. */
+function rippleOf(textColor: string): string | undefined {
+  return /^#[0-9a-f]{6}$/i.test(textColor) ? `${textColor}1F` : undefined;
+}
+
 const styles = StyleSheet.create({
   frame: { flexShrink: 0 },
+  // As Paper's button lays out its label.
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  label: { textAlign: 'center' },
 });

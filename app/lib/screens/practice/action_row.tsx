@@ -92,6 +92,7 @@ export function ActionRow(props: ActionRowProps) {
             <Pressable
               onPress={showWarningTip}
               style={styles.warning}
+              accessibilityRole="button"
               accessibilityLabel={t.crossStepOnlyWhite}
               testID="cross-step-warning"
             >
@@ -107,6 +108,7 @@ export function ActionRow(props: ActionRowProps) {
             leading={(entry) => <Swatch face={entry} />}
             disabled={props.solving}
             width={compact ? 64 : 84}
+            accessibilityLabel={t.a11y('solveFaceMenu')}
             testID="solve-face"
           />
           <SolveTypeAndSolve
@@ -181,6 +183,7 @@ function SolveTypeAndSolve({
         closedLabel={(type) => labels[type] ?? type}
         itemLabel={(type) => labels[type] ?? type}
         width={compact ? 78 : 96}
+        accessibilityLabel={t.a11y('solveTypeMenu')}
         testID="solve-type"
       />
       <StyledButton

@@ -4,10 +4,18 @@ import { CubeImageWidget } from '../../widgets/cube_image_widget';
 import { NET_MAX_WIDTH } from './layout';
 
 /** The scrambled cube as a flat net: below the card on one column, beside it on two. */
-export function CubeNet({ scramble, inColumn }: { scramble: string; inColumn: boolean }) {
+export function CubeNet({
+  scramble,
+  inColumn,
+  label,
+}: {
+  scramble: string;
+  inColumn: boolean;
+  label: string;
+}) {
   return (
     <View style={[styles.net, inColumn ? styles.inColumn : styles.below]} testID="cube-net">
-      <CubeImageWidget scramble={scramble} />
+      <CubeImageWidget scramble={scramble} accessibilityLabel={label} />
     </View>
   );
 }

@@ -35,7 +35,12 @@ export function LevelButtons(props: LevelButtonsProps) {
   const { scrambleType: type, level, t } = props;
   const wide = props.width > WIDE_LEVEL_BUTTONS;
   return (
-    <View style={styles.levelRow} testID="level-buttons">
+    <View
+      style={styles.levelRow}
+      accessibilityRole="radiogroup"
+      accessibilityLabel={t.a11y('scrambleSource')}
+      testID="level-buttons"
+    >
       {LEVELS.map((n) => (
         <LevelButton
           key={n}
@@ -108,6 +113,7 @@ function LevelButton({
       labelStyle={{ fontWeight: 'bold', fontSize: wide ? 15 : 12 }}
       testID={`level-button-${id}`}
       tooltip={tooltip}
+      selected={selected}
     />
   );
 }

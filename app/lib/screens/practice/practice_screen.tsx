@@ -208,7 +208,10 @@ export function PracticeScreen({
       />
     ) : null;
   const twoColumns = width > TWO_COLUMNS_MIN_WIDTH;
-  const net = scramble !== null ? <CubeNet scramble={scramble} inColumn={twoColumns} /> : null;
+  const net =
+    scramble !== null ? (
+      <CubeNet scramble={scramble} inColumn={twoColumns} label={t.a11y('cubeNet', { scramble })} />
+    ) : null;
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
@@ -261,7 +264,7 @@ export function PracticeScreen({
 function AppBarTitle({ title, subtitle }: { title: string; subtitle: string }) {
   return (
     <View style={styles.appBarTitle}>
-      <Text style={styles.appBarMain} numberOfLines={1}>
+      <Text style={styles.appBarMain} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>
       <Text style={styles.appBarSub} numberOfLines={2}>
@@ -276,7 +279,8 @@ const styles = StyleSheet.create({
   appBarTitle: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, paddingHorizontal: 12, gap: 8 },
   // The name never gives way; the subtitle wraps onto a second line on narrow phones instead.
   appBarMain: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold', flexShrink: 0 },
-  appBarSub: { color: 'rgba(255,255,255,0.85)', fontSize: 12, lineHeight: 15, flexShrink: 1 },
+  // White like the name: any fainter and the small text falls further below a readable contrast.
+  appBarSub: { color: '#FFFFFF', fontSize: 12, lineHeight: 15, flexShrink: 1 },
   columns: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start', columnGap: 32 },
   mainColumn: { flexGrow: 0, flexShrink: 1, flexBasis: CONTENT_MAX_WIDTH, minWidth: 0 },
   netColumn: { flexGrow: 0, flexShrink: 1, flexBasis: NET_COLUMN_MAX_WIDTH, minWidth: 240 },

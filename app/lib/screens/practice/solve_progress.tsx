@@ -20,14 +20,23 @@ export function SolveProgress({ tryAfterSeconds, progress, solvingText }: SolveP
   if (tryAfterSeconds < 1) {
     return (
       <View style={styles.progress} testID="solve-progress">
-        <ActivityIndicator color={theme.colors.primary} testID="solve-spinner" />
+        <ActivityIndicator
+          color={theme.colors.primary}
+          accessibilityLabel={solvingText}
+          testID="solve-spinner"
+        />
       </View>
     );
   }
   return (
     <View style={styles.progress} testID="solve-progress">
       <Text style={{ color: theme.colors.onBackground }}>{solvingText}</Text>
-      <ProgressBar progress={progress / 100} style={styles.progressBar} testID="solve-bar" />
+      <ProgressBar
+        progress={progress / 100}
+        style={styles.progressBar}
+        accessibilityLabel={solvingText}
+        testID="solve-bar"
+      />
       <Text style={[styles.percent, { color: theme.colors.primary }]} testID="solve-percent">
         {progressPercentText(progress)}
       </Text>
