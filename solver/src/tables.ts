@@ -9,10 +9,10 @@
  * XCross index: cross * 384 + (rank of the FR edge's position among the 8 free positions * 2 + flip) * 24
  * + DFR corner (position * 3 + twist): exactly 190080 * 8 * 2 * 24 = 72,990,720 entries, 4 bits each.
  */
-import { closeSync, fstatSync, mkdirSync, openSync, readSync, renameSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { loadCached, saveCached } from './disk_cache.ts';
 import { MOVE_CUBES } from './cube.ts';
+
+export { cacheDir } from './disk_cache.ts';
 
 export const N_MOVES = 18;
 export const N_PERM4 = 11880;
@@ -304,52 +304,6 @@ export function buildCcTable(solvedPair: number): Uint8Array {
 
 export const CC_SOLVED_ADJ = CC_INDEX[(4 * 3) * 24 + 5 * 3];
 export const CC_SOLVED_DIAG = CC_INDEX[(4 * 3) * 24 + 6 * 3];
-
-const CACHE_VERSION = 1;
-
-export function cacheDir(): string {
-  return process.env.QUORBEL_SOLVER_CACHE_DIR ?? fileURLToPath(new URL('../.cache/', import.meta.url));
-}
-
-/**
- * A table from the disk cache, read straight into shared memory (no copy), or null when missing, of the
- * wrong size or failing `valid`.
- */
-function loadCached(name: string, bytes: number, valid: (t: Uint8Array) => boolean): Uint8Array | null {
-  const path = join(cacheDir(), `${name}-v${CACHE_VERSION}.bin`);
-  let fd: number;
-  try {
-    fd = openSync(path, 'r');
-  } catch {
-    return null;
-  }
-  try {
-    if (fstatSync(fd).size !== bytes) return null;
-    const t = new Uint8Array(new SharedArrayBuffer(bytes));
-    for (let at = 0; at < bytes; ) {
-      const n = readSync(fd, t, at, bytes - at, at);
-      if (n <= 0) return null;
-      at += n;
-    }
-    return valid(t) ? t : null;
-  } catch {
-    return null;
-  } finally {
-    closeSync(fd);
-  }
-}
-
-function saveCached(name: string, t: Uint8Array): void {
-  try {
-    mkdirSync(cacheDir(), { recursive: true });
-    const path = join(cacheDir(), `${name}-v${CACHE_VERSION}.bin`);
-    const tmp = `${path}.${process.pid}.tmp`;
-    writeFileSync(tmp, t);
-    renameSync(tmp, path);
-  } catch {
-    // The cache only saves time; a read-only tree still works.
-  }
-}
 
 /** Solved reads 0 and one turn of R away reads 1 (R moves the cross, the edge and the corner). */
 function validXc(t: Uint8Array): boolean {

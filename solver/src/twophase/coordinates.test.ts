@@ -18,6 +18,7 @@ import {
   twistToCo,
 } from './coordinates.ts';
 import { PHASE2_MOVES, distanceAt, getTables } from './tables.ts';
+import { conjugate } from './symmetry.ts';
 
 describe('coordinates round-trip', () => {
   const cases: [string, number, (x: number) => number][] = [
@@ -61,7 +62,7 @@ describe('move tables agree with cubie multiplication', () => {
     }
   });
 
-  it('phase-2 tables, on states of the subgroup', () => {
+  it('phase-2 tables, on states of the subgroup, and the class coordinates moved with them', () => {
     const rng2 = createRng(8);
     for (let i = 0; i < 40; i++) {
       let c: CubieCube = solvedCubie();
@@ -71,73 +72,83 @@ describe('move tables agree with cubie multiplication', () => {
       assert.equal(t.udEdgeMerge[edge4Of(c.ep, 0) * 24 + (edge4Of(c.ep, 4) % 24)], ud);
       PHASE2_MOVES.forEach((m, j) => {
         const d = multiplyCubie(c, MOVE_CUBES[m]);
-        assert.equal(t.udEdgeMove[ud * 10 + j], permRank(d.ep.slice(0, 8)), MOVE_NAMES[m]);
         assert.equal(t.sliceMove[slice * 10 + j], edge4Of(d.ep, 8) - SLICE_HOME_COMB * 24, MOVE_NAMES[m]);
-        assert.equal(t.cornerMove2[permRank(c.cp) * 10 + j], permRank(d.cp), MOVE_NAMES[m]);
         const uComb = (x: CubieCube): number => Math.floor(edge4Of(x.ep, 0) / 24);
         assert.equal(t.udCombMove[uComb(c) * 10 + j], uComb(d), MOVE_NAMES[m]);
+        // The class and symmetry after the move must conjugate the moved state into its class's representative.
+        const moved: [number, Uint16Array, Uint16Array, (x: CubieCube) => number[]][] = [
+          [permRank(c.cp), t.cornerSym, t.cornerClassMove, (x) => x.cp],
+          [ud, t.edgeSym, t.edgeClassMove, (x) => x.ep.slice(0, 8)],
+        ];
+        for (const [raw, symOf, classMove, perm] of moved) {
+          const cls = symOf[raw] >> 4;
+          const sym = symOf[raw] & 15;
+          const x = classMove[cls * 10 + t.symMove2[sym * 10 + j]];
+          const sym2 = t.symMult[(x & 15) * 16 + sym];
+          const after = symOf[permRank(perm(d))];
+          assert.equal(x >> 4, after >> 4, MOVE_NAMES[m]);
+          assert.deepEqual(perm(conjugate(d, sym2)), perm(conjugate(d, after & 15)), MOVE_NAMES[m]);
+        }
       });
     }
   });
 });
 
-describe('distance tables', () => {
-  const t = getTables();
-  const p2 = PHASE2_MOVES.map((_, j) => j);
-  // Each table: its entries, the goal entry, and the neighbours of an entry under the table's moves.
-  const tables: [string, Uint8Array, number, number, (i: number) => number[]][] = [
-    ['twist x slice', t.twistSlicePrune, 2187 * 495, SLICE_HOME_COMB, (i) => {
-      const a = Math.floor(i / 495), b = i % 495;
-      return MOVE_NAMES.map((_, m) => t.twistMove[a * 18 + m] * 495 + t.combMove[b * 18 + m]);
-    }],
-    ['flip x slice', t.flipSlicePrune, 2048 * 495, SLICE_HOME_COMB, (i) => {
-      const a = Math.floor(i / 495), b = i % 495;
-      return MOVE_NAMES.map((_, m) => t.flipMove[a * 18 + m] * 495 + t.combMove[b * 18 + m]);
-    }],
-    ['flip x twist', t.flipTwistPrune, 2048 * 2187, 0, (i) => {
-      const a = Math.floor(i / 2187), b = i % 2187;
-      return MOVE_NAMES.map((_, m) => t.flipMove[a * 18 + m] * 2187 + t.twistMove[b * 18 + m]);
-    }],
-    ['corners x slice', t.cornerSlicePrune, 40320 * 24, 0, (i) => {
-      const a = Math.floor(i / 24), b = i % 24;
-      return p2.map((j) => t.cornerMove2[a * 10 + j] * 24 + t.sliceMove[b * 10 + j]);
-    }],
-    ['U/D edges x slice', t.edgeSlicePrune, 40320 * 24, 0, (i) => {
-      const a = Math.floor(i / 24), b = i % 24;
-      return p2.map((j) => t.udEdgeMove[a * 10 + j] * 24 + t.sliceMove[b * 10 + j]);
-    }],
-    ['corners x U-edge positions', t.cornerUdCombPrune, 40320 * 70, 0, (i) => {
-      const a = Math.floor(i / 70), b = i % 70;
-      return p2.map((j) => t.cornerMove2[a * 10 + j] * 70 + t.udCombMove[b * 10 + j]);
-    }],
-  ];
-  for (const [name, packed, size, goal, neighbours] of tables) {
-    it(`${name}: zero only at the goal, and every entry is one more than its closest neighbour`, () => {
-      assert.equal(packed.length, (size + 1) >> 1);
-      for (let i = 0; i < size; i++) {
-        const d = distanceAt(packed, i);
-        if (d === 0) {
-          assert.equal(i, goal, `${name}: distance 0 at ${i}`);
-          continue;
+/** Plain breadth-first distances over a product of two raw coordinates, for checking the class tables. */
+function rawDistances(nA: number, nB: number, moveA: (a: number, j: number) => number, moveB: (b: number, j: number) => number, moves: number, start: number): Uint8Array {
+  const dist = new Uint8Array(nA * nB).fill(255);
+  let frontier = [start];
+  dist[start] = 0;
+  for (let d = 0; frontier.length > 0; d++) {
+    const next: number[] = [];
+    for (const i of frontier) {
+      const a = Math.floor(i / nB);
+      const b = i % nB;
+      for (let j = 0; j < moves; j++) {
+        const k = moveA(a, j) * nB + moveB(b, j);
+        if (dist[k] === 255) {
+          dist[k] = d + 1;
+          next.push(k);
         }
-        // Sampled: checking every entry of the larger tables would take most of the test budget.
-        if (i % 97 !== 0) continue;
-        const closest = Math.min(...neighbours(i).map((j) => distanceAt(packed, j)));
-        assert.equal(d, closest + 1, `${name} at ${i}`);
+      }
+    }
+    frontier = next;
+  }
+  return dist;
+}
+
+describe('distance tables over symmetry classes', () => {
+  const t = getTables();
+  const p2 = (m: number[]): ((x: number, j: number) => number) => (x, j) => m[x * 10 + j];
+  const udEdgeMove: number[] = [];
+  for (let r = 0; r < N_PERM8; r++) {
+    const p = permUnrank(r, 8);
+    for (const m of PHASE2_MOVES) udEdgeMove.push(permRank(Array.from({ length: 8 }, (_, i) => p[MOVE_CUBES[m].ep[i]])));
+  }
+  const cornerMove2 = (r: number, j: number): number => t.cornerMove[r * 18 + PHASE2_MOVES[j]];
+  const sliceMove = p2(Array.from(t.sliceMove));
+  const udCombMove = p2(Array.from(t.udCombMove));
+  const move18 = (m: Uint16Array) => (x: number, j: number) => m[x * 18 + j];
+  // name, raw sizes and moves, start, and the class look-up of (a, b)
+  const lookup = (prune: Uint8Array, symOf: Uint16Array, nB: number, conj: ArrayLike<number>) => (a: number, b: number) =>
+    distanceAt(prune, (symOf[a] >> 4) * nB + conj[b * 16 + (symOf[a] & 15)]);
+  const cases: [string, number, number, (a: number, j: number) => number, (b: number, j: number) => number, number, number, (a: number, b: number) => number][] = [
+    ['twist x slice', N_TWIST, 495, move18(t.twistMove), move18(t.combMove), 18, SLICE_HOME_COMB, lookup(t.twistSlicePrune, t.twistSym, 495, t.combConj)],
+    ['flip x slice', N_FLIP, 495, move18(t.flipMove), move18(t.combMove), 18, SLICE_HOME_COMB, lookup(t.flipSlicePrune, t.flipSym, 495, t.combConj)],
+    ['flip x twist', N_FLIP, N_TWIST, move18(t.flipMove), move18(t.twistMove), 18, 0, lookup(t.flipTwistPrune, t.flipSym, N_TWIST, t.twistConj)],
+    ['corners x slice', N_PERM8, 24, cornerMove2, sliceMove, 10, 0, lookup(t.cornerSlicePrune, t.cornerSym, 24, t.sliceConj)],
+    ['U/D edges x slice', N_PERM8, 24, p2(udEdgeMove), sliceMove, 10, 0, lookup(t.edgeSlicePrune, t.edgeSym, 24, t.sliceConj)],
+    ['corners x U-edge positions', N_PERM8, 70, cornerMove2, udCombMove, 10, 0, lookup(t.cornerUdCombPrune, t.cornerSym, 70, t.udCombConj)],
+  ];
+  for (const [name, nA, nB, moveA, moveB, moves, start, read] of cases) {
+    it(`${name}: every state reads its exact distance`, () => {
+      const exact = rawDistances(nA, nB, moveA, moveB, moves, start);
+      for (let a = 0; a < nA; a++) {
+        for (let b = 0; b < nB; b++) {
+          const d = read(a, b);
+          if (d !== exact[a * nB + b]) assert.fail(`${name}: (${a}, ${b}) reads ${d}, is ${exact[a * nB + b]}`);
+        }
       }
     });
   }
-
-  it('bounds never exceed the true distance of a state a few moves from solved', () => {
-    const rng = createRng(3);
-    for (let i = 0; i < 200; i++) {
-      const length = 1 + Math.floor(rng() * 6);
-      const moves = Array.from({ length }, () => MOVE_NAMES[Math.floor(rng() * 18)]).join(' ');
-      const c = applyMoves(solvedCubie(), moves);
-      const comb = Math.floor(edge4Of(c.ep, 8) / 24);
-      assert.ok(distanceAt(t.twistSlicePrune, twistOf(c.co) * 495 + comb) <= length, moves);
-      assert.ok(distanceAt(t.flipSlicePrune, flipOf(c.eo) * 495 + comb) <= length, moves);
-      assert.ok(distanceAt(t.flipTwistPrune, flipOf(c.eo) * 2187 + twistOf(c.co)) <= length, moves);
-    }
-  });
 });

@@ -14,6 +14,10 @@ import {
 } from './index.ts';
 import { parseMoves } from './cubie_cube.ts';
 import { checkSolution } from './search.ts';
+import { loadOrBuildTables } from './tables.ts';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 const TOKEN = /^[UDFBLR](2|')?$/;
 const AXIS: Record<string, number> = { U: 0, D: 0, F: 1, B: 1, L: 2, R: 2 };
@@ -106,6 +110,28 @@ describe('tables shared between threads', () => {
 
     assert.throws(() => installTwoPhaseTables({ ...shared, flipTwistPrune: new Uint8Array(10) }), /flipTwistPrune/);
     assert.throws(() => installTwoPhaseTables(null), TypeError);
+  });
+
+  it('come back the same from the disk cache, and a damaged cache file is built anew', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quorbel-twophase-'));
+    const saved = process.env.QUORBEL_SOLVER_CACHE_DIR;
+    process.env.QUORBEL_SOLVER_CACHE_DIR = dir;
+    try {
+      const built = loadOrBuildTables();
+      const [file] = readdirSync(dir).filter((f) => f.endsWith('.bin'));
+      const loaded = loadOrBuildTables();
+      assert.deepEqual(loaded, built);
+      assert.ok(Object.values(loaded).every((t) => t.buffer instanceof SharedArrayBuffer && t.buffer === loaded.twistMove.buffer));
+      const bytes = readFileSync(join(dir, file));
+      bytes[1000] ^= 0xff;
+      writeFileSync(join(dir, file), bytes);
+      assert.deepEqual(loadOrBuildTables(), built);
+      assert.notEqual(readFileSync(join(dir, file))[1000], bytes[1000]);
+    } finally {
+      if (saved === undefined) delete process.env.QUORBEL_SOLVER_CACHE_DIR;
+      else process.env.QUORBEL_SOLVER_CACHE_DIR = saved;
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('an answer that does not solve the state never leaves the search', () => {

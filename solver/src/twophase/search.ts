@@ -20,6 +20,7 @@ const SOLVED = solvedCubie();
 // Imported bindings can compile to property getters; the hot loops read local constants instead.
 const N_COMB = 495;
 const N_TWIST = 2187;
+const N_SYM = 16;
 const P2_MOVE = Int8Array.from(PHASE2_MOVES);
 const P2_FACE = P2_MOVE.map((m) => Math.floor(m / 3));
 
@@ -53,7 +54,7 @@ const P1_NEXT = (() => {
 })();
 
 function phase1(twist: number, flip: number, comb: number, togo: number, last: number, n: number): boolean {
-  const { twistMove, flipMove, combMove, twistSlicePrune, flipSlicePrune, flipTwistPrune } = T;
+  const { twistMove, flipMove, combMove, twistSym, flipSym, combConj, twistConj, twistSlicePrune, flipSlicePrune, flipTwistPrune } = T;
   const row = (last + 1) * 7;
   const count = P1_NEXT[row];
   if (togo === 1) {
@@ -76,10 +77,14 @@ function phase1(twist: number, flip: number, comb: number, togo: number, last: n
     for (let m = face * 3; m < face * 3 + 3; m++) {
       const comb2 = combMove[comb * 18 + m];
       const twist2 = twistMove[twist * 18 + m];
-      if (distanceAt(twistSlicePrune, twist2 * N_COMB + comb2) >= togo) continue;
+      const ts = twistSym[twist2];
+      if (distanceAt(twistSlicePrune, (ts >> 4) * N_COMB + combConj[comb2 * N_SYM + (ts & 15)]) >= togo) continue;
       const flip2 = flipMove[flip * 18 + m];
-      if (distanceAt(flipSlicePrune, flip2 * N_COMB + comb2) >= togo) continue;
-      if (distanceAt(flipTwistPrune, flip2 * N_TWIST + twist2) >= togo) continue;
+      const fs = flipSym[flip2];
+      const fc = fs >> 4;
+      const f = fs & 15;
+      if (distanceAt(flipSlicePrune, fc * N_COMB + combConj[comb2 * N_SYM + f]) >= togo) continue;
+      if (distanceAt(flipTwistPrune, fc * N_TWIST + twistConj[twist2 * N_SYM + f]) >= togo) continue;
       moves[n] = m;
       if (phase1(twist2, flip2, comb2, togo - 1, face, n + 1)) return true;
     }
@@ -87,8 +92,20 @@ function phase1(twist: number, flip: number, comb: number, togo: number, last: n
   return false;
 }
 
+/** Phase-1 distance bound of raw coordinates. */
+function phase1Bound(twist: number, flip: number, comb: number): number {
+  const ts = T.twistSym[twist];
+  const fs = T.flipSym[flip];
+  const f = fs & 15;
+  return Math.max(
+    distanceAt(T.twistSlicePrune, (ts >> 4) * N_COMB + T.combConj[comb * N_SYM + (ts & 15)]),
+    distanceAt(T.flipSlicePrune, (fs >> 4) * N_COMB + T.combConj[comb * N_SYM + f]),
+    distanceAt(T.flipTwistPrune, (fs >> 4) * N_TWIST + T.twistConj[twist * N_SYM + f]),
+  );
+}
+
 function startPhase2(n: number): boolean {
-  const { cornerMove, edge4Move, cornerSlicePrune, edgeSlicePrune, udEdgeMerge } = T;
+  const { cornerMove, edge4Move, cornerSym, edgeSym, sliceConj, udCombConj, cornerSlicePrune, edgeSlicePrune, cornerUdCombPrune, udEdgeMerge } = T;
   const budget = maxTotal - n;
   let corner = rootCorner;
   let s4 = rootS4;
@@ -98,7 +115,10 @@ function startPhase2(n: number): boolean {
     s4 = edge4Move[s4 * 18 + m];
   }
   const slice = s4 - SLICE_BASE;
-  const hCorner = distanceAt(cornerSlicePrune, corner * 24 + slice);
+  const cx = cornerSym[corner];
+  const cc = cx >> 4;
+  const cs = cx & 15;
+  const hCorner = distanceAt(cornerSlicePrune, cc * 24 + sliceConj[slice * N_SYM + cs]);
   if (hCorner > budget) return false;
   let u4 = rootU4;
   let d4 = rootD4;
@@ -107,13 +127,19 @@ function startPhase2(n: number): boolean {
     u4 = edge4Move[u4 * 18 + m];
     d4 = edge4Move[d4 * 18 + m];
   }
-  const edge = udEdgeMerge[u4 * 24 + (d4 % 24)];
+  const ex = edgeSym[udEdgeMerge[u4 * 24 + (d4 % 24)]];
+  const ec = ex >> 4;
+  const es = ex & 15;
   const ucomb = Math.floor(u4 / 24);
-  const h = Math.max(hCorner, distanceAt(edgeSlicePrune, edge * 24 + slice), distanceAt(T.cornerUdCombPrune, corner * 70 + ucomb));
+  const h = Math.max(
+    hCorner,
+    distanceAt(edgeSlicePrune, ec * 24 + sliceConj[slice * N_SYM + es]),
+    distanceAt(cornerUdCombPrune, cc * 70 + udCombConj[ucomb * N_SYM + cs]),
+  );
   if (h > budget) return false;
   const last = n > 0 ? Math.floor(moves[n - 1] / 3) : -1;
   for (let depth = h; depth <= budget; depth++) {
-    if (phase2(corner, edge, slice, ucomb, depth, last, n)) {
+    if (phase2(cc, cs, ec, es, slice, ucomb, depth, last, n)) {
       solutionLength = n + depth;
       return true;
     }
@@ -132,15 +158,21 @@ const P2_NEXT = (() => {
   return t;
 })();
 
-function phase2(corner: number, edge: number, slice: number, ucomb: number, togo: number, last: number, n: number): boolean {
-  if (togo === 0) return corner === 0 && edge === 0 && slice === 0;
-  const { cornerMove2, udEdgeMove, sliceMove, udCombMove, cornerSlicePrune, edgeSlicePrune, cornerUdCombPrune } = T;
+/**
+ * Corner and U/D edge permutations as class and symmetry (cc, cs; ec, es): a move m of the state is the
+ * move S·m·S⁻¹ of the class's representative, and the new symmetry is the product of the two.
+ */
+function phase2(cc: number, cs: number, ec: number, es: number, slice: number, ucomb: number, togo: number, last: number, n: number): boolean {
+  if (togo === 0) return cc === 0 && ec === 0 && slice === 0;
+  const { cornerClassMove, edgeClassMove, symMove2, symMult, sliceMove, udCombMove, sliceConj, udCombConj, cornerSlicePrune, edgeSlicePrune, cornerUdCombPrune } = T;
   const row = (last + 1) * 11;
   const count = P2_NEXT[row];
   if (togo === 1) {
     for (let i = 1; i <= count; i++) {
       const j = P2_NEXT[row + i];
-      if (cornerMove2[corner * 10 + j] !== 0 || sliceMove[slice * 10 + j] !== 0 || udEdgeMove[edge * 10 + j] !== 0) continue;
+      if (sliceMove[slice * 10 + j] !== 0) continue;
+      if (cornerClassMove[cc * 10 + symMove2[cs * 10 + j]] >> 4 !== 0) continue;
+      if (edgeClassMove[ec * 10 + symMove2[es * 10 + j]] >> 4 !== 0) continue;
       moves[n] = P2_MOVE[j];
       return true;
     }
@@ -148,15 +180,19 @@ function phase2(corner: number, edge: number, slice: number, ucomb: number, togo
   }
   for (let i = 1; i <= count; i++) {
     const j = P2_NEXT[row + i];
-    const corner2 = cornerMove2[corner * 10 + j];
+    const cx = cornerClassMove[cc * 10 + symMove2[cs * 10 + j]];
+    const cc2 = cx >> 4;
+    const cs2 = symMult[(cx & 15) * N_SYM + cs];
     const slice2 = sliceMove[slice * 10 + j];
-    if (distanceAt(cornerSlicePrune, corner2 * 24 + slice2) >= togo) continue;
-    const edge2 = udEdgeMove[edge * 10 + j];
-    if (distanceAt(edgeSlicePrune, edge2 * 24 + slice2) >= togo) continue;
+    if (distanceAt(cornerSlicePrune, cc2 * 24 + sliceConj[slice2 * N_SYM + cs2]) >= togo) continue;
+    const ex = edgeClassMove[ec * 10 + symMove2[es * 10 + j]];
+    const ec2 = ex >> 4;
+    const es2 = symMult[(ex & 15) * N_SYM + es];
+    if (distanceAt(edgeSlicePrune, ec2 * 24 + sliceConj[slice2 * N_SYM + es2]) >= togo) continue;
     const ucomb2 = udCombMove[ucomb * 10 + j];
-    if (distanceAt(cornerUdCombPrune, corner2 * 70 + ucomb2) >= togo) continue;
+    if (distanceAt(cornerUdCombPrune, cc2 * 70 + udCombConj[ucomb2 * N_SYM + cs2]) >= togo) continue;
     moves[n] = P2_MOVE[j];
-    if (phase2(corner2, edge2, slice2, ucomb2, togo - 1, P2_FACE[j], n + 1)) return true;
+    if (phase2(cc2, cs2, ec2, es2, slice2, ucomb2, togo - 1, P2_FACE[j], n + 1)) return true;
   }
   return false;
 }
@@ -180,11 +216,7 @@ function makeRoot(c: CubieCube, inverse: boolean, back: readonly number[]): Root
   const flip = flipOf(c.eo);
   const s4 = edge4Of(c.ep, 8);
   const comb = Math.floor(s4 / 24);
-  const bound = Math.max(
-    distanceAt(T.twistSlicePrune, twist * N_COMB + comb),
-    distanceAt(T.flipSlicePrune, flip * N_COMB + comb),
-    distanceAt(T.flipTwistPrune, flip * N_TWIST + twist),
-  );
+  const bound = phase1Bound(twist, flip, comb);
   return { twist, flip, comb, corner: permRank(c.cp), u4: edge4Of(c.ep, 0), d4: edge4Of(c.ep, 4), s4, bound, inverse, back };
 }
 

@@ -1,4 +1,6 @@
-import { MOVE_CUBES } from './cubie_cube.ts';
+import { type CubieCube, MOVE_CUBES, solvedCubie } from './cubie_cube.ts';
+import { loadCached, saveCached } from '../disk_cache.ts';
+import { type Classes, FLIP_SAFE_SYMS, N_SYM, SYM_MOVE, SYM_MULT, classify, conjugate } from './symmetry.ts';
 import {
   N_COMB,
   N_EDGE4,
@@ -21,26 +23,52 @@ import {
 export const PHASE2_MOVES: readonly number[] = [0, 1, 2, 4, 7, 9, 10, 11, 13, 16];
 export const N_MOVES2 = PHASE2_MOVES.length;
 
+/**
+ * Move tables on raw coordinates, and distance tables over classes of states under the 16 symmetries of the
+ * U-D axis (see symmetry.ts), about 16 times smaller than over raw coordinates: 0.7 MB of distances in all,
+ * which stay in a core's own cache. A class coordinate is class << 4 | sym, where the symmetry `sym`
+ * conjugates the state into the class's representative; the other coordinate of a table is conjugated by
+ * the same symmetry before the look-up.
+ */
 export interface Tables {
   twistMove: Uint16Array; // [twist * 18 + move]
   flipMove: Uint16Array; // [flip * 18 + move]
   combMove: Uint16Array; // [comb * 18 + move]
   edge4Move: Uint16Array; // [edge4 * 18 + move]
   cornerMove: Uint16Array; // [corner permutation * 18 + move]
-  cornerMove2: Uint16Array; // [corner permutation * 10 + phase-2 move], denser for the phase-2 loop
-  udEdgeMove: Uint16Array; // [U/D edge permutation * 10 + phase-2 move]
   sliceMove: Uint16Array; // [slice permutation * 10 + phase-2 move]
   udCombMove: Uint16Array; // [which 4 of the 8 U/D edge positions hold U edges (< 70) * 10 + phase-2 move]
   /** [U-group edge4 (< 1680) * 24 + order of the D group] -> U/D edge permutation, once no U/D edge is in the slice. */
   udEdgeMerge: Uint16Array;
+  // Symmetry classes and conjugation.
+  twistSym: Uint16Array; // [twist] -> class << 4 | sym, 16 symmetries
+  flipSym: Uint16Array; // [flip] -> class << 4 | sym, the 8 symmetries that keep flips
+  cornerSym: Uint16Array; // [corner permutation] -> class << 4 | sym
+  edgeSym: Uint16Array; // [U/D edge permutation] -> class << 4 | sym
+  twistConj: Uint16Array; // [twist * 16 + sym]
+  combConj: Uint16Array; // [comb * 16 + sym]
+  sliceConj: Uint8Array; // [slice permutation * 16 + sym]
+  udCombConj: Uint8Array; // [U-edge positions * 16 + sym]
+  /** [class * 10 + phase-2 move] -> class << 4 | sym of the representative after the move. */
+  cornerClassMove: Uint16Array;
+  edgeClassMove: Uint16Array;
+  /** [sym * 10 + phase-2 move]: the phase-2 move S·m·S⁻¹. */
+  symMove2: Uint8Array;
+  /** [a * 16 + b]: the symmetry S_a · S_b. */
+  symMult: Uint8Array;
   // Distance tables, packed (read with `distanceAt`).
-  twistSlicePrune: Uint8Array; // [twist * 495 + comb] -> moves to the subgroup, at least
-  flipSlicePrune: Uint8Array; // [flip * 495 + comb]
-  flipTwistPrune: Uint8Array; // [flip * 2187 + twist]
-  cornerSlicePrune: Uint8Array; // [corner permutation * 24 + slice permutation] -> phase-2 moves to solved, at least
-  edgeSlicePrune: Uint8Array; // [U/D edge permutation * 24 + slice permutation]
-  cornerUdCombPrune: Uint8Array; // [corner permutation * 70 + U-edge positions]
+  twistSlicePrune: Uint8Array; // [twist class * 495 + comb] -> moves to the subgroup, at least
+  flipSlicePrune: Uint8Array; // [flip class * 495 + comb]
+  flipTwistPrune: Uint8Array; // [flip class * 2187 + twist]
+  cornerSlicePrune: Uint8Array; // [corner class * 24 + slice permutation] -> phase-2 moves to solved, at least
+  edgeSlicePrune: Uint8Array; // [U/D edge class * 24 + slice permutation]
+  cornerUdCombPrune: Uint8Array; // [corner class * 70 + U-edge positions]
 }
+
+/** Class counts: known sizes, checked when the classes are made. */
+export const N_TWIST_CLASS = 168;
+export const N_FLIP_CLASS = 336;
+export const N_PERM_CLASS = 2768;
 
 const TABLE_SHAPES: Record<keyof Tables, [Uint8ArrayConstructor | Uint16ArrayConstructor, number]> = {
   twistMove: [Uint16Array, N_TWIST * 18],
@@ -48,24 +76,73 @@ const TABLE_SHAPES: Record<keyof Tables, [Uint8ArrayConstructor | Uint16ArrayCon
   combMove: [Uint16Array, N_COMB * 18],
   edge4Move: [Uint16Array, N_EDGE4 * 18],
   cornerMove: [Uint16Array, N_PERM8 * 18],
-  cornerMove2: [Uint16Array, N_PERM8 * 10],
-  udEdgeMove: [Uint16Array, N_PERM8 * 10],
   sliceMove: [Uint16Array, N_PERM4 * 10],
   udCombMove: [Uint16Array, 70 * 10],
   udEdgeMerge: [Uint16Array, 70 * 24 * 24],
-  twistSlicePrune: [Uint8Array, (N_TWIST * N_COMB + 1) >> 1],
-  flipSlicePrune: [Uint8Array, (N_FLIP * N_COMB + 1) >> 1],
-  flipTwistPrune: [Uint8Array, (N_FLIP * N_TWIST + 1) >> 1],
-  cornerSlicePrune: [Uint8Array, (N_PERM8 * N_PERM4 + 1) >> 1],
-  edgeSlicePrune: [Uint8Array, (N_PERM8 * N_PERM4 + 1) >> 1],
-  cornerUdCombPrune: [Uint8Array, (N_PERM8 * 70 + 1) >> 1],
+  twistSym: [Uint16Array, N_TWIST],
+  flipSym: [Uint16Array, N_FLIP],
+  cornerSym: [Uint16Array, N_PERM8],
+  edgeSym: [Uint16Array, N_PERM8],
+  twistConj: [Uint16Array, N_TWIST * N_SYM],
+  combConj: [Uint16Array, N_COMB * N_SYM],
+  sliceConj: [Uint8Array, N_PERM4 * N_SYM],
+  udCombConj: [Uint8Array, 70 * N_SYM],
+  cornerClassMove: [Uint16Array, N_PERM_CLASS * 10],
+  edgeClassMove: [Uint16Array, N_PERM_CLASS * 10],
+  symMove2: [Uint8Array, N_SYM * 10],
+  symMult: [Uint8Array, N_SYM * N_SYM],
+  twistSlicePrune: [Uint8Array, (N_TWIST_CLASS * N_COMB + 1) >> 1],
+  flipSlicePrune: [Uint8Array, (N_FLIP_CLASS * N_COMB + 1) >> 1],
+  flipTwistPrune: [Uint8Array, (N_FLIP_CLASS * N_TWIST + 1) >> 1],
+  cornerSlicePrune: [Uint8Array, (N_PERM_CLASS * N_PERM4 + 1) >> 1],
+  edgeSlicePrune: [Uint8Array, (N_PERM_CLASS * N_PERM4 + 1) >> 1],
+  cornerUdCombPrune: [Uint8Array, (N_PERM_CLASS * 70 + 1) >> 1],
 };
 
 let tables: Tables | null = null;
 
 export function getTables(): Tables {
-  if (tables === null) tables = buildTables();
+  tables ??= loadOrBuildTables();
   return tables;
+}
+
+/** Table names in file order: the 16-bit tables first, so that every view stays aligned. */
+const FILE_ORDER = (Object.keys(TABLE_SHAPES) as (keyof Tables)[]).sort((a, b) => TABLE_SHAPES[b][0].BYTES_PER_ELEMENT - TABLE_SHAPES[a][0].BYTES_PER_ELEMENT);
+const PAYLOAD_BYTES = FILE_ORDER.reduce((n, k) => n + TABLE_SHAPES[k][0].BYTES_PER_ELEMENT * TABLE_SHAPES[k][1], 0);
+
+/** FNV-1a over the payload: the cache file ends with it, so that a damaged file is built anew. */
+function checksum(bytes: Uint8Array, length: number): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < length; i++) h = Math.imul(h ^ bytes[i], 0x01000193);
+  return h >>> 0;
+}
+
+function viewsOf(buffer: SharedArrayBuffer): Tables {
+  const out = {} as Record<keyof Tables, Uint8Array | Uint16Array>;
+  let at = 0;
+  for (const k of FILE_ORDER) {
+    const [ctor, length] = TABLE_SHAPES[k];
+    out[k] = ctor === Uint16Array ? new Uint16Array(buffer, at, length) : new Uint8Array(buffer, at, length);
+    at += ctor.BYTES_PER_ELEMENT * length;
+  }
+  return out as unknown as Tables;
+}
+
+/**
+ * The tables from the disk cache (one file, read straight into one shared buffer), or built (about half a
+ * second) and cached. Either way they sit in shared memory, ready to hand to other threads.
+ */
+export function loadOrBuildTables(): Tables {
+  const bytes = PAYLOAD_BYTES + 4;
+  const cached = loadCached('twophase', bytes, (t) => checksum(t, PAYLOAD_BYTES) === new DataView(t.buffer).getUint32(PAYLOAD_BYTES, true));
+  if (cached) return viewsOf(cached.buffer as SharedArrayBuffer);
+  const built = buildTables();
+  const file = new Uint8Array(new SharedArrayBuffer(bytes));
+  const views = viewsOf(file.buffer as SharedArrayBuffer);
+  for (const k of FILE_ORDER) (views[k] as Uint8Array).set(built[k] as Uint8Array);
+  new DataView(file.buffer).setUint32(PAYLOAD_BYTES, checksum(file, PAYLOAD_BYTES), true);
+  saveCached('twophase', file);
+  return views;
 }
 
 /**
@@ -179,12 +256,6 @@ function cornerPermMoves(): Uint16Array {
   return perm8Moves(MOVE_CUBES.map((mc, m) => (m % 3 === 0 ? mc.cp : -(m % 3))));
 }
 
-function udEdgePermMoves(): Uint16Array {
-  return perm8Moves(
-    PHASE2_MOVES.map((m) => (m % 3 !== 0 && PHASE2_MOVES.includes(m - (m % 3)) ? -(m % 3) : MOVE_CUBES[m].ep.slice(0, 8))),
-  );
-}
-
 function udEdgeMergeTable(): Uint16Array {
   const t = new Uint16Array(70 * 24 * 24);
   for (let u = 0; u < 70 * 24; u++) {
@@ -204,52 +275,68 @@ function udEdgeMergeTable(): Uint16Array {
 const UNSEEN = 15;
 
 /**
- * Breadth-first distances over the product of two coordinates, index a * nB + b, packed two to a byte (low
- * nibble first; 15 marks entries not reached yet). `colsA[j]`/`colsB[j]` give the column of move j in each move
- * table. Small layers are expanded from a queue; once a third of the entries are known, each remaining entry
- * instead looks for a neighbour in the last layer, which is far cheaper then. Working on the packed form halves
- * the memory that the random look-ups touch, here and in the search.
+ * Breadth-first distances over entries class * nB + b, where an entry stands for the state made of the
+ * class's representative and b. A move takes the representative to class classMove[c * nMoves + j] (class
+ * << 4 | sym) and b to moveB[b * nMoves + j], which the same symmetry then conjugates (conjB[b * 16 + sym]),
+ * so every entry holds the distance of the states of its class. Where a representative is symmetric
+ * itself, the entries of b and of its conjugates by those symmetries are the same states: they are set
+ * together. Packed two to a byte (low nibble first; 15 marks entries not reached yet). Small layers are
+ * expanded from a queue; once a third of the entries are known, each remaining entry instead looks for a
+ * neighbour in the last layer, which is far cheaper then.
  */
-function distanceTable(
-  moveA: Uint16Array,
-  strideA: number,
-  colsA: readonly number[],
-  nA: number,
-  moveB: Uint16Array,
-  strideB: number,
-  colsB: readonly number[],
+function symDistanceTable(
+  classes: { stabiliser: Uint16Array },
+  classMove: Uint16Array,
+  nMoves: number,
   nB: number,
+  moveB: Uint16Array,
+  conjB: ArrayLike<number>,
   start: number,
 ): Uint8Array {
-  const size = nA * nB;
+  const nClass = classes.stabiliser.length;
+  const size = nClass * nB;
   const dist = new Uint8Array((size + 1) >> 1).fill(0xff);
-  const nMoves = colsA.length;
-  const ca = Int32Array.from(colsA);
-  const cb = Int32Array.from(colsB);
-  const queue = new Int32Array(Math.ceil(size / 3) + 1);
+  const neighbour = (i: number, j: number): number => {
+    const c = (i / nB) | 0;
+    const x = classMove[c * nMoves + j];
+    return (x >> 4) * nB + conjB[moveB[(i - c * nB) * nMoves + j] * N_SYM + (x & 15)];
+  };
+  const unseen = (i: number): boolean => ((dist[i >> 1] >> ((i & 1) << 2)) & 15) === UNSEEN;
   // An unseen nibble is 15, so xor-ing in (15 ^ d) stores d.
-  dist[start >> 1] ^= UNSEEN << ((start & 1) << 2);
-  queue[0] = start;
+  const mark = (i: number, d: number): void => {
+    dist[i >> 1] ^= (UNSEEN ^ d) << ((i & 1) << 2);
+  };
+  /** Sets entry i and its equivalents to d; calls `added` for each entry newly set. */
+  const setAll = (i: number, d: number, added: (k: number) => void): void => {
+    const c = (i / nB) | 0;
+    const b = i - c * nB;
+    const stab = classes.stabiliser[c];
+    for (let t = 0; t < N_SYM; t++) {
+      if (!(stab & (1 << t))) continue;
+      const k = c * nB + conjB[b * N_SYM + t];
+      if (unseen(k)) {
+        mark(k, d);
+        added(k);
+      }
+    }
+  };
+  const queue = new Int32Array(Math.ceil(size / 3) + N_SYM + 1);
+  let tail = 0;
+  const push = (k: number): void => {
+    if (tail < queue.length) queue[tail] = k;
+    tail++;
+  };
+  setAll(start, 0, push);
   let layerStart = 0;
-  let layerEnd = 1;
-  let done = 1;
+  let layerEnd = tail;
+  let done = tail;
   let depth = 0;
   while (done <= size / 3) {
-    const mark = UNSEEN ^ (depth + 1);
-    let tail = layerEnd;
     for (let q = layerStart; q < layerEnd; q++) {
       const idx = queue[q];
-      const a = Math.floor(idx / nB);
-      const rowA = a * strideA;
-      const rowB = (idx - a * nB) * strideB;
       for (let j = 0; j < nMoves; j++) {
-        const next = moveA[rowA + ca[j]] * nB + moveB[rowB + cb[j]];
-        const shift = (next & 1) << 2;
-        if (((dist[next >> 1] >> shift) & 15) === UNSEEN) {
-          dist[next >> 1] ^= mark << shift;
-          if (tail < queue.length) queue[tail] = next;
-          tail++;
-        }
+        const next = neighbour(idx, j);
+        if (unseen(next)) setAll(next, depth + 1, push);
       }
     }
     done += tail - layerEnd;
@@ -258,24 +345,19 @@ function distanceTable(
     layerEnd = tail;
     depth++;
   }
+  let added = 0;
+  const count = (): void => {
+    added++;
+  };
   while (done < size) {
-    const mark = UNSEEN ^ (depth + 1);
-    let added = 0;
-    for (let a = 0; a < nA; a++) {
-      const rowA = a * strideA;
-      const base = a * nB;
-      for (let b = 0; b < nB; b++) {
-        const idx = base + b;
-        const shift = (idx & 1) << 2;
-        if (((dist[idx >> 1] >> shift) & 15) !== UNSEEN) continue;
-        const rowB = b * strideB;
-        for (let j = 0; j < nMoves; j++) {
-          const next = moveA[rowA + ca[j]] * nB + moveB[rowB + cb[j]];
-          if (((dist[next >> 1] >> ((next & 1) << 2)) & 15) === depth) {
-            dist[idx >> 1] ^= mark << shift;
-            added++;
-            break;
-          }
+    added = 0;
+    for (let idx = 0; idx < size; idx++) {
+      if (!unseen(idx)) continue;
+      for (let j = 0; j < nMoves; j++) {
+        const next = neighbour(idx, j);
+        if (((dist[next >> 1] >> ((next & 1) << 2)) & 15) === depth) {
+          setAll(idx, depth + 1, count);
+          break;
         }
       }
     }
@@ -292,6 +374,32 @@ export function distanceAt(t: Uint8Array, i: number): number {
   return (t[i >> 1] >> ((i & 1) << 2)) & 15;
 }
 
+/** A state with the given corner and edge arrays and everything else solved. */
+function cubeWith(parts: Partial<CubieCube>): CubieCube {
+  return { ...solvedCubie(), ...parts };
+}
+
+/** The conjugates of a coordinate under every symmetry: [v * 16 + s]. */
+function conjTable(size: number, ctor: Uint8ArrayConstructor | Uint16ArrayConstructor, toCube: (v: number) => CubieCube, read: (c: CubieCube) => number): Uint8Array | Uint16Array {
+  const t = new ctor(size * N_SYM);
+  for (let v = 0; v < size; v++) {
+    const c = toCube(v);
+    for (let s = 0; s < N_SYM; s++) t[v * N_SYM + s] = read(conjugate(c, s));
+  }
+  return t;
+}
+
+/** Conjugation of a permutation of 8 by symmetry s, on ranks: S·X·S⁻¹ keeps only positions. */
+function permConj(perm: (c: CubieCube) => number[], set: (p: number[]) => Partial<CubieCube>): (v: number, s: number) => number {
+  return (v, s) => permRank(perm(conjugate(cubeWith(set(permUnrank(v, 8))), s)).slice(0, 8));
+}
+
+function sizedClasses(size: number, syms: readonly number[], conj: (v: number, s: number) => number, expected: number): Classes {
+  const c = classify(size, syms, conj);
+  if (c.rep.length !== expected) throw new Error(`expected ${expected} symmetry classes, found ${c.rep.length}`);
+  return c;
+}
+
 function buildTables(): Tables {
   const twistMove = cornerOrientationMoves();
   const flipMove = edgeOrientationMoves();
@@ -301,11 +409,6 @@ function buildTables(): Tables {
     for (let m = 0; m < 18; m++) combMove[c * 18 + m] = Math.floor(edge4Move[c * 24 * 18 + m] / 24);
   }
   const cornerMove = cornerPermMoves();
-  const udEdgeMove = udEdgePermMoves();
-  const cornerMove2 = new Uint16Array(N_PERM8 * N_MOVES2);
-  for (let r = 0; r < N_PERM8; r++) {
-    for (let j = 0; j < N_MOVES2; j++) cornerMove2[r * N_MOVES2 + j] = cornerMove[r * 18 + PHASE2_MOVES[j]];
-  }
   const sliceMove = new Uint16Array(N_PERM4 * N_MOVES2);
   const sliceBase = SLICE_HOME_COMB * 24;
   for (let s = 0; s < N_PERM4; s++) {
@@ -317,24 +420,74 @@ function buildTables(): Tables {
   for (let c = 0; c < 70; c++) {
     for (let j = 0; j < N_MOVES2; j++) udCombMove[c * N_MOVES2 + j] = Math.floor(edge4Move[c * 24 * 18 + PHASE2_MOVES[j]] / 24);
   }
-  const all18 = Array.from({ length: 18 }, (_, m) => m);
-  const phase2Cols = Array.from({ length: N_MOVES2 }, (_, j) => j);
+
+  // Conjugation of the coordinates. Twists and combs conjugate alone under all 16 symmetries; flips only
+  // under the 8 without a quarter turn about U-D (that quarter turn flips the slice edges it moves).
+  const slotsFilled = (ep: number[], from: number): number[] => {
+    let next = from;
+    return ep.map((e) => (e >= 0 ? e : next++));
+  };
+  const twistConj = conjTable(N_TWIST, Uint16Array, (t) => cubeWith({ co: twistToCo(t) }), (c) => twistOf(c.co)) as Uint16Array;
+  const combConj = conjTable(N_COMB, Uint16Array, (c) => cubeWith({ ep: slotsFilled(edge4ToEp(c * 24, 8), 0) }), (c) => Math.floor(edge4Of(c.ep, 8) / 24)) as Uint16Array;
+  const sliceConj = conjTable(
+    N_PERM4,
+    Uint8Array,
+    (x) => cubeWith({ ep: [0, 1, 2, 3, 4, 5, 6, 7, ...permUnrank(x, 4).map((e) => e + 8)] }),
+    (c) => edge4Of(c.ep, 8) - sliceBase,
+  ) as Uint8Array;
+  const udCombConj = conjTable(70, Uint8Array, (u) => cubeWith({ ep: [...slotsFilled(edge4ToEp(u * 24, 0).slice(0, 8), 4), 8, 9, 10, 11] }), (c) => Math.floor(edge4Of(c.ep, 0) / 24)) as Uint8Array;
+  const allSyms = [...Array(N_SYM).keys()];
+  const twist = sizedClasses(N_TWIST, allSyms, (v, s) => twistConj[v * N_SYM + s], N_TWIST_CLASS);
+  const flip = sizedClasses(N_FLIP, FLIP_SAFE_SYMS, (v, s) => flipOf(conjugate(cubeWith({ eo: flipToEo(v) }), s).eo), N_FLIP_CLASS);
+  const corner = sizedClasses(N_PERM8, allSyms, permConj((c) => c.cp, (p) => ({ cp: p })), N_PERM_CLASS);
+  const edge = sizedClasses(N_PERM8, allSyms, permConj((c) => c.ep, (p) => ({ ep: [...p, 8, 9, 10, 11] })), N_PERM_CLASS);
+
+  // Moves of the representatives, as class coordinates.
+  const classMoves = (cls: Classes, cols: number, after: (rep: number, j: number) => number): Uint16Array => {
+    const t = new Uint16Array(cls.rep.length * cols);
+    cls.rep.forEach((r, c) => {
+      for (let j = 0; j < cols; j++) t[c * cols + j] = cls.symOf[after(r, j)];
+    });
+    return t;
+  };
+  const twistClassMove = classMoves(twist, 18, (r, m) => twistMove[r * 18 + m]);
+  const flipClassMove = classMoves(flip, 18, (r, m) => flipMove[r * 18 + m]);
+  const cornerClassMove = classMoves(corner, N_MOVES2, (r, j) => cornerMove[r * 18 + PHASE2_MOVES[j]]);
+  const edgeClassMove = classMoves(edge, N_MOVES2, (r, j) => {
+    const p = permUnrank(r, 8);
+    const mc = MOVE_CUBES[PHASE2_MOVES[j]];
+    return permRank(Array.from({ length: 8 }, (_, i) => p[mc.ep[i]]));
+  });
+  const symMove2 = new Uint8Array(N_SYM * N_MOVES2);
+  for (let s = 0; s < N_SYM; s++) {
+    for (let j = 0; j < N_MOVES2; j++) symMove2[s * N_MOVES2 + j] = PHASE2_MOVES.indexOf(SYM_MOVE[s * 18 + PHASE2_MOVES[j]]);
+  }
   return {
     twistMove,
     flipMove,
     combMove,
     edge4Move,
     cornerMove,
-    cornerMove2,
-    udEdgeMove,
     sliceMove,
     udCombMove,
     udEdgeMerge: udEdgeMergeTable(),
-    twistSlicePrune: distanceTable(twistMove, 18, all18, N_TWIST, combMove, 18, all18, N_COMB, SLICE_HOME_COMB),
-    flipSlicePrune: distanceTable(flipMove, 18, all18, N_FLIP, combMove, 18, all18, N_COMB, SLICE_HOME_COMB),
-    flipTwistPrune: distanceTable(flipMove, 18, all18, N_FLIP, twistMove, 18, all18, N_TWIST, 0),
-    cornerSlicePrune: distanceTable(cornerMove, 18, PHASE2_MOVES, N_PERM8, sliceMove, N_MOVES2, phase2Cols, N_PERM4, 0),
-    edgeSlicePrune: distanceTable(udEdgeMove, N_MOVES2, phase2Cols, N_PERM8, sliceMove, N_MOVES2, phase2Cols, N_PERM4, 0),
-    cornerUdCombPrune: distanceTable(cornerMove2, N_MOVES2, phase2Cols, N_PERM8, udCombMove, N_MOVES2, phase2Cols, 70, 0),
+    twistSym: twist.symOf,
+    flipSym: flip.symOf,
+    cornerSym: corner.symOf,
+    edgeSym: edge.symOf,
+    twistConj,
+    combConj,
+    sliceConj,
+    udCombConj,
+    cornerClassMove,
+    edgeClassMove,
+    symMove2,
+    symMult: SYM_MULT,
+    twistSlicePrune: symDistanceTable(twist, twistClassMove, 18, N_COMB, combMove, combConj, SLICE_HOME_COMB),
+    flipSlicePrune: symDistanceTable(flip, flipClassMove, 18, N_COMB, combMove, combConj, SLICE_HOME_COMB),
+    flipTwistPrune: symDistanceTable(flip, flipClassMove, 18, N_TWIST, twistMove, twistConj, 0),
+    cornerSlicePrune: symDistanceTable(corner, cornerClassMove, N_MOVES2, N_PERM4, sliceMove, sliceConj, 0),
+    edgeSlicePrune: symDistanceTable(edge, edgeClassMove, N_MOVES2, N_PERM4, sliceMove, sliceConj, 0),
+    cornerUdCombPrune: symDistanceTable(corner, cornerClassMove, N_MOVES2, 70, udCombMove, udCombConj, 0),
   };
 }
