@@ -113,6 +113,18 @@ function _buildFaceSolution(
   );
 }
 
+/** The hint's runs, marking the coloured terms and the letters of a pair that share one chip. */
+function hintRuns(heading: string, locale: HintLocale) {
+  const runs = HintHighlight.buildSpans(heading, locale, HEADING_STYLE);
+  const isTerm = runs.map((run) => run.style !== undefined && run.style !== HEADING_STYLE);
+  return runs.map((run, index) => ({
+    run,
+    term: isTerm[index],
+    joinsBefore: isTerm[index] && index > 0 && isTerm[index - 1],
+    joinsAfter: isTerm[index] && index < runs.length - 1 && isTerm[index + 1],
+  }));
+}
+
 /** The solutions of one solve, one tile per holding, under a highlighted hint line. */
 export function SolutionDisplay({
   solutionData,
@@ -152,12 +164,21 @@ export function SolutionDisplay({
     <View style={styles.block} testID="solution-display">
       {heading !== '' ? (
         <Text style={[HEADING_STYLE, styles.heading]} testID="solution-heading">
-          {HintHighlight.buildSpans(heading, locale, HEADING_STYLE).map((run, index) => (
+          {hintRuns(heading, locale).map(({ run, term, joinsBefore, joinsAfter }, index) => (
             <Text
               key={index}
               // Paper's Text sets the theme's text colour on every run, so a plain run names the
               // heading's own style rather than inheriting it.
-              style={run.style && run.style !== HEADING_STYLE ? [run.style, styles.term] : HEADING_STYLE}
+              style={
+                term
+                  ? [
+                      run.style,
+                      styles.term,
+                      joinsBefore && styles.joinsBefore,
+                      joinsAfter && styles.joinsAfter,
+                    ]
+                  : HEADING_STYLE
+              }
             >
               {run.text}
             </Text>
@@ -187,6 +208,9 @@ const styles = StyleSheet.create({
     backgroundColor: HINT_TERM_BACKGROUND,
     ...Platform.select({ web: { paddingHorizontal: 3, borderRadius: 4 }, default: {} }),
   },
+  // The two letters of a pair ("GO") sit on one chip.
+  joinsBefore: { paddingLeft: 0, borderTopLeftRadius: 0, borderBottomLeftRadius: 0 },
+  joinsAfter: { paddingRight: 0, borderTopRightRadius: 0, borderBottomRightRadius: 0 },
   row: { flexDirection: 'row', gap: 10 },
   tile: {
     flex: 1,
