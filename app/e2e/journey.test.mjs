@@ -133,6 +133,40 @@ async function runJourney(run) {
     await p.solveAndCheck();
   });
 
+  let shareLink;
+  await journey.run('share', async () => {
+    await p.button(t('buttons.shareScramble')).click();
+    const dialog = page.getByRole('dialog', { name: t('share.title') });
+    shareLink = await dialog.getByRole('textbox', { name: t('share.title') }).inputValue();
+    assert.match(shareLink, /^http:\/\/127\.0\.0\.1:\d+\/s\/[A-Za-z0-9_-]+$/);
+  });
+  await openSharedLink(run, shareLink, shown);
+  await journey.run('share-closed', async () => {
+    await page
+      .getByRole('dialog', { name: t('share.title') })
+      .getByRole('button', { name: t('share.close') })
+      .click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+  });
+
+  await context.close();
+  journey.finish();
+}
+
+/** Someone else opens a share link: a fresh browser with nothing stored sees the same scramble. */
+async function openSharedLink(run, link, scramble) {
+  const context = await stack.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: run.locale,
+    colorScheme: run.colorScheme,
+  });
+  const page = await context.newPage();
+  const journey = new Journey(page, { name: `${run.name}-shared`, apiOrigin: API_ORIGIN });
+  await journey.run('share-page', async () => {
+    await page.goto(link);
+    const shown = await page.locator('.scr').first().innerText();
+    assert.equal(shown.trim().replace(/\s+/g, ' '), scramble);
+  });
   await context.close();
   journey.finish();
 }

@@ -7,6 +7,7 @@ import { ChangeNotifier } from '../providers/change_notifier';
 import { useListenable } from '../providers/use_listenable';
 import { AppDialog } from '../widgets/app_dialog';
 import { LocaleUtils } from './locale_utils';
+import { TextButton } from '../widgets/text_button';
 
 /** Name of the login page in the navigator. */
 export const LOGIN_ROUTE = 'Login';
@@ -64,15 +65,20 @@ export function LoginPromptHost({ locale }: { locale: AppLocale }) {
           prompt.navigator.dispatch(StackActions.push(LOGIN_ROUTE));
         };
         return (
-          <AppDialog key={prompt.id} visible onDismiss={cancel} style={styles.dialog} testID="login-prompt">
+          <AppDialog
+            key={prompt.id}
+            visible
+            onDismiss={cancel}
+            style={styles.dialog}
+            accessibilityLabel={t.needLogin}
+            testID="login-prompt"
+          >
             <Dialog.Title>{t.needLogin}</Dialog.Title>
             <Dialog.Content>
               <Text variant="bodyMedium">{t.loginRequired}</Text>
             </Dialog.Content>
             <Dialog.Actions>
-              <Button mode="text" onPress={cancel}>
-                {t.cancel}
-              </Button>
+              <TextButton onPress={cancel}>{t.cancel}</TextButton>
               <Button mode="contained" onPress={confirm} style={styles.button}>
                 {t.confirm}
               </Button>

@@ -1,4 +1,5 @@
 import { useEffect, useEffectEvent, type ComponentProps } from 'react';
+import { View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { keyboard as platformKeyboard } from '../platform/keyboard';
@@ -19,6 +20,8 @@ export interface AppDialogProps extends Omit<
   dismissable?: boolean;
   /** The key source; the platform's by default. */
   keyboard?: Keyboard;
+  /** The dialog's name for assistive technology, usually its title. */
+  accessibilityLabel?: string;
 }
 
 /**
@@ -30,6 +33,7 @@ export function AppDialog({
   onDismiss,
   dismissable = true,
   keyboard = platformKeyboard,
+  accessibilityLabel,
   children,
   ...rest
 }: AppDialogProps) {
@@ -53,7 +57,10 @@ export function AppDialog({
         dismissable={dismissable}
         dismissableBackButton={dismissable}
       >
-        {children}
+        {/* Paper's dialog has no role of its own: without one a screen reader hears loose text. */}
+        <View role="dialog" aria-modal aria-label={accessibilityLabel}>
+          {children}
+        </View>
       </Dialog>
     </Portal>
   );

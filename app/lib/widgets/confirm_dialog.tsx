@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { AppDialog } from './app_dialog';
+import { TextButton } from './text_button';
 
 export interface ConfirmDialogProps {
   title: string;
@@ -17,15 +18,21 @@ export interface ConfirmDialogProps {
 /** A question with a text button to leave it and a filled button to go ahead. */
 export function ConfirmDialog(props: ConfirmDialogProps) {
   return (
-    <AppDialog visible onDismiss={props.onDismiss} style={styles.dialog} testID={props.testID}>
+    <AppDialog
+      visible
+      onDismiss={props.onDismiss}
+      style={styles.dialog}
+      accessibilityLabel={props.title}
+      testID={props.testID}
+    >
       <Dialog.Title>{props.title}</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium">{props.message}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button mode="text" onPress={props.onDismiss} testID={`${props.testID}-cancel`}>
+        <TextButton onPress={props.onDismiss} testID={`${props.testID}-cancel`}>
           {props.cancelLabel}
-        </Button>
+        </TextButton>
         <Button
           mode="contained"
           onPress={props.onConfirm}

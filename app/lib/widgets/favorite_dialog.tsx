@@ -6,6 +6,7 @@ import type { AppLocale } from '../locales/locale_manager';
 import { LocaleUtils } from '../utils/locale_utils';
 import { showMessage } from './app_snackbar';
 import { AppDialog } from './app_dialog';
+import { TextButton } from './text_button';
 
 export const FAVORITE_CATEGORIES = ['wrong', 'hard', 'god'] as const;
 export type FavoriteCategory = (typeof FAVORITE_CATEGORIES)[number];
@@ -74,7 +75,13 @@ export function FavoriteDialog({ scramble, locale, save, warn, onClose }: Favori
   }
 
   return (
-    <AppDialog visible onDismiss={() => close(undefined)} style={styles.dialog} testID="favorite-dialog">
+    <AppDialog
+      visible
+      onDismiss={() => close(undefined)}
+      style={styles.dialog}
+      accessibilityLabel={t.favoriteTitle}
+      testID="favorite-dialog"
+    >
       <Dialog.Title>{t.favoriteTitle}</Dialog.Title>
       <Dialog.Content style={styles.content}>
         <View style={styles.categories} accessibilityRole="radiogroup">
@@ -111,9 +118,9 @@ export function FavoriteDialog({ scramble, locale, save, warn, onClose }: Favori
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button mode="text" onPress={() => close(undefined)} disabled={saving} testID="favorite-cancel">
+        <TextButton onPress={() => close(undefined)} disabled={saving} testID="favorite-cancel">
           {t.cancel}
-        </Button>
+        </TextButton>
         <Button
           mode="contained"
           onPress={() => void _saveFavorite()}

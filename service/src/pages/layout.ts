@@ -54,16 +54,16 @@ export function pageParams(req: FastifyRequest): PageParams {
 }
 
 const STYLE = `
-:root{--bg:#f6f6fb;--card:#fff;--text:#2f2b3d;--muted:#6d6b77;--primary:#7367f0;--line:#e6e6ef;--chip:#efeefe}
-body.dark{--bg:#25293c;--card:#2f3349;--text:#e1def5;--muted:#a8a5c0;--primary:#8c82ff;--line:#434968;--chip:#3a3f5c}
-@media (prefers-color-scheme: dark){body.auto{--bg:#25293c;--card:#2f3349;--text:#e1def5;--muted:#a8a5c0;--primary:#8c82ff;--line:#434968;--chip:#3a3f5c}}
+:root{--bg:#f6f6fb;--card:#fff;--text:#2f2b3d;--muted:#6d6b77;--primary:#7367f0;--link:#5e50e6;--line:#e6e6ef;--chip:#efeefe}
+body.dark{--bg:#25293c;--card:#2f3349;--text:#e1def5;--muted:#a8a5c0;--primary:#7367f0;--link:#a9a2ff;--line:#434968;--chip:#3a3f5c}
+@media (prefers-color-scheme: dark){body.auto{--bg:#25293c;--card:#2f3349;--text:#e1def5;--muted:#a8a5c0;--primary:#7367f0;--link:#a9a2ff;--line:#434968;--chip:#3a3f5c}}
 *{box-sizing:border-box}
 body{margin:0;font:15px/1.5 -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,"PingFang SC","Microsoft YaHei",sans-serif;background:var(--bg);color:var(--text)}
 header{background:var(--primary);color:#fff;padding:12px 16px}
 header a{color:#fff;text-decoration:none;margin-right:16px;font-weight:600}
 main{max-width:960px;margin:0 auto;padding:16px}
 h1{font-size:22px;margin:8px 0 12px}h2{font-size:18px;margin:20px 0 8px}h3{font-size:15px;margin:14px 0 6px;color:var(--muted)}
-a{color:var(--primary)}
+a{color:var(--link)}
 .card{background:var(--card);border-radius:12px;padding:14px 16px;margin:10px 0;box-shadow:0 1px 3px rgba(0,0,0,.08)}
 .muted{color:var(--muted)}.small{font-size:13px}
 .badge{display:inline-block;background:#ff9f43;color:#fff;border-radius:8px;padding:1px 8px;font-size:12px;margin-left:6px;vertical-align:middle}

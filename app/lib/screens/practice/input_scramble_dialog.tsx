@@ -4,6 +4,7 @@ import { Button, Dialog, TextInput, useTheme } from 'react-native-paper';
 
 import type { LocaleUtils } from '../../utils/locale_utils';
 import { AppDialog } from '../../widgets/app_dialog';
+import { TextButton } from '../../widgets/text_button';
 
 export interface InputScrambleDialogProps {
   /** A submission is on its way; it may have started in an earlier opening of the dialog. */
@@ -20,7 +21,13 @@ export function InputScrambleDialog({ submitting, onSubmit, onDismiss, t }: Inpu
   const theme = useTheme();
   const [text, setText] = useState('');
   return (
-    <AppDialog visible onDismiss={onDismiss} style={styles.dialog} testID="input-scramble-dialog">
+    <AppDialog
+      visible
+      onDismiss={onDismiss}
+      style={styles.dialog}
+      accessibilityLabel={t.inputScrambleDialogTitle}
+      testID="input-scramble-dialog"
+    >
       <Dialog.Title>{t.inputScrambleDialogTitle}</Dialog.Title>
       <Dialog.Content>
         <TextInput
@@ -39,9 +46,9 @@ export function InputScrambleDialog({ submitting, onSubmit, onDismiss, t }: Inpu
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button mode="text" onPress={onDismiss} disabled={submitting} testID="input-scramble-cancel">
+        <TextButton onPress={onDismiss} disabled={submitting} testID="input-scramble-cancel">
           {t.cancel}
-        </Button>
+        </TextButton>
         <Button
           mode="contained"
           onPress={() => onSubmit(text)}

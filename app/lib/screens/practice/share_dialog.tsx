@@ -3,6 +3,7 @@ import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
 import type { LocaleUtils } from '../../utils/locale_utils';
 import { AppDialog } from '../../widgets/app_dialog';
+import { TextButton } from '../../widgets/text_button';
 
 export interface ShareDialogProps {
   link: string;
@@ -15,7 +16,13 @@ export interface ShareDialogProps {
 /** The share link, to read or copy again; a tap outside closes it. */
 export function ShareDialog({ link, onCopy, onDismiss, t }: ShareDialogProps) {
   return (
-    <AppDialog visible onDismiss={onDismiss} style={styles.dialog} testID="share-dialog">
+    <AppDialog
+      visible
+      onDismiss={onDismiss}
+      style={styles.dialog}
+      accessibilityLabel={t.shareTitle}
+      testID="share-dialog"
+    >
       <Dialog.Title>{t.shareTitle}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView contentContainerStyle={styles.content}>
@@ -35,9 +42,9 @@ export function ShareDialog({ link, onCopy, onDismiss, t }: ShareDialogProps) {
             <Button mode="contained" onPress={onCopy} style={styles.button} testID="share-copy">
               {t.shareCopy}
             </Button>
-            <Button mode="text" onPress={onDismiss} testID="share-close">
+            <TextButton onPress={onDismiss} testID="share-close">
               {t.shareClose}
-            </Button>
+            </TextButton>
           </View>
         </ScrollView>
       </Dialog.ScrollArea>
