@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ensureAll, ensureChromium, log, PACKAGES, ROOT, runCapture } from './lib.mjs';
+import { ensurePostgres } from './postgres.mjs';
 
 /** Counts from jest's or node's test runner summary; a plain check counts as one test. */
 export function countResults(output, code) {
@@ -27,11 +28,15 @@ export function countResults(output, code) {
   return { passed, failed };
 }
 
-function steps() {
+function steps(withPostgres) {
   const list = [];
-  const npm = (name, pkg, script) => list.push({ name, cwd: join(ROOT, pkg), args: ['run', script] });
+  const npm = (name, pkg, script, env = {}) => list.push({ name, cwd: join(ROOT, pkg), args: ['run', script], env });
   if (PACKAGES.includes('solver')) npm('solver', 'solver', 'test');
-  if (PACKAGES.includes('service')) npm('service', 'service', 'test');
+  if (PACKAGES.includes('service')) {
+    npm('service', 'service', 'test', { TEST_DATABASE_URL: '' });
+    // The same suite on a private PostgreSQL cluster, with the tests of several processes on one database.
+    if (withPostgres) npm('service (postgresql)', 'service', 'test:pg');
+  }
   if (PACKAGES.includes('app')) {
     npm('app typecheck', 'app', 'typecheck');
     npm('app lint', 'app', 'lint');
@@ -46,21 +51,26 @@ function steps() {
 async function main() {
   const started = Date.now();
   const rows = [];
+  let withPostgres = false;
   try {
     ensureAll();
     if (existsSync(join(ROOT, 'app', 'e2e'))) {
       const chromium = ensureChromium();
       if (chromium) process.env.CHROMIUM_PATH = chromium;
     }
+    if (PACKAGES.includes('service')) {
+      withPostgres = Boolean(process.env.TEST_DATABASE_URL) || ensurePostgres() !== null;
+      if (!withPostgres) log('PostgreSQL is missing and cannot be installed here: the service suite runs on SQLite only');
+    }
   } catch (error) {
     log(String(error.message ?? error));
     rows.push({ name: 'install', passed: 0, failed: 1, seconds: 0 });
   }
   if (rows.length === 0) {
-    for (const step of steps()) {
+    for (const step of steps(withPostgres)) {
       log(`── ${step.name} ──`);
       const t0 = Date.now();
-      const { code, output } = await runCapture('npm', step.args, { cwd: step.cwd, env: { ...process.env, FORCE_COLOR: '0' } });
+      const { code, output } = await runCapture('npm', step.args, { cwd: step.cwd, env: { ...process.env, FORCE_COLOR: '0', ...step.env } });
       rows.push({ name: step.name, ...countResults(output, code), seconds: (Date.now() - t0) / 1000 });
     }
   }

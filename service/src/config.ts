@@ -37,8 +37,17 @@ export interface Config {
   directSolveOnPool: boolean;
   /** 3XC/4XC tasks run at once; each already spreads over every pool worker. */
   queueConcurrency: number;
-  /** Tests switch the 3x/4x queue off to leave tasks waiting across a restart. */
+  /**
+   * This process runs 3XC/4XC tasks. Off, it only queues them: for separate workers on PostgreSQL,
+   * and in tests that leave tasks waiting across a restart.
+   */
   queueEnabled: boolean;
+  /** A task still running after this long counts as stuck; the queue engine runs it again. */
+  queueJobExpireSeconds: number;
+  /** Further attempts of a task whose solve failed for a reason other than its input. */
+  queueRetries: number;
+  /** How often a queue process reports itself alive; after four missed reports its tasks run elsewhere. */
+  queueHeartbeatSeconds: number;
   /** Ready scrambles kept per kind (random state, each level); 0 generates every one on request. */
   scrambleBufferSize: number;
   /** Tasks a single user may have waiting at once. */
@@ -101,6 +110,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     directSolveOnPool: flag(env, 'SOLVE_DIRECT_ON_POOL', true),
     queueConcurrency: Math.max(1, intSetting(env, 'SOLVE_QUEUE_CONCURRENCY', 2)),
     queueEnabled: flag(env, 'SOLVE_QUEUE', true),
+    queueJobExpireSeconds: Math.max(1, intSetting(env, 'SOLVE_JOB_EXPIRE_SECONDS', 900)),
+    queueRetries: intSetting(env, 'SOLVE_JOB_RETRIES', 2),
+    queueHeartbeatSeconds: Math.max(1, intSetting(env, 'SOLVE_WORKER_HEARTBEAT_SECONDS', 5)),
     maxPendingTasksPerUser: intSetting(env, 'MAX_PENDING_TASKS_PER_USER', 5),
     maxFavoritesPerUser: intSetting(env, 'MAX_FAVORITES_PER_USER', 5000),
     scrambleBufferSize: intSetting(env, 'SCRAMBLE_BUFFER', 16),

@@ -9,7 +9,7 @@ import type { WechatClient } from './auth/wechat.ts';
 import { ApiError, Code } from './envelope.ts';
 import { parseLang, type Lang } from './i18n.ts';
 import type { ScrambleBuffer } from './scramble_buffer.ts';
-import type { SolveQueue } from './solve_queue.ts';
+import type { SolveQueue } from './queue/index.ts';
 import type { SolverEngine } from './solver_engine.ts';
 import type { AppConf } from './app_conf.ts';
 

@@ -18,7 +18,7 @@ import { commRoutes } from './routes/comm.ts';
 import { cubeRoutes } from './routes/cube.ts';
 import { favoriteRoutes } from './routes/favorite.ts';
 import { ScrambleBuffer } from './scramble_buffer.ts';
-import { SolveQueue } from './solve_queue.ts';
+import { createSolveQueue } from './queue/index.ts';
 import { SolverEngine } from './solver_engine.ts';
 import { validatorCompiler } from './validation.ts';
 
@@ -86,8 +86,8 @@ export async function createService(config: Config, opts: ServiceOptions = {}): 
 
   app.setValidatorCompiler(validatorCompiler);
 
-  const queue = new SolveQueue(db, solver, config.queueConcurrency, config.queueEnabled, (msg, err) =>
-    app.log.error({ err }, msg),
+  const queue = createSolveQueue(db, kind, solver, config, (msg, err) =>
+    err === undefined ? app.log.warn(msg) : app.log.error({ err }, msg),
   );
   const scrambles = new ScrambleBuffer(
     config.scrambleBufferSize,

@@ -16,11 +16,7 @@ export interface Harness {
   service: Service;
   config: Config;
   dir: string;
-  call(
-    method: 'GET' | 'POST',
-    path: string,
-    opts?: { query?: Record<string, string | number | string[]>; body?: unknown; raw?: string; token?: string; headers?: Record<string, string> },
-  ): Promise<Reply>;
+  call(method: 'GET' | 'POST', path: string, opts?: RequestOptions): Promise<Reply>;
   login(name: string): Promise<{ token: string; id: number }>;
   grant(userId: number, ...features: string[]): Promise<void>;
   restart(env?: Record<string, string>): Promise<void>;
@@ -33,11 +29,44 @@ export function testSolver(): SolverEngine {
   return sharedSolver;
 }
 
+export type RequestOptions = {
+  query?: Record<string, string | number | string[]>;
+  body?: unknown;
+  raw?: string;
+  token?: string;
+  headers?: Record<string, string>;
+};
+
+/** One request to a service at `base`; a reply that is not JSON comes back as code -1 with its text. */
+export async function request(base: string, method: 'GET' | 'POST', path: string, opts: RequestOptions = {}): Promise<Reply> {
+  const url = new URL(base + path);
+  for (const [k, v] of Object.entries(opts.query ?? {})) {
+    // An array repeats the parameter, as a client sending it twice would.
+    if (Array.isArray(v)) for (const item of v) url.searchParams.append(k, item);
+    else url.searchParams.set(k, String(v));
+  }
+  const headers: Record<string, string> = { ...(opts.headers ?? {}) };
+  if (opts.token !== undefined) headers.authorization = `Bearer ${opts.token}`;
+  let body: string | undefined;
+  if (opts.raw !== undefined) body = opts.raw;
+  else if (opts.body !== undefined) body = JSON.stringify(opts.body);
+  if (body !== undefined && !headers['content-type']) headers['content-type'] = 'application/json';
+  const res = await fetch(url, { method, headers, body });
+  const text = await res.text();
+  let parsed: Reply['body'];
+  try {
+    parsed = JSON.parse(text) as Reply['body'];
+  } catch {
+    parsed = { code: -1, msg: text, data: null };
+  }
+  return { status: res.status, headers: res.headers, body: parsed };
+}
+
 /**
  * With TEST_DATABASE_URL (postgres://… of a database we may create databases from), each harness
  * gets a PostgreSQL database of its own instead of a SQLite file.
  */
-async function postgresFor(adminUrl: string): Promise<{ url: string; drop: () => Promise<void> }> {
+export async function postgresFor(adminUrl: string): Promise<{ url: string; drop: () => Promise<void> }> {
   const pg = (await import('pg')).default;
   const name = `quorbel_test_${process.pid}_${Math.random().toString(36).slice(2, 8)}`;
   const admin = new pg.Client({ connectionString: adminUrl });
@@ -91,28 +120,8 @@ export async function startHarness(env: Record<string, string> = {}, dir = mkdte
       return config;
     },
     dir,
-    async call(method, path, opts = {}) {
-      const url = new URL(base + path);
-      for (const [k, v] of Object.entries(opts.query ?? {})) {
-        // An array repeats the parameter, as a client sending it twice would.
-        if (Array.isArray(v)) for (const item of v) url.searchParams.append(k, item);
-        else url.searchParams.set(k, String(v));
-      }
-      const headers: Record<string, string> = { ...(opts.headers ?? {}) };
-      if (opts.token !== undefined) headers.authorization = `Bearer ${opts.token}`;
-      let body: string | undefined;
-      if (opts.raw !== undefined) body = opts.raw;
-      else if (opts.body !== undefined) body = JSON.stringify(opts.body);
-      if (body !== undefined && !headers['content-type']) headers['content-type'] = 'application/json';
-      const res = await fetch(url, { method, headers, body });
-      const text = await res.text();
-      let parsed: Reply['body'];
-      try {
-        parsed = JSON.parse(text) as Reply['body'];
-      } catch {
-        parsed = { code: -1, msg: text, data: null };
-      }
-      return { status: res.status, headers: res.headers, body: parsed };
+    call(method, path, opts = {}) {
+      return request(base, method, path, opts);
     },
     async login(name) {
       const r = await h.call('POST', '/wechat/loginbyoauthcode', { body: { code: `dev:${name}`, state: 's', source: 'app' } });

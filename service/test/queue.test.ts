@@ -3,6 +3,8 @@ import { after, before, describe, it } from 'node:test';
 import { solvesStage } from 'quorbel-solver';
 import { sql } from 'kysely';
 import { Code } from '../src/envelope.ts';
+import { estimateWaitSeconds } from '../src/queue/tasks.ts';
+import type { Stage } from '../src/solver_engine.ts';
 import { closeTestSolver, startHarness, waitFor, type Harness } from './helpers.ts';
 
 const SCRAMBLE = "F R U' L2 D B' R2 F' U2 L";
@@ -35,14 +37,17 @@ async function poll(token: string, taskId: string) {
 
 describe('/cube/solveAdv', () => {
   it('queues a 3x solve, answers pending with a task id and a wait, then done with solutions', async () => {
+    // With the queue held, the first answer is pending however fast the solve would be.
+    await h.restart({ SOLVE_QUEUE: '0' });
     const first = await h.call('GET', '/cube/solveAdv', { token: alice.token, query: { scramble: SCRAMBLE, type: '3x', face: 'U' } });
     assert.equal(first.body.code, 0, first.body.msg);
     const data = first.body.data;
-    if (data.status === 'pending') {
-      assert.match(data.task_id, /^[0-9a-f]{32}$/);
-      assert.ok(Number.isInteger(data.try_after) && data.try_after >= 1);
-    }
-    const done = data.status === 'done' ? data : await poll(alice.token, data.task_id);
+    assert.deepEqual(Object.keys(data).sort(), ['status', 'task_id', 'try_after']);
+    assert.equal(data.status, 'pending');
+    assert.match(data.task_id, /^[0-9a-f]{32}$/);
+    assert.ok(Number.isInteger(data.try_after) && data.try_after >= 1, `try_after ${data.try_after}`);
+    await h.restart();
+    const done = await poll(alice.token, data.task_id);
     assert.equal(done.result, 'success');
     const slots = (['F', 'R', 'B', 'L'] as const).filter((s) => done.solution[s]);
     assert.ok(slots.length > 0);
@@ -76,24 +81,42 @@ describe('/cube/solveAdv', () => {
     await poll(alice.token, taskId);
   });
 
-  it('estimates a longer wait for tasks further back in the queue', async () => {
-    // The estimate starts from the durations of finished tasks; make them long enough that
-    // the growth shows in whole seconds however fast this machine solved them.
+  it('announces the work queued ahead shared over the live workers, plus the task itself', async () => {
+    // Finished 3x tasks that took 2 s each, and workers running two tasks at once between them.
     await h.service.ctx.db
       .updateTable('solve_tasks')
       .set({ finished_ms: sql<number>`started_ms + 2000` })
       .where('status', '=', 'done')
       .where('started_ms', 'is not', null)
       .execute();
-    await h.restart({ SOLVE_QUEUE: '0', SOLVER_WORKERS: '1', MAX_PENDING_TASKS_PER_USER: '20' });
+    await h.restart({ SOLVE_QUEUE: '0', MAX_PENDING_TASKS_PER_USER: '20' });
+    await h.service.ctx.db.insertInto('solve_workers').values({ id: 'two-lanes', lanes: 2, seen_ms: Date.now() }).execute();
     const u = await fresh('estimator');
     const waits: number[] = [];
     for (const scramble of ['R U2 F', 'L D2 B', "F' U R2", 'B2 L U', "D R' F2", 'U L2 B', 'R2 D F', "L' B U2"]) {
       const r = await h.call('GET', '/cube/solveAdv', { token: u.token, query: { scramble, type: '3x', face: 'U' } });
       waits.push(r.body.data.try_after);
     }
-    assert.ok(waits.every((w, i) => i === 0 || w >= waits[i - 1]!), `non-decreasing: ${waits}`);
-    assert.ok(waits.at(-1)! > waits[0]!, `grows: ${waits}`);
+    // The k-th waits for k tasks of 2 s on 2 lanes, then its own 2 s.
+    assert.deepEqual(waits, [2, 3, 4, 5, 6, 7, 8, 9]);
+    await h.service.ctx.db.deleteFrom('solve_workers').where('id', '=', 'two-lanes').execute();
+    await h.restart();
+  });
+
+  it('shares one task among simultaneous identical requests and caps simultaneous different ones', async () => {
+    await h.restart({ SOLVE_QUEUE: '0', MAX_PENDING_TASKS_PER_USER: '5' });
+    const u = await fresh('crowd');
+    const ask = (scramble: string, face: string) =>
+      h.call('GET', '/cube/solveAdv', { token: u.token, query: { scramble, type: '3x', face } });
+    const same = await Promise.all(Array.from({ length: 20 }, () => ask("R U R' F2 D", 'U')));
+    assert.deepEqual(new Set(same.map((r) => `${r.body.code} ${r.body.data?.task_id}`)).size, 1);
+    assert.equal(same[0]!.body.code, 0, same[0]!.body.msg);
+    const faces = ['U', 'D', 'F', 'B', 'R', 'L'];
+    const different = await Promise.all(Array.from({ length: 20 }, (_, i) => ask(`L2 B ${['R', 'F', 'D', 'U'][i % 4]}`, faces[Math.floor(i / 4) % 6]!)));
+    const codes = different.map((r) => r.body.code).sort();
+    assert.deepEqual(codes, [...Array(4).fill(0), ...Array(16).fill(Code.tooMany)]);
+    const rows = await h.service.ctx.db.selectFrom('solve_tasks').select('id').where('user_id', '=', u.id).execute();
+    assert.equal(rows.length, 5);
     await h.restart();
   });
 
@@ -129,15 +152,14 @@ describe('/cube/solveAdv', () => {
   it('reports a task whose solve failed as a failure with a message, and keeps running others', async () => {
     const u = await fresh('unlucky');
     await h.restart({ SOLVE_QUEUE: '0' });
-    // Only storage tampering can get such a task past validation; the queue must still not stall on it.
-    await h.service.ctx.db
-      .insertInto('solve_tasks')
-      .values({ id: 'e'.repeat(32), user_id: u.id, scramble: 'R U', stage: 'zz', face: 'U', lang: 'en', status: 'queued', result: null, error: null, created_ms: 1, started_ms: null, finished_ms: null })
-      .execute();
+    // Only a caller past the route's validation can queue such a task; the queue must still not stall on it.
+    const bad = await h.service.ctx.queue.submit({ userId: u.id, scramble: 'R U', stage: 'zz' as Stage, face: 'U', lang: 'en' }, 5);
+    assert.equal(bad.status, 'queued');
+    const badId = bad.status === 'queued' ? bad.taskId : '';
     const good = await h.call('GET', '/cube/solveAdv', { token: u.token, query: { scramble: 'R U F', type: '3x', face: 'B' } });
     await h.restart();
     const failed = await waitFor(async () => {
-      const r = await h.call('GET', '/cube/solveAdv', { token: u.token, query: { task_id: 'e'.repeat(32), lang: 'zh-CN' } });
+      const r = await h.call('GET', '/cube/solveAdv', { token: u.token, query: { task_id: badId, lang: 'zh-CN' } });
       return r.body.code === 0 ? undefined : r.body;
     });
     assert.deepEqual(failed, { code: Code.internal, msg: '求解失败，请重试', data: null });
@@ -161,5 +183,33 @@ describe('/cube/solveAdv', () => {
       assert.equal(r.body.code, code, r.body.msg);
       assert.ok(r.body.msg.length > 0);
     });
+  }
+});
+
+describe('the wait estimate', () => {
+  const means: Record<string, number> = { '3x': 2, '4x': 6 };
+  const now = 100_000;
+  const cases: [string, Parameters<typeof estimateWaitSeconds>[0], number][] = [
+    [
+      'a queued task behind a running 4x (1 s in) and two queued ones, on 2 lanes',
+      { own: { stage: '3x', startedMs: null }, ahead: [{ stage: '4x', startedMs: now - 1000 }, { stage: '3x', startedMs: null }, { stage: '4x', startedMs: null }], meanSeconds: (s) => means[s]!, lanes: 2, nowMs: now },
+      // (5 + 2 + 6) / 2 + 2 = 8.5
+      9,
+    ],
+    [
+      'the same with no live worker counts as one lane',
+      { own: { stage: '3x', startedMs: null }, ahead: [{ stage: '4x', startedMs: now - 1000 }, { stage: '3x', startedMs: null }, { stage: '4x', startedMs: null }], meanSeconds: (s) => means[s]!, lanes: 0, nowMs: now },
+      15,
+    ],
+    ['a running 4x, 1.5 s in', { own: { stage: '4x', startedMs: now - 1500 }, ahead: [], meanSeconds: (s) => means[s]!, lanes: 3, nowMs: now }, 5],
+    ['a running task past its mean still waits a second', { own: { stage: '3x', startedMs: now - 9000 }, ahead: [], meanSeconds: (s) => means[s]!, lanes: 1, nowMs: now }, 1],
+    [
+      'a long queue is capped at two minutes',
+      { own: { stage: '4x', startedMs: null }, ahead: Array(100).fill({ stage: '4x', startedMs: null }), meanSeconds: (s) => means[s]!, lanes: 4, nowMs: now },
+      120,
+    ],
+  ];
+  for (const [name, inputs, seconds] of cases) {
+    it(name, () => assert.equal(estimateWaitSeconds(inputs), seconds));
   }
 });

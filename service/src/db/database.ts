@@ -14,9 +14,11 @@ export async function openDatabase(opts: { dataFile: string; databaseUrl: string
     // Loaded lazily so that SQLite-only installs never touch the driver.
     const pg = await import('pg');
     const Pool = pg.default.Pool;
-    const db = new Kysely<Database>({
-      dialect: new PostgresDialect({ pool: new Pool({ connectionString: opts.databaseUrl, max: 10 }) }),
-    });
+    const pool = new Pool({ connectionString: opts.databaseUrl, max: 10 });
+    // An idle connection the server drops (restart, fail-over) is replaced by the next query; unheard,
+    // the pool's error event would end the process.
+    pool.on('error', (err) => console.error(`PostgreSQL connection lost: ${err.message}`));
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, kind: 'postgres' };
   }
   const BetterSqlite = (await import('better-sqlite3')).default;

@@ -169,6 +169,37 @@ function migrations(kind: DialectKind): Record<string, Migration> {
         await db.schema.alterTable('competitions').dropColumn('scramble_count').execute();
       },
     },
+    '0003_solve_queue_engine': {
+      // Tasks record which worker ran them and how often; a waiting task is unique per owner and
+      // request, so that simultaneous identical requests cannot queue it twice.
+      async up(db: Kysely<any>) {
+        await db.schema.alterTable('solve_tasks').addColumn('worker', 'varchar(128)').execute();
+        await db.schema.alterTable('solve_tasks').addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+        // Copies that slipped past the old read-then-write check end as failed, which their owner's
+        // app shows as a failed solve to retry; the oldest copy keeps waiting.
+        await sql`update solve_tasks set status = 'failed', error = 'duplicate', finished_ms = created_ms
+          where status in ('queued', 'running') and exists (
+            select 1 from solve_tasks o where o.user_id = solve_tasks.user_id and o.scramble = solve_tasks.scramble
+              and o.stage = solve_tasks.stage and o.face = solve_tasks.face
+              and o.status in ('queued', 'running') and o.id < solve_tasks.id)`.execute(db);
+        await sql`create unique index solve_tasks_waiting on solve_tasks (user_id, scramble, stage, face)
+          where status in ('queued', 'running')`.execute(db);
+        await db.schema.createIndex('solve_tasks_finished').on('solve_tasks').columns(['stage', 'status', 'finished_ms']).execute();
+        await db.schema
+          .createTable('solve_workers')
+          .addColumn('id', 'varchar(128)', (c) => c.primaryKey())
+          .addColumn('lanes', 'integer', (c) => c.notNull())
+          .addColumn('seen_ms', msType, (c) => c.notNull())
+          .execute();
+      },
+      async down(db: Kysely<any>) {
+        await db.schema.dropTable('solve_workers').ifExists().execute();
+        await db.schema.dropIndex('solve_tasks_finished').ifExists().execute();
+        await db.schema.dropIndex('solve_tasks_waiting').ifExists().execute();
+        await db.schema.alterTable('solve_tasks').dropColumn('attempts').execute();
+        await db.schema.alterTable('solve_tasks').dropColumn('worker').execute();
+      },
+    },
   };
 }
 

@@ -93,6 +93,17 @@ export interface SolveTasksTable {
   created_ms: number | string;
   started_ms: number | string | null;
   finished_ms: number | string | null;
+  /** The worker of the latest attempt (host, process and a random part). */
+  worker: string | null;
+  attempts: Generated<number>;
+}
+
+/** Processes that run 3XC/4XC tasks; a row not seen for a while belongs to a process that is gone. */
+export interface SolveWorkersTable {
+  id: string;
+  /** Tasks it runs at once. */
+  lanes: number;
+  seen_ms: number | string;
 }
 
 export interface ApplicationsTable {
@@ -113,5 +124,6 @@ export interface Database {
   competitions: CompetitionsTable;
   comp_scrambles: CompScramblesTable;
   solve_tasks: SolveTasksTable;
+  solve_workers: SolveWorkersTable;
   applications: ApplicationsTable;
 }

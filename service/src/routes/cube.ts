@@ -152,8 +152,9 @@ export function cubeRoutes(app: FastifyInstance, ctx: Ctx): void {
           throw new ApiError(Code.featureRequired, q.type === '3x' ? 'feature3x' : 'feature4x');
         }
         const max = ctx.config.maxPendingTasksPerUser;
-        if ((await ctx.queue.pendingCountForUser(user.id)) >= max) throw new ApiError(Code.tooMany, 'tooManyTasks', { max });
-        taskId = await ctx.queue.enqueue(user.id, scramble, q.type, q.face, langOf(req));
+        const submitted = await ctx.queue.submit({ userId: user.id, scramble, stage: q.type, face: q.face, lang: langOf(req) }, max);
+        if (submitted.status === 'tooMany') throw new ApiError(Code.tooMany, 'tooManyTasks', { max });
+        taskId = submitted.taskId;
       }
       const view = await ctx.queue.view(taskId, user.id);
       if (!view) throw new ApiError(Code.notFound, 'taskNotFound');
