@@ -167,10 +167,15 @@ export async function closeTestSolver(): Promise<void> {
   sharedSolver = null;
 }
 
-/** Every row of every table, as comparable text: equal before and after means nothing stored changed. */
+/**
+ * Every row of every table of ours, as comparable text: equal before and after means nothing stored
+ * changed. The queue engine's own schema and the workers' liveness reports change on their own.
+ */
 export async function storedRows(h: Harness): Promise<Record<string, string[]>> {
   const db = h.service.ctx.db;
-  const tables = await db.introspection.getTables();
+  const tables = (await db.introspection.getTables()).filter(
+    (t) => (t.schema === undefined || t.schema === 'public') && t.name !== 'solve_workers',
+  );
   const dump: Record<string, string[]> = {};
   for (const { name, schema } of tables) {
     const table = schema ? `${schema}.${name}` : name;
