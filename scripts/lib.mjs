@@ -97,20 +97,26 @@ function aptInstall(pkg) {
   run('apt-get', ['install', '-y', '-qq', pkg], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
 }
 
-export function ensureChromium() {
-  const found = findChromium();
-  if (found) {
-    ensureCjkFonts();
-    return found;
-  }
+/**
+ * What `find` finds, after installing Debian's `pkg` with apt-get where we may (root); null when it is
+ * missing and cannot be installed. `setting` names the variable that points at a copy elsewhere.
+ */
+export function ensureDebianPackage(pkg, find, setting) {
+  const found = find();
+  if (found) return found;
   if (process.getuid?.() !== 0) {
-    log('chromium not found: install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH');
+    log(`${pkg} not found: install it (Debian: apt-get install -y ${pkg}) or set ${setting}`);
     return null;
   }
-  log('installing chromium from Debian packages');
-  aptInstall('chromium');
-  ensureCjkFonts();
-  return findChromium();
+  log(`installing ${pkg} from Debian packages`);
+  aptInstall(pkg);
+  return find();
+}
+
+export function ensureChromium() {
+  const found = ensureDebianPackage('chromium', findChromium, 'CHROMIUM_PATH');
+  if (found) ensureCjkFonts();
+  return found;
 }
 
 /** Without a CJK font the browser draws Chinese as boxes, so pages in Chinese cannot be checked. */

@@ -7,7 +7,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { log, run } from './lib.mjs';
+import { ensureDebianPackage } from './lib.mjs';
 
 const DEBIAN_ROOT = '/usr/lib/postgresql';
 
@@ -24,17 +24,7 @@ export function findPostgresBin() {
 
 /** Debian's server, installed with apt-get where we may (root); null when it is missing and cannot be. */
 export function ensurePostgres() {
-  const found = findPostgresBin();
-  if (found) return found;
-  if (process.getuid?.() !== 0) {
-    log('PostgreSQL not found: install it (Debian: apt-get install -y postgresql) or set POSTGRES_BIN');
-    return null;
-  }
-  log('installing postgresql from Debian packages');
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  run('apt-get', ['update', '-qq'], { env });
-  run('apt-get', ['install', '-y', '-qq', 'postgresql'], { env });
-  return findPostgresBin();
+  return ensureDebianPackage('postgresql', findPostgresBin, 'POSTGRES_BIN');
 }
 
 function freePort() {

@@ -1,10 +1,7 @@
 // Two service processes and two worker processes on one PostgreSQL database, as in a deployment of
 // several machines. Runs when TEST_DATABASE_URL is set (`npm run test:pg`).
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { dirname, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { fileURLToPath } from 'node:url';
 import { sql, type Kysely } from 'kysely';
 import { solvesStage } from 'quorbel-solver';
 import { openDatabase } from '../src/db/database.ts';
@@ -12,60 +9,11 @@ import type { Database } from '../src/db/schema.ts';
 import { Code } from '../src/envelope.ts';
 import { jobIdOf } from '../src/queue/pgboss.ts';
 import { postgresFor, request, waitFor, type RequestOptions } from './helpers.ts';
+import { end, launch, type Proc } from './processes.ts';
 
 const adminUrl = process.env.TEST_DATABASE_URL;
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 // Slow enough on two solver threads to be caught in the middle, quick enough to be solved twice.
 const SLOW_4X = "U2 R B' R' F' D2 B' D B U' B2 R2 D2 L2 D' F2 R2 D F2 R2 D'";
-
-interface Proc {
-  child: ChildProcess;
-  /** The service's base address, or the worker's id in the task rows. */
-  name: string;
-  env: Record<string, string>;
-  script: string;
-  output: string[];
-}
-
-const started: Proc[] = [];
-
-function launch(script: 'src/main.ts' | 'src/worker.ts', env: Record<string, string>): Promise<Proc> {
-  const ready = script === 'src/main.ts' ? /Quorbel service on (http:\/\/[^\s"()]+)/ : /solve worker (\S+) ready/;
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
-    cwd: root,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const proc: Proc = { child, name: '', env, script, output: [] };
-  started.push(proc);
-  return new Promise((resolveReady, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${script} did not start:\n${proc.output.join('')}`)), 90_000);
-    const scan = (chunk: Buffer) => {
-      proc.output.push(chunk.toString());
-      const found = ready.exec(proc.output.join(''));
-      if (found && !proc.name) {
-        proc.name = found[1]!;
-        clearTimeout(timer);
-        resolveReady(proc);
-      }
-    };
-    child.stdout!.on('data', scan);
-    child.stderr!.on('data', (chunk: Buffer) => proc.output.push(chunk.toString()));
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      if (!proc.name) reject(new Error(`${script} exited with ${code}:\n${proc.output.join('')}`));
-    });
-  });
-}
-
-async function end(proc: Proc, signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
-  if (proc.child.exitCode !== null || proc.child.signalCode !== null) return;
-  const exited = new Promise((r) => proc.child.once('exit', r));
-  proc.child.kill(signal);
-  const timer = setTimeout(() => proc.child.kill('SIGKILL'), 20_000);
-  await exited;
-  clearTimeout(timer);
-}
 
 describe('several services and workers on one PostgreSQL', { skip: adminUrl ? false : 'needs TEST_DATABASE_URL' }, () => {
   let drop: () => Promise<void>;
@@ -75,6 +23,8 @@ describe('several services and workers on one PostgreSQL', { skip: adminUrl ? fa
   let s1: Proc;
   let s2: Proc;
   let workers: Proc[] = [];
+  const started: Proc[] = [];
+  const start = (script: 'src/main.ts' | 'src/worker.ts', env: Record<string, string>) => launch(script, env, started);
 
   const call = (p: Proc, method: 'GET' | 'POST', path: string, opts?: RequestOptions) => request(p.name, method, path, opts);
 
@@ -117,7 +67,7 @@ describe('several services and workers on one PostgreSQL', { skip: adminUrl ? fa
     };
     workerEnv = { ...common, SOLVER_WORKERS: '2', SOLVE_QUEUE_CONCURRENCY: '1', LOG_LEVEL: 'info' };
     // Both at once on an empty database: migrations and the queue engine's schema must not trip over each other.
-    [s1, s2] = await Promise.all([launch('src/main.ts', serviceEnv), launch('src/main.ts', serviceEnv)]);
+    [s1, s2] = await Promise.all([start('src/main.ts', serviceEnv), start('src/main.ts', serviceEnv)]);
   });
 
   after(async () => {
@@ -152,7 +102,7 @@ describe('several services and workers on one PostgreSQL', { skip: adminUrl ? fa
   });
 
   it('solves tasks queued through one service on the workers and answers them alike through either', async () => {
-    workers = await Promise.all([launch('src/worker.ts', workerEnv), launch('src/worker.ts', workerEnv)]);
+    workers = await Promise.all([start('src/worker.ts', workerEnv), start('src/worker.ts', workerEnv)]);
     const owner = await db.selectFrom('users').select('id').where('subject', '=', 'alice').executeTakeFirstOrThrow();
     const session = await user('alice');
     const tasks = await db.selectFrom('solve_tasks').select(['id', 'scramble', 'face']).where('user_id', '=', owner.id).execute();
@@ -209,7 +159,7 @@ describe('several services and workers on one PostgreSQL', { skip: adminUrl ? fa
     assert.equal(first.body.code, 0, first.body.msg);
     const taskId = first.body.data.task_id as string;
     await end(s1);
-    s1 = await launch('src/main.ts', serviceEnv);
+    s1 = await start('src/main.ts', serviceEnv);
     const viaNew = await done(s1, carol.token, taskId);
     assert.equal(viaNew.result, 'success');
     assert.deepEqual(await done(s2, carol.token, taskId), viaNew);

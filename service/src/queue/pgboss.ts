@@ -4,7 +4,7 @@ import PgBoss from 'pg-boss';
 import { ScrambleError } from 'quorbel-solver';
 import type { Database } from '../db/schema.ts';
 import type { Lang } from '../i18n.ts';
-import type { FaceLetter, SolverEngine, Stage } from '../solver_engine.ts';
+import type { FaceLetter, SolveResult, SolverEngine, Stage } from '../solver_engine.ts';
 import {
   type QueuedTask,
   type SolveQueue,
@@ -272,32 +272,42 @@ export class PgBossQueue implements SolveQueue {
     const task = job.data;
     this.running.set(job.id, { job });
     try {
-      if (!(await this.store.claim(task.task_id, task.user_id, this.workerId))) {
+      if (await this.store.claim(task.task_id, task.user_id, this.workerId)) {
+        await this.solveAndSettle(job);
+      } else {
         // Answered by an earlier attempt, or removed with its owner's account.
         await this.boss.complete(JOBS, job.id, { worker: this.workerId, skipped: true });
-        this.running.delete(job.id);
-        return;
       }
-      let result;
-      try {
-        result = await withTimeout(this.solver.solveQueued(task.scramble, task.stage, task.face, task.lang), Number(job.expireInSeconds) * 1000);
-      } catch (err) {
-        // A stop in the middle hands the job over instead.
-        if (this.stopping) return;
-        await this.failed(job, err);
-        this.running.delete(job.id);
-        return;
-      }
-      if (this.stopped) return;
-      await this.store.db.transaction().execute(async (trx) => {
-        const recorded = await this.store.finish(trx, task.task_id, result, this.workerId);
-        await this.boss.complete(JOBS, job.id, { worker: this.workerId, recorded }, { db: inTransaction(trx) });
-      });
       this.running.delete(job.id);
     } catch (err) {
-      // The job stays with the engine, which runs it again once this worker is seen gone or it expires.
-      if (!this.stopped) this.log(`Solve task ${task.task_id} could not be settled`, err);
+      // A stop in the middle hands the job over instead.
+      if (this.stopping) return;
+      this.log(`Solve task ${task.task_id} could not be settled`, err);
+      try {
+        // Back to the engine for another attempt; should even that fail, the job's expiry brings it back.
+        await this.boss.fail(JOBS, job.id, { worker: this.workerId, message: messageOf(err) });
+        this.running.delete(job.id);
+      } catch (again) {
+        this.log(`Solve task ${task.task_id} stays with the queue engine until it expires`, again);
+      }
     }
+  }
+
+  private async solveAndSettle(job: PgBoss.Job<JobData>): Promise<void> {
+    const task = job.data;
+    let result: SolveResult;
+    try {
+      result = await withTimeout(this.solver.solveQueued(task.scramble, task.stage, task.face, task.lang), Number(job.expireInSeconds) * 1000);
+    } catch (err) {
+      if (this.stopping) throw err;
+      await this.failed(job, err);
+      return;
+    }
+    if (this.stopped) return;
+    await this.store.db.transaction().execute(async (trx) => {
+      const recorded = await this.store.finish(trx, task.task_id, result, this.workerId);
+      await this.boss.complete(JOBS, job.id, { worker: this.workerId, recorded }, { db: inTransaction(trx) });
+    });
   }
 
   private async failed(job: PgBoss.Job<JobData>, err: unknown): Promise<void> {
