@@ -55,18 +55,25 @@ interface StageFigures {
 
 async function burst(service: Proc, db: Kysely<Database>, token: string, stage: '3x' | '4x', list: string[]): Promise<StageFigures> {
   const sent = new Map<string, number>();
+  const latencies: number[] = [];
+  let first = Infinity;
+  let last = 0;
   await Promise.all(
     list.map(async (scramble) => {
       const at = Date.now();
+      first = Math.min(first, at);
       const r = await request(service.name, 'GET', '/cube/solveAdv', { token, query: { scramble, type: stage, face: 'U' } });
       if (r.body.code !== 0) throw new Error(JSON.stringify(r.body));
-      sent.set(r.body.data.task_id as string, at);
+      if (r.body.data.status === 'pending') return sent.set(r.body.data.task_id as string, at);
+      // Solved before the first answer went out (a free lane and a quick task).
+      latencies.push((Date.now() - at) / 1000);
+      last = Math.max(last, Date.now());
     }),
   );
   const ids = [...sent.keys()];
   const deadline = Date.now() + TIMEOUT_MS;
   let rows: { id: string; finished_ms: number | string | null }[] = [];
-  for (;;) {
+  while (ids.length > 0) {
     rows = await db.selectFrom('solve_tasks').select(['id', 'finished_ms', 'status']).where('id', 'in', ids).where('status', '=', 'done').execute();
     if (rows.length === ids.length) break;
     if (Date.now() > deadline) throw new Error(`${stage}: ${rows.length}/${ids.length} done before the time limit`);
@@ -77,11 +84,13 @@ async function burst(service: Proc, db: Kysely<Database>, token: string, stage: 
     const r = await request(service.name, 'GET', '/cube/solveAdv', { token, query: { task_id: id } });
     if (r.body.data?.result !== 'success') throw new Error(`task ${id}: ${JSON.stringify(r.body)}`);
   }
-  const latencies = rows.map((row) => (Number(row.finished_ms) - sent.get(row.id)!) / 1000).sort((a, b) => a - b);
-  const first = Math.min(...sent.values());
-  const last = Math.max(...rows.map((row) => Number(row.finished_ms)));
+  for (const row of rows) {
+    latencies.push((Number(row.finished_ms) - sent.get(row.id)!) / 1000);
+    last = Math.max(last, Number(row.finished_ms));
+  }
+  latencies.sort((a, b) => a - b);
   const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.ceil(q * latencies.length) - 1)]!;
-  return { perSecond: ids.length / ((last - first) / 1000), p50: at(0.5), p90: at(0.9), max: latencies.at(-1)! };
+  return { perSecond: latencies.length / ((last - first) / 1000), p50: at(0.5), p90: at(0.9), max: latencies.at(-1)! };
 }
 
 /** Runs both bursts against a started setup and stops it. */

@@ -155,11 +155,18 @@ describe('several services and workers on one PostgreSQL', { skip: adminUrl ? fa
 
   it('answers the same task through a service restarted while its user polls', async () => {
     const carol = await user('carol', '3x');
+    // Workers held, so that the task is still waiting while its service is replaced.
+    const live = workers.filter((w) => w.child.exitCode === null && w.child.signalCode === null);
+    for (const w of live) w.child.kill('SIGSTOP');
     const first = await call(s1, 'GET', '/cube/solveAdv', { token: carol.token, query: { scramble: 'B2 U L F2', type: '3x', face: 'F' } });
     assert.equal(first.body.code, 0, first.body.msg);
+    assert.equal(first.body.data.status, 'pending');
     const taskId = first.body.data.task_id as string;
     await end(s1);
     s1 = await start('src/main.ts', serviceEnv);
+    const again = await call(s1, 'GET', '/cube/solveAdv', { token: carol.token, query: { task_id: taskId } });
+    assert.deepEqual([again.body.code, again.body.data.status, again.body.data.task_id], [0, 'pending', taskId]);
+    for (const w of live) w.child.kill('SIGCONT');
     const viaNew = await done(s1, carol.token, taskId);
     assert.equal(viaNew.result, 'success');
     assert.deepEqual(await done(s2, carol.token, taskId), viaNew);
