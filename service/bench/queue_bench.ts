@@ -7,7 +7,7 @@
  * PostgreSQL cluster for it.
  *
  *   npm run bench:queue
- *   BENCH_QUEUE_3X=32 BENCH_QUEUE_4X=8 BENCH_WORKER_THREADS=2 BENCH_WORKERS=1,2,4,8 npm run bench:queue
+ *   BENCH_QUEUE_3X=128 BENCH_QUEUE_4X=8 BENCH_WORKER_THREADS=2 BENCH_WORKERS=1,2,4,8 npm run bench:queue
  */
 import { availableParallelism } from 'node:os';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -20,12 +20,13 @@ import type { Database } from '../src/db/schema.ts';
 import { postgresFor, request } from '../test/helpers.ts';
 import { end, launch, type Proc } from '../test/processes.ts';
 
-const N3X = Number(process.env.BENCH_QUEUE_3X ?? 32);
+const N3X = Number(process.env.BENCH_QUEUE_3X ?? 128);
 const N4X = Number(process.env.BENCH_QUEUE_4X ?? 8);
 const WORKER_THREADS = Number(process.env.BENCH_WORKER_THREADS ?? 2);
 const WORKER_COUNTS = (process.env.BENCH_WORKERS ?? '1,2,4,8').split(',').map(Number);
 // The service's own default pool size.
 const EMBEDDED_THREADS = Number(process.env.BENCH_EMBEDDED_THREADS ?? Math.max(1, Math.min(8, availableParallelism() - 1)));
+const USERS = 32;
 const TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_S ?? 900) * 1000;
 const adminUrl = process.env.TEST_DATABASE_URL;
 if (!adminUrl) throw new Error('run through `npm run bench:queue`, which provides a PostgreSQL cluster');
@@ -53,18 +54,24 @@ interface StageFigures {
   max: number;
 }
 
-async function burst(service: Proc, db: Kysely<Database>, token: string, stage: '3x' | '4x', list: string[]): Promise<StageFigures> {
+async function burst(service: Proc, db: Kysely<Database>, tokens: string[], stage: '3x' | '4x', list: string[]): Promise<StageFigures> {
   const sent = new Map<string, number>();
+  const owners = new Map<string, string>();
   const latencies: number[] = [];
   let first = Infinity;
   let last = 0;
   await Promise.all(
-    list.map(async (scramble) => {
+    list.map(async (scramble, i) => {
+      const token = tokens[i % tokens.length]!;
       const at = Date.now();
       first = Math.min(first, at);
       const r = await request(service.name, 'GET', '/cube/solveAdv', { token, query: { scramble, type: stage, face: 'U' } });
       if (r.body.code !== 0) throw new Error(JSON.stringify(r.body));
-      if (r.body.data.status === 'pending') return sent.set(r.body.data.task_id as string, at);
+      if (r.body.data.status === 'pending') {
+        sent.set(r.body.data.task_id as string, at);
+        owners.set(r.body.data.task_id as string, token);
+        return;
+      }
       // Solved before the first answer went out (a free lane and a quick task).
       latencies.push((Date.now() - at) / 1000);
       last = Math.max(last, Date.now());
@@ -80,7 +87,7 @@ async function burst(service: Proc, db: Kysely<Database>, token: string, stage: 
     await new Promise((r) => setTimeout(r, 100));
   }
   // Each answer once through the wire, as the app would read it.
-  for (const id of ids) {
+  for (const [id, token] of owners) {
     const r = await request(service.name, 'GET', '/cube/solveAdv', { token, query: { task_id: id } });
     if (r.body.data?.result !== 'success') throw new Error(`task ${id}: ${JSON.stringify(r.body)}`);
   }
@@ -93,23 +100,29 @@ async function burst(service: Proc, db: Kysely<Database>, token: string, stage: 
   return { perSecond: latencies.length / ((last - first) / 1000), p50: at(0.5), p90: at(0.9), max: latencies.at(-1)! };
 }
 
-/** Runs both bursts against a started setup and stops it. */
+/**
+ * Runs both bursts against a started setup. The tasks come from many users, as they would: the
+ * requests of one user queue one at a time.
+ */
 async function measure(service: Proc, db: Kysely<Database>): Promise<[StageFigures | null, StageFigures | null]> {
-  const login = await request(service.name, 'POST', '/wechat/loginbyoauthcode', { body: { code: 'dev:bench', state: 'b', source: 'app' } });
-  const token = login.body.data.token as string;
-  const userId = login.body.data.user_info.id as number;
-  await db.insertInto('user_features').values([{ user_id: userId, feature: '3x' }, { user_id: userId, feature: '4x' }]).execute();
+  const tokens: string[] = [];
+  for (let i = 0; i < USERS; i++) {
+    const login = await request(service.name, 'POST', '/wechat/loginbyoauthcode', { body: { code: `dev:bench${i}`, state: 'b', source: 'app' } });
+    tokens.push(login.body.data.token as string);
+    const userId = login.body.data.user_info.id as number;
+    await db.insertInto('user_features').values([{ user_id: userId, feature: '3x' }, { user_id: userId, feature: '4x' }]).execute();
+  }
   // One task first, so that no setup is measured with cold solver tables.
-  await burst(service, db, token, '3x', [scrambles.at(-1)!]);
-  const r3 = N3X > 0 ? await burst(service, db, token, '3x', scrambles.slice(0, N3X)) : null;
-  const r4 = N4X > 0 ? await burst(service, db, token, '4x', scrambles.slice(N3X, N3X + N4X)) : null;
+  await burst(service, db, tokens, '3x', [scrambles.at(-1)!]);
+  const r3 = N3X > 0 ? await burst(service, db, tokens, '3x', scrambles.slice(0, N3X)) : null;
+  const r4 = N4X > 0 ? await burst(service, db, tokens, '4x', scrambles.slice(N3X, N3X + N4X)) : null;
   return [r3, r4];
 }
 
 const cell = (f: StageFigures | null) =>
   f ? `${f.perSecond.toFixed(2).padStart(8)} ${f.p50.toFixed(2).padStart(7)} ${f.p90.toFixed(2).padStart(7)} ${f.max.toFixed(2).padStart(7)}` : ' '.repeat(32);
 
-console.log(`3XC: ${N3X} tasks at once, 4XC: ${N4X} tasks at once; latency in seconds from request to stored result`);
+console.log(`3XC: ${N3X} tasks at once, 4XC: ${N4X} tasks at once, from ${USERS} users; latency in seconds from request to stored result`);
 console.log(`${'setup'.padEnd(28)}${'threads'.padStart(8)}   ${'3XC/s'.padStart(8)} ${'p50'.padStart(7)} ${'p90'.padStart(7)} ${'max'.padStart(7)}   ${'4XC/s'.padStart(8)} ${'p50'.padStart(7)} ${'p90'.padStart(7)} ${'max'.padStart(7)}`);
 const row = (name: string, threads: number, [r3, r4]: [StageFigures | null, StageFigures | null]) =>
   console.log(`${name.padEnd(28)}${String(threads).padStart(8)}   ${cell(r3)}   ${cell(r4)}`);
