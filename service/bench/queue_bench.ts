@@ -34,12 +34,12 @@ if (!adminUrl) throw new Error('run through `npm run bench:queue`, which provide
 const rng = createRng(11);
 const scrambles = Array.from({ length: N3X + N4X + 1 }, () => randomStateScramble(rng));
 
-const quiet = {
+const settings = {
   QUORBEL_DEV: '1',
   SEED_SAMPLES: '0',
   PORT: '0',
   HOST: '127.0.0.1',
-  LOG_LEVEL: 'warn',
+  LOG_LEVEL: 'info',
   RATE_LIMIT_SOLVE: '0',
   RATE_LIMIT_GENERAL: '0',
   RATE_LIMIT_LOGIN: '0',
@@ -133,7 +133,7 @@ const row = (name: string, threads: number, [r3, r4]: [StageFigures | null, Stag
   const procs: Proc[] = [];
   const { db } = await openDatabase({ dataFile, databaseUrl: null });
   try {
-    const service = await launch('src/main.ts', { ...quiet, DATA_FILE: dataFile, DATABASE_URL: '', SOLVER_WORKERS: String(EMBEDDED_THREADS) }, procs);
+    const service = await launch('src/main.ts', { ...settings, DATA_FILE: dataFile, DATABASE_URL: '', SOLVER_WORKERS: String(EMBEDDED_THREADS) }, procs);
     row('embedded (SQLite), 1 process', EMBEDDED_THREADS, await measure(service, db));
   } finally {
     await Promise.all(procs.map((p) => end(p)));
@@ -147,10 +147,10 @@ for (const count of WORKER_COUNTS) {
   const procs: Proc[] = [];
   const { db } = await openDatabase({ dataFile: '', databaseUrl: pgDb.url });
   try {
-    const common = { ...quiet, DATABASE_URL: pgDb.url };
+    const common = { ...settings, DATABASE_URL: pgDb.url };
     const service = await launch('src/main.ts', { ...common, SOLVE_QUEUE: '0', SOLVER_WORKERS: '1' }, procs);
     await Promise.all(
-      Array.from({ length: count }, () => launch('src/worker.ts', { ...common, LOG_LEVEL: 'info', SOLVER_WORKERS: String(WORKER_THREADS) }, procs)),
+      Array.from({ length: count }, () => launch('src/worker.ts', { ...common, SOLVER_WORKERS: String(WORKER_THREADS) }, procs)),
     );
     row(`pg-boss, ${count} worker${count === 1 ? '' : 's'}`, count * WORKER_THREADS, await measure(service, db));
   } finally {

@@ -48,7 +48,8 @@ describe('several services and workers on one PostgreSQL', { skip: adminUrl ? fa
     const pgDb = await postgresFor(adminUrl!);
     drop = pgDb.drop;
     db = (await openDatabase({ databaseUrl: pgDb.url, dataFile: '' })).db;
-    const common = { DATABASE_URL: pgDb.url, SOLVE_WORKER_HEARTBEAT_SECONDS: '1', NODE_ENV: 'test' };
+    // Both kinds of process say they are ready at log level info.
+    const common = { DATABASE_URL: pgDb.url, SOLVE_WORKER_HEARTBEAT_SECONDS: '1', NODE_ENV: 'test', LOG_LEVEL: 'info' };
     // The services only queue; the workers solve.
     serviceEnv = {
       ...common,
@@ -63,9 +64,8 @@ describe('several services and workers on one PostgreSQL', { skip: adminUrl ? fa
       RATE_LIMIT_SOLVE: '0',
       RATE_LIMIT_GENERAL: '0',
       RATE_LIMIT_LOGIN: '0',
-      LOG_LEVEL: 'warn',
     };
-    workerEnv = { ...common, SOLVER_WORKERS: '2', SOLVE_QUEUE_CONCURRENCY: '1', LOG_LEVEL: 'info' };
+    workerEnv = { ...common, SOLVER_WORKERS: '2', SOLVE_QUEUE_CONCURRENCY: '1' };
     // Both at once on an empty database: migrations and the queue engine's schema must not trip over each other.
     [s1, s2] = await Promise.all([start('src/main.ts', serviceEnv), start('src/main.ts', serviceEnv)]);
   });

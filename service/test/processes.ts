@@ -12,7 +12,10 @@ export interface Proc {
   output: string[];
 }
 
-/** Starts `src/main.ts` or `src/worker.ts` with extra settings; resolves once it says it is ready. */
+/**
+ * Starts `src/main.ts` or `src/worker.ts` with extra settings; resolves once it says it is ready, which
+ * it does at log level info.
+ */
 export function launch(script: 'src/main.ts' | 'src/worker.ts', env: Record<string, string>, all?: Proc[]): Promise<Proc> {
   const ready = script === 'src/main.ts' ? /Quorbel service on (http:\/\/[^\s"()]+)/ : /solve worker (\S+) ready/;
   const child = spawn(process.execPath, ['--import', 'tsx', script], {
@@ -25,9 +28,11 @@ export function launch(script: 'src/main.ts' | 'src/worker.ts', env: Record<stri
   return new Promise((resolveReady, reject) => {
     const timer = setTimeout(() => reject(new Error(`${script} did not start:\n${proc.output.join('')}`)), 90_000);
     child.stdout!.on('data', (chunk: Buffer) => {
+      // What it says once running (a line per request) is of no further use here.
+      if (proc.name) return;
       proc.output.push(chunk.toString());
       const found = ready.exec(proc.output.join(''));
-      if (found && !proc.name) {
+      if (found) {
         proc.name = found[1]!;
         clearTimeout(timer);
         resolveReady(proc);

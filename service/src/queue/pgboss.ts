@@ -112,8 +112,8 @@ export class PgBossQueue implements SolveQueue {
 
   async start(): Promise<void> {
     await this.boss.start();
-    await this.boss.createQueue(DEAD_JOBS, { name: DEAD_JOBS });
-    await this.boss.createQueue(JOBS, { name: JOBS, deadLetter: DEAD_JOBS });
+    await this.ensureQueue(DEAD_JOBS, { name: DEAD_JOBS });
+    await this.ensureQueue(JOBS, { name: JOBS, deadLetter: DEAD_JOBS });
     await this.store.purgeFinished();
     await this.adoptOrphans();
     this.every(this.opts.heartbeatSeconds * 1000, () => this.recoverLost());
@@ -167,6 +167,24 @@ export class PgBossQueue implements SolveQueue {
     }
     this.stopped = true;
     await this.boss.stop({ graceful: false, wait: true });
+  }
+
+  /**
+   * Processes starting together on a new database may create the same queue at once, which the
+   * engine can answer with a deadlock for one of them; the next look finds the queue there.
+   */
+  private async ensureQueue(name: string, options: PgBoss.Queue): Promise<void> {
+    for (let attempt = 1; ; attempt++) {
+      if (await this.boss.getQueue(name)) return;
+      try {
+        await this.boss.createQueue(name, options);
+        return;
+      } catch (err) {
+        const code = (err as { code?: unknown }).code;
+        if (attempt >= 5 || (code !== '40P01' && code !== '23505')) throw err;
+        await new Promise((r) => setTimeout(r, 50 * attempt));
+      }
+    }
   }
 
   private jobOptions(taskId: string): PgBoss.SendOptions {
