@@ -36,6 +36,7 @@ function exportWeb() {
       QUORBEL_API_BASE_URL: API_ORIGIN,
       QUORBEL_PAGE_ORIGIN: API_ORIGIN,
       QUORBEL_WEB_DOMAIN: '127.0.0.1',
+      QUORBEL_DEV_SIGN_IN: '1',
     },
   });
   if (result.status !== 0) throw new Error('web export failed');
@@ -133,12 +134,20 @@ export async function startStack() {
     browser,
     dataFile: serviceEnv(dataDir).DATA_FILE,
     grant: (user, ...features) => grantFeatures(dataDir, user, features),
-    async newPage({ colorScheme = 'light', locale = 'en-US' } = {}) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        colorScheme,
-        locale,
-      });
+    /** `consented: false` starts like a fresh install, with the privacy consent still to give. */
+    async newPage({
+      colorScheme = 'light',
+      locale = 'en-US',
+      consented = true,
+      viewport = { width: 390, height: 844 },
+    } = {}) {
+      const context = await browser.newContext({ viewport, colorScheme, locale });
+      if (consented) {
+        await context.addInitScript((origin) => {
+          if (window.location.origin === origin)
+            window.localStorage.setItem('privacy_consent_android_v1', 'true');
+        }, WEB_ORIGIN);
+      }
       const page = await context.newPage();
       const errors = [];
       page.on('pageerror', (error) => errors.push(error));

@@ -16,11 +16,13 @@ import { appThemes } from './providers/app_themes';
 import { HoldersProvider, useHolders } from './providers/holders_context';
 import { useListenable } from './providers/use_listenable';
 import { navigatorKey } from './routes/navigator_key';
-import { PracticeScreen } from './screens/practice/practice_screen';
+import { RootStack } from './routes/root_stack';
+import { DevSignInHost } from './screens/login/dev_sign_in_host';
 import { ApiService } from './services/api_service';
 import { MemoryBackend, PreferenceStore } from './services/preference_store';
 import { describeError } from './utils/describe_error';
 import { runStartup, type StartupResult } from './startup';
+import { buildSettings } from './config/build_settings';
 import { LoginPromptHost, showLoginRequiredDialog } from './utils/login_prompt';
 import { AppSnackbarHost } from './widgets/app_snackbar';
 
@@ -41,7 +43,7 @@ export function CubeApp({ preferences, installId, holders: given }: CubeAppProps
   return (
     <HoldersProvider holders={holders}>
       <AppFrame>
-        <PracticeScreen />
+        <RootStack />
       </AppFrame>
     </HoldersProvider>
   );
@@ -73,6 +75,7 @@ function AppFrame({ children }: { children: ReactNode }) {
           {children}
           <AppSnackbarHost />
           <LoginPromptHost locale={language.locale} />
+          {buildSettings.devSignIn ? <DevSignInHost /> : null}
         </NavigationContainer>
       </PaperProvider>
     </SafeAreaProvider>

@@ -11,7 +11,8 @@ function fakeWechat(register: WechatSdk['registerApp'] = async () => true) {
       return register(appId, link);
     },
     isAppInstalled: async () => true,
-    sendAuthRequest: async () => ({}),
+    sendAuthRequest: async () => {},
+    addResponseListener: () => () => {},
   };
   return { sdk, calls };
 }

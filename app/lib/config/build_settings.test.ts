@@ -8,6 +8,16 @@ describe('readBuildSettings', () => {
     expect(settings.appChannel).toBe('oppo');
     expect(settings.appVersion).toBe('1.3.0');
     expect(settings.copyright).toBe('Copyright © 2026 localhost');
+    expect(settings.devSignIn).toBe(false);
+  });
+
+  it.each([
+    [{ devSignIn: true }, true],
+    [{ devSignIn: 'true' }, false],
+    [{ devSignIn: 1 }, false],
+    [{}, false],
+  ])('turns the development sign-in on only for the boolean true: %j', (extra, expected) => {
+    expect(readBuildSettings(extra).devSignIn).toBe(expected);
   });
 
   it('takes overrides of the right type, trims trailing slashes and ignores the rest', () => {

@@ -15,6 +15,11 @@ export interface BuildSettings {
   readonly googleServerClientId: string;
   readonly supportEmail: string;
   readonly copyright: string;
+  /**
+   * The web build's WeChat sign-in asks for a user name and hands the service the code
+   * "dev:<name>", which only a service in development mode accepts.
+   */
+  readonly devSignIn: boolean;
 }
 
 /** The local service started by `npm start` listens here. */
@@ -31,6 +36,7 @@ export const DEFAULT_BUILD_SETTINGS: BuildSettings = {
   googleServerClientId: '',
   supportEmail: 'support@quorbel.app',
   copyright: '',
+  devSignIn: false,
 };
 
 const OVERRIDABLE = [
@@ -47,19 +53,22 @@ const OVERRIDABLE = [
 
 /** Merges the Expo config's `extra` over the defaults; values of the wrong type are ignored. */
 export function readBuildSettings(extra: unknown): BuildSettings {
-  const settings: Record<string, string> = { ...DEFAULT_BUILD_SETTINGS };
+  const { devSignIn, ...texts } = DEFAULT_BUILD_SETTINGS;
+  const settings: Record<string, string> = { ...texts };
+  let devSignInOn = devSignIn;
   if (extra !== null && typeof extra === 'object') {
     for (const key of OVERRIDABLE) {
       const value = (extra as Record<string, unknown>)[key];
       if (typeof value === 'string') settings[key] = value;
     }
+    devSignInOn = (extra as Record<string, unknown>).devSignIn === true;
   }
   // The copyright line names the service's web domain, so by default it follows that setting.
   if (settings.copyright.trim() === '') settings.copyright = `Copyright © 2026 ${settings.serviceWebDomain}`;
   // Origins are joined with paths later, so a trailing slash would double up.
   settings.apiBaseUrl = settings.apiBaseUrl.replace(/\/+$/, '');
   settings.inAppPageOrigin = settings.inAppPageOrigin.replace(/\/+$/, '');
-  return settings as unknown as BuildSettings;
+  return { ...(settings as unknown as Omit<BuildSettings, 'devSignIn'>), devSignIn: devSignInOn };
 }
 
 export const buildSettings: BuildSettings = readBuildSettings(Constants.expoConfig?.extra);

@@ -19,6 +19,8 @@ export const accessibilityTexts = {
     zh_CN: '打乱 {scramble} 的魔方展开图',
     zh_TW: '打亂 {scramble} 的魔方展開圖',
   },
+  loading: { en: 'Loading', zh_CN: '正在加载', zh_TW: '正在載入' },
+  avatar: { en: 'Avatar', zh_CN: '头像', zh_TW: '頭像' },
 } as const satisfies Record<string, Record<TableKey, string>>;
 
 export type AccessibilityTextName = keyof typeof accessibilityTexts;

@@ -77,9 +77,14 @@ export class AppHolders implements Holders {
         }),
       solutionProvider: () => new SolutionProvider({ api: api(), timers: options.solveTimers }),
       historyProvider: () => new HistoryProvider({ preferences, now: options.now }),
-      mainTabProvider: () => new MainTabProvider(options.inAppPageOrigin ?? buildSettings.inAppPageOrigin),
+      mainTabProvider: (holders) => new MainTabProvider(holders.inAppPageOrigin),
       ...options.factories,
     };
+  }
+
+  /** Origin of the in-app web pages (no trailing slash). */
+  get inAppPageOrigin(): string {
+    return this.options.inAppPageOrigin ?? buildSettings.inAppPageOrigin;
   }
 
   get appProvider(): AppProvider {

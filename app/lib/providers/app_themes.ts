@@ -1,4 +1,4 @@
-import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { darkColors, lightColors, type AppColors, type AppTheme, type AppThemePair } from './theme_provider';
 
@@ -18,3 +18,6 @@ export const darkTheme: AppTheme = buildTheme(MD3DarkTheme, darkColors);
 
 /** What the composition root hands to `ThemeProvider`. */
 export const appThemes: AppThemePair = { lightTheme, darkTheme };
+
+/** The current theme with the app's own colours; for screens, which must not use literal colours. */
+export const useAppTheme = (): AppTheme => useTheme<AppTheme>();

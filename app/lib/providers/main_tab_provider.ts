@@ -1,14 +1,12 @@
+import { MainTab, type MainTabIndex } from '../routes/route_types';
 import { ChangeNotifier } from './change_notifier';
-
-/** Tab indices of the main screen. */
-export const MainTab = { practice: 0, comps: 1, mine: 2 } as const;
 
 /**
  * Requests that travel from any page to the main screen's tabs, the practice page's
  * shared-scramble loader and the competition-analysis tab.
  */
 export class MainTabProvider extends ChangeNotifier {
-  private _requestedTab: number | null = null;
+  private _requestedTab: MainTabIndex | null = null;
   private _pendingScrambleHash: string | null = null;
   private _compsUrl: string;
 
@@ -18,7 +16,7 @@ export class MainTabProvider extends ChangeNotifier {
     this._compsUrl = `${_inAppPageOrigin}/comps?inapp=yes`;
   }
 
-  get requestedTab(): number | null {
+  get requestedTab(): MainTabIndex | null {
     return this._requestedTab;
   }
 
@@ -30,23 +28,23 @@ export class MainTabProvider extends ChangeNotifier {
     return this._compsUrl;
   }
 
-  requestMainTab(index: number): void {
+  requestMainTab(index: MainTabIndex): void {
     this._requestedTab = index;
     this.notifyListeners();
   }
 
   requestSwitchToPractice(): void {
-    this.requestMainTab(MainTab.practice);
+    this.requestMainTab(MainTab.Practice);
   }
 
   openPracticeByHash(hash: string | null | undefined): void {
     const trimmed = (hash ?? '').trim();
     if (trimmed === '') {
-      this.requestMainTab(MainTab.practice);
+      this.requestMainTab(MainTab.Practice);
       return;
     }
     this._pendingScrambleHash = trimmed;
-    this._requestedTab = MainTab.practice;
+    this._requestedTab = MainTab.Practice;
     this.notifyListeners();
   }
 

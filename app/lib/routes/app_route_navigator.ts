@@ -1,18 +1,22 @@
 import { StackActions, type NavigationAction } from '@react-navigation/native';
 
-import { MainTab } from '../providers/main_tab_provider';
+import {
+  APP_SCHEME,
+  MainTab,
+  Routes,
+  type MainTabIndex,
+  type RootStackParamList,
+  type RouteName,
+} from './route_types';
 import { parseUri, queryValue } from '../utils/uri';
 import { navigatorKey } from './navigator_key';
-
-/** The app's own address scheme; compared without regard to case. */
-export const APP_SCHEME = 'quorbel';
 
 const PRODUCT_NAME = 'Quorbel';
 
 /** The pages a route can open on top of the main screen. */
 export type AppStackRoute =
-  | { name: 'Login' | 'History' | 'Favorites' | 'Settings' | 'About' | 'IconPreview'; params?: undefined }
-  | { name: 'WebPage'; params: { url: string; title: string } };
+  | { name: Exclude<RouteName, 'Main' | 'WebPage'>; params?: undefined }
+  | { name: typeof Routes.WebPage; params: RootStackParamList['WebPage'] };
 
 /** What the navigator needs of a stack: a screen's `navigation` or the container ref. */
 export interface StackHandle {
@@ -27,17 +31,17 @@ export interface RootHandle extends StackHandle {
 
 /** The tab requests a route can make. */
 export interface TabRequests {
-  requestMainTab(index: number): void;
+  requestMainTab(index: MainTabIndex): void;
   openPracticeByHash(hash: string | null | undefined): void;
 }
 
 const PAGE_ROUTES: Readonly<Record<string, AppStackRoute>> = {
-  login: { name: 'Login' },
-  history: { name: 'History' },
-  favorites: { name: 'Favorites' },
-  settings: { name: 'Settings' },
-  about: { name: 'About' },
-  'debug/icon-preview': { name: 'IconPreview' },
+  login: { name: Routes.Login },
+  history: { name: Routes.History },
+  favorites: { name: Routes.Favorites },
+  settings: { name: Routes.Settings },
+  about: { name: Routes.About },
+  'debug/icon-preview': { name: Routes.IconPreview },
 };
 
 /**
@@ -75,17 +79,17 @@ export class AppRouteNavigator {
       case 'main': {
         const hash = (parsed && queryValue(parsed, 'scramble_hash'))?.trim() ?? '';
         if (hash !== '') this._tabs.openPracticeByHash(hash);
-        else this._tabs.requestMainTab(MainTab.practice);
+        else this._tabs.requestMainTab(MainTab.Practice);
         popToRoot(navigator);
         return;
       }
       case 'comps':
-        this._tabs.requestMainTab(MainTab.comps);
+        this._tabs.requestMainTab(MainTab.Competition);
         popToRoot(navigator);
         return;
       case 'profile':
       case 'my':
-        this._tabs.requestMainTab(MainTab.mine);
+        this._tabs.requestMainTab(MainTab.Profile);
         popToRoot(navigator);
         return;
       case 'webview': {
@@ -94,7 +98,7 @@ export class AppRouteNavigator {
         // address in a frame would run in the app's own origin, so only web addresses open.
         if (!isWebAddress(url)) return;
         const title = (parsed && queryValue(parsed, 'title')) || PRODUCT_NAME;
-        this._popToRootThen({ name: 'WebPage', params: { url, title } }, context);
+        this._popToRootThen({ name: Routes.WebPage, params: { url, title } }, context);
         return;
       }
       default: {

@@ -11,17 +11,22 @@ export interface PageHeaderProps {
   t: LocaleUtils;
   /** Buttons at the end of the bar, drawn in white. */
   actions?: ReactNode;
+  /**
+   * Whether to show the back button; by default, whenever the stack can go back. Pages of the
+   * main screen's tabs pass false: the stack's state says nothing about them.
+   */
+  back?: boolean;
 }
 
 const BACK = lineIcon('back');
 
 /** The title bar of a page pushed above the main screen, with a way back when there is one. */
-export function PageHeader({ title, t, actions }: PageHeaderProps) {
+export function PageHeader({ title, t, actions, back }: PageHeaderProps) {
   const navigation = useNavigation();
   const theme = useTheme();
   return (
     <Appbar.Header style={{ backgroundColor: theme.colors.primary }} elevated={false}>
-      {navigation.canGoBack() ? (
+      {(back ?? navigation.canGoBack()) ? (
         <Appbar.Action
           icon={BACK}
           color="#FFFFFF"

@@ -1,4 +1,5 @@
 import type { AppLocale } from '../locales/locale_manager';
+import type { LocaleUtils } from './locale_utils';
 
 export type LegalPage = 'terms' | 'privacy';
 
@@ -16,4 +17,9 @@ export function legalPageLang(locale: AppLocale): 'zh-CN' | 'zh-TW' | 'en' {
 /** The legal page below the in-app page origin, with exactly "lang" and "inapp" as its query. */
 export function legalPageUrl(origin: string, page: LegalPage, locale: AppLocale): string {
   return `${origin}/${page}?lang=${legalPageLang(locale)}&inapp=yes`;
+}
+
+/** The title bar of a legal page opened in the web view. */
+export function legalPageTitle(page: LegalPage, t: LocaleUtils): string {
+  return page === 'terms' ? t.loginUserAgreementPageTitle : t.loginPrivacyPolicyPageTitle;
 }

@@ -1,6 +1,7 @@
 import { LocaleManager, type AppLocale, type LookupKey } from '../locales/locale_manager';
 import { accessibilityTexts, type AccessibilityTextName } from '../locales/accessibility_texts';
 import { screenLocalTexts, type ScreenLocalTextName } from '../locales/screen_local_texts';
+import { shellTexts, type ShellTextName } from '../locales/shell_texts';
 
 /**
  * The CLDR plural category of `n` in the language. Where the engine has no plural rules (some
@@ -50,6 +51,11 @@ export class LocaleUtils {
     let text: string = accessibilityTexts[name][LocaleManager._getLangKey(this.locale)];
     for (const [key, value] of Object.entries(params ?? {})) text = text.split(`{${key}}`).join(value);
     return text;
+  }
+
+  /** A text of the app shell outside the tables, in all three languages. */
+  shell(name: ShellTextName): string {
+    return shellTexts[name][LocaleManager._getLangKey(this.locale)];
   }
 
   // ---- formatted -------------------------------------------------------------------------------

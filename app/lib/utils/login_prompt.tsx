@@ -6,11 +6,12 @@ import type { AppLocale } from '../locales/locale_manager';
 import { ChangeNotifier } from '../providers/change_notifier';
 import { useListenable } from '../providers/use_listenable';
 import { AppDialog } from '../widgets/app_dialog';
+import { Routes } from '../routes/route_types';
 import { LocaleUtils } from './locale_utils';
 import { TextButton } from '../widgets/text_button';
 
 /** Name of the login page in the navigator. */
-export const LOGIN_ROUTE = 'Login';
+export const LOGIN_ROUTE = Routes.Login;
 
 /** Anything that can take a navigation action: a screen's `navigation` or the container ref. */
 export interface LoginPromptNavigator {

@@ -19,11 +19,14 @@ export interface MessageOptions {
   colors?: MessageColors;
   /** Floats above the bottom edge with a margin, instead of spanning it. */
   floating?: boolean;
+  /** How far above the bottom edge a floating message sits, to keep controls there visible. */
+  lift?: number;
 }
 
 interface ShownMessage extends Required<Pick<MessageOptions, 'text' | 'durationMs' | 'floating'>> {
   id: number;
   colors?: MessageColors;
+  lift?: number;
 }
 
 interface SlotState {
@@ -51,6 +54,7 @@ class MessageSlot extends ChangeNotifier {
       durationMs: options.durationMs ?? DEFAULT_MESSAGE_MS,
       floating: options.floating ?? false,
       colors: options.colors,
+      lift: options.lift,
     };
     this._state = { message, visible: true };
     this.notifyListeners();
@@ -77,14 +81,16 @@ export function AppSnackbarHost() {
   useSyncExternalStore(slot.subscribe, readVersion, readVersion);
   const { message, visible } = slot.state;
   if (!message) return null;
-  const { colors, floating } = message;
+  const { colors, floating, lift } = message;
   return (
     <Snackbar
       key={message.id}
       visible={visible}
       onDismiss={() => slot.dismiss(message.id)}
       duration={message.durationMs}
-      wrapperStyle={floating ? styles.floatingWrapper : styles.fixedWrapper}
+      wrapperStyle={
+        floating ? [styles.floatingWrapper, lift !== undefined && { bottom: lift }] : styles.fixedWrapper
+      }
       style={[floating ? styles.floating : styles.fixed, colors && { backgroundColor: colors.background }]}
     >
       <Text style={{ color: colors?.text ?? theme.colors.inverseOnSurface }}>{message.text}</Text>

@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { html, raw } from 'hono/html';
 import type { Lang } from '../i18n.ts';
 import { parseLang } from '../i18n.ts';
+import { appFrameShim, appFramesOf, frameAncestors } from './app_frame.ts';
 
 // Pages are built with `html` tagged templates: every interpolated value is escaped, nested
 // `html` fragments compose as they are, and markup from anywhere else must be asked for with
@@ -124,6 +125,7 @@ export async function sendPage(
   status = 200,
 ): Promise<FastifyReply> {
   const nonce = randomBytes(16).toString('base64');
+  const appFrames = appFramesOf(reply.server);
   const themeClass = p.theme ?? 'auto';
   const header = p.inApp ? '' : html`<header><a href="${link(`/${p.carry}`)}">Quorbel</a><a href="${link(`/comps${p.carry}`)}">${nav.comps}</a></header>`;
   const page = await html`<!doctype html>
@@ -135,14 +137,14 @@ export async function sendPage(
 ${header}<main>${body}
 <p class="muted small"><a href="${link(`/privacy${p.carry}`)}">${nav.privacy}</a> · <a href="${link(`/terms${p.carry}`)}">${nav.terms}</a></p>
 </main>
-<script nonce="${nonce}">${raw(SCRIPT + extraScript)}</script>
+<script nonce="${nonce}">${raw(appFrameShim(appFrames) + SCRIPT + extraScript)}</script>
 </body></html>`;
   return reply
     .code(status)
     .header('content-type', 'text/html; charset=utf-8')
     .header(
       'content-security-policy',
-      `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; connect-src 'self'; img-src 'self' data:; form-action 'self'; base-uri 'none'; frame-ancestors 'none'`,
+      `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; connect-src 'self'; img-src 'self' data:; form-action 'self'; base-uri 'none'; frame-ancestors ${frameAncestors(appFrames)}`,
     )
     .header('x-content-type-options', 'nosniff')
     .header('referrer-policy', 'no-referrer')

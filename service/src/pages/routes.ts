@@ -7,6 +7,7 @@ import { ok } from '../envelope.ts';
 import { t } from '../i18n.ts';
 import { shareByHash, shareHash } from '../routes/cube.ts';
 import type { ScrambleInfo } from '../solver_engine.ts';
+import { allowAppFrames } from './app_frame.ts';
 import { html, link, pageParams, scriptValue, sendPage } from './layout.ts';
 import { legalText, pageTexts } from './texts.ts';
 
@@ -28,6 +29,8 @@ function practiseRoute(hash: string): string {
 }
 
 export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
+  // The web origins that may call the API are the app's web builds, which show these pages framed.
+  allowAppFrames(app, ctx.config.corsOrigins);
   const pageQuery = {
     querystring: {
       type: 'object',

@@ -8,6 +8,7 @@ import { buildSettings } from '../../config/build_settings';
 import { appInfo as platformAppInfo } from '../../platform/app_info';
 import type { AppInfo } from '../../platform/app_info/types';
 import { useHolders } from '../../providers/holders_context';
+import { Routes } from '../../routes/route_types';
 import { useListenable } from '../../providers/use_listenable';
 import { legalPageUrl, type LegalPage } from '../../utils/legal_pages';
 import { LocaleUtils } from '../../utils/locale_utils';
@@ -43,7 +44,7 @@ export function AboutScreen({ appInfo = platformAppInfo, inAppPageOrigin }: Abou
   }, [appInfo]);
 
   const openWebPage = (url: string, title: string) =>
-    navigation.dispatch(StackActions.push('WebPage', { url, title }));
+    navigation.dispatch(StackActions.push(Routes.WebPage, { url, title }));
 
   function _openLegal(page: LegalPage, title: string) {
     openWebPage(legalPageUrl(origin, page, language.locale), title);

@@ -6,6 +6,7 @@ import { buildSettings } from '../../config/build_settings';
 import { clipboard as systemClipboard } from '../../platform/clipboard';
 import type { Clipboard } from '../../platform/clipboard/types';
 import { useHolders } from '../../providers/holders_context';
+import { Routes } from '../../routes/route_types';
 import { useListenable } from '../../providers/use_listenable';
 import { ApiService } from '../../services/api_service';
 import { LocaleUtils } from '../../utils/locale_utils';
@@ -217,7 +218,7 @@ export function usePracticeDialogs(options: PracticeDialogsOptions): {
         onConfirm={() => {
           close(id);
           navigator?.dispatch(
-            StackActions.push('WebPage', {
+            StackActions.push(Routes.WebPage, {
               url: `${origin}/apply-3x4x?inapp=yes`,
               title: t.solveTypeApplyPageTitle,
             }),

@@ -9,6 +9,7 @@ import { useHolders } from '../../providers/holders_context';
 import { useListenable } from '../../providers/use_listenable';
 import { keyboard as platformKeyboard } from '../../platform/keyboard';
 import type { Keyboard } from '../../platform/keyboard/types';
+import { MainTab } from '../../routes/route_types';
 import { ApiService } from '../../services/api_service';
 import { LocaleUtils } from '../../utils/locale_utils';
 import { showLoginRequiredDialog, type LoginPromptNavigator } from '../../utils/login_prompt';
@@ -101,7 +102,7 @@ export function PracticeScreen({
     const id = (scrambles.wcaId || scrambles.labels?.wca_id || '').trim();
     if (id === '') return;
     mainTab.openCompsCompDetail(id);
-    mainTab.requestMainTab(1);
+    mainTab.requestMainTab(MainTab.Competition);
   }
 
   async function _handleSolve(scrambleText: string, solveType: string): Promise<void> {

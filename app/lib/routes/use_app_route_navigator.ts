@@ -1,0 +1,16 @@
+import { NavigationContainerRefContext } from '@react-navigation/native';
+import { useContext, useMemo } from 'react';
+
+import { useHolders } from '../providers/holders_context';
+import { AppRouteNavigator } from './app_route_navigator';
+import { navigatorKey } from './navigator_key';
+
+/** The route navigator on the navigation container the calling screen lives in. */
+export function useAppRouteNavigator(): AppRouteNavigator {
+  const holders = useHolders();
+  const container = useContext(NavigationContainerRefContext);
+  return useMemo(
+    () => new AppRouteNavigator(holders.mainTabProvider, container ?? navigatorKey),
+    [container, holders],
+  );
+}

@@ -1,0 +1,86 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native-paper';
+
+import { FakeWechat } from '../../../test/fake_wechat';
+import {
+  HIDDEN,
+  makeHolders,
+  renderShell,
+  ScriptedApi,
+  settle,
+  shownText,
+} from '../../../test/shell_harness';
+import type { GoogleSignIn } from '../../platform/google_sign_in/types';
+import { Routes, type RootStackParamList, type StackScreenProps } from '../../routes/route_types';
+import { LoginScreen } from './login_screen';
+
+function Home() {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  return <Text onPress={() => navigation.navigate(Routes.Login)}>open login</Text>;
+}
+
+async function setup({ channel = 'oppo', google }: { channel?: string; google?: GoogleSignIn } = {}) {
+  const api = new ScriptedApi()
+    .answer('loginByWechatOauthCode', (code) => ({ code: 0, data: { token: `token-for-${code}` } }))
+    .answer('getLoginedUserInfo', () => ({ code: 0, data: { userInfo: { id: 7, nickname: 'dev' } } }));
+  const { holders } = await makeHolders(api);
+  const wechat = new FakeWechat();
+  const Login = (props: StackScreenProps<'Login'>) => <LoginScreen {...props} channel={channel} />;
+  renderShell(holders, () => <Home />, {
+    platform: { wechat, ...(google ? { google } : {}) },
+    screens: { Login },
+  });
+  await settle();
+  fireEvent.press(screen.getByText('open login'));
+  await settle();
+  return { api, holders, wechat };
+}
+
+const tick = () => fireEvent.press(screen.getByTestId('login-agree'));
+
+describe('LoginScreen', () => {
+  it('starts nothing before the agreement is ticked and says so; ticked, it starts', async () => {
+    const { wechat } = await setup();
+    fireEvent.press(screen.getByTestId('login-wechat'));
+    expect(wechat.requests).toEqual([]);
+    expect(shownText('Please agree to the User Agreement and Privacy Policy first')).toBe(true);
+    tick();
+    expect(screen.getByTestId('login-agree').props.accessibilityState.checked).toBe(true);
+    fireEvent.press(screen.getByTestId('login-wechat'));
+    expect(wechat.requests).toEqual([{ scopes: ['snsapi_userinfo'], state: 'quorbel' }]);
+  });
+
+  it('signs in with the code WeChat answers and closes the page', async () => {
+    const { api, wechat, holders } = await setup();
+    tick();
+    fireEvent.press(screen.getByTestId('login-wechat'));
+    expect(screen.getByTestId('login-wechat').props.accessibilityState.busy).toBe(true);
+    act(() => wechat.respond({ errCode: 0, code: 'dev:amy', state: 'quorbel' }));
+    await settle(300);
+    expect(api.callsOf('loginByWechatOauthCode')).toEqual([['dev:amy', 'quorbel']]);
+    expect(holders.authProvider.token).toBe('token-for-dev:amy');
+    expect(screen.getByText('open login')).toBeTruthy();
+    expect(shownText('Login success!')).toBe(true);
+    expect(wechat.listenerCount).toBe(0);
+  });
+
+  it.each([
+    ['oppo', false],
+    ['', false],
+    [' googleplay ', true],
+  ])('channel %p shows the Google button: %p', async (channel, shown) => {
+    await setup({ channel });
+    expect(screen.queryByTestId('login-google') !== null).toBe(shown);
+  });
+
+  it.each([
+    ['User Agreement', 'web page User Agreement https://web.quorbel.test/terms?lang=en&inapp=yes'],
+    ['Privacy Policy', 'web page Privacy Policy https://web.quorbel.test/privacy?lang=en&inapp=yes'],
+  ])('%s opens without the agreement ticked', async (link, page) => {
+    await setup();
+    fireEvent.press(screen.getAllByText(link, HIDDEN).at(-1)!);
+    await settle();
+    expect(screen.getByText(page)).toBeTruthy();
+  });
+});

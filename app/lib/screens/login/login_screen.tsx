@@ -1,0 +1,191 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { googleServerClientId, showGoogleLoginOnAndroid } from '../../config/google_config';
+import { useAppTheme } from '../../providers/app_themes';
+import { useHolders } from '../../providers/holders_context';
+import { usePlatform } from '../../providers/platform_context';
+import { useListenable } from '../../providers/use_listenable';
+import { Routes, type StackScreenProps } from '../../routes/route_types';
+import { legalPageTitle, legalPageUrl, type LegalPage } from '../../utils/legal_pages';
+import { LocaleUtils } from '../../utils/locale_utils';
+import { AppLogo } from '../../widgets/app_logo';
+import { showMessage } from '../../widgets/app_snackbar';
+import { PageHeader } from '../page_header';
+import { SignInButton, signInButtonColors } from '../../widgets/sign_in_button';
+import { GoogleIcon, WechatIcon } from '../../widgets/sign_in_icons';
+import { AgreementBlink } from './agreement_blink';
+import { AgreementRow } from './agreement_row';
+import { GoogleLoginFlow } from './google_login_flow';
+import { LoginIntro } from './login_intro';
+import { WechatLoginFlow } from './wechat_login_flow';
+
+export interface LoginScreenOptions {
+  /** The distribution channel; the build setting by default. */
+  channel?: string;
+}
+
+/** Floating messages stay clear of the agreement row at the bottom of the page. */
+const MESSAGE_LIFT = 96;
+
+/** Signing in with WeChat (or Google, in the Google Play build), once the agreement is ticked. */
+export function LoginScreen({ navigation, channel }: StackScreenProps<'Login'> & LoginScreenOptions) {
+  const holders = useHolders();
+  const language = useListenable(holders.languageProvider);
+  const theme = useAppTheme();
+  const { bottom } = useSafeAreaInsets();
+  const { wechat, google, lifecycle } = usePlatform();
+  const [agreed, setAgreed] = useState(false);
+  const [highlight, setHighlight] = useState(false);
+  const t = LocaleUtils.of(language);
+
+  const show = (text: string) => showMessage({ text, floating: true, lift: MESSAGE_LIFT });
+  const [flows] = useState(() => {
+    // Read at each use, so messages follow a language changed while the page is open.
+    const texts = () => LocaleUtils.of(holders.languageProvider);
+    const onSignedIn = () => {
+      navigation.goBack();
+      show(texts().loginSuccess);
+    };
+    return {
+      wechat: new WechatLoginFlow({
+        sdk: wechat,
+        loginWithCode: (code, state) => holders.authProvider.loginWithWechatOauthCode(code, state),
+        texts: () => ({
+          failed: texts().loginFailed,
+          aborted: texts().loginWechatAuthAborted,
+          timeout: texts().loginWechatTimeout,
+          noCallbackAfterReturn: texts().loginWechatNoCallbackAfterReturn,
+        }),
+        show,
+        onSignedIn,
+      }),
+      google: new GoogleLoginFlow({
+        google,
+        serverClientId: googleServerClientId,
+        loginWithIdToken: (idToken) => holders.authProvider.loginWithGoogleIdToken(idToken),
+        failedText: () => texts().loginFailed,
+        show,
+        onSignedIn,
+      }),
+      blink: new AgreementBlink(setHighlight),
+    };
+  });
+  useListenable(flows.wechat);
+  useListenable(flows.google);
+
+  useEffect(
+    () => () => {
+      flows.wechat.dispose();
+      flows.google.dispose();
+      flows.blink.dispose();
+    },
+    [flows],
+  );
+
+  useEffect(
+    () =>
+      lifecycle.subscribe((state) => {
+        if (state === 'active') flows.wechat.onResumed();
+      }),
+    [lifecycle, flows],
+  );
+
+  function _onLoginTap(signIn: () => void) {
+    if (agreed) {
+      signIn();
+      return;
+    }
+    show(t.loginAgreeFirst);
+    flows.blink.start();
+  }
+
+  function _openUrl(page: LegalPage) {
+    const url = legalPageUrl(holders.inAppPageOrigin, page, t.locale);
+    const title = legalPageTitle(page, t);
+    navigation.navigate(Routes.WebPage, { url, title });
+  }
+
+  const buttonColors = signInButtonColors(theme.dark);
+  const subdued = { color: theme.colors.onSurfaceVariant };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.pageBackground }]}>
+      <PageHeader title={t.loginTitle} t={t} />
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.column}>
+          <AppLogo size={72} primary={theme.colors.primary} label={t.title} />
+          <Text
+            variant="headlineSmall"
+            style={[styles.welcome, { color: theme.colors.onSurface }]}
+            accessibilityRole="header"
+          >
+            {t.loginWelcome}
+          </Text>
+          <Text variant="titleMedium" style={{ color: theme.colors.onSurface }}>
+            {t.loginTagline}
+          </Text>
+          <LoginIntro
+            title={t.loginIntroTitle}
+            lines={[t.loginIntro1, t.loginIntro2, t.loginIntro3, t.loginIntro4]}
+            languageCode={language.locale.languageCode}
+          />
+          <View style={styles.buttons}>
+            {showGoogleLoginOnAndroid(channel) ? (
+              <SignInButton
+                label={t.loginGoogleLogin}
+                icon={<GoogleIcon />}
+                colors={buttonColors}
+                busy={flows.google.busy}
+                onPress={() => _onLoginTap(() => void flows.google._loginWithGoogle())}
+                testID="login-google"
+              />
+            ) : null}
+            <SignInButton
+              label={t.loginWechatLogin}
+              icon={<WechatIcon color={buttonColors.text} background={buttonColors.background} />}
+              colors={buttonColors}
+              busy={flows.wechat.busy}
+              onPress={() => _onLoginTap(() => flows.wechat._loginWithWechat())}
+              testID="login-wechat"
+            />
+          </View>
+          <Text variant="bodySmall" style={[styles.hint, subdued]}>
+            {t.loginFirstLoginHint}
+          </Text>
+        </View>
+      </ScrollView>
+      <View
+        style={[styles.agreement, { paddingBottom: bottom + 8, borderTopColor: theme.colors.outlineVariant }]}
+      >
+        <View style={styles.column}>
+          <AgreementRow
+            agreed={agreed}
+            highlight={highlight}
+            texts={{
+              prefix: t.loginAgreePrefix,
+              userAgreement: t.loginUserAgreement,
+              and: t.loginAgreeAnd,
+              privacyPolicy: t.loginPrivacyPolicy,
+            }}
+            onChange={setAgreed}
+            onOpenUserAgreement={() => _openUrl('terms')}
+            onOpenPrivacyPolicy={() => _openUrl('privacy')}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { padding: 24, paddingBottom: 32 },
+  column: { width: '100%', maxWidth: 480, alignSelf: 'center', gap: 14 },
+  welcome: { fontWeight: 'bold', marginTop: 8 },
+  buttons: { gap: 12, marginTop: 12 },
+  hint: { textAlign: 'center' },
+  agreement: { paddingHorizontal: 8, paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth },
+});

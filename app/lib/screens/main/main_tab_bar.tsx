@@ -1,0 +1,78 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../../providers/app_themes';
+import { MAIN_TABS, MainTab, type MainTabIndex, type MainTabName } from '../../routes/route_types';
+import { AppIcon } from '../../widgets/app_icon';
+import { CubeGridTabIcon } from '../../widgets/cube_grid_icon';
+
+export interface MainTabBarProps {
+  current: MainTabIndex;
+  labels: Readonly<Record<MainTabName, string>>;
+  onSelect: (tab: MainTabIndex) => void;
+}
+
+function TabIcon({ tab, color }: { tab: MainTabName; color: string }) {
+  if (tab === 'Practice') return <CubeGridTabIcon color={color} />;
+  return <AppIcon name={tab === 'Competition' ? 'trophy-outline' : 'person'} color={color} />;
+}
+
+/** The bottom bar: the same icon selected or not, the current tab in the primary colour. */
+export function MainTabBar({ current, labels, onSelect }: MainTabBarProps) {
+  const theme = useAppTheme();
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        styles.bar,
+        {
+          backgroundColor: theme.colors.surface,
+          borderTopColor: theme.colors.outlineVariant,
+          paddingBottom: bottom,
+        },
+      ]}
+      accessibilityRole="tablist"
+    >
+      {MAIN_TABS.map((name) => {
+        const index = MainTab[name];
+        const selected = index === current;
+        const color = selected ? theme.colors.primary : theme.colors.onSurfaceVariant;
+        return (
+          <Pressable
+            key={name}
+            onPress={() => onSelect(index)}
+            style={styles.item}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            accessibilityLabel={labels[name]}
+            testID={`main-tab-${name}`}
+          >
+            <TabIcon tab={name} color={color} />
+            <Text
+              numberOfLines={1}
+              style={[styles.label, { color, fontWeight: selected ? '700' : '500' }]}
+              importantForAccessibility="no"
+            >
+              {labels[name]}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
+  item: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingTop: 6,
+    paddingBottom: 6,
+    minHeight: 56,
+    gap: 2,
+  },
+  label: { fontSize: 12 },
+});

@@ -1,0 +1,34 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useAppTheme } from '../../providers/app_themes';
+
+/** The same in every language: the service's own text is used whenever it sends one. */
+export const UNAVAILABLE_FALLBACK = '当前版本不可用，请升级后使用';
+
+/** Covers the whole app, taking every touch, while the service declares this version unusable. */
+export function UnavailableNotice({ message }: { message: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.cover} testID="unavailable-notice" accessibilityViewIsModal>
+      <View style={[styles.panel, { backgroundColor: theme.colors.surface }]} accessibilityRole="alert">
+        <Text variant="titleMedium" style={[styles.text, { color: theme.colors.onSurface }]}>
+          {message === '' ? UNAVAILABLE_FALLBACK : message}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    zIndex: 10,
+  },
+  panel: { borderRadius: 12, paddingVertical: 24, paddingHorizontal: 28, maxWidth: 420 },
+  text: { textAlign: 'center' },
+});

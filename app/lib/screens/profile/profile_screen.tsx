@@ -1,0 +1,188 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useAppTheme } from '../../providers/app_themes';
+import { useHolders } from '../../providers/holders_context';
+import { useListenable } from '../../providers/use_listenable';
+import { APP_SCHEME, Routes, type RootStackParamList } from '../../routes/route_types';
+import { useAppRouteNavigator } from '../../routes/use_app_route_navigator';
+import { textOf, trimmedText } from '../../services/json_read';
+import { LocaleUtils } from '../../utils/locale_utils';
+import { showLoginRequiredDialog } from '../../utils/login_prompt';
+import { parseUri } from '../../utils/uri';
+import { showMessage } from '../../widgets/app_snackbar';
+import { ConfirmDialog } from '../../widgets/confirm_dialog';
+import { useDialogControl } from '../../widgets/dialog_control';
+import { PageHeader } from '../page_header';
+import { CloseAccountDialog } from './close_account_dialog';
+import { FeatureTip } from './feature_tip';
+import { MenuCard, MenuTile } from './menu_card';
+import { _QuickAreaConfig } from './quick_area';
+import { QuickAreaCard } from './quick_area_card';
+import { UserCard, type UserCardUser } from './user_card';
+
+/** Shown for a loaded profile without a usable nickname. */
+const DEFAULT_NICKNAME = '用户';
+
+/** The user's own page: who is signed in, the service's quick links, the menu, sign-out. */
+export function ProfileScreen() {
+  const holders = useHolders();
+  const auth = useListenable(holders.authProvider);
+  const app = useListenable(holders.appProvider);
+  const language = useListenable(holders.languageProvider);
+  const theme = useAppTheme();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const routes = useAppRouteNavigator();
+  const logoutDialog = useDialogControl();
+  const closeAccountDialog = useDialogControl();
+  const shown = useRef(true);
+  const t = LocaleUtils.of(language);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const info = auth.userInfo;
+  const user: UserCardUser =
+    info !== null && info.id !== undefined && info.id !== null
+      ? {
+          id: textOf(info.id),
+          name: trimmedText(info.nickname) ?? DEFAULT_NICKNAME,
+          avatar: trimmedText(info.avatar) ?? null,
+        }
+      : null;
+  const signedIn = auth.isLoggedIn;
+  const area = _QuickAreaConfig.fromConf(app.conf);
+  const onPrimary = theme.colors.onPrimary;
+
+  function _openConfigLink(link: string, title: string) {
+    const parsed = parseUri(link.trim());
+    if (parsed === null) return;
+    const scheme = parsed.scheme.toLowerCase();
+    if (scheme === APP_SCHEME) routes.open(link.trim());
+    else if (scheme === 'http' || scheme === 'https') {
+      navigation.navigate(Routes.WebPage, { url: link.trim(), title });
+    }
+  }
+
+  function openFavorites() {
+    if (signedIn) navigation.navigate(Routes.Favorites);
+    else showLoginRequiredDialog(navigation);
+  }
+
+  function onCloseAccountFinished(error: string | null) {
+    if (!shown.current) return;
+    if (error === null) showMessage({ text: t.closeAccountSuccess });
+    else showMessage({ text: error, colors: { background: theme.colors.error, text: theme.colors.onError } });
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.primary }]}>
+      <PageHeader title={t.my} t={t} back={false} />
+      <UserCard
+        user={user}
+        texts={{ notLoggedIn: t.notLoggedIn, notLoggedInYet: t.notLoggedInYet, avatar: t.a11y('avatar') }}
+        background={theme.colors.primary}
+        foreground={onPrimary}
+        onLogin={() => navigation.navigate(Routes.Login)}
+      />
+      {user !== null && auth.featuresTipsText !== null ? (
+        <FeatureTip text={auth.featuresTipsText} color={onPrimary} />
+      ) : null}
+      <ScrollView
+        style={[styles.sheet, { backgroundColor: theme.colors.pageBackground }]}
+        contentContainerStyle={styles.sheetContent}
+        testID="profile-sheet"
+      >
+        {area !== null ? (
+          <QuickAreaCard area={area} onOpen={(item) => _openConfigLink(item.link, item.title)} />
+        ) : null}
+        <MenuCard>
+          <MenuTile icon="history" label={t.history} onPress={() => navigation.navigate(Routes.History)} />
+          <MenuTile
+            icon="heart-outline"
+            label={t.myFavorites}
+            onPress={openFavorites}
+            testID="profile-favorites"
+          />
+        </MenuCard>
+        <MenuCard>
+          <MenuTile icon="settings" label={t.settings} onPress={() => navigation.navigate(Routes.Settings)} />
+          <MenuTile icon="info-outline" label={t.about} onPress={() => navigation.navigate(Routes.About)} />
+        </MenuCard>
+        {signedIn ? (
+          <>
+            <MenuCard>
+              <MenuTile
+                icon="logout"
+                label={t.logout}
+                onPress={logoutDialog.open}
+                muted
+                testID="profile-logout"
+              />
+            </MenuCard>
+            <Button
+              mode="text"
+              compact
+              onPress={closeAccountDialog.open}
+              textColor={theme.colors.onSurfaceVariant}
+              labelStyle={styles.closeAccount}
+              style={styles.closeAccountButton}
+              testID="profile-close-account"
+            >
+              {t.closeAccount}
+            </Button>
+          </>
+        ) : null}
+      </ScrollView>
+      {logoutDialog.isOpen ? (
+        <ConfirmDialog
+          title={t.logout}
+          message={t.confirmLogout}
+          cancelLabel={t.cancel}
+          confirmLabel={t.confirm}
+          onConfirm={() => {
+            void holders.authProvider.logout();
+            logoutDialog.close();
+          }}
+          onDismiss={logoutDialog.close}
+          testID="logout-dialog"
+        />
+      ) : null}
+      {closeAccountDialog.isOpen ? (
+        <CloseAccountDialog
+          texts={{
+            title: t.closeAccount,
+            warning: t.closeAccountWarning,
+            cancel: t.cancel,
+            confirm: t.closeAccountConfirm,
+            countdown: (n) => t.closeAccountConfirmCountdown(n),
+          }}
+          closeAccount={() => holders.authProvider.closeAccount()}
+          onFinished={onCloseAccountFinished}
+          onClose={closeAccountDialog.close}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  sheet: { flex: 1, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  sheetContent: {
+    padding: 16,
+    gap: 14,
+    paddingBottom: 32,
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+  },
+  closeAccount: { fontSize: 13 },
+  closeAccountButton: { alignSelf: 'center' },
+});

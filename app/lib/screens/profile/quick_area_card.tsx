@@ -1,0 +1,88 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useAppTheme } from '../../providers/app_themes';
+import type { AppTheme } from '../../providers/theme_provider';
+import { AppIcon } from '../../widgets/app_icon';
+import { NetworkImage } from '../../widgets/network_image';
+import { _parseMaterialIcon, _QuickIconType, type _QuickAreaConfig, type _QuickAreaItem } from './quick_area';
+
+const PER_ROW = 4;
+const ICON = 28;
+
+function _buildQuickIcon(item: _QuickAreaItem, theme: AppTheme) {
+  const muted = theme.colors.onSurfaceVariant;
+  if (item.iconType === _QuickIconType.material) {
+    return <AppIcon name={_parseMaterialIcon(item.icon)} color={theme.colors.primary} size={ICON} />;
+  }
+  return (
+    <NetworkImage
+      uri={item.icon}
+      contentFit="contain"
+      placeholder={<AppIcon name="image-outline" color={muted} size={ICON} />}
+      fallback={<AppIcon name="broken-image-outline" color={muted} size={ICON} />}
+      style={styles.image}
+    />
+  );
+}
+
+export interface QuickAreaCardProps {
+  area: _QuickAreaConfig;
+  onOpen: (item: _QuickAreaItem) => void;
+}
+
+/** The service's quick links: a titled card with the items in rows of four. */
+export function QuickAreaCard({ area, onOpen }: QuickAreaCardProps) {
+  const theme = useAppTheme();
+  const rows: _QuickAreaItem[][] = [];
+  for (let i = 0; i < area.items.length; i += PER_ROW) rows.push(area.items.slice(i, i + PER_ROW));
+  return (
+    <View style={[styles.card, { backgroundColor: theme.colors.surface }]} testID="profile-quick-area">
+      <Text
+        variant="titleSmall"
+        accessibilityRole="header"
+        style={[styles.title, { color: theme.colors.onSurface }]}
+      >
+        {area.title}
+      </Text>
+      <View style={[styles.line, { backgroundColor: theme.colors.outlineVariant }]} />
+      {rows.map((row, r) => (
+        <View key={r} style={styles.row}>
+          {Array.from({ length: PER_ROW }, (_, c) => {
+            const item = row[c];
+            if (!item) return <View key={c} style={styles.item} />;
+            return (
+              <Pressable
+                key={c}
+                style={styles.item}
+                onPress={() => onOpen(item)}
+                accessibilityRole="button"
+                accessibilityLabel={item.title}
+              >
+                {_buildQuickIcon(item, theme)}
+                <Text
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                  style={[styles.label, { color: theme.colors.onSurface }]}
+                  importantForAccessibility="no"
+                >
+                  {item.title}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 12, paddingBottom: 8 },
+  title: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 10, fontWeight: '600' },
+  line: { height: StyleSheet.hairlineWidth },
+  row: { flexDirection: 'row', paddingHorizontal: 4 },
+  item: { flex: 1, alignItems: 'center', gap: 6, paddingVertical: 12, paddingHorizontal: 4 },
+  image: { width: ICON, height: ICON },
+  label: { fontSize: 12, fontWeight: '600', maxWidth: '100%' },
+});

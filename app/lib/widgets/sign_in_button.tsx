@@ -1,0 +1,69 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+export interface SignInButtonColors {
+  background: string;
+  text: string;
+  /** None draws no border (the dark theme's black pill). */
+  border: string | null;
+}
+
+/** The pill colours: white with near-black text and border when light, black with white text when dark. */
+export function signInButtonColors(dark: boolean): SignInButtonColors {
+  return dark
+    ? { background: '#000000', text: '#FFFFFF', border: null }
+    : { background: '#FFFFFF', text: '#1F1F1F', border: '#1F1F1F' };
+}
+
+export interface SignInButtonProps {
+  label: string;
+  icon: ReactNode;
+  colors: SignInButtonColors;
+  /** A sign-in is under way: a spinner replaces the icon and taps are ignored. */
+  busy: boolean;
+  onPress: () => void;
+  testID?: string;
+}
+
+export function SignInButton({ label, icon, colors, busy, onPress, testID }: SignInButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.button,
+        {
+          backgroundColor: colors.background,
+          borderColor: colors.border ?? colors.background,
+          borderWidth: colors.border === null ? 0 : 1,
+          opacity: pressed ? 0.8 : 1,
+        },
+      ]}
+    >
+      <View style={styles.icon}>{busy ? <ActivityIndicator size="small" color={colors.text} /> : icon}</View>
+      <Text variant="titleSmall" style={[styles.label, { color: colors.text }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    minHeight: 48,
+    paddingHorizontal: 20,
+    borderRadius: 24,
+    alignSelf: 'stretch',
+  },
+  icon: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  label: { fontWeight: '600' },
+});
