@@ -34,12 +34,9 @@ const stroke = (color: string) => ({
   strokeLinejoin: 'round' as const,
 });
 
-const GEAR_TEETH = Array.from({ length: 8 }, (_, i) => {
-  const angle = (i * Math.PI) / 4;
-  const point = (r: number) =>
-    `${(12 + r * Math.cos(angle)).toFixed(2)} ${(12 + r * Math.sin(angle)).toFixed(2)}`;
-  return `M${point(7)}L${point(10)}`;
-}).join('');
+// Eight teeth around the rim, a hole in the middle.
+const GEAR =
+  'M19 12.7L21.4 14.1L20.1 17.2L17.4 16.5L16.5 17.4L17.2 20.1L14.1 21.4L12.7 19L11.3 19L9.9 21.4L6.8 20.1L7.5 17.4L6.6 16.5L3.9 17.2L2.6 14.1L5 12.7L5 11.3L2.6 9.9L3.9 6.8L6.6 7.5L7.5 6.6L6.8 3.9L9.9 2.6L11.3 5L12.7 5L14.1 2.6L17.2 3.9L16.5 6.6L17.4 7.5L20.1 6.8L21.4 9.9L19 11.3Z';
 
 const DRAWINGS: Readonly<Record<AppIconName, Drawing>> = {
   person: (c) => (
@@ -57,9 +54,8 @@ const DRAWINGS: Readonly<Record<AppIconName, Drawing>> = {
   'chevron-right': (c) => <Path d="M9 5.5l6.5 6.5L9 18.5" {...stroke(c)} />,
   settings: (c) => (
     <>
-      <Circle cx={12} cy={12} r={6.5} {...stroke(c)} />
-      <Circle cx={12} cy={12} r={2.5} {...stroke(c)} />
-      <Path d={GEAR_TEETH} {...stroke(c)} strokeWidth={3} />
+      <Path d={GEAR} {...stroke(c)} strokeWidth={1.8} />
+      <Circle cx={12} cy={12} r={3} {...stroke(c)} strokeWidth={1.8} />
     </>
   ),
   'info-outline': (c) => (

@@ -101,6 +101,7 @@ export function AppSnackbarHost() {
 const styles = StyleSheet.create({
   floatingWrapper: { bottom: 12 },
   fixedWrapper: { bottom: 0, left: 0, right: 0 },
-  floating: { marginHorizontal: 12, borderRadius: 4 },
+  // On wide screens a floating message keeps to a readable width in the middle.
+  floating: { marginHorizontal: 12, borderRadius: 4, maxWidth: 560, width: '100%', alignSelf: 'center' },
   fixed: { margin: 0, borderRadius: 0 },
 });

@@ -81,10 +81,23 @@ export function PrivacyConsentDialog({
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions style={styles.actions}>
-        <Button mode="text" onPress={onRefuse} disabled={busy} style={styles.button}>
+        <Button
+          mode="text"
+          onPress={onRefuse}
+          disabled={busy}
+          style={styles.button}
+          testID="privacy-consent-exit"
+        >
           {texts.exit}
         </Button>
-        <Button mode="contained" onPress={onAgree} loading={busy} disabled={busy} style={styles.button}>
+        <Button
+          mode="contained"
+          onPress={onAgree}
+          loading={busy}
+          disabled={busy}
+          style={styles.button}
+          testID="privacy-consent-agree"
+        >
           {texts.agree}
         </Button>
       </Dialog.Actions>

@@ -84,61 +84,76 @@ export function ProfileScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.primary }]}>
       <PageHeader title={t.my} t={t} back={false} />
-      <UserCard
-        user={user}
-        texts={{ notLoggedIn: t.notLoggedIn, notLoggedInYet: t.notLoggedInYet, avatar: t.a11y('avatar') }}
-        background={theme.colors.primary}
-        foreground={onPrimary}
-        onLogin={() => navigation.navigate(Routes.Login)}
-      />
-      {user !== null && auth.featuresTipsText !== null ? (
-        <FeatureTip text={auth.featuresTipsText} color={onPrimary} />
-      ) : null}
-      <ScrollView
-        style={[styles.sheet, { backgroundColor: theme.colors.pageBackground }]}
-        contentContainerStyle={styles.sheetContent}
-        testID="profile-sheet"
-      >
-        {area !== null ? (
-          <QuickAreaCard area={area} onOpen={(item) => _openConfigLink(item.link, item.title)} />
-        ) : null}
-        <MenuCard>
-          <MenuTile icon="history" label={t.history} onPress={() => navigation.navigate(Routes.History)} />
-          <MenuTile
-            icon="heart-outline"
-            label={t.myFavorites}
-            onPress={openFavorites}
-            testID="profile-favorites"
+      {/* The card scrolls with the menu, so short (landscape) screens keep room for it. */}
+      <ScrollView style={styles.page} contentContainerStyle={styles.scroll} testID="profile-scroll">
+        <View style={styles.column}>
+          <UserCard
+            user={user}
+            texts={{ notLoggedIn: t.notLoggedIn, notLoggedInYet: t.notLoggedInYet, avatar: t.a11y('avatar') }}
+            background={theme.colors.primary}
+            foreground={onPrimary}
+            onLogin={() => navigation.navigate(Routes.Login)}
           />
-        </MenuCard>
-        <MenuCard>
-          <MenuTile icon="settings" label={t.settings} onPress={() => navigation.navigate(Routes.Settings)} />
-          <MenuTile icon="info-outline" label={t.about} onPress={() => navigation.navigate(Routes.About)} />
-        </MenuCard>
-        {signedIn ? (
-          <>
+          {user !== null && auth.featuresTipsText !== null ? (
+            <FeatureTip text={auth.featuresTipsText} color={onPrimary} />
+          ) : null}
+        </View>
+        <View style={[styles.sheet, { backgroundColor: theme.colors.pageBackground }]} testID="profile-sheet">
+          <View style={[styles.column, styles.sheetContent]}>
+            {area !== null ? (
+              <QuickAreaCard area={area} onOpen={(item) => _openConfigLink(item.link, item.title)} />
+            ) : null}
             <MenuCard>
               <MenuTile
-                icon="logout"
-                label={t.logout}
-                onPress={logoutDialog.open}
-                muted
-                testID="profile-logout"
+                icon="history"
+                label={t.history}
+                onPress={() => navigation.navigate(Routes.History)}
+              />
+              <MenuTile
+                icon="heart-outline"
+                label={t.myFavorites}
+                onPress={openFavorites}
+                testID="profile-favorites"
               />
             </MenuCard>
-            <Button
-              mode="text"
-              compact
-              onPress={closeAccountDialog.open}
-              textColor={theme.colors.onSurfaceVariant}
-              labelStyle={styles.closeAccount}
-              style={styles.closeAccountButton}
-              testID="profile-close-account"
-            >
-              {t.closeAccount}
-            </Button>
-          </>
-        ) : null}
+            <MenuCard>
+              <MenuTile
+                icon="settings"
+                label={t.settings}
+                onPress={() => navigation.navigate(Routes.Settings)}
+              />
+              <MenuTile
+                icon="info-outline"
+                label={t.about}
+                onPress={() => navigation.navigate(Routes.About)}
+              />
+            </MenuCard>
+            {signedIn ? (
+              <>
+                <MenuCard>
+                  <MenuTile
+                    icon="logout"
+                    label={t.logout}
+                    onPress={logoutDialog.open}
+                    muted
+                    testID="profile-logout"
+                  />
+                </MenuCard>
+                <Button
+                  mode="text"
+                  compact
+                  onPress={closeAccountDialog.open}
+                  textColor={theme.colors.onSurfaceVariant}
+                  labelStyle={styles.closeAccount}
+                  style={styles.closeAccountButton}
+                  testID="profile-close-account"
+                >
+                  {t.closeAccount}
+                </Button>
+              </>
+            ) : null}
+          </View>
+        </View>
       </ScrollView>
       {logoutDialog.isOpen ? (
         <ConfirmDialog
@@ -174,15 +189,10 @@ export function ProfileScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  sheet: { flex: 1, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
-  sheetContent: {
-    padding: 16,
-    gap: 14,
-    paddingBottom: 32,
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
-  },
+  scroll: { flexGrow: 1 },
+  column: { width: '100%', maxWidth: 640, alignSelf: 'center' },
+  sheet: { flexGrow: 1, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  sheetContent: { padding: 16, gap: 14, paddingBottom: 32 },
   closeAccount: { fontSize: 13 },
   closeAccountButton: { alignSelf: 'center' },
 });
