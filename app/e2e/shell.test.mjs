@@ -1,7 +1,23 @@
 import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
 
 import { API_ORIGIN, startStack } from './harness.mjs';
+
+const ARTIFACTS = join(dirname(fileURLToPath(import.meta.url)), 'artifacts');
+
+/** Runs a journey; when it fails, what the page showed is kept beside the build for a look. */
+async function journey(name, page, steps) {
+  try {
+    await steps();
+  } catch (error) {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) }).catch(() => {});
+    throw error;
+  }
+}
 
 let stack;
 before(async () => {
@@ -35,71 +51,72 @@ async function eventually(check, what) {
 describe('a newcomer on the web build', () => {
   it('agrees, signs in, solves XXC, sees the profile and the competition tab, and signs out', async () => {
     const { page, context, errors } = await stack.newPage({ consented: false, colorScheme: 'dark' });
+    await journey('newcomer', page, async () => {
+      // First start: nothing can be used before the consent.
+      await page.getByText('Welcome', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Agree and continue' }).click();
+      await page.getByText('Welcome', { exact: true }).waitFor({ state: 'detached' });
+      assert.equal(await page.evaluate(() => localStorage.getItem('privacy_consent_android_v1')), 'true');
 
-    // First start: nothing can be used before the consent.
-    await page.getByText('Welcome', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Agree and continue' }).click();
-    await page.getByText('Welcome', { exact: true }).waitFor({ state: 'detached' });
-    assert.equal(await page.evaluate(() => localStorage.getItem('privacy_consent_android_v1')), 'true');
+      // XXC needs an account: the prompt leads to the login page.
+      await page.getByTestId('solve-type').click();
+      await page.getByTestId('solve-type-xx').click();
+      await page.getByTestId('solve-button').click();
+      await page.getByText('Need Login', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Confirm' }).click();
+      await page.getByText('Hello, welcome to use Quorbel').waitFor();
 
-    // XXC needs an account: the prompt leads to the login page.
-    await page.getByTestId('solve-type').click();
-    await page.getByTestId('solve-type-xx').click();
-    await page.getByTestId('solve-button').click();
-    await page.getByText('Need Login', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Confirm' }).click();
-    await page.getByText('Hello, welcome to use Quorbel').waitFor();
+      await page.getByRole('checkbox').click();
+      await page.getByRole('button', { name: 'Sign in with WeChat' }).click();
+      await page.getByRole('textbox', { name: 'User name' }).fill('newcomer');
+      await page.getByTestId('dev-sign-in-submit').click();
+      await page.getByText('Login success!').waitFor();
+      await page.getByText('Hello, welcome to use Quorbel').waitFor({ state: 'detached' });
+      const token = await page.evaluate(() => JSON.parse(localStorage.getItem('user_token') ?? 'null'));
+      assert.match(token, /^[A-Za-z0-9_-]{20,}$/);
 
-    await page.getByRole('checkbox').click();
-    await page.getByRole('button', { name: 'Sign in with WeChat' }).click();
-    await page.getByRole('textbox', { name: 'User name' }).fill('newcomer');
-    await page.getByTestId('dev-sign-in-submit').click();
-    await page.getByText('Login success!').waitFor();
-    await page.getByText('Hello, welcome to use Quorbel').waitFor({ state: 'detached' });
-    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('user_token') ?? 'null'));
-    assert.match(token, /^[A-Za-z0-9_-]{20,}$/);
+      await page.getByTestId('solve-button').click();
+      await page.getByText('Rec.', { exact: true }).waitFor({ timeout: 30_000 });
+      await page.getByText(/XXC:/).first().waitFor();
 
-    await page.getByTestId('solve-button').click();
-    await page.getByText('Rec.', { exact: true }).waitFor({ timeout: 30_000 });
-    await page.getByText(/XXC:/).first().waitFor();
+      await page.getByRole('tab', { name: 'My' }).click();
+      await page.getByText('newcomer', { exact: true }).waitFor();
+      await page.getByText(/^UID：\d+$/).waitFor();
 
-    await page.getByRole('tab', { name: 'My' }).click();
-    await page.getByText('newcomer', { exact: true }).waitFor();
-    await page.getByText(/^UID：\d+$/).waitFor();
+      // The competition tab: the service's page, its title in the app's bar, the app's theme, the token.
+      await page.getByRole('tab', { name: 'Comp Analysis' }).click();
+      const frame = await compsFrame(page);
+      assert.match(frame.url(), /[?&]lang=en(&|$)/);
+      assert.match(frame.url(), /[?&]app_theme=dark(&|$)/);
+      await page.getByRole('heading', { name: 'Competition scrambles' }).first().waitFor();
+      assert.match(await frame.evaluate(() => document.body.className), /\bdark\b/);
+      await eventually(
+        async () => (await frame.evaluate(() => localStorage.getItem('user_token'))) === token,
+        'the token in the page',
+      );
+      // A page that asks the app gets the token over the bridge.
+      await frame.evaluate(() => localStorage.removeItem('user_token'));
+      const asked = await frame.evaluate(() => new Promise((resolve) => window.getAppToken(resolve)));
+      assert.equal(asked, token);
 
-    // The competition tab: the service's page, its title in the app's bar, the app's theme, the token.
-    await page.getByRole('tab', { name: 'Comp Analysis' }).click();
-    const frame = await compsFrame(page);
-    assert.match(frame.url(), /[?&]lang=en(&|$)/);
-    assert.match(frame.url(), /[?&]app_theme=dark(&|$)/);
-    await page.getByRole('heading', { name: 'Competition scrambles' }).first().waitFor();
-    assert.match(await frame.evaluate(() => document.body.className), /\bdark\b/);
-    await eventually(
-      async () => (await frame.evaluate(() => localStorage.getItem('user_token'))) === token,
-      'the token in the page',
-    );
-    // A page that asks the app gets the token over the bridge.
-    await frame.evaluate(() => localStorage.removeItem('user_token'));
-    const asked = await frame.evaluate(() => new Promise((resolve) => window.getAppToken(resolve)));
-    assert.equal(asked, token);
+      await page.getByRole('tab', { name: 'My' }).click();
+      await page.getByRole('button', { name: 'Logout' }).click();
+      await page.getByRole('button', { name: 'Confirm' }).click();
+      await page.getByText('Not Logged In', { exact: true }).waitFor();
+      assert.equal(await page.evaluate(() => localStorage.getItem('user_token')), null);
+      await eventually(
+        async () => (await frame.evaluate(() => localStorage.getItem('user_token'))) === null,
+        'the token gone from the page',
+      );
 
-    await page.getByRole('tab', { name: 'My' }).click();
-    await page.getByRole('button', { name: 'Logout' }).click();
-    await page.getByRole('button', { name: 'Confirm' }).click();
-    await page.getByText('Not Logged In', { exact: true }).waitFor();
-    assert.equal(await page.evaluate(() => localStorage.getItem('user_token')), null);
-    await eventually(
-      async () => (await frame.evaluate(() => localStorage.getItem('user_token'))) === null,
-      'the token gone from the page',
-    );
-
-    // The service no longer knows the token either.
-    const reply = await fetch(`${API_ORIGIN}/auth/getlogineduserinfo`, {
-      headers: { Authorization: `Bearer ${token}` },
+      // The service no longer knows the token either.
+      const reply = await fetch(`${API_ORIGIN}/auth/getlogineduserinfo`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      const body = await reply.json();
+      assert.equal(body.data?.userInfo?.id ?? null, null);
+      assert.deepEqual(errors, []);
     });
-    const body = await reply.json();
-    assert.equal(body.data?.userInfo?.id ?? null, null);
-    assert.deepEqual(errors, []);
     await context.close();
   });
 

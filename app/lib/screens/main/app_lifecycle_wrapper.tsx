@@ -94,11 +94,16 @@ export function AppLifecycleWrapper({ children, channel, wechatSettings }: AppLi
     navigation.navigate(Routes.WebPage, { url, title });
   }
 
+  const asking = gate === 'asking' || gate === 'agreeing';
+  // While something covers the app, assistive technology must not reach the page below either.
+  const covered = asking || gate === 'closed' || app.isUnavailable;
   return (
     <View style={styles.fill}>
-      {children}
+      <View style={styles.fill} aria-hidden={covered}>
+        {children}
+      </View>
       {app.isUnavailable ? <UnavailableNotice message={app.unavailableMessage} /> : null}
-      {gate === 'asking' || gate === 'agreeing' ? (
+      {asking ? (
         <PrivacyConsentDialog
           texts={{
             title: t.privacyGateTitle,
