@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../providers/app_themes';
+import { tintOver } from '../../utils/color_mix';
 import { MAIN_TABS, MainTab, type MainTabIndex, type MainTabName } from '../../routes/route_types';
 import { AppIcon } from '../../widgets/app_icon';
 import { CubeGridTabIcon } from '../../widgets/cube_grid_icon';
@@ -22,6 +23,11 @@ function TabIcon({ tab, color }: { tab: MainTabName; color: string }) {
 export function MainTabBar({ current, labels, onSelect }: MainTabBarProps) {
   const theme = useAppTheme();
   const { bottom } = useSafeAreaInsets();
+  // The primary colour itself is too light for small text on the bar (4.3 : 1 on white, 3.3 : 1 on
+  // the dark surface): the label takes a deeper or lighter shade of it, the icon the colour itself.
+  const selectedLabel = theme.dark
+    ? tintOver(theme.colors.primary, '#FFFFFF', 0.35)
+    : tintOver(theme.colors.primary, '#000000', 0.15);
   return (
     <View
       style={[
@@ -38,6 +44,7 @@ export function MainTabBar({ current, labels, onSelect }: MainTabBarProps) {
         const index = MainTab[name];
         const selected = index === current;
         const color = selected ? theme.colors.primary : theme.colors.onSurfaceVariant;
+        const labelColor = selected ? selectedLabel : theme.colors.onSurfaceVariant;
         return (
           <Pressable
             key={name}
@@ -51,7 +58,7 @@ export function MainTabBar({ current, labels, onSelect }: MainTabBarProps) {
             <TabIcon tab={name} color={color} />
             <Text
               numberOfLines={1}
-              style={[styles.label, { color, fontWeight: selected ? '700' : '500' }]}
+              style={[styles.label, { color: labelColor, fontWeight: selected ? '700' : '500' }]}
               importantForAccessibility="no"
             >
               {labels[name]}
