@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { AppDialog } from './app_dialog';
+import { TextButton } from './text_button';
 
 export interface DevSignInTexts {
   title: string;
@@ -32,7 +33,13 @@ export function DevSignInDialog({ initialName, texts, isValid, onSubmit, onCance
     if (isValid(trimmed)) onSubmit(trimmed);
   };
   return (
-    <AppDialog visible onDismiss={onCancel} style={styles.dialog} testID="dev-sign-in">
+    <AppDialog
+      visible
+      onDismiss={onCancel}
+      style={styles.dialog}
+      accessibilityLabel={texts.title}
+      testID="dev-sign-in"
+    >
       <Dialog.Title accessibilityRole="header">{texts.title}</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium" style={styles.message}>
@@ -57,9 +64,9 @@ export function DevSignInDialog({ initialName, texts, isValid, onSubmit, onCance
         </HelperText>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button mode="text" onPress={onCancel} style={styles.button}>
+        <TextButton onPress={onCancel} style={styles.button}>
           {texts.cancel}
-        </Button>
+        </TextButton>
         <Button mode="contained" onPress={submit} style={styles.button} testID="dev-sign-in-submit">
           {texts.submit}
         </Button>

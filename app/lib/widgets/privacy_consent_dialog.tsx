@@ -4,6 +4,7 @@ import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 
 import { keyboard as platformKeyboard } from '../platform/keyboard';
 import type { Keyboard } from '../platform/keyboard/types';
+import { TextButton } from './text_button';
 
 export interface PrivacyConsentTexts {
   title: string;
@@ -64,43 +65,40 @@ export function PrivacyConsentDialog({
       style={styles.dialog}
       testID="privacy-consent"
     >
-      <Dialog.Title accessibilityRole="header">{texts.title}</Dialog.Title>
-      <Dialog.ScrollArea style={styles.scrollArea}>
-        <ScrollView contentContainerStyle={styles.content}>
-          <Text variant="bodyMedium" style={[styles.message, { color: theme.colors.onSurfaceVariant }]}>
-            {texts.message}
-          </Text>
-          <View style={styles.links}>
-            <Text accessibilityRole="link" onPress={onOpenUserAgreement} style={link} suppressHighlighting>
-              {texts.userAgreement}
+      {/* Paper's dialog has no role of its own: without one a screen reader hears loose text. */}
+      <View role="dialog" aria-modal aria-label={texts.title}>
+        <Dialog.Title accessibilityRole="header">{texts.title}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView contentContainerStyle={styles.content}>
+            <Text variant="bodyMedium" style={[styles.message, { color: theme.colors.onSurfaceVariant }]}>
+              {texts.message}
             </Text>
-            <Text accessibilityRole="link" onPress={onOpenPrivacyPolicy} style={link} suppressHighlighting>
-              {texts.privacyPolicy}
-            </Text>
-          </View>
-        </ScrollView>
-      </Dialog.ScrollArea>
-      <Dialog.Actions style={styles.actions}>
-        <Button
-          mode="text"
-          onPress={onRefuse}
-          disabled={busy}
-          style={styles.button}
-          testID="privacy-consent-exit"
-        >
-          {texts.exit}
-        </Button>
-        <Button
-          mode="contained"
-          onPress={onAgree}
-          loading={busy}
-          disabled={busy}
-          style={styles.button}
-          testID="privacy-consent-agree"
-        >
-          {texts.agree}
-        </Button>
-      </Dialog.Actions>
+            <View style={styles.links}>
+              <Text accessibilityRole="link" onPress={onOpenUserAgreement} style={link} suppressHighlighting>
+                {texts.userAgreement}
+              </Text>
+              <Text accessibilityRole="link" onPress={onOpenPrivacyPolicy} style={link} suppressHighlighting>
+                {texts.privacyPolicy}
+              </Text>
+            </View>
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions style={styles.actions}>
+          <TextButton onPress={onRefuse} disabled={busy} style={styles.button} testID="privacy-consent-exit">
+            {texts.exit}
+          </TextButton>
+          <Button
+            mode="contained"
+            onPress={onAgree}
+            loading={busy}
+            disabled={busy}
+            style={styles.button}
+            testID="privacy-consent-agree"
+          >
+            {texts.agree}
+          </Button>
+        </Dialog.Actions>
+      </View>
     </Dialog>
   );
 }

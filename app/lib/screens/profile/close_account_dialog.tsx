@@ -6,6 +6,7 @@ import { useAppTheme } from '../../providers/app_themes';
 import type { AppTheme } from '../../providers/theme_provider';
 import { tintOver } from '../../utils/color_mix';
 import { AppDialog } from '../../widgets/app_dialog';
+import { TextButton } from '../../widgets/text_button';
 
 export const CLOSE_ACCOUNT_COUNTDOWN_SECONDS = 15;
 
@@ -77,15 +78,21 @@ export function CloseAccountDialog({ texts, closeAccount, onFinished, onClose }:
   const enabled = countdownOver && !closing;
   const colors = confirmColors(theme, enabled);
   return (
-    <AppDialog visible onDismiss={onClose} style={styles.dialog} testID="close-account-dialog">
+    <AppDialog
+      visible
+      onDismiss={onClose}
+      style={styles.dialog}
+      accessibilityLabel={texts.title}
+      testID="close-account-dialog"
+    >
       <Dialog.Title accessibilityRole="header">{texts.title}</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium">{texts.warning}</Text>
       </Dialog.Content>
       <Dialog.Actions style={styles.actions}>
-        <Button mode="text" onPress={onClose} disabled={closing} style={styles.button}>
+        <TextButton onPress={onClose} disabled={closing} style={styles.button}>
           {texts.cancel}
-        </Button>
+        </TextButton>
         <Button
           mode="contained"
           onPress={() => void _onConfirm()}
