@@ -189,6 +189,14 @@ describe('practice page in the browser', () => {
     await changedScramble(page, fourth);
     await page.keyboard.press('s');
     await page.getByText('Rec.', { exact: true }).waitFor({ timeout: 30_000 });
+    // An open menu keeps the keys; Escape closes it.
+    const solved = await currentScramble(page);
+    await page.getByTestId('solve-face').click();
+    await page.getByTestId('solve-face-green').waitFor();
+    await page.keyboard.press('7');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('solve-face-green').waitFor({ state: 'detached' });
+    assert.equal(await currentScramble(page), solved);
 
     const ringed = () => page.evaluate(() => document.activeElement?.matches(':focus-visible') ?? false);
     await page.getByTestId('level-button-2').click();

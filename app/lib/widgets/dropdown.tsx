@@ -1,7 +1,9 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text, useTheme } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
+
+import { keyboard } from '../platform/keyboard';
 
 export interface DropdownProps<T extends string> {
   values: readonly T[];
@@ -47,6 +49,9 @@ export function Dropdown<T extends string>({
   // hidden; on the web that leaves a focus ring on a selector nobody touched. So the menu is
   // mounted only from the first opening on.
   const [everOpened, setEverOpened] = useState(false);
+  const menuShown = open && !disabled;
+  // While the menu is open, keys belong to it (and Escape closes it), not to the page's shortcuts.
+  useEffect(() => (menuShown ? keyboard.addLayer(() => 'blocked') : undefined), [menuShown]);
   const color = disabled ? theme.colors.onSurfaceDisabled : theme.colors.onSurface;
   const anchor = (
     <Pressable
@@ -76,7 +81,7 @@ export function Dropdown<T extends string>({
   if (!everOpened) return anchor;
   return (
     <Menu
-      visible={open && !disabled}
+      visible={menuShown}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
       anchor={anchor}
