@@ -80,12 +80,7 @@ export function Dropdown<T extends string>({
   );
   if (!everOpened) return anchor;
   return (
-    <Menu
-      visible={menuShown}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={anchor}
-    >
+    <Menu visible={menuShown} onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
       {values.map((entry) => (
         <Menu.Item
           key={entry}
