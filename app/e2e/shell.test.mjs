@@ -120,6 +120,30 @@ describe('a newcomer on the web build', () => {
     await context.close();
   });
 
+  it("a competition page's Practise button opens that scramble on the practice tab", async () => {
+    const { page, context, errors } = await stack.newPage();
+    await journey('practise-from-page', page, async () => {
+      await page.getByRole('tab', { name: 'Comp Analysis' }).click();
+      const overview = await compsFrame(page);
+      await overview
+        .getByRole('link', { name: /^Sample / })
+        .first()
+        .click();
+      const frame = await eventually(
+        async () => page.frames().find((f) => f.url().startsWith(`${API_ORIGIN}/comp/`)),
+        'a competition page',
+      );
+      const practise = frame.locator('a[data-route]').first();
+      await practise.waitFor();
+      const scramble = (await frame.locator('.scr').first().innerText()).trim();
+      await practise.click();
+      await page.getByRole('tab', { name: 'Practice', selected: true }).waitFor();
+      await page.getByText(scramble, { exact: true }).waitFor();
+      assert.deepEqual(errors, []);
+    });
+    await context.close();
+  });
+
   it('refusing the consent stops the app', async () => {
     const { page, context } = await stack.newPage({ consented: false });
     await page.getByRole('button', { name: 'Cancel' }).click();

@@ -33,7 +33,8 @@ export function SignInButton({ label, icon, colors, busy, onPress, testID }: Sig
       disabled={busy}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
+      aria-disabled={busy}
+      aria-busy={busy}
       testID={testID}
       style={({ pressed }) => [
         styles.button,

@@ -70,7 +70,7 @@ export function AgreementRow({
       <Pressable
         onPress={() => onChange(!agreed)}
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: agreed }}
+        aria-checked={agreed}
         accessibilityLabel={sentence}
         hitSlop={8}
         style={styles.box}

@@ -51,7 +51,7 @@ export function MainTabBar({ current, labels, onSelect }: MainTabBarProps) {
             onPress={() => onSelect(index)}
             style={styles.item}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             accessibilityLabel={labels[name]}
             testID={`main-tab-${name}`}
           >
