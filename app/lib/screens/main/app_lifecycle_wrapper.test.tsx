@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import {
   FakeLifecycle,
+  HIDDEN,
   pressText as press,
   makeHolders,
   renderShell,
@@ -95,6 +96,18 @@ describe('privacy consent', () => {
     expect(wechat.registrations).toEqual([['wx-test', 'https://web.quorbel.test/app/']]);
     expect(shownText(CONSENT_TITLE)).toBe(false);
     expect(exitCalls).toEqual([]);
+  });
+
+  it('a consent that cannot be stored keeps the dialog open and WeChat unregistered', async () => {
+    const { backend, wechat } = await setup();
+    backend.setItem = async () => {
+      throw new Error('disk full');
+    };
+    await press('Agree and continue');
+    expect(shownText(CONSENT_TITLE)).toBe(true);
+    expect(wechat.registrations).toEqual([]);
+    // Asking again, not waiting on a write that failed.
+    expect(screen.getByTestId('privacy-consent-agree', HIDDEN).props.accessibilityState?.disabled).toBeFalsy();
   });
 
   it('refusing ends the app without storing anything', async () => {
