@@ -107,7 +107,9 @@ describe('privacy consent', () => {
     expect(shownText(CONSENT_TITLE)).toBe(true);
     expect(wechat.registrations).toEqual([]);
     // Asking again, not waiting on a write that failed.
-    expect(screen.getByTestId('privacy-consent-agree', HIDDEN).props.accessibilityState?.disabled).toBeFalsy();
+    expect(
+      screen.getByTestId('privacy-consent-agree', HIDDEN).props.accessibilityState?.disabled,
+    ).toBeFalsy();
   });
 
   it('refusing ends the app without storing anything', async () => {

@@ -6,7 +6,10 @@ import { useAppTheme } from '../../providers/app_themes';
 /** The same in every language: the service's own text is used whenever it sends one. */
 export const UNAVAILABLE_FALLBACK = '当前版本不可用，请升级后使用';
 
-/** Covers the whole app, taking every touch, while the service declares this version unusable. */
+/**
+ * Covers the whole app, taking every touch, while the service declares this version unusable. The
+ * consent dialog, if it is open, stays above it and can still be answered.
+ */
 export function UnavailableNotice({ message }: { message: string }) {
   const theme = useAppTheme();
   return (
@@ -27,7 +30,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    zIndex: 10,
   },
   panel: { borderRadius: 12, paddingVertical: 24, paddingHorizontal: 28, maxWidth: 420 },
   text: { textAlign: 'center' },
