@@ -275,8 +275,11 @@ const MOD3 = new Uint8Array(40).map((_, i) => i % 3);
 /** DIFF3[child residue + 3 - parent residue]: the change of an exact distance over one move. */
 const DIFF3 = new Int8Array([0, 1, -1, 0, 1, -1]);
 
-/** Below this many remaining moves the XCross reads alone prune about as well as with the corner pairs. */
-const CC_MIN_REM = 3;
+/**
+ * Below this many remaining moves the XCross reads alone prune as well as with the corner pairs (measured:
+ * checking the pairs from three moves left cut 0.03 % more nodes and cost a tenth more time).
+ */
+const CC_MIN_REM = 5;
 
 // ---- Costs per holding, in tenths. Holding s sees solve-frame move m as CONJ[s * 18 + m]. ----
 
@@ -612,7 +615,7 @@ class PairSearch extends CostBound {
    * Judges the children (bit m of `moves`) of node `node` at depth g with `rem` moves left after them; the
    * children that can still reach the stage. A child needs at least `need` slot frames within `rem` of
    * their XCross (a slot out of reach stays out of reach below a node, so only live frames are read,
-   * tightest first); with three or more moves left, some `need` of its slots within reach must also have
+   * tightest first); with five or more moves left, some `need` of its slots within reach must also have
    * every two corners within reach of their corner-pair table. At the last move a plain solved check
    * replaces the tables.
    */
