@@ -83,27 +83,34 @@ initTwoPhase();
 const scrambles = Array.from({ length: N }, () => ours.randomStateScramble(rng));
 const warm = Array.from({ length: 30 }, () => ours.randomStateScramble(rng));
 
-function timeSync(solver: Solver, stage: Stage, list: string[]): number[] {
-  for (const s of warm) solver.solve(s, stage === '3x' ? 'xx' : stage, 'U', 'en');
-  return list.map((s) => {
-    const t = performance.now();
-    solver.solve(s, stage, 'U', 'en');
-    return performance.now() - t;
-  });
+/**
+ * Times each build on every scramble, the builds taking turns scramble by scramble (first one, then the
+ * other, then the other way round), so that the machine's load drifts over both alike.
+ */
+async function timeEach(builds: ((s: string) => unknown)[], list: string[]): Promise<number[][]> {
+  const times = builds.map(() => [] as number[]);
+  for (let i = 0; i < list.length; i++) {
+    const order = i % 2 === 0 ? builds.keys() : [...builds.keys()].reverse();
+    for (const b of order) {
+      const t = performance.now();
+      await builds[b](list[i]);
+      times[b].push(performance.now() - t);
+    }
+  }
+  return times;
 }
+const solvers: Solver[] = old ? [ours, old] : [ours];
 
 // ---- One thread ----
 const TARGET: Partial<Record<Stage, number>> = { xc: 0.1, xx: 0.4 };
-const oneThread3: Record<string, number[]> = {};
+const oneThread3: number[][] = [];
 for (const stage of ['cross', 'xc', 'xx', '3x'] as Stage[]) {
   const list = stage === '3x' ? scrambles.slice(0, N3) : scrambles;
-  const mine = timeSync(ours, stage, list);
-  const theirs = old ? timeSync(old, stage, list) : null;
+  // Warm up the JIT on other scrambles so the first measured call is not an outlier.
+  for (const solver of solvers) for (const s of warm) solver.solve(s, stage === '3x' ? 'xx' : stage, 'U', 'en');
+  const [mine, theirs] = await timeEach(solvers.map((solver) => (s: string) => solver.solve(s, stage, 'U', 'en')), list);
   console.log(`${stage.padEnd(5)} one thread: ${stats(mine)}${theirs ? ` | compared: ${stats(theirs)}` : ''}`);
-  if (stage === '3x') {
-    oneThread3.ours = mine;
-    if (theirs) oneThread3.old = theirs;
-  }
+  if (stage === '3x') oneThread3.push(mine, ...(theirs ? [theirs] : []));
   const target = TARGET[stage];
   if (target !== undefined) {
     const m = median(mine);
@@ -112,68 +119,73 @@ for (const stage of ['cross', 'xc', 'xx', '3x'] as Stage[]) {
 }
 
 // ---- Pool of eight ----
-async function timePool(solver: Solver, stage: Stage, list: string[]): Promise<number[]> {
-  const pool = new solver.SolverPool({ workers: 8 });
-  try {
-    // Every worker compiles the search on its own: warm them all before measuring.
-    for (const s of warm.slice(0, 12)) await pool.solve(s, '3x', 'U', 'en');
-    const times: number[] = [];
-    for (const s of list) {
-      const t = performance.now();
-      await pool.solve(s, stage, 'U', 'en');
-      times.push(performance.now() - t);
-    }
-    return times;
-  } finally {
-    await pool.close();
-  }
-}
-const pool3 = await timePool(ours, '3x', scrambles.slice(0, N3));
-const pool3old = old ? await timePool(old, '3x', scrambles.slice(0, N3)) : null;
+// One pool per build, both open; requests take turns as above, so only one pool works at a time.
+const pools = solvers.map((solver) => new solver.SolverPool({ workers: 8 }));
+// Every worker compiles the search on its own: warm them all before measuring.
+for (const pool of pools) for (const s of warm.slice(0, 12)) await pool.solve(s, '3x', 'U', 'en');
+const [pool3, pool3old] = await timeEach(pools.map((pool) => (s: string) => pool.solve(s, '3x', 'U', 'en')), scrambles.slice(0, N3));
 console.log(`3x    eight workers: ${stats(pool3)}${pool3old ? ` | compared: ${stats(pool3old)}` : ''}`);
 row('3x request, pool of 8 (median)', '≤ 10 ms', fmt(median(pool3)), median(pool3) <= 10, pool3old ? { value: fmt(median(pool3old)), ratio: median(pool3old) / median(pool3) } : undefined);
 row('3x request, pool of 8 (worst)', '≤ 100 ms', fmt(Math.max(...pool3)), Math.max(...pool3) <= 100, pool3old ? { value: fmt(Math.max(...pool3old)), ratio: Math.max(...pool3old) / Math.max(...pool3) } : undefined);
-const speedup = median(oneThread3.ours) / median(pool3);
-const speedupOld = pool3old ? median(oneThread3.old) / median(pool3old) : null;
+const speedup = median(oneThread3[0]) / median(pool3);
+const speedupOld = pool3old ? median(oneThread3[1]) / median(pool3old) : null;
 console.log(`3x    pool of 8 vs one thread: ${speedup.toFixed(2)}x faster (medians)${speedupOld !== null ? ` | compared: ${speedupOld.toFixed(2)}x` : ''}`);
 row('pool of 8 vs one thread, 3x (medians)', '≥ 5x faster', `${speedup.toFixed(2)}x`, speedup >= 5, speedupOld !== null ? { value: `${speedupOld.toFixed(2)}x`, ratio: speedup / speedupOld } : undefined);
 
-const pool4 = await timePool(ours, '4x', scrambles.slice(0, N4));
-const pool4old = old ? await timePool(old, '4x', scrambles.slice(0, N4)) : null;
+const [pool4, pool4old] = await timeEach(pools.map((pool) => (s: string) => pool.solve(s, '4x', 'U', 'en')), scrambles.slice(0, N4));
 console.log(`4x    eight workers: ${stats(pool4)}${pool4old ? ` | compared: ${stats(pool4old)}` : ''}`);
 row('4x request, pool of 8 (median)', '≤ 0.4 s', fmt(median(pool4)), median(pool4) <= 400, pool4old ? { value: fmt(median(pool4old)), ratio: median(pool4old) / median(pool4) } : undefined);
 row('4x request, pool of 8 (worst)', '≤ 4 s', fmt(Math.max(...pool4)), Math.max(...pool4) <= 4000, pool4old ? { value: fmt(Math.max(...pool4old)), ratio: Math.max(...pool4old) / Math.max(...pool4) } : undefined);
+await Promise.all(pools.map((pool) => pool.close()));
 
 // ---- Random-state scrambles ----
-function scrambleRate(solver: Solver): { times: number[]; perSecond: number } {
-  const r = solver.createRng(SEED + 1);
-  for (let i = 0; i < 20; i++) solver.randomStateScramble(r);
-  const times: number[] = [];
-  const start = performance.now();
-  for (let i = 0; i < N; i++) {
-    const t = performance.now();
-    solver.randomStateScramble(r);
-    times.push(performance.now() - t);
+// Chunks of 20, the builds taking turns, as above.
+const rsTimes = solvers.map(() => [] as number[]);
+{
+  const rngs = solvers.map((solver) => solver.createRng(SEED + 1));
+  solvers.forEach((solver, b) => {
+    for (let i = 0; i < 20; i++) solver.randomStateScramble(rngs[b]);
+  });
+  for (let chunk = 0; chunk < N / 20; chunk++) {
+    const order = chunk % 2 === 0 ? solvers.keys() : [...solvers.keys()].reverse();
+    for (const b of order) {
+      for (let i = 0; i < 20; i++) {
+        const t = performance.now();
+        solvers[b].randomStateScramble(rngs[b]);
+        rsTimes[b].push(performance.now() - t);
+      }
+    }
   }
-  return { times, perSecond: (N / (performance.now() - start)) * 1000 };
 }
-const rs = scrambleRate(ours);
-const rsOld = old ? scrambleRate(old) : null;
+const perSecond = (times: number[]): number => (times.length / times.reduce((a, b) => a + b, 0)) * 1000;
+const rs = { times: rsTimes[0], perSecond: perSecond(rsTimes[0]) };
+const rsOld = old ? { times: rsTimes[1], perSecond: perSecond(rsTimes[1]) } : null;
 console.log(`random-state scrambles, one thread: ${stats(rs.times)}, ${rs.perSecond.toFixed(0)} per second${rsOld ? ` | compared: ${rsOld.perSecond.toFixed(0)} per second` : ''}`);
 row('random-state scrambles, one thread', '≥ 360/s', `${rs.perSecond.toFixed(0)}/s`, rs.perSecond >= 360, rsOld ? { value: `${rsOld.perSecond.toFixed(0)}/s`, ratio: rs.perSecond / rsOld.perSecond } : undefined);
 
 {
-  // The peer: the cubing package, which makes its scrambles in a worker of its own.
+  // The peer: the cubing package, which makes its scrambles in a worker of its own. Chunks of ten from it
+  // and from us take turns, so that the ratio does not depend on when each was measured.
   const { randomScrambleForEvent } = await import('cubing/scramble');
   const { setSearchDebug } = await import('cubing/search');
   setSearchDebug({ logPerf: false });
   for (let i = 0; i < 5; i++) await randomScrambleForEvent('333');
-  const count = quick ? 30 : 100;
-  const start = performance.now();
-  for (let i = 0; i < count; i++) await randomScrambleForEvent('333');
-  const perSecond = (count / (performance.now() - start)) * 1000;
-  console.log(`cubing randomScrambleForEvent("333"): ${perSecond.toFixed(0)} per second; ours ${(rs.perSecond / perSecond).toFixed(2)}x that`);
-  row('random-state, ours vs cubing (same run)', 'ratio', `${(rs.perSecond / perSecond).toFixed(2)}x`, true);
+  const r = ours.createRng(SEED + 2);
+  let theirsMs = 0;
+  let oursMs = 0;
+  const chunks = quick ? 3 : 10;
+  for (let c = 0; c < chunks; c++) {
+    let t = performance.now();
+    for (let i = 0; i < 10; i++) await randomScrambleForEvent('333');
+    theirsMs += performance.now() - t;
+    t = performance.now();
+    for (let i = 0; i < 10; i++) ours.randomStateScramble(r);
+    oursMs += performance.now() - t;
+  }
+  const theirs = (chunks * 10 * 1000) / theirsMs;
+  const mine = (chunks * 10 * 1000) / oursMs;
+  console.log(`cubing randomScrambleForEvent("333"): ${theirs.toFixed(0)} per second; ours in the same turns ${mine.toFixed(0)} per second, ${(mine / theirs).toFixed(2)}x`);
+  row('random-state, ours vs cubing (same run)', 'ratio', `${(mine / theirs).toFixed(2)}x`, true);
 }
 
 {
