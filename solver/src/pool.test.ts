@@ -83,6 +83,18 @@ describe('SolverPool', () => {
     }
   });
 
+  it('a 4XC search past its budget keeps the optimal length and valid solutions', async () => {
+    const s = "D F L2 U R2 D2 L' D' B' U2 L2 F2 R2 B2";
+    const capped = new SolverPool({ workers: 3, split: { deepenBudget: 0, capNodes: 100_000 } });
+    try {
+      const r = await capped.solve(s, '4x', 'U', 'en');
+      assert.equal(r.length, solve(s, '4x', 'U', 'en').length);
+      for (const slot of ['F', 'R', 'B', 'L'] as const) assert.ok(solvesStage(s, r.solution[slot], '4x', 'U', slot), `${slot}: ${r.solution[slot]}`);
+    } finally {
+      await capped.close();
+    }
+  });
+
   it('refuses work after close', async () => {
     const p = new SolverPool({ workers: 1 });
     await p.close();

@@ -17,7 +17,7 @@ import { Worker } from 'node:worker_threads';
 import { ScrambleError } from './cube.ts';
 import type { Lang } from './hint.ts';
 import type { FaceLetter } from './holdings.ts';
-import { type BestResult, canonicalPrefixes, mergeParts, NO_KEY, type PartsResult, type Stage, stageLowerBound } from './search.ts';
+import { type BestResult, canonicalPrefixes, capFor, mergeParts, NO_KEY, type PartsResult, type Stage, stageLowerBound } from './search.ts';
 import { checkLevel } from './random_state.ts';
 import {
   answerFromBest,
@@ -31,7 +31,7 @@ import {
 } from './solver.ts';
 import { getTables, prepareTables, tableBuffers } from './tables.ts';
 import { installTwoPhaseTables, type TwoPhaseTables } from './twophase/index.ts';
-import { CTRL, type DeepenReply, type SplitReply, type WorkerReply, type WorkerRequest } from './pool_protocol.ts';
+import { capReached, CTRL, type DeepenReply, type SplitReply, type WorkerReply, type WorkerRequest } from './pool_protocol.ts';
 
 export interface SolverPoolOptions {
   /** Worker threads; default: the machine's cores, at most 8. */
@@ -42,6 +42,8 @@ export interface SolverPoolOptions {
     deepenBudget?: number;
     /** Depths from this one on are split by three-move prefixes instead of two. */
     threeMoveDepth?: number;
+    /** Nodes a 4XC search may spend after its first solution (see the README); Infinity: none. */
+    capNodes?: number;
   };
 }
 
@@ -50,7 +52,7 @@ type RequestBody = WorkerRequest extends infer R ? (R extends unknown ? Omit<R, 
 /** `skip` lets a split depth drop its messages still queued once its parts are all taken. */
 type Task = { req: RequestBody; pending: Pending; skip?: () => boolean; queuedAt: number };
 /** What a skipped split message answers. */
-const SKIPPED: SplitReply = { took: false, yielded: false, parts: { improved: 0, keys: [], moves: [], nodes: 0 } };
+const SKIPPED: SplitReply = { joined: false, yielded: false, parts: { improved: 0, keys: [], moves: [], nodes: 0 } };
 
 /** How long a scramble waits behind parts of split searches before it goes ahead of them. */
 export const SCRAMBLE_PATIENCE_MS = 200;
@@ -93,12 +95,14 @@ export class SolverPool {
 
   private readonly deepenBudget: number;
   private readonly threeMoveDepth: number;
+  private readonly capNodes: number | undefined;
 
   constructor(opts: SolverPoolOptions = {}) {
     const n = opts.workers ?? Math.min(8, availableParallelism());
     this.size = Math.max(1, Math.floor(n));
     this.deepenBudget = opts.split?.deepenBudget ?? DEEPEN_BUDGET;
     this.threeMoveDepth = opts.split?.threeMoveDepth ?? THREE_MOVE_SPLIT_DEPTH;
+    this.capNodes = opts.split?.capNodes;
   }
 
   /** Solutions for every holding; the same answer as `solve`, computed off the calling thread. */
@@ -115,17 +119,22 @@ export class SolverPool {
     }
     const h0 = stageLowerBound(getTables(), stage, moves);
     if (h0 === 0) return solved(scramble, stage, face, lang);
-    const first = (await this.run({ kind: 'deepen', moves, stage, from: h0, budget: this.deepenBudget })) as DeepenReply;
+    const cap = capFor(stage, this.capNodes);
+    const capNodes = cap === Infinity ? null : cap;
+    const first = (await this.run({ kind: 'deepen', moves, stage, from: h0, budget: this.deepenBudget, capNodes })) as DeepenReply;
     if (first.done) return answerFromBest(scramble, stage, face, lang, mergeParts([first.parts], first.length)!);
     for (let depth = first.next; depth <= 30; depth++) {
-      const best = await this.splitDepth(moves, stage, depth);
+      const best = await this.splitDepth(moves, stage, depth, capNodes);
       if (best) return answerFromBest(scramble, stage, face, lang, best);
     }
     throw new Error(`No ${stage} solution found within 30 moves`);
   }
 
-  /** One depth over all workers: each takes parts from a shared counter until none is left. */
-  private splitDepth(moves: number[], stage: Stage, depth: number): Promise<BestResult | null> {
+  /**
+   * One depth over all workers: each takes parts from a shared counter until none is left (or, capped, the
+   * depth's budget after its first solution is spent).
+   */
+  private splitDepth(moves: number[], stage: Stage, depth: number, capNodes: number | null): Promise<BestResult | null> {
     const prefixLength = depth >= this.threeMoveDepth ? 3 : 2;
     const count = PART_COUNT[prefixLength];
     const buffer = new SharedArrayBuffer(CTRL.size * 4);
@@ -140,18 +149,20 @@ export class SolverPool {
         settled = true;
         this.splits.delete(ctrl);
       };
-      // Done when every part is finished and every worker that took one has answered.
+      // Done when every message that joined has answered, and every part is finished or the budget spent.
       const check = (): void => {
-        if (settled || Atomics.load(ctrl, CTRL.done) < count || replied < Atomics.load(ctrl, CTRL.joined)) return;
+        if (settled || replied < Atomics.load(ctrl, CTRL.joined)) return;
+        if (Atomics.load(ctrl, CTRL.done) < count && !capReached(ctrl)) return;
         finish();
         resolve(mergeParts(parts, depth));
       };
-      const skip = (): boolean => settled || Atomics.load(ctrl, CTRL.next) >= count;
+      const skip = (): boolean => settled || Atomics.load(ctrl, CTRL.next) >= count || capReached(ctrl);
       const post = (): void => {
-        this.run({ kind: 'split', moves, stage, depth, prefixLength, ctrl: buffer, signal: this.signal.buffer as SharedArrayBuffer }, skip).then(
+        const req = { kind: 'split', moves, stage, depth, prefixLength, ctrl: buffer, signal: this.signal.buffer as SharedArrayBuffer, capNodes } as const;
+        this.run(req, skip).then(
           (value) => {
             const r = value as SplitReply;
-            if (r.took) {
+            if (r.joined) {
               replied++;
               parts.push(r.parts);
             }

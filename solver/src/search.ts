@@ -306,6 +306,21 @@ export const TASK_SPAN = 4096;
 export const NO_KEY = 0x7fffffff;
 
 /**
+ * 4XC only: once the optimal depth has given its first solution (which settles the optimal length), it is
+ * searched on for at most this many more nodes (about a second on eight workers); then the cheapest
+ * solutions found answer. Measured on random states: a 14-move 4XC depth holds 20-60 million nodes, so it is
+ * nearly always searched whole, but a 15-move one (about one state in ten) 300-540 million (80-130 s on one
+ * thread), with its first solution after 0.4-4 % of them. Stages below 4XC are always searched whole.
+ */
+export const CAP_NODES = 40_000_000;
+export const CAPPED_STAGES: readonly Stage[] = ['4x'];
+
+/** The budget after the first solution for a stage (Infinity: the whole depth), unless given. */
+export function capFor(stage: Stage, capNodes?: number): number {
+  return capNodes ?? (CAPPED_STAGES.includes(stage) ? CAP_NODES : Infinity);
+}
+
+/**
  * What both searches share: the move path, and per node and holding the least cost of the path so far over the
  * orders of its commuting opposite-face pairs, which bounds the cost of every solution below the node.
  *
@@ -335,16 +350,21 @@ class CostBound {
   stopped = false;
   nodes = 0;
   bound = 0;
+  /** Nodes the search may spend after its first solution (see CAP_NODES), and the count where it stops. */
+  capNodes = Infinity;
+  nodeLimit = Infinity;
   private readonly variant = new Int32Array(MAX_DEPTH);
   private readonly pairAt = new Int32Array(MAX_DEPTH);
 
   /** Starts a cost-bounded search (or a share of one) against the given best keys. */
-  resetBest(bestKey: Int32Array, task = 0): void {
+  resetBest(bestKey: Int32Array, task = 0, capNodes = Infinity): void {
     this.bestKey = bestKey;
     this.task = task;
     this.improved = 0;
     this.stopped = false;
     this.enumerate = false;
+    this.capNodes = capNodes;
+    this.nodeLimit = Infinity;
   }
 
   /**
@@ -452,6 +472,7 @@ class CostBound {
         cur = was;
       }
       if (!won) continue;
+      if (this.nodeLimit === Infinity) this.nodeLimit = this.nodes + this.capNodes;
       this.ownKey[s] = k;
       const o = s * MAX_DEPTH;
       for (let i = 0; i < len; i++) this.bestMoves[o + i] = path[i];
@@ -750,6 +771,10 @@ class PairSearch extends CostBound {
   }
 
   dfs(g: number, node: number, lastFace: number): void {
+    if (this.nodes >= this.nodeLimit) {
+      this.stopped = true;
+      return;
+    }
     const rem = this.bound - g - 1;
     const ok = this.judge(g, node, ALLOWED[lastFace + 1], rem);
     if (ok === 0) return;
@@ -851,14 +876,15 @@ export interface BestResult {
  * The optimal length of a stage and, per holding, its cheapest optimal solution under the cost model (among
  * equal costs the first in search order, and of its variants the first found by swapping commuting pairs
  * from the last pair first). The last depth is not enumerated: a branch whose cost so far plus the least cost
- * of its remaining moves cannot beat every holding's best is cut.
+ * of its remaining moves cannot beat every holding's best is cut. A 4XC search stops on its budget (see
+ * CAP_NODES; `capNodes` sets another budget, Infinity none).
  */
-export function bestStage(t: Tables, stage: Stage, moves: readonly number[], opts: { cornerPairs?: boolean } = {}): BestResult {
+export function bestStage(t: Tables, stage: Stage, moves: readonly number[], opts: { cornerPairs?: boolean; capNodes?: number } = {}): BestResult {
   const s = prepareSearch(t, stage, moves, opts);
   const keys = new Int32Array(4).fill(NO_KEY);
   if (s.lowerBound === 0) return { length: 0, nodes: 0, keys: [0, 0, 0, 0], moves: [[], [], [], []] };
   const state = s.state;
-  state.resetBest(keys);
+  state.resetBest(keys, 0, capFor(stage, opts.capNodes));
   for (let depth = s.lowerBound; depth <= 30; depth++) {
     s.run(depth);
     if (state.improved !== 0) return bestOf(state, depth);
@@ -979,6 +1005,30 @@ export function canonicalPrefixes(length: number): Int8Array {
   };
   walk([], -1);
   return Int8Array.from(out);
+}
+
+/**
+ * The order in which a split depth's parts are taken: cheapest prefix first (its least cost over the four
+ * holdings), so that cheap solutions tend to be found early. Keys still rank parts by their index (search
+ * order), so the order changes nothing but how soon the bounds tighten and, under a cap, what is found.
+ */
+export function partOrder(prefixes: Int8Array, prefixLength: number): Int16Array {
+  const count = prefixes.length / prefixLength;
+  const cost = new Int32Array(count);
+  for (let i = 0; i < count; i++) {
+    let least = NO_COST;
+    for (let s = 0; s < 4; s++) {
+      let c = 0;
+      for (let k = 0; k < prefixLength; k++) {
+        const m = prefixes[i * prefixLength + k];
+        c += HOLD_BASE[s * N_MOVES + m];
+        if (k > 0) c += HOLD_PEN[(s * N_MOVES + prefixes[i * prefixLength + k - 1]) * N_MOVES + m];
+      }
+      least = Math.min(least, c);
+    }
+    cost[i] = least;
+  }
+  return Int16Array.from([...Array(count).keys()].sort((a, b) => cost[a] - cost[b] || a - b));
 }
 
 /** Part i of a split depth: the search below the i-th prefix, its solutions keyed by i. */

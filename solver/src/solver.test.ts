@@ -31,7 +31,7 @@ import {
   startPieces,
   TASK_SPAN,
 } from './search.ts';
-import { solveByEnumeration, solveFrameMoves } from './solver.ts';
+import { answerFromBest, solveByEnumeration, solveFrameMoves } from './solver.ts';
 
 const FACES: FaceLetter[] = ['U', 'D', 'F', 'B', 'R', 'L'];
 const LETTERS = ['U', 'D', 'F', 'B', 'L', 'R'];
@@ -294,6 +294,23 @@ describe('solve', () => {
       const merged = mergeParts(order, whole.length)!;
       assert.deepEqual([cost(merged.keys), merged.moves], [cost(whole.keys), whole.moves]);
     }
+  });
+
+  it('a 4XC search past its budget after the first solution keeps the optimal length and valid solutions', () => {
+    const s = "D F L2 U R2 D2 L' D' B' U2 L2 F2 R2 B2";
+    const moves = solveFrameMoves(s, 'U');
+    const t = getTables(true);
+    const whole = bestStage(t, '4x', moves, { capNodes: Infinity });
+    const capped = bestStage(t, '4x', moves, { capNodes: 100_000 });
+    assert.equal(capped.length, whole.length);
+    assert.ok(capped.nodes < whole.nodes, `${capped.nodes} nodes capped, ${whole.nodes} whole`);
+    const r = answerFromBest(s, '4x', 'U', 'en', capped);
+    for (const slot of SLOTS) {
+      assert.equal(parseScramble(r.solution[slot]).length, whole.length);
+      assert.ok(solvesStage(s, r.solution[slot], '4x', 'U', slot), `${slot}: ${r.solution[slot]}`);
+    }
+    // Never cheaper than the cheapest of all: the capped search saw a part of the same solutions.
+    capped.keys.forEach((k, i) => assert.ok(Math.floor(k / TASK_SPAN) >= Math.floor(whole.keys[i] / TASK_SPAN)));
   });
 
   it('answers empty solutions of length 0 when the stage is already solved', () => {

@@ -1,8 +1,8 @@
 // Worker thread of SolverPool: adopts the main thread's tables and runs searches on request.
 import { parentPort, workerData } from 'node:worker_threads';
 import { randomStateScramble, randomStateScrambleWithCross } from './random_state.ts';
-import { canonicalPrefixes, NO_KEY, partsOf, prepareSearch, runPart } from './search.ts';
-import { CTRL, type DeepenReply, DEPTH_GROWTH, type SplitReply, type WorkerReply, type WorkerRequest } from './pool_protocol.ts';
+import { canonicalPrefixes, NO_KEY, partOrder, partsOf, prepareSearch, runPart } from './search.ts';
+import { capReached, CTRL, type DeepenReply, DEPTH_GROWTH, type SplitReply, type WorkerReply, type WorkerRequest } from './pool_protocol.ts';
 import { solve } from './solver.ts';
 import { adoptTables, getTables, type TableBuffers } from './tables.ts';
 import { installTwoPhaseTables, shareTwoPhaseTables } from './twophase/index.ts';
@@ -10,11 +10,11 @@ import { installTwoPhaseTables, shareTwoPhaseTables } from './twophase/index.ts'
 adoptTables(workerData as TableBuffers);
 // Set once this thread reads the shared two-phase tables; until then a scramble would build a private copy.
 let hasTwoPhase = false;
-const prefixLists = new Map<number, Int8Array>();
+const prefixLists = new Map<number, { prefixes: Int8Array; order: Int16Array }>();
 
 function deepen(req: Extract<WorkerRequest, { kind: 'deepen' }>): DeepenReply {
   const s = prepareSearch(getTables(), req.stage, req.moves);
-  s.state.resetBest(new Int32Array(4).fill(NO_KEY));
+  s.state.resetBest(new Int32Array(4).fill(NO_KEY), 0, req.capNodes ?? Infinity);
   for (let depth = req.from; depth <= 30; depth++) {
     const before = s.state.nodes;
     s.run(depth);
@@ -26,29 +26,38 @@ function deepen(req: Extract<WorkerRequest, { kind: 'deepen' }>): DeepenReply {
 
 function split(req: Extract<WorkerRequest, { kind: 'split' }>): SplitReply {
   const ctrl = new Int32Array(req.ctrl);
-  let prefixes = prefixLists.get(req.prefixLength);
-  if (!prefixes) prefixLists.set(req.prefixLength, (prefixes = canonicalPrefixes(req.prefixLength)));
-  const count = prefixes.length / req.prefixLength;
+  let list = prefixLists.get(req.prefixLength);
+  if (!list) {
+    const prefixes = canonicalPrefixes(req.prefixLength);
+    list = { prefixes, order: partOrder(prefixes, req.prefixLength) };
+    prefixLists.set(req.prefixLength, list);
+  }
+  const { prefixes, order } = list;
+  const count = order.length;
   const s = prepareSearch(getTables(), req.stage, req.moves);
   s.state.resetBest(ctrl.subarray(CTRL.keys, CTRL.keys + 4));
   const signal = new Int32Array(req.signal);
-  let took = false;
+  // Joined before any part is taken, so that the pool, counting answers, cannot miss a part in flight.
+  Atomics.add(ctrl, CTRL.joined, 1);
   let yielded = false;
-  while (Atomics.load(ctrl, CTRL.stop) === 0) {
+  while (Atomics.load(ctrl, CTRL.stop) === 0 && !capReached(ctrl)) {
     if (Atomics.load(signal, 0) !== 0) {
       yielded = true;
       break;
     }
-    const i = Atomics.add(ctrl, CTRL.next, 1);
-    if (i >= count) break;
-    if (!took) {
-      took = true;
-      Atomics.add(ctrl, CTRL.joined, 1);
+    const next = Atomics.add(ctrl, CTRL.next, 1);
+    if (next >= count) break;
+    const before = s.state.nodes;
+    runPart(s, req.depth, prefixes, req.prefixLength, order[next]);
+    const spent = s.state.nodes - before;
+    const depthNodes = Atomics.add(ctrl, CTRL.nodes, spent) + spent;
+    // The first thread to hold a solution of this depth sets the budget for the rest of it.
+    if (req.capNodes !== null && s.state.improved !== 0 && Atomics.load(ctrl, CTRL.limit) === 0) {
+      Atomics.compareExchange(ctrl, CTRL.limit, 0, depthNodes + req.capNodes);
     }
-    runPart(s, req.depth, prefixes, req.prefixLength, i);
     Atomics.add(ctrl, CTRL.done, 1);
   }
-  return { took, yielded, parts: partsOf(s.state, req.depth) };
+  return { joined: true, yielded, parts: partsOf(s.state, req.depth) };
 }
 
 parentPort!.on('message', (req: WorkerRequest) => {
