@@ -5,6 +5,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { CubeApp } from './main';
 import { AppHolders, type HolderApi } from './providers/app_holders';
 import { appThemes } from './providers/app_themes';
+import type { IncomingLinks } from './platform/incoming_links/types';
 import { ApiService } from './services/api_service';
 import { MemoryBackend, PreferenceStore } from './services/preference_store';
 
@@ -32,9 +33,13 @@ function surfacesColoured(colour: string): number {
   ).length;
 }
 
+const noLinks: IncomingLinks = { initialUrl: async () => null, subscribe: () => () => {} };
+
 /** Renders the app and lets the first page finish its start-up work. */
-async function renderApp(holders: AppHolders) {
-  render(<CubeApp preferences={holders.options.preferences} installId="i-1" holders={holders} />);
+async function renderApp(holders: AppHolders, links: IncomingLinks = noLinks) {
+  render(
+    <CubeApp preferences={holders.options.preferences} installId="i-1" holders={holders} links={links} />,
+  );
   await act(async () => {
     for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
   });
@@ -71,5 +76,23 @@ describe('CubeApp', () => {
     holders.onLoginRequired = jest.fn();
     ApiService.onLoginRequired?.();
     expect(holders.onLoginRequired).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the address it was started with, and later ones, as in-app routes', async () => {
+    const holders = await makeHolders();
+    // The pages take these requests as soon as they are made, so the calls are what is watched.
+    const byHash = jest.spyOn(holders.mainTabProvider, 'openPracticeByHash');
+    const tab = jest.spyOn(holders.mainTabProvider, 'requestMainTab');
+    let later: (url: string) => void = () => {};
+    await renderApp(holders, {
+      initialUrl: async () => 'quorbel://practice?scramble_hash=Ab3',
+      subscribe: (listener) => {
+        later = listener;
+        return () => {};
+      },
+    });
+    expect(byHash).toHaveBeenCalledWith('Ab3');
+    act(() => later('quorbel://comps'));
+    expect(tab).toHaveBeenLastCalledWith(1);
   });
 });

@@ -15,6 +15,10 @@ import { AppHolders } from './providers/app_holders';
 import { appThemes } from './providers/app_themes';
 import { HoldersProvider, useHolders } from './providers/holders_context';
 import { useListenable } from './providers/use_listenable';
+import { incomingLinks } from './platform/incoming_links';
+import type { IncomingLinks } from './platform/incoming_links/types';
+import { AppRouteNavigator } from './routes/app_route_navigator';
+import { openIncomingLinks } from './routes/incoming_links';
 import { navigatorKey } from './routes/navigator_key';
 import { RootStack } from './routes/root_stack';
 import { DevSignInHost } from './screens/login/dev_sign_in_host';
@@ -31,6 +35,8 @@ export interface CubeAppProps {
   installId: string;
   /** Holders made elsewhere (tests); otherwise the app makes its own from the store. */
   holders?: AppHolders;
+  /** Where addresses of the app's own scheme come from; the platform's by default. */
+  links?: IncomingLinks;
 }
 
 function showLoginPromptOnCurrentPage() {
@@ -38,11 +44,11 @@ function showLoginPromptOnCurrentPage() {
 }
 
 /** The root app. */
-export function CubeApp({ preferences, installId, holders: given }: CubeAppProps) {
+export function CubeApp({ preferences, installId, holders: given, links = incomingLinks }: CubeAppProps) {
   const [holders] = useState(() => given ?? new AppHolders({ preferences, installId, themes: appThemes }));
   return (
     <HoldersProvider holders={holders}>
-      <AppFrame>
+      <AppFrame links={links}>
         <RootStack />
       </AppFrame>
     </HoldersProvider>
@@ -50,8 +56,9 @@ export function CubeApp({ preferences, installId, holders: given }: CubeAppProps
 }
 
 /** Theme, language and navigator; rebuilt when the theme, the language or the login changes. */
-function AppFrame({ children }: { children: ReactNode }) {
+function AppFrame({ children, links }: { children: ReactNode; links: IncomingLinks }) {
   const holders = useHolders();
+  const [navigationReady, setNavigationReady] = useState(false);
   const theme = useListenable(holders.themeProvider);
   const language = useListenable(holders.languageProvider);
   useListenable(holders.authProvider);
@@ -65,13 +72,24 @@ function AppFrame({ children }: { children: ReactNode }) {
     };
   }, [holders]);
 
+  // A shared link that started the app, or reaches it later, opens like any in-app route.
+  useEffect(() => {
+    if (!navigationReady) return undefined;
+    const routes = new AppRouteNavigator(holders.mainTabProvider);
+    return openIncomingLinks(links, (uri) => routes.open(uri));
+  }, [navigationReady, holders, links]);
+
   useEffect(() => pageDocument.setLanguage(LocaleManager.getLangCode(language.locale)), [language.locale]);
 
   const title = `${LocaleManager.translate(language.locale, 'common.title')} · ${LocaleManager.translate(language.locale, 'common.subtitle')}`;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme.themeFor(system)}>
-        <NavigationContainer ref={navigatorKey} documentTitle={{ formatter: () => title }}>
+        <NavigationContainer
+          ref={navigatorKey}
+          onReady={() => setNavigationReady(true)}
+          documentTitle={{ formatter: () => title }}
+        >
           {children}
           <AppSnackbarHost />
           <LoginPromptHost locale={language.locale} />

@@ -1,12 +1,20 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Dialog, TextInput, useTheme } from 'react-native-paper';
+import {
+  Button,
+  Dialog,
+  Text,
+  TextInput,
+  TouchableRipple,
+  useTheme,
+  type MD3Theme,
+} from 'react-native-paper';
 
 import type { AppLocale } from '../locales/locale_manager';
 import { LocaleUtils } from '../utils/locale_utils';
 import { showMessage } from './app_snackbar';
 import { AppDialog } from './app_dialog';
-import { TextButton } from './text_button';
+import { TextButton, type ThemeWithTextButtons } from './text_button';
 
 export const FAVORITE_CATEGORIES = ['wrong', 'hard', 'god'] as const;
 export type FavoriteCategory = (typeof FAVORITE_CATEGORIES)[number];
@@ -85,25 +93,15 @@ export function FavoriteDialog({ scramble, locale, save, warn, onClose }: Favori
       <Dialog.Title>{t.favoriteTitle}</Dialog.Title>
       <Dialog.Content style={styles.content}>
         <View style={styles.categories} accessibilityRole="radiogroup">
-          {FAVORITE_CATEGORIES.map((id) => {
-            const selected = id === category;
-            return (
-              <Button
-                key={id}
-                mode={selected ? 'contained' : 'text'}
-                buttonColor={selected ? theme.colors.primary : undefined}
-                textColor={selected ? '#FFFFFF' : theme.colors.primary}
-                style={styles.category}
-                onPress={() => setCategory(id)}
-                accessibilityRole="radio"
-                accessibilityState={{ checked: selected }}
-                testID={`favorite-category-${id}`}
-                compact
-              >
-                {_folderDisplayName(id, t)}
-              </Button>
-            );
-          })}
+          {FAVORITE_CATEGORIES.map((id) => (
+            <CategoryChoice
+              key={id}
+              label={_folderDisplayName(id, t)}
+              selected={id === category}
+              onPress={() => setCategory(id)}
+              testID={`favorite-category-${id}`}
+            />
+          ))}
         </View>
         <TextInput
           mode="outlined"
@@ -136,11 +134,49 @@ export function FavoriteDialog({ scramble, locale, save, warn, onClose }: Favori
   );
 }
 
+/**
+ * One category: the chosen one filled with the primary colour, the others in the text-button
+ * look. Drawn from Paper's parts, as its Button cannot say that it is a checked choice.
+ */
+function CategoryChoice({
+  label,
+  selected,
+  onPress,
+  testID,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const { colors } = useTheme<ThemeWithTextButtons>();
+  const background = selected ? colors.primary : (colors.textButtonBackground ?? 'transparent');
+  const foreground = selected ? '#FFFFFF' : (colors.textButtonForeground ?? colors.onSurface);
+  return (
+    <View style={[styles.category, { backgroundColor: background }]}>
+      <TouchableRipple
+        borderless
+        onPress={onPress}
+        accessibilityRole="radio"
+        // The aria prop, unlike accessibilityState, reaches the web build too.
+        aria-checked={selected}
+        style={styles.categoryTouch}
+        testID={testID}
+      >
+        <Text variant="labelLarge" numberOfLines={1} style={{ color: foreground }}>
+          {label}
+        </Text>
+      </TouchableRipple>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   dialog: { borderRadius: 4, maxWidth: 480, width: '92%', alignSelf: 'center' },
   content: { gap: 12 },
   categories: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
-  category: { flex: 1, borderRadius: 4 },
+  category: { flex: 1, borderRadius: 4, overflow: 'hidden' },
+  categoryTouch: { minHeight: 40, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   note: { maxHeight: 96 },
   button: { borderRadius: 4 },
 });

@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { Button, useTheme, type MD3Theme } from 'react-native-paper';
 
-type ThemeWithTextButtons = MD3Theme & {
+export type ThemeWithTextButtons = MD3Theme & {
   colors: { textButtonForeground?: string; textButtonBackground?: string };
 };
 

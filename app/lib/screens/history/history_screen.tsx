@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { Appbar, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import type { AppLocale } from '../../locales/locale_manager';
 import type { HistoryItem } from '../../providers/history_provider';
@@ -9,6 +9,7 @@ import { useHolders } from '../../providers/holders_context';
 import { useListenable } from '../../providers/use_listenable';
 import { formatDateTime } from '../../utils/date_format';
 import { LocaleUtils } from '../../utils/locale_utils';
+import { AppTooltip } from '../../widgets/app_tooltip';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { lineIcon } from '../../widgets/line_icons';
 import { PageHeader } from '../page_header';
@@ -65,7 +66,7 @@ export function HistoryScreen() {
         t={t}
         actions={
           rows.length > 0 ? (
-            <Tooltip title={t.historyClear}>
+            <AppTooltip title={t.historyClear}>
               <Appbar.Action
                 icon={DELETE}
                 color="#FFFFFF"
@@ -73,7 +74,7 @@ export function HistoryScreen() {
                 accessibilityLabel={t.historyClear}
                 testID="history-clear"
               />
-            </Tooltip>
+            </AppTooltip>
           ) : null
         }
       />
