@@ -1,14 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import {
-  Button,
-  Dialog,
-  Text,
-  TextInput,
-  TouchableRipple,
-  useTheme,
-  type MD3Theme,
-} from 'react-native-paper';
+import { Button, Dialog, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { AppLocale } from '../locales/locale_manager';
 import { LocaleUtils } from '../utils/locale_utils';
