@@ -53,3 +53,12 @@ export function contrastRatio(one: string, other: string): number {
   const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
   return (light + 0.05) / (dark + 0.05);
 }
+
+/**
+ * A shade of `color` that small text can be read in on the theme's surfaces: a little deeper in
+ * the light theme, lighter in the dark one. The primary colour itself reads at 4.3 : 1 on white
+ * and 3.2 : 1 on the dark surface; brighter colours need a larger `amount`.
+ */
+export function readableShade(color: string, dark: boolean, amount = dark ? 0.35 : 0.15): string {
+  return tintOver(color, dark ? '#FFFFFF' : '#000000', amount);
+}

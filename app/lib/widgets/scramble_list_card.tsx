@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
-import { withAlpha } from '../utils/color_mix';
+import { readableShade, withAlpha } from '../utils/color_mix';
 import { CubeImageWidget } from './cube_image_widget';
 import { lineIcon } from './line_icons';
 
@@ -48,6 +48,7 @@ export interface ScrambleListCardProps {
 export function ScrambleListCard(props: ScrambleListCardProps) {
   const theme = useTheme();
   const primary = theme.colors.primary;
+  const primaryText = readableShade(primary, theme.dark);
   return (
     <View style={[styles.card, { backgroundColor: theme.colors.surface }]} testID={props.testID}>
       <Pressable
@@ -59,12 +60,12 @@ export function ScrambleListCard(props: ScrambleListCardProps) {
       >
         {props.meta ? <View style={styles.meta}>{props.meta}</View> : null}
         {props.labelsLine ? (
-          <Text style={[styles.labels, { color: primary }]} testID="card-labels">
+          <Text style={[styles.labels, { color: primaryText }]} testID="card-labels">
             {props.labelsLine}
           </Text>
         ) : null}
         <View style={[styles.scrambleBox, { backgroundColor: withAlpha(primary, theme.dark ? 0.12 : 0.06) }]}>
-          <Text style={[styles.scramble, { color: primary }]} selectable testID="card-scramble">
+          <Text style={[styles.scramble, { color: primaryText }]} selectable testID="card-scramble">
             {props.scramble}
           </Text>
           {props.note ? (

@@ -10,6 +10,7 @@ import type { AppInfo } from '../../platform/app_info/types';
 import { useHolders } from '../../providers/holders_context';
 import { Routes } from '../../routes/route_types';
 import { useListenable } from '../../providers/use_listenable';
+import { readableShade } from '../../utils/color_mix';
 import { legalPageUrl, type LegalPage } from '../../utils/legal_pages';
 import { LocaleUtils } from '../../utils/locale_utils';
 import { PageHeader } from '../page_header';
@@ -70,7 +71,7 @@ export function AboutScreen({ appInfo = platformAppInfo, inAppPageOrigin }: Abou
         ) : null}
         <Text style={[styles.support, { color: theme.colors.onSurface }]}>
           {t.supportEmail}
-          <Text style={{ color: theme.colors.primary }} testID="about-email">
+          <Text style={{ color: readableShade(theme.colors.primary, theme.dark) }} testID="about-email">
             {buildSettings.supportEmail}
           </Text>
         </Text>
@@ -93,11 +94,10 @@ export function AboutScreen({ appInfo = platformAppInfo, inAppPageOrigin }: Abou
 
 function LegalLink({ text, onPress, testID }: { text: string; onPress: () => void; testID: string }) {
   const theme = useTheme();
+  const color = readableShade(theme.colors.primary, theme.dark);
   return (
     <Pressable onPress={onPress} accessibilityRole="link" hitSlop={8} testID={testID}>
-      <Text style={[styles.link, { color: theme.colors.primary, textDecorationColor: theme.colors.primary }]}>
-        {text}
-      </Text>
+      <Text style={[styles.link, { color, textDecorationColor: color }]}>{text}</Text>
     </Pressable>
   );
 }

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { AppLocale } from '../../locales/locale_manager';
-import { withAlpha } from '../../utils/color_mix';
+import { readableShade, withAlpha } from '../../utils/color_mix';
 import { formatDateTime } from '../../utils/date_format';
 import type { LocaleUtils } from '../../utils/locale_utils';
 import { ListChip, ScrambleListCard } from '../../widgets/scramble_list_card';
@@ -37,7 +37,7 @@ export function FavoriteCard({ record, locale, t, onOpen, onDelete, testID }: Fa
             {record.level >= 1 ? (
               <ListChip
                 text={t.stepCross(record.level)}
-                color={theme.colors.primary}
+                color={readableShade(theme.colors.primary, theme.dark)}
                 background={theme.colors.primaryContainer}
                 testID="card-level"
               />
@@ -45,7 +45,7 @@ export function FavoriteCard({ record, locale, t, onOpen, onDelete, testID }: Fa
             {record.folderName !== '' ? (
               <ListChip
                 text={record.folderName}
-                color={category}
+                color={readableShade(category, theme.dark, theme.dark ? 0.45 : 0.35)}
                 background={withAlpha(category, 0.25)}
                 bold
                 testID="card-category"

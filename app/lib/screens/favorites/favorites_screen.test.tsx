@@ -54,7 +54,8 @@ describe('FavoritesScreen', () => {
     expect(card.getByTestId('card-date')).toHaveTextContent(/^\d+\/\d+\/2025 \d\d:\d\d$/);
     expect(card.getByTestId('card-level')).toHaveTextContent('5 steps');
     expect(card.getByTestId('card-category')).toHaveTextContent('Hard');
-    expect(card.getByText('Hard')).toHaveStyle({ color: '#ED6C02' });
+    // Folder 2's colour, under a text shaded from it so that it can be read.
+    expect(card.getByTestId('card-category')).toHaveStyle({ backgroundColor: 'rgba(237, 108, 2, 0.25)' });
     expect(card.getByTestId('card-labels')).toHaveTextContent('Open 2024 R1 3');
     expect(card.getByTestId('card-note')).toHaveTextContent('slow pair');
   });

@@ -1,13 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { useHolders } from '../../providers/holders_context';
 import { useListenable } from '../../providers/use_listenable';
 import { ApiService } from '../../services/api_service';
 import { LocaleUtils } from '../../utils/locale_utils';
 import { showMessage } from '../../widgets/app_snackbar';
+import { TextButton } from '../../widgets/text_button';
 import { PageHeader } from '../page_header';
 import { FavoriteCard } from './favorite_card';
 import { favoriteReopenArgs, type FavoriteRecord } from './favorite_record';
@@ -115,9 +116,9 @@ function ListFooter({ list, t }: { list: FavoritesList; t: LocaleUtils }) {
   if (list.loadMoreFailed) {
     return (
       <View style={styles.footer}>
-        <Button mode="text" onPress={() => void list.loadMore()} testID="favorites-retry">
+        <TextButton onPress={() => void list.loadMore()} testID="favorites-retry">
           {t._t('login.retry')}
-        </Button>
+        </TextButton>
       </View>
     );
   }

@@ -7,6 +7,7 @@ import type { AppLocale } from '../../locales/locale_manager';
 import type { HistoryItem } from '../../providers/history_provider';
 import { useHolders } from '../../providers/holders_context';
 import { useListenable } from '../../providers/use_listenable';
+import { readableShade } from '../../utils/color_mix';
 import { formatDateTime } from '../../utils/date_format';
 import { LocaleUtils } from '../../utils/locale_utils';
 import { AppTooltip } from '../../widgets/app_tooltip';
@@ -139,7 +140,7 @@ function HistoryCard({
           {chips.level ? (
             <ListChip
               text={chips.level}
-              color={theme.colors.primary}
+              color={readableShade(theme.colors.primary, theme.dark)}
               background={theme.colors.primaryContainer}
               testID="card-level"
             />
@@ -147,7 +148,7 @@ function HistoryCard({
           {chips.type ? (
             <ListChip
               text={chips.type}
-              color={theme.colors.onSecondaryContainer}
+              color={theme.colors.onSurfaceVariant}
               background={theme.colors.secondaryContainer}
               testID="card-type"
             />

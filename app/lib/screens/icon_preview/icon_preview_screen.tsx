@@ -28,6 +28,8 @@ export interface IconPreviewScreenProps {
 const SUCCESS = { background: '#2E7D32', text: '#FFFFFF' };
 const FAILURE = { background: '#C62828', text: '#FFFFFF' };
 const LIGHT_GREY = '#E0E0E0';
+// The standard grey reads at only 2.5 : 1 on the light page; a deeper grey stands in for it there.
+const HINT_GREY_LIGHT = '#6E6E6E';
 
 /** The shown boxes by key: one handle per key, made the first time its box is drawn and kept after. */
 class BoxRegistry {
@@ -115,7 +117,7 @@ export function IconPreviewScreen({ saver = platformSaver, now = Date.now }: Ico
                   <View style={styles.boxBorder} pointerEvents="none" />
                 </Pressable>
               </ScrollView>
-              <Text style={styles.hint}>长按保存</Text>
+              <Text style={[styles.hint, { color: theme.dark ? GREY : HINT_GREY_LIGHT }]}>长按保存</Text>
             </View>
           );
         })}
@@ -158,7 +160,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: LIGHT_GREY,
   },
-  hint: { fontSize: 12, color: GREY },
+  hint: { fontSize: 12 },
   largeBlock: { backgroundColor: '#EEEEEE', paddingVertical: 24, gap: 16, alignItems: 'stretch' },
   largeHeading: { color: '#424242', fontWeight: 'bold', textAlign: 'center' },
   largeBox: {

@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../providers/app_themes';
-import { tintOver } from '../../utils/color_mix';
+import { readableShade } from '../../utils/color_mix';
 import { MAIN_TABS, MainTab, type MainTabIndex, type MainTabName } from '../../routes/route_types';
 import { AppIcon } from '../../widgets/app_icon';
 import { CubeGridTabIcon } from '../../widgets/cube_grid_icon';
@@ -25,9 +25,7 @@ export function MainTabBar({ current, labels, onSelect }: MainTabBarProps) {
   const { bottom } = useSafeAreaInsets();
   // The primary colour itself is too light for small text on the bar (4.3 : 1 on white, 3.3 : 1 on
   // the dark surface): the label takes a deeper or lighter shade of it, the icon the colour itself.
-  const selectedLabel = theme.dark
-    ? tintOver(theme.colors.primary, '#FFFFFF', 0.35)
-    : tintOver(theme.colors.primary, '#000000', 0.15);
+  const selectedLabel = readableShade(theme.colors.primary, theme.dark);
   return (
     <View
       style={[
