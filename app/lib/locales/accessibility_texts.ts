@@ -7,7 +7,6 @@ import type { TableKey } from './locale_manager';
 export const accessibilityTexts = {
   back: { en: 'Back', zh_CN: '返回', zh_TW: '返回' },
   delete: { en: 'Delete', zh_CN: '删除', zh_TW: '刪除' },
-  practise: { en: 'Practise {scramble}', zh_CN: '练习 {scramble}', zh_TW: '練習 {scramble}' },
   themeMenu: { en: 'Choose theme', zh_CN: '选择主题', zh_TW: '選擇主題' },
   languageMenu: { en: 'Choose language', zh_CN: '选择语言', zh_TW: '選擇語言' },
   loadingMore: { en: 'Loading more', zh_CN: '正在加载更多', zh_TW: '正在載入更多' },

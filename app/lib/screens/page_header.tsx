@@ -35,7 +35,12 @@ export function PageHeader({ title, t, actions, back }: PageHeaderProps) {
           testID="page-back"
         />
       ) : null}
-      <Appbar.Content title={title} titleStyle={styles.title} color="#FFFFFF" accessibilityRole="header" />
+      <Appbar.Content
+        title={title}
+        titleStyle={styles.title}
+        color="#FFFFFF"
+        // Paper already makes the title text the heading; a second one around it would nest two.
+      />
       {actions}
     </Appbar.Header>
   );

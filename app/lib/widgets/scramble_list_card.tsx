@@ -35,8 +35,7 @@ export interface ScrambleListCardProps {
   note?: string;
   onPress: () => void;
   onDelete: () => void;
-  /** What assistive technology reads for the card and for its close button. */
-  label: string;
+  /** What assistive technology reads for the close button; the card is named by its own texts. */
   deleteLabel: string;
   testID?: string;
 }
@@ -53,8 +52,8 @@ export function ScrambleListCard(props: ScrambleListCardProps) {
     <View style={[styles.card, { backgroundColor: theme.colors.surface }]} testID={props.testID}>
       <Pressable
         onPress={props.onPress}
+        // Named by what it shows (date, chips, scramble, note), as a label must hold the visible text.
         accessibilityRole="button"
-        accessibilityLabel={props.label}
         style={({ pressed }) => [styles.body, pressed && { opacity: 0.7 }]}
         testID={props.testID && `${props.testID}-open`}
       >

@@ -58,7 +58,6 @@ export function FavoriteCard({ record, locale, t, onOpen, onDelete, testID }: Fa
       note={note === '' ? undefined : note}
       onPress={() => onOpen(record)}
       onDelete={() => onDelete(record)}
-      label={t.a11y('practise', { scramble: record.scramble })}
       deleteLabel={t.a11y('delete')}
       testID={testID}
     />

@@ -157,7 +157,6 @@ function HistoryCard({
       }
       onPress={() => onOpen(item, dateText)}
       onDelete={onDelete}
-      label={t.a11y('practise', { scramble: item.scramble })}
       deleteLabel={t.a11y('delete')}
       testID={`history-card-${row.index}`}
     />

@@ -45,7 +45,8 @@ function Avatar({ uri, label, color }: { uri: string | null; label: string; colo
 }
 
 export function UserCard({ user, texts, background, foreground, onLogin }: UserCardProps) {
-  const muted = { color: foreground, opacity: 0.85 };
+  // Full strength: white on the primary colour is already as faint as small text may be.
+  const muted = { color: foreground };
   const body = (
     <>
       <Avatar uri={user?.avatar ?? null} label={texts.avatar} color={foreground} />
