@@ -117,7 +117,7 @@ function rawDistances(nA: number, nB: number, moveA: (a: number, j: number) => n
   return dist;
 }
 
-describe('distance tables over symmetry classes', () => {
+describe('distance tables', () => {
   const t = getTables();
   const p2 = (m: number[]): ((x: number, j: number) => number) => (x, j) => m[x * 10 + j];
   const udEdgeMove: number[] = [];
@@ -133,8 +133,8 @@ describe('distance tables over symmetry classes', () => {
   const lookup = (prune: Uint8Array, symOf: Uint16Array, nB: number, conj: ArrayLike<number>) => (a: number, b: number) =>
     distanceAt(prune, (symOf[a] >> 4) * nB + conj[b * 16 + (symOf[a] & 15)]);
   const cases: [string, number, number, (a: number, j: number) => number, (b: number, j: number) => number, number, number, (a: number, b: number) => number][] = [
-    ['twist x slice', N_TWIST, 495, move18(t.twistMove), move18(t.combMove), 18, SLICE_HOME_COMB, lookup(t.twistSlicePrune, t.twistSym, 495, t.combConj)],
-    ['flip x slice', N_FLIP, 495, move18(t.flipMove), move18(t.combMove), 18, SLICE_HOME_COMB, lookup(t.flipSlicePrune, t.flipSym, 495, t.combConj)],
+    ['twist x slice', N_TWIST, 495, move18(t.twistMove), move18(t.combMove), 18, SLICE_HOME_COMB, (a, b) => distanceAt(t.twistSlicePrune, a * 495 + b)],
+    ['flip x slice', N_FLIP, 495, move18(t.flipMove), move18(t.combMove), 18, SLICE_HOME_COMB, (a, b) => distanceAt(t.flipSlicePrune, a * 495 + b)],
     ['flip x twist', N_FLIP, N_TWIST, move18(t.flipMove), move18(t.twistMove), 18, 0, lookup(t.flipTwistPrune, t.flipSym, N_TWIST, t.twistConj)],
     ['corners x slice', N_PERM8, 24, cornerMove2, sliceMove, 10, 0, lookup(t.cornerSlicePrune, t.cornerSym, 24, t.sliceConj)],
     ['U/D edges x slice', N_PERM8, 24, p2(udEdgeMove), sliceMove, 10, 0, lookup(t.edgeSlicePrune, t.edgeSym, 24, t.sliceConj)],

@@ -54,7 +54,7 @@ const P1_NEXT = (() => {
 })();
 
 function phase1(twist: number, flip: number, comb: number, togo: number, last: number, n: number): boolean {
-  const { twistMove, flipMove, combMove, twistSym, flipSym, combConj, twistConj, twistSlicePrune, flipSlicePrune, flipTwistPrune } = T;
+  const { twistMove, flipMove, combMove, flipSym, twistConj, twistSlicePrune, flipSlicePrune, flipTwistPrune } = T;
   const row = (last + 1) * 7;
   const count = P1_NEXT[row];
   if (togo === 1) {
@@ -77,14 +77,11 @@ function phase1(twist: number, flip: number, comb: number, togo: number, last: n
     for (let m = face * 3; m < face * 3 + 3; m++) {
       const comb2 = combMove[comb * 18 + m];
       const twist2 = twistMove[twist * 18 + m];
-      const ts = twistSym[twist2];
-      if (distanceAt(twistSlicePrune, (ts >> 4) * N_COMB + combConj[comb2 * N_SYM + (ts & 15)]) >= togo) continue;
+      if (distanceAt(twistSlicePrune, twist2 * N_COMB + comb2) >= togo) continue;
       const flip2 = flipMove[flip * 18 + m];
+      if (distanceAt(flipSlicePrune, flip2 * N_COMB + comb2) >= togo) continue;
       const fs = flipSym[flip2];
-      const fc = fs >> 4;
-      const f = fs & 15;
-      if (distanceAt(flipSlicePrune, fc * N_COMB + combConj[comb2 * N_SYM + f]) >= togo) continue;
-      if (distanceAt(flipTwistPrune, fc * N_TWIST + twistConj[twist2 * N_SYM + f]) >= togo) continue;
+      if (distanceAt(flipTwistPrune, (fs >> 4) * N_TWIST + twistConj[twist2 * N_SYM + (fs & 15)]) >= togo) continue;
       moves[n] = m;
       if (phase1(twist2, flip2, comb2, togo - 1, face, n + 1)) return true;
     }
@@ -94,13 +91,11 @@ function phase1(twist: number, flip: number, comb: number, togo: number, last: n
 
 /** Phase-1 distance bound of raw coordinates. */
 function phase1Bound(twist: number, flip: number, comb: number): number {
-  const ts = T.twistSym[twist];
   const fs = T.flipSym[flip];
-  const f = fs & 15;
   return Math.max(
-    distanceAt(T.twistSlicePrune, (ts >> 4) * N_COMB + T.combConj[comb * N_SYM + (ts & 15)]),
-    distanceAt(T.flipSlicePrune, (fs >> 4) * N_COMB + T.combConj[comb * N_SYM + f]),
-    distanceAt(T.flipTwistPrune, (fs >> 4) * N_TWIST + T.twistConj[twist * N_SYM + f]),
+    distanceAt(T.twistSlicePrune, twist * N_COMB + comb),
+    distanceAt(T.flipSlicePrune, flip * N_COMB + comb),
+    distanceAt(T.flipTwistPrune, (fs >> 4) * N_TWIST + T.twistConj[twist * N_SYM + (fs & 15)]),
   );
 }
 

@@ -24,11 +24,12 @@ export const PHASE2_MOVES: readonly number[] = [0, 1, 2, 4, 7, 9, 10, 11, 13, 16
 export const N_MOVES2 = PHASE2_MOVES.length;
 
 /**
- * Move tables on raw coordinates, and distance tables over classes of states under the 16 symmetries of the
- * U-D axis (see symmetry.ts), about 16 times smaller than over raw coordinates: 0.7 MB of distances in all,
- * which stay in a core's own cache. A class coordinate is class << 4 | sym, where the symmetry `sym`
- * conjugates the state into the class's representative; the other coordinate of a table is conjugated by
- * the same symmetry before the look-up.
+ * Move tables on raw coordinates, and distance tables, most of them over classes of states under the 16
+ * symmetries of the U-D axis (see symmetry.ts), about 16 times smaller than over raw coordinates. A class
+ * coordinate is class << 4 | sym, where the symmetry `sym` conjugates the state into the class's
+ * representative; the other coordinate of a table is conjugated by the same symmetry before the look-up.
+ * Phase 1's first two checks, which reject most children, read raw tables (0.5 MB each, one load); its third
+ * (flip x twist) reads classes (0.37 MB instead of 2.2 MB). In all 1.5 MB of distances instead of 5.4 MB.
  */
 export interface Tables {
   twistMove: Uint16Array; // [twist * 18 + move]
@@ -41,12 +42,10 @@ export interface Tables {
   /** [U-group edge4 (< 1680) * 24 + order of the D group] -> U/D edge permutation, once no U/D edge is in the slice. */
   udEdgeMerge: Uint16Array;
   // Symmetry classes and conjugation.
-  twistSym: Uint16Array; // [twist] -> class << 4 | sym, 16 symmetries
   flipSym: Uint16Array; // [flip] -> class << 4 | sym, the 8 symmetries that keep flips
   cornerSym: Uint16Array; // [corner permutation] -> class << 4 | sym
   edgeSym: Uint16Array; // [U/D edge permutation] -> class << 4 | sym
   twistConj: Uint16Array; // [twist * 16 + sym]
-  combConj: Uint16Array; // [comb * 16 + sym]
   sliceConj: Uint8Array; // [slice permutation * 16 + sym]
   udCombConj: Uint8Array; // [U-edge positions * 16 + sym]
   /** [class * 10 + phase-2 move] -> class << 4 | sym of the representative after the move. */
@@ -57,8 +56,8 @@ export interface Tables {
   /** [a * 16 + b]: the symmetry S_a · S_b. */
   symMult: Uint8Array;
   // Distance tables, packed (read with `distanceAt`).
-  twistSlicePrune: Uint8Array; // [twist class * 495 + comb] -> moves to the subgroup, at least
-  flipSlicePrune: Uint8Array; // [flip class * 495 + comb]
+  twistSlicePrune: Uint8Array; // [twist * 495 + comb] -> moves to the subgroup, at least (raw: 0.5 MB, read first)
+  flipSlicePrune: Uint8Array; // [flip * 495 + comb] (raw)
   flipTwistPrune: Uint8Array; // [flip class * 2187 + twist]
   cornerSlicePrune: Uint8Array; // [corner class * 24 + slice permutation] -> phase-2 moves to solved, at least
   edgeSlicePrune: Uint8Array; // [U/D edge class * 24 + slice permutation]
@@ -66,7 +65,6 @@ export interface Tables {
 }
 
 /** Class counts: known sizes, checked when the classes are made. */
-export const N_TWIST_CLASS = 168;
 export const N_FLIP_CLASS = 336;
 export const N_PERM_CLASS = 2768;
 
@@ -79,20 +77,18 @@ const TABLE_SHAPES: Record<keyof Tables, [Uint8ArrayConstructor | Uint16ArrayCon
   sliceMove: [Uint16Array, N_PERM4 * 10],
   udCombMove: [Uint16Array, 70 * 10],
   udEdgeMerge: [Uint16Array, 70 * 24 * 24],
-  twistSym: [Uint16Array, N_TWIST],
   flipSym: [Uint16Array, N_FLIP],
   cornerSym: [Uint16Array, N_PERM8],
   edgeSym: [Uint16Array, N_PERM8],
   twistConj: [Uint16Array, N_TWIST * N_SYM],
-  combConj: [Uint16Array, N_COMB * N_SYM],
   sliceConj: [Uint8Array, N_PERM4 * N_SYM],
   udCombConj: [Uint8Array, 70 * N_SYM],
   cornerClassMove: [Uint16Array, N_PERM_CLASS * 10],
   edgeClassMove: [Uint16Array, N_PERM_CLASS * 10],
   symMove2: [Uint8Array, N_SYM * 10],
   symMult: [Uint8Array, N_SYM * N_SYM],
-  twistSlicePrune: [Uint8Array, (N_TWIST_CLASS * N_COMB + 1) >> 1],
-  flipSlicePrune: [Uint8Array, (N_FLIP_CLASS * N_COMB + 1) >> 1],
+  twistSlicePrune: [Uint8Array, (N_TWIST * N_COMB + 1) >> 1],
+  flipSlicePrune: [Uint8Array, (N_FLIP * N_COMB + 1) >> 1],
   flipTwistPrune: [Uint8Array, (N_FLIP_CLASS * N_TWIST + 1) >> 1],
   cornerSlicePrune: [Uint8Array, (N_PERM_CLASS * N_PERM4 + 1) >> 1],
   edgeSlicePrune: [Uint8Array, (N_PERM_CLASS * N_PERM4 + 1) >> 1],
@@ -369,6 +365,31 @@ function symDistanceTable(
   return dist;
 }
 
+/** Breadth-first distances over raw entries a * nB + b under the 18 moves, packed like the others. */
+function rawDistanceTable(nA: number, moveA: Uint16Array, nB: number, moveB: Uint16Array, start: number): Uint8Array {
+  const size = nA * nB;
+  const dist = new Uint8Array((size + 1) >> 1).fill(0xff);
+  dist[start >> 1] ^= UNSEEN << ((start & 1) << 2);
+  let frontier = [start];
+  for (let d = 1; frontier.length > 0; d++) {
+    const next: number[] = [];
+    for (const i of frontier) {
+      const a = (i / nB) | 0;
+      const b = i - a * nB;
+      for (let m = 0; m < 18; m++) {
+        const k = moveA[a * 18 + m] * nB + moveB[b * 18 + m];
+        const shift = (k & 1) << 2;
+        if (((dist[k >> 1] >> shift) & 15) !== UNSEEN) continue;
+        dist[k >> 1] ^= (UNSEEN ^ d) << shift;
+        next.push(k);
+      }
+    }
+    frontier = next;
+  }
+  if (size & 1) dist[dist.length - 1] &= 0x0f;
+  return dist;
+}
+
 /** Entry i of a packed distance table. */
 export function distanceAt(t: Uint8Array, i: number): number {
   return (t[i >> 1] >> ((i & 1) << 2)) & 15;
@@ -421,14 +442,13 @@ function buildTables(): Tables {
     for (let j = 0; j < N_MOVES2; j++) udCombMove[c * N_MOVES2 + j] = Math.floor(edge4Move[c * 24 * 18 + PHASE2_MOVES[j]] / 24);
   }
 
-  // Conjugation of the coordinates. Twists and combs conjugate alone under all 16 symmetries; flips only
-  // under the 8 without a quarter turn about U-D (that quarter turn flips the slice edges it moves).
+  // Conjugation of the coordinates. Twists conjugate alone under all 16 symmetries; flips only under the 8
+  // without a quarter turn about U-D (that quarter turn flips the slice edges it moves).
   const slotsFilled = (ep: number[], from: number): number[] => {
     let next = from;
     return ep.map((e) => (e >= 0 ? e : next++));
   };
   const twistConj = conjTable(N_TWIST, Uint16Array, (t) => cubeWith({ co: twistToCo(t) }), (c) => twistOf(c.co)) as Uint16Array;
-  const combConj = conjTable(N_COMB, Uint16Array, (c) => cubeWith({ ep: slotsFilled(edge4ToEp(c * 24, 8), 0) }), (c) => Math.floor(edge4Of(c.ep, 8) / 24)) as Uint16Array;
   const sliceConj = conjTable(
     N_PERM4,
     Uint8Array,
@@ -437,7 +457,6 @@ function buildTables(): Tables {
   ) as Uint8Array;
   const udCombConj = conjTable(70, Uint8Array, (u) => cubeWith({ ep: [...slotsFilled(edge4ToEp(u * 24, 0).slice(0, 8), 4), 8, 9, 10, 11] }), (c) => Math.floor(edge4Of(c.ep, 0) / 24)) as Uint8Array;
   const allSyms = [...Array(N_SYM).keys()];
-  const twist = sizedClasses(N_TWIST, allSyms, (v, s) => twistConj[v * N_SYM + s], N_TWIST_CLASS);
   const flip = sizedClasses(N_FLIP, FLIP_SAFE_SYMS, (v, s) => flipOf(conjugate(cubeWith({ eo: flipToEo(v) }), s).eo), N_FLIP_CLASS);
   const corner = sizedClasses(N_PERM8, allSyms, permConj((c) => c.cp, (p) => ({ cp: p })), N_PERM_CLASS);
   const edge = sizedClasses(N_PERM8, allSyms, permConj((c) => c.ep, (p) => ({ ep: [...p, 8, 9, 10, 11] })), N_PERM_CLASS);
@@ -450,7 +469,6 @@ function buildTables(): Tables {
     });
     return t;
   };
-  const twistClassMove = classMoves(twist, 18, (r, m) => twistMove[r * 18 + m]);
   const flipClassMove = classMoves(flip, 18, (r, m) => flipMove[r * 18 + m]);
   const cornerClassMove = classMoves(corner, N_MOVES2, (r, j) => cornerMove[r * 18 + PHASE2_MOVES[j]]);
   const edgeClassMove = classMoves(edge, N_MOVES2, (r, j) => {
@@ -471,20 +489,18 @@ function buildTables(): Tables {
     sliceMove,
     udCombMove,
     udEdgeMerge: udEdgeMergeTable(),
-    twistSym: twist.symOf,
     flipSym: flip.symOf,
     cornerSym: corner.symOf,
     edgeSym: edge.symOf,
     twistConj,
-    combConj,
     sliceConj,
     udCombConj,
     cornerClassMove,
     edgeClassMove,
     symMove2,
     symMult: SYM_MULT,
-    twistSlicePrune: symDistanceTable(twist, twistClassMove, 18, N_COMB, combMove, combConj, SLICE_HOME_COMB),
-    flipSlicePrune: symDistanceTable(flip, flipClassMove, 18, N_COMB, combMove, combConj, SLICE_HOME_COMB),
+    twistSlicePrune: rawDistanceTable(N_TWIST, twistMove, N_COMB, combMove, SLICE_HOME_COMB),
+    flipSlicePrune: rawDistanceTable(N_FLIP, flipMove, N_COMB, combMove, SLICE_HOME_COMB),
     flipTwistPrune: symDistanceTable(flip, flipClassMove, 18, N_TWIST, twistMove, twistConj, 0),
     cornerSlicePrune: symDistanceTable(corner, cornerClassMove, N_MOVES2, N_PERM4, sliceMove, sliceConj, 0),
     edgeSlicePrune: symDistanceTable(edge, edgeClassMove, N_MOVES2, N_PERM4, sliceMove, sliceConj, 0),
