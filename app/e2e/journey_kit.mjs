@@ -10,6 +10,9 @@ import { AxeBuilder } from '@axe-core/playwright';
 
 const APP = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const SHOTS = join(APP, 'e2e', 'artifacts', 'journey');
+/** Pictures for the README, copied into docs/screenshots by `npm run e2e:readme-shots`. */
+export const README_SHOTS = join(SHOTS, 'readme');
+const DESKTOP = { width: 1280, height: 800 };
 
 /** Every text key of the app, read from the table that defines the set. */
 export function textKeys() {
@@ -23,17 +26,19 @@ export function textKeys() {
  * it must stand in. Anything else that axe finds too faint fails the journey.
  */
 export const DESIGN_CONTRAST = [
-  // White text on the primary colour: the top bar, filled buttons, the chosen source (4.26:1).
+  // White text on the primary colour (4.26:1): top bars, filled buttons, the chosen source, the
+  // profile's user card, and the bar and buttons of the service pages shown in the app.
   { fg: '#ffffff', bg: '#7367f0' },
-  // Primary text on the primary container (12 % over the light page): the other sources (3.47:1).
-  { fg: '#7367f0', bg: '#e8e6f9' },
-  // Primary text on the dark surface: the other sources in the dark theme (3.23:1).
-  { fg: '#7367f0', bg: '#2d2d2d' },
+  // Text in the primary colour on the design's backgrounds (3.2:1 to 4.3:1): the other sources,
+  // links, the login page's keywords, the labels, chips and scrambles of favourites and history.
+  { fg: '#7367f0' },
   // The scramble card draws every text in #ECF0F1 at some opacity on the primary colour, and its
   // solution tiles tint that with the face colours (2.5:1 to 3.9:1).
   { within: '[data-testid="scramble-card"]', fg: 'card grey' },
   // The step badge is drawn at 50 % opacity as a whole (1.4:1).
   { within: '[data-testid="step-badge"]' },
+  // A favourite's category chip: the category's colour on itself at 25 % (2.3:1 to 3.1:1).
+  { within: '[data-testid="card-category"]' },
 ];
 
 const CARD_GREY = [0xec, 0xf0, 0xf1];
@@ -52,7 +57,7 @@ function isCardGrey(fg, bg) {
 /** The design rules that excuse one contrast finding of the main frame. */
 async function excusedByDesign(page, node) {
   const data = node.any.find((check) => check.id === 'color-contrast')?.data;
-  if (!data?.fgColor || node.target.length !== 1) return false;
+  if (!data?.fgColor) return false;
   for (const rule of DESIGN_CONTRAST) {
     if (
       rule.fg === 'card grey' ? !isCardGrey(data.fgColor, data.bgColor) : rule.fg && rule.fg !== data.fgColor
@@ -60,6 +65,8 @@ async function excusedByDesign(page, node) {
       continue;
     if (rule.bg && rule.bg !== data.bgColor) continue;
     if (!rule.within) return true;
+    // The app's own elements are in the main frame; a finding inside a framed page has a longer path.
+    if (node.target.length !== 1) continue;
     const inside = await page
       .evaluate(
         ([target, within]) => document.querySelector(target)?.closest(within) != null,
@@ -118,8 +125,12 @@ export class JourneyGuard {
     this.pageErrors = [];
     this.failures = [];
     this.reads = new Set();
+    this.inFlight = new Set();
     page.on('pageerror', (error) => this.pageErrors.push(String(error.stack ?? error)));
+    page.on('request', (request) => this.inFlight.add(request));
+    page.on('requestfinished', (request) => this.inFlight.delete(request));
     page.on('requestfailed', (request) => {
+      this.inFlight.delete(request);
       this.failures.push({ url: request.url(), status: 0, error: request.failure()?.errorText ?? 'failed' });
     });
     page.on('response', (response) => this.#onResponse(response));
@@ -160,12 +171,43 @@ export class JourneyGuard {
   }
 }
 
-/** Waits until the page has had no request in flight for a moment (bounded: polls may keep it busy). */
-export async function settle(page, quietMs = 400, timeoutMs = 5000) {
+/**
+ * Waits until no request of the page (or its frames) has been in flight for a moment, and nothing
+ * moves; bounded, since a poll may keep it busy.
+ */
+export async function settle(page, guard, quietMs = 250, timeoutMs = 5000) {
   // The pointer rests off the controls, so screenshots and audits see them at rest, not hovered.
   await page.mouse.move(0, 0);
-  await page.waitForLoadState('networkidle', { timeout: timeoutMs }).catch(() => {});
-  await page.waitForTimeout(quietMs);
+  const deadline = Date.now() + timeoutMs;
+  let quietSince = Date.now();
+  while (Date.now() < deadline) {
+    if (guard.inFlight.size > 0) quietSince = Date.now();
+    else if (Date.now() - quietSince >= quietMs) break;
+    await page.waitForTimeout(50);
+  }
+  await untilStill(page, timeoutMs);
+}
+
+/**
+ * Waits while anything on the page fades or moves (the app animates in script, so the browser's own
+ * animation list is empty): a fading message would otherwise be audited at half its contrast.
+ */
+async function untilStill(page, timeoutMs) {
+  const pose = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[style*="opacity"], [style*="transform"]')]
+        .filter((element) => element.checkVisibility())
+        .map((element) => `${element.style.opacity}|${element.style.transform}`)
+        .join(';'),
+    );
+  const deadline = Date.now() + timeoutMs;
+  let last = await pose();
+  while (Date.now() < deadline) {
+    await page.waitForTimeout(150);
+    const now = await pose();
+    if (now === last) return;
+    last = now;
+  }
 }
 
 /**
@@ -184,6 +226,8 @@ export class Journey {
     this.count = 0;
     this.keepGoing = process.env.JOURNEY_KEEP_GOING === '1';
     this.findings = [];
+    this.started = Date.now();
+    this.timings = [];
     this.dir = join(SHOTS, name);
     rmSync(this.dir, { recursive: true, force: true });
     mkdirSync(this.dir, { recursive: true });
@@ -192,6 +236,7 @@ export class Journey {
   async run(name, action, { expect, axe = true } = {}) {
     this.count += 1;
     const label = `${String(this.count).padStart(2, '0')}-${name}`;
+    const t0 = Date.now();
     try {
       await action();
     } catch (error) {
@@ -201,7 +246,8 @@ export class Journey {
       const report = [error.message, ...this.findings, ...meanwhile].join('\n  ');
       throw new Error(`${this.name} / ${name}: ${report}`, { cause: error });
     }
-    await settle(this.page);
+    const acted = Date.now();
+    await settle(this.page, this.guard);
     await this.page.screenshot({ path: join(this.dir, `${label}.png`) });
     const problems = await this.guard.takeProblems(expect);
     for (const frame of this.page.frames()) {
@@ -213,13 +259,32 @@ export class Journey {
       const results = await new AxeBuilder({ page: this.page }).analyze();
       problems.push(...(await seriousFindings(this.page, results)).map((finding) => `axe: ${finding}`));
     }
+    this.timings.push(
+      `${name} ${((acted - t0) / 1000).toFixed(1)}+${((Date.now() - acted) / 1000).toFixed(1)} s`,
+    );
     if (problems.length === 0) return;
     const report = `${this.name} / ${name}:\n  ${problems.join('\n  ')}`;
     if (!this.keepGoing) throw new Error(report);
     this.findings.push(report);
   }
 
+  /** Keeps the page as shown now, at phone size and at desktop size, for the README. */
+  async keepForReadme(name) {
+    mkdirSync(README_SHOTS, { recursive: true });
+    const phone = this.page.viewportSize();
+    await this.page.screenshot({ path: join(README_SHOTS, `${name}-phone.png`) });
+    await this.page.setViewportSize(DESKTOP);
+    await settle(this.page, this.guard);
+    await this.page.screenshot({ path: join(README_SHOTS, `${name}-desktop.png`) });
+    await this.page.setViewportSize(phone);
+    await settle(this.page, this.guard);
+  }
+
   finish() {
+    const seconds = ((Date.now() - this.started) / 1000).toFixed(0);
+    console.log(
+      `${this.name}: ${this.count} steps in ${seconds} s (action+checks): ${this.timings.join(', ')}`,
+    );
     if (this.findings.length > 0) throw new Error(this.findings.join('\n'));
   }
 }

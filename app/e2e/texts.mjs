@@ -17,27 +17,39 @@ function readTable(file) {
   return table;
 }
 
-/** Names only assistive technology reads, as `a11y.<name>`. */
-function readAccessibilityTexts(column) {
-  const source = readFileSync(join(LOCALES, 'accessibility_texts.ts'), 'utf8');
+/**
+ * A table kept beside the translation tables (`name: { en: '…', zh_CN: '…' }`), as `<prefix>.<name>`;
+ * `columns` are tried in order.
+ */
+function readSideTable(file, prefix, columns) {
+  const source = readFileSync(join(LOCALES, file), 'utf8');
   const table = new Map();
   for (const [, name, body] of source.matchAll(/^\s*(\w+): \{([\s\S]*?)\},?$/gm)) {
-    const text = new RegExp(`\\b${column}: '((?:\\\\.|[^'])*)'`).exec(body);
-    if (text) table.set(`a11y.${name}`, text[1].replace(/\\(.)/g, '$1'));
+    for (const column of columns) {
+      const text = new RegExp(`\\b${column}: '((?:\\\\.|[^'])*)'`).exec(body);
+      if (!text) continue;
+      table.set(`${prefix}.${name}`, text[1].replace(/\\(.)/g, '$1'));
+      break;
+    }
   }
   return table;
 }
 
 export const TABLES = {
-  en: { file: 'translations_en.ts', column: 'en' },
-  'zh-CN': { file: 'translations_zh_cn.ts', column: 'zh_CN' },
-  'zh-TW': { file: 'translations_zh_tw.ts', column: 'zh_TW' },
+  en: { file: 'translations_en.ts', columns: ['en'] },
+  'zh-CN': { file: 'translations_zh_cn.ts', columns: ['zh_CN', 'zh'] },
+  'zh-TW': { file: 'translations_zh_tw.ts', columns: ['zh_TW', 'zh'] },
 };
 
 /** `t(key, params)` in one language; a key that is not in the table is a fault of the journey. */
 export function textsFor(language) {
-  const { file, column } = TABLES[language];
-  const table = new Map([...readTable(file), ...readAccessibilityTexts(column)]);
+  const { file, columns } = TABLES[language];
+  const table = new Map([
+    ...readTable(file),
+    ...readSideTable('accessibility_texts.ts', 'a11y', columns),
+    ...readSideTable('shell_texts.ts', 'shell', columns),
+    ...readSideTable('screen_local_texts.ts', 'local', columns),
+  ]);
   return (key, params = {}) => {
     const text = table.get(key);
     if (text === undefined) throw new Error(`no text ${key} in ${language}`);

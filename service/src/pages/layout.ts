@@ -67,7 +67,7 @@ h1{font-size:22px;margin:8px 0 12px}h2{font-size:18px;margin:20px 0 8px}h3{font-
 a{color:var(--link)}
 .card{background:var(--card);border-radius:12px;padding:14px 16px;margin:10px 0;box-shadow:0 1px 3px rgba(0,0,0,.08)}
 .muted{color:var(--muted)}.small{font-size:13px}
-.badge{display:inline-block;background:#ff9f43;color:#fff;border-radius:8px;padding:1px 8px;font-size:12px;margin-left:6px;vertical-align:middle}
+.badge{display:inline-block;background:#ff9f43;color:#2f2b3d;border-radius:8px;padding:1px 8px;font-size:12px;margin-left:6px;vertical-align:middle}
 .scr{font-family:ui-monospace,Menlo,Consolas,monospace;font-weight:600;word-break:break-word}
 table{width:100%;border-collapse:collapse}td,th{padding:8px 6px;border-bottom:1px solid var(--line);text-align:left;vertical-align:top}
 .chips{display:flex;flex-wrap:wrap;gap:4px;margin-top:6px}

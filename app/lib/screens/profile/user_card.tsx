@@ -73,7 +73,7 @@ export function UserCard({ user, texts, background, foreground, onLogin }: UserC
       style={[styles.card, { backgroundColor: background }]}
       onPress={onLogin}
       accessibilityRole="button"
-      accessibilityLabel={`${texts.notLoggedIn}, ${texts.notLoggedInYet}`}
+      // Named by the two lines it shows, so what is heard matches what is read.
       testID="profile-user-card"
     >
       {body}
