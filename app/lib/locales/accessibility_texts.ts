@@ -20,6 +20,30 @@ export const accessibilityTexts = {
   },
   loading: { en: 'Loading', zh_CN: '正在加载', zh_TW: '正在載入' },
   avatar: { en: 'Avatar', zh_CN: '头像', zh_TW: '頭像' },
+  revealMoves: {
+    en: 'Hidden solution, {shown} of {total} moves shown: tap to uncover the next move, long press to uncover all',
+    zh_CN: '隐藏的解法，已显示 {shown} / {total} 步：点按揭开下一步，长按揭开全部',
+    zh_TW: '隱藏的解法，已顯示 {shown} / {total} 步：點按揭開下一步，長按揭開全部',
+  },
+  replaySolution: { en: 'Replay: {holding}', zh_CN: '回放：{holding}', zh_TW: '回放：{holding}' },
+  replayFirst: { en: 'Back to the scramble', zh_CN: '回到打乱状态', zh_TW: '回到打亂狀態' },
+  replayBack: { en: 'Previous move', zh_CN: '上一步', zh_TW: '上一步' },
+  replayPlay: { en: 'Play', zh_CN: '播放', zh_TW: '播放' },
+  replayPause: { en: 'Pause', zh_CN: '暂停', zh_TW: '暫停' },
+  replayForward: { en: 'Next move', zh_CN: '下一步', zh_TW: '下一步' },
+  replayLast: { en: 'Last move', zh_CN: '最后一步', zh_TW: '最後一步' },
+  replayClose: { en: 'Close replay', zh_CN: '关闭回放', zh_TW: '關閉回放' },
+  replayMove: {
+    en: 'Go to move {n}: {move}',
+    zh_CN: '跳到第 {n} 步：{move}',
+    zh_TW: '跳到第 {n} 步：{move}',
+  },
+  replayNet: { en: 'Cube net: {status}', zh_CN: '魔方展开图：{status}', zh_TW: '魔方展開圖：{status}' },
+  practiceTimer: {
+    en: 'Practice timer, {time}: {action}',
+    zh_CN: '练习计时器，{time}：{action}',
+    zh_TW: '練習計時器，{time}：{action}',
+  },
 } as const satisfies Record<string, Record<TableKey, string>>;
 
 export type AccessibilityTextName = keyof typeof accessibilityTexts;

@@ -16,6 +16,7 @@ const NAMES: HolderName[] = [
   'solutionProvider',
   'historyProvider',
   'mainTabProvider',
+  'practiceAidsProvider',
 ];
 
 describe('AppHolders', () => {

@@ -8,6 +8,7 @@ import { AuthProvider, type AuthApi } from './auth_provider';
 import { HistoryProvider } from './history_provider';
 import { LanguageProvider } from './language_provider';
 import { MainTabProvider } from './main_tab_provider';
+import { PracticeAidsProvider } from './practice_aids_provider';
 import { ScrambleProvider, type ScrambleApi } from './scramble_provider';
 import { SolutionProvider, type SolutionApi, type SolveTimers } from './solution_provider';
 import { ThemeProvider, type AppThemePair } from './theme_provider';
@@ -24,6 +25,8 @@ export interface Holders {
   solutionProvider: SolutionProvider;
   historyProvider: HistoryProvider;
   mainTabProvider: MainTabProvider;
+  /** The optional practice aids (hidden solutions, replay, timer) and their switches. */
+  practiceAidsProvider: PracticeAidsProvider;
 }
 
 export type HolderName = keyof Holders;
@@ -78,6 +81,7 @@ export class AppHolders implements Holders {
       solutionProvider: () => new SolutionProvider({ api: api(), timers: options.solveTimers }),
       historyProvider: () => new HistoryProvider({ preferences, now: options.now }),
       mainTabProvider: (holders) => new MainTabProvider(holders.inAppPageOrigin),
+      practiceAidsProvider: () => new PracticeAidsProvider(preferences),
       ...options.factories,
     };
   }
@@ -110,6 +114,9 @@ export class AppHolders implements Holders {
   }
   get mainTabProvider(): MainTabProvider {
     return this._get('mainTabProvider');
+  }
+  get practiceAidsProvider(): PracticeAidsProvider {
+    return this._get('practiceAidsProvider');
   }
 
   /** Whether a holder has been made yet; reading it through its getter would make it. */

@@ -246,3 +246,137 @@ describe('HistoryItem', () => {
     ]);
   });
 });
+
+describe('practice times kept with history entries', () => {
+  const plain = '{"scramble":"R U","scrambleType":"local","level":2,"timestamp":"2024-05-06T07:08:09.010"}';
+  const timed =
+    '{"scramble":"F2 D","scrambleType":"wca-rand","level":null,"timestamp":"2024-05-06T07:09:00.000",' +
+    '"practiceTime":{"stage":"xc","ms":9340}}';
+  const timedPlusTwo =
+    '{"scramble":"B L","scrambleType":"local","level":4,"timestamp":"2024-05-06T07:10:00.000",' +
+    '"practiceTime":{"stage":"cross","ms":4210,"penalty":"+2"}}';
+
+  it('reads entries with and without a time and writes them back byte for byte', async () => {
+    const text = `[${timed},${plain},${timedPlusTwo}]`;
+    const { backend, preferences } = await openStore(text);
+    const history = new HistoryProvider({ preferences });
+    expect(history.history.map((item) => item.practiceTime)).toEqual([
+      { stage: 'xc', ms: 9340, penalty: 'none' },
+      null,
+      { stage: 'cross', ms: 4210, penalty: '+2' },
+    ]);
+    await history.addHistory(1, 'U', 'local');
+    await history.deleteHistoryItem(0);
+    expect(storedText(backend)).toBe(text);
+  });
+
+  it('writes the time after every older member, so a reader that knows none of it reads the rest unchanged', () => {
+    const item = HistoryItem.fromJson(JSON.parse(timed));
+    const written = item.toJson();
+    expect(Object.keys(written)).toEqual(['scramble', 'scrambleType', 'level', 'timestamp', 'practiceTime']);
+    const { practiceTime: _time, ...older } = written;
+    expect(JSON.stringify(older)).toBe(JSON.stringify(HistoryItem.fromJson(older).toJson()));
+  });
+
+  it.each<[string, unknown]>([
+    ['a real-number time', '{"stage":"xc","ms":9.5}'],
+    ['a negative time', '{"stage":"xc","ms":-1}'],
+    ['a text time', '{"stage":"xc","ms":"9340"}'],
+    ['an unknown penalty', '{"stage":"xc","ms":9340,"penalty":"+4"}'],
+    ['no stage', '{"ms":9340}'],
+    ['a list', '[9340]'],
+  ])('drops %s but keeps the entry', async (_name, member) => {
+    const { preferences } = await openStore(
+      `[{"scramble":"R","scrambleType":"local","level":1,"practiceTime":${String(member)}}]`,
+    );
+    const history = new HistoryProvider({ preferences });
+    expect(history.history.map((item) => [item.scramble, item.practiceTime])).toEqual([['R', null]]);
+    expect(debugLines().some((line) => line.startsWith('Skip invalid practice time: '))).toBe(true);
+  });
+
+  it.each([
+    ['an old-format entry', { solutionType: 'cross', scramble: 'R', scrambleType: 'local' }],
+    ['an entry without "scrambleType"', { scramble: 'R' }],
+    ['a numeric "scramble"', { scramble: 5, scrambleType: 'local' }],
+  ])('still skips %s that carries a time', async (_name, entry) => {
+    const { preferences } = await openStore(
+      JSON.stringify([{ ...entry, practiceTime: { stage: 'xc', ms: 1000 } }, JSON.parse(plain)]),
+    );
+    const history = new HistoryProvider({ preferences });
+    expect(history.history.map((item) => item.scramble)).toEqual(['R U']);
+  });
+
+  it('keeps a time with the newest entry of the scramble, replacing an earlier time', async () => {
+    const { backend, preferences } = await openStore(`[${plain},${timed},${plain}]`);
+    const history = new HistoryProvider({ preferences });
+    const listener = jest.fn();
+    history.addListener(listener);
+    await history.recordPracticeTime(
+      'R U',
+      { stage: 'cross', ms: 5000, penalty: 'none' },
+      {
+        level: 2,
+        scrambleType: 'local',
+      },
+    );
+    await history.recordPracticeTime(
+      'F2 D',
+      { stage: 'xc', ms: 8000, penalty: 'DNF' },
+      {
+        level: null,
+        scrambleType: 'wca-rand',
+      },
+    );
+    expect(history.history.map((item) => item.practiceTime)).toEqual([
+      { stage: 'cross', ms: 5000, penalty: 'none' },
+      { stage: 'xc', ms: 8000, penalty: 'DNF' },
+      null,
+    ]);
+    expect(listener).toHaveBeenCalledTimes(2);
+    expect(JSON.parse(storedText(backend)!)[1].practiceTime).toEqual({
+      stage: 'xc',
+      ms: 8000,
+      penalty: 'DNF',
+    });
+  });
+
+  it('gives a scramble the history lacks an entry of its own, at the front', async () => {
+    const now = new Date(2025, 0, 1, 12, 0, 0, 0);
+    const { preferences } = await openStore(`[${plain}]`);
+    const history = new HistoryProvider({ preferences, now: () => now });
+    await history.recordPracticeTime(
+      'L2 B',
+      { stage: 'xx', ms: 12000, penalty: 'none' },
+      {
+        level: null,
+        scrambleType: 'wca-comp',
+        wcaId: ' WC2025 ',
+      },
+    );
+    expect(history.lastHistoryItem).toMatchObject({
+      scramble: 'L2 B',
+      scrambleType: 'wca-comp',
+      level: null,
+      wcaId: 'WC2025',
+      timestamp: now,
+      practiceTime: { stage: 'xx', ms: 12000, penalty: 'none' },
+    });
+    expect(history.history).toHaveLength(2);
+  });
+
+  it('lists the kept times of one stage, newest entry first', async () => {
+    const { preferences } = await openStore(`[${timed},${plain},${timedPlusTwo}]`);
+    const history = new HistoryProvider({ preferences });
+    await history.recordPracticeTime(
+      'R U',
+      { stage: 'cross', ms: 3000, penalty: 'none' },
+      {
+        level: 2,
+        scrambleType: 'local',
+      },
+    );
+    expect(history.practiceTimesOf('cross').map((time) => time.ms)).toEqual([3000, 4210]);
+    expect(history.practiceTimesOf('xc').map((time) => time.ms)).toEqual([9340]);
+    expect(history.practiceTimesOf('4x')).toEqual([]);
+  });
+});

@@ -2,6 +2,7 @@ import { isJsonObject, type JsonObject } from '../services/json_read';
 import type { PreferenceStore } from '../services/preference_store';
 import { ChangeNotifier } from './change_notifier';
 import { describeError } from '../utils/describe_error';
+import type { Penalty, TimedSolve } from '../utils/practice_timer';
 
 export const HISTORY_KEY = 'solve_history';
 export const MAX_HISTORY = 100;
@@ -19,6 +20,44 @@ class JsonReal {
   }
 }
 
+/** A timed attempt kept with its scramble: the stage timed ("cross", "xc", …) and the result. */
+export interface PracticeTime extends TimedSolve {
+  readonly stage: string;
+}
+
+/** The scramble's level, type and competition, for an entry that a timed attempt must create. */
+export interface HistoryEntryInfo {
+  level: number | null | undefined;
+  scrambleType: string;
+  wcaId?: string | null;
+}
+
+const PENALTIES: readonly Penalty[] = ['none', '+2', 'DNF'];
+
+/**
+ * The stored "practiceTime" member, or null. Builds before the timer never wrote it; a damaged
+ * one is dropped with a debug line rather than costing the entry its scramble.
+ */
+function readPracticeTime(value: unknown): PracticeTime | null {
+  if (value === undefined || value === null) return null;
+  const time = isObject(value) ? value : null;
+  const stage = time?.stage;
+  const ms = time?.ms;
+  const penalty = time?.penalty ?? 'none';
+  if (
+    typeof stage !== 'string' ||
+    stage.trim() === '' ||
+    typeof ms !== 'number' ||
+    !Number.isInteger(ms) ||
+    ms < 0 ||
+    !PENALTIES.includes(penalty as Penalty)
+  ) {
+    console.debug(`Skip invalid practice time: ${JSON.stringify(value)}`);
+    return null;
+  }
+  return { stage, ms, penalty: penalty as Penalty };
+}
+
 /** One practised scramble, newest first in the list. */
 export class HistoryItem {
   constructor(
@@ -29,7 +68,21 @@ export class HistoryItem {
     readonly timestamp: Date,
     /** Microseconds beyond the millisecond, kept so a stored time is written back unchanged. */
     readonly timestampMicros: number = 0,
+    /** The last timed attempt on this scramble, when the practice timer was used. */
+    readonly practiceTime: PracticeTime | null = null,
   ) {}
+
+  withPracticeTime(time: PracticeTime): HistoryItem {
+    return new HistoryItem(
+      this.scramble,
+      this.scrambleType,
+      this.level,
+      this.wcaId,
+      this.timestamp,
+      this.timestampMicros,
+      time,
+    );
+  }
 
   /** The stored form, members in their fixed order; "wcaId" only when there is one. */
   toJson(): JsonObject {
@@ -40,6 +93,10 @@ export class HistoryItem {
     };
     if (this.wcaId !== null && this.wcaId !== '') json.wcaId = this.wcaId;
     json.timestamp = formatLocalDateTime(this.timestamp, this.timestampMicros);
+    if (this.practiceTime !== null) {
+      const { stage, ms, penalty } = this.practiceTime;
+      json.practiceTime = penalty === 'none' ? { stage, ms } : { stage, ms, penalty };
+    }
     return json;
   }
 
@@ -67,6 +124,7 @@ export class HistoryItem {
       wcaId === null || wcaId.trim() === '' ? null : wcaId,
       date,
       micros,
+      readPracticeTime(json.practiceTime),
     );
   }
 }
@@ -128,6 +186,44 @@ export class HistoryProvider extends ChangeNotifier {
     } catch (error) {
       console.debug(`Add history failed: ${describeError(error)}`);
     }
+  }
+
+  /**
+   * Keeps a timed attempt with the newest entry of that scramble; a scramble the history does not
+   * hold (one opened from the favourites) gets an entry of its own, as a practised one does.
+   */
+  async recordPracticeTime(scramble: string, time: PracticeTime, info: HistoryEntryInfo): Promise<void> {
+    try {
+      const at = this._history.findIndex((item) => item.scramble === scramble);
+      if (at >= 0) {
+        this._history[at] = this._history[at].withPracticeTime(time);
+      } else {
+        const id = info.wcaId?.trim() ?? '';
+        this._history.unshift(
+          new HistoryItem(
+            scramble,
+            info.scrambleType,
+            info.level ?? null,
+            id === '' ? null : id,
+            this._now(),
+            0,
+            time,
+          ),
+        );
+        if (this._history.length > MAX_HISTORY) this._history.length = MAX_HISTORY;
+      }
+      await this._saveHistory();
+      this.notifyListeners();
+    } catch (error) {
+      console.debug(`Record practice time failed: ${describeError(error)}`);
+    }
+  }
+
+  /** The kept attempts of one stage, newest entry first. */
+  practiceTimesOf(stage: string): PracticeTime[] {
+    return this._history.flatMap((item) =>
+      item.practiceTime !== null && item.practiceTime.stage === stage ? [item.practiceTime] : [],
+    );
   }
 
   async deleteHistoryItem(index: number): Promise<void> {

@@ -1,3 +1,5 @@
+import { ALL_STICKERS, stickerAfterQuarterTurn, type Axis } from './cube_geometry';
+
 /** A face letter of the cube, in the order the faces are kept. */
 export type FaceLetter = 'U' | 'R' | 'F' | 'D' | 'L' | 'B';
 
@@ -44,6 +46,23 @@ export class Cube3x3 {
     const move = this._quarterTurn(token[0].toUpperCase());
     if (move === null) return;
     for (let i = 0; i < turns; i++) move();
+  }
+
+  /**
+   * Turns the whole cube, as a cuber changes the way it is held: x as R, y as U, z as F, each
+   * quarter turn clockwise. Move tokens never do this; only callers that change the holding do.
+   */
+  rotate(axis: Axis, quarterTurns = 1): void {
+    const faces = this.faces as Record<FaceLetter, FaceGrid>;
+    for (let turn = 0; turn < ((quarterTurns % 4) + 4) % 4; turn++) {
+      const next = {} as Record<FaceLetter, FaceGrid>;
+      for (const face of FACE_ORDER) next[face] = this._createFace(-1);
+      for (const sticker of ALL_STICKERS) {
+        const to = stickerAfterQuarterTurn(axis, sticker);
+        next[to.face][to.row][to.col] = faces[sticker.face][sticker.row][sticker.col];
+      }
+      for (const face of FACE_ORDER) faces[face] = next[face];
+    }
   }
 
   moveU(): void {
@@ -181,24 +200,46 @@ export class CubeImageGenerator {
   }
 
   _drawCubeNet(cube: Cube3x3): string {
+    return this.drawNet(cube);
+  }
+
+  /**
+   * The net of any state of the model. With `followed`, only those stickers (keys such as "D01":
+   * face, row, column) are drawn at full strength; the others stay visible but faint.
+   */
+  drawNet(cube: Cube3x3, followed?: ReadonlySet<string>): string {
     const out: string[] = [
       `<svg xmlns="http://www.w3.org/2000/svg" width="${NET_WIDTH}" height="${NET_HEIGHT}" ` +
         `viewBox="0 0 ${NET_WIDTH.toFixed(1)} ${NET_HEIGHT.toFixed(1)}">\n`,
     ];
     for (const [face, x, y] of NET_ORIGINS) {
-      this._drawFace(out, cube.faces[face], x, y, PITCH);
+      const faint = followed ? (r: number, c: number) => !followed.has(`${face}${r}${c}`) : undefined;
+      this._drawFace(out, cube.faces[face], x, y, PITCH, faint);
     }
     out.push('</svg>\n');
     return out.join('');
   }
 
-  _drawFace(out: string[], grid: FaceGrid, x: number, y: number, pitch: number): void {
+  _drawFace(
+    out: string[],
+    grid: FaceGrid,
+    x: number,
+    y: number,
+    pitch: number,
+    faint?: (r: number, c: number) => boolean,
+  ): void {
     for (let i = 0; i < 3; i++) {
       for (let j = 0; j < 3; j++) {
+        // Followed stickers get a darker outline; the others fade but keep their colour.
+        const look =
+          faint === undefined
+            ? 'stroke="#999999" stroke-width="1"'
+            : faint(i, j)
+              ? 'stroke="#999999" stroke-width="1" fill-opacity="0.3" stroke-opacity="0.4"'
+              : 'stroke="#111111" stroke-width="1.5"';
         out.push(
           `<rect x="${(x + pitch * j).toFixed(2)}" y="${(y + pitch * i).toFixed(2)}" ` +
-            `width="${STICKER}" height="${STICKER}" fill="${FILLS[grid[i][j]]}" ` +
-            `stroke="#999999" stroke-width="1"/>\n`,
+            `width="${STICKER}" height="${STICKER}" fill="${FILLS[grid[i][j]]}" ${look}/>\n`,
         );
       }
     }

@@ -4,7 +4,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import type { HintLocale } from '../utils/hint_highlight';
 import { AppTooltip } from './app_tooltip';
-import { moveCount, SolutionDisplay, type SolutionDisplayTexts } from './solution_display';
+import { moveCount, SolutionDisplay, type SolutionAids, type SolutionDisplayTexts } from './solution_display';
 
 export interface ScrambleCardTexts extends SolutionDisplayTexts {
   favoriteScramble: string;
@@ -30,6 +30,8 @@ export interface ScrambleCardProps {
   solveFace: string;
   locale: HintLocale;
   texts: ScrambleCardTexts;
+  /** The practice aids on the solution tiles, when any is on. */
+  solutionAids?: SolutionAids;
 }
 
 const CARD_TEXT = '#ECF0F1';
@@ -213,6 +215,7 @@ export function ScrambleCard(props: ScrambleCardProps) {
             solveFace={props.solveFace}
             locale={props.locale}
             texts={texts}
+            aids={props.solutionAids}
           />
         ) : null}
       </View>

@@ -1,9 +1,13 @@
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { HintHighlight, type HintLocale } from '../utils/hint_highlight';
+import { revealedCount, shownMoves, type RevealState } from '../utils/hint_reveal';
+import { solutionMoves } from '../utils/solution_replay';
 import { SOLUTION_SLOTS, SolveFaceMaps } from '../utils/solve_face_maps';
+import { CoveredMoves } from './covered_moves';
+import { ReplayButton } from './replay_button';
 
 /** Translated texts the display shows; the caller looks them up in the current language. */
 export interface SolutionDisplayTexts {
@@ -12,6 +16,22 @@ export interface SolutionDisplayTexts {
   whiteCrossXXC: string;
   recommended: string;
   steps: (n: number) => string;
+}
+
+/** The optional practice aids on the tiles; without them the tiles show their moves as text. */
+export interface SolutionAids {
+  /** Moves stay covered until uncovered, one per tap or all on a long press. */
+  hidden: boolean;
+  revealed: RevealState;
+  onRevealNext: (slot: string, moveCount: number) => void;
+  onRevealAll: (slot: string, moveCount: number) => void;
+  revealLabel: (shown: number, total: number) => string;
+  /** A play button on each tile (and a tap on shown moves) opens the replay. */
+  replay: boolean;
+  /** The slot whose replay is open, marked on its tile. */
+  replaying: string | null;
+  onReplay: (slot: string) => void;
+  replayLabel: (holding: string) => string;
 }
 
 export interface SolutionDisplayProps {
@@ -23,6 +43,7 @@ export interface SolutionDisplayProps {
   solveFace: string;
   locale: HintLocale;
   texts: SolutionDisplayTexts;
+  aids?: SolutionAids;
 }
 
 interface SolutionEntry {
@@ -51,6 +72,12 @@ function asText(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** The move text of one holding in a solve reply, or "" when it has none. */
+export function solutionTextOf(solutionData: Record<string, unknown>, slot: string): string {
+  const solutions = asMap(solutionData.solution) ?? solutionData;
+  return asText(solutions[slot]);
+}
+
 /** Number of moves: non-empty tokens between runs of whitespace. */
 export function moveCount(moves: string): number {
   const trimmed = moves.trim();
@@ -72,11 +99,46 @@ function withAlpha(hex: string, alpha: string): string {
   return `${hex}${alpha}`;
 }
 
+/** The moves of a tile: plain text, text that opens the replay, or covered moves. */
+function _buildMoves(entry: SolutionEntry, aids: SolutionAids | undefined) {
+  const text = (
+    <Text selectable style={styles.solutionText} testID={`solution-moves-${entry.face}`}>
+      {entry.solution}
+    </Text>
+  );
+  if (!aids) return text;
+  if (aids.hidden) {
+    const moves = solutionMoves(entry.solution);
+    const shown = Math.min(revealedCount(aids.revealed, entry.face), moves.length);
+    return (
+      <CoveredMoves
+        moves={shownMoves(moves, shown)}
+        onRevealNext={() => aids.onRevealNext(entry.face, moves.length)}
+        onRevealAll={() => aids.onRevealAll(entry.face, moves.length)}
+        accessibilityLabel={aids.revealLabel(shown, moves.length)}
+        testID={`covered-moves-${entry.face}`}
+      />
+    );
+  }
+  if (!aids.replay) return text;
+  return (
+    <Pressable
+      onPress={() => aids.onReplay(entry.face)}
+      accessibilityRole="button"
+      accessibilityLabel={`${aids.replayLabel(entry.label)}: ${entry.solution}`}
+      testID={`solution-replay-moves-${entry.face}`}
+    >
+      {text}
+    </Pressable>
+  );
+}
+
 function _buildFaceSolution(
   entry: SolutionEntry,
   solveFace: string,
   texts: SolutionDisplayTexts,
   key: string,
+  aids?: SolutionAids,
 ) {
   const palette = SolveFaceMaps.paletteForSlot(solveFace, entry.face);
   const accent = palette?.accent ?? CARD_TEXT;
@@ -93,6 +155,7 @@ function _buildFaceSolution(
         styles.tile,
         { backgroundColor: background, borderLeftColor: accent },
         entry.recommended ? styles.recommendedTile : null,
+        aids?.replaying === entry.face ? styles.replayingTile : null,
       ]}
     >
       <View style={styles.tileHeader}>
@@ -102,10 +165,16 @@ function _buildFaceSolution(
             <Text style={styles.recommendedText}>{texts.recommended}</Text>
           </View>
         ) : null}
+        {aids?.replay ? (
+          <ReplayButton
+            onPress={() => aids.onReplay(entry.face)}
+            accessibilityLabel={aids.replayLabel(entry.label)}
+            active={aids.replaying === entry.face}
+            testID={`replay-button-${entry.face}`}
+          />
+        ) : null}
       </View>
-      <Text selectable style={styles.solutionText}>
-        {entry.solution}
-      </Text>
+      {_buildMoves(entry, aids)}
       <View style={[styles.countPill, { backgroundColor: accent }]}>
         <Text style={styles.countText}>{texts.steps(moveCount(entry.solution))}</Text>
       </View>
@@ -133,6 +202,7 @@ export function SolutionDisplay({
   solveFace,
   locale,
   texts,
+  aids,
 }: SolutionDisplayProps) {
   const { width, height } = useWindowDimensions();
   const solutions = asMap(solutionData.solution) ?? solutionData;
@@ -155,7 +225,7 @@ export function SolutionDisplay({
   if (entries.length === 0) return null;
 
   const heading = headingFor(solvedType, hint, texts);
-  const tiles = entries.map((entry) => _buildFaceSolution(entry, solveFace, texts, entry.face));
+  const tiles = entries.map((entry) => _buildFaceSolution(entry, solveFace, texts, entry.face, aids));
   const rows: ReactNode[][] = [];
   const perRow = width > height ? 2 : 1;
   for (let at = 0; at < tiles.length; at += perRow) rows.push(tiles.slice(at, at + perRow));
@@ -230,6 +300,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
+  replayingTile: { borderWidth: 2, borderColor: 'rgba(236,240,241,0.85)' },
   // The name wraps, and the pill goes to the next line, rather than cutting the name short.
   tileHeader: {
     flexDirection: 'row',

@@ -15,6 +15,7 @@ function pressOf(event: KeyboardEvent): KeyPress {
     inField: target !== null && (FIELD_TAGS.has(target.tagName) || (target as HTMLElement).isContentEditable),
     onControl:
       target !== null && (target.tagName === 'BUTTON' || target.tagName === 'A' || CONTROL_ROLES.has(role)),
+    repeat: event.repeat,
   };
 }
 
@@ -28,16 +29,21 @@ function onKeyDown(event: KeyboardEvent) {
 
 const hasDocument = typeof document !== 'undefined' && typeof document.addEventListener === 'function';
 
-/** Web build: one listener on the document feeds every layer. */
+/**
+ * Web build: one listener on the document feeds every layer. It listens while the press travels
+ * down to its target, so a layer hears it before the focused control does: a control that reacts
+ * to the key itself (a button to Space) would otherwise keep it from the page. Layers that leave
+ * such keys to the control pass them on, and the control then acts as usual.
+ */
 export const keyboard = {
   available: hasDocument,
   addLayer(handler) {
     if (!hasDocument) return () => {};
-    if (layers.size === 0) document.addEventListener('keydown', onKeyDown);
+    if (layers.size === 0) document.addEventListener('keydown', onKeyDown, true);
     const remove = layers.add(handler);
     return () => {
       remove();
-      if (layers.size === 0) document.removeEventListener('keydown', onKeyDown);
+      if (layers.size === 0) document.removeEventListener('keydown', onKeyDown, true);
     };
   },
 } satisfies Keyboard;

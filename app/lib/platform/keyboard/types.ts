@@ -8,6 +8,8 @@ export interface KeyPress {
   readonly inField: boolean;
   /** Pressed on a button or link, which Enter and Space already activate. */
   readonly onControl: boolean;
+  /** Sent again because the key is held down. */
+  readonly repeat?: boolean;
 }
 
 /**

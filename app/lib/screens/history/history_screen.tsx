@@ -16,6 +16,7 @@ import { lineIcon } from '../../widgets/line_icons';
 import { PageHeader } from '../page_header';
 import { ListChip, ScrambleListCard } from '../../widgets/scramble_list_card';
 import { historyChips } from './history_labels';
+import { practiceTimeLabel } from './practice_time_label';
 
 const DELETE = lineIcon('delete');
 
@@ -129,6 +130,7 @@ function HistoryCard({
   const { item } = row;
   const dateText = formatDateTime(item.timestamp, locale);
   const chips = historyChips(item, t);
+  const time = practiceTimeLabel(item.practiceTime, t);
   return (
     <ScrambleListCard
       scramble={item.scramble}
@@ -151,6 +153,15 @@ function HistoryCard({
               color={theme.colors.onSurfaceVariant}
               background={theme.colors.secondaryContainer}
               testID="card-type"
+            />
+          ) : null}
+          {time ? (
+            <ListChip
+              text={time}
+              color={theme.colors.onTertiaryContainer}
+              background={theme.colors.tertiaryContainer}
+              bold
+              testID="card-time"
             />
           ) : null}
         </>

@@ -38,6 +38,8 @@ export interface ActionRowProps {
   width: number;
   /** A keyboard is at hand: New and Solve name their keys. */
   showShortcuts: boolean;
+  /** New's key hint when Space belongs to something else; the usual "Space or N" otherwise. */
+  newShortcut?: string;
   t: LocaleUtils;
 }
 
@@ -80,7 +82,7 @@ export function ActionRow(props: ActionRowProps) {
           label={t.switchScramble}
           onPress={props.onNew}
           testID="new-button"
-          tooltip={props.showShortcuts ? t.newShortcut : undefined}
+          tooltip={props.showShortcuts ? (props.newShortcut ?? t.newShortcut) : undefined}
         />
         <ScrollView
           horizontal

@@ -13,8 +13,10 @@ import { MainTab } from '../../routes/route_types';
 import { ApiService } from '../../services/api_service';
 import { LocaleUtils } from '../../utils/locale_utils';
 import { showLoginRequiredDialog, type LoginPromptNavigator } from '../../utils/login_prompt';
+import { aidText, stageLabel } from '../../utils/aid_texts';
 import { SolveFaceMaps } from '../../utils/solve_face_maps';
 import { ScrambleCard, type ScrambleCardTexts } from '../../widgets/scramble_card';
+import { solutionTextOf } from '../../widgets/solution_display';
 import { ActionRow } from './action_row';
 import { CubeNet } from './cube_net';
 import { CONTENT_MAX_WIDTH, NET_COLUMN_MAX_WIDTH, TWO_COLUMNS_MIN_WIDTH } from './layout';
@@ -30,6 +32,9 @@ import {
 import { usePracticeDialogs } from './practice_dialogs';
 import type { PracticeDialogApi } from './practice_replies';
 import { usePracticeShortcuts } from './practice_shortcuts';
+import { PracticeTimerSection, usePracticeTimer } from './practice_timer';
+import { useSolutionAids } from './solution_aids';
+import { SolutionReplay, type ReplayTarget } from './solution_replay';
 import { SolveProgress } from './solve_progress';
 
 /** The page's ways out to its dialogs and the share and favourite flows. */
@@ -80,6 +85,7 @@ export function PracticeScreen({
   const mainTab = useListenable(holders.mainTabProvider);
   const scrambles = useListenable(holders.scrambleProvider);
   const solutions = useListenable(holders.solutionProvider);
+  const aids = useListenable(holders.practiceAidsProvider);
   const theme = useTheme();
   const { width } = useWindowDimensions();
   const t = LocaleUtils.of(language);
@@ -130,8 +136,28 @@ export function PracticeScreen({
     else void scrambles.loadNewScramble();
   }
 
+  const timer = usePracticeTimer({
+    enabled: aids.timer,
+    scramble: scrambles.scramble,
+    onSolved: (solve) => {
+      const timed = scrambles.scramble;
+      if (timed === null) return;
+      void holders.historyProvider.recordPracticeTime(
+        timed,
+        { ...solve, stage: holders.appProvider.solveType },
+        {
+          level: scrambles.level,
+          scrambleType: scrambles.scrambleType,
+          wcaId: scrambles.wcaId || scrambles.labels?.wca_id || null,
+        },
+      );
+    },
+  });
+  const solutionAids = useSolutionAids(aids, solutions.isLoading ? null : solutions.solutionData, t);
+
   usePracticeShortcuts(
     {
+      first: timer.handleKey,
       onNew: _newScramble,
       onSolve: () => {
         const current = scrambles.scramble;
@@ -166,6 +192,8 @@ export function PracticeScreen({
       onSolve={_handleSolve}
       width={width}
       showShortcuts={keyboard.available}
+      // With the timer on, Space is the timer's.
+      newShortcut={aids.timer ? aidText(t, 'aids.timer.newShortcut') : undefined}
       t={t}
     />
   );
@@ -198,8 +226,13 @@ export function PracticeScreen({
         solveFace={solutions.solveFace}
         locale={language.locale}
         texts={cardTexts}
+        solutionAids={solutionAids.tiles}
       />
     );
+  const timerPanel =
+    aids.timer && scramble !== null ? (
+      <PracticeTimerSection timer={timer} showKeys={keyboard.available} t={t} />
+    ) : null;
   const progress =
     solutions.isLoading && scramble !== null ? (
       <SolveProgress
@@ -212,6 +245,28 @@ export function PracticeScreen({
   const net =
     scramble !== null ? (
       <CubeNet scramble={scramble} inColumn={twoColumns} label={t.a11y('cubeNet', { scramble })} />
+    ) : null;
+  const replayTarget = _replayTarget(
+    scramble,
+    solutionAids.replaying,
+    solutions.isLoading ? null : solutions.solutionData,
+    solutions.solveFace,
+    solutions.solvedType,
+    language.locale,
+  );
+  // Beside the solutions when there is room, else a sheet over the page.
+  const replay =
+    replayTarget !== null ? (
+      <SolutionReplay
+        key={`${replayTarget.slot} ${replayTarget.solution}`}
+        target={replayTarget}
+        asSheet={!twoColumns}
+        coverFutureMoves={aids.hideSolutions}
+        stageLabel={stageLabel(t, replayTarget.stage)}
+        onClose={solutionAids.closeReplay}
+        t={t}
+        keyboard={keyboard}
+      />
     ) : null;
 
   return (
@@ -243,23 +298,47 @@ export function PracticeScreen({
             <View style={styles.columns} testID="practice-columns">
               <View style={styles.mainColumn}>
                 {scrambleArea}
+                {timerPanel}
                 {progress}
               </View>
-              <View style={styles.netColumn}>{net}</View>
+              <View style={styles.netColumn}>{replay ?? net}</View>
             </View>
           </>
         ) : (
           <>
             {actionRow}
             {scrambleArea}
+            {timerPanel}
             {progress}
             {net}
+            {replay}
           </>
         )}
       </ScrollView>
       {dialogs.dialogs}
     </View>
   );
+}
+
+/** The solution a tile's replay plays, once everything it needs is on screen. */
+function _replayTarget(
+  scramble: string | null,
+  slot: ReplayTarget['slot'] | null,
+  solutionData: Record<string, unknown> | null,
+  solveFace: string,
+  solvedType: string | null,
+  locale: { languageCode: string; countryCode?: string },
+): ReplayTarget | null {
+  if (scramble === null || slot === null || solutionData === null || solvedType === null) return null;
+  const solution = solutionTextOf(solutionData, slot);
+  if (solution.trim() === '') return null;
+  const isChinese = locale.languageCode === 'zh';
+  const labels = SolveFaceMaps.dynamicFaceStartLabels(
+    solveFace,
+    isChinese && locale.countryCode === 'TW',
+    isChinese,
+  );
+  return { scramble, solution, solveFace, slot, stage: solvedType, holding: labels[slot] ?? slot };
 }
 
 function AppBarTitle({ title, subtitle }: { title: string; subtitle: string }) {

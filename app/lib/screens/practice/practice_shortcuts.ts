@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useEffectEvent, useState } from 'react';
 
 import { keyboard as platformKeyboard } from '../../platform/keyboard';
-import type { Keyboard, KeyPress } from '../../platform/keyboard/types';
+import type { Keyboard, KeyOutcome, KeyPress } from '../../platform/keyboard/types';
 
 export type Shortcut = { kind: 'new' } | { kind: 'solve' } | { kind: 'level'; level: number };
 
@@ -29,6 +29,8 @@ export interface ShortcutActions {
   onNew: () => void;
   onSolve: () => void;
   onLevel: (level: number) => void;
+  /** Heard before the shortcuts (the practice timer's keys); anything but "pass" ends the press there. */
+  first?: (press: KeyPress) => KeyOutcome;
 }
 
 /** True while the page is the one shown (always, outside a navigator). */
@@ -50,7 +52,9 @@ function useScreenFocused(): boolean {
 /** Listens for the page's shortcuts while the page is shown; dialogs above it take keys first. */
 export function usePracticeShortcuts(actions: ShortcutActions, keyboard: Keyboard = platformKeyboard): void {
   const focused = useScreenFocused();
-  const run = useEffectEvent((press: KeyPress) => {
+  const run = useEffectEvent((press: KeyPress): KeyOutcome => {
+    const first = actions.first?.(press) ?? 'pass';
+    if (first !== 'pass') return first;
     const shortcut = shortcutFor(press);
     if (shortcut === null) return 'pass' as const;
     if (shortcut.kind === 'new') actions.onNew();

@@ -8,6 +8,7 @@ import { LocaleUtils } from '../../utils/locale_utils';
 import { Dropdown } from '../../widgets/dropdown';
 import { LineIcon, type LineIconName } from '../../widgets/line_icons';
 import { PageHeader } from '../page_header';
+import { PracticeAidSettings } from './practice_aid_settings';
 import {
   LANGUAGE_CHOICES,
   LANGUAGE_LOCALES,
@@ -69,6 +70,7 @@ export function SettingsScreen() {
             }
           />
         </View>
+        <PracticeAidSettings t={t} />
       </ScrollView>
     </View>
   );

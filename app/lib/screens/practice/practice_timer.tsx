@@ -1,0 +1,282 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import type { KeyOutcome, KeyPress } from '../../platform/keyboard/types';
+import { useHolders } from '../../providers/holders_context';
+import { useListenable } from '../../providers/use_listenable';
+import { aidText, stageLabel } from '../../utils/aid_texts';
+import type { LocaleUtils } from '../../utils/locale_utils';
+import {
+  averageOf,
+  formatAverage,
+  formatSolve,
+  formatTime,
+  INSPECTION_MS,
+  PracticeTimerMachine,
+  type TimedSolve,
+  type TimerReading,
+} from '../../utils/practice_timer';
+import { TextButton } from '../../widgets/text_button';
+import { CONTENT_MAX_WIDTH } from './layout';
+
+/** How often the running clock and the inspection countdown redraw. */
+const REDRAW_MS = 33;
+
+export interface PracticeTimer {
+  reading: TimerReading;
+  /** The attempt stopped last, shown until the next one starts. */
+  lastSolve: TimedSolve | null;
+  press: () => void;
+  reset: () => void;
+  /** The timer's keys, heard before the page's shortcuts. */
+  handleKey: (press: KeyPress) => KeyOutcome;
+}
+
+export interface PracticeTimerOptions {
+  enabled: boolean;
+  /** A new scramble drops the attempt under way and the shown time. */
+  scramble: string | null;
+  onSolved: (solve: TimedSolve) => void;
+  now?: () => number;
+}
+
+const defaultNow = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
+/**
+ * The practice timer of the page: a tap or Space starts the inspection, the next starts the solve,
+ * the next stops it. While an attempt is under way every other key is held back from the page,
+ * and Escape drops the attempt.
+ */
+export function usePracticeTimer({
+  enabled,
+  scramble,
+  onSolved,
+  now = defaultNow,
+}: PracticeTimerOptions): PracticeTimer {
+  const [machine] = useState(() => new PracticeTimerMachine(now));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [lastSolve, setLastSolve] = useState<TimedSolve | null>(null);
+  // A new scramble, or the timer switched off and on, drops the attempt and the shown time.
+  const [attemptOf, setAttemptOf] = useState({ scramble, enabled });
+  if (attemptOf.scramble !== scramble || attemptOf.enabled !== enabled) {
+    setAttemptOf({ scramble, enabled });
+    setLastSolve(null);
+    machine.reset();
+  }
+  const phase = machine.phase;
+
+  useEffect(() => {
+    if (phase !== 'inspecting' && phase !== 'running') return undefined;
+    const timer = setInterval(redraw, REDRAW_MS);
+    return () => clearInterval(timer);
+  }, [phase]);
+
+  const press = () => {
+    const solve = machine.press();
+    if (solve !== null) {
+      setLastSolve(solve);
+      onSolved(solve);
+    } else if (machine.phase === 'inspecting') {
+      setLastSolve(null);
+    }
+    redraw();
+  };
+  const reset = () => {
+    machine.reset();
+    setLastSolve(null);
+    redraw();
+  };
+
+  const handleKey = (key: KeyPress): KeyOutcome => {
+    if (!enabled || key.withModifier || key.inField) return 'pass';
+    switch (machine.phase) {
+      case 'idle':
+      case 'stopped':
+        // With the timer on, Space is its key wherever the focus is (Enter still presses a
+        // focused button); a held Space repeats, but that is not a new press.
+        if (key.key !== ' ') return 'pass';
+        if (!key.repeat) press();
+        return 'handled';
+      case 'inspecting':
+        if (key.key === 'Escape') reset();
+        else if (key.key === ' ' && !key.repeat) press();
+        return 'handled';
+      case 'running':
+        if (!key.repeat) press();
+        return 'handled';
+    }
+  };
+
+  return { reading: machine.reading(), lastSolve, press, reset, handleKey };
+}
+
+export interface PracticeTimerPanelProps {
+  timer: PracticeTimer;
+  /** The newest kept attempts of the current stage, for the averages. */
+  stageTimes: readonly TimedSolve[];
+  stageLabel: string;
+  /** A keyboard is at hand: the idle line names Space. */
+  showKeys: boolean;
+  t: LocaleUtils;
+}
+
+const CALL_COLOURS = {
+  8: { background: '#FFB300', text: '#1E1E1E' },
+  12: { background: '#D32F2F', text: '#FFFFFF' },
+} as const;
+
+function bigText(reading: TimerReading, lastSolve: TimedSolve | null): string {
+  switch (reading.phase) {
+    case 'inspecting':
+      if (reading.penalty === 'DNF') return 'DNF';
+      if (reading.penalty === '+2') return '+2';
+      return String(Math.max(1, Math.ceil((INSPECTION_MS - reading.inspectionMs) / 1000)));
+    case 'running':
+      return formatTime(reading.elapsedMs);
+    case 'stopped':
+      return lastSolve ? formatSolve(lastSolve) : formatTime(reading.elapsedMs);
+    default:
+      return formatTime(0);
+  }
+}
+
+/** The timer under the card: one large pad to tap, the inspection calls, and the stage's averages. */
+export function PracticeTimerPanel({ timer, stageTimes, stageLabel, showKeys, t }: PracticeTimerPanelProps) {
+  const theme = useTheme();
+  const stoppedOnPressIn = useRef(false);
+  const { reading, lastSolve } = timer;
+  const { phase } = reading;
+  const active = phase === 'inspecting' || phase === 'running';
+  const instruction =
+    phase === 'inspecting'
+      ? aidText(t, 'aids.timer.inspecting')
+      : phase === 'running'
+        ? aidText(t, 'aids.timer.running')
+        : phase === 'stopped'
+          ? aidText(t, 'aids.timer.stopped')
+          : aidText(t, showKeys ? 'aids.timer.idleKeys' : 'aids.timer.idle');
+  const big = bigText(reading, lastSolve);
+  const call = reading.call;
+  const callColours = call !== null ? CALL_COLOURS[call] : null;
+  const ao5 = formatAverage(averageOf(stageTimes, 5));
+  const ao12 = formatAverage(averageOf(stageTimes, 12));
+
+  return (
+    <View style={styles.wrap}>
+      <Pressable
+        // Stopping on touch-down keeps the time honest; starting waits for the release, as on a
+        // competition timer, so the hands are off the pad when the clock runs.
+        onPressIn={() => {
+          if (phase === 'running') {
+            stoppedOnPressIn.current = true;
+            timer.press();
+          }
+        }}
+        onPress={() => {
+          if (stoppedOnPressIn.current) {
+            stoppedOnPressIn.current = false;
+            return;
+          }
+          timer.press();
+        }}
+        accessibilityRole="button"
+        accessibilityLabel={t.a11y('practiceTimer', { time: big, action: instruction })}
+        style={[
+          styles.pad,
+          {
+            backgroundColor: theme.colors.surface,
+            borderColor: active ? theme.colors.primary : theme.colors.outlineVariant,
+          },
+        ]}
+        testID="practice-timer"
+      >
+        <View style={styles.topRow}>
+          {callColours ? (
+            <View style={[styles.call, { backgroundColor: callColours.background }]} testID="timer-call">
+              <Text style={[styles.callText, { color: callColours.text }]}>
+                {aidText(t, call === 8 ? 'aids.timer.call8' : 'aids.timer.call12')}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+        <Text
+          style={[
+            styles.big,
+            { color: phase === 'inspecting' ? theme.colors.primary : theme.colors.onSurface },
+          ]}
+          testID="timer-display"
+        >
+          {big}
+        </Text>
+        <Text
+          style={[styles.instruction, { color: theme.colors.onSurfaceVariant }]}
+          testID="timer-instruction"
+        >
+          {instruction}
+        </Text>
+      </Pressable>
+      {active ? (
+        <View style={styles.cancel}>
+          <TextButton onPress={() => timer.reset()} testID="timer-cancel">
+            {t.cancel}
+          </TextButton>
+        </View>
+      ) : null}
+      <Text style={[styles.averages, { color: theme.colors.onSurfaceVariant }]} testID="timer-averages">
+        {`${aidText(t, 'aids.timer.stageTimes', { stage: stageLabel })}   ao5 ${ao5}   ao12 ${ao12}`}
+      </Text>
+    </View>
+  );
+}
+
+const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
+
+const styles = StyleSheet.create({
+  wrap: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center', marginBottom: 10 },
+  pad: {
+    borderRadius: 16,
+    borderWidth: 2,
+    paddingHorizontal: 16,
+    paddingTop: 6,
+    paddingBottom: 12,
+    alignItems: 'center',
+  },
+  topRow: { height: 26, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  call: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 2 },
+  callText: { fontSize: 13, fontWeight: 'bold' },
+  big: {
+    fontFamily: MONOSPACE,
+    fontSize: 48,
+    lineHeight: 56,
+    fontWeight: 'bold',
+    fontVariant: ['tabular-nums'],
+  },
+  instruction: { fontSize: 13, textAlign: 'center' },
+  cancel: { position: 'absolute', top: 2, right: 4 },
+  averages: { fontSize: 13, textAlign: 'center', marginTop: 6, fontVariant: ['tabular-nums'] },
+});
+
+/** The panel with the averages of the stage now chosen, read from the history's kept times. */
+export function PracticeTimerSection({
+  timer,
+  showKeys,
+  t,
+}: {
+  timer: PracticeTimer;
+  showKeys: boolean;
+  t: LocaleUtils;
+}) {
+  const holders = useHolders();
+  const history = useListenable(holders.historyProvider);
+  const app = useListenable(holders.appProvider);
+  return (
+    <PracticeTimerPanel
+      timer={timer}
+      stageTimes={history.practiceTimesOf(app.solveType)}
+      stageLabel={stageLabel(t, app.solveType)}
+      showKeys={showKeys}
+      t={t}
+    />
+  );
+}

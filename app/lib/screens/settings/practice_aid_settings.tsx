@@ -1,0 +1,76 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Divider, Switch, Text, useTheme } from 'react-native-paper';
+
+import { useHolders } from '../../providers/holders_context';
+import type { PracticeAid } from '../../providers/practice_aids_provider';
+import { useListenable } from '../../providers/use_listenable';
+import { aidText, type AidTextKey } from '../../utils/aid_texts';
+import type { LocaleUtils } from '../../utils/locale_utils';
+import { LineIcon, type LineIconName } from '../../widgets/line_icons';
+
+const ROWS: readonly { aid: PracticeAid; icon: LineIconName; title: AidTextKey; hint: AidTextKey }[] = [
+  {
+    aid: 'hideSolutions',
+    icon: 'visibilityOff',
+    title: 'aids.settings.hideSolutions',
+    hint: 'aids.settings.hideSolutionsHint',
+  },
+  { aid: 'replay', icon: 'playCircle', title: 'aids.settings.replay', hint: 'aids.settings.replayHint' },
+  { aid: 'timer', icon: 'timer', title: 'aids.settings.timer', hint: 'aids.settings.timerHint' },
+];
+
+/** The switches of the optional practice aids, under their own heading. */
+export function PracticeAidSettings({ t }: { t: LocaleUtils }) {
+  const holders = useHolders();
+  const aids = useListenable(holders.practiceAidsProvider);
+  const theme = useTheme();
+  return (
+    <>
+      <Text
+        variant="titleSmall"
+        style={[styles.heading, { color: theme.colors.onSurfaceVariant }]}
+        accessibilityRole="header"
+      >
+        {aidText(t, 'aids.settings.title')}
+      </Text>
+      <View style={[styles.card, { backgroundColor: theme.colors.surface }]}>
+        {ROWS.map(({ aid, icon, title, hint }, index) => {
+          const on = aids.isOn(aid);
+          const toggle = () => aids.setAid(aid, !on);
+          const name = aidText(t, title);
+          return (
+            <View key={aid}>
+              {index > 0 ? <Divider /> : null}
+              {/* The whole row toggles; the switch alone is what assistive technology hears. */}
+              <Pressable onPress={toggle} style={styles.row} accessible={false} testID={`aid-row-${aid}`}>
+                <LineIcon name={icon} color={theme.colors.primary} />
+                <View style={styles.rowText}>
+                  <Text variant="titleMedium" style={{ color: theme.colors.onSurface }}>
+                    {name}
+                  </Text>
+                  <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+                    {aidText(t, hint)}
+                  </Text>
+                </View>
+                <Switch
+                  value={on}
+                  onValueChange={(value) => aids.setAid(aid, value)}
+                  accessibilityLabel={name}
+                  aria-checked={on}
+                  testID={`aid-switch-${aid}`}
+                />
+              </Pressable>
+            </View>
+          );
+        })}
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { marginTop: 20, marginBottom: 8, marginHorizontal: 4 },
+  card: { borderRadius: 12, elevation: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 14 },
+  rowText: { flex: 1, gap: 2 },
+});

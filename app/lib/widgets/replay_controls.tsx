@@ -1,0 +1,122 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { LineIcon, type LineIconName } from './line_icons';
+
+export interface ReplayControlLabels {
+  first: string;
+  back: string;
+  play: string;
+  pause: string;
+  forward: string;
+  last: string;
+}
+
+export interface ReplayControlsProps {
+  playing: boolean;
+  atStart: boolean;
+  atEnd: boolean;
+  onFirst: () => void;
+  onBack: () => void;
+  onToggle: () => void;
+  onForward: () => void;
+  onLast: () => void;
+  labels: ReplayControlLabels;
+  /** Icons and the play button's fill. */
+  color: string;
+  /** The icon colour on the play button. */
+  onColor: string;
+}
+
+function ControlButton({
+  icon,
+  label,
+  onPress,
+  disabled,
+  color,
+  testID,
+}: {
+  icon: LineIconName;
+  label: string;
+  onPress: () => void;
+  disabled: boolean;
+  color: string;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-disabled={disabled}
+      style={[styles.button, disabled && styles.disabled]}
+      testID={testID}
+    >
+      <LineIcon name={icon} size={26} color={color} />
+    </Pressable>
+  );
+}
+
+/** To the start, back, play or pause, forward and to the end of a replay. */
+export function ReplayControls(props: ReplayControlsProps) {
+  const { labels, color } = props;
+  return (
+    <View style={styles.row}>
+      <ControlButton
+        icon="skipPrevious"
+        label={labels.first}
+        onPress={props.onFirst}
+        disabled={props.atStart}
+        color={color}
+        testID="replay-first"
+      />
+      <ControlButton
+        icon="chevronLeft"
+        label={labels.back}
+        onPress={props.onBack}
+        disabled={props.atStart}
+        color={color}
+        testID="replay-back"
+      />
+      <Pressable
+        onPress={props.onToggle}
+        accessibilityRole="button"
+        accessibilityLabel={props.playing ? labels.pause : labels.play}
+        style={[styles.play, { backgroundColor: color }]}
+        testID="replay-play"
+      >
+        <LineIcon name={props.playing ? 'pause' : 'play'} size={28} color={props.onColor} />
+      </Pressable>
+      <ControlButton
+        icon="chevronRight"
+        label={labels.forward}
+        onPress={props.onForward}
+        disabled={props.atEnd}
+        color={color}
+        testID="replay-forward"
+      />
+      <ControlButton
+        icon="skipNext"
+        label={labels.last}
+        onPress={props.onLast}
+        disabled={props.atEnd}
+        color={color}
+        testID="replay-last"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
+  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
+  disabled: { opacity: 0.35 },
+  play: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 6,
+  },
+});
