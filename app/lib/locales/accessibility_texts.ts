@@ -39,11 +39,6 @@ export const accessibilityTexts = {
     zh_TW: '跳到第 {n} 步：{move}',
   },
   replayNet: { en: 'Cube net: {status}', zh_CN: '魔方展开图：{status}', zh_TW: '魔方展開圖：{status}' },
-  practiceTimer: {
-    en: 'Practice timer, {time}: {action}',
-    zh_CN: '练习计时器，{time}：{action}',
-    zh_TW: '練習計時器，{time}：{action}',
-  },
 } as const satisfies Record<string, Record<TableKey, string>>;
 
 export type AccessibilityTextName = keyof typeof accessibilityTexts;

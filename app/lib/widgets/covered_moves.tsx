@@ -27,16 +27,7 @@ export function CoveredMoves({
 }: CoveredMovesProps) {
   const allShown = moves.every((move) => move !== null);
   return (
-    <Pressable
-      onPress={onRevealNext}
-      onLongPress={onRevealAll}
-      disabled={allShown}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      aria-disabled={allShown}
-      style={styles.row}
-      testID={testID}
-    >
+    <View style={styles.row} testID={testID && `${testID}-row`}>
       {moves.map((move, index) =>
         move === null ? (
           <View key={index} style={[styles.chip, styles.cover]} testID="covered-move" />
@@ -46,7 +37,19 @@ export function CoveredMoves({
           </View>
         ),
       )}
-    </Pressable>
+      {/* Laid over the whole row: the moves shown stay text of their own, and the button that
+          uncovers more is named by what it does rather than by them. */}
+      <Pressable
+        onPress={onRevealNext}
+        onLongPress={onRevealAll}
+        disabled={allShown}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        aria-disabled={allShown}
+        style={StyleSheet.absoluteFill}
+        testID={testID}
+      />
+    </View>
   );
 }
 

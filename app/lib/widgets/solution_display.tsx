@@ -25,6 +25,7 @@ export interface SolutionAids {
   revealed: RevealState;
   onRevealNext: (slot: string, moveCount: number) => void;
   onRevealAll: (slot: string, moveCount: number) => void;
+  /** The covered moves' name: how much is shown, and what a tap and a long press do. */
   revealLabel: (shown: number, total: number) => string;
   /** A play button on each tile (and a tap on shown moves) opens the replay. */
   replay: boolean;

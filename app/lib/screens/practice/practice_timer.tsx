@@ -159,6 +159,7 @@ export function PracticeTimerPanel({ timer, stageTimes, stageLabel, showKeys, t 
   const big = bigText(reading, lastSolve);
   const call = reading.call;
   const callColours = call !== null ? CALL_COLOURS[call] : null;
+  const callText = call === null ? null : aidText(t, call === 8 ? 'aids.timer.call8' : 'aids.timer.call12');
   const ao5 = formatAverage(averageOf(stageTimes, 5));
   const ao12 = formatAverage(averageOf(stageTimes, 12));
 
@@ -180,8 +181,8 @@ export function PracticeTimerPanel({ timer, stageTimes, stageLabel, showKeys, t 
           }
           timer.press();
         }}
+        // Named by what it shows: its caption, the call, the time and what a tap does now.
         accessibilityRole="button"
-        accessibilityLabel={t.a11y('practiceTimer', { time: big, action: instruction })}
         style={[
           styles.pad,
           {
@@ -192,11 +193,12 @@ export function PracticeTimerPanel({ timer, stageTimes, stageLabel, showKeys, t 
         testID="practice-timer"
       >
         <View style={styles.topRow}>
+          <Text style={[styles.caption, { color: theme.colors.onSurfaceVariant }]}>
+            {aidText(t, 'aids.settings.timer')}
+          </Text>
           {callColours ? (
             <View style={[styles.call, { backgroundColor: callColours.background }]} testID="timer-call">
-              <Text style={[styles.callText, { color: callColours.text }]}>
-                {aidText(t, call === 8 ? 'aids.timer.call8' : 'aids.timer.call12')}
-              </Text>
+              <Text style={[styles.callText, { color: callColours.text }]}>{callText}</Text>
             </View>
           ) : null}
         </View>
@@ -218,7 +220,7 @@ export function PracticeTimerPanel({ timer, stageTimes, stageLabel, showKeys, t 
       </Pressable>
       {active ? (
         <View style={styles.cancel}>
-          <TextButton onPress={() => timer.reset()} testID="timer-cancel">
+          <TextButton onPress={() => timer.reset()} compact testID="timer-cancel">
             {t.cancel}
           </TextButton>
         </View>
@@ -243,6 +245,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   topRow: { height: 26, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  caption: { position: 'absolute', left: 0, top: 4, fontSize: 12, fontWeight: '600' },
   call: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 2 },
   callText: { fontSize: 13, fontWeight: 'bold' },
   big: {
@@ -253,7 +256,8 @@ const styles = StyleSheet.create({
     fontVariant: ['tabular-nums'],
   },
   instruction: { fontSize: 13, textAlign: 'center' },
-  cancel: { position: 'absolute', top: 2, right: 4 },
+  // Inside the pad's border, clear of the call in the middle.
+  cancel: { position: 'absolute', top: 6, right: 8 },
   averages: { fontSize: 13, textAlign: 'center', marginTop: 6, fontVariant: ['tabular-nums'] },
 });
 

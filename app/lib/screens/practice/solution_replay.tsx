@@ -5,6 +5,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { keyboard as platformKeyboard } from '../../platform/keyboard';
 import type { KeyHandler, KeyPress, Keyboard } from '../../platform/keyboard/types';
 import { aidText } from '../../utils/aid_texts';
+import { readableShade } from '../../utils/color_mix';
 import { CENTRE_STICKERS } from '../../utils/cube_geometry';
 import type { LocaleUtils } from '../../utils/locale_utils';
 import {
@@ -181,7 +182,10 @@ export function SolutionReplay({
       <View style={styles.statusRow}>
         {solved ? <LineIcon name="check" size={20} color={theme.colors.primary} /> : null}
         <Text
-          style={[styles.status, { color: solved ? theme.colors.primary : onSurface }]}
+          style={[
+            styles.status,
+            { color: solved ? readableShade(theme.colors.primary, theme.dark) : onSurface },
+          ]}
           accessibilityLiveRegion="polite"
           testID="replay-status"
         >
