@@ -34,6 +34,7 @@ async function switchAidsOn(page) {
     await toggle.click();
     assert.equal(await toggle.isChecked(), true);
   }
+  assert.deepEqual(await axeFindings(page), []);
   await page.getByRole('button', { name: t('a11y.back'), exact: true }).click();
   await page.getByRole('tab', { name: t('navigation.practice'), exact: true }).click();
 }

@@ -56,7 +56,6 @@ export function PracticeAidSettings({ t }: { t: LocaleUtils }) {
                   value={on}
                   onValueChange={(value) => aids.setAid(aid, value)}
                   accessibilityLabel={name}
-                  aria-checked={on}
                   testID={`aid-switch-${aid}`}
                 />
               </Pressable>
