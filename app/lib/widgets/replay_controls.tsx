@@ -60,24 +60,27 @@ function ControlButton({
 /** To the start, back, play or pause, forward and to the end of a replay. */
 export function ReplayControls(props: ReplayControlsProps) {
   const { labels, color } = props;
+  const step = (
+    icon: LineIconName,
+    label: string,
+    onPress: () => void,
+    disabled: boolean,
+    testID: string,
+  ) => (
+    <ControlButton
+      key={testID}
+      icon={icon}
+      label={label}
+      onPress={onPress}
+      disabled={disabled}
+      color={color}
+      testID={testID}
+    />
+  );
   return (
     <View style={styles.row}>
-      <ControlButton
-        icon="skipPrevious"
-        label={labels.first}
-        onPress={props.onFirst}
-        disabled={props.atStart}
-        color={color}
-        testID="replay-first"
-      />
-      <ControlButton
-        icon="chevronLeft"
-        label={labels.back}
-        onPress={props.onBack}
-        disabled={props.atStart}
-        color={color}
-        testID="replay-back"
-      />
+      {step('skipPrevious', labels.first, props.onFirst, props.atStart, 'replay-first')}
+      {step('chevronLeft', labels.back, props.onBack, props.atStart, 'replay-back')}
       <Pressable
         onPress={props.onToggle}
         accessibilityRole="button"
@@ -87,22 +90,8 @@ export function ReplayControls(props: ReplayControlsProps) {
       >
         <LineIcon name={props.playing ? 'pause' : 'play'} size={28} color={props.onColor} />
       </Pressable>
-      <ControlButton
-        icon="chevronRight"
-        label={labels.forward}
-        onPress={props.onForward}
-        disabled={props.atEnd}
-        color={color}
-        testID="replay-forward"
-      />
-      <ControlButton
-        icon="skipNext"
-        label={labels.last}
-        onPress={props.onLast}
-        disabled={props.atEnd}
-        color={color}
-        testID="replay-last"
-      />
+      {step('chevronRight', labels.forward, props.onForward, props.atEnd, 'replay-forward')}
+      {step('skipNext', labels.last, props.onLast, props.atEnd, 'replay-last')}
     </View>
   );
 }

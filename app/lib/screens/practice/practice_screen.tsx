@@ -137,7 +137,7 @@ export function PracticeScreen({
   }
 
   const timer = usePracticeTimer({
-    enabled: aids.timer,
+    enabled: aids.timer && scrambles.scramble !== null,
     scramble: scrambles.scramble,
     onSolved: (solve) => {
       const timed = scrambles.scramble;

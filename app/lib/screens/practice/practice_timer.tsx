@@ -15,6 +15,7 @@ import {
   INSPECTION_MS,
   PracticeTimerMachine,
   type TimedSolve,
+  type TimerPhase,
   type TimerReading,
 } from '../../utils/practice_timer';
 import { TextButton } from '../../widgets/text_button';
@@ -24,7 +25,9 @@ import { CONTENT_MAX_WIDTH } from './layout';
 const REDRAW_MS = 33;
 
 export interface PracticeTimer {
-  reading: TimerReading;
+  phase: TimerPhase;
+  /** The clock now; the panel reads it at each of its own redraws, so the page need not redraw. */
+  read: () => TimerReading;
   /** The attempt stopped last, shown until the next one starts. */
   lastSolve: TimedSolve | null;
   press: () => void;
@@ -64,14 +67,6 @@ export function usePracticeTimer({
     setLastSolve(null);
     machine.reset();
   }
-  const phase = machine.phase;
-
-  useEffect(() => {
-    if (phase !== 'inspecting' && phase !== 'running') return undefined;
-    const timer = setInterval(redraw, REDRAW_MS);
-    return () => clearInterval(timer);
-  }, [phase]);
-
   const press = () => {
     const solve = machine.press();
     if (solve !== null) {
@@ -108,7 +103,7 @@ export function usePracticeTimer({
     }
   };
 
-  return { reading: machine.reading(), lastSolve, press, reset, handleKey };
+  return { phase: machine.phase, read: () => machine.reading(), lastSolve, press, reset, handleKey };
 }
 
 export interface PracticeTimerPanelProps {
@@ -145,9 +140,16 @@ function bigText(reading: TimerReading, lastSolve: TimedSolve | null): string {
 export function PracticeTimerPanel({ timer, stageTimes, stageLabel, showKeys, t }: PracticeTimerPanelProps) {
   const theme = useTheme();
   const stoppedOnPressIn = useRef(false);
-  const { reading, lastSolve } = timer;
-  const { phase } = reading;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const { phase, lastSolve } = timer;
   const active = phase === 'inspecting' || phase === 'running';
+  // Only the panel follows the clock while an attempt is under way.
+  useEffect(() => {
+    if (!active) return undefined;
+    const ticking = setInterval(redraw, REDRAW_MS);
+    return () => clearInterval(ticking);
+  }, [active]);
+  const reading = timer.read();
   const instruction =
     phase === 'inspecting'
       ? aidText(t, 'aids.timer.inspecting')

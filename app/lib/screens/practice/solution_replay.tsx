@@ -206,6 +206,7 @@ export function SolutionReplay({
               style={[
                 styles.moveChip,
                 { borderColor: theme.colors.outlineVariant },
+                !done && styles.futureChip,
                 current && { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
               ]}
               testID={`replay-move-${index + 1}`}
@@ -213,8 +214,14 @@ export function SolutionReplay({
               <Text
                 style={[
                   styles.moveText,
-                  { color: current ? theme.colors.onPrimary : onSurface },
-                  !done && !current && styles.futureMove,
+                  {
+                    color: current
+                      ? theme.colors.onPrimary
+                      : done
+                        ? onSurface
+                        : theme.colors.onSurfaceVariant,
+                  },
+                  !done && styles.futureMove,
                 ]}
               >
                 {covered ? '·' : move}
@@ -326,6 +333,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  futureChip: { borderStyle: 'dashed' },
   moveText: { fontFamily: MONOSPACE, fontSize: 16, fontWeight: 'bold' },
-  futureMove: { opacity: 0.55 },
+  // Moves still to come: lighter type, their chips dashed.
+  futureMove: { fontWeight: 'normal' },
 });
