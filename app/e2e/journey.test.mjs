@@ -503,9 +503,82 @@ async function openSharedLink(run, link, scramble) {
   journey.finish();
 }
 
-// The two runs share the service and the browser but nothing else, so they go side by side.
+/**
+ * Traditional Chinese, which the two journeys do not show: every page once, each held to the same
+ * rules, with its controls found by their Traditional Chinese names.
+ */
+async function tourInTraditionalChinese() {
+  const { page, context } = await stack.newPage({ locale: 'zh-TW', colorScheme: 'light', consented: false });
+  const journey = new Journey(page, { name: 'zh-TW-tour', apiOrigin: API_ORIGIN });
+  const ui = appControls(page, textsFor('zh-TW'));
+  const page_ = (key) => page.getByRole('heading', { name: ui.t(key) }).first();
+  await journey.run('consent', async () => {
+    await ui.dialog(ui.t('common.privacyGateTitle')).waitFor();
+    await ui.button(ui.t('common.privacyGateAgree')).click();
+  });
+  await journey.run('practice', async () => {
+    const scramble = await ui.scrambleBecomes({ before: '' });
+    await page.getByRole('img', { name: ui.t('a11y.cubeNet', { scramble }) }).waitFor();
+    await ui.level(2).waitFor();
+    await ui.source('buttons.wcaRandom').waitFor();
+  });
+  await journey.run('cross-solve', async () => {
+    await ui.solve();
+    await ui.checkSolutions();
+  });
+  await journey.run('competition-tab', async () => {
+    await ui.tab('navigation.compsAnalysis').click();
+    await serviceFrame(page, '/comps');
+  });
+  await journey.run('profile', async () => {
+    await ui.tab('profile.my').click();
+    await ui.signedOutCard().waitFor();
+  });
+  await journey.run('login-page', async () => {
+    await ui.signedOutCard().click();
+    await page.getByRole('heading', { name: ui.t('login.welcome') }).waitFor();
+  });
+  const fromProfile = async (key) => {
+    await ui.tab('profile.my').click();
+    await ui.button(ui.t(key)).last().click();
+  };
+  await journey.run('history', async () => {
+    await ui.back();
+    await fromProfile('profile.history');
+    await page_('profile.history').waitFor();
+  });
+  // Signed out, the favourites ask for a sign-in: the service says so, and the prompt shows.
+  const loginRequired = (failure) => failure.url.includes('/favorite/getlist') && failure.code === 200201;
+  await journey.run(
+    'favorites-signed-out',
+    async () => {
+      await ui.back();
+      await fromProfile('profile.myFavorites');
+      await ui.dialog(ui.t('login.needLogin')).waitFor();
+    },
+    { expect: loginRequired },
+  );
+  await journey.run('settings', async () => {
+    await ui
+      .dialog(ui.t('login.needLogin'))
+      .getByRole('button', { name: ui.t('login.cancel') })
+      .click();
+    await fromProfile('profile.settings');
+    await page_('settings.title').waitFor();
+  });
+  await journey.run('about', async () => {
+    await ui.back();
+    await fromProfile('profile.about');
+    await page_('profile.about').waitFor();
+  });
+  await context.close();
+  journey.finish();
+}
+
+// The runs share the service and the browser but nothing else, so they go side by side.
 describe('the whole product in the browser', { concurrency: true }, () => {
   for (const run of RUNS) {
     it(`journey: ${run.name}`, { timeout: 15 * 60_000 }, () => runJourney(run));
   }
+  it('every page in Traditional Chinese', { timeout: 5 * 60_000 }, () => tourInTraditionalChinese());
 });

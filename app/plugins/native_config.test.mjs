@@ -132,6 +132,15 @@ describe('native projects from expo prebuild', () => {
       `applinks:${SETTINGS.QUORBEL_WEB_DOMAIN}`,
     ]);
   });
+
+  it('hands the app the same settings: the WeChat universal link on that domain, the iOS client id', async () => {
+    const { stdout } = await expo(dir, ['config', '--type', 'public', '--json'], buildEnv(SETTINGS));
+    const { extra } = JSON.parse(stdout);
+    assert.equal(extra.wechatUniversalLink, `https://${SETTINGS.QUORBEL_WEB_DOMAIN}/app/`);
+    assert.equal(extra.wechatAppId, SETTINGS.QUORBEL_WECHAT_APP_ID);
+    assert.equal(extra.googleIosClientId, SETTINGS.QUORBEL_GOOGLE_IOS_CLIENT_ID);
+    assert.equal(extra.devSignIn, false);
+  });
 });
 
 describe('EAS build profiles', () => {

@@ -26,10 +26,12 @@ describe('readBuildSettings', () => {
       serviceWebDomain: 'quorbel.app',
       appChannel: 42,
       appVersion: '9.9.9',
+      googleIosClientId: '1234-abcd.apps.googleusercontent.com',
     });
     expect(settings.apiBaseUrl).toBe('https://api.quorbel.app');
     expect(settings.copyright).toBe('Copyright © 2026 quorbel.app');
     expect(settings.appChannel).toBe(DEFAULT_BUILD_SETTINGS.appChannel);
     expect(settings.appVersion).toBe('1.3.0');
+    expect(settings.googleIosClientId).toBe('1234-abcd.apps.googleusercontent.com');
   });
 });

@@ -13,11 +13,13 @@ export interface BuildSettings {
   readonly wechatAppId: string;
   readonly wechatUniversalLink: string;
   readonly googleServerClientId: string;
+  /** The iOS OAuth client of Google sign-in ("….apps.googleusercontent.com"); empty without one. */
+  readonly googleIosClientId: string;
   readonly supportEmail: string;
   readonly copyright: string;
   /**
-   * The web build's WeChat sign-in asks for a user name and hands the service the code
-   * "dev:<name>", which only a service in development mode accepts.
+   * WeChat sign-in asks for a user name and hands the service the code "dev:<name>", which only a
+   * service in development mode accepts: local web runs, browser tests and development builds.
    */
   readonly devSignIn: boolean;
 }
@@ -34,6 +36,7 @@ export const DEFAULT_BUILD_SETTINGS: BuildSettings = {
   wechatAppId: '',
   wechatUniversalLink: `${LOCAL_SERVICE_ORIGIN}/app/`,
   googleServerClientId: '',
+  googleIosClientId: '',
   supportEmail: 'support@quorbel.app',
   copyright: '',
   devSignIn: false,
@@ -47,6 +50,7 @@ const OVERRIDABLE = [
   'wechatAppId',
   'wechatUniversalLink',
   'googleServerClientId',
+  'googleIosClientId',
   'supportEmail',
   'copyright',
 ] as const;

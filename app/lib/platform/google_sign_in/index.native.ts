@@ -1,5 +1,6 @@
 import { TurboModuleRegistry } from 'react-native';
 
+import { googleIosClientId } from '../../config/google_config';
 import { GoogleSignInUnavailableError, type GoogleAccount, type GoogleSignIn } from './types';
 
 type GoogleLib = typeof import('@react-native-google-signin/google-signin');
@@ -24,6 +25,8 @@ export const googleSignIn = {
     load()?.GoogleSignin.configure({
       scopes: [...options.scopes],
       webClientId: options.webClientId,
+      // Without Firebase's file, iOS needs its client id here (Android ignores it).
+      iosClientId: googleIosClientId(),
       offlineAccess: options.offlineAccess,
       forceCodeForRefreshToken: options.forceCodeForRefreshToken,
     });

@@ -1,5 +1,7 @@
 import { NativeModules } from 'react-native';
 
+import { buildSettings } from '../../config/build_settings';
+import { devWechatSdk } from './dev_sign_in';
 import { AUTH_RESPONSE, WechatUnavailableError, type WechatResponse, type WechatSdk } from './types';
 
 type WechatLib = typeof import('react-native-wechat-lib');
@@ -28,7 +30,7 @@ function readResponse(raw: Record<string, unknown>): WechatResponse {
   };
 }
 
-export const wechatSdk = {
+const nativeWechatSdk = {
   get available() {
     return load() !== null;
   },
@@ -55,3 +57,6 @@ export const wechatSdk = {
     return () => feed.removeListener(AUTH_RESPONSE, forward);
   },
 } satisfies WechatSdk;
+
+/** Development builds sign in to a local service with the development stand-in, as the web build does. */
+export const wechatSdk: WechatSdk = buildSettings.devSignIn ? devWechatSdk() : nativeWechatSdk;
