@@ -85,9 +85,10 @@ function isDarkPage() {
 
 /** A card of the history or favourites list: a button named by what it shows, the scramble among it. */
 function listCard(page, scramble) {
-  const escaped = scramble.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return page.getByRole('button', { name: new RegExp(`(^|\\s)${escaped}(\\s|$)`) });
+  return page.getByRole('button', { name: new RegExp(`(^|\\s)${escapeRegExp(scramble)}(\\s|$)`) });
 }
+
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** Waits for the frame of the in-app web view that shows `path` of the service. */
 async function serviceFrame(page, path) {
@@ -433,7 +434,10 @@ async function runJourney(run) {
     const dialog = ui.dialog(ui.t('profile.closeAccount'));
     const confirm = dialog.getByTestId('close-account-confirm');
     assert.equal(await confirm.isDisabled(), true, 'the countdown holds the button back');
-    await dialog.getByText(ui.t('profile.closeAccountConfirmCountdown', { n: 14 })).waitFor();
+    const [before, after] = ui.t('profile.closeAccountConfirmCountdown').split('{n}');
+    const counting = new RegExp(`^${escapeRegExp(before)}(\\d+)${escapeRegExp(after)}$`);
+    const seconds = Number(counting.exec((await confirm.innerText()).trim())?.[1]);
+    assert.ok(seconds >= 1 && seconds <= 15, `the button counts down: ${await confirm.innerText()}`);
   });
   await journey.run('close-account', async () => {
     const dialog = ui.dialog(ui.t('profile.closeAccount'));

@@ -255,10 +255,7 @@ export class Journey {
       for (const key of untranslated(text, this.keys))
         problems.push(`untranslated in ${frame.url()}: ${key}`);
     }
-    if (axe) {
-      const results = await new AxeBuilder({ page: this.page }).analyze();
-      problems.push(...(await seriousFindings(this.page, results)).map((finding) => `axe: ${finding}`));
-    }
+    if (axe) problems.push(...(await this.#audit()).map((finding) => `axe: ${finding}`));
     this.timings.push(
       `${name} ${((acted - t0) / 1000).toFixed(1)}+${((Date.now() - acted) / 1000).toFixed(1)} s`,
     );
@@ -266,6 +263,19 @@ export class Journey {
     const report = `${this.name} / ${name}:\n  ${problems.join('\n  ')}`;
     if (!this.keepGoing) throw new Error(report);
     this.findings.push(report);
+  }
+
+  /**
+   * Serious findings that hold on a second look: something that started to fade in or out while axe
+   * was reading the page (a transient message) is audited again once the page is still.
+   */
+  async #audit() {
+    const look = async () => seriousFindings(this.page, await new AxeBuilder({ page: this.page }).analyze());
+    const first = await look();
+    if (first.length === 0) return first;
+    await settle(this.page, this.guard);
+    const second = new Set(await look());
+    return first.filter((finding) => second.has(finding));
   }
 
   /** Keeps the page as shown now, at phone size and at desktop size, for the README. */
