@@ -4,6 +4,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { CubeApp } from './main';
 import { AppHolders, type HolderApi } from './providers/app_holders';
+import { THEME_TRANSITION_MS } from './providers/theme_transition';
 import { appThemes } from './providers/app_themes';
 import type { IncomingLinks } from './platform/incoming_links/types';
 import { ApiService } from './services/api_service';
@@ -59,6 +60,8 @@ describe('CubeApp', () => {
     const navigator = screen.UNSAFE_getByType(NavigationContainer);
 
     act(() => holders.themeProvider.setThemeMode('dark'));
+    // The change is shown as a short blend; the old colours are gone once it has run.
+    await act(() => new Promise((resolve) => setTimeout(resolve, THEME_TRANSITION_MS + 100)));
 
     expect(surfacesColoured(dark)).toBeGreaterThan(0);
     expect(surfacesColoured(light)).toBe(0);

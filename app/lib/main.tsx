@@ -13,6 +13,7 @@ import { secureStore } from './platform/secure_store';
 import { wechatSdk } from './platform/wechat';
 import { AppHolders } from './providers/app_holders';
 import { appThemes } from './providers/app_themes';
+import { useThemeTransition } from './providers/theme_transition';
 import { HoldersProvider, useHolders } from './providers/holders_context';
 import { useListenable } from './providers/use_listenable';
 import { incomingLinks } from './platform/incoming_links';
@@ -63,6 +64,7 @@ function AppFrame({ children, links }: { children: ReactNode; links: IncomingLin
   const language = useListenable(holders.languageProvider);
   useListenable(holders.authProvider);
   const system = useColorScheme();
+  const shownTheme = useThemeTransition(theme.themeFor(system));
 
   // Effects run once the first frame is up, which is when a prompt can first be shown.
   useEffect(() => {
@@ -84,7 +86,7 @@ function AppFrame({ children, links }: { children: ReactNode; links: IncomingLin
   const title = `${LocaleManager.translate(language.locale, 'common.title')} · ${LocaleManager.translate(language.locale, 'common.subtitle')}`;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={theme.themeFor(system)}>
+      <PaperProvider theme={shownTheme}>
         <NavigationContainer
           ref={navigatorKey}
           onReady={() => setNavigationReady(true)}
