@@ -121,6 +121,7 @@ function startService() {
       PORT: String(API_PORT),
       PUBLIC_ORIGIN: API,
       CORS_ORIGINS: `${WEB},http://127.0.0.1:${WEB_PORT}`,
+      QUORBEL_WEB_APP_ORIGIN: WEB,
     },
     ['ignore', 'pipe', 'pipe'],
   );

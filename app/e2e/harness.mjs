@@ -64,6 +64,7 @@ function serviceEnv(dataDir) {
     DATA_FILE: join(dataDir, 'e2e.sqlite'),
     CORS_ORIGINS: `${WEB_ORIGIN},http://localhost:${WEB_PORT}`,
     PUBLIC_ORIGIN: API_ORIGIN,
+    QUORBEL_WEB_APP_ORIGIN: WEB_ORIGIN,
   };
 }
 

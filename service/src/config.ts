@@ -28,6 +28,8 @@ export interface Config {
   corsOrigins: string[];
   /** Origin of the public web pages and share links. */
   publicOrigin: string;
+  /** Where the app's web build is served; share pages then also offer to open a scramble there. */
+  webAppOrigin: string | null;
   minAppVersion: string;
   appConfFile: string;
   bodyLimitBytes: number;
@@ -74,6 +76,29 @@ function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean 
   return raw === '1' || raw === 'true' || raw === 'yes' || raw === 'on';
 }
 
+/** An http(s) origin and nothing more (no path, query, fragment or credentials), or null when unset. */
+function originSetting(env: NodeJS.ProcessEnv, name: string): string | null {
+  const raw = env[name]?.trim();
+  if (!raw) return null;
+  let url: URL | null = null;
+  try {
+    url = new URL(raw);
+  } catch {
+    // reported below
+  }
+  const bare =
+    url !== null &&
+    (url.protocol === 'http:' || url.protocol === 'https:') &&
+    url.username === '' &&
+    url.password === '' &&
+    url.pathname === '/' &&
+    url.search === '' &&
+    url.hash === '' &&
+    !/[?#]/.test(raw);
+  if (!bare) throw new Error(`${name} must be an http(s) origin such as https://app.example.com, not ${JSON.stringify(raw)}`);
+  return url!.origin;
+}
+
 function list(env: NodeJS.ProcessEnv, name: string, fallback: string[]): string[] {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
@@ -102,6 +127,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       'http://127.0.0.1:8788',
     ]),
     publicOrigin: (env.PUBLIC_ORIGIN?.trim() || `http://localhost:${port}`).replace(/\/+$/, ''),
+    webAppOrigin: originSetting(env, 'QUORBEL_WEB_APP_ORIGIN'),
     minAppVersion: env.MIN_APP_VERSION?.trim() || '1.0.0',
     appConfFile: env.APP_CONF_FILE?.trim() || resolve(serviceRoot, 'config', 'app_conf.json'),
     bodyLimitBytes: intSetting(env, 'BODY_LIMIT_BYTES', 16 * 1024),

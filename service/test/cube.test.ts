@@ -256,6 +256,8 @@ describe('share links', () => {
     const html = await page.text();
     assert.ok(html.includes(SCRAMBLE.replaceAll("'", '&#39;')));
     assert.ok(html.includes(`quorbel://practice?scramble_hash=${hash}`));
+    // Without a web app's origin set, the page offers only the app.
+    assert.ok(!html.includes('/?scramble_hash='));
   });
 
   it('answers unknown and malformed hashes with a message', async () => {

@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 import { Script } from 'node:vm';
 import { after, before, describe, it } from 'node:test';
 import { scrambleInfo } from 'quorbel-solver';
+import { loadConfig } from '../src/config.ts';
 import { Code } from '../src/envelope.ts';
 import { importWcaExport } from '../src/import/wca_import.ts';
 import { SAMPLE_COMPETITIONS } from '../src/import/samples.ts';
@@ -15,9 +16,11 @@ import { closeTestSolver, startHarness, testSolver, type Harness } from './helpe
 const FIXTURE = fileURLToPath(new URL('./fixtures/wca', import.meta.url));
 const SERVICE_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
+const WEB_APP = 'https://app.example.com';
+
 let h: Harness;
 before(async () => {
-  h = await startHarness({ SEED_SAMPLES: '1' });
+  h = await startHarness({ SEED_SAMPLES: '1', QUORBEL_WEB_APP_ORIGIN: WEB_APP });
 });
 after(async () => {
   await h.close();
@@ -211,6 +214,44 @@ describe('in-app pages', () => {
     const bad = await h.call('POST', '/apply-3x4x', { token, body: { features: ['5x'] } });
     assert.equal(bad.body.code, Code.badRequest);
   });
+});
+
+describe('share page', () => {
+  it('offers the web app, with the hash in its address, except inside the app', async () => {
+    const shared = await h.call('GET', '/cube/getshareinfo', { query: { scramble: "R U R' F2" } });
+    const hash = shared.body.data.hash as string;
+    const web = `${WEB_APP}/?scramble_hash=${hash}`;
+    const cases: [string, string[]][] = [
+      [`/s/${hash}?lang=en`, [`quorbel://practice?scramble_hash=${hash}`, web]],
+      [`/s/${hash}?lang=zh-CN&inapp=yes`, [`quorbel://practice?scramble_hash=${hash}`]],
+    ];
+    for (const [path, expected] of cases) {
+      const r = await page(path);
+      assert.deepEqual([...new Set(links(r.html).filter((l) => l.includes('scramble_hash')))], expected, path);
+    }
+    assert.match((await page(`/s/${hash}?lang=zh-TW`)).html, /在網頁版中開啟/);
+  });
+
+  const origins: [string, string | null | RegExp][] = [
+    ['', null],
+    ['https://app.example.com', 'https://app.example.com'],
+    [' http://localhost:8081/ ', 'http://localhost:8081'],
+    ['HTTPS://App.Example.com:443', 'https://app.example.com'],
+    ['javascript:alert(1)', /QUORBEL_WEB_APP_ORIGIN/],
+    ['ftp://app.example.com', /QUORBEL_WEB_APP_ORIGIN/],
+    ['https://app.example.com/web', /QUORBEL_WEB_APP_ORIGIN/],
+    ['https://app.example.com/?x=1', /QUORBEL_WEB_APP_ORIGIN/],
+    ['https://app.example.com/#top', /QUORBEL_WEB_APP_ORIGIN/],
+    ['https://user:pw@app.example.com', /QUORBEL_WEB_APP_ORIGIN/],
+    ['app.example.com', /QUORBEL_WEB_APP_ORIGIN/],
+  ];
+  for (const [value, expected] of origins) {
+    it(`QUORBEL_WEB_APP_ORIGIN ${JSON.stringify(value)} ${expected instanceof RegExp ? 'is refused' : `gives ${expected}`}`, () => {
+      const load = () => loadConfig({ QUORBEL_WEB_APP_ORIGIN: value }).webAppOrigin;
+      if (expected instanceof RegExp) assert.throws(load, expected);
+      else assert.equal(load(), expected);
+    });
+  }
 });
 
 describe('hostile values in pages', () => {

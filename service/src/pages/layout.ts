@@ -78,6 +78,7 @@ table{width:100%;border-collapse:collapse}td,th{padding:8px 6px;border-bottom:1p
 .big{font-size:20px}
 .btn{display:inline-block;white-space:nowrap;background:var(--primary);color:#fff;border:0;border-radius:8px;padding:8px 14px;font-size:14px;text-decoration:none;cursor:pointer}
 .btn.small{padding:3px 10px;font-size:13px}
+.actions{display:flex;flex-wrap:wrap;gap:8px}
 textarea{width:100%;min-height:90px;border:1px solid var(--line);border-radius:8px;padding:8px;background:var(--card);color:var(--text);font:inherit}
 label{display:block;margin:6px 0}
 .search{margin:8px 0 4px}.search input{border:1px solid var(--line);border-radius:8px;padding:6px 8px;background:var(--card);color:var(--text);font:inherit;width:min(320px,60%)}

@@ -28,6 +28,11 @@ function practiseRoute(hash: string): string {
   return `quorbel://practice?scramble_hash=${encodeURIComponent(hash)}`;
 }
 
+/** The same scramble in the app's web build, which reads it from the address. */
+function webAppRoute(origin: string, hash: string): string {
+  return `${origin}/?scramble_hash=${encodeURIComponent(hash)}`;
+}
+
 export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
   // The web origins that may call the API are the app's web builds, which show these pages framed.
   allowAppFrames(app, ctx.config.corsOrigins);
@@ -212,10 +217,13 @@ ${comp.is_sample ? html`<p class="card small">${tx.sampleNote}</p>` : ''}<p clas
             .join(' · ')
         : '';
       const route = link(practiseRoute(hash));
+      const origin = ctx.config.webAppOrigin;
+      // Inside the app the page is already where the link would lead.
+      const web = origin === null || p.inApp ? '' : html`<a class="btn" href="${link(webAppRoute(origin, hash))}">${tx.openInWebApp}</a>`;
       const body = html`<h1>${tx.shareTitle}</h1><div class="card">
 ${labels ? html`<p class="muted">${labels}</p>` : ''}<p class="scr big">${meta.scramble}</p>
 <p class="muted">${tx.level}: ${meta.level}</p>
-<p><a class="btn" href="${route}" data-route="${route}">${tx.openInApp}</a></p></div>`;
+<p class="actions"><a class="btn" href="${route}" data-route="${route}">${tx.openInApp}</a>${web}</p></div>`;
       return sendPage(reply, p, tx, tx.shareTitle, body);
     },
   );
