@@ -133,7 +133,7 @@ describe('favourites, sharing, history and settings in the browser', () => {
     });
     await journey.run('delete-favorite', async () => {
       await a.openFromProfile(en('profile.myFavorites'));
-      await a.button(en('a11y.delete')).click();
+      await a.button(en('a11y.deleteFavorite', { scramble: saved })).click();
       await page.getByText('删除成功').waitFor();
       await page.getByText('No favorites', { exact: true }).waitFor();
     });
@@ -172,7 +172,8 @@ describe('favourites, sharing, history and settings in the browser', () => {
     await journey.run('delete-history', async () => {
       await a.openFromProfile(en('profile.history'));
       assert.equal(await historyCards(page).count(), 2);
-      await a.button(en('a11y.delete')).first().click();
+      const newest = (await historyCards(page).first().getByTestId('card-scramble').innerText()).trim();
+      await a.button(en('a11y.deleteHistory', { scramble: newest.replace(/\s+/g, ' ') })).click();
       await page.waitForFunction(
         () => document.querySelectorAll('[data-testid$="-open"][data-testid^="history-card-"]').length === 1,
       );

@@ -329,7 +329,8 @@ async function runJourney(run) {
   await journey.run('favourite-delete', async () => {
     await ui.openProfileMenu('profile.myFavorites');
     const card = page.getByTestId(/^favorite-card-/).filter({ has: favouriteCard() });
-    await card.getByRole('button', { name: ui.t('a11y.delete'), exact: true }).click();
+    const name = ui.t('a11y.deleteFavorite', { scramble: state.favourite });
+    await card.getByRole('button', { name, exact: true }).click();
     await favouriteCard().waitFor({ state: 'detached' });
     assert.equal(serviceRows('favorites', state.userId), 0);
     await ui.back();
@@ -366,7 +367,8 @@ async function runJourney(run) {
     await ui.openProfileMenu('profile.history');
     const newest = (await storedHistory(page))[0];
     const card = page.getByTestId(/^history-card-/).filter({ has: listCard(page, newest) });
-    await card.getByRole('button', { name: ui.t('a11y.delete'), exact: true }).click();
+    const name = ui.t('a11y.deleteHistory', { scramble: newest });
+    await card.getByRole('button', { name, exact: true }).click();
     await card.waitFor({ state: 'detached' });
     assert.equal((await storedHistory(page)).includes(newest), false);
   });

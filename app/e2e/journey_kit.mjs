@@ -105,9 +105,12 @@ function frameTexts() {
   return texts.join('\n');
 }
 
-/** Any text key shown as it is, and any "{name}" placeholder left unfilled. */
+/** Names libraries give their parts when the app passes none: English whatever the app's language. */
+const LIBRARY_DEFAULTS = ['Close modal'];
+
+/** Any text key shown as it is, any "{name}" placeholder left unfilled, and any library default name. */
 export function untranslated(text, keys) {
-  const found = new Set();
+  const found = new Set(LIBRARY_DEFAULTS.filter((name) => text.includes(name)));
   for (const token of text.match(/[A-Za-z0-9]+(?:\.[A-Za-z0-9]+)+/g) ?? [])
     if (keys.has(token)) found.add(token);
   for (const token of text.match(/\{[A-Za-z_]+\}/g) ?? []) found.add(token);

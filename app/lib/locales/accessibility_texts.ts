@@ -6,7 +6,17 @@ import type { TableKey } from './locale_manager';
  */
 export const accessibilityTexts = {
   back: { en: 'Back', zh_CN: '返回', zh_TW: '返回' },
-  delete: { en: 'Delete', zh_CN: '删除', zh_TW: '刪除' },
+  closeDialog: { en: 'Close the dialog', zh_CN: '关闭对话框', zh_TW: '關閉對話框' },
+  deleteFavorite: {
+    en: 'Delete favorite {scramble}',
+    zh_CN: '删除收藏 {scramble}',
+    zh_TW: '刪除收藏 {scramble}',
+  },
+  deleteHistory: {
+    en: 'Delete from history {scramble}',
+    zh_CN: '从历史记录中删除 {scramble}',
+    zh_TW: '從歷史記錄中刪除 {scramble}',
+  },
   themeMenu: { en: 'Choose theme', zh_CN: '选择主题', zh_TW: '選擇主題' },
   languageMenu: { en: 'Choose language', zh_CN: '选择语言', zh_TW: '選擇語言' },
   loadingMore: { en: 'Loading more', zh_CN: '正在加载更多', zh_TW: '正在載入更多' },

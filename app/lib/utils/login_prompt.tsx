@@ -72,6 +72,7 @@ export function LoginPromptHost({ locale }: { locale: AppLocale }) {
             onDismiss={cancel}
             style={styles.dialog}
             accessibilityLabel={t.needLogin}
+            closeLabel={t.a11y('closeDialog')}
             testID="login-prompt"
           >
             <Dialog.Title>{t.needLogin}</Dialog.Title>

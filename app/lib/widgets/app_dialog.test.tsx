@@ -30,6 +30,7 @@ function Dialogs({ keyboard, lowerDismissable }: { keyboard: Keyboard; lowerDism
         dismissable={lowerDismissable}
         onDismiss={() => setOpen((was) => ({ ...was, lower: false }))}
         keyboard={keyboard}
+        closeLabel="关闭下面的对话框"
       >
         <Text>lower</Text>
       </AppDialog>
@@ -37,6 +38,8 @@ function Dialogs({ keyboard, lowerDismissable }: { keyboard: Keyboard; lowerDism
         visible={open.upper}
         onDismiss={() => setOpen((was) => ({ ...was, upper: false }))}
         keyboard={keyboard}
+        closeLabel="关闭对话框"
+        accessibilityLabel="上面"
       >
         <Text>upper</Text>
       </AppDialog>
@@ -78,5 +81,17 @@ describe('AppDialog keys', () => {
     expect(shown()).toEqual(left);
     expect(page).not.toHaveBeenCalled();
     expect(layers.size - 1).toBe(layersLeft);
+  });
+});
+
+describe('AppDialog names', () => {
+  it('names the dialog and its backdrop in the words it is given, never in the library’s English', async () => {
+    const { keyboard } = fakeKeyboard();
+    renderWithProviders(<Dialogs keyboard={keyboard} lowerDismissable />, { navigation: false });
+    await settleAnimations();
+    expect(screen.getByLabelText('关闭对话框', HIDDEN)).toBeTruthy();
+    expect(screen.getByLabelText('关闭下面的对话框', HIDDEN)).toBeTruthy();
+    expect(screen.getByLabelText('上面', HIDDEN)).toBeTruthy();
+    expect(screen.queryByLabelText('Close modal', HIDDEN)).toBeNull();
   });
 });

@@ -9,6 +9,8 @@ export interface ConfirmDialogProps {
   message: string;
   cancelLabel: string;
   confirmLabel: string;
+  /** What assistive technology reads for the backdrop. */
+  closeLabel: string;
   onConfirm: () => void;
   onDismiss: () => void;
   /** The dialog's; its buttons get it followed by "-cancel" and "-confirm". */
@@ -23,6 +25,7 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
       onDismiss={props.onDismiss}
       style={styles.dialog}
       accessibilityLabel={props.title}
+      closeLabel={props.closeLabel}
       testID={props.testID}
     >
       <Dialog.Title>{props.title}</Dialog.Title>

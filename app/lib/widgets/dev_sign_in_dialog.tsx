@@ -12,6 +12,8 @@ export interface DevSignInTexts {
   nameInvalid: string;
   cancel: string;
   submit: string;
+  /** What assistive technology reads for the backdrop. */
+  close: string;
 }
 
 export interface DevSignInDialogProps {
@@ -38,6 +40,7 @@ export function DevSignInDialog({ initialName, texts, isValid, onSubmit, onCance
       onDismiss={onCancel}
       style={styles.dialog}
       accessibilityLabel={texts.title}
+      closeLabel={texts.close}
       testID="dev-sign-in"
     >
       <Dialog.Title accessibilityRole="header">{texts.title}</Dialog.Title>

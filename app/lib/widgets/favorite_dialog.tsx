@@ -80,6 +80,7 @@ export function FavoriteDialog({ scramble, locale, save, warn, onClose }: Favori
       onDismiss={() => close(undefined)}
       style={styles.dialog}
       accessibilityLabel={t.favoriteTitle}
+      closeLabel={t.a11y('closeDialog')}
       testID="favorite-dialog"
     >
       <Dialog.Title>{t.favoriteTitle}</Dialog.Title>

@@ -58,7 +58,7 @@ export function FavoriteCard({ record, locale, t, onOpen, onDelete, testID }: Fa
       note={note === '' ? undefined : note}
       onPress={() => onOpen(record)}
       onDelete={() => onDelete(record)}
-      deleteLabel={t.a11y('delete')}
+      deleteLabel={t.a11y('deleteFavorite', { scramble: record.scramble })}
       testID={testID}
     />
   );

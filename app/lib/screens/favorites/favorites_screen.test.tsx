@@ -115,6 +115,14 @@ describe('FavoritesScreen', () => {
     expect(screen.queryAllByTestId(/^favorite-card-\d+$/)).toHaveLength(left);
   });
 
+  it('names each delete button by the scramble it deletes', async () => {
+    await setup([listOf(FULL, BARE)]);
+    expect(screen.getByTestId('favorite-card-1-delete')).toHaveProp(
+      'accessibilityLabel',
+      'Delete favorite F2 B2',
+    );
+  });
+
   it('deleting the last favourite leaves "No favorites"', async () => {
     await setup([listOf(BARE)]);
     await press('favorite-card-0-delete');

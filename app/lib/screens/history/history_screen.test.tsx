@@ -14,8 +14,8 @@ const ENTRIES = [
   },
 ];
 
-async function setup(entries: object[] = ENTRIES) {
-  const holders = await holdersWith({ solve_history: JSON.stringify(JSON.stringify(entries)) });
+async function setup(entries: object[] = ENTRIES, locale = { languageCode: 'en' }) {
+  const holders = await holdersWith({ solve_history: JSON.stringify(JSON.stringify(entries)) }, { locale });
   await holders.historyProvider.waitForLoad();
   await renderPage(HistoryScreen, holders);
   return holders;
@@ -50,6 +50,14 @@ describe('HistoryScreen', () => {
     await press('history-card-0-delete');
     expect(holders.historyProvider.history.map((item) => item.scramble)).toEqual(['D2 B L']);
     expect(screen.getByTestId('history-card-0')).toHaveTextContent(/D2 B L/);
+  });
+
+  it.each([
+    ['en', "Delete from history R U R' F2"],
+    ['zh', "从历史记录中删除 R U R' F2"],
+  ])('names each delete button by the scramble it deletes (%s)', async (languageCode, name) => {
+    await setup(ENTRIES, { languageCode });
+    expect(screen.getByTestId('history-card-0-delete')).toHaveProp('accessibilityLabel', name);
   });
 
   it('clears everything after confirming; cancelling keeps it', async () => {

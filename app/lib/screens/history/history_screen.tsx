@@ -100,6 +100,7 @@ export function HistoryScreen() {
           title={t.historyClear}
           message={t.historyConfirmClear}
           cancelLabel={t.cancel}
+          closeLabel={t.a11y('closeDialog')}
           confirmLabel={t.confirm}
           testID="clear-history"
           onDismiss={() => setClearing(false)}
@@ -168,7 +169,7 @@ function HistoryCard({
       }
       onPress={() => onOpen(item, dateText)}
       onDelete={onDelete}
-      deleteLabel={t.a11y('delete')}
+      deleteLabel={t.a11y('deleteHistory', { scramble: item.scramble })}
       testID={`history-card-${row.index}`}
     />
   );

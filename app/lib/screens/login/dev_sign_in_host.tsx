@@ -28,6 +28,7 @@ export function DevSignInHost() {
         nameInvalid: t.shell('devSignInNameInvalid'),
         cancel: t.cancel,
         submit: t.shell('devSignInSubmit'),
+        close: t.a11y('closeDialog'),
       }}
       onSubmit={(name) => {
         preferences.setString(DEV_SIGN_IN_NAME_KEY, name).catch((error: unknown) => {

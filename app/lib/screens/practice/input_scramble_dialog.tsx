@@ -26,6 +26,7 @@ export function InputScrambleDialog({ submitting, onSubmit, onDismiss, t }: Inpu
       onDismiss={onDismiss}
       style={styles.dialog}
       accessibilityLabel={t.inputScrambleDialogTitle}
+      closeLabel={t.a11y('closeDialog')}
       testID="input-scramble-dialog"
     >
       <Dialog.Title>{t.inputScrambleDialogTitle}</Dialog.Title>

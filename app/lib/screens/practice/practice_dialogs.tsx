@@ -62,8 +62,11 @@ export function usePracticeDialogs(options: PracticeDialogsOptions): {
   const nextId = useRef(1);
   const openRef = useRef<OpenDialog | null>(null);
   const mounted = useRef(true);
+  // Messages shown after a reply take the theme of that moment, not of the press.
   const dark = useRef(theme.dark);
-  dark.current = theme.dark;
+  useEffect(() => {
+    dark.current = theme.dark;
+  }, [theme.dark]);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -213,6 +216,7 @@ export function usePracticeDialogs(options: PracticeDialogsOptions): {
         title={t.solveTypeApplyDialogTitle}
         message={t.solveTypeApplyPrompt}
         cancelLabel={t.cancel}
+        closeLabel={t.a11y('closeDialog')}
         confirmLabel={t.solveTypeGoApply}
         testID="apply"
         onConfirm={() => {

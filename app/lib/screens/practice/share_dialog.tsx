@@ -21,6 +21,7 @@ export function ShareDialog({ link, onCopy, onDismiss, t }: ShareDialogProps) {
       onDismiss={onDismiss}
       style={styles.dialog}
       accessibilityLabel={t.shareTitle}
+      closeLabel={t.a11y('closeDialog')}
       testID="share-dialog"
     >
       <Dialog.Title>{t.shareTitle}</Dialog.Title>

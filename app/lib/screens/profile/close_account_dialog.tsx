@@ -27,6 +27,8 @@ export interface CloseAccountTexts {
   warning: string;
   cancel: string;
   confirm: string;
+  /** What assistive technology reads for the backdrop. */
+  close: string;
   countdown: (seconds: number) => string;
 }
 
@@ -83,6 +85,7 @@ export function CloseAccountDialog({ texts, closeAccount, onFinished, onClose }:
       onDismiss={onClose}
       style={styles.dialog}
       accessibilityLabel={texts.title}
+      closeLabel={texts.close}
       testID="close-account-dialog"
     >
       <Dialog.Title accessibilityRole="header">{texts.title}</Dialog.Title>

@@ -160,6 +160,7 @@ export function ProfileScreen() {
           title={t.logout}
           message={t.confirmLogout}
           cancelLabel={t.cancel}
+          closeLabel={t.a11y('closeDialog')}
           confirmLabel={t.confirm}
           onConfirm={() => {
             void holders.authProvider.logout();
@@ -176,6 +177,7 @@ export function ProfileScreen() {
             warning: t.closeAccountWarning,
             cancel: t.cancel,
             confirm: t.closeAccountConfirm,
+            close: t.a11y('closeDialog'),
             countdown: (n) => t.closeAccountConfirmCountdown(n),
           }}
           closeAccount={() => holders.authProvider.closeAccount()}
