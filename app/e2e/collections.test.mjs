@@ -67,7 +67,11 @@ function app(page, t) {
       await button(t('a11y.back')).click();
     },
     /** The card of the history or favourites page that reopens `scramble`. */
-    card: (scramble) => page.getByRole('button', { name: new RegExp(escapeRegExp(scramble)) }),
+    // The card itself, not its delete button (whose name also holds the scramble).
+    card: (scramble) =>
+      page
+        .getByRole('button', { name: new RegExp(escapeRegExp(scramble)) })
+        .and(page.locator('[data-testid$="-open"]')),
   };
 }
 

@@ -83,9 +83,14 @@ function isDarkPage() {
   return false;
 }
 
-/** A card of the history or favourites list: a button named by what it shows, the scramble among it. */
+/**
+ * A card of the history or favourites list: a button named by what it shows, the scramble among it
+ * (not the card's delete button, whose name holds the scramble too).
+ */
 function listCard(page, scramble) {
-  return page.getByRole('button', { name: new RegExp(`(^|\\s)${escapeRegExp(scramble)}(\\s|$)`) });
+  return page
+    .getByRole('button', { name: new RegExp(`(^|\\s)${escapeRegExp(scramble)}(\\s|$)`) })
+    .and(page.locator('[data-testid$="-open"]'));
 }
 
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
