@@ -63,7 +63,10 @@ interface Posted {
 }
 
 /** A framed page: its window, its parent and a storage, enough for the shim to run. */
-function framedPage(origins: string[], { framed = true, native = false } = {}) {
+function framedPage(
+  origins: string[],
+  { framed = true, native = false, ancestors = undefined as string[] | undefined } = {},
+) {
   const posted: Posted[] = [];
   const listeners: Record<string, ((event: any) => void)[]> = {};
   const events: any[] = [];
@@ -75,7 +78,7 @@ function framedPage(origins: string[], { framed = true, native = false } = {}) {
     },
   };
   const window: any = {
-    location: { href: 'http://127.0.0.1:8787/comps?inapp=yes' },
+    location: { href: 'http://127.0.0.1:8787/comps?inapp=yes', ancestorOrigins: ancestors },
     localStorage: {
       getItem: (k: string) => storage.get(k) ?? null,
       setItem: (k: string, v: string) => void storage.set(k, String(v)),
@@ -112,6 +115,21 @@ describe('frame shim', () => {
     );
     assert.equal(page.posted[0]!.message.href, 'http://127.0.0.1:8787/comps?inapp=yes');
   });
+
+  const framers: [string, string[], string[]][] = [
+    ['an allowed app', [OTHER_APP, 'http://127.0.0.1:9999'], [OTHER_APP]],
+    ['a page that may not frame it', ['https://evil.test'], []],
+    ['nothing it names', [], [APP, OTHER_APP]],
+  ];
+  for (const [name, ancestors, heard] of framers) {
+    it(`where the browser names the framing origin (${name}), only an allowed one is greeted`, () => {
+      const page = framedPage([APP, OTHER_APP], { ancestors });
+      assert.deepEqual(
+        page.posted.map((p) => p.target),
+        heard,
+      );
+    });
+  }
 
   it('does nothing when not framed or when the native channel is there', () => {
     for (const options of [{ framed: false }, { native: true }]) {

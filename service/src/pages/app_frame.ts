@@ -33,7 +33,7 @@ export function frameAncestors(origins: readonly string[]): string {
 
 /**
  * Runs only when framed by one of `origins` and without a native channel. The page announces
- * itself to its parent; once the app answers "bridge" from an allowed origin, that origin alone
+ * itself to its parent (to the framing origin alone where the browser names it); once the app answers "bridge" from an allowed origin, that origin alone
  * is talked to: the page's messages go to it, and token, storage and theme messages are taken
  * only from it.
  */
@@ -70,7 +70,10 @@ export function appFrameShim(origins: readonly string[]): string {
     }catch(x){}
   });
   w.addEventListener('pagehide',function(){if(app)up({quorbelBridge:'leave'},app)});
-  for(var i=0;i<A.length;i++)up({quorbelBridge:'hello',href:w.location.href},A[i]);
+  // Where the browser names the framing origin, only that one hears the hello: a message to any
+  // other origin would be dropped with a console error in the app.
+  var F=w.location.ancestorOrigins,H=F&&F.length?A.filter(function(o){return o===F[0]}):A;
+  for(var i=0;i<H.length;i++)up({quorbelBridge:'hello',href:w.location.href},H[i]);
 })();
 `;
 }
