@@ -1,8 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { holdersWith, renderPage, settle } from '../../../test/render_page';
+import { darkTheme, lightTheme } from '../../providers/app_themes';
 import { ApiError } from '../../services/api_service';
 import type { JsonObject } from '../../services/json_read';
+import { contrastRatio } from '../../utils/color_mix';
 import { FavoritesScreen } from './favorites_screen';
 import type { FavoritesApi } from './favorites_list';
 
@@ -23,7 +26,11 @@ function page(count: number, from: number) {
   return Array.from({ length: count }, (_, i) => ({ id: from - i, scramble: `U${from - i}` }));
 }
 
-async function setup(pages: (JsonObject | Error)[], remove: JsonObject | Error = { code: 0 }) {
+async function setup(
+  pages: (JsonObject | Error)[],
+  remove: JsonObject | Error = { code: 0 },
+  theme: 'light' | 'dark' = 'light',
+) {
   const api: FavoritesApi & { getFavoriteList: jest.Mock; deleteFavorite: jest.Mock } = {
     getFavoriteList: jest.fn(async () => {
       const next = pages.shift() ?? { code: 0, data: { list: [] } };
@@ -36,7 +43,7 @@ async function setup(pages: (JsonObject | Error)[], remove: JsonObject | Error =
     }),
   };
   const holders = await holdersWith();
-  await renderPage(() => <FavoritesScreen api={api} />, holders);
+  await renderPage(() => <FavoritesScreen api={api} />, holders, theme);
   return { api, holders };
 }
 
@@ -138,6 +145,16 @@ describe('FavoritesScreen', () => {
     expect(screen.queryByTestId('favorites-more')).toBeNull();
     fireEvent(screen.getByTestId('favorites-list'), 'onEndReached');
     expect(api.getFavoriteList).toHaveBeenCalledTimes(2);
+  });
+
+  it.each(['light', 'dark'] as const)('the retry reads clearly on the %s page', async (theme) => {
+    await setup([listOf(...page(20, 40)), new ApiError('transport', 'offline')], { code: 0 }, theme);
+    await act(async () => fireEvent(screen.getByTestId('favorites-list'), 'onEndReached'));
+    await settle();
+    const { colors } = theme === 'light' ? lightTheme : darkTheme;
+    const label = StyleSheet.flatten(screen.getByText('Retry').props.style);
+    expect(contrastRatio(String(label.color), colors.textButtonBackground)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(String(label.color), colors.background)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('a failed further page keeps the list and offers a retry', async () => {
