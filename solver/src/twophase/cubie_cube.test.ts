@@ -15,7 +15,7 @@ import {
   randomCubieCube,
   solvedCubie,
 } from './cubie_cube.ts';
-import { URF_TURN, Y_TURN, rotateCubie } from './rotation.ts';
+import { URF_TURN, Y_TURN, rotateCubie, rotateUrf } from './rotation.ts';
 
 function invertText(moves: string): string {
   return moves
@@ -54,6 +54,14 @@ describe('moves', () => {
       }
     });
   }
+
+  it('the quick URF turn agrees with the general one', () => {
+    const rng = createRng(5);
+    for (let i = 0; i < 30; i++) {
+      const c = randomCubieCube(rng);
+      assert.deepEqual(rotateUrf(c), rotateCubie(c, URF_TURN));
+    }
+  });
 
   for (const [moves, expected] of [
     ['R U', 105],

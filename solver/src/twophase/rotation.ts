@@ -1,4 +1,4 @@
-import type { CubieCube } from './cubie_cube.ts';
+import { type CubieCube, inverseCubie, multiplyCubie } from './cubie_cube.ts';
 
 /**
  * Whole-cube rotations as relabellings of states. Turning the cube in the hand and renaming the colours so that
@@ -43,6 +43,23 @@ const EDGE_FACES = [
 export const URF_TURN: readonly number[] = [F, U, R, B, D, L];
 /** A quarter turn of the whole cube about the U-D axis, as the U face turns (F→L→B→R→F). */
 export const Y_TURN: readonly number[] = [U, F, L, D, B, R];
+
+/**
+ * The URF turn as a state S: turning the cube by URF_TURN is the conjugation S·c·S⁻¹ (its corners twisted and
+ * edges flipped as the new U-D axis reads them), two products instead of rebuilding every piece.
+ */
+const URF_CUBE: CubieCube = {
+  cp: [0, 4, 5, 1, 3, 7, 6, 2],
+  co: [1, 2, 1, 2, 2, 1, 2, 1],
+  ep: [1, 8, 5, 9, 3, 11, 7, 10, 0, 4, 6, 2],
+  eo: [1, 0, 1, 0, 1, 0, 1, 0, 1, 1, 1, 1],
+};
+const URF_CUBE_INVERSE = inverseCubie(URF_CUBE);
+
+/** rotateCubie(c, URF_TURN), faster. */
+export function rotateUrf(c: CubieCube): CubieCube {
+  return multiplyCubie(multiplyCubie(URF_CUBE, c), URF_CUBE_INVERSE);
+}
 
 function findByFaces(table: number[][], faces: number[]): number {
   const index = table.findIndex((list) => list.length === faces.length && faces.every((f) => list.includes(f)));

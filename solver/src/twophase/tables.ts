@@ -42,10 +42,12 @@ export interface Tables {
   /** [U-group edge4 (< 1680) * 24 + order of the D group] -> U/D edge permutation, once no U/D edge is in the slice. */
   udEdgeMerge: Uint16Array;
   // Symmetry classes and conjugation.
+  twistSym: Uint16Array; // [twist] -> class << 4 | sym
   flipSym: Uint16Array; // [flip] -> class << 4 | sym, the 8 symmetries that keep flips
   cornerSym: Uint16Array; // [corner permutation] -> class << 4 | sym
   edgeSym: Uint16Array; // [U/D edge permutation] -> class << 4 | sym
   twistConj: Uint16Array; // [twist * 16 + sym]
+  combConj: Uint16Array; // [slice-edge positions * 16 + sym]
   sliceConj: Uint8Array; // [slice permutation * 16 + sym]
   udCombConj: Uint8Array; // [U-edge positions * 16 + sym]
   /** [class * 10 + phase-2 move] -> class << 4 | sym of the representative after the move. */
@@ -55,20 +57,40 @@ export interface Tables {
   symMove2: Uint8Array;
   /** [a * 16 + b]: the symmetry S_a · S_b. */
   symMult: Uint8Array;
-  // Distance tables, packed (read with `distanceAt`).
-  twistSlicePrune: Uint8Array; // [twist * 495 + comb] -> moves to the subgroup, at least (raw: 0.5 MB, read first)
-  flipSlicePrune: Uint8Array; // [flip * 495 + comb] (raw)
-  flipTwistPrune: Uint8Array; // [flip class * 2187 + twist]
+  // Phase 1: moves to the subgroup, at least. The search carries each table's exact distance along the path, so
+  // it needs per entry only how the distance changes with each move, or the distance modulo 3.
+  /**
+   * Twist x slice and flip x slice, [2 * (class * 495 + comb)]: the moves (bit m) of the class's representative
+   * that lower the distance, then at [2 * entry + 1] those that raise it.
+   */
+  twistSliceSteps: Uint32Array;
+  flipSliceSteps: Uint32Array;
+  /** Flip x twist, [flip class * 2187 + twist]: the distance modulo 3 (read with `residueAt`). */
+  flipTwistMod3: Uint8Array;
+  // Phase 2: moves to solved, at least, packed (read with `distanceAt`).
+  /**
+   * Corner x slice and edge x slice, per entry: bit j, phase-2 move j of the representative lowers the distance;
+   * bit 10 + j, it raises it.
+   */
+  cornerSliceSteps: Uint32Array;
+  edgeSliceSteps: Uint32Array;
   cornerSlicePrune: Uint8Array; // [corner class * 24 + slice permutation] -> phase-2 moves to solved, at least
   edgeSlicePrune: Uint8Array; // [U/D edge class * 24 + slice permutation]
   cornerUdCombPrune: Uint8Array; // [corner class * 70 + U-edge positions]
+  /** [corner permutation] -> which 4 of the 8 corner positions hold U corners (< 70) * 2 + permutation parity. */
+  cornerCombP: Uint8Array;
+  cornerCombPMove: Uint8Array; // [corner comb-parity * 10 + phase-2 move]
+  cornerCombPConj: Uint8Array; // [corner comb-parity * 16 + sym]
+  edgeCornerCombPrune: Uint8Array; // [U/D edge class * 140 + corner comb-parity]
 }
 
 /** Class counts: known sizes, checked when the classes are made. */
+export const N_TWIST_CLASS = 168;
 export const N_FLIP_CLASS = 336;
 export const N_PERM_CLASS = 2768;
 
-const TABLE_SHAPES: Record<keyof Tables, [Uint8ArrayConstructor | Uint16ArrayConstructor, number]> = {
+type Ctor = Uint8ArrayConstructor | Uint16ArrayConstructor | Uint32ArrayConstructor;
+const TABLE_SHAPES: Record<keyof Tables, [Ctor, number]> = {
   twistMove: [Uint16Array, N_TWIST * 18],
   flipMove: [Uint16Array, N_FLIP * 18],
   combMove: [Uint16Array, N_COMB * 18],
@@ -77,22 +99,30 @@ const TABLE_SHAPES: Record<keyof Tables, [Uint8ArrayConstructor | Uint16ArrayCon
   sliceMove: [Uint16Array, N_PERM4 * 10],
   udCombMove: [Uint16Array, 70 * 10],
   udEdgeMerge: [Uint16Array, 70 * 24 * 24],
+  twistSym: [Uint16Array, N_TWIST],
   flipSym: [Uint16Array, N_FLIP],
   cornerSym: [Uint16Array, N_PERM8],
   edgeSym: [Uint16Array, N_PERM8],
   twistConj: [Uint16Array, N_TWIST * N_SYM],
+  combConj: [Uint16Array, N_COMB * N_SYM],
   sliceConj: [Uint8Array, N_PERM4 * N_SYM],
   udCombConj: [Uint8Array, 70 * N_SYM],
   cornerClassMove: [Uint16Array, N_PERM_CLASS * 10],
   edgeClassMove: [Uint16Array, N_PERM_CLASS * 10],
   symMove2: [Uint8Array, N_SYM * 10],
   symMult: [Uint8Array, N_SYM * N_SYM],
-  twistSlicePrune: [Uint8Array, (N_TWIST * N_COMB + 1) >> 1],
-  flipSlicePrune: [Uint8Array, (N_FLIP * N_COMB + 1) >> 1],
-  flipTwistPrune: [Uint8Array, (N_FLIP_CLASS * N_TWIST + 1) >> 1],
+  twistSliceSteps: [Uint32Array, 2 * N_TWIST_CLASS * N_COMB],
+  flipSliceSteps: [Uint32Array, 2 * N_FLIP_CLASS * N_COMB],
+  flipTwistMod3: [Uint8Array, (N_FLIP_CLASS * N_TWIST + 3) >> 2],
+  cornerSliceSteps: [Uint32Array, N_PERM_CLASS * N_PERM4],
+  edgeSliceSteps: [Uint32Array, N_PERM_CLASS * N_PERM4],
   cornerSlicePrune: [Uint8Array, (N_PERM_CLASS * N_PERM4 + 1) >> 1],
   edgeSlicePrune: [Uint8Array, (N_PERM_CLASS * N_PERM4 + 1) >> 1],
   cornerUdCombPrune: [Uint8Array, (N_PERM_CLASS * 70 + 1) >> 1],
+  cornerCombP: [Uint8Array, N_PERM8],
+  cornerCombPMove: [Uint8Array, 140 * 10],
+  cornerCombPConj: [Uint8Array, 140 * N_SYM],
+  edgeCornerCombPrune: [Uint8Array, (N_PERM_CLASS * 140 + 1) >> 1],
 };
 
 let tables: Tables | null = null;
@@ -102,7 +132,10 @@ export function getTables(): Tables {
   return tables;
 }
 
-/** Table names in file order: the 16-bit tables first, so that every view stays aligned. */
+/** Named anew whenever the tables' layout or meaning changes, so that a file of another build is never read. */
+const CACHE_NAME = 'twophase-2';
+
+/** Table names in file order: the widest elements first, so that every view stays aligned. */
 const FILE_ORDER = (Object.keys(TABLE_SHAPES) as (keyof Tables)[]).sort((a, b) => TABLE_SHAPES[b][0].BYTES_PER_ELEMENT - TABLE_SHAPES[a][0].BYTES_PER_ELEMENT);
 const PAYLOAD_BYTES = FILE_ORDER.reduce((n, k) => n + TABLE_SHAPES[k][0].BYTES_PER_ELEMENT * TABLE_SHAPES[k][1], 0);
 
@@ -114,11 +147,11 @@ function checksum(bytes: Uint8Array, length: number): number {
 }
 
 function viewsOf(buffer: SharedArrayBuffer): Tables {
-  const out = {} as Record<keyof Tables, Uint8Array | Uint16Array>;
+  const out = {} as Record<keyof Tables, Uint8Array | Uint16Array | Uint32Array>;
   let at = 0;
   for (const k of FILE_ORDER) {
     const [ctor, length] = TABLE_SHAPES[k];
-    out[k] = ctor === Uint16Array ? new Uint16Array(buffer, at, length) : new Uint8Array(buffer, at, length);
+    out[k] = new ctor(buffer as unknown as ArrayBuffer, at, length);
     at += ctor.BYTES_PER_ELEMENT * length;
   }
   return out as unknown as Tables;
@@ -130,14 +163,14 @@ function viewsOf(buffer: SharedArrayBuffer): Tables {
  */
 export function loadOrBuildTables(): Tables {
   const bytes = PAYLOAD_BYTES + 4;
-  const cached = loadCached('twophase', bytes, (t) => checksum(t, PAYLOAD_BYTES) === new DataView(t.buffer).getUint32(PAYLOAD_BYTES, true));
+  const cached = loadCached(CACHE_NAME, bytes, (t) => checksum(t, PAYLOAD_BYTES) === new DataView(t.buffer).getUint32(PAYLOAD_BYTES, true));
   if (cached) return viewsOf(cached.buffer as SharedArrayBuffer);
   const built = buildTables();
   const file = new Uint8Array(new SharedArrayBuffer(bytes));
   const views = viewsOf(file.buffer as SharedArrayBuffer);
   for (const k of FILE_ORDER) (views[k] as Uint8Array).set(built[k] as Uint8Array);
   new DataView(file.buffer).setUint32(PAYLOAD_BYTES, checksum(file, PAYLOAD_BYTES), true);
-  saveCached('twophase', file);
+  saveCached(CACHE_NAME, file);
   return views;
 }
 
@@ -365,34 +398,49 @@ function symDistanceTable(
   return dist;
 }
 
-/** Breadth-first distances over raw entries a * nB + b under the 18 moves, packed like the others. */
-function rawDistanceTable(nA: number, moveA: Uint16Array, nB: number, moveB: Uint16Array, start: number): Uint8Array {
-  const size = nA * nB;
-  const dist = new Uint8Array((size + 1) >> 1).fill(0xff);
-  dist[start >> 1] ^= UNSEEN << ((start & 1) << 2);
-  let frontier = [start];
-  for (let d = 1; frontier.length > 0; d++) {
-    const next: number[] = [];
-    for (const i of frontier) {
-      const a = (i / nB) | 0;
-      const b = i - a * nB;
-      for (let m = 0; m < 18; m++) {
-        const k = moveA[a * 18 + m] * nB + moveB[b * 18 + m];
-        const shift = (k & 1) << 2;
-        if (((dist[k >> 1] >> shift) & 15) !== UNSEEN) continue;
-        dist[k >> 1] ^= (UNSEEN ^ d) << shift;
-        next.push(k);
-      }
-    }
-    frontier = next;
-  }
-  if (size & 1) dist[dist.length - 1] &= 0x0f;
-  return dist;
-}
-
 /** Entry i of a packed distance table. */
 export function distanceAt(t: Uint8Array, i: number): number {
   return (t[i >> 1] >> ((i & 1) << 2)) & 15;
+}
+
+/** Entry i of a table of distances modulo 3. */
+export function residueAt(t: Uint8Array, i: number): number {
+  return (t[i >> 2] >> ((i & 3) << 1)) & 3;
+}
+
+/** Per entry, the moves to an entry one closer, at [2 * i], and to one farther, at [2 * i + 1]. */
+function stepMasks(dist: Uint8Array, size: number, neighbour: (i: number, m: number) => number): Uint32Array {
+  const out = new Uint32Array(2 * size);
+  for (let i = 0; i < size; i++) {
+    const d = distanceAt(dist, i);
+    for (let m = 0; m < 18; m++) {
+      const e = distanceAt(dist, neighbour(i, m));
+      if (e === d - 1) out[2 * i] |= 1 << m;
+      else if (e === d + 1) out[2 * i + 1] |= 1 << m;
+    }
+  }
+  return out;
+}
+
+/** Per entry, bit j: phase-2 move j leads one closer; bit 10 + j: one farther. */
+function phase2StepMasks(dist: Uint8Array, size: number, neighbour: (i: number, j: number) => number): Uint32Array {
+  const out = new Uint32Array(size);
+  for (let i = 0; i < size; i++) {
+    const d = distanceAt(dist, i);
+    for (let j = 0; j < N_MOVES2; j++) {
+      const e = distanceAt(dist, neighbour(i, j));
+      if (e === d - 1) out[i] |= 1 << j;
+      else if (e === d + 1) out[i] |= 1 << (N_MOVES2 + j);
+    }
+  }
+  return out;
+}
+
+/** A packed distance table as distances modulo 3, four to a byte. */
+function residues(dist: Uint8Array, size: number): Uint8Array {
+  const out = new Uint8Array((size + 3) >> 2);
+  for (let i = 0; i < size; i++) out[i >> 2] |= (distanceAt(dist, i) % 3) << ((i & 3) << 1);
+  return out;
 }
 
 /** A state with the given corner and edge arrays and everything else solved. */
@@ -448,6 +496,7 @@ function buildTables(): Tables {
     let next = from;
     return ep.map((e) => (e >= 0 ? e : next++));
   };
+  const allSyms = [...Array(N_SYM).keys()];
   const twistConj = conjTable(N_TWIST, Uint16Array, (t) => cubeWith({ co: twistToCo(t) }), (c) => twistOf(c.co)) as Uint16Array;
   const sliceConj = conjTable(
     N_PERM4,
@@ -456,7 +505,8 @@ function buildTables(): Tables {
     (c) => edge4Of(c.ep, 8) - sliceBase,
   ) as Uint8Array;
   const udCombConj = conjTable(70, Uint8Array, (u) => cubeWith({ ep: [...slotsFilled(edge4ToEp(u * 24, 0).slice(0, 8), 4), 8, 9, 10, 11] }), (c) => Math.floor(edge4Of(c.ep, 0) / 24)) as Uint8Array;
-  const allSyms = [...Array(N_SYM).keys()];
+  const combConj = conjTable(N_COMB, Uint16Array, (x) => cubeWith({ ep: slotsFilled(edge4ToEp(x * 24, 8), 0) }), (c) => Math.floor(edge4Of(c.ep, 8) / 24)) as Uint16Array;
+  const twist = sizedClasses(N_TWIST, allSyms, (v, s) => twistConj[v * N_SYM + s], N_TWIST_CLASS);
   const flip = sizedClasses(N_FLIP, FLIP_SAFE_SYMS, (v, s) => flipOf(conjugate(cubeWith({ eo: flipToEo(v) }), s).eo), N_FLIP_CLASS);
   const corner = sizedClasses(N_PERM8, allSyms, permConj((c) => c.cp, (p) => ({ cp: p })), N_PERM_CLASS);
   const edge = sizedClasses(N_PERM8, allSyms, permConj((c) => c.ep, (p) => ({ ep: [...p, 8, 9, 10, 11] })), N_PERM_CLASS);
@@ -469,6 +519,7 @@ function buildTables(): Tables {
     });
     return t;
   };
+  const twistClassMove = classMoves(twist, 18, (r, m) => twistMove[r * 18 + m]);
   const flipClassMove = classMoves(flip, 18, (r, m) => flipMove[r * 18 + m]);
   const cornerClassMove = classMoves(corner, N_MOVES2, (r, j) => cornerMove[r * 18 + PHASE2_MOVES[j]]);
   const edgeClassMove = classMoves(edge, N_MOVES2, (r, j) => {
@@ -480,7 +531,53 @@ function buildTables(): Tables {
   for (let s = 0; s < N_SYM; s++) {
     for (let j = 0; j < N_MOVES2; j++) symMove2[s * N_MOVES2 + j] = PHASE2_MOVES.indexOf(SYM_MOVE[s * 18 + PHASE2_MOVES[j]]);
   }
+  // Where the U corners are, and the parity of the corner permutation (a quarter turn of U or D flips it).
+  const permParity = (p: number[]): number => {
+    let x = 0;
+    for (let i = 0; i < p.length; i++) for (let j = i + 1; j < p.length; j++) if (p[i] > p[j]) x ^= 1;
+    return x;
+  };
+  const combPOf = (cp: number[]): number => Math.floor(edge4Of([...cp, 8, 9, 10, 11], 0) / 24) * 2 + permParity(cp);
+  const cornerCombP = new Uint8Array(N_PERM8);
+  for (let r = 0; r < N_PERM8; r++) cornerCombP[r] = combPOf(permUnrank(r, 8));
+  const combPCube = (x: number): CubieCube => {
+    const cp = slotsFilled(edge4ToEp((x >> 1) * 24, 0).slice(0, 8), 4);
+    if (permParity(cp) !== (x & 1)) {
+      // Swap two D corners: the U corners stay where the comb says.
+      const a = cp.indexOf(4);
+      const b = cp.indexOf(5);
+      [cp[a], cp[b]] = [cp[b], cp[a]];
+    }
+    return cubeWith({ cp });
+  };
+  const cornerCombPMove = new Uint8Array(140 * N_MOVES2);
+  for (let x = 0; x < 140; x++) {
+    const c = combPCube(x);
+    for (let j = 0; j < N_MOVES2; j++) {
+      const mc = MOVE_CUBES[PHASE2_MOVES[j]];
+      cornerCombPMove[x * N_MOVES2 + j] = combPOf(Array.from({ length: 8 }, (_, i) => c.cp[mc.cp[i]]));
+    }
+  }
+  const cornerCombPConj = conjTable(140, Uint8Array, combPCube, (c) => combPOf(c.cp)) as Uint8Array;
+  const twistSlice = symDistanceTable(twist, twistClassMove, 18, N_COMB, combMove, combConj, SLICE_HOME_COMB);
+  const flipSlice = symDistanceTable(flip, flipClassMove, 18, N_COMB, combMove, combConj, SLICE_HOME_COMB);
+  const cornerSlice = symDistanceTable(corner, cornerClassMove, N_MOVES2, N_PERM4, sliceMove, sliceConj, 0);
+  const edgeSlice = symDistanceTable(edge, edgeClassMove, N_MOVES2, N_PERM4, sliceMove, sliceConj, 0);
+  const sliceNeighbour = (classMove: Uint16Array) => (i: number, j: number): number => {
+    const c = (i / N_PERM4) | 0;
+    const x = classMove[c * N_MOVES2 + j];
+    return (x >> 4) * N_PERM4 + sliceConj[sliceMove[(i - c * N_PERM4) * N_MOVES2 + j] * N_SYM + (x & 15)];
+  };
+  const classNeighbour = (classMove: Uint16Array, moveB: Uint16Array, conjB: Uint16Array) => (i: number, m: number): number => {
+    const c = (i / N_COMB) | 0;
+    const x = classMove[c * 18 + m];
+    return (x >> 4) * N_COMB + conjB[moveB[(i - c * N_COMB) * 18 + m] * N_SYM + (x & 15)];
+  };
   return {
+    cornerCombP,
+    cornerCombPMove,
+    cornerCombPConj,
+    edgeCornerCombPrune: symDistanceTable(edge, edgeClassMove, N_MOVES2, 140, cornerCombPMove as unknown as Uint16Array, cornerCombPConj, 0),
     twistMove,
     flipMove,
     combMove,
@@ -489,21 +586,25 @@ function buildTables(): Tables {
     sliceMove,
     udCombMove,
     udEdgeMerge: udEdgeMergeTable(),
+    twistSym: twist.symOf,
     flipSym: flip.symOf,
     cornerSym: corner.symOf,
     edgeSym: edge.symOf,
     twistConj,
+    combConj,
     sliceConj,
     udCombConj,
     cornerClassMove,
     edgeClassMove,
     symMove2,
     symMult: SYM_MULT,
-    twistSlicePrune: rawDistanceTable(N_TWIST, twistMove, N_COMB, combMove, SLICE_HOME_COMB),
-    flipSlicePrune: rawDistanceTable(N_FLIP, flipMove, N_COMB, combMove, SLICE_HOME_COMB),
-    flipTwistPrune: symDistanceTable(flip, flipClassMove, 18, N_TWIST, twistMove, twistConj, 0),
-    cornerSlicePrune: symDistanceTable(corner, cornerClassMove, N_MOVES2, N_PERM4, sliceMove, sliceConj, 0),
-    edgeSlicePrune: symDistanceTable(edge, edgeClassMove, N_MOVES2, N_PERM4, sliceMove, sliceConj, 0),
+    twistSliceSteps: stepMasks(twistSlice, N_TWIST_CLASS * N_COMB, classNeighbour(twistClassMove, combMove, combConj)),
+    flipSliceSteps: stepMasks(flipSlice, N_FLIP_CLASS * N_COMB, classNeighbour(flipClassMove, combMove, combConj)),
+    flipTwistMod3: residues(symDistanceTable(flip, flipClassMove, 18, N_TWIST, twistMove, twistConj, 0), N_FLIP_CLASS * N_TWIST),
+    cornerSlicePrune: cornerSlice,
+    edgeSlicePrune: edgeSlice,
+    cornerSliceSteps: phase2StepMasks(cornerSlice, N_PERM_CLASS * N_PERM4, sliceNeighbour(cornerClassMove)),
+    edgeSliceSteps: phase2StepMasks(edgeSlice, N_PERM_CLASS * N_PERM4, sliceNeighbour(edgeClassMove)),
     cornerUdCombPrune: symDistanceTable(corner, cornerClassMove, N_MOVES2, 70, udCombMove, udCombConj, 0),
   };
 }
