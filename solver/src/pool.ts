@@ -31,7 +31,19 @@ import {
 } from './solver.ts';
 import { getTables, prepareTables, tableBuffers } from './tables.ts';
 import { installTwoPhaseTables, type TwoPhaseTables } from './twophase/index.ts';
-import { capReached, CTRL, type DeepenReply, type SplitReply, type WorkerReply, type WorkerRequest } from './pool_protocol.ts';
+import {
+  CTRL,
+  type DeepenReply,
+  DEPTH,
+  depthBlock,
+  MAX_SEARCH_DEPTH,
+  newControl,
+  prefixLengthOf,
+  settledDepth,
+  type SplitReply,
+  type WorkerReply,
+  type WorkerRequest,
+} from './pool_protocol.ts';
 
 export interface SolverPoolOptions {
   /** Worker threads; default: the machine's cores, at most 8. */
@@ -52,7 +64,7 @@ type RequestBody = WorkerRequest extends infer R ? (R extends unknown ? Omit<R, 
 /** `skip` lets a split depth drop its messages still queued once its parts are all taken. */
 type Task = { req: RequestBody; pending: Pending; skip?: () => boolean; queuedAt: number };
 /** What a skipped split message answers. */
-const SKIPPED: SplitReply = { joined: false, yielded: false, parts: { improved: 0, keys: [], moves: [], nodes: 0 } };
+const SKIPPED: SplitReply = { joined: false, yielded: false, depth: 0, parts: { improved: 0, keys: [], moves: [], nodes: 0 } };
 
 /** How long a scramble waits behind parts of split searches before it goes ahead of them. */
 export const SCRAMBLE_PATIENCE_MS = 200;
@@ -123,48 +135,51 @@ export class SolverPool {
     const capNodes = cap === Infinity ? null : cap;
     const first = (await this.run({ kind: 'deepen', moves, stage, from: h0, budget: this.deepenBudget, capNodes })) as DeepenReply;
     if (first.done) return answerFromBest(scramble, stage, face, lang, mergeParts([first.parts], first.length)!);
-    for (let depth = first.next; depth <= 30; depth++) {
-      const best = await this.splitDepth(moves, stage, depth, capNodes);
-      if (best) return answerFromBest(scramble, stage, face, lang, best);
-    }
-    throw new Error(`No ${stage} solution found within 30 moves`);
+    return answerFromBest(scramble, stage, face, lang, await this.splitFrom(moves, stage, first.next, capNodes));
   }
 
   /**
-   * One depth over all workers: each takes parts from a shared counter until none is left (or, capped, the
-   * depth's budget after its first solution is spent).
+   * The depths from `from` on over all workers: each takes parts from shared counters, going on to the next
+   * depth when a depth's parts are all taken, until a depth has all its parts finished (or, capped, its budget
+   * after its first solution spent) with a solution, every depth before it having finished without one.
    */
-  private splitDepth(moves: number[], stage: Stage, depth: number, capNodes: number | null): Promise<BestResult | null> {
-    const prefixLength = depth >= this.threeMoveDepth ? 3 : 2;
-    const count = PART_COUNT[prefixLength];
-    const buffer = new SharedArrayBuffer(CTRL.size * 4);
+  private splitFrom(moves: number[], stage: Stage, from: number, capNodes: number | null): Promise<BestResult> {
+    const threeMoveDepth = this.threeMoveDepth;
+    const partCount = (depth: number): number => PART_COUNT[prefixLengthOf(depth, threeMoveDepth)];
+    const buffer = newControl(from, NO_KEY);
     const ctrl = new Int32Array(buffer);
-    ctrl.fill(NO_KEY, CTRL.keys, CTRL.keys + 4);
     this.splits.add(ctrl);
     return new Promise((resolve, reject) => {
-      const parts: PartsResult[] = [];
+      const parts: { depth: number; parts: PartsResult }[] = [];
       let replied = 0;
       let settled = false;
       const finish = (): void => {
         settled = true;
         this.splits.delete(ctrl);
       };
-      // Done when every message that joined has answered, and every part is finished or the budget spent.
+      // Done when every message that joined has answered and a depth is settled.
       const check = (): void => {
         if (settled || replied < Atomics.load(ctrl, CTRL.joined)) return;
-        if (Atomics.load(ctrl, CTRL.done) < count && !capReached(ctrl)) return;
+        const depth = settledDepth(ctrl, from, partCount, NO_KEY);
+        if (depth < 0) {
+          if (Atomics.load(ctrl, depthBlock(from, MAX_SEARCH_DEPTH) + DEPTH.done) >= partCount(MAX_SEARCH_DEPTH)) {
+            finish();
+            reject(new Error(`No ${stage} solution found within ${MAX_SEARCH_DEPTH} moves`));
+          }
+          return;
+        }
         finish();
-        resolve(mergeParts(parts, depth));
+        resolve(mergeParts(parts.filter((p) => p.depth === depth).map((p) => p.parts), depth)!);
       };
-      const skip = (): boolean => settled || Atomics.load(ctrl, CTRL.next) >= count || capReached(ctrl);
+      const skip = (): boolean => settled;
       const post = (): void => {
-        const req = { kind: 'split', moves, stage, depth, prefixLength, ctrl: buffer, signal: this.signal.buffer as SharedArrayBuffer, capNodes } as const;
+        const req = { kind: 'split', moves, stage, from, threeMoveDepth, ctrl: buffer, signal: this.signal.buffer as SharedArrayBuffer, capNodes } as const;
         this.run(req, skip).then(
           (value) => {
             const r = value as SplitReply;
             if (r.joined) {
               replied++;
-              parts.push(r.parts);
+              parts.push({ depth: r.depth, parts: r.parts });
             }
             // A worker that stepped aside for waiting work leaves its share to a message queued anew.
             if (r.yielded && !skip()) post();

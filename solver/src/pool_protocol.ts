@@ -4,29 +4,76 @@ import type { FaceLetter } from './holdings.ts';
 import type { PartsResult, Stage } from './search.ts';
 import type { TwoPhaseTables } from './twophase/index.ts';
 
-/** Layout of the shared control block of one split depth (Int32 slots). */
+/**
+ * Layout of the shared control block of a split search (Int32 slots): a header, then one block per depth
+ * from the first split depth on (see DEPTH), so that workers pass from one depth to the next without a
+ * message.
+ */
 export const CTRL = {
+  /** Messages that started taking parts (each answers once; the pool waits for all of them). */
+  joined: 0,
+  /** Set to give up (the pool is closing). */
+  stop: 1,
+  /** The first depth block. */
+  depths: 2,
+} as const;
+
+/** Layout of one depth's block. */
+export const DEPTH = {
   /** Next part to take. */
   next: 0,
   /** Parts finished. */
   done: 1,
-  /** Messages that started taking parts (each answers once; the pool waits for all of them). */
-  joined: 2,
-  /** Set to give up (the pool is closing). */
-  stop: 3,
   /** Four best keys, one per holding, lowered by every thread as it finds cheaper solutions. */
-  keys: 4,
+  keys: 2,
   /** Nodes of this depth's finished parts. */
-  nodes: 8,
+  nodes: 6,
   /** A capped search: the node count of this depth at which no more parts are taken (0: none yet). */
-  limit: 9,
-  size: 10,
+  limit: 7,
+  size: 8,
 } as const;
 
-/** Whether a capped depth has spent its budget. */
-export function capReached(ctrl: Int32Array): boolean {
-  const limit = Atomics.load(ctrl, CTRL.limit);
-  return limit > 0 && Atomics.load(ctrl, CTRL.nodes) >= limit;
+/** Deepest depth a search tries. */
+export const MAX_SEARCH_DEPTH = 30;
+
+/** A control block for a split search whose first split depth is `from`, its keys unset. */
+export function newControl(from: number, noKey: number): SharedArrayBuffer {
+  const depths = MAX_SEARCH_DEPTH + 1 - from;
+  const buffer = new SharedArrayBuffer((CTRL.depths + depths * DEPTH.size) * 4);
+  const ctrl = new Int32Array(buffer);
+  for (let k = 0; k < depths; k++) ctrl.fill(noKey, CTRL.depths + k * DEPTH.size + DEPTH.keys, CTRL.depths + k * DEPTH.size + DEPTH.keys + 4);
+  return buffer;
+}
+
+/** Offset of a depth's block. */
+export function depthBlock(from: number, depth: number): number {
+  return CTRL.depths + (depth - from) * DEPTH.size;
+}
+
+/** Whether a depth (block offset o) has spent its budget. */
+export function capReached(ctrl: Int32Array, o: number): boolean {
+  const limit = Atomics.load(ctrl, o + DEPTH.limit);
+  return limit > 0 && Atomics.load(ctrl, o + DEPTH.nodes) >= limit;
+}
+
+/** Whether some thread has found a solution of a depth (block offset o). */
+export function hasSolution(ctrl: Int32Array, o: number, noKey: number): boolean {
+  for (let s = 0; s < 4; s++) if (Atomics.load(ctrl, o + DEPTH.keys + s) !== noKey) return true;
+  return false;
+}
+
+/**
+ * The depth that answers a split search once it is settled: the first depth with a solution, when every
+ * depth before it has finished all its parts and it has too (or has spent its budget); -1 while not settled.
+ */
+export function settledDepth(ctrl: Int32Array, from: number, partCount: (depth: number) => number, noKey: number): number {
+  for (let d = from; d <= MAX_SEARCH_DEPTH; d++) {
+    const o = depthBlock(from, d);
+    const finished = Atomics.load(ctrl, o + DEPTH.done) >= partCount(d);
+    if (hasSolution(ctrl, o, noKey)) return finished || capReached(ctrl, o) ? d : -1;
+    if (!finished) return -1;
+  }
+  return -1;
 }
 
 export type WorkerRequest =
@@ -37,17 +84,18 @@ export type WorkerRequest =
    */
   | { id: number; kind: 'deepen'; moves: number[]; stage: Stage; from: number; budget: number; capNodes: number | null }
   /**
-   * Takes parts (canonical prefixes of `prefixLength` moves) of one depth from the shared control block, and
-   * steps aside after a part while `signal` (one Int32) is set. `capNodes`: the nodes the depth may spend
-   * after its first solution (null: no budget).
+   * Takes parts of the depths from `from` on from the shared control block (canonical prefixes of two moves,
+   * of three from `threeMoveDepth`), passing to the next depth once a depth's parts are all taken without a
+   * solution so far, until a depth is settled; steps aside after a part while `signal` (one Int32) is set.
+   * `capNodes`: the nodes a depth may spend after its first solution (null: no budget).
    */
   | {
       id: number;
       kind: 'split';
       moves: number[];
       stage: Stage;
-      depth: number;
-      prefixLength: number;
+      from: number;
+      threeMoveDepth: number;
       ctrl: SharedArrayBuffer;
       signal: SharedArrayBuffer;
       capNodes: number | null;
@@ -60,9 +108,15 @@ export type WorkerRequest =
 export type DeepenReply = { done: true; length: number; parts: PartsResult } | { done: false; next: number; nodes: number };
 /**
  * `joined`: whether this message took part (counted in CTRL.joined; a skipped one did not); `yielded`: it
- * stopped for waiting work, possibly with parts left.
+ * stopped for waiting work, possibly with parts left; `parts`: what it found at `depth`, the last depth it
+ * worked on (it found nothing at the depths before).
  */
-export type SplitReply = { joined: boolean; yielded: boolean; parts: PartsResult };
+export type SplitReply = { joined: boolean; yielded: boolean; depth: number; parts: PartsResult };
+
+/** Canonical prefix length of a split depth's parts. */
+export function prefixLengthOf(depth: number, threeMoveDepth: number): number {
+  return depth >= threeMoveDepth ? 3 : 2;
+}
 
 export type WorkerReply =
   | { id: number; ok: true; value: unknown }

@@ -313,6 +313,8 @@ export const NO_KEY = 0x7fffffff;
  * thread), with its first solution after 0.4-4 % of them. Stages below 4XC are always searched whole.
  */
 export const CAP_NODES = 40_000_000;
+/** How often a search with an `abort` check asks it (about a fifth of a millisecond of search). */
+const POLL_NODES = 1024;
 export const CAPPED_STAGES: readonly Stage[] = ['4x'];
 
 /** The budget after the first solution for a stage (Infinity: the whole depth), unless given. */
@@ -353,6 +355,12 @@ class CostBound {
   /** Nodes the search may spend after its first solution (see CAP_NODES), and the count where it stops. */
   capNodes = Infinity;
   nodeLimit = Infinity;
+  /**
+   * Asked every POLL_NODES nodes whether to give up the part under way (a split search's depth that a
+   * shallower one has made moot); null: never.
+   */
+  abort: (() => boolean) | null = null;
+  pollAt = Infinity;
   private readonly variant = new Int32Array(MAX_DEPTH);
   private readonly pairAt = new Int32Array(MAX_DEPTH);
 
@@ -365,6 +373,18 @@ class CostBound {
     this.enumerate = false;
     this.capNodes = capNodes;
     this.nodeLimit = Infinity;
+    this.abort = null;
+    this.pollAt = Infinity;
+  }
+
+  /** Gives up when `abort` says so (see there); true when the search stops. */
+  poll(): boolean {
+    if (this.abort !== null && this.abort()) {
+      this.stopped = true;
+      return true;
+    }
+    this.pollAt = this.nodes + POLL_NODES;
+    return false;
   }
 
   /**
@@ -775,6 +795,7 @@ class PairSearch extends CostBound {
       this.stopped = true;
       return;
     }
+    if (this.nodes >= this.pollAt && this.poll()) return;
     const rem = this.bound - g - 1;
     const ok = this.judge(g, node, ALLOWED[lastFace + 1], rem);
     if (ok === 0) return;

@@ -2,7 +2,20 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { randomStateScramble, randomStateScrambleWithCross } from './random_state.ts';
 import { canonicalPrefixes, NO_KEY, partOrder, partsOf, prepareSearch, runPart } from './search.ts';
-import { capReached, CTRL, type DeepenReply, DEPTH_GROWTH, type SplitReply, type WorkerReply, type WorkerRequest } from './pool_protocol.ts';
+import {
+  capReached,
+  CTRL,
+  type DeepenReply,
+  DEPTH,
+  depthBlock,
+  DEPTH_GROWTH,
+  hasSolution,
+  MAX_SEARCH_DEPTH,
+  prefixLengthOf,
+  type SplitReply,
+  type WorkerReply,
+  type WorkerRequest,
+} from './pool_protocol.ts';
 import { solve } from './solver.ts';
 import { adoptTables, getTables, type TableBuffers } from './tables.ts';
 import { installTwoPhaseTables, shareTwoPhaseTables } from './twophase/index.ts';
@@ -24,40 +37,78 @@ function deepen(req: Extract<WorkerRequest, { kind: 'deepen' }>): DeepenReply {
   throw new Error(`No ${req.stage} solution found within 30 moves`);
 }
 
+function partsFor(prefixLength: number): { prefixes: Int8Array; order: Int16Array } {
+  let list = prefixLists.get(prefixLength);
+  if (!list) {
+    const prefixes = canonicalPrefixes(prefixLength);
+    list = { prefixes, order: partOrder(prefixes, prefixLength) };
+    prefixLists.set(prefixLength, list);
+  }
+  return list;
+}
+
+/**
+ * Takes parts of the split depths from the shared control block. Once a depth's parts are all taken with no
+ * solution found so far, this thread goes on to the next depth instead of waiting for the last parts of this
+ * one: if those find a solution, the next depth is moot and its part under way is given up (polled), else
+ * its search is already under way. So no thread waits at the end of a depth and no message passes between
+ * depths.
+ */
 function split(req: Extract<WorkerRequest, { kind: 'split' }>): SplitReply {
   const ctrl = new Int32Array(req.ctrl);
-  let list = prefixLists.get(req.prefixLength);
-  if (!list) {
-    const prefixes = canonicalPrefixes(req.prefixLength);
-    list = { prefixes, order: partOrder(prefixes, req.prefixLength) };
-    prefixLists.set(req.prefixLength, list);
-  }
-  const { prefixes, order } = list;
-  const count = order.length;
+  const from = req.from;
   const s = prepareSearch(getTables(), req.stage, req.moves);
-  s.state.resetBest(ctrl.subarray(CTRL.keys, CTRL.keys + 4));
   const signal = new Int32Array(req.signal);
+  // Whether a depth before this one has a solution (which makes this one moot).
+  let depth = from;
+  const shallowerSolved = (): boolean => {
+    for (let d = from; d < depth; d++) if (hasSolution(ctrl, depthBlock(from, d), NO_KEY)) return true;
+    return false;
+  };
+  const enter = (): void => {
+    const o = depthBlock(from, depth);
+    s.state.resetBest(ctrl.subarray(o + DEPTH.keys, o + DEPTH.keys + 4));
+    if (depth > from) {
+      s.state.abort = shallowerSolved;
+      s.state.pollAt = s.state.nodes;
+    }
+  };
+  enter();
   // Joined before any part is taken, so that the pool, counting answers, cannot miss a part in flight.
   Atomics.add(ctrl, CTRL.joined, 1);
   let yielded = false;
-  while (Atomics.load(ctrl, CTRL.stop) === 0 && !capReached(ctrl)) {
+  while (Atomics.load(ctrl, CTRL.stop) === 0 && depth <= MAX_SEARCH_DEPTH) {
+    const o = depthBlock(from, depth);
+    if (depth > from && shallowerSolved()) break;
+    if (capReached(ctrl, o)) break;
     if (Atomics.load(signal, 0) !== 0) {
       yielded = true;
       break;
     }
-    const next = Atomics.add(ctrl, CTRL.next, 1);
-    if (next >= count) break;
-    const before = s.state.nodes;
-    runPart(s, req.depth, prefixes, req.prefixLength, order[next]);
-    const spent = s.state.nodes - before;
-    const depthNodes = Atomics.add(ctrl, CTRL.nodes, spent) + spent;
-    // The first thread to hold a solution of this depth sets the budget for the rest of it.
-    if (req.capNodes !== null && s.state.improved !== 0 && Atomics.load(ctrl, CTRL.limit) === 0) {
-      Atomics.compareExchange(ctrl, CTRL.limit, 0, depthNodes + req.capNodes);
+    const prefixLength = prefixLengthOf(depth, req.threeMoveDepth);
+    const { prefixes, order } = partsFor(prefixLength);
+    const next = Atomics.add(ctrl, o + DEPTH.next, 1);
+    if (next >= order.length) {
+      // Every part taken: this depth answers if it has a solution; else on to the next one.
+      if (hasSolution(ctrl, o, NO_KEY)) break;
+      depth++;
+      if (depth <= MAX_SEARCH_DEPTH) enter();
+      continue;
     }
-    Atomics.add(ctrl, CTRL.done, 1);
+    const before = s.state.nodes;
+    runPart(s, depth, prefixes, prefixLength, order[next]);
+    // Given up: a shallower depth answers.
+    if (s.state.stopped) break;
+    const spent = s.state.nodes - before;
+    const depthNodes = Atomics.add(ctrl, o + DEPTH.nodes, spent) + spent;
+    // The first thread to hold a solution of this depth sets the budget for the rest of it.
+    if (req.capNodes !== null && s.state.improved !== 0 && Atomics.load(ctrl, o + DEPTH.limit) === 0) {
+      Atomics.compareExchange(ctrl, o + DEPTH.limit, 0, depthNodes + req.capNodes);
+    }
+    Atomics.add(ctrl, o + DEPTH.done, 1);
   }
-  return { joined: true, yielded, parts: partsOf(s.state, req.depth) };
+  const last = Math.min(depth, MAX_SEARCH_DEPTH);
+  return { joined: true, yielded, depth: last, parts: partsOf(s.state, last) };
 }
 
 parentPort!.on('message', (req: WorkerRequest) => {
