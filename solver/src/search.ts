@@ -224,6 +224,15 @@ function frameCcIndex(st: Uint8Array, o: number, j: number, diag: number, cross:
 }
 
 // Physical slots are numbered by their corner: 0 DFR, 1 DLF, 2 DBL, 3 DRB (solve frame).
+/**
+ * Piece indices of slot frame j's slot edge and corner. A node keeps the piece states of its live frames only
+ * (the others are out of reach and never read again below it); the cross is kept as each frame's coordinate.
+ */
+const FRAME_EDGE = [0, 1, 2, 3].map((j) => FRAME_PIECES[j * 6 + 4]);
+const FRAME_CORNER = [0, 1, 2, 3].map((j) => FRAME_PIECES[j * 6 + 5]);
+/** FIRST_BIT[mask]: the lowest set bit's index (masks of four bits). */
+const FIRST_BIT = Uint8Array.from({ length: 16 }, (_, mask) => (mask === 0 ? 0 : 31 - Math.clz32(mask & -mask)));
+
 /** Physical slot that slot frame j's XCross covers. */
 const FRAME_SLOT = [0, 1, 2, 3].map((j) => FRAME_PIECES[j * 6 + 5] - 8);
 /** The six slot pairs (a < b) in a fixed order, and which corner-pair table and frame covers each. */
@@ -629,9 +638,16 @@ class PairSearch extends CostBound {
    */
   private gatherFrames(g4: number, p: number, c: number, m: number, from: number, to: number, count: number): number {
     const n = c * 12;
+    const o = (p >> 2) * 12;
     const q = c * 4;
+    const st = this.st;
     for (let i = from; i < to; i++) {
       const j = this.order[g4 + i];
+      // The frame's slot pieces, moved here rather than for every child up front (most children fail here).
+      const e = FRAME_EDGE[j];
+      const k = FRAME_CORNER[j];
+      st[n + e] = EDGE_MOVE[st[o + e] * N_MOVES + m];
+      st[n + k] = CORNER_MOVE[st[o + k] * N_MOVES + m];
       const cj = nextCross(this.cross[p + j], CONJ[j * N_MOVES + m]);
       this.cross[q + j] = cj;
       this.idx[count] = frameIndex(this.st, n, j, cj);
@@ -665,23 +681,24 @@ class PairSearch extends CostBound {
     const o = node * 12;
     const first = (g + 1) * N_MOVES;
     this.nodes += BIT_COUNT[moves];
-    for (let m = 0; m < N_MOVES; m++) {
-      if (!(moves & (1 << m))) continue;
-      const n = (first + m) * 12;
-      for (let i = 0; i < 8; i++) st[n + i] = EDGE_MOVE[st[o + i] * N_MOVES + m];
-      for (let i = 8; i < 12; i++) st[n + i] = CORNER_MOVE[st[o + i] * N_MOVES + m];
-    }
     const need = this.need;
     if (rem === 0) {
+      // Solved: the cross (seen through any live frame, whose cross coordinate the node keeps) and `need`
+      // slots; a slot whose frame is not live is out of reach, so not solved.
+      const alive = this.alive[node];
+      const j0 = FIRST_BIT[alive];
+      const c0 = this.cross[node * 4 + j0];
       let solved = 0;
       for (let m = 0; m < N_MOVES; m++) {
         if (!(moves & (1 << m))) continue;
-        const n = (first + m) * 12;
-        let cross = true;
-        for (let i = 0; i < 4; i++) if (st[n + i] !== (4 + i) * 2) cross = false;
-        if (!cross) continue;
+        if (nextCross(c0, CONJ[j0 * N_MOVES + m]) !== SOLVED_CROSS) continue;
         let pairs = 0;
-        for (let i = 0; i < 4; i++) if (st[n + 4 + i] === (8 + i) * 2 && st[n + 8 + i] === (4 + i) * 3) pairs++;
+        for (let j = 0; j < 4; j++) {
+          if (!(alive & (1 << j))) continue;
+          const e = FRAME_EDGE[j];
+          const k = FRAME_CORNER[j];
+          if (EDGE_MOVE[st[o + e] * N_MOVES + m] === (e + 4) * 2 && CORNER_MOVE[st[o + k] * N_MOVES + m] === (k - 4) * 3) pairs++;
+        }
         if (pairs >= need) solved |= 1 << m;
       }
       return solved;
