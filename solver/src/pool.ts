@@ -2,8 +2,9 @@
  * A pool of worker threads sharing the distance tables through SharedArrayBuffer. Cross, XC and XXC
  * requests run whole in one worker. 3XC and 4XC deepen on one worker while the depths are cheap; a costly
  * depth is split into parts (its canonical two- or three-move prefixes) that every worker takes from a
- * shared counter, one message per worker per depth, all lowering the same shared best costs, so the first
- * depth with a solution is the optimal length and each holding's answer is the same as a whole search's.
+ * shared counter, one message per worker for all the split depths (a worker that finds a depth's parts all
+ * taken goes on to the next), all lowering the same shared best costs, so the first depth with a solution
+ * is the optimal length and each holding's answer is the same as a whole search's.
  * Random-state scrambles run whole in one worker, on two-phase tables built once by one worker and shared.
  *
  * Work is taken in this order: whole solves, then 3XC/4XC work, then scrambles. A scramble that has waited
