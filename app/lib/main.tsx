@@ -3,7 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useColorScheme } from 'react-native';
+import { Platform, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -22,6 +22,7 @@ import { AppRouteNavigator } from './routes/app_route_navigator';
 import { openIncomingLinks } from './routes/incoming_links';
 import { navigatorKey } from './routes/navigator_key';
 import { RootStack } from './routes/root_stack';
+import { webLinking } from './routes/web_linking';
 import { DevSignInHost } from './screens/login/dev_sign_in_host';
 import { ApiService } from './services/api_service';
 import { MemoryBackend, PreferenceStore } from './services/preference_store';
@@ -39,6 +40,10 @@ export interface CubeAppProps {
   /** Where addresses of the app's own scheme come from; the platform's by default. */
   links?: IncomingLinks;
 }
+
+// In a browser the stack follows the address bar and its Back and Forward; devices take their
+// links through the route navigator instead.
+const linking = Platform.OS === 'web' ? webLinking : undefined;
 
 function showLoginPromptOnCurrentPage() {
   if (navigatorKey.isReady()) showLoginRequiredDialog(navigatorKey);
@@ -89,6 +94,7 @@ function AppFrame({ children, links }: { children: ReactNode; links: IncomingLin
       <PaperProvider theme={shownTheme}>
         <NavigationContainer
           ref={navigatorKey}
+          linking={linking}
           onReady={() => setNavigationReady(true)}
           documentTitle={{ formatter: () => title }}
         >

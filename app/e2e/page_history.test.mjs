@@ -1,0 +1,182 @@
+// The browser's own Back, Forward, reload and address bar on the web build: they move through the
+// app's pages as its back button does, and an address never opens a page the app would not open.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { API_ORIGIN, WEB_ORIGIN, startStack } from './harness.mjs';
+import { textsFor } from './texts.mjs';
+
+const ARTIFACTS = join(dirname(fileURLToPath(import.meta.url)), 'artifacts');
+const en = textsFor('en');
+
+let stack;
+before(async () => {
+  stack = await startStack();
+});
+after(async () => {
+  await stack?.stop();
+});
+
+/** Runs the steps; when one fails, what the page showed is kept beside the build for a look. */
+async function steps(name, page, run) {
+  try {
+    await run();
+  } catch (error) {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) }).catch(() => {});
+    throw error;
+  }
+}
+
+const pathOf = (page) => {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+};
+
+function app(page) {
+  const heading = (name) => page.getByRole('heading', { name, exact: true });
+  return {
+    heading,
+    tab: (name) => page.getByRole('tab', { name, exact: true }),
+    /** The home page: the practice page's scramble under the tab bar. */
+    home: () => page.getByTestId('scramble-text'),
+    async openFromProfile(label) {
+      await page.getByRole('tab', { name: en('profile.my'), exact: true }).click();
+      await page
+        .getByTestId('profile-sheet')
+        .getByRole('button', { name: label, exact: true })
+        .last()
+        .click();
+      await heading(label).waitFor();
+    },
+    back: () => page.getByRole('button', { name: en('a11y.back'), exact: true }).click(),
+  };
+}
+
+/** Waits until the page shows `path` in the address bar. */
+async function addressIs(page, path) {
+  await page.waitForURL((url) => url.pathname + url.search === path, { timeout: 15_000 });
+}
+
+describe('browser history on the web build', () => {
+  it('Back, Forward and reload move through the pages as the app does', async () => {
+    const { page, context, errors } = await stack.newPage();
+    const a = app(page);
+    await steps('history-settings', page, async () => {
+      await a.home().waitFor();
+      await a.openFromProfile(en('profile.settings'));
+      await addressIs(page, '/settings');
+      assert.match(await page.title(), /^Quorbel · /);
+
+      await page.goBack();
+      await a.heading(en('settings.title')).waitFor({ state: 'hidden' });
+      await addressIs(page, '/');
+      // The home page below was kept as it was, on the tab that opened Settings.
+      assert.equal(await a.tab(en('profile.my')).getAttribute('aria-selected'), 'true');
+
+      await page.goForward();
+      await a.heading(en('settings.title')).waitFor();
+      await addressIs(page, '/settings');
+
+      await page.reload();
+      await a.heading(en('settings.title')).waitFor();
+      // The app's own back reaches the home page put beneath a page opened from its address.
+      await a.back();
+      await a.home().waitFor();
+      await addressIs(page, '/');
+      assert.equal(await a.heading(en('settings.title')).count(), 0);
+      assert.deepEqual(errors, []);
+    });
+    await context.close();
+  });
+
+  it('an in-app web page keeps the address of the page below it and is not restored from it', async () => {
+    const { page, context, errors } = await stack.newPage({ viewport: { width: 1280, height: 800 } });
+    const a = app(page);
+    // The legal page of the service, framed in the app's own web page.
+    const legalFrame = page.locator(`iframe[src^="${API_ORIGIN}/terms?"]`);
+    await steps('history-web-page', page, async () => {
+      await a.home().waitFor();
+      await a.openFromProfile(en('profile.about'));
+      await addressIs(page, '/about');
+      await page.getByTestId('about-terms').click();
+      await legalFrame.waitFor();
+      await a.heading(en('profile.about')).waitFor({ state: 'hidden' });
+      await addressIs(page, '/about');
+
+      await page.goBack();
+      await a.heading(en('profile.about')).waitFor();
+      await legalFrame.waitFor({ state: 'hidden' });
+      await page.goForward();
+      await legalFrame.waitFor();
+      await addressIs(page, '/about');
+
+      await page.reload();
+      await a.heading(en('profile.about')).waitFor();
+      assert.equal(await legalFrame.count(), 0);
+      await a.back();
+      await a.home().waitFor();
+      assert.deepEqual(errors, []);
+    });
+    await context.close();
+  });
+
+  it('an address that names no page opens the home page, never a framed site', async () => {
+    const { page, context, errors } = await stack.newPage();
+    const a = app(page);
+    const foreign = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).hostname === 'example.com') foreign.push(request.url());
+    });
+    await steps('history-unknown', page, async () => {
+      for (const path of [
+        '/WebPage?url=https%3A%2F%2Fexample.com&title=Example',
+        '/webpage?url=https://example.com',
+        '/Favorites2',
+        '/settings/extra',
+      ]) {
+        await page.goto(`${WEB_ORIGIN}${path}`);
+        await a.home().waitFor();
+        await addressIs(page, '/');
+        assert.equal(await page.locator('iframe[src*="example.com"]').count(), 0, path);
+        assert.equal(await page.getByRole('heading', { name: 'Example' }).count(), 0, path);
+      }
+      assert.deepEqual(foreign, []);
+      assert.deepEqual(errors, []);
+    });
+    await context.close();
+  });
+
+  it('a shared scramble in the address still opens, and leaves the address once read', async () => {
+    const scramble = "R U R' U' F2 D";
+    const reply = await fetch(`${API_ORIGIN}/cube/getshareinfo?scramble=${encodeURIComponent(scramble)}`);
+    const hash = (await reply.json()).data?.hash;
+    assert.match(hash ?? '', /^[A-Za-z0-9_-]+$/);
+
+    const { page, context, errors } = await stack.newPage();
+    const a = app(page);
+    await steps('history-shared', page, async () => {
+      await page.goto(`${WEB_ORIGIN}/?scramble_hash=${hash}`);
+      await page.waitForFunction(
+        (text) =>
+          (document.querySelector('[data-testid="scramble-text"]')?.textContent ?? '')
+            .replace(/\s+/g, ' ')
+            .trim() === text,
+        scramble,
+        { timeout: 30_000 },
+      );
+      await addressIs(page, '/');
+
+      // Pages opened on top and left with Back come back to the same scramble.
+      await a.openFromProfile(en('profile.settings'));
+      await page.goBack();
+      await a.tab(en('navigation.practice')).click();
+      assert.equal((await a.home().innerText()).replace(/\s+/g, ' ').trim(), scramble);
+      assert.deepEqual(errors, []);
+    });
+    await context.close();
+  });
+});
