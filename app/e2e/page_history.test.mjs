@@ -31,11 +31,6 @@ async function steps(name, page, run) {
   }
 }
 
-const pathOf = (page) => {
-  const url = new URL(page.url());
-  return url.pathname + url.search;
-};
-
 function app(page) {
   const heading = (name) => page.getByRole('heading', { name, exact: true });
   return {
@@ -145,6 +140,23 @@ describe('browser history on the web build', () => {
         assert.equal(await page.getByRole('heading', { name: 'Example' }).count(), 0, path);
       }
       assert.deepEqual(foreign, []);
+      assert.deepEqual(errors, []);
+    });
+    await context.close();
+  });
+
+  it('a newcomer who opens a page from its address is asked for the consent first', async () => {
+    const { page, context, errors } = await stack.newPage({ consented: false });
+    await steps('history-consent', page, async () => {
+      await page.goto(`${WEB_ORIGIN}/settings`);
+      await page.getByTestId('privacy-consent').waitFor();
+      await addressIs(page, '/');
+      assert.equal(await page.getByRole('heading', { name: en('settings.title'), exact: true }).count(), 0);
+      await page.getByTestId('privacy-consent-agree').click();
+      await page.getByTestId('privacy-consent').waitFor({ state: 'detached' });
+      // Once given, addresses open their pages.
+      await page.goto(`${WEB_ORIGIN}/settings`);
+      await page.getByRole('heading', { name: en('settings.title'), exact: true }).waitFor();
       assert.deepEqual(errors, []);
     });
     await context.close();

@@ -27,7 +27,7 @@ import { DevSignInHost } from './screens/login/dev_sign_in_host';
 import { ApiService } from './services/api_service';
 import { MemoryBackend, PreferenceStore } from './services/preference_store';
 import { describeError } from './utils/describe_error';
-import { runStartup, type StartupResult } from './startup';
+import { privacyConsentPending, runStartup, type StartupResult } from './startup';
 import { buildSettings } from './config/build_settings';
 import { LoginPromptHost, showLoginRequiredDialog } from './utils/login_prompt';
 import { AppSnackbarHost } from './widgets/app_snackbar';
@@ -40,10 +40,6 @@ export interface CubeAppProps {
   /** Where addresses of the app's own scheme come from; the platform's by default. */
   links?: IncomingLinks;
 }
-
-// In a browser the stack follows the address bar and its Back and Forward; devices take their
-// links through the route navigator instead.
-const linking = Platform.OS === 'web' ? webLinking : undefined;
 
 function showLoginPromptOnCurrentPage() {
   if (navigatorKey.isReady()) showLoginRequiredDialog(navigatorKey);
@@ -69,6 +65,11 @@ function AppFrame({ children, links }: { children: ReactNode; links: IncomingLin
   const language = useListenable(holders.languageProvider);
   useListenable(holders.authProvider);
   const system = useColorScheme();
+  // In a browser the stack follows the address bar and its Back and Forward; devices take their
+  // links through the route navigator instead.
+  const [linking] = useState(() =>
+    Platform.OS === 'web' ? webLinking(() => privacyConsentPending(holders.options.preferences)) : undefined,
+  );
   const shownTheme = useThemeTransition(theme.themeFor(system));
 
   // Effects run once the first frame is up, which is when a prompt can first be shown.

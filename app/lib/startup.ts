@@ -43,9 +43,14 @@ export async function registerWechatIfConfigured(
   }
 }
 
+/** Whether the privacy consent is still to be asked for before the app is used. */
+export function privacyConsentPending(preferences: PreferenceStore, channel?: string): boolean {
+  return needsAndroidDomesticPrivacyGate(channel) && preferences.getBool(PRIVACY_CONSENT_KEY) !== true;
+}
+
 /** Until the user consents, domestic channels must not touch the WeChat SDK at all. */
 export function mayRegisterWechatAtStart(preferences: PreferenceStore, channel?: string): boolean {
-  return !needsAndroidDomesticPrivacyGate(channel) || preferences.getBool(PRIVACY_CONSENT_KEY) === true;
+  return !privacyConsentPending(preferences, channel);
 }
 
 export interface StartupResult {

@@ -1,4 +1,4 @@
-import { addressOfState, PAGE_PATHS, stateFromAddress } from './web_linking';
+import { addressOfState, PAGE_PATHS, stateFromAddress, webLinking } from './web_linking';
 
 const stackOf = (...names: string[]) => ({
   routes: names.map((name) => ({ name })),
@@ -72,5 +72,16 @@ describe('browser addresses of the pages', () => {
       const stack = page === 'Main' ? stackOf('Main') : stackOf('Main', page);
       expect(stateFromAddress(addressOfState(stack))).toEqual(stack);
     }
+  });
+
+  it('opens only the home page while it is held there, whatever the address names', () => {
+    let held = true;
+    const linking = webLinking(() => held);
+    const open = (path: string) => linking.getStateFromPath?.(path, linking.config);
+    expect(open('/settings')).toBeUndefined();
+    expect(linking.getPathFromState?.(stackOf('Main', 'About'), linking.config)).toBe('/about');
+    held = false;
+    expect(open('/settings')).toEqual(stackOf('Main', 'Settings'));
+    expect(open('/WebPage?url=https%3A%2F%2Fexample.com')).toBeUndefined();
   });
 });

@@ -69,11 +69,16 @@ export function addressOfState(state: StateForPath): string {
   return pathFromState({ routes: shown, index: shown.length - 1 }, config);
 }
 
-/** Ties the stack to the browser's history on the web build. */
-export const webLinking: LinkingOptions<RootStackParamList> = {
-  // Only read on devices, where links of the app's scheme arrive through the route navigator.
-  prefixes: [],
-  config,
-  getStateFromPath: stateFromAddress,
-  getPathFromState: addressOfState,
-};
+/**
+ * Ties the stack to the browser's history on the web build. While `homeOnly` says so, an address
+ * opens the home page whatever it names: the privacy consent is asked there, before anything else.
+ */
+export function webLinking(homeOnly: () => boolean = () => false): LinkingOptions<RootStackParamList> {
+  return {
+    // Only read on devices, where links of the app's scheme arrive through the route navigator.
+    prefixes: [],
+    config,
+    getStateFromPath: (path) => (homeOnly() ? undefined : stateFromAddress(path)),
+    getPathFromState: addressOfState,
+  };
+}

@@ -2,12 +2,16 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { needsAndroidDomesticPrivacyGate, PRIVACY_CONSENT_KEY } from '../../config/privacy_gate_config';
+import { PRIVACY_CONSENT_KEY } from '../../config/privacy_gate_config';
 import { useHolders } from '../../providers/holders_context';
 import { usePlatform } from '../../providers/platform_context';
 import { useListenable } from '../../providers/use_listenable';
 import { Routes, type RootStackParamList } from '../../routes/route_types';
-import { registerWechatIfConfigured, type WechatRegistrationSettings } from '../../startup';
+import {
+  privacyConsentPending,
+  registerWechatIfConfigured,
+  type WechatRegistrationSettings,
+} from '../../startup';
 import { describeError } from '../../utils/describe_error';
 import { legalPageTitle, legalPageUrl, type LegalPage } from '../../utils/legal_pages';
 import { LocaleUtils } from '../../utils/locale_utils';
@@ -39,10 +43,7 @@ export function AppLifecycleWrapper({ children, channel, wechatSettings }: AppLi
   const t = LocaleUtils.of(language);
   // Read once: consent stored during this run is in memory by the time anything asks again.
   const [gate, setGate] = useState<GateState>(() =>
-    needsAndroidDomesticPrivacyGate(channel) &&
-    holders.options.preferences.getBool(PRIVACY_CONSENT_KEY) !== true
-      ? 'asking'
-      : 'done',
+    privacyConsentPending(holders.options.preferences, channel) ? 'asking' : 'done',
   );
   const mounted = useRef(true);
 
