@@ -75,7 +75,7 @@ export function addressOfState(state: StateForPath): string {
  */
 export function webLinking(homeOnly: () => boolean = () => false): LinkingOptions<RootStackParamList> {
   return {
-    // Only read on devices, where links of the app's scheme arrive through the route navigator.
+    // Prefixes are stripped from device links; an address in a browser has none.
     prefixes: [],
     config,
     getStateFromPath: (path) => (homeOnly() ? undefined : stateFromAddress(path)),
