@@ -8,6 +8,9 @@ const shared = {
 };
 
 module.exports = {
+  // A page's first render loads and transforms much of the toolkit; on a fresh checkout (no
+  // transform cache) on a busy machine that alone can pass jest's 5 s default.
+  testTimeout: 30_000,
   projects: [
     {
       ...shared,
