@@ -7,6 +7,7 @@ import { useHolders } from '../../providers/holders_context';
 import { SOLVE_FACE_BASES } from '../../providers/scramble_provider';
 import { useListenable } from '../../providers/use_listenable';
 import { ButtonStyles } from '../../utils/button_styles';
+import { stageLabel } from '../../utils/aid_texts';
 import type { LocaleUtils } from '../../utils/locale_utils';
 import { Dropdown } from '../../widgets/dropdown';
 import { StyledButton } from '../../widgets/styled_button';
@@ -169,21 +170,14 @@ function SolveTypeAndSolve({
   const theme = useTheme();
   const types = SOLVE_TYPES as readonly string[];
   const value = types.includes(app.solveType) ? app.solveType : 'cross';
-  const labels: Record<string, string> = {
-    cross: t.solveTypeCross,
-    xc: t.solveTypeXC,
-    xx: t.solveTypeXX,
-    '3x': t.solveType3x,
-    '4x': t.solveType4x,
-  };
   return (
     <>
       <Dropdown
         values={types}
         value={value}
         onSelect={(type) => app.setSolveType(type)}
-        closedLabel={(type) => labels[type] ?? type}
-        itemLabel={(type) => labels[type] ?? type}
+        closedLabel={(type) => stageLabel(t, type)}
+        itemLabel={(type) => stageLabel(t, type)}
         width={compact ? 78 : 96}
         accessibilityLabel={t.a11y('solveTypeMenu')}
         testID="solve-type"
