@@ -43,14 +43,21 @@ describe('the queue engine on PostgreSQL', { skip: process.env.TEST_DATABASE_URL
     await closeTestSolver();
   });
 
-  it('completes the job of a task removed with its account without solving it', async () => {
+  it('drops the job with its account, and completes one whose task is gone without solving it', async () => {
     const u = await h.login('leaver');
     await h.grant(u.id, '3x');
     const r = await h.call('GET', '/cube/solveAdv', { token: u.token, query: { scramble: 'R U F', type: '3x', face: 'U' } });
     assert.equal(r.body.code, 0, r.body.msg);
+    assert.equal(await jobState(r.body.data.task_id), 'created');
     assert.equal((await h.call('POST', '/auth/closeaccount', { token: u.token })).body.code, 0);
+    assert.equal(await jobState(r.body.data.task_id), undefined);
+    // A task can still vanish under a job a lane has already taken (its owner closed the account then).
+    const v = await h.login('vanisher');
+    await h.grant(v.id, '3x');
+    const gone = await h.call('GET', '/cube/solveAdv', { token: v.token, query: { scramble: 'U F R', type: '3x', face: 'U' } });
+    await h.service.ctx.db.deleteFrom('solve_tasks').where('id', '=', gone.body.data.task_id).execute();
     await startFailingWorker();
-    await waitFor(async () => ((await jobState(r.body.data.task_id)) === 'completed' ? true : undefined), 20_000);
+    await waitFor(async () => ((await jobState(gone.body.data.task_id)) === 'completed' ? true : undefined), 20_000);
     assert.deepEqual(solved, []);
   });
 
