@@ -102,6 +102,17 @@ describe('text that is not valid Unicode', () => {
     assert.deepEqual(await storedRows(h), before);
   });
 
+  it('refuses it in a page address, which then does not even decode', async () => {
+    for (const path of ['/comp/', '/s/']) {
+      for (const escaped of ['x%ED%A0%80y', '%ED%B0%80', '%FF']) {
+        const r = await h.call('GET', `${path}${escaped}?lang=zh-CN`);
+        assert.deepEqual([r.status, r.body.code, r.body.msg], [200, Code.badRequest, t('zh-CN', 'badRequest')], path + escaped);
+      }
+    }
+    const nul = await h.call('GET', '/comp/a%00b?lang=zh-CN');
+    assert.deepEqual([nul.body.code, nul.body.msg], [Code.badRequest, t('zh-CN', 'badRequestText', { field: 'id' })]);
+  });
+
   it('names the field in English when "lang" itself is the broken text', async () => {
     const r = await h.call('GET', '/comm/getconf?sence=start&lang=zh-CN%ED%A0%80');
     assert.deepEqual([r.body.code, r.body.msg], [Code.badRequest, t('en', 'badRequestText', { field: 'lang' })]);
