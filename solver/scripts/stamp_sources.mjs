@@ -5,5 +5,5 @@ import { fileURLToPath } from 'node:url';
 import { SOURCE_STAMP, sourceStamp } from '../dist/disk_cache.js';
 
 const src = fileURLToPath(new URL('../src/', import.meta.url));
-const out = fileURLToPath(new URL(`../dist/${SOURCE_STAMP}`, import.meta.url));
-writeFileSync(out, `${JSON.stringify(sourceStamp(src), null, 1)}\n`);
+const dist = fileURLToPath(new URL('../dist/', import.meta.url));
+writeFileSync(`${dist}${SOURCE_STAMP}`, `${JSON.stringify(sourceStamp(src, dist), null, 1)}\n`);

@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -57,6 +57,36 @@ console.log(JSON.stringify({ source: t.tableReport().source, digest: createHash(
       // So does a change in a module the builder imports.
       edit('cube.ts', 'export', '// edited\nexport');
       assert.equal(run().source, 'built');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('shares files between the sources and their build, but not with a build that differs from its stamp', () => {
+    // A copy of the solver, compiled and stamped as `npm run build` does.
+    const dir = mkdtempSync(join(tmpdir(), 'quorbel-cache-build-'));
+    const cache = join(dir, '.cache');
+    try {
+      cpSync(SRC, join(dir, 'src'), { recursive: true });
+      cpSync(join(SOLVER, 'scripts', 'stamp_sources.mjs'), join(dir, 'scripts', 'stamp_sources.mjs'));
+      for (const file of ['package.json', 'tsconfig.json', 'tsconfig.build.json']) cpSync(join(SOLVER, file), join(dir, file));
+      symlinkSync(join(SOLVER, 'node_modules'), join(dir, 'node_modules'));
+      execFileSync(process.execPath, [join(SOLVER, 'node_modules', 'typescript', 'bin', 'tsc'), '-p', join(dir, 'tsconfig.build.json')], { cwd: dir });
+      execFileSync(process.execPath, [join(dir, 'scripts', 'stamp_sources.mjs')], { cwd: dir });
+      const run = (module: string, tsx: boolean): string => {
+        const script = `const t = await import(${JSON.stringify(pathToFileURL(join(dir, module)).href)});
+t.getCrossTables();
+console.log(t.tableReport().source);`;
+        const flags = [...(tsx ? ['--import', 'tsx'] : []), '--input-type=module', '-e', script];
+        const out = execFileSync(process.execPath, flags, { cwd: dir, env: { ...process.env, QUORBEL_SOLVER_CACHE_DIR: cache }, encoding: 'utf8' });
+        return out.trim().split('\n').at(-1)!;
+      };
+      assert.equal(run('src/tables.ts', true), 'built');
+      assert.equal(run('dist/tables.js', false), 'loaded');
+      // The compiled builder edited after the build (or built without its stamp) is not what the stamp describes.
+      const compiled = join(dir, 'dist', 'tables.js');
+      writeFileSync(compiled, readFileSync(compiled, 'utf8').replace('dist[n] = d + 1;', 'dist[n] = d + 1 + (d > 2 && n % 7 === 3 ? 1 : 0);'));
+      assert.equal(run('dist/tables.js', false), 'built');
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

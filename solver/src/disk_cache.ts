@@ -21,6 +21,11 @@ export interface ModuleInfo {
   imports: string[];
 }
 
+/** A source module as the build stamps it, with the hash of what it was compiled to. */
+export interface StampedModule extends ModuleInfo {
+  compiled: string | null;
+}
+
 export const SOURCE_STAMP = 'sources.json';
 const IMPORT = /(?:\bfrom|\bimport)\s*\(?\s*['"](\.\.?\/[^'"\n]+)['"]/g;
 const KEY = /^(.*)-[0-9a-f]{16}\.bin$/;
@@ -55,16 +60,17 @@ export function codeDigest(entries: readonly string[], lookup: (rel: string) => 
   return sha256([...seen].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([rel, sha]) => `${rel} ${sha}\n`).join(''));
 }
 
-/** Digests of every source module below `srcDir`, for the build to write beside its output. */
-export function sourceStamp(srcDir: string): Record<string, ModuleInfo> {
-  const out: Record<string, ModuleInfo> = {};
+/** Digests of every source module below `srcDir` (and of its compiled form in `outDir`), for the build to write beside its output. */
+export function sourceStamp(srcDir: string, outDir?: string): Record<string, StampedModule> {
+  const out: Record<string, StampedModule> = {};
   const walk = (dir: string): void => {
     for (const name of readdirSync(dir).sort()) {
       const path = join(dir, name);
       if (statSync(path).isDirectory()) walk(path);
       else if (name.endsWith('.ts') && !name.endsWith('.test.ts')) {
         const rel = relative(srcDir, path).split(sep).join('/');
-        out[rel] = readModule(srcDir, rel)!;
+        const compiled = outDir ? (readModule(outDir, rel.replace(/\.ts$/, '.js'))?.sha ?? null) : null;
+        out[rel] = { ...readModule(srcDir, rel)!, compiled };
       }
     }
   };
@@ -73,24 +79,45 @@ export function sourceStamp(srcDir: string): Record<string, ModuleInfo> {
 }
 
 const ROOT = fileURLToPath(new URL('./', import.meta.url));
-let stamp: Record<string, ModuleInfo> | null | undefined;
+let stamp: Record<string, StampedModule> | null | undefined;
 
-/**
- * Where the running modules' digests come from: the sources themselves, or for compiled output the
- * stamp of the sources it came from; compiled output without a stamp is digested as it is.
- */
-function runningLookup(): { lookup: (rel: string) => ModuleInfo | null; name: (rel: string) => string } {
-  if (!import.meta.url.endsWith('.js')) return { lookup: (rel) => readModule(ROOT, rel), name: (rel) => rel };
+function readStamp(): Record<string, StampedModule> | null {
   if (stamp === undefined) {
     try {
-      stamp = JSON.parse(readFileSync(join(ROOT, SOURCE_STAMP), 'utf8')) as Record<string, ModuleInfo>;
+      stamp = JSON.parse(readFileSync(join(ROOT, SOURCE_STAMP), 'utf8')) as Record<string, StampedModule>;
     } catch {
       stamp = null;
     }
   }
-  const known = stamp;
-  if (!known) return { lookup: (rel) => readModule(ROOT, rel), name: (rel) => rel };
-  return { lookup: (rel) => known[rel] ?? null, name: (rel) => rel.replace(/\.js$/, '.ts') };
+  return stamp;
+}
+
+class StaleStamp extends Error {}
+
+/**
+ * The digest of the running modules `entries` (root-relative): of the sources themselves, or for
+ * compiled output of the sources it was compiled from, as the build stamped them. Compiled output that
+ * differs from what the stamp says it was compiled to (built without the stamp step, or edited) is
+ * digested as it is: its files then have names of their own, never those of other code.
+ */
+function runningDigest(entries: string[]): string {
+  const own = (): string => codeDigest(entries, (rel) => readModule(ROOT, rel));
+  const known = import.meta.url.endsWith('.js') ? readStamp() : null;
+  if (!known) return own();
+  try {
+    return codeDigest(
+      entries.map((rel) => rel.replace(/\.js$/, '.ts')),
+      (rel) => {
+        const info = known[rel];
+        if (!info) return null;
+        if (readModule(ROOT, rel.replace(/\.ts$/, '.js'))?.sha !== info.compiled) throw new StaleStamp(rel);
+        return info;
+      },
+    );
+  } catch (err) {
+    if (err instanceof StaleStamp) return own();
+    throw err;
+  }
 }
 
 const digests = new Map<string, string>();
@@ -103,9 +130,8 @@ export function cacheFileName(name: string, builders: readonly string[], params:
   const id = JSON.stringify([name, builders, params]);
   let digest = digests.get(id);
   if (!digest) {
-    const { lookup, name: sourceName } = runningLookup();
-    const entries = builders.map((url) => sourceName(relative(ROOT, fileURLToPath(url)).split(sep).join('/')));
-    digest = sha256(`${codeDigest(entries, lookup)}\n${JSON.stringify(params)}`).slice(0, 16);
+    const entries = builders.map((url) => relative(ROOT, fileURLToPath(url)).split(sep).join('/'));
+    digest = sha256(`${runningDigest(entries)}\n${JSON.stringify(params)}`).slice(0, 16);
     digests.set(id, digest);
   }
   return `${name}-${digest}`;
