@@ -53,6 +53,11 @@ export class SolverEngine {
     return this.getPool().crossInfo(scramble);
   }
 
+  /** `analyse` of many scrambles, spread over the pool's workers (imports). */
+  analyseMany(scrambles: string[]): Promise<ScrambleInfo[]> {
+    return this.getPool().crossInfoMany(scrambles);
+  }
+
   analyseSync(scramble: string): ScrambleInfo {
     return scrambleInfo(scramble);
   }

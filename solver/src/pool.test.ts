@@ -4,7 +4,7 @@ import { canFollow } from './cube.ts';
 import { getTables as twoPhaseTables } from './twophase/tables.ts';
 import { formatMoves } from './cube.ts';
 import { randomMoveSequence } from './random_state.ts';
-import { createRng, optimalCrossLength, parseScramble, ScrambleError, SolverPool, solve, solvesStage, type Stage } from './index.ts';
+import { createRng, optimalCrossLength, parseScramble, ScrambleError, scrambleInfo, SolverPool, solve, solvesStage, type Stage } from './index.ts';
 import { solveByEnumeration } from './solver.ts';
 
 describe('SolverPool', () => {
@@ -53,6 +53,14 @@ describe('SolverPool', () => {
     } finally {
       await one.close();
     }
+  });
+
+  it('gives the cross and XC lengths of many scrambles at once, in order, as on this thread', async () => {
+    const rng = createRng(30);
+    const many = Array.from({ length: 450 }, () => formatMoves(randomMoveSequence(20, rng)));
+    assert.deepEqual(await pool.crossInfoMany(many), many.map(scrambleInfo));
+    assert.deepEqual(await pool.crossInfoMany([]), []);
+    await assert.rejects(pool.crossInfoMany([scramble, 'R U Q']), ScrambleError);
   });
 
   it('rejects bad notation with a ScrambleError and keeps working', async () => {

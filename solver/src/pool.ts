@@ -80,6 +80,8 @@ const WORKER_URL = new URL(import.meta.url.endsWith('.ts') ? './worker_tsx.mjs' 
 const DEEPEN_BUDGET = 5_000;
 /** Depths from this one on are split by three-move prefixes (about 3,200 parts) instead of two (243). */
 const THREE_MOVE_SPLIT_DEPTH = 13;
+/** Scrambles per message of `crossInfoMany`: about 5 ms of work, against a round trip of about 0.2 ms. */
+const INFO_PART = 200;
 const PART_COUNT = [0, 18, canonicalPrefixes(2).length / 2, canonicalPrefixes(3).length / 3];
 
 function errorFrom(reply: Extract<WorkerReply, { ok: false }>): Error {
@@ -202,6 +204,22 @@ export class SolverPool {
     this.checkOpen();
     await this.start();
     return scrambleInfo(scramble);
+  }
+
+  /**
+   * `crossInfo` of many scrambles (bulk imports), on the workers in parts of `INFO_PART` so that all of
+   * them take a share; at the priority of scrambles, below every solve. A bad scramble rejects the lot
+   * with its ScrambleError.
+   */
+  async crossInfoMany(scrambles: string[]): Promise<ScrambleInfo[]> {
+    this.checkOpen();
+    await this.start();
+    this.checkOpen();
+    const parts: Promise<ScrambleInfo[]>[] = [];
+    for (let i = 0; i < scrambles.length; i += INFO_PART) {
+      parts.push(this.run({ kind: 'info', scrambles: scrambles.slice(i, i + INFO_PART) }) as Promise<ScrambleInfo[]>);
+    }
+    return (await Promise.all(parts)).flat();
   }
 
   /** A uniformly random state as a scramble of at most 21 moves, generated on a worker. */
