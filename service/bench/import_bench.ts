@@ -10,6 +10,7 @@
  *   npm run bench:import -- --competitions 3000           # a smaller export
  *   npm run bench:import:pg                               # the same on a private PostgreSQL cluster
  *   npm run bench:import -- --keep                        # keep the folder (export and database)
+ *   npm run bench:import -- --export FILE.tsv.zip         # import this export instead of a generated one
  */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
@@ -27,6 +28,7 @@ const { values } = parseArgs({
     competitions: { type: 'string', default: '15000' },
     workers: { type: 'string', default: '8' },
     keep: { type: 'boolean', default: false },
+    export: { type: 'string' },
   },
 });
 const COMPETITIONS = Number(values.competitions);
@@ -181,7 +183,8 @@ interface Run {
 function importOnce(zipFile: string, env: Record<string, string>): Promise<Run> {
   return new Promise((resolve, reject) => {
     const started = performance.now();
-    const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'src/cli/import_wca.ts'), zipFile, '--json', '--workers', String(WORKERS)], {
+    // As a user runs it, with the node options its script sets.
+    const child = spawn('npm', ['run', '--silent', 'import-wca', '--', zipFile, '--json', '--workers', String(WORKERS)], {
       cwd: root,
       env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'inherit'],
@@ -200,15 +203,18 @@ function importOnce(zipFile: string, env: Record<string, string>): Promise<Run> 
 const work = mkdtempSync(join(tmpdir(), 'quorbel-import-bench-'));
 const pg = process.env.TEST_DATABASE_URL ? await postgresFor(process.env.TEST_DATABASE_URL) : null;
 try {
-  const zipFile = join(work, 'WCA_export_v2_001_20261231T000000Z.tsv.zip');
-  let t = performance.now();
-  console.log(`generating an export of ${COMPETITIONS.toLocaleString('en-US')} competitions in ${work} …`);
-  const shape = await generate(join(work, 'export'), zipFile);
   const mb = (n: number) => `${(n / 1024 ** 2).toFixed(0)} MB`;
-  console.log(
-    `  ${shape.rows.toLocaleString('en-US')} scramble rows, ${shape.rows333.toLocaleString('en-US')} of them 3x3x3; ` +
-      `zip ${mb(shape.zipBytes)}, tables ${mb(shape.tsvBytes)} unpacked (${((performance.now() - t) / 1000).toFixed(0)} s)`,
-  );
+  let t = performance.now();
+  let zipFile = values.export ?? '';
+  if (!zipFile) {
+    zipFile = join(work, 'WCA_export_v2_001_20261231T000000Z.tsv.zip');
+    console.log(`generating an export of ${COMPETITIONS.toLocaleString('en-US')} competitions in ${work} …`);
+    const shape = await generate(join(work, 'export'), zipFile);
+    console.log(
+      `  ${shape.rows.toLocaleString('en-US')} scramble rows, ${shape.rows333.toLocaleString('en-US')} of them 3x3x3; ` +
+        `zip ${mb(shape.zipBytes)}, tables ${mb(shape.tsvBytes)} unpacked (${((performance.now() - t) / 1000).toFixed(0)} s)`,
+    );
+  }
   const env = { DATA_FILE: join(work, 'bench.sqlite'), DATABASE_URL: pg?.url ?? '', SOLVER_WORKERS: String(WORKERS) };
   console.log(`importing on ${pg ? 'PostgreSQL' : 'SQLite'} with ${WORKERS} solver threads …`);
   t = performance.now();

@@ -29,10 +29,12 @@ export class SolverEngine {
   constructor(
     private readonly workers: number,
     private readonly directOnPool: boolean,
+    /** false for a process that only analyses scrambles (the import): the 3XC/4XC tables stay unloaded. */
+    private readonly pairTables = true,
   ) {}
 
   private getPool(): SolverPool {
-    this.pool ??= new SolverPool({ workers: this.workers });
+    this.pool ??= new SolverPool({ workers: this.workers, pairTables: this.pairTables });
     return this.pool;
   }
 

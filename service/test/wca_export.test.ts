@@ -340,6 +340,8 @@ describe('import-wca', () => {
     const cases: [string, RegExp][] = [
       [await exportIn('cli-v9', 2, { version: '9.0.0', zip: true }), /^import-wca: .*export format 9\.0\.0, which this importer does not know .*nothing was imported\n$/],
       [join(work, 'missing.tsv.zip'), /^import-wca: .*missing\.tsv\.zip does not exist\n$/],
+      // Made by the refusal test above.
+      [join(work, 'damaged.tsv.zip'), /^import-wca: .*damaged\.tsv\.zip is damaged: WCA_export_scrambles\.tsv cannot be read \(checksum mismatch\); nothing was imported\n$/],
     ];
     for (const [path, message] of cases) {
       const err = await cli(path).then(

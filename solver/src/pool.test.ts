@@ -63,6 +63,17 @@ describe('SolverPool', () => {
     await assert.rejects(pool.crossInfoMany([scramble, 'R U Q']), ScrambleError);
   });
 
+  it('without the pair tables, answers cross, XC and lengths and refuses the stages that need them', async () => {
+    const light = new SolverPool({ workers: 2, pairTables: false });
+    try {
+      assert.deepEqual(await light.crossInfoMany([scramble]), [scrambleInfo(scramble)]);
+      assert.deepEqual(await light.solve(scramble, 'xc', 'F', 'en'), solve(scramble, 'xc', 'F', 'en'));
+      for (const stage of ['xx', '3x', '4x'] as Stage[]) await assert.rejects(light.solve(scramble, stage, 'U', 'en'), RangeError);
+    } finally {
+      await light.close();
+    }
+  });
+
   it('rejects bad notation with a ScrambleError and keeps working', async () => {
     await assert.rejects(pool.solve('R U Q', 'xc', 'U', 'en'), ScrambleError);
     const info = await pool.crossInfo(scramble);

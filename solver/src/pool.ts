@@ -58,6 +58,11 @@ export interface SolverPoolOptions {
     /** Nodes a 4XC search may spend after its first solution (see the README); Infinity: none. */
     capNodes?: number;
   };
+  /**
+   * false: load only the cross and XC tables (55 MB instead of 150), for a pool that answers cross and
+   * XC solves and `crossInfo`, as a bulk import needs; XXC, 3XC and 4XC solves are then refused.
+   */
+  pairTables?: boolean;
 }
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
@@ -111,6 +116,7 @@ export class SolverPool {
   private readonly deepenBudget: number;
   private readonly threeMoveDepth: number;
   private readonly capNodes: number | undefined;
+  private readonly pairTables: boolean;
 
   constructor(opts: SolverPoolOptions = {}) {
     const n = opts.workers ?? Math.min(8, availableParallelism());
@@ -118,6 +124,7 @@ export class SolverPool {
     this.deepenBudget = opts.split?.deepenBudget ?? DEEPEN_BUDGET;
     this.threeMoveDepth = opts.split?.threeMoveDepth ?? THREE_MOVE_SPLIT_DEPTH;
     this.capNodes = opts.split?.capNodes;
+    this.pairTables = opts.pairTables ?? true;
   }
 
   /** Solutions for every holding; the same answer as `solve`, computed off the calling thread. */
@@ -125,6 +132,7 @@ export class SolverPool {
     this.checkOpen();
     checkArgs(stage, face, lang);
     const moves = solveFrameMoves(scramble, face); // throws ScrambleError before any work is queued
+    if (!this.pairTables && stage !== 'cross' && stage !== 'xc') throw new RangeError(`This pool has no tables for ${stage} (pairTables: false)`);
     await this.start();
     this.checkOpen();
     // A cross costs less here (tens of microseconds) than a round trip to a worker (measured 110-230 µs).
@@ -286,15 +294,15 @@ export class SolverPool {
 
   /** Tables first (missing ones built with one helper thread per worker), then the workers. */
   private start(): Promise<void> {
-    this.ready ??= prepareTables(this.size).then(() => {
+    this.ready ??= prepareTables(this.size, this.pairTables).then(() => {
       if (this.closed) return;
-      const buffers = tableBuffers(true);
+      const buffers = tableBuffers(this.pairTables);
       for (let i = 0; i < this.size; i++) this.spawn(buffers);
     });
     return this.ready;
   }
 
-  private spawn(buffers = tableBuffers(true)): void {
+  private spawn(buffers = tableBuffers(this.pairTables)): void {
     const w = new Worker(WORKER_URL, { workerData: buffers });
     w.unref();
     w.on('message', (reply: WorkerReply) => {

@@ -15,7 +15,7 @@ const USAGE = `Usage: npm run import-wca -- <export .tsv.zip | unpacked export f
   cross and XC lengths for every colour; running it again over the same export changes nothing.
   --download  fetches the current export first (from WCA_EXPORT_URL, or ${DEFAULT_EXPORT_URL})
   --url       the export address for --download: the JSON description or the zip itself
-  --workers   solver threads (default SOLVER_WORKERS)
+  --workers   solver threads (default 2, or SOLVER_WORKERS when lower)
   --json      print the summary as one JSON object`;
 
 let options: { values: { workers?: string; help: boolean; download: boolean; url?: string; json: boolean }; positionals: string[] };
@@ -43,18 +43,22 @@ if (values.help || positionals.length !== (values.download ? 0 : 1)) {
 // ---- the terminal line ---------------------------------------------------------------------------
 
 const tty = process.stderr.isTTY === true;
-let lastLine = 0;
+// In a log the first line comes after ten seconds, so a short run prints only its summary.
+let lastLine = tty ? 0 : Date.now();
+let shown = false;
 /** On a terminal one line rewritten in place a few times a second; in a log a line every ten seconds. */
-function status(text: string, force = false): void {
+function status(text: string): void {
   const now = Date.now();
-  if (!force && now - lastLine < (tty ? 200 : 10_000)) return;
+  if (now - lastLine < (tty ? 200 : 10_000)) return;
   lastLine = now;
+  shown = true;
   if (tty) process.stderr.write(`\r\x1b[K${text}`);
   else process.stderr.write(`${text}\n`);
 }
 function endStatus(): void {
-  if (tty && lastLine > 0) process.stderr.write('\r\x1b[K');
-  lastLine = 0;
+  if (tty && shown) process.stderr.write('\r\x1b[K');
+  shown = false;
+  lastLine = tty ? 0 : Date.now();
 }
 
 const count = (n: number) => n.toLocaleString('en-US');
@@ -127,8 +131,17 @@ function summary(r: ImportReport, seconds: number, peakRss: number): string {
 
 // ---- the run -------------------------------------------------------------------------------------
 
+// Whatever goes wrong is said in one line, even a failure outside the awaited work.
+process.on('uncaughtException', (err) => {
+  endStatus();
+  console.error(`import-wca: failed: ${err.name}: ${err.message}`);
+  process.exit(1);
+});
+
 const config = loadConfig();
-const workers = values.workers ? Number(values.workers) : config.solverWorkers;
+// The lengths take the pool a fraction of the time that reading and writing the rows takes (two
+// threads keep well ahead of them), and each further thread holds about 24 MB.
+const workers = values.workers ? Number(values.workers) : Math.min(2, config.solverWorkers);
 if (!Number.isInteger(workers) || workers < 1 || workers > 64) {
   console.error(`import-wca: --workers must be a whole number from 1 to 64`);
   process.exit(2);
@@ -147,7 +160,7 @@ try {
     console.error(`downloaded ${from}`);
   }
   const { db, kind } = await openDatabase(config);
-  const solver = new SolverEngine(workers, false);
+  const solver = new SolverEngine(workers, false, false);
   try {
     await migrateToLatest(db, kind);
     const report = await importWcaExport(db, solver, path, { onProgress: onImportProgress });

@@ -1,7 +1,7 @@
 import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
-import type { Readable } from 'node:stream';
+import { PassThrough, type Readable } from 'node:stream';
 import { crc32 } from 'node:zlib';
 import yauzl from 'yauzl';
 
@@ -112,12 +112,22 @@ function damaged(path: string, entry: string, err: unknown): ImportError {
   return new ImportError(`${path} is damaged: ${entry} cannot be read (${why}); nothing was imported`);
 }
 
+/**
+ * Inflating runs off the main thread in small steps; a few megabytes of buffer let it run ahead
+ * while the rows are parsed and written, instead of each step waiting for the other.
+ */
+const READ_AHEAD_BYTES = 4 << 20;
+
 async function openEntry(zip: yauzl.ZipFile, path: string, entry: yauzl.Entry): Promise<Readable> {
+  let stream: Readable;
   try {
-    return await zip.openReadStreamPromise(entry);
+    stream = await zip.openReadStreamPromise(entry);
   } catch (err) {
     throw damaged(path, entry.fileName, err);
   }
+  const ahead = new PassThrough({ highWaterMark: READ_AHEAD_BYTES });
+  stream.on('error', (err) => ahead.destroy(err));
+  return stream.pipe(ahead);
 }
 
 async function readEntry(zip: yauzl.ZipFile, path: string, entry: yauzl.Entry, limit: number): Promise<Buffer> {
@@ -157,6 +167,8 @@ async function openZip(path: string): Promise<ExportSource> {
     } catch (err) {
       throw new ImportError(`${path} is not a readable zip file (${err instanceof Error ? err.message : String(err)}); nothing was imported`);
     }
+    // Read failures reach the callers through their streams; an unheard error event would end the process.
+    zip.on('error', () => {});
     const meta = found.get(METADATA);
     if (!meta) throw new ImportError(`${path} is not a results export: it has no ${METADATA}; nothing was imported`);
     const version = checkVersion(path, (await readEntry(zip, path, meta.entry, METADATA_LIMIT)).toString('utf8'));

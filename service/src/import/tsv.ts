@@ -26,20 +26,30 @@ export interface TsvChunk {
  * size. The header's names are trimmed and lose a byte-order mark; CRLF endings are read too;
  * empty lines are skipped. `onBytes` hears how many bytes of the file have been read.
  */
-export async function* tsvChunks(stream: Readable, label: string, onBytes?: (bytes: number) => void): AsyncGenerator<TsvChunk> {
+export async function* tsvChunks(
+  stream: Readable,
+  label: string,
+  onBytes?: (bytes: number) => void,
+  only?: RowFilter,
+): AsyncGenerator<TsvChunk & { lines: number }> {
   const decoder = new StringDecoder('utf8');
   let header: string[] | null = null;
+  let keep: ((line: string) => boolean) | null = null;
   let rest = '';
   let bytes = 0;
-  const take = (lines: string[]): string[][] => {
+  let lines = 0;
+  const take = (text: string[]): string[][] => {
     const rows: string[][] = [];
-    for (let line of lines) {
+    for (let line of text) {
       if (line.endsWith('\r')) line = line.slice(0, -1);
       if (line === '') continue;
       if (!header) {
         header = line.split('\t').map((c) => c.replace(/^\uFEFF/, '').trim());
+        keep = only ? cellIs(column(header, label, ...only.column), only.value) : null;
         continue;
       }
+      lines++;
+      if (keep && !keep(line)) continue;
       rows.push(line.split('\t'));
     }
     return rows;
@@ -48,17 +58,38 @@ export async function* tsvChunks(stream: Readable, label: string, onBytes?: (byt
     for await (const chunk of stream) {
       bytes += (chunk as Buffer).length;
       onBytes?.(bytes);
-      const lines = (rest + decoder.write(chunk as Buffer)).split('\n');
-      rest = lines.pop()!;
-      const rows = take(lines);
-      if (rows.length > 0) yield { header: header!, rows };
+      const parts = (rest + decoder.write(chunk as Buffer)).split('\n');
+      rest = parts.pop()!;
+      const rows = take(parts);
+      if (rows.length > 0 || lines > 0) yield { header: header!, rows, lines };
+      lines = 0;
     }
   } catch (err) {
     if (err instanceof ImportError) throw err;
     throw new ImportError(`${label} cannot be read (${err instanceof Error ? err.message : String(err)})`);
   }
   const rows = take([rest + decoder.end()]);
-  if (rows.length > 0) yield { header: header!, rows };
+  if (rows.length > 0 || lines > 0) yield { header: header!, rows, lines };
+}
+
+/** Rows whose cell in the column of one of these names is exactly `value`; the rest are never split. */
+export interface RowFilter {
+  column: string[];
+  value: string;
+}
+
+/** Tests a cell by finding its tabs, without splitting the line (most rows of a table are not wanted). */
+function cellIs(index: number, value: string): (line: string) => boolean {
+  return (line) => {
+    let start = 0;
+    for (let i = 0; i < index; i++) {
+      const tab = line.indexOf('\t', start);
+      if (tab < 0) return false;
+      start = tab + 1;
+    }
+    const end = line.indexOf('\t', start);
+    return (end < 0 ? line.length : end) - start === value.length && line.startsWith(value, start);
+  };
 }
 
 /** The index of the first of `names` in the header; the export names a column differently by version. */

@@ -90,6 +90,14 @@ function textCell(cell: string | undefined, width = TEXT_WIDTH): string {
   return text.length <= width ? text : [...text].slice(0, width).join('');
 }
 
+/**
+ * A copy of a text that is kept past its chunk: cells are slices of the chunk's text, and one kept
+ * slice would keep the whole chunk in memory.
+ */
+function own(text: string): string {
+  return Buffer.from(text, 'utf8').toString('utf8');
+}
+
 function isoDate(year: number, month: number, day: number): string | null {
   if (year < 1900 || year > 9999 || month < 1 || month > 12 || day < 1) return null;
   if (day > new Date(Date.UTC(year, month, 0)).getUTCDate()) return null;
@@ -107,7 +115,7 @@ async function readCountries(source: ExportSource): Promise<Map<string, string>>
     for (const cells of rows) {
       const id = textCell(cells[cols.id]);
       const iso = (cells[cols.iso2] ?? '').trim().toUpperCase();
-      if (id && /^[A-Z]{2}$/.test(iso)) map.set(id, iso);
+      if (id && /^[A-Z]{2}$/.test(iso)) map.set(own(id), own(iso));
     }
   }
   return map;
@@ -132,7 +140,7 @@ async function readCompetitions(
   const out: Competitions = { byId: new Map(), refused: new Set() };
   const refuse = (id: string, why: Refusal) => {
     report.competitionsRefused[why]++;
-    out.refused.add(id);
+    out.refused.add(own(id));
   };
   type Cols = Record<'id' | 'name' | 'city' | 'country' | 'year' | 'month' | 'day' | 'endMonth' | 'endDay', number> & { endYear: number };
   let cols: Cols | null = null;
@@ -175,11 +183,11 @@ async function readCompetitions(
         refuse(id, 'endBeforeStart');
         continue;
       }
-      const countryId = textCell(cells[cols.country], ID_WIDTH);
-      out.byId.set(id, {
-        id,
-        name: textCell(cells[cols.name]) || id,
-        city: textCell(cells[cols.city]),
+      const countryId = own(textCell(cells[cols.country], ID_WIDTH));
+      out.byId.set(own(id), {
+        id: own(id),
+        name: own(textCell(cells[cols.name]) || id),
+        city: own(textCell(cells[cols.city])),
         countryId,
         countryIso2: countries.get(countryId) ?? '',
         startDate,
@@ -294,7 +302,7 @@ async function importFrom(db: Kysely<Database>, solver: SolverEngine, source: Ex
     if (batch.length === 0) return;
     // Slots stored with the same text: nothing to do. Looked up by text, which the index finds at once.
     const same = new Set<string>();
-    for (const texts of chunks([...new Set(batch.map((r) => r.scramble))], 500)) {
+    for (const texts of chunks([...new Set(batch.map((r) => r.scramble))], 2000)) {
       const rows = await db
         .selectFrom('comp_scrambles')
         .select(['competition_id', 'round_type_id', 'group_id', 'is_extra', 'scramble_num', 'scramble'])
@@ -396,24 +404,25 @@ async function importFrom(db: Kysely<Database>, solver: SolverEngine, source: Ex
   const label = `${source.path}: ${scrambles.name}`;
   let bytesRead = 0;
   try {
-    let cols: Record<'competition' | 'event' | 'round' | 'group' | 'extra' | 'num' | 'scramble', number> | null = null;
-    for await (const { header, rows } of tsvChunks(await scrambles.open(), label, (b) => (bytesRead = b))) {
+    let cols: Record<'competition' | 'round' | 'group' | 'extra' | 'num' | 'scramble', number> | null = null;
+    // Only the 3x3x3 rows are split into cells.
+    const only = { column: ['event_id', 'eventId'], value: '333' };
+    for await (const { header, rows, lines } of tsvChunks(await scrambles.open(), label, (b) => (bytesRead = b), only)) {
       cols ??= {
         competition: column(header, label, 'competition_id', 'competitionId'),
-        event: column(header, label, 'event_id', 'eventId'),
         round: column(header, label, 'round_type_id', 'roundTypeId'),
         group: column(header, label, 'group_id', 'groupId'),
         extra: column(header, label, 'is_extra', 'isExtra'),
         num: column(header, label, 'scramble_num', 'scrambleNum'),
         scramble: column(header, label, 'scramble'),
       };
-      report.rowsRead += rows.length;
+      report.rowsRead += lines;
       for (const cells of rows) {
-        if (cells[cols.event]?.trim() !== '333') continue;
         report.scramblesRead++;
-        const competitionId = textCell(cells[cols.competition], Infinity);
-        if (!competitions.byId.has(competitionId)) {
-          skip(competitions.refused.has(competitionId) ? 'refusedCompetition' : 'unknownCompetition');
+        // The record's own id from here on, which keeps no chunk of this file.
+        const competitionId = competitions.byId.get(textCell(cells[cols.competition], Infinity))?.id;
+        if (competitionId === undefined) {
+          skip(competitions.refused.has(textCell(cells[cols.competition], Infinity)) ? 'refusedCompetition' : 'unknownCompetition');
           continue;
         }
         const roundTypeId = textCell(cells[cols.round], Infinity);
