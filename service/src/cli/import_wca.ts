@@ -140,7 +140,7 @@ process.on('uncaughtException', (err) => {
 
 const config = loadConfig();
 // The lengths take the pool a fraction of the time that reading and writing the rows takes (two
-// threads keep well ahead of them), and each further thread holds about 24 MB.
+// threads keep well ahead of them), and each further thread holds about 13 MB.
 const workers = values.workers ? Number(values.workers) : Math.min(2, config.solverWorkers);
 if (!Number.isInteger(workers) || workers < 1 || workers > 64) {
   console.error(`import-wca: --workers must be a whole number from 1 to 64`);
