@@ -247,6 +247,12 @@ describe('results export import', () => {
     assert.ok(at > 0);
     bytes[at] = 'B'.charCodeAt(0);
     writeFileSync(damaged, bytes);
+    // The same in a compressed archive: the deflated data no longer inflates, or not to what it was.
+    const garbled = join(work, 'garbled.tsv.zip');
+    const packed = readFileSync(await exportIn('togarble', 2, { changed: true, zip: true }));
+    const local = packed.indexOf(Buffer.from('WCA_export_scrambles.tsv'));
+    for (let i = local + 200; i < local + 260; i++) packed[i] = packed[i]! ^ 0x5a;
+    writeFileSync(garbled, packed);
     const truncated = join(work, 'truncated.tsv.zip');
     const whole = readFileSync(await exportIn('totruncate', 2, { changed: true, zip: true }));
     writeFileSync(truncated, whole.subarray(0, Math.floor(whole.length * 0.7)));
@@ -261,6 +267,7 @@ describe('results export import', () => {
       [await exportIn('v3dir', 2, { version: '3.1', changed: true }), /export format 3\.1, which/],
       [await exportIn('noversion', 2, { version: 'two', changed: true, zip: true }), /metadata\.json has no readable export_format_version/],
       [damaged, /is damaged: WCA_export_scrambles\.tsv cannot be read \(checksum mismatch\)/],
+      [garbled, /is damaged: WCA_export_scrambles\.tsv cannot be read/],
       [truncated, /is not a readable zip file/],
       [foreign, /is not a results export: it has no metadata\.json/],
       [join(work, 'nothing-here.zip'), /does not exist/],
