@@ -62,7 +62,7 @@ function say(message) {
 
 const pending = pendingInstalls();
 if (pending.length > 0 && pending.length === PACKAGES.length) {
-  say(`first start: installing ${pending.join(', ')} takes about two minutes (npm's output: ${shownLog(INSTALL_LOG)})`);
+  say(`first start: installing ${pending.join(', ')} and building the web app takes about three minutes (npm's output: ${shownLog(INSTALL_LOG)})`);
 }
 const installFd = openSync(INSTALL_LOG, 'a');
 try {
