@@ -50,6 +50,27 @@ module.exports = defineConfig([
     },
   },
   {
+    // Pages read models: the service's replies are read once, in services/api, and never again.
+    files: ['lib/screens/**'],
+    // The web page's bridge messages are not service replies; the bridge reads them itself.
+    ignores: ['lib/screens/webview/bridge_messages.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: NATIVE_SDKS,
+          patterns: [
+            {
+              group: ['**/services/json_read'],
+              message: 'Replies are read in services/api; pages read its models.',
+            },
+            { group: ['axios'], message: 'Only services/ talks to the network.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Widgets render from props alone: no holders, no service, no native SDKs.
     files: ['lib/widgets/**'],
     rules: {
@@ -57,7 +78,13 @@ module.exports = defineConfig([
         'error',
         {
           paths: NATIVE_SDKS,
-          patterns: ['**/services/*', '**/providers/*', '!**/providers/change_notifier', 'axios'],
+          patterns: [
+            '**/services/*',
+            '**/services/**',
+            '**/providers/*',
+            '!**/providers/change_notifier',
+            'axios',
+          ],
         },
       ],
     },

@@ -24,7 +24,6 @@ import { navigatorKey } from './routes/navigator_key';
 import { RootStack } from './routes/root_stack';
 import { webLinking } from './routes/web_linking';
 import { DevSignInHost } from './screens/login/dev_sign_in_host';
-import { ApiService } from './services/api_service';
 import { MemoryBackend, PreferenceStore } from './services/preference_store';
 import { describeError } from './utils/describe_error';
 import { privacyConsentPending, runStartup, type StartupResult } from './startup';
@@ -74,10 +73,7 @@ function AppFrame({ children, links }: { children: ReactNode; links: IncomingLin
 
   // Effects run once the first frame is up, which is when a prompt can first be shown.
   useEffect(() => {
-    ApiService.onLoginRequired = () => {
-      holders.onLoginRequired();
-      showLoginPromptOnCurrentPage();
-    };
+    holders.setLoginPrompt(showLoginPromptOnCurrentPage);
   }, [holders]);
 
   // A shared link that started the app, or reaches it later, opens like any in-app route.

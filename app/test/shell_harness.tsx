@@ -4,7 +4,8 @@ import type { ComponentType, ReactNode } from 'react';
 import type { AppStateStatus } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppHolders, type HolderApi } from '../lib/providers/app_holders';
+import { AppHolders } from '../lib/providers/app_holders';
+import { envelopeApi } from './envelope_api';
 import { appThemes } from '../lib/providers/app_themes';
 import {
   defaultPlatformServices,
@@ -34,17 +35,19 @@ export class ScriptedApi {
     return this.calls.filter((call) => call.name === name).map((call) => call.args);
   }
 
-  readonly api = new Proxy(
-    {},
-    {
-      get:
-        (_target, name: string) =>
-        (...args: unknown[]) => {
-          this.calls.push({ name, args });
-          return this._answers.get(name)?.(...args) ?? new Promise(() => {});
-        },
-    },
-  ) as HolderApi;
+  readonly api = envelopeApi(
+    new Proxy(
+      {},
+      {
+        get:
+          (_target, name: string) =>
+          (...args: unknown[]) => {
+            this.calls.push({ name, args });
+            return this._answers.get(name)?.(...args) ?? new Promise(() => {});
+          },
+      },
+    ),
+  );
 }
 
 /** App life-cycle changes played by the test. */
@@ -71,7 +74,7 @@ export async function makeHolders(api: ScriptedApi, stored: Record<string, unkno
     installId: 'install-1',
     themes: appThemes,
     inAppPageOrigin: 'https://web.quorbel.test',
-    createApi: () => api.api,
+    api: api.api,
     deviceLocale: () => ({ languageCode: 'en', countryCode: 'US' }),
   });
   return { holders, backend, preferences };

@@ -3,7 +3,8 @@ import { Text } from 'react-native';
 
 import { renderWithProviders } from '../../test/render_with_providers';
 import { MemoryBackend, PreferenceStore } from '../services/preference_store';
-import { AppHolders, type HolderApi } from './app_holders';
+import { envelopeApi } from '../../test/envelope_api';
+import { AppHolders } from './app_holders';
 import { appThemes } from './app_themes';
 import { useHolders } from './holders_context';
 import { useListenable } from './use_listenable';
@@ -20,7 +21,7 @@ describe('useHolders', () => {
       preferences,
       installId: 't',
       themes: appThemes,
-      createApi: () => ({}) as HolderApi,
+      api: envelopeApi({}),
     });
     renderWithProviders(<TabProbe />, { holders });
     expect(screen.getByText('tab none')).toBeTruthy();

@@ -1,5 +1,4 @@
-import type { ApiService } from '../services/api_service';
-import { asJsonObject, readInt, readLabels, trimmedText } from '../services/json_read';
+import { isQuietRefusal, type CubeApi } from '../services/api';
 import type { PreferenceStore } from '../services/preference_store';
 import { ChangeNotifier } from './change_notifier';
 import { describeError } from '../utils/describe_error';
@@ -12,7 +11,7 @@ export const SOLVE_FACE_BASES = ['white', 'yellow', 'green', 'blue', 'orange', '
 
 const FAVORITE_DETAIL_SEPARATOR = ' \u00B7 ';
 
-export type ScrambleApi = Pick<ApiService, 'getScramble'>;
+export type ScrambleApi = Pick<CubeApi, 'getScramble'>;
 
 export interface ScrambleProviderDeps {
   api: ScrambleApi;
@@ -167,18 +166,16 @@ export class ScrambleProvider extends ChangeNotifier {
     try {
       const levelParam = this._scrambleType !== 'local' ? 'rand' : 'null';
       const reply = await this._api.getScramble(levelParam, this._scrambleType);
-      if (readInt(reply.code) === 0 && reply.data !== undefined && reply.data !== null) {
-        const data = asJsonObject(reply.data);
-        if (data === undefined) throw new TypeError('scramble reply data is not an object');
-        const scramble = trimmedText(typeof data.scramble === 'string' ? data.scramble : undefined);
-        if (scramble !== undefined) {
-          this._scramble = scramble;
-          this._labels = readLabels(data.labels) ?? null;
-          if ('level' in data) this._level = readInt(data.level) ?? null;
-          this._wcaId = trimmedText(data.wca_id) ?? trimmedText(this._labels?.wca_id) ?? null;
-          this._remember();
-          loaded = true;
-        }
+      if (reply.kind !== 'ok') {
+        if (!isQuietRefusal(reply)) console.debug(`Load scramble failed: ${reply.detail}`);
+      } else if (reply.data !== null && reply.data.scramble !== undefined) {
+        const drawn = reply.data;
+        this._scramble = drawn.scramble ?? null;
+        this._labels = drawn.labels === null ? null : { ...drawn.labels };
+        if (drawn.level !== undefined) this._level = drawn.level;
+        this._wcaId = drawn.wcaId;
+        this._remember();
+        loaded = true;
       }
     } catch (error) {
       console.debug(`Load scramble failed: ${describeError(error)}`);

@@ -4,7 +4,13 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import type { HintLocale } from '../utils/hint_highlight';
 import { AppTooltip } from './app_tooltip';
-import { moveCount, SolutionDisplay, type SolutionAids, type SolutionDisplayTexts } from './solution_display';
+import {
+  moveCount,
+  SolutionDisplay,
+  type ShownSolution,
+  type SolutionAids,
+  type SolutionDisplayTexts,
+} from './solution_display';
 
 export interface ScrambleCardTexts extends SolutionDisplayTexts {
   favoriteScramble: string;
@@ -21,7 +27,7 @@ export interface ScrambleCardProps {
   onShare: () => void;
   onFavorite: () => void;
   isFavorited: boolean;
-  solutionData?: Record<string, unknown> | null;
+  solutionData?: ShownSolution | null;
   solvedType?: string | null;
   hint?: string | null;
   isLoading: boolean;

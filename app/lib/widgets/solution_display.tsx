@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { HintHighlight, type HintLocale } from '../utils/hint_highlight';
 import { revealedCount, shownMoves, type RevealState } from '../utils/hint_reveal';
 import { solutionMoves } from '../utils/solution_replay';
-import { SOLUTION_SLOTS, SolveFaceMaps } from '../utils/solve_face_maps';
+import { SOLUTION_SLOTS, SolveFaceMaps, type SolutionSlot } from '../utils/solve_face_maps';
 import { CoveredMoves } from './covered_moves';
 import { ReplayButton } from './replay_button';
 
@@ -35,9 +35,16 @@ export interface SolutionAids {
   replayLabel: (holding: string) => string;
 }
 
+/** What the display shows of a solve: the moves per holding ("" when none), the recommended one. */
+export interface ShownSolution {
+  readonly moves: Readonly<Record<SolutionSlot, string>>;
+  /** A holding, or "" when none is recommended. */
+  readonly recommended: string;
+}
+
 export interface SolutionDisplayProps {
-  /** The solve reply's data: the holdings either under "solution" or at the top level. */
-  solutionData: Record<string, unknown>;
+  /** The solutions of the solve, one per holding. */
+  solutionData: ShownSolution;
   solvedType: string;
   hint?: string | null;
   /** The service face letter the solve was asked for. */
@@ -63,20 +70,9 @@ export const HINT_TERM_BACKGROUND = 'rgba(27, 23, 52, 0.75)';
 const HEADING_STYLE = { fontSize: 14, fontWeight: 'normal', color: 'rgba(236,240,241,0.9)' } as const;
 const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
-function asMap(value: unknown): Record<string, unknown> | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
-}
-
-function asText(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-/** The move text of one holding in a solve reply, or "" when it has none. */
-export function solutionTextOf(solutionData: Record<string, unknown>, slot: string): string {
-  const solutions = asMap(solutionData.solution) ?? solutionData;
-  return asText(solutions[slot]);
+/** The move text of one holding, or "" when it has none. */
+export function solutionTextOf(solution: ShownSolution, slot: SolutionSlot): string {
+  return solution.moves[slot];
 }
 
 /** Number of moves: non-empty tokens between runs of whitespace. */
@@ -206,15 +202,14 @@ export function SolutionDisplay({
   aids,
 }: SolutionDisplayProps) {
   const { width, height } = useWindowDimensions();
-  const solutions = asMap(solutionData.solution) ?? solutionData;
-  const recommendedSlot = asText(solutions.rec_face);
+  const recommendedSlot = solutionData.recommended;
   const isChinese = locale.languageCode === 'zh';
   const isTraditional = isChinese && locale.countryCode === 'TW';
   const labels = SolveFaceMaps.dynamicFaceStartLabels(solveFace, isTraditional, isChinese);
 
   const entries: SolutionEntry[] = [];
   for (const slot of SOLUTION_SLOTS) {
-    const solution = asText(solutions[slot]);
+    const solution = solutionData.moves[slot];
     if (solution === '') continue;
     entries.push({
       face: slot,

@@ -5,7 +5,6 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { useHolders } from '../../providers/holders_context';
 import { useListenable } from '../../providers/use_listenable';
-import { ApiService } from '../../services/api_service';
 import { LocaleUtils } from '../../utils/locale_utils';
 import { showMessage } from '../../widgets/app_snackbar';
 import { TextButton } from '../../widgets/text_button';
@@ -28,7 +27,7 @@ export function FavoritesScreen({ api }: FavoritesScreenProps) {
   const navigation = useNavigation();
   const theme = useTheme();
   const t = LocaleUtils.of(language);
-  const [list] = useState(() => new FavoritesList(api ?? new ApiService(holders.options.preferences)));
+  const [list] = useState(() => new FavoritesList(api ?? holders.api.favourites));
   useListenable(list);
 
   useEffect(() => {

@@ -8,7 +8,6 @@ import type { Clipboard } from '../../platform/clipboard/types';
 import { useHolders } from '../../providers/holders_context';
 import { Routes } from '../../routes/route_types';
 import { useListenable } from '../../providers/use_listenable';
-import { ApiService } from '../../services/api_service';
 import { LocaleUtils } from '../../utils/locale_utils';
 import { showLoginRequiredDialog, type LoginPromptNavigator } from '../../utils/login_prompt';
 import { showMessage } from '../../widgets/app_snackbar';
@@ -53,7 +52,7 @@ export function usePracticeDialogs(options: PracticeDialogsOptions): {
   const theme = useTheme();
   const t = LocaleUtils.of(language);
   const { navigator } = options;
-  const [api] = useState(() => options.api ?? new ApiService(holders.options.preferences));
+  const api = options.api ?? holders.api;
   const clipboard = options.clipboard ?? systemClipboard;
   const origin = options.inAppPageOrigin ?? buildSettings.inAppPageOrigin;
 
@@ -101,7 +100,7 @@ export function usePracticeDialogs(options: PracticeDialogsOptions): {
       return;
     }
     setSubmittingInput(true);
-    const outcome = await sendInputScramble(api, typed);
+    const outcome = await sendInputScramble(api.cube, typed);
     if (!mounted.current) return;
     setSubmittingInput(false);
     if (outcome.accepted) {
@@ -119,7 +118,7 @@ export function usePracticeDialogs(options: PracticeDialogsOptions): {
       showMessage({ text: t.shareNoScramble, colors: NO_SCRAMBLE_COLORS });
       return;
     }
-    const outcome = await fetchShareLink(api, scramble);
+    const outcome = await fetchShareLink(api.share, scramble);
     if (!mounted.current) return;
     if (outcome.link === null) {
       error(outcome.message ?? t.shareFailed);
@@ -200,7 +199,7 @@ export function usePracticeDialogs(options: PracticeDialogsOptions): {
         key={id}
         scramble={scramble}
         locale={language.locale}
-        save={(category, remark, text) => saveFavorite(api, category, remark, text)}
+        save={(category, remark, text) => saveFavorite(api.favourites, category, remark, text)}
         warn={error}
         onClose={(result) => {
           close(id);

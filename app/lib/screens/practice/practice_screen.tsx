@@ -1,6 +1,6 @@
 import { NavigationContainerRefContext, NavigationContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useContext, useState } from 'react';
+import { useContext } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
@@ -10,13 +10,12 @@ import { useListenable } from '../../providers/use_listenable';
 import { keyboard as platformKeyboard } from '../../platform/keyboard';
 import type { Keyboard } from '../../platform/keyboard/types';
 import { MainTab } from '../../routes/route_types';
-import { ApiService } from '../../services/api_service';
 import { LocaleUtils } from '../../utils/locale_utils';
 import { showLoginRequiredDialog, type LoginPromptNavigator } from '../../utils/login_prompt';
 import { aidText, stageLabel } from '../../utils/aid_texts';
 import { SolveFaceMaps } from '../../utils/solve_face_maps';
 import { ScrambleCard, type ScrambleCardTexts } from '../../widgets/scramble_card';
-import { solutionTextOf } from '../../widgets/solution_display';
+import { solutionTextOf, type ShownSolution } from '../../widgets/solution_display';
 import { ActionRow } from './action_row';
 import { CubeNet } from './cube_net';
 import { CONTENT_MAX_WIDTH, NET_COLUMN_MAX_WIDTH, TWO_COLUMNS_MIN_WIDTH } from './layout';
@@ -94,7 +93,7 @@ export function PracticeScreen({
   const container = useContext(NavigationContainerRefContext);
   const navigator: LoginPromptNavigator | undefined = navigation ?? container;
 
-  const [api] = useState(() => givenApi ?? new ApiService(holders.options.preferences));
+  const api = givenApi ?? holders.api.cube;
   const dialogs = usePracticeDialogs({ navigator, api: dialogApi, clipboard });
   const actions: PracticeActions = { ...dialogs.actions, ...givenActions };
 
@@ -324,7 +323,7 @@ export function PracticeScreen({
 function _replayTarget(
   scramble: string | null,
   slot: ReplayTarget['slot'] | null,
-  solutionData: Record<string, unknown> | null,
+  solutionData: ShownSolution | null,
   solveFace: string,
   solvedType: string | null,
   locale: { languageCode: string; countryCode?: string },

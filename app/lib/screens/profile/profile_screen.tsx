@@ -8,7 +8,6 @@ import { useHolders } from '../../providers/holders_context';
 import { useListenable } from '../../providers/use_listenable';
 import { APP_SCHEME, Routes, type RootStackParamList } from '../../routes/route_types';
 import { useAppRouteNavigator } from '../../routes/use_app_route_navigator';
-import { textOf, trimmedText } from '../../services/json_read';
 import { LocaleUtils } from '../../utils/locale_utils';
 import { showLoginRequiredDialog } from '../../utils/login_prompt';
 import { parseUri } from '../../utils/uri';
@@ -19,7 +18,6 @@ import { PageHeader } from '../page_header';
 import { CloseAccountDialog } from './close_account_dialog';
 import { FeatureTip } from './feature_tip';
 import { MenuCard, MenuTile } from './menu_card';
-import { _QuickAreaConfig } from './quick_area';
 import { QuickAreaCard } from './quick_area_card';
 import { UserCard, type UserCardUser } from './user_card';
 
@@ -49,15 +47,9 @@ export function ProfileScreen() {
 
   const info = auth.userInfo;
   const user: UserCardUser =
-    info !== null && info.id !== undefined && info.id !== null
-      ? {
-          id: textOf(info.id),
-          name: trimmedText(info.nickname) ?? DEFAULT_NICKNAME,
-          avatar: trimmedText(info.avatar) ?? null,
-        }
-      : null;
+    info !== null ? { id: info.id, name: info.nickname ?? DEFAULT_NICKNAME, avatar: info.avatar } : null;
   const signedIn = auth.isLoggedIn;
-  const area = _QuickAreaConfig.fromConf(app.conf);
+  const area = app.conf?.quickArea ?? null;
   const onPrimary = theme.colors.onPrimary;
 
   function _openConfigLink(link: string, title: string) {

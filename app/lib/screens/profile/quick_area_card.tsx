@@ -5,14 +5,15 @@ import { useAppTheme } from '../../providers/app_themes';
 import type { AppTheme } from '../../providers/theme_provider';
 import { AppIcon } from '../../widgets/app_icon';
 import { NetworkImage } from '../../widgets/network_image';
-import { _parseMaterialIcon, _QuickIconType, type _QuickAreaConfig, type _QuickAreaItem } from './quick_area';
+import { QuickIconType, type QuickAreaConfig, type QuickAreaItem } from '../../services/api';
+import { _parseMaterialIcon } from './quick_area';
 
 const PER_ROW = 4;
 const ICON = 28;
 
-function _buildQuickIcon(item: _QuickAreaItem, theme: AppTheme) {
+function _buildQuickIcon(item: QuickAreaItem, theme: AppTheme) {
   const muted = theme.colors.onSurfaceVariant;
-  if (item.iconType === _QuickIconType.material) {
+  if (item.iconType === QuickIconType.material) {
     return <AppIcon name={_parseMaterialIcon(item.icon)} color={theme.colors.primary} size={ICON} />;
   }
   return (
@@ -27,14 +28,14 @@ function _buildQuickIcon(item: _QuickAreaItem, theme: AppTheme) {
 }
 
 export interface QuickAreaCardProps {
-  area: _QuickAreaConfig;
-  onOpen: (item: _QuickAreaItem) => void;
+  area: QuickAreaConfig;
+  onOpen: (item: QuickAreaItem) => void;
 }
 
 /** The service's quick links: a titled card with the items in rows of four. */
 export function QuickAreaCard({ area, onOpen }: QuickAreaCardProps) {
   const theme = useAppTheme();
-  const rows: _QuickAreaItem[][] = [];
+  const rows: QuickAreaItem[][] = [];
   for (let i = 0; i < area.items.length; i += PER_ROW) rows.push(area.items.slice(i, i + PER_ROW));
   return (
     <View style={[styles.card, { backgroundColor: theme.colors.surface }]} testID="profile-quick-area">

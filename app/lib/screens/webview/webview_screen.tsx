@@ -8,7 +8,7 @@ import { useHolders } from '../../providers/holders_context';
 import { useListenable } from '../../providers/use_listenable';
 import type { StackScreenProps } from '../../routes/route_types';
 import { useAppRouteNavigator } from '../../routes/use_app_route_navigator';
-import { ApiService } from '../../services/api_service';
+import { systemCountryCode } from '../../services/api';
 import { LocaleUtils } from '../../utils/locale_utils';
 import { PageHeader } from '../page_header';
 import { WebPageView } from './web_page_view';
@@ -38,7 +38,7 @@ export function WebViewScreen({ url, title, ownPage = false }: WebViewScreenProp
         language: holders.languageProvider,
         serviceWebDomain: buildSettings.serviceWebDomain,
         systemColorScheme: () => Appearance.getColorScheme(),
-        deviceCountry: () => ApiService._systemCountryCode(),
+        deviceCountry: () => systemCountryCode(),
         openRoute: (uri) => routes.open(uri),
       }),
   );
