@@ -2,7 +2,7 @@ import { buildSettings } from '../config/build_settings';
 import { LocaleManager, type AppLocale } from '../locales/locale_manager';
 import { ApiClient, createApi, type Api, type UnauthorizedReason } from '../services/api';
 import type { PreferenceStore } from '../services/preference_store';
-import { SETTING_KEYS } from '../services/settings_schema';
+import { readSetting } from '../services/settings/schema';
 import { getRandomScramble } from '../utils/local_scramble';
 import { AppProvider, type AppApi } from './app_provider';
 import { AuthProvider, type AuthApi } from './auth_provider';
@@ -58,8 +58,8 @@ export interface AppHoldersOptions {
 /** The language code the service expects, from the stored locale. */
 function serviceLangCode(preferences: PreferenceStore): string {
   return LocaleManager.getLangCode({
-    languageCode: preferences.getString(SETTING_KEYS.languageCode) ?? 'en',
-    countryCode: preferences.getString(SETTING_KEYS.countryCode) ?? '',
+    languageCode: readSetting(preferences, 'languageCode') ?? 'en',
+    countryCode: readSetting(preferences, 'countryCode') ?? '',
   });
 }
 

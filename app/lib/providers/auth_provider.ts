@@ -8,7 +8,7 @@ import {
   type SignedIn,
   type UserInfo,
 } from '../services/api';
-import { SETTING_KEYS } from '../services/settings_schema';
+import { readSetting, removeSetting, writeSetting } from '../services/settings/schema';
 import type { PreferenceStore } from '../services/preference_store';
 import { ChangeNotifier } from './change_notifier';
 import { describeError } from '../utils/describe_error';
@@ -87,7 +87,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   private _loadToken(): void {
-    this._token = this._preferences.getString(SETTING_KEYS.userToken) ?? null;
+    this._token = readSetting(this._preferences, 'userToken') ?? null;
   }
 
   /** Never fails; the last reply to arrive sets the fields. */
@@ -145,7 +145,7 @@ export class AuthProvider extends ChangeNotifier {
       }
       if (reply.data === null) return false;
       this._token = reply.data.token;
-      await this._preferences.setString(SETTING_KEYS.userToken, reply.data.token);
+      await writeSetting(this._preferences, 'userToken', reply.data.token);
       if (reply.data.user !== null) this._userInfo = reply.data.user;
       await this.refreshUserInfo();
       this.notifyListeners();
@@ -204,7 +204,7 @@ export class AuthProvider extends ChangeNotifier {
 
   private async _forgetToken(debugPrefix: string): Promise<void> {
     try {
-      await this._preferences.remove(SETTING_KEYS.userToken);
+      await removeSetting(this._preferences, 'userToken');
     } catch (error) {
       console.debug(`${debugPrefix}${describeError(error)}`);
     }

@@ -1,11 +1,8 @@
 import { isQuietRefusal, type CubeApi } from '../services/api';
 import type { PreferenceStore } from '../services/preference_store';
+import { hasSetting, readSetting, removeSetting, writeSetting } from '../services/settings/schema';
 import { ChangeNotifier } from './change_notifier';
 import { describeError } from '../utils/describe_error';
-
-export const SCRAMBLE_TYPE_KEY = 'scramble_type';
-export const CURRENT_LEVEL_KEY = 'current_level';
-export const SOLVE_FACE_BASE_KEY = 'solve_face_base';
 
 export const SOLVE_FACE_BASES = ['white', 'yellow', 'green', 'blue', 'orange', 'red'] as const;
 
@@ -99,11 +96,11 @@ export class ScrambleProvider extends ChangeNotifier {
   async initialize(): Promise<void> {
     if (this._isInitialized) return;
     try {
-      const type = this._preferences.getString(SCRAMBLE_TYPE_KEY);
-      const level = this._preferences.getInt(CURRENT_LEVEL_KEY);
-      const face = this._preferences.getString(SOLVE_FACE_BASE_KEY);
-      if (type !== undefined) this._scrambleType = type;
-      if (level !== undefined) this._level = level;
+      this._scrambleType = readSetting(this._preferences, 'scrambleType');
+      // A type without a level keeps the level shown before it.
+      if (hasSetting(this._preferences, 'currentLevel'))
+        this._level = readSetting(this._preferences, 'currentLevel');
+      const face = readSetting(this._preferences, 'solveFaceBase');
       if (isSolveFaceBase(face)) this._solveFaceBase = face;
       this._isInitialized = true;
       this.notifyListeners();
@@ -318,14 +315,12 @@ export class ScrambleProvider extends ChangeNotifier {
 
   async _savePreference(): Promise<void> {
     try {
-      await this._preferences.setString(SCRAMBLE_TYPE_KEY, this._scrambleType);
-      await this._preferences.setString(SOLVE_FACE_BASE_KEY, this._solveFaceBase);
-      if (this._level === null) await this._preferences.remove(CURRENT_LEVEL_KEY);
-      else await this._preferences.setInt(CURRENT_LEVEL_KEY, this._level);
+      await writeSetting(this._preferences, 'scrambleType', this._scrambleType);
+      await writeSetting(this._preferences, 'solveFaceBase', this._solveFaceBase);
+      if (this._level === null) await removeSetting(this._preferences, 'currentLevel');
+      else await writeSetting(this._preferences, 'currentLevel', this._level);
     } catch (error) {
       console.debug(`Save scramble preference failed: ${describeError(error)}`);
     }
   }
 }
-
-/** The error's own text; its name when that is empty (the service client's login-required error). */

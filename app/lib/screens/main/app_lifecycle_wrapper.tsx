@@ -2,7 +2,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PRIVACY_CONSENT_KEY } from '../../config/privacy_gate_config';
+import { writeSetting } from '../../services/settings/schema';
 import { useHolders } from '../../providers/holders_context';
 import { usePlatform } from '../../providers/platform_context';
 import { useListenable } from '../../providers/use_listenable';
@@ -75,7 +75,7 @@ export function AppLifecycleWrapper({ children, channel, wechatSettings }: AppLi
   async function agree() {
     setGate('agreeing');
     try {
-      await holders.options.preferences.setBool(PRIVACY_CONSENT_KEY, true);
+      await writeSetting(holders.options.preferences, 'privacyConsent', true);
     } catch (error) {
       console.debug(`Store privacy consent failed: ${describeError(error)}`);
       if (mounted.current) setGate('asking');
