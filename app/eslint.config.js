@@ -14,6 +14,89 @@ const NATIVE_SDKS = [
   'html2canvas',
 ];
 
+// The floors of lib/, lowest first. A file imports from its own floor and the floors below, never
+// from one above; main.tsx and startup.ts at the top assemble them all.
+const FLOORS = [
+  ['core'],
+  ['config', 'locales', 'platform', 'routes', 'utils'],
+  ['services'],
+  ['providers'],
+  ['widgets'],
+  ['screens'],
+  ['navigation'],
+];
+// Specifiers of the top file, which nothing imports.
+const TOP = { regex: '^(\\.\\.?/)+main$', message: 'main.tsx is the top: nothing imports it.' };
+// The start-up helpers read and write settings: they sit with the services.
+const STARTUP_LEVEL = 2;
+
+const JSON_READ = {
+  group: ['**/services/json_read'],
+  message: 'Replies are read in services/api; pages and widgets read its models.',
+};
+const NETWORK = { group: ['axios'], message: 'Only services/ talks to the network.' };
+// Widgets render from props alone: no holders, no service.
+const WIDGET_EXTRA = [
+  { group: ['**/services/**', '**/providers/**'], message: 'Widgets take props only.' },
+  JSON_READ,
+  NETWORK,
+];
+const EXTRA = { screens: [JSON_READ, NETWORK], widgets: WIDGET_EXTRA };
+
+function restricted(dir, patterns) {
+  return [
+    'error',
+    {
+      // Only lib/platform/ may reach native SDKs directly; everything else goes through its seams.
+      ...(dir === 'platform' ? {} : { paths: NATIVE_SDKS }),
+      ...(patterns.length === 0 ? {} : { patterns }),
+    },
+  ];
+}
+
+function upFrom(level) {
+  const above = FLOORS.slice(level + 1)
+    .flat()
+    .map((dir) => `**/${dir}/**`);
+  const startup = level < STARTUP_LEVEL ? ['**/startup'] : [];
+  return [
+    {
+      group: [...above, ...startup],
+      message: 'Imports run down the floors, never up (see FLOORS in eslint.config.js).',
+    },
+    TOP,
+  ].filter((pattern) => pattern.regex !== undefined || pattern.group.length > 0);
+}
+
+function floorRules() {
+  const rules = [];
+  FLOORS.forEach((dirs, level) => {
+    for (const dir of dirs) {
+      const extra = EXTRA[dir] ?? [];
+      rules.push({
+        files: [`lib/${dir}/**`],
+        ignores: ['**/*.test.ts', '**/*.test.tsx'],
+        rules: { 'no-restricted-imports': restricted(dir, [...upFrom(level), ...extra]) },
+      });
+      // A test may put a higher floor's real collaborators around what it tests.
+      rules.push({
+        files: [`lib/${dir}/**/*.test.ts`, `lib/${dir}/**/*.test.tsx`],
+        rules: { 'no-restricted-imports': restricted(dir, extra) },
+      });
+    }
+  });
+  // The web page's bridge messages are not service replies; the bridge reads them itself.
+  rules.push({
+    files: ['lib/screens/webview/bridge_messages.ts'],
+    rules: { 'no-restricted-imports': restricted('screens', [...upFrom(5), NETWORK]) },
+  });
+  rules.push({
+    files: ['lib/startup.ts'],
+    rules: { 'no-restricted-imports': restricted('startup', upFrom(STARTUP_LEVEL)) },
+  });
+  return rules;
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -37,56 +120,5 @@ module.exports = defineConfig([
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  {
-    files: ['lib/**'],
-    ignores: ['lib/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: NATIVE_SDKS,
-        },
-      ],
-    },
-  },
-  {
-    // Pages read models: the service's replies are read once, in services/api, and never again.
-    files: ['lib/screens/**'],
-    // The web page's bridge messages are not service replies; the bridge reads them itself.
-    ignores: ['lib/screens/webview/bridge_messages.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: NATIVE_SDKS,
-          patterns: [
-            {
-              group: ['**/services/json_read'],
-              message: 'Replies are read in services/api; pages read its models.',
-            },
-            { group: ['axios'], message: 'Only services/ talks to the network.' },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // Widgets render from props alone: no holders, no service, no native SDKs.
-    files: ['lib/widgets/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: NATIVE_SDKS,
-          patterns: [
-            '**/services/*',
-            '**/services/**',
-            '**/providers/*',
-            '!**/providers/change_notifier',
-            'axios',
-          ],
-        },
-      ],
-    },
-  },
+  ...floorRules(),
 ]);

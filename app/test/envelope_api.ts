@@ -17,7 +17,7 @@ import {
   type Reader,
 } from '../lib/services/api';
 import { trimmedText } from '../lib/services/json_read';
-import { describeError } from '../lib/utils/describe_error';
+import { describeError } from '../lib/core/describe_error';
 
 /**
  * A failure a test double throws instead of answering: what the frame would have made of a

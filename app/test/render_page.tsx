@@ -10,7 +10,7 @@ import type { Api } from '../lib/services/api';
 import { envelopeApi } from './envelope_api';
 import { appThemes } from '../lib/providers/app_themes';
 import { MemoryBackend, PreferenceStore } from '../lib/services/preference_store';
-import { LoginPromptHost } from '../lib/utils/login_prompt';
+import { LoginPromptHost } from '../lib/widgets/login_prompt';
 import { AppSnackbarHost, showMessage } from '../lib/widgets/app_snackbar';
 import { renderWithProviders } from './render_with_providers';
 

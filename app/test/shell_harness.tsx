@@ -16,7 +16,7 @@ import { Routes, type RootStackParamList, type StackScreenProps } from '../lib/r
 import { MemoryBackend, PreferenceStore } from '../lib/services/preference_store';
 import type { JsonObject } from '../lib/services/json_read';
 import type { AppLifecycle } from '../lib/utils/app_lifecycle';
-import { LoginPromptHost } from '../lib/utils/login_prompt';
+import { LoginPromptHost } from '../lib/widgets/login_prompt';
 import { AppSnackbarHost } from '../lib/widgets/app_snackbar';
 import { FakeWechat } from './fake_wechat';
 import { renderWithProviders } from './render_with_providers';

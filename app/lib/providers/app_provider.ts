@@ -1,5 +1,5 @@
 import type { ApiResult, AppConf, ConfigApi, ConfScene } from '../services/api';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../core/change_notifier';
 
 export type AppApi = Pick<ConfigApi, 'getConf'>;
 

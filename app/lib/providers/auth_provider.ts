@@ -10,8 +10,8 @@ import {
 } from '../services/api';
 import { readSetting, removeSetting, writeSetting } from '../services/settings/schema';
 import type { PreferenceStore } from '../services/preference_store';
-import { ChangeNotifier } from './change_notifier';
-import { describeError } from '../utils/describe_error';
+import { ChangeNotifier } from '../core/change_notifier';
+import { describeError } from '../core/describe_error';
 
 const CLOSE_ACCOUNT_FALLBACK = 'close account failed';
 

@@ -9,8 +9,8 @@ import {
   type PracticeTime,
 } from '../services/settings/history_codec';
 import { readSetting, removeSetting, writeSetting } from '../services/settings/schema';
-import { ChangeNotifier } from './change_notifier';
-import { describeError } from '../utils/describe_error';
+import { ChangeNotifier } from '../core/change_notifier';
+import { describeError } from '../core/describe_error';
 
 // The stored form is the codec's; these stay reachable here for the holder's readers.
 export { formatLocalDateTime, HistoryItem, MAX_HISTORY, parseDateTime, type PracticeTime };

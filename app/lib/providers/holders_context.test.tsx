@@ -7,7 +7,7 @@ import { envelopeApi } from '../../test/envelope_api';
 import { AppHolders } from './app_holders';
 import { appThemes } from './app_themes';
 import { useHolders } from './holders_context';
-import { useListenable } from './use_listenable';
+import { useListenable } from '../core/use_listenable';
 
 function TabProbe() {
   const tabs = useListenable(useHolders().mainTabProvider);

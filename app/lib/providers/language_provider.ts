@@ -3,8 +3,8 @@ import { getLocales } from 'expo-localization';
 import { LocaleManager, type AppLocale, type ServiceLangCode } from '../locales/locale_manager';
 import type { PreferenceStore } from '../services/preference_store';
 import { readSetting, writeSetting } from '../services/settings/schema';
-import { ChangeNotifier } from './change_notifier';
-import { describeError } from '../utils/describe_error';
+import { ChangeNotifier } from '../core/change_notifier';
+import { describeError } from '../core/describe_error';
 
 /** The device's first preferred locale; English when the platform reports none. */
 export function deviceLocale(): AppLocale {

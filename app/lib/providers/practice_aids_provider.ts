@@ -1,7 +1,7 @@
 import type { PreferenceStore } from '../services/preference_store';
 import { readSetting, writeSetting, type SettingName } from '../services/settings/schema';
-import { describeError } from '../utils/describe_error';
-import { ChangeNotifier } from './change_notifier';
+import { describeError } from '../core/describe_error';
+import { ChangeNotifier } from '../core/change_notifier';
 
 /** The practice aids, each off until the cuber switches it on in the settings. */
 export type PracticeAid = 'hideSolutions' | 'replay' | 'timer';

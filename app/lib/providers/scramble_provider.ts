@@ -1,8 +1,8 @@
 import { isQuietRefusal, type CubeApi } from '../services/api';
 import type { PreferenceStore } from '../services/preference_store';
 import { hasSetting, readSetting, removeSetting, writeSetting } from '../services/settings/schema';
-import { ChangeNotifier } from './change_notifier';
-import { describeError } from '../utils/describe_error';
+import { ChangeNotifier } from '../core/change_notifier';
+import { describeError } from '../core/describe_error';
 
 export const SOLVE_FACE_BASES = ['white', 'yellow', 'green', 'blue', 'orange', 'red'] as const;
 

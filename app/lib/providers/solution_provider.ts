@@ -1,5 +1,5 @@
 import { isQuietRefusal, type CubeApi, type QueuedSolve, type Solution } from '../services/api';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../core/change_notifier';
 
 export type SolutionApi = Pick<CubeApi, 'solveScramble' | 'solveAdv'>;
 

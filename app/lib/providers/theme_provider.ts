@@ -2,8 +2,8 @@ import type { MD3Theme } from 'react-native-paper';
 
 import type { PreferenceStore } from '../services/preference_store';
 import { hasSetting, readSetting, writeSetting } from '../services/settings/schema';
-import { ChangeNotifier } from './change_notifier';
-import { describeError } from '../utils/describe_error';
+import { ChangeNotifier } from '../core/change_notifier';
+import { describeError } from '../core/describe_error';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 

@@ -1,5 +1,5 @@
 import type { SecureStore } from '../platform/secure_store/types';
-import { describeError } from '../utils/describe_error';
+import { describeError } from '../core/describe_error';
 import { settingKey } from './settings/schema';
 
 /** The raw key-value storage under the preference store (AsyncStorage in the app). */

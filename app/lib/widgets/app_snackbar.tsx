@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar, Text, useTheme } from 'react-native-paper';
 
-import { ChangeNotifier } from '../providers/change_notifier';
+import { ChangeNotifier } from '../core/change_notifier';
 
 /** How long a transient message stays unless the caller says otherwise. */
 export const DEFAULT_MESSAGE_MS = 4000;

@@ -9,7 +9,7 @@ import { appInfo as platformAppInfo } from '../../platform/app_info';
 import type { AppInfo } from '../../platform/app_info/types';
 import { useHolders } from '../../providers/holders_context';
 import { Routes } from '../../routes/route_types';
-import { useListenable } from '../../providers/use_listenable';
+import { useListenable } from '../../core/use_listenable';
 import { readableShade } from '../../utils/color_mix';
 import { legalPageUrl, type LegalPage } from '../../utils/legal_pages';
 import { LocaleUtils } from '../../utils/locale_utils';

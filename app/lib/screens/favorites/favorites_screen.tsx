@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { useHolders } from '../../providers/holders_context';
-import { useListenable } from '../../providers/use_listenable';
+import { useListenable } from '../../core/use_listenable';
 import { LocaleUtils } from '../../utils/locale_utils';
 import { showMessage } from '../../widgets/app_snackbar';
 import { TextButton } from '../../widgets/text_button';

@@ -6,7 +6,7 @@ import { Appbar, Text, useTheme } from 'react-native-paper';
 import type { AppLocale } from '../../locales/locale_manager';
 import type { HistoryItem } from '../../providers/history_provider';
 import { useHolders } from '../../providers/holders_context';
-import { useListenable } from '../../providers/use_listenable';
+import { useListenable } from '../../core/use_listenable';
 import { readableShade } from '../../utils/color_mix';
 import { formatDateTime } from '../../utils/date_format';
 import { LocaleUtils } from '../../utils/locale_utils';

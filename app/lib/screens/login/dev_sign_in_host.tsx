@@ -1,8 +1,8 @@
 import { useHolders } from '../../providers/holders_context';
-import { useListenable } from '../../providers/use_listenable';
+import { useListenable } from '../../core/use_listenable';
 import { DEV_USER_NAME, devSignInQuestions } from '../../platform/wechat/dev_sign_in';
 import { readSetting, writeSetting } from '../../services/settings/schema';
-import { describeError } from '../../utils/describe_error';
+import { describeError } from '../../core/describe_error';
 import { LocaleUtils } from '../../utils/locale_utils';
 import { DevSignInDialog } from '../../widgets/dev_sign_in_dialog';
 

@@ -7,7 +7,7 @@ import { googleServerClientId, showGoogleLoginOnAndroid } from '../../config/goo
 import { useAppTheme } from '../../providers/app_themes';
 import { useHolders } from '../../providers/holders_context';
 import { usePlatform } from '../../providers/platform_context';
-import { useListenable } from '../../providers/use_listenable';
+import { useListenable } from '../../core/use_listenable';
 import { Routes, type StackScreenProps } from '../../routes/route_types';
 import { legalPageTitle, legalPageUrl, type LegalPage } from '../../utils/legal_pages';
 import { LocaleUtils } from '../../utils/locale_utils';

@@ -5,14 +5,14 @@ import { StyleSheet, View } from 'react-native';
 import { writeSetting } from '../../services/settings/schema';
 import { useHolders } from '../../providers/holders_context';
 import { usePlatform } from '../../providers/platform_context';
-import { useListenable } from '../../providers/use_listenable';
+import { useListenable } from '../../core/use_listenable';
 import { Routes, type RootStackParamList } from '../../routes/route_types';
 import {
   privacyConsentPending,
   registerWechatIfConfigured,
   type WechatRegistrationSettings,
 } from '../../startup';
-import { describeError } from '../../utils/describe_error';
+import { describeError } from '../../core/describe_error';
 import { legalPageTitle, legalPageUrl, type LegalPage } from '../../utils/legal_pages';
 import { LocaleUtils } from '../../utils/locale_utils';
 import { PrivacyConsentDialog } from '../../widgets/privacy_consent_dialog';

@@ -3,7 +3,7 @@ import { Appearance, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../../providers/app_themes';
 import { useHolders } from '../../providers/holders_context';
-import { useListenable } from '../../providers/use_listenable';
+import { useListenable } from '../../core/use_listenable';
 import { MainTab, type MainTabIndex } from '../../routes/route_types';
 import { LocaleUtils } from '../../utils/locale_utils';
 import { PracticeScreen } from '../practice/practice_screen';

@@ -5,7 +5,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { useHolders } from '../../providers/holders_context';
 import { SOLVE_FACE_BASES } from '../../providers/scramble_provider';
-import { useListenable } from '../../providers/use_listenable';
+import { useListenable } from '../../core/use_listenable';
 import { ButtonStyles } from '../../utils/button_styles';
 import { stageLabel } from '../../utils/aid_texts';
 import type { LocaleUtils } from '../../utils/locale_utils';

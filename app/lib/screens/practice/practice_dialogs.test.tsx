@@ -6,7 +6,7 @@ import { holdersWith, settle } from '../../../test/render_page';
 import { renderWithProviders } from '../../../test/render_with_providers';
 import { buildSettings } from '../../config/build_settings';
 import { ApiError, envelopeApi, type Envelope } from '../../../test/envelope_api';
-import { LoginPromptHost } from '../../utils/login_prompt';
+import { LoginPromptHost } from '../../widgets/login_prompt';
 import { AppSnackbarHost } from '../../widgets/app_snackbar';
 import { PracticeScreen } from './practice_screen';
 

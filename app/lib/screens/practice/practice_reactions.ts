@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { AppHolders } from '../../providers/app_holders';
 import { isQuietRefusal, type CubeApi } from '../../services/api';
-import { describeError } from '../../utils/describe_error';
+import { describeError } from '../../core/describe_error';
 import { showErrorMessage } from './error_message';
 
 export type ScrambleHashApi = Pick<CubeApi, 'getScrByHash'>;

@@ -12,7 +12,7 @@ import { tintOver } from '../../utils/color_mix';
 import { ApiError, envelopeApi } from '../../../test/envelope_api';
 import * as snackbar from '../../widgets/app_snackbar';
 import { AppSnackbarHost } from '../../widgets/app_snackbar';
-import { LoginPromptHost } from '../../utils/login_prompt';
+import { LoginPromptHost } from '../../widgets/login_prompt';
 import { errorMessageColors } from './error_message';
 import { _sourceLabelText, PracticeScreen, type PracticeActions } from './practice_screen';
 import { shortcutFor } from './practice_shortcuts';

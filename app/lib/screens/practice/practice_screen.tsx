@@ -6,12 +6,12 @@ import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import type { Clipboard } from '../../platform/clipboard/types';
 import { useHolders } from '../../providers/holders_context';
-import { useListenable } from '../../providers/use_listenable';
+import { useListenable } from '../../core/use_listenable';
 import { keyboard as platformKeyboard } from '../../platform/keyboard';
 import type { Keyboard } from '../../platform/keyboard/types';
 import { MainTab } from '../../routes/route_types';
 import { LocaleUtils } from '../../utils/locale_utils';
-import { showLoginRequiredDialog, type LoginPromptNavigator } from '../../utils/login_prompt';
+import { showLoginRequiredDialog, type LoginPromptNavigator } from '../../widgets/login_prompt';
 import { aidText, stageLabel } from '../../utils/aid_texts';
 import { SolveFaceMaps } from '../../utils/solve_face_maps';
 import { ScrambleCard, type ScrambleCardTexts } from '../../widgets/scramble_card';

@@ -4,7 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import type { KeyOutcome, KeyPress } from '../../platform/keyboard/types';
 import { useHolders } from '../../providers/holders_context';
-import { useListenable } from '../../providers/use_listenable';
+import { useListenable } from '../../core/use_listenable';
 import { aidText, stageLabel } from '../../utils/aid_texts';
 import type { LocaleUtils } from '../../utils/locale_utils';
 import {

@@ -5,11 +5,11 @@ import { Button } from 'react-native-paper';
 
 import { useAppTheme } from '../../providers/app_themes';
 import { useHolders } from '../../providers/holders_context';
-import { useListenable } from '../../providers/use_listenable';
+import { useListenable } from '../../core/use_listenable';
 import { APP_SCHEME, Routes, type RootStackParamList } from '../../routes/route_types';
-import { useAppRouteNavigator } from '../../routes/use_app_route_navigator';
+import { useAppRouteNavigator } from '../../providers/use_app_route_navigator';
 import { LocaleUtils } from '../../utils/locale_utils';
-import { showLoginRequiredDialog } from '../../utils/login_prompt';
+import { showLoginRequiredDialog } from '../../widgets/login_prompt';
 import { parseUri } from '../../utils/uri';
 import { showMessage } from '../../widgets/app_snackbar';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';

@@ -3,7 +3,7 @@ import { Divider, Switch, Text, useTheme } from 'react-native-paper';
 
 import { useHolders } from '../../providers/holders_context';
 import type { PracticeAid } from '../../providers/practice_aids_provider';
-import { useListenable } from '../../providers/use_listenable';
+import { useListenable } from '../../core/use_listenable';
 import { aidText, type AidTextKey } from '../../utils/aid_texts';
 import type { LocaleUtils } from '../../utils/locale_utils';
 import { LineIcon, type LineIconName } from '../../widgets/line_icons';

@@ -11,7 +11,7 @@ import { getLocales } from 'expo-localization';
 import { Platform } from 'react-native';
 
 import { buildSettings } from '../../config/build_settings';
-import { describeError } from '../../utils/describe_error';
+import { describeError } from '../../core/describe_error';
 import { isJsonObject, readInt, trimmedText, type JsonObject } from '../json_read';
 
 /** The service's code for "this call needs a signed-in user". */

@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject } from '../json_read';
 import type { Penalty, TimedSolve } from '../../utils/practice_timer';
-import { describeError } from '../../utils/describe_error';
+import { describeError } from '../../core/describe_error';
 
 /** The history keeps this many entries, newest first. */
 export const MAX_HISTORY = 100;

@@ -3,12 +3,12 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import type { AppLocale } from '../locales/locale_manager';
-import { ChangeNotifier } from '../providers/change_notifier';
-import { useListenable } from '../providers/use_listenable';
-import { AppDialog } from '../widgets/app_dialog';
+import { ChangeNotifier } from '../core/change_notifier';
+import { useListenable } from '../core/use_listenable';
+import { AppDialog } from './app_dialog';
 import { Routes } from '../routes/route_types';
-import { LocaleUtils } from './locale_utils';
-import { TextButton } from '../widgets/text_button';
+import { LocaleUtils } from '../utils/locale_utils';
+import { TextButton } from './text_button';
 
 /** Name of the login page in the navigator. */
 export const LOGIN_ROUTE = Routes.Login;
