@@ -17,7 +17,7 @@ const NATIVE_SDKS = [
 // The floors of lib/, lowest first. A file imports from its own floor and the floors below, never
 // from one above; main.tsx and startup.ts at the top assemble them all.
 const FLOORS = [
-  ['core'],
+  ['core', 'look'],
   ['config', 'locales', 'platform', 'routes', 'utils'],
   ['services'],
   ['providers'],
@@ -68,6 +68,21 @@ function upFrom(level) {
   ].filter((pattern) => pattern.regex !== undefined || pattern.group.length > 0);
 }
 
+const SIZE_PROPS = '/^(fontSize|lineHeight|padding.*|margin.*|gap|rowGap|columnGap|border.*Radius)$/';
+// Screens and widgets take colours and sizes from the theme or lib/look/tokens.ts.
+const LOOK_LITERALS = [
+  'error',
+  {
+    selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
+    message: 'Colours come from the theme or lib/look/tokens.ts.',
+  },
+  { selector: 'Literal[value=/^rgba?\\(/]', message: 'Colours come from the theme or lib/look/tokens.ts.' },
+  {
+    selector: `Property[key.name=${SIZE_PROPS}] > Literal[raw=/^[0-9.]/], Property[key.name=${SIZE_PROPS}] > UnaryExpression > Literal`,
+    message: 'Spaces, font sizes, line heights and radii come from lib/look/tokens.ts.',
+  },
+];
+
 function floorRules() {
   const rules = [];
   FLOORS.forEach((dirs, level) => {
@@ -76,7 +91,10 @@ function floorRules() {
       rules.push({
         files: [`lib/${dir}/**`],
         ignores: ['**/*.test.ts', '**/*.test.tsx'],
-        rules: { 'no-restricted-imports': restricted(dir, [...upFrom(level), ...extra]) },
+        rules: {
+          'no-restricted-imports': restricted(dir, [...upFrom(level), ...extra]),
+          ...(dir === 'screens' || dir === 'widgets' ? { 'no-restricted-syntax': LOOK_LITERALS } : {}),
+        },
       });
       // A test may put a higher floor's real collaborators around what it tests.
       rules.push({

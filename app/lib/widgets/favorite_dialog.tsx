@@ -7,6 +7,7 @@ import { LocaleUtils } from '../utils/locale_utils';
 import { showMessage } from './app_snackbar';
 import { AppDialog } from './app_dialog';
 import { TextButton, type ThemeWithTextButtons } from './text_button';
+import { colour, radius, space } from '../look/tokens';
 
 export const FAVORITE_CATEGORIES = ['wrong', 'hard', 'god'] as const;
 export type FavoriteCategory = (typeof FAVORITE_CATEGORIES)[number];
@@ -144,7 +145,7 @@ function CategoryChoice({
 }) {
   const { colors } = useTheme<ThemeWithTextButtons>();
   const background = selected ? colors.primary : (colors.textButtonBackground ?? 'transparent');
-  const foreground = selected ? '#FFFFFF' : (colors.textButtonForeground ?? colors.onSurface);
+  const foreground = selected ? colour.white : (colors.textButtonForeground ?? colors.onSurface);
   return (
     <View style={[styles.category, { backgroundColor: background }]}>
       <TouchableRipple
@@ -165,11 +166,16 @@ function CategoryChoice({
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 4, maxWidth: 480, width: '92%', alignSelf: 'center' },
-  content: { gap: 12 },
-  categories: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
-  category: { flex: 1, borderRadius: 4, overflow: 'hidden' },
-  categoryTouch: { minHeight: 40, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  dialog: { borderRadius: radius.sm, maxWidth: 480, width: '92%', alignSelf: 'center' },
+  content: { gap: space[3] },
+  categories: { flexDirection: 'row', justifyContent: 'space-between', gap: space[2] },
+  category: { flex: 1, borderRadius: radius.sm, overflow: 'hidden' },
+  categoryTouch: {
+    minHeight: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: space[2],
+  },
   note: { maxHeight: 96 },
-  button: { borderRadius: 4 },
+  button: { borderRadius: radius.sm },
 });

@@ -9,6 +9,7 @@ import { AppDialog } from './app_dialog';
 import { Routes } from '../routes/route_types';
 import { LocaleUtils } from '../utils/locale_utils';
 import { TextButton } from './text_button';
+import { radius } from '../look/tokens';
 
 /** Name of the login page in the navigator. */
 export const LOGIN_ROUTE = Routes.Login;
@@ -93,6 +94,6 @@ export function LoginPromptHost({ locale }: { locale: AppLocale }) {
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 4 },
-  button: { borderRadius: 4 },
+  dialog: { borderRadius: radius.sm },
+  button: { borderRadius: radius.sm },
 });

@@ -15,6 +15,7 @@ import { legalPageUrl, type LegalPage } from '../../utils/legal_pages';
 import { LocaleUtils } from '../../utils/locale_utils';
 import { PageHeader } from '../page_header';
 import { TitleTapCounter } from './title_tap_counter';
+import { font, space } from '../../look/tokens';
 
 export interface AboutScreenProps {
   appInfo?: AppInfo;
@@ -104,11 +105,11 @@ function LegalLink({ text, onPress, testID }: { text: string; onPress: () => voi
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
-  name: { fontSize: 32, fontWeight: 'bold', textAlign: 'center' },
-  subtitle: { fontSize: 15, textAlign: 'center' },
-  version: { fontSize: 13 },
-  support: { fontSize: 14, textAlign: 'center', marginTop: 16 },
-  links: { flexDirection: 'row', justifyContent: 'center', gap: 24, paddingTop: 12 },
-  link: { fontSize: 14, textDecorationLine: 'underline' },
+  body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: space[6], gap: space[2.5] },
+  name: { fontSize: font.display, fontWeight: 'bold', textAlign: 'center' },
+  subtitle: { fontSize: font.lg, textAlign: 'center' },
+  version: { fontSize: font.sm },
+  support: { fontSize: font.md, textAlign: 'center', marginTop: space[4] },
+  links: { flexDirection: 'row', justifyContent: 'center', gap: space[6], paddingTop: space[3] },
+  link: { fontSize: font.md, textDecorationLine: 'underline' },
 });

@@ -1,4 +1,5 @@
 import type { FavoriteRecord } from '../../services/api';
+import { colour } from '../../look/tokens';
 
 export type { FavoriteRecord };
 
@@ -18,9 +19,9 @@ export function _categoryColor(folderId: number, theme: { error: string; primary
     case 1:
       return theme.error;
     case 2:
-      return '#ED6C02';
+      return colour.folderHard;
     case 3:
-      return '#2E7D32';
+      return colour.folderGod;
     default:
       return theme.primary;
   }

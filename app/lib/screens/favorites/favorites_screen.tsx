@@ -12,6 +12,7 @@ import { PageHeader } from '../page_header';
 import { FavoriteCard } from './favorite_card';
 import { favoriteReopenArgs, type FavoriteRecord } from './favorite_record';
 import { FavoritesList, type FavoritesApi } from './favorites_list';
+import { space } from '../../look/tokens';
 
 export interface FavoritesScreenProps {
   /** The page's own service client; one is made when none is given. */
@@ -136,6 +137,6 @@ function ListFooter({ list, t }: { list: FavoritesList; t: LocaleUtils }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingVertical: 6, width: '100%', maxWidth: 720, alignSelf: 'center' },
-  footer: { alignItems: 'center', paddingVertical: 16 },
+  list: { paddingVertical: space[1.5], width: '100%', maxWidth: 720, alignSelf: 'center' },
+  footer: { alignItems: 'center', paddingVertical: space[4] },
 });

@@ -17,6 +17,7 @@ import { PageHeader } from '../page_header';
 import { ListChip, ScrambleListCard } from '../../widgets/scramble_list_card';
 import { historyChips } from './history_labels';
 import { practiceTimeLabel } from './practice_time_label';
+import { font, space, colour } from '../../look/tokens';
 
 const DELETE = lineIcon('delete');
 
@@ -71,7 +72,7 @@ export function HistoryScreen() {
             <AppTooltip title={t.historyClear}>
               <Appbar.Action
                 icon={DELETE}
-                color="#FFFFFF"
+                color={colour.white}
                 onPress={() => setClearing(true)}
                 accessibilityLabel={t.historyClear}
                 testID="history-clear"
@@ -178,6 +179,6 @@ function HistoryCard({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingVertical: 6, width: '100%', maxWidth: 720, alignSelf: 'center' },
-  date: { fontSize: 12 },
+  list: { paddingVertical: space[1.5], width: '100%', maxWidth: 720, alignSelf: 'center' },
+  date: { fontSize: font.xs },
 });

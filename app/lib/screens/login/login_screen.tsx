@@ -21,6 +21,7 @@ import { AgreementRow } from './agreement_row';
 import { GoogleLoginFlow } from './google_login_flow';
 import { LoginIntro } from './login_intro';
 import { WechatLoginFlow } from './wechat_login_flow';
+import { space } from '../../look/tokens';
 
 export interface LoginScreenOptions {
   /** The distribution channel; the build setting by default. */
@@ -182,10 +183,10 @@ export function LoginScreen({ navigation, channel }: StackScreenProps<'Login'> &
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  scroll: { padding: 24, paddingBottom: 32 },
-  column: { width: '100%', maxWidth: 480, alignSelf: 'center', gap: 14 },
-  welcome: { fontWeight: 'bold', marginTop: 8 },
-  buttons: { gap: 12, marginTop: 12 },
+  scroll: { padding: space[6], paddingBottom: space[8] },
+  column: { width: '100%', maxWidth: 480, alignSelf: 'center', gap: space[3.5] },
+  welcome: { fontWeight: 'bold', marginTop: space[2] },
+  buttons: { gap: space[3], marginTop: space[3] },
   hint: { textAlign: 'center' },
-  agreement: { paddingHorizontal: 8, paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth },
+  agreement: { paddingHorizontal: space[2], paddingTop: space[2], borderTopWidth: StyleSheet.hairlineWidth },
 });

@@ -5,6 +5,7 @@ import { Button, Dialog, TextInput, useTheme } from 'react-native-paper';
 import type { LocaleUtils } from '../../utils/locale_utils';
 import { AppDialog } from '../../widgets/app_dialog';
 import { TextButton } from '../../widgets/text_button';
+import { radius } from '../../look/tokens';
 
 export interface InputScrambleDialogProps {
   /** A submission is on its way; it may have started in an earlier opening of the dialog. */
@@ -70,8 +71,8 @@ export function InputScrambleDialog({ submitting, onSubmit, onDismiss, t }: Inpu
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 4, maxWidth: 520, width: '92%', alignSelf: 'center' },
+  dialog: { borderRadius: radius.sm, maxWidth: 520, width: '92%', alignSelf: 'center' },
   // Three lines high at first, growing to six.
   field: { minHeight: 3 * LINE_HEIGHT + 16, maxHeight: 6 * LINE_HEIGHT + 16 },
-  button: { borderRadius: 4 },
+  button: { borderRadius: radius.sm },
 });

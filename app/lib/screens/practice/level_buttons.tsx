@@ -5,6 +5,7 @@ import { ButtonStyles, insets } from '../../utils/button_styles';
 import { tintOver } from '../../utils/color_mix';
 import type { LocaleUtils } from '../../utils/locale_utils';
 import { StyledButton } from '../../widgets/styled_button';
+import { space } from '../../look/tokens';
 
 export const LEVELS = [1, 2, 3, 4, 5, 6, 7, 8] as const;
 
@@ -119,5 +120,5 @@ function LevelButton({
 }
 
 const styles = StyleSheet.create({
-  levelRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 6 },
+  levelRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: space[1.5] },
 });

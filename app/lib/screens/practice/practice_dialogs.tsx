@@ -18,9 +18,10 @@ import { InputScrambleDialog } from './input_scramble_dialog';
 import type { PracticeActions } from './practice_screen';
 import { fetchShareLink, saveFavorite, sendInputScramble, type PracticeDialogApi } from './practice_replies';
 import { ShareDialog } from './share_dialog';
+import { signal } from '../../look/tokens';
 
 /** The orange of the "nothing to share" message; dark text reads on it, white would not. */
-export const NO_SCRAMBLE_COLORS = { background: '#FF9800', text: '#2F2B3D' };
+export const NO_SCRAMBLE_COLORS = signal.noScramble;
 
 const LINK_COPIED_MS = 2000;
 const COPIED_AGAIN_MS = 1000;

@@ -35,6 +35,7 @@ import { PracticeTimerSection, usePracticeTimer } from './practice_timer';
 import { useSolutionAids } from './solution_aids';
 import { SolutionReplay, type ReplayTarget } from './solution_replay';
 import { SolveProgress } from './solve_progress';
+import { colour, font, leading, radius, space } from '../../look/tokens';
 
 /** The page's ways out to its dialogs and the share and favourite flows. */
 export interface PracticeActions {
@@ -203,7 +204,7 @@ export function PracticeScreen({
           style={[styles.loadingCard, { backgroundColor: theme.colors.primary }]}
           testID="scramble-loading"
         >
-          <ActivityIndicator color="#FFFFFF" />
+          <ActivityIndicator color={colour.white} />
         </View>
       ) : null
     ) : (
@@ -355,22 +356,28 @@ function AppBarTitle({ title, subtitle }: { title: string; subtitle: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  appBarTitle: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, paddingHorizontal: 12, gap: 8 },
+  appBarTitle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexShrink: 1,
+    paddingHorizontal: space[3],
+    gap: space[2],
+  },
   // The name never gives way; the subtitle wraps onto a second line on narrow phones instead.
-  appBarMain: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold', flexShrink: 0 },
+  appBarMain: { color: colour.onStrong, fontSize: font.title, fontWeight: 'bold', flexShrink: 0 },
   // White like the name: any fainter and the small text falls further below a readable contrast.
-  appBarSub: { color: '#FFFFFF', fontSize: 12, lineHeight: 15, flexShrink: 1 },
-  columns: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start', columnGap: 32 },
+  appBarSub: { color: colour.onStrong, fontSize: font.xs, lineHeight: leading.tight, flexShrink: 1 },
+  columns: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start', columnGap: space[8] },
   mainColumn: { flexGrow: 0, flexShrink: 1, flexBasis: CONTENT_MAX_WIDTH, minWidth: 0 },
   netColumn: { flexGrow: 0, flexShrink: 1, flexBasis: NET_COLUMN_MAX_WIDTH, minWidth: 240 },
-  body: { padding: 12, paddingBottom: 32, alignItems: 'stretch' },
+  body: { padding: space[3], paddingBottom: space[8], alignItems: 'stretch' },
   loadingCard: {
     width: '100%',
     maxWidth: CONTENT_MAX_WIDTH,
     alignSelf: 'center',
     height: 140,
-    marginTop: 14,
-    borderRadius: 16,
+    marginTop: space[3.5],
+    borderRadius: radius.panel,
     alignItems: 'center',
     justifyContent: 'center',
   },

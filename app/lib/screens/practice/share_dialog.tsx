@@ -4,6 +4,7 @@ import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 import type { LocaleUtils } from '../../utils/locale_utils';
 import { AppDialog } from '../../widgets/app_dialog';
 import { TextButton } from '../../widgets/text_button';
+import { radius, space } from '../../look/tokens';
 
 export interface ShareDialogProps {
   link: string;
@@ -54,11 +55,11 @@ export function ShareDialog({ link, onCopy, onDismiss, t }: ShareDialogProps) {
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 4, maxWidth: 520, width: '92%', alignSelf: 'center' },
+  dialog: { borderRadius: radius.sm, maxWidth: 520, width: '92%', alignSelf: 'center' },
   // The scroll area draws lines above and below; this dialog reads as one block.
-  area: { borderTopWidth: 0, borderBottomWidth: 0, paddingHorizontal: 24 },
-  content: { gap: 12, paddingBottom: 16 },
+  area: { borderTopWidth: 0, borderBottomWidth: 0, paddingHorizontal: space[6] },
+  content: { gap: space[3], paddingBottom: space[4] },
   link: { maxHeight: 132 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  button: { borderRadius: 4 },
+  button: { borderRadius: radius.sm },
 });

@@ -20,6 +20,7 @@ import { FeatureTip } from './feature_tip';
 import { MenuCard, MenuTile } from './menu_card';
 import { QuickAreaCard } from './quick_area_card';
 import { UserCard, type UserCardUser } from './user_card';
+import { font, radius, space } from '../../look/tokens';
 
 /** Shown for a loaded profile without a usable nickname. */
 const DEFAULT_NICKNAME = '用户';
@@ -185,8 +186,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { flexGrow: 1 },
   column: { width: '100%', maxWidth: 640, alignSelf: 'center' },
-  sheet: { flexGrow: 1, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
-  sheetContent: { padding: 16, gap: 14, paddingBottom: 32 },
-  closeAccount: { fontSize: 13 },
+  sheet: { flexGrow: 1, borderTopLeftRadius: radius.sheet, borderTopRightRadius: radius.sheet },
+  sheetContent: { padding: space[4], gap: space[3.5], paddingBottom: space[8] },
+  closeAccount: { fontSize: font.sm },
   closeAccountButton: { alignSelf: 'center' },
 });

@@ -7,6 +7,7 @@ import { AppIcon } from '../../widgets/app_icon';
 import { NetworkImage } from '../../widgets/network_image';
 import { QuickIconType, type QuickAreaConfig, type QuickAreaItem } from '../../services/api';
 import { _parseMaterialIcon } from './quick_area';
+import { font, radius, space } from '../../look/tokens';
 
 const PER_ROW = 4;
 const ICON = 28;
@@ -79,11 +80,17 @@ export function QuickAreaCard({ area, onOpen }: QuickAreaCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 12, paddingBottom: 8 },
-  title: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 10, fontWeight: '600' },
+  card: { borderRadius: radius.xxl, paddingBottom: space[2] },
+  title: { paddingHorizontal: space[4], paddingTop: space[3], paddingBottom: space[2.5], fontWeight: '600' },
   line: { height: StyleSheet.hairlineWidth },
-  row: { flexDirection: 'row', paddingHorizontal: 4 },
-  item: { flex: 1, alignItems: 'center', gap: 6, paddingVertical: 12, paddingHorizontal: 4 },
+  row: { flexDirection: 'row', paddingHorizontal: space[1] },
+  item: {
+    flex: 1,
+    alignItems: 'center',
+    gap: space[1.5],
+    paddingVertical: space[3],
+    paddingHorizontal: space[1],
+  },
   image: { width: ICON, height: ICON },
-  label: { fontSize: 12, fontWeight: '600', maxWidth: '100%' },
+  label: { fontSize: font.xs, fontWeight: '600', maxWidth: '100%' },
 });

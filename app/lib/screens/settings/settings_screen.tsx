@@ -17,6 +17,7 @@ import {
   THEME_CHOICES,
   themeModeLabel,
 } from './settings_choices';
+import { radius, space } from '../../look/tokens';
 
 const MENU_WIDTH = 150;
 
@@ -106,8 +107,14 @@ function SettingRow({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { padding: 12, width: '100%', maxWidth: 720, alignSelf: 'center' },
-  card: { borderRadius: 12, elevation: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 14 },
-  rowText: { flex: 1, gap: 2 },
+  body: { padding: space[3], width: '100%', maxWidth: 720, alignSelf: 'center' },
+  card: { borderRadius: radius.xxl, elevation: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[4],
+    paddingHorizontal: space[4],
+    paddingVertical: space[3.5],
+  },
+  rowText: { flex: 1, gap: space[0.5] },
 });
