@@ -72,18 +72,18 @@ export function LoginPromptHost({ locale }: { locale: AppLocale }) {
             visible
             onDismiss={cancel}
             style={styles.dialog}
-            accessibilityLabel={t.needLogin}
+            accessibilityLabel={t.t('login.needLogin')}
             closeLabel={t.a11y('closeDialog')}
             testID="login-prompt"
           >
-            <Dialog.Title>{t.needLogin}</Dialog.Title>
+            <Dialog.Title>{t.t('login.needLogin')}</Dialog.Title>
             <Dialog.Content>
-              <Text variant="bodyMedium">{t.loginRequired}</Text>
+              <Text variant="bodyMedium">{t.t('login.loginRequired')}</Text>
             </Dialog.Content>
             <Dialog.Actions>
-              <TextButton onPress={cancel}>{t.cancel}</TextButton>
+              <TextButton onPress={cancel}>{t.t('login.cancel')}</TextButton>
               <Button mode="contained" onPress={confirm} style={styles.button}>
-                {t.confirm}
+                {t.t('login.confirm')}
               </Button>
             </Dialog.Actions>
           </AppDialog>

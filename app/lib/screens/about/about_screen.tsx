@@ -59,19 +59,19 @@ export function AboutScreen({ appInfo = platformAppInfo, inAppPageOrigin }: Abou
   const subdued = theme.colors.onSurfaceVariant;
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <PageHeader title={t.about} t={t} />
+      <PageHeader title={t.t('profile.about')} t={t} />
       <ScrollView contentContainerStyle={styles.body}>
         <Pressable onPress={_handleTitleTap} accessibilityRole="header" testID="about-title">
-          <Text style={[styles.name, { color: theme.colors.primary }]}>{t.title}</Text>
+          <Text style={[styles.name, { color: theme.colors.primary }]}>{t.t('common.title')}</Text>
         </Pressable>
-        <Text style={[styles.subtitle, { color: subdued }]}>{t.subtitle}</Text>
+        <Text style={[styles.subtitle, { color: subdued }]}>{t.t('common.subtitle')}</Text>
         {version !== '' ? (
           <Text style={[styles.version, { color: subdued }]} testID="about-version">
             v{version}
           </Text>
         ) : null}
         <Text style={[styles.support, { color: theme.colors.onSurface }]}>
-          {t.supportEmail}
+          {t.t('about.supportEmail')}
           <Text style={{ color: readableShade(theme.colors.primary, theme.dark) }} testID="about-email">
             {buildSettings.supportEmail}
           </Text>
@@ -79,13 +79,13 @@ export function AboutScreen({ appInfo = platformAppInfo, inAppPageOrigin }: Abou
       </ScrollView>
       <View style={[styles.links, { paddingBottom: insets.bottom + 16 }]}>
         <LegalLink
-          text={t.loginUserAgreement}
-          onPress={() => _openLegal('terms', t.loginUserAgreementPageTitle)}
+          text={t.t('login.userAgreement')}
+          onPress={() => _openLegal('terms', t.t('login.userAgreementPageTitle'))}
           testID="about-terms"
         />
         <LegalLink
-          text={t.loginPrivacyPolicy}
-          onPress={() => _openLegal('privacy', t.loginPrivacyPolicyPageTitle)}
+          text={t.t('login.privacyPolicy')}
+          onPress={() => _openLegal('privacy', t.t('login.privacyPolicyPageTitle'))}
           testID="about-privacy"
         />
       </View>

@@ -69,7 +69,7 @@ export function FavoritesScreen({ api }: FavoritesScreenProps) {
     body = (
       <View style={styles.center}>
         <Text style={{ color: theme.colors.onSurfaceVariant }} testID="favorites-empty">
-          {t.emptyFavorites}
+          {t.local('emptyFavorites')}
         </Text>
       </View>
     );
@@ -104,7 +104,7 @@ export function FavoritesScreen({ api }: FavoritesScreenProps) {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <PageHeader title={t.myFavorites} t={t} />
+      <PageHeader title={t.t('profile.myFavorites')} t={t} />
       {body}
     </View>
   );
@@ -117,7 +117,7 @@ function ListFooter({ list, t }: { list: FavoritesList; t: LocaleUtils }) {
     return (
       <View style={styles.footer}>
         <TextButton onPress={() => void list.loadMore()} testID="favorites-retry">
-          {t._t('login.retry')}
+          {t.t('login.retry')}
         </TextButton>
       </View>
     );

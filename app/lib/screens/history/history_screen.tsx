@@ -65,16 +65,16 @@ export function HistoryScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <PageHeader
-        title={t.history}
+        title={t.t('profile.history')}
         t={t}
         actions={
           rows.length > 0 ? (
-            <AppTooltip title={t.historyClear}>
+            <AppTooltip title={t.t('history.clear')}>
               <Appbar.Action
                 icon={DELETE}
                 color={colour.white}
                 onPress={() => setClearing(true)}
-                accessibilityLabel={t.historyClear}
+                accessibilityLabel={t.t('history.clear')}
                 testID="history-clear"
               />
             </AppTooltip>
@@ -84,7 +84,7 @@ export function HistoryScreen() {
       {rows.length === 0 ? (
         <View style={styles.empty}>
           <Text style={{ color: theme.colors.onSurfaceVariant }} testID="history-empty">
-            {t.emptyHistory}
+            {t.t('history.empty')}
           </Text>
         </View>
       ) : (
@@ -98,11 +98,11 @@ export function HistoryScreen() {
       )}
       {clearing ? (
         <ConfirmDialog
-          title={t.historyClear}
-          message={t.historyConfirmClear}
-          cancelLabel={t.cancel}
+          title={t.t('history.clear')}
+          message={t.t('history.confirmClear')}
+          cancelLabel={t.t('login.cancel')}
           closeLabel={t.a11y('closeDialog')}
-          confirmLabel={t.confirm}
+          confirmLabel={t.t('login.confirm')}
           testID="clear-history"
           onDismiss={() => setClearing(false)}
           onConfirm={() => {

@@ -24,7 +24,7 @@ export function DevSignInHost() {
         message: t.shell('devSignInMessage'),
         name: t.shell('devSignInName'),
         nameInvalid: t.shell('devSignInNameInvalid'),
-        cancel: t.cancel,
+        cancel: t.t('login.cancel'),
         submit: t.shell('devSignInSubmit'),
         close: t.a11y('closeDialog'),
       }}

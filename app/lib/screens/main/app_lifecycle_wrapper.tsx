@@ -107,12 +107,12 @@ export function AppLifecycleWrapper({ children, channel, wechatSettings }: AppLi
       {asking ? (
         <PrivacyConsentDialog
           texts={{
-            title: t.privacyGateTitle,
-            message: t.privacyGateMessage,
-            userAgreement: t.loginUserAgreement,
-            privacyPolicy: t.loginPrivacyPolicy,
-            exit: t.privacyGateExit,
-            agree: t.privacyGateAgree,
+            title: t.t('common.privacyGateTitle'),
+            message: t.t('common.privacyGateMessage'),
+            userAgreement: t.t('login.userAgreement'),
+            privacyPolicy: t.t('login.privacyPolicy'),
+            exit: t.t('common.privacyGateExit'),
+            agree: t.t('common.privacyGateAgree'),
           }}
           busy={gate === 'agreeing'}
           onAgree={() => void agree()}

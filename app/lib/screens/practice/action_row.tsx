@@ -74,10 +74,10 @@ export function ActionRow(props: ActionRowProps) {
       <View style={styles.actionRow} testID="action-row">
         <StyledButton
           look={ButtonStyles.primary(theme)}
-          label={t.switchScramble}
+          label={t.t('buttons.switchScramble')}
           onPress={props.onNew}
           testID="new-button"
-          tooltip={props.showShortcuts ? (props.newShortcut ?? t.newShortcut) : undefined}
+          tooltip={props.showShortcuts ? (props.newShortcut ?? t.t('buttons.newShortcut')) : undefined}
         />
         <ScrollView
           horizontal
@@ -90,7 +90,7 @@ export function ActionRow(props: ActionRowProps) {
               onPress={showWarningTip}
               style={styles.warning}
               accessibilityRole="button"
-              accessibilityLabel={t.crossStepOnlyWhite}
+              accessibilityLabel={t.t('messages.crossStepOnlyWhite')}
               testID="cross-step-warning"
             >
               <WarningIcon color={theme.colors.error} />
@@ -119,7 +119,7 @@ export function ActionRow(props: ActionRowProps) {
       </View>
       {showWarning && warningTipShown ? (
         <View style={styles.tooltip} testID="cross-step-tooltip" pointerEvents="none">
-          <Text style={styles.tooltipText}>{t.crossStepOnlyWhite}</Text>
+          <Text style={styles.tooltipText}>{t.t('messages.crossStepOnlyWhite')}</Text>
         </View>
       ) : null}
     </View>
@@ -178,13 +178,13 @@ function SolveTypeAndSolve({
       />
       <StyledButton
         look={ButtonStyles.primary(theme)}
-        label={solutions.isLoading ? t.solving : t.solve}
+        label={solutions.isLoading ? t.t('buttons.solving') : t.t('buttons.solve')}
         disabled={scramble === null || solutions.isLoading}
         onPress={() => {
           if (scramble !== null) void onSolve(scramble, app.solveType);
         }}
         testID="solve-button"
-        tooltip={showShortcuts ? t.solveShortcut : undefined}
+        tooltip={showShortcuts ? t.t('buttons.solveShortcut') : undefined}
       />
     </>
   );

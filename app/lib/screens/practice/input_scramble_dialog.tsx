@@ -26,18 +26,18 @@ export function InputScrambleDialog({ submitting, onSubmit, onDismiss, t }: Inpu
       visible
       onDismiss={onDismiss}
       style={styles.dialog}
-      accessibilityLabel={t.inputScrambleDialogTitle}
+      accessibilityLabel={t.t('inputScramble.dialogTitle')}
       closeLabel={t.a11y('closeDialog')}
       testID="input-scramble-dialog"
     >
-      <Dialog.Title>{t.inputScrambleDialogTitle}</Dialog.Title>
+      <Dialog.Title>{t.t('inputScramble.dialogTitle')}</Dialog.Title>
       <Dialog.Content>
         <TextInput
           mode="outlined"
           value={text}
           onChangeText={setText}
-          placeholder={t.inputScramblePlaceholder}
-          accessibilityLabel={t.inputScramblePlaceholder}
+          placeholder={t.t('inputScramble.placeholder')}
+          accessibilityLabel={t.t('inputScramble.placeholder')}
           disabled={submitting}
           multiline
           numberOfLines={3}
@@ -49,20 +49,20 @@ export function InputScrambleDialog({ submitting, onSubmit, onDismiss, t }: Inpu
       </Dialog.Content>
       <Dialog.Actions>
         <TextButton onPress={onDismiss} disabled={submitting} testID="input-scramble-cancel">
-          {t.cancel}
+          {t.t('login.cancel')}
         </TextButton>
         <Button
           mode="contained"
           onPress={() => onSubmit(text)}
           disabled={submitting}
           style={styles.button}
-          accessibilityLabel={t.inputScrambleSubmit}
+          accessibilityLabel={t.t('inputScramble.submit')}
           testID="input-scramble-submit"
         >
           {submitting ? (
             <ActivityIndicator size={16} color={theme.colors.onSurfaceDisabled} />
           ) : (
-            t.inputScrambleSubmit
+            t.t('inputScramble.submit')
           )}
         </Button>
       </Dialog.Actions>

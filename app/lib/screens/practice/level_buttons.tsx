@@ -54,8 +54,13 @@ export function LevelButtons(props: LevelButtonsProps) {
         />
       ))}
       {[
-        { id: RANDOM_BUTTON, type: 'wca-rand', onPress: props.onSelectRandom, label: t.wcaRandom },
-        { id: COMP_BUTTON, type: 'wca-comp', onPress: props.onSelectComp, label: t.wcaComp },
+        {
+          id: RANDOM_BUTTON,
+          type: 'wca-rand',
+          onPress: props.onSelectRandom,
+          label: t.t('buttons.wcaRandom'),
+        },
+        { id: COMP_BUTTON, type: 'wca-comp', onPress: props.onSelectComp, label: t.t('buttons.wcaComp') },
       ].map((source) => (
         <LevelButton
           key={source.id}
@@ -72,7 +77,7 @@ export function LevelButtons(props: LevelButtonsProps) {
           selected={type === 'user_custom'}
           onPress={props.onInputScramble}
           wide={wide}
-          label={t.inputScramble}
+          label={t.t('buttons.inputScramble')}
           isInputScrambleButton
         />
       ) : null}

@@ -97,7 +97,7 @@ export function usePracticeDialogs(options: PracticeDialogsOptions): {
     }
     const typed = text.trim();
     if (typed === '') {
-      error(t.inputScrambleEmpty);
+      error(t.t('inputScramble.empty'));
       return;
     }
     setSubmittingInput(true);
@@ -108,21 +108,21 @@ export function usePracticeDialogs(options: PracticeDialogsOptions): {
       holders.scrambleProvider.setUserCustomScramble(outcome.scramble, outcome.level);
       holders.solutionProvider.clearSolution();
       if (openRef.current?.kind === 'input') close();
-      showMessage({ text: t.inputScrambleSuccess, floating: true });
+      showMessage({ text: t.t('inputScramble.success'), floating: true });
     } else {
-      error(outcome.message ?? t.inputScrambleFailed);
+      error(outcome.message ?? t.t('inputScramble.failed'));
     }
   }
 
   async function _handleShare(scramble: string) {
     if (scramble.trim() === '') {
-      showMessage({ text: t.shareNoScramble, colors: NO_SCRAMBLE_COLORS });
+      showMessage({ text: t.t('share.noScramble'), colors: NO_SCRAMBLE_COLORS });
       return;
     }
     const outcome = await fetchShareLink(api.share, scramble);
     if (!mounted.current) return;
     if (outcome.link === null) {
-      error(outcome.message ?? t.shareFailed);
+      error(outcome.message ?? t.t('share.failed'));
       return;
     }
     await _showShareDialog(outcome.link);
@@ -132,8 +132,8 @@ export function usePracticeDialogs(options: PracticeDialogsOptions): {
     const copied = await copy(link);
     if (!mounted.current) return;
     // A refused clipboard is said so: the dialog still shows the link to copy by hand.
-    if (copied) showMessage({ text: t.shareLinkCopied, floating: true, durationMs: LINK_COPIED_MS });
-    else error(t.copyFailed);
+    if (copied) showMessage({ text: t.t('share.linkCopied'), floating: true, durationMs: LINK_COPIED_MS });
+    else error(t.t('messages.copyFailed'));
     show({ kind: 'share', id: nextId.current++, link });
   }
 
@@ -152,7 +152,7 @@ export function usePracticeDialogs(options: PracticeDialogsOptions): {
       return;
     }
     if (holders.scrambleProvider.source === 'favorite') {
-      showMessage({ text: t.alreadyFavorited, floating: true });
+      showMessage({ text: t.local('alreadyFavorited'), floating: true });
       return;
     }
     show({ kind: 'favorite', id: nextId.current++, scramble });
@@ -185,8 +185,9 @@ export function usePracticeDialogs(options: PracticeDialogsOptions): {
         onCopy={() =>
           void copy(link).then((copied) => {
             if (!isShown(id)) return;
-            if (copied) showMessage({ text: t.shareLinkCopied, floating: true, durationMs: COPIED_AGAIN_MS });
-            else error(t.copyFailed);
+            if (copied)
+              showMessage({ text: t.t('share.linkCopied'), floating: true, durationMs: COPIED_AGAIN_MS });
+            else error(t.t('messages.copyFailed'));
           })
         }
         onDismiss={() => close(id)}
@@ -213,18 +214,18 @@ export function usePracticeDialogs(options: PracticeDialogsOptions): {
     dialogs = (
       <ConfirmDialog
         key={id}
-        title={t.solveTypeApplyDialogTitle}
-        message={t.solveTypeApplyPrompt}
-        cancelLabel={t.cancel}
+        title={t.t('solveType.applyDialogTitle')}
+        message={t.t('solveType.applyPrompt')}
+        cancelLabel={t.t('login.cancel')}
         closeLabel={t.a11y('closeDialog')}
-        confirmLabel={t.solveTypeGoApply}
+        confirmLabel={t.t('solveType.goApply')}
         testID="apply"
         onConfirm={() => {
           close(id);
           navigator?.dispatch(
             StackActions.push(Routes.WebPage, {
               url: `${origin}/apply-3x4x?inapp=yes`,
-              title: t.solveTypeApplyPageTitle,
+              title: t.t('solveType.applyPageTitle'),
             }),
           );
         }}

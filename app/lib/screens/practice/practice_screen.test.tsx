@@ -9,6 +9,7 @@ import { appThemes } from '../../providers/app_themes';
 import type { SolveTimers } from '../../providers/solution_provider';
 import { MemoryBackend, PreferenceStore } from '../../services/preference_store';
 import { tintOver } from '../../utils/color_mix';
+import { LocaleUtils } from '../../utils/locale_utils';
 import { ApiError, envelopeApi } from '../../../test/envelope_api';
 import * as snackbar from '../../widgets/app_snackbar';
 import { AppSnackbarHost } from '../../widgets/app_snackbar';
@@ -559,7 +560,7 @@ describe('PracticeScreen action row and levels', () => {
 });
 
 describe('PracticeScreen source chip text', () => {
-  const t = { historyLabel: 'History', favoriteLabel: 'Favorite' };
+  const t = LocaleUtils.of({ locale: { languageCode: 'en' } });
   it.each<[string | null, string | null, string | null]>([
     [null, 'ignored', null],
     ['history', ' 12/01 10:00 ', 'History 12/01 10:00'],

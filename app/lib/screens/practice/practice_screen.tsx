@@ -61,14 +61,14 @@ export interface PracticeScreenProps {
 export function _sourceLabelText(
   source: string | null,
   sourceDetail: string | null,
-  t: Pick<LocaleUtils, 'historyLabel' | 'favoriteLabel'>,
+  t: Pick<LocaleUtils, 't'>,
 ): string | null {
   if (source === null) return null;
   if (source === 'history') {
     const detail = sourceDetail?.trim() ?? '';
-    return detail === '' ? null : `${t.historyLabel} ${detail}`;
+    return detail === '' ? null : `${t.t('history.label')} ${detail}`;
   }
-  return sourceDetail ? sourceDetail : t.favoriteLabel;
+  return sourceDetail ? sourceDetail : t.t('favorite.label');
 }
 
 /** The practice page: levels and sources, the scramble card, solving and the cube net. */
@@ -100,7 +100,7 @@ export function PracticeScreen({
 
   const hashes = useScrambleHashLoader(holders, api);
   usePracticeStartup(holders, hashes);
-  useSolveErrorMessage(holders, t.solveFailed, theme.dark);
+  useSolveErrorMessage(holders, t.t('messages.solveFailed'), theme.dark);
   useSolutionClearedOnNewScramble(holders);
   useHistorySaving(holders);
 
@@ -171,13 +171,13 @@ export function PracticeScreen({
 
   const scramble = scrambles.scramble;
   const cardTexts: ScrambleCardTexts = {
-    whiteCross: t.whiteCross,
-    whiteCrossXC: t.whiteCrossXC,
-    whiteCrossXXC: t.whiteCrossXXC,
-    recommended: t.recommended,
+    whiteCross: t.t('solution.whiteCross'),
+    whiteCrossXC: t.t('solution.whiteCrossXC'),
+    whiteCrossXXC: t.t('solution.whiteCrossXXC'),
+    recommended: t.t('solution.recommended'),
     steps: (n) => t.steps(n),
-    favoriteScramble: t.favoriteScramble,
-    shareScramble: t.shareScramble,
+    favoriteScramble: t.t('buttons.favoriteScramble'),
+    shareScramble: t.t('buttons.shareScramble'),
   };
 
   const actionRow = (
@@ -238,7 +238,7 @@ export function PracticeScreen({
       <SolveProgress
         tryAfterSeconds={solutions.tryAfterSeconds}
         progress={solutions.progress}
-        solvingText={t.solving}
+        solvingText={t.t('buttons.solving')}
       />
     ) : null;
   const twoColumns = width > TWO_COLUMNS_MIN_WIDTH;
@@ -273,7 +273,7 @@ export function PracticeScreen({
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <StatusBar style="light" />
       <Appbar.Header style={{ backgroundColor: theme.colors.primary }} elevated={false}>
-        <AppBarTitle title={t.title} subtitle={t.subtitle} />
+        <AppBarTitle title={t.t('common.title')} subtitle={t.t('common.subtitle')} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body} testID="practice-scroll">
         <LevelButtons

@@ -224,7 +224,7 @@ export function PracticeTimerPanel({ timer, stageTimes, stageLabel, showKeys, t 
       {active ? (
         <View style={styles.cancel}>
           <TextButton onPress={() => timer.reset()} compact testID="timer-cancel">
-            {t.cancel}
+            {t.t('login.cancel')}
           </TextButton>
         </View>
       ) : null}

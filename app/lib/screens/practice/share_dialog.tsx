@@ -21,14 +21,14 @@ export function ShareDialog({ link, onCopy, onDismiss, t }: ShareDialogProps) {
       visible
       onDismiss={onDismiss}
       style={styles.dialog}
-      accessibilityLabel={t.shareTitle}
+      accessibilityLabel={t.t('share.title')}
       closeLabel={t.a11y('closeDialog')}
       testID="share-dialog"
     >
-      <Dialog.Title>{t.shareTitle}</Dialog.Title>
+      <Dialog.Title>{t.t('share.title')}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView contentContainerStyle={styles.content}>
-          <Text variant="bodyMedium">{t.shareMessage}</Text>
+          <Text variant="bodyMedium">{t.t('share.message')}</Text>
           <TextInput
             mode="outlined"
             dense
@@ -36,16 +36,16 @@ export function ShareDialog({ link, onCopy, onDismiss, t }: ShareDialogProps) {
             editable={false}
             multiline
             numberOfLines={3}
-            accessibilityLabel={t.shareTitle}
+            accessibilityLabel={t.t('share.title')}
             style={styles.link}
             testID="share-link"
           />
           <View style={styles.row}>
             <Button mode="contained" onPress={onCopy} style={styles.button} testID="share-copy">
-              {t.shareCopy}
+              {t.t('share.copy')}
             </Button>
             <TextButton onPress={onDismiss} testID="share-close">
-              {t.shareClose}
+              {t.t('share.close')}
             </TextButton>
           </View>
         </ScrollView>

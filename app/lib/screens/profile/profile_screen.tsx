@@ -70,19 +70,23 @@ export function ProfileScreen() {
 
   function onCloseAccountFinished(error: string | null) {
     if (!shown.current) return;
-    if (error === null) showMessage({ text: t.closeAccountSuccess });
+    if (error === null) showMessage({ text: t.t('profile.closeAccountSuccess') });
     else showMessage({ text: error, colors: { background: theme.colors.error, text: theme.colors.onError } });
   }
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.primary }]}>
-      <PageHeader title={t.my} t={t} back={false} />
+      <PageHeader title={t.t('profile.my')} t={t} back={false} />
       {/* The card scrolls with the menu, so short (landscape) screens keep room for it. */}
       <ScrollView style={styles.page} contentContainerStyle={styles.scroll} testID="profile-scroll">
         <View style={styles.column}>
           <UserCard
             user={user}
-            texts={{ notLoggedIn: t.notLoggedIn, notLoggedInYet: t.notLoggedInYet, avatar: t.a11y('avatar') }}
+            texts={{
+              notLoggedIn: t.t('profile.notLoggedIn'),
+              notLoggedInYet: t.t('profile.notLoggedInYet'),
+              avatar: t.a11y('avatar'),
+            }}
             background={theme.colors.primary}
             foreground={onPrimary}
             onLogin={() => navigation.navigate(Routes.Login)}
@@ -99,12 +103,12 @@ export function ProfileScreen() {
             <MenuCard>
               <MenuTile
                 icon="history"
-                label={t.history}
+                label={t.t('profile.history')}
                 onPress={() => navigation.navigate(Routes.History)}
               />
               <MenuTile
                 icon="heart-outline"
-                label={t.myFavorites}
+                label={t.t('profile.myFavorites')}
                 onPress={openFavorites}
                 testID="profile-favorites"
               />
@@ -112,12 +116,12 @@ export function ProfileScreen() {
             <MenuCard>
               <MenuTile
                 icon="settings"
-                label={t.settings}
+                label={t.t('profile.settings')}
                 onPress={() => navigation.navigate(Routes.Settings)}
               />
               <MenuTile
                 icon="info-outline"
-                label={t.about}
+                label={t.t('profile.about')}
                 onPress={() => navigation.navigate(Routes.About)}
               />
             </MenuCard>
@@ -126,7 +130,7 @@ export function ProfileScreen() {
                 <MenuCard>
                   <MenuTile
                     icon="logout"
-                    label={t.logout}
+                    label={t.t('profile.logout')}
                     onPress={logoutDialog.open}
                     muted
                     testID="profile-logout"
@@ -141,7 +145,7 @@ export function ProfileScreen() {
                   style={styles.closeAccountButton}
                   testID="profile-close-account"
                 >
-                  {t.closeAccount}
+                  {t.t('profile.closeAccount')}
                 </Button>
               </>
             ) : null}
@@ -150,11 +154,11 @@ export function ProfileScreen() {
       </ScrollView>
       {logoutDialog.isOpen ? (
         <ConfirmDialog
-          title={t.logout}
-          message={t.confirmLogout}
-          cancelLabel={t.cancel}
+          title={t.t('profile.logout')}
+          message={t.t('profile.confirmLogout')}
+          cancelLabel={t.t('login.cancel')}
           closeLabel={t.a11y('closeDialog')}
-          confirmLabel={t.confirm}
+          confirmLabel={t.t('login.confirm')}
           onConfirm={() => {
             void holders.authProvider.logout();
             logoutDialog.close();
@@ -166,10 +170,10 @@ export function ProfileScreen() {
       {closeAccountDialog.isOpen ? (
         <CloseAccountDialog
           texts={{
-            title: t.closeAccount,
-            warning: t.closeAccountWarning,
-            cancel: t.cancel,
-            confirm: t.closeAccountConfirm,
+            title: t.t('profile.closeAccount'),
+            warning: t.t('profile.closeAccountWarning'),
+            cancel: t.t('login.cancel'),
+            confirm: t.t('profile.closeAccountConfirm'),
             close: t.a11y('closeDialog'),
             countdown: (n) => t.closeAccountConfirmCountdown(n),
           }}

@@ -32,12 +32,12 @@ export function SettingsScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <PageHeader title={t.settings} t={t} />
+      <PageHeader title={t.t('profile.settings')} t={t} />
       <ScrollView contentContainerStyle={styles.body}>
         <View style={[styles.card, { backgroundColor: theme.colors.surface }]}>
           <SettingRow
             icon="palette"
-            title={t.settingsTheme}
+            title={t.t('settings.theme')}
             current={themeModeLabel(themes.themeMode, t)}
             control={
               <Dropdown
@@ -55,7 +55,7 @@ export function SettingsScreen() {
           <Divider />
           <SettingRow
             icon="language"
-            title={t.settingsLanguage}
+            title={t.t('settings.language')}
             current={languageLabel(languageChoice, t)}
             control={
               <Dropdown
