@@ -11,7 +11,7 @@ import {
   readResult,
   shareReaders,
   ShareApi,
-  type Api,
+  type ApiService,
   type ApiProblem,
   type ApiResult,
   type Reader,
@@ -81,7 +81,7 @@ function area<A>(fakes: EnvelopeFakes, readers: Record<string, Reader<unknown>>)
  * The typed service over doubles that answer in envelopes: `{ getScramble: jest.fn(...) }` and
  * so on. Each reply goes through the same readers as the real one.
  */
-export function envelopeApi(fakes: EnvelopeFakes): Api {
+export function envelopeApi(fakes: EnvelopeFakes): ApiService {
   return {
     cube: area<CubeApi>(fakes, cubeReaders),
     auth: area<AuthApi>(fakes, authReaders),

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 
 import type { AppLocale } from '../lib/locales/locale_manager';
 import { AppHolders } from '../lib/providers/app_holders';
-import type { Api } from '../lib/services/api';
+import type { ApiService } from '../lib/services/api';
 import { envelopeApi } from './envelope_api';
 import { appThemes } from '../lib/providers/app_themes';
 import { MemoryBackend, PreferenceStore } from '../lib/services/preference_store';
@@ -20,7 +20,7 @@ export const quietHolderApi = envelopeApi({});
 /** Holders over a memory store holding `stored` (values as JSON texts). */
 export async function holdersWith(
   stored: Record<string, string> = {},
-  { locale = { languageCode: 'en' }, api = quietHolderApi }: { locale?: AppLocale; api?: Api } = {},
+  { locale = { languageCode: 'en' }, api = quietHolderApi }: { locale?: AppLocale; api?: ApiService } = {},
 ) {
   const preferences = await PreferenceStore.open(new MemoryBackend(stored));
   return new AppHolders({

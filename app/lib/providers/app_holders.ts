@@ -1,6 +1,6 @@
 import { buildSettings } from '../config/build_settings';
 import { LocaleManager, type AppLocale } from '../locales/locale_manager';
-import { ApiClient, createApi, type Api, type UnauthorizedReason } from '../services/api';
+import { ApiClient, createApiService, type ApiService, type UnauthorizedReason } from '../services/api';
 import type { PreferenceStore } from '../services/preference_store';
 import { readSetting } from '../services/settings/schema';
 import { getRandomScramble } from '../utils/local_scramble';
@@ -40,7 +40,7 @@ export interface AppHoldersOptions {
   preferences: PreferenceStore;
   installId: string;
   /** The service by area; by default one client of the build's service, owned here. */
-  api?: Api;
+  api?: ApiService;
   /** Where the default client sends its calls, and as which system; for tests. */
   client?: { baseUrl?: string; os?: string };
   /** Origin of the in-app pages; the build setting by default. */
@@ -75,7 +75,7 @@ export class AppHolders implements Holders {
   private _onLoginRequired: () => void = () => {};
 
   /** The one client of the service; holders and pages all call through it. */
-  readonly api: Api;
+  readonly api: ApiService;
 
   private readonly _made = new Map<HolderName, Holders[HolderName]>();
   private readonly _factories: Factories;
@@ -84,7 +84,7 @@ export class AppHolders implements Holders {
     const { preferences } = options;
     this.api =
       options.api ??
-      createApi(
+      createApiService(
         new ApiClient({
           ...options.client,
           getToken: () => this.authProvider.token,

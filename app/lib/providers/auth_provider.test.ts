@@ -1,5 +1,5 @@
 import { FakeService, ok, type FakeReply } from '../../test/fake_service';
-import { ApiClient, createApi, type UnauthorizedReason } from '../services/api';
+import { ApiClient, createApiService, type UnauthorizedReason } from '../services/api';
 import { MemoryBackend, PreferenceStore } from '../services/preference_store';
 import { AuthProvider } from './auth_provider';
 
@@ -41,7 +41,7 @@ async function start(stored: Record<string, string> = {}, baseUrl = fake.baseUrl
     onUnauthorized,
   });
   const auth: AuthProvider = new AuthProvider({
-    api: createApi(client).auth,
+    api: createApiService(client).auth,
     preferences,
     scheduleRefresh: (refresh) => {
       firstRefresh = Promise.resolve().then(refresh);

@@ -1,6 +1,6 @@
 import { FakeService, ok } from '../../test/fake_service';
 import { answered, ApiError } from '../../test/envelope_api';
-import { ApiClient, createApi, cubeReaders } from '../services/api';
+import { ApiClient, createApiService, cubeReaders } from '../services/api';
 import type { JsonObject } from '../services/json_read';
 import { MemoryBackend, PreferenceStore } from '../services/preference_store';
 import { SolutionProvider, type SolutionApi } from './solution_provider';
@@ -286,7 +286,7 @@ describe('over the loopback service', () => {
     const preferences = await PreferenceStore.open(new MemoryBackend({ user_token: '"tok"' }));
     const getToken = () => preferences.getString('user_token');
     const holder = new SolutionProvider({
-      api: createApi(
+      api: createApiService(
         new ApiClient({
           baseUrl: fake.baseUrl,
           os: 'android',
@@ -326,7 +326,7 @@ describe('over the loopback service', () => {
     fake.reset();
     const getToken = () => undefined;
     const holder = new SolutionProvider({
-      api: createApi(
+      api: createApiService(
         new ApiClient({
           baseUrl: fake.baseUrl,
           os: 'android',

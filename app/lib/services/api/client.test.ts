@@ -6,8 +6,8 @@ import { MemoryBackend, PreferenceStore } from '../preference_store';
 import {
   ApiClient,
   appChannel,
-  createApi,
-  problemMessage,
+  createApiService,
+  getErrorMessage,
   systemCountryCode,
   type ApiClientOptions,
   type ApiResult,
@@ -32,7 +32,7 @@ type Public<T> = { [K in keyof T]: T[K] };
 
 /** Every call of every area on one object, with the frame's own two beside them. */
 function flatApi(client: ApiClient) {
-  const areas = createApi(client);
+  const areas = createApiService(client);
   const calls: Record<string, unknown> = { _get: client.get.bind(client), _post: client.post.bind(client) };
   for (const area of Object.values(areas)) {
     for (const name of Object.getOwnPropertyNames(Object.getPrototypeOf(area))) {
@@ -47,7 +47,7 @@ function flatApi(client: ApiClient) {
     Public<typeof areas.share> & { _get: ApiClient['get']; _post: ApiClient['post'] };
 }
 
-type Api = ReturnType<typeof flatApi>;
+type FlatApi = ReturnType<typeof flatApi>;
 
 /** A client whose token and language come from a store, as the app's owners hand them over. */
 async function setup(
@@ -144,8 +144,8 @@ describe('request hook', () => {
   });
 
   it.each([
-    ['GET', (api: Api) => api._get('/x', { a: '1', lang: 'fr', b: '2' })],
-    ['POST', (api: Api) => api._post('/x?a=1&lang=fr&b=2')],
+    ['GET', (api: FlatApi) => api._get('/x', { a: '1', lang: 'fr', b: '2' })],
+    ['POST', (api: FlatApi) => api._post('/x?a=1&lang=fr&b=2')],
   ])('%s: an own "lang" is replaced where it stands', async (_method, call) => {
     const { api } = await setup({ language_code: '"zh"', country_code: '"TW"' });
     await call(api);
@@ -176,7 +176,7 @@ describe('request hook', () => {
   });
 });
 
-type Call = (api: Api) => Promise<ApiResult<unknown>>;
+type Call = (api: FlatApi) => Promise<ApiResult<unknown>>;
 
 describe('endpoints', () => {
   it.each<[string, Call, string, string, [string, string][], string | undefined]>([
@@ -455,7 +455,7 @@ describe('replies and failures', () => {
     }
     expect(result.kind).toBe(expected.kind);
     if (result.kind === 'ok') return;
-    expect(problemMessage(result)).toBe(expected.shown);
+    expect(getErrorMessage(result)).toBe(expected.shown);
     if (expected.status !== undefined) expect(result).toMatchObject({ status: expected.status });
   });
 
@@ -584,7 +584,7 @@ describe('replies and failures', () => {
     const { api } = await setup({}, 'android', { baseUrl });
     const result = await api._get('/x');
     expect(result.kind).toBe('transport');
-    expect(result.kind !== 'ok' && problemMessage(result)).toBeTruthy();
+    expect(result.kind !== 'ok' && getErrorMessage(result)).toBeTruthy();
   });
 
   it('follows redirects', async () => {

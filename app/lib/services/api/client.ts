@@ -196,7 +196,7 @@ export function systemCountryCode(): string | undefined {
 }
 
 /** The message a problem lets the user see, or none (the caller then shows its fallback). */
-export function problemMessage(problem: ApiProblem): string | undefined {
+export function getErrorMessage(problem: ApiProblem): string | undefined {
   return problem.message;
 }
 

@@ -13,7 +13,7 @@ export * from './favourites';
 export * from './share';
 
 /** Every call of the service, by area, over one frame. */
-export interface Api {
+export interface ApiService {
   readonly cube: CubeApi;
   readonly auth: AuthApi;
   readonly favourites: FavouritesApi;
@@ -21,7 +21,7 @@ export interface Api {
   readonly share: ShareApi;
 }
 
-export function createApi(transport: ApiTransport): Api {
+export function createApiService(transport: ApiTransport): ApiService {
   return {
     cube: new CubeApi(transport),
     auth: new AuthApi(transport),
