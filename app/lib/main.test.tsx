@@ -46,6 +46,10 @@ async function renderApp(holders: AppHolders, links: IncomingLinks = noLinks) {
   });
 }
 
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 describe('CubeApp', () => {
   it('applies the stored theme and rebuilds on a change without remounting the pages', async () => {
     const holders = await makeHolders({ theme_mode: '"ThemeMode.light"' });
@@ -55,9 +59,12 @@ describe('CubeApp', () => {
     expect(surfacesColoured(light)).toBeGreaterThan(0);
     const navigator = screen.UNSAFE_getByType(NavigationContainer);
 
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
     act(() => holders.themeProvider.setThemeMode('dark'));
     // The change is shown as a short blend; the old colours are gone once it has run.
-    await act(() => new Promise((resolve) => setTimeout(resolve, THEME_TRANSITION_MS + 100)));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(THEME_TRANSITION_MS + 100);
+    });
 
     expect(surfacesColoured(dark)).toBeGreaterThan(0);
     expect(surfacesColoured(light)).toBe(0);

@@ -583,8 +583,11 @@ describe('replies and failures', () => {
     await closed.close();
     const { api } = await setup({}, 'android', { baseUrl });
     const result = await api._get('/x');
-    expect(result.kind).toBe('transport');
-    expect(result.kind !== 'ok' && getErrorMessage(result)).toBeTruthy();
+    expect(result).toMatchObject({
+      kind: 'transport',
+      code: 'ECONNREFUSED',
+      message: `connect ECONNREFUSED ${new URL(baseUrl).host}`,
+    });
   });
 
   it('follows redirects', async () => {
