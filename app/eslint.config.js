@@ -41,7 +41,13 @@ const WIDGET_EXTRA = [
   JSON_READ,
   NETWORK,
 ];
-const EXTRA = { screens: [JSON_READ, NETWORK], widgets: WIDGET_EXTRA };
+// Pages call the service through its areas' typed calls, never through the frame's raw replies.
+const RAW_REPLIES = {
+  group: ['**/services/api', '**/services/api/*'],
+  importNames: ['ApiClient', 'ApiTransport', 'envelopeResult', 'readResult'],
+  message: 'Pages call the typed areas of the service; the frame and its raw replies stay in services/api.',
+};
+const EXTRA = { screens: [JSON_READ, RAW_REPLIES, NETWORK], widgets: WIDGET_EXTRA };
 
 function restricted(dir, patterns) {
   return [
