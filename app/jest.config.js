@@ -32,6 +32,12 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/lib/**/*.test.tsx'],
       setupFiles: ['<rootDir>/test/setup_components.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup_lazy.ts'],
+      // As metro.config.js builds the app: the toolkit's own icons are the app's drawings.
+      moduleNameMapper: {
+        '^(@react-native-vector-icons/material-design-icons|@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons)$':
+          '<rootDir>/lib/widgets/paper_icons.tsx',
+      },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|react-native-safe-area-context|react-native-screens|react-native-webview|react-native-wechat-lib|@react-native-google-signin/.*|react-native-view-shot))',
       ],

@@ -9,9 +9,19 @@ import { join, relative } from 'node:path';
 export const BUILD_STEPS = 'precompressed-1';
 const SKIP = new Set(['node_modules', 'dist', '.expo', 'e2e', 'test', 'coverage', 'android', 'ios']);
 
+/**
+ * How every web export is bundled: modules no page uses are left out of the bundle (Metro's tree
+ * shaking, which needs the whole graph before it writes the chunks).
+ */
+export const WEB_EXPORT_ENV = {
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
+
 /** The build settings of the local web app: development sign-in against a service on this machine. */
 export function webBuildEnv() {
   return {
+    ...WEB_EXPORT_ENV,
     EXPO_OFFLINE: '1',
     QUORBEL_WEB_DOMAIN: 'localhost',
     QUORBEL_DEV_SIGN_IN: '1',

@@ -13,6 +13,7 @@ import { ensureInstalled, findChromium as locateChromium } from '../../scripts/l
 // The web build's server is the root's; on a fresh clone `npm run test:e2e` installs it first.
 ensureInstalled('.');
 const { precompress, serveStatic } = await import('../../scripts/static_server.mjs');
+const { WEB_EXPORT_ENV } = await import('../../scripts/web_build.mjs');
 
 const APP = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SERVICE = join(APP, '..', 'service');
@@ -40,6 +41,7 @@ function exportWeb() {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,
+      ...WEB_EXPORT_ENV,
       EXPO_OFFLINE: '1',
       CI: '1',
       // The service's addresses are left out on purpose: the static server hands them to the page,

@@ -30,6 +30,7 @@ import { privacyConsentPending, runStartup, type StartupResult } from './startup
 import { buildSettings } from './config/build_settings';
 import { LoginPromptHost, showLoginRequiredDialog } from './widgets/login_prompt';
 import { AppSnackbarHost } from './widgets/app_snackbar';
+import { paperIconSettings } from './widgets/paper_icons';
 
 export interface CubeAppProps {
   preferences: PreferenceStore;
@@ -88,7 +89,7 @@ function AppFrame({ children, links }: { children: ReactNode; links: IncomingLin
   const title = `${LocaleManager.translate(language.locale, 'common.title')} · ${LocaleManager.translate(language.locale, 'common.subtitle')}`;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={shownTheme}>
+      <PaperProvider theme={shownTheme} settings={paperIconSettings}>
         <NavigationContainer
           ref={navigatorKey}
           linking={linking}

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppHolders } from '../lib/providers/app_holders';
 import { HoldersProvider } from '../lib/providers/holders_context';
+import { paperIconSettings } from '../lib/widgets/paper_icons';
 
 export interface ProviderOptions extends Omit<RenderOptions, 'wrapper'> {
   /** The app's light or dark theme when `holders` are given, otherwise Paper's own. */
@@ -34,7 +35,7 @@ export function renderWithProviders(ui: ReactElement, options: ProviderOptions =
     const inner = wrap ? wrap(children) : children;
     const tree = (
       <SafeAreaProvider initialMetrics={SAFE_AREA}>
-        <PaperProvider theme={paperTheme}>
+        <PaperProvider theme={paperTheme} settings={paperIconSettings}>
           {navigation ? <NavigationContainer>{inner}</NavigationContainer> : inner}
         </PaperProvider>
       </SafeAreaProvider>

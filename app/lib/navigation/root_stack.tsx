@@ -2,14 +2,28 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { AppLifecycleWrapper } from '../screens/main/app_lifecycle_wrapper';
 import { MainScreen } from '../screens/main/main_screen';
-import { LoginScreen } from '../screens/login/login_screen';
-import { AboutScreen } from '../screens/about/about_screen';
-import { FavoritesScreen } from '../screens/favorites/favorites_screen';
-import { HistoryScreen } from '../screens/history/history_screen';
-import { IconPreviewScreen } from '../screens/icon_preview/icon_preview_screen';
-import { SettingsScreen } from '../screens/settings/settings_screen';
-import { WebPageScreen } from '../screens/webview/webview_screen';
+import { lazyPage } from '../screens/lazy_page';
 import { Routes, type RootStackParamList } from '../routes/route_types';
+
+// The pages above the main screen come in chunks of their own, fetched when first opened, so the
+// first page loads and starts without their code.
+const LoginScreen = lazyPage(() => import('../screens/login/login_screen').then((m) => m.LoginScreen));
+const WebPageScreen = lazyPage(() =>
+  import('../screens/webview/webview_screen').then((m) => m.WebPageScreen),
+);
+const HistoryScreen = lazyPage(() =>
+  import('../screens/history/history_screen').then((m) => m.HistoryScreen),
+);
+const FavoritesScreen = lazyPage(() =>
+  import('../screens/favorites/favorites_screen').then((m) => m.FavoritesScreen),
+);
+const SettingsScreen = lazyPage(() =>
+  import('../screens/settings/settings_screen').then((m) => m.SettingsScreen),
+);
+const AboutScreen = lazyPage(() => import('../screens/about/about_screen').then((m) => m.AboutScreen));
+const IconPreviewScreen = lazyPage(() =>
+  import('../screens/icon_preview/icon_preview_screen').then((m) => m.IconPreviewScreen),
+);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,5 +1,3 @@
-import html2canvas from 'html2canvas';
-
 import type { PictureSaver } from './types';
 
 /** The browser build: the element is drawn onto a canvas, and the picture is downloaded. */
@@ -8,6 +6,8 @@ export const pictureSaver = {
     if (typeof HTMLElement === 'undefined' || !(source instanceof HTMLElement)) {
       throw new Error('Not a shown element');
     }
+    // A big library for one page's save button: fetched when a picture is first taken.
+    const { default: html2canvas } = await import('html2canvas');
     const canvas = await html2canvas(source, {
       scale: pixelRatio,
       width,

@@ -7,11 +7,15 @@ import { useListenable } from '../../core/use_listenable';
 import { MainTab, type MainTabIndex } from '../../routes/route_types';
 import { LocaleUtils } from '../../utils/locale_utils';
 import { PracticeScreen } from '../practice/practice_screen';
-import { ProfileScreen } from '../profile/profile_screen';
-import { WebViewScreen } from '../webview/webview_screen';
 import { MainTabBar } from './main_tab_bar';
 import { useServerMessageOnce } from './use_server_message';
 import { useTabRequests, type NextFrame } from './use_tab_requests';
+import { lazyPage } from '../lazy_page';
+
+// Hidden at start, yet created at once (the competition page starts loading): their code follows
+// the first page's in chunks of their own, so practice is drawn without waiting for it.
+const WebViewScreen = lazyPage(() => import('../webview/webview_screen').then((m) => m.WebViewScreen));
+const ProfileScreen = lazyPage(() => import('../profile/profile_screen').then((m) => m.ProfileScreen));
 
 export interface MainScreenProps {
   /** When tab requests are taken over; one frame after the build by default. */

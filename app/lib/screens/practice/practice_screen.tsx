@@ -33,9 +33,13 @@ import type { PracticeDialogApi } from './practice_replies';
 import { usePracticeShortcuts } from './practice_shortcuts';
 import { PracticeTimerSection, usePracticeTimer } from './practice_timer';
 import { useSolutionAids } from './solution_aids';
-import { SolutionReplay, type ReplayTarget } from './solution_replay';
+import type { ReplayTarget } from './solution_replay';
+import { lazyPart } from '../lazy_page';
 import { SolveProgress } from './solve_progress';
 import { colour, font, leading, radius, space } from '../../look/tokens';
+
+// Fetched the first time a replay is opened.
+const SolutionReplay = lazyPart(() => import('./solution_replay').then((m) => m.SolutionReplay));
 
 /** The page's ways out to its dialogs and the share and favourite flows. */
 export interface PracticeActions {
