@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { FIRST_PAGE_JS_BUDGET, freshLoad, scriptsOf, sumBytes } from './first_load.mjs';
 import { API_ORIGIN, startStack, WEB_ORIGIN } from './harness.mjs';
 
 const ARTIFACTS = join(dirname(fileURLToPath(import.meta.url)), 'artifacts');
@@ -166,5 +167,39 @@ describe('a newcomer on the web build', () => {
     await page.getByText('Quorbel has stopped').waitFor();
     assert.equal(await page.evaluate(() => localStorage.getItem('privacy_consent_android_v1')), null);
     await context.close();
+  });
+});
+
+describe('the first page of the web build', () => {
+  it('comes in under its budget, compressed, cached a year by hashed name, and without the later pages or a font', async () => {
+    const { responses } = await freshLoad(stack.browser, WEB_ORIGIN);
+    const own = responses.filter((r) => r.url.startsWith(`${WEB_ORIGIN}/`));
+    const scripts = scriptsOf(responses, WEB_ORIGIN);
+    const names = own.map((r) => new URL(r.url).pathname.split('/').pop());
+    assert.ok(scripts.length > 0, 'no script loaded');
+    assert.ok(
+      sumBytes(scripts) <= FIRST_PAGE_JS_BUDGET,
+      `the first page's JavaScript is ${sumBytes(scripts)} bytes as sent, over ${FIRST_PAGE_JS_BUDGET}`,
+    );
+    for (const script of scripts) {
+      assert.equal(script.encoding, 'br', `${script.url} sent uncompressed`);
+      assert.equal(script.cacheControl, 'public, max-age=31536000, immutable', script.url);
+    }
+    assert.equal(own.find((r) => r.url === `${WEB_ORIGIN}/`)?.cacheControl, 'no-cache');
+    assert.deepEqual(
+      names.filter((name) => /\.(ttf|otf|woff2?)$/.test(name)),
+      [],
+      'a font was loaded',
+    );
+    // What the first page does not need waits until it is opened.
+    for (const later of [
+      'login_screen',
+      'settings_screen',
+      'favorites_screen',
+      'solution_replay',
+      'html2canvas',
+    ]) {
+      assert.ok(!names.some((name) => name.startsWith(`${later}-`)), `${later} loaded with the first page`);
+    }
   });
 });
