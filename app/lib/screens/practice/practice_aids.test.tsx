@@ -8,6 +8,7 @@ import { envelopeApi } from '../../../test/envelope_api';
 import type { PracticeAid } from '../../providers/practice_aids_provider';
 import { SOLVER_CASES } from '../../utils/solution_replay_cases';
 import { PracticeScreen } from './practice_screen';
+import { useWindowDimensions } from 'react-native';
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
@@ -137,6 +138,27 @@ describe('replay', () => {
     expect(screen.getByTestId('replay-status')).toHaveTextContent('Cross solved');
     act(() => void layers.dispatch(keyPress('Home')));
     expect(screen.getByTestId('replay-status')).toHaveTextContent(/^Scrambled/);
+  });
+
+  it.each([
+    ['the sheet of a phone', 390, 844],
+    ['the panel beside the solutions', 1280, 800],
+  ])('closes %s on Escape, which goes no further', async (_where, width, height) => {
+    jest.mocked(useWindowDimensions).mockReturnValue({ width, height, scale: 1, fontScale: 1 });
+    try {
+      const { layers } = await setup(['replay']);
+      await solve();
+      fireEvent.press(screen.getByTestId('replay-button-F'));
+      expect(screen.getByTestId('replay-status')).toBeTruthy();
+      let outcome = 'pass';
+      act(() => void (outcome = layers.dispatch(keyPress('Escape'))));
+      await settle();
+      expect(outcome).not.toBe('pass');
+      expect(screen.queryByTestId('replay-status')).toBeNull();
+      expect(layers.dispatch(keyPress('Escape'))).toBe('pass');
+    } finally {
+      jest.mocked(useWindowDimensions).mockReturnValue({ width: 390, height: 844, scale: 1, fontScale: 1 });
+    }
   });
 });
 
