@@ -191,6 +191,40 @@ describe('practice timer', () => {
     expect(screen.getByTestId('scramble-text')).toHaveTextContent(CASE.scramble);
   });
 
+  it('calls the penalty alone past 15 s, ends a DNF inspection without a solve, and keeps both attempts', async () => {
+    const { holders, layers } = await setup(['timer']);
+    const instruction = () => screen.getByTestId('timer-instruction');
+    const call = () => screen.queryByTestId('timer-call');
+    expect(instruction()).toHaveTextContent('Tap or press Space to start inspection');
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    act(() => void layers.dispatch(keyPress(' ')));
+    expect(instruction()).toHaveTextContent('Inspecting: press Space to start the solve');
+    act(() => jest.advanceTimersByTime(12_100));
+    expect(call()).toHaveTextContent('12 seconds');
+    act(() => jest.advanceTimersByTime(3_000));
+    expect([display().props.children, call()]).toEqual(['+2', null]);
+    // Past 17 s the attempt is over by itself: no inspection line, no clock running.
+    act(() => jest.advanceTimersByTime(2_000));
+    await settle();
+    expect([display().props.children, call()]).toEqual(['DNF', null]);
+    expect(instruction()).toHaveTextContent('Kept with this scramble. Press Space for another attempt');
+    act(() => jest.advanceTimersByTime(3_000));
+    expect(display()).toHaveTextContent('DNF');
+
+    // A second attempt on the same scramble is kept after the first one.
+    act(() => void layers.dispatch(keyPress(' ')));
+    act(() => jest.advanceTimersByTime(2_000));
+    act(() => void layers.dispatch(keyPress(' ')));
+    expect(instruction()).toHaveTextContent('Press any key to stop');
+    act(() => jest.advanceTimersByTime(9_870));
+    act(() => void layers.dispatch(keyPress('k')));
+    await settle();
+    expect(holders.historyProvider.lastHistoryItem?.practiceTimes).toEqual([
+      { stage: 'cross', ms: 0, penalty: 'DNF' },
+      { stage: 'cross', ms: 9_870, penalty: 'none' },
+    ]);
+  });
+
   it('averages the newest five for ao5 and the newest twelve for ao12', async () => {
     const times = [...Array(5).fill(10_000), ...Array(7).fill(20_000)].map((ms: number, i) => ({
       scramble: `R${i}`,
