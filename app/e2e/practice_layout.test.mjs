@@ -1,4 +1,5 @@
-// What the practice page draws over what: the queued solve's percentage, transient messages.
+// What the practice page draws over what (the queued solve's percentage, transient messages), and
+// how it uses a wide screen.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -83,6 +84,80 @@ function messageOverlaps(page) {
     return found;
   });
 }
+
+/** Ten moves of two characters each: the widest solution a tile must hold on one line. */
+const TEN_MOVES = [
+  "R' U2 F' L2 D' B2 U' R2 F' L2",
+  "L2 D' B2 R' U2 F2 D' L' B2 U'",
+  "F2 L' U2 R' B2 D' F' U2 L2 B'",
+];
+
+/** Each tile's moves with the number of lines the browser broke them into, and the sizes drawn. */
+function shownSolutions(page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="solution-moves-"]')].map((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const tops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+      return {
+        moves: element.textContent,
+        lines: tops.size,
+        fontPx: parseFloat(getComputedStyle(element).fontSize),
+      };
+    }),
+  );
+}
+
+describe('practice page on wide screens', () => {
+  it("shows a solution of up to ten moves on one line at 1280 and 1920, in type no smaller than a phone's", async () => {
+    const sizes = {};
+    for (const viewport of [
+      { width: 390, height: 844 },
+      { width: 1280, height: 800 },
+      { width: 1920, height: 1080 },
+    ]) {
+      const { page, context, errors } = await stack.newPage({ viewport });
+      await page.route('**/cube/solve2**', (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({
+            code: 0,
+            msg: '',
+            data: {
+              F: TEN_MOVES[0],
+              R: TEN_MOVES[1],
+              B: TEN_MOVES[2],
+              L: "R U R' F",
+              rec_face: 'F',
+              hint: '',
+            },
+          }),
+        }),
+      );
+      await page.getByTestId('scramble-text').waitFor({ timeout: 30_000 });
+      await page.getByTestId('solve-button').click();
+      await page.getByTestId('solution-tile-F').waitFor({ timeout: 30_000 });
+      const shown = await shownSolutions(page);
+      assert.equal(shown.length, 4);
+      if (viewport.width > 900) {
+        assert.deepEqual(
+          shown.filter((tile) => tile.lines !== 1),
+          [],
+          `wrapped at ${viewport.width}`,
+        );
+      }
+      const net = await page.getByTestId('cube-net').boundingBox();
+      sizes[viewport.width] = { font: shown[0].fontPx, net: net.width };
+      assert.deepEqual(errors, []);
+      await context.close();
+    }
+    // Type and net grow with the width, and nothing is smaller than on a phone.
+    assert.ok(sizes[1280].font >= sizes[390].font, JSON.stringify(sizes));
+    assert.ok(sizes[1920].font > sizes[1280].font, JSON.stringify(sizes));
+    assert.ok(sizes[1280].net >= sizes[390].net, JSON.stringify(sizes));
+    assert.ok(sizes[1920].net > sizes[1280].net, JSON.stringify(sizes));
+  });
+});
 
 describe('practice page layers', () => {
   it('draws nothing over the percentage of a queued 3XC solve', async () => {

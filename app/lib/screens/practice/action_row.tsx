@@ -27,6 +27,8 @@ const STICKERS = [0, 1, 2].flatMap((row) =>
 );
 
 export interface ActionRowProps {
+  /** As wide as the card below it on a wide screen; a phone's 600 otherwise. */
+  maxWidth?: number;
   scramble: string | null;
   scrambleType: string;
   level: number | null;
@@ -84,7 +86,7 @@ export function ActionRow(props: ActionRowProps) {
   const faces = SOLVE_FACE_BASES as readonly string[];
   const face = faces.includes(solveFaceBase) ? solveFaceBase : 'white';
   return (
-    <View style={styles.actionBlock}>
+    <View style={[styles.actionBlock, props.maxWidth !== undefined && { maxWidth: props.maxWidth }]}>
       <View style={styles.actionRow} testID="action-row">
         <StyledButton
           look={ButtonStyles.primary(theme)}
