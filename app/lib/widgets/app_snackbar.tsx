@@ -89,7 +89,11 @@ export function AppSnackbarHost() {
       visible={visible}
       onDismiss={() => slot.dismiss(message.id)}
       duration={message.durationMs}
-      wrapperStyle={[styles.inFlow, floating ? styles.floatingWrapper : styles.fixedWrapper]}
+      wrapperStyle={[
+        styles.inFlow,
+        { backgroundColor: theme.colors.background },
+        floating ? styles.floatingWrapper : styles.fixedWrapper,
+      ]}
       testID="app-message"
       style={[floating ? styles.floating : styles.fixed, colors && { backgroundColor: colors.background }]}
     >
