@@ -35,7 +35,7 @@ const keyPress = (key: string, more: Partial<KeyPress> = {}): KeyPress => ({
   ...more,
 });
 
-async function setup(aids: PracticeAid[], extraHistory: object[] = []) {
+async function setup(aids: PracticeAid[], extraHistory: object[] = [], touchFirst = false) {
   const stored: Record<string, string> = {
     solve_history: JSON.stringify(
       JSON.stringify([
@@ -58,7 +58,7 @@ async function setup(aids: PracticeAid[], extraHistory: object[] = []) {
   const { api, solveScramble } = serviceApi();
   const holders = await holdersWith(stored, { api });
   const layers = new KeyLayers();
-  const keyboard: Keyboard = { available: true, addLayer: (handler) => layers.add(handler) };
+  const keyboard: Keyboard = { available: true, touchFirst, addLayer: (handler) => layers.add(handler) };
   renderWithProviders(
     <PracticeScreen api={envelopeApi({ getScrByHash: jest.fn() }).cube} keyboard={keyboard} />,
     { holders },
@@ -223,6 +223,16 @@ describe('practice timer', () => {
       { stage: 'cross', ms: 0, penalty: 'DNF' },
       { stage: 'cross', ms: 9_870, penalty: 'none' },
     ]);
+  });
+
+  it('speaks of taps in a phone browser, where Space still works', async () => {
+    const { layers } = await setup(['timer'], [], true);
+    const instruction = () => screen.getByTestId('timer-instruction');
+    expect(instruction()).toHaveTextContent('Tap to start inspection');
+    act(() => void layers.dispatch(keyPress(' ')));
+    expect(instruction()).toHaveTextContent('Inspecting: tap to start the solve');
+    fireEvent.press(screen.getByTestId('practice-timer'));
+    expect(instruction()).toHaveTextContent('Tap to stop');
   });
 
   it('averages the newest five for ao5 and the newest twelve for ao12', async () => {

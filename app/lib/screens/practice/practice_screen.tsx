@@ -238,7 +238,12 @@ export function PracticeScreen({
     );
   const timerPanel =
     aids.timer && scramble !== null ? (
-      <PracticeTimerSection timer={timer} showKeys={keyboard.available} t={t} />
+      <PracticeTimerSection
+        timer={timer}
+        // A phone's browser hears Space too, but its user taps.
+        showKeys={keyboard.available && keyboard.touchFirst !== true}
+        t={t}
+      />
     ) : null;
   const progress =
     solutions.isLoading && scramble !== null ? (
