@@ -68,21 +68,29 @@ function topmostAtCentre(page, testId) {
   }, testId);
 }
 
-/** Rectangles of the shown message that overlap a solution tile or a tab, as readable lines. */
-function messageOverlaps(page) {
-  return page.evaluate(() => {
-    const boxes = (selector) =>
-      [...document.querySelectorAll(selector)].map((e) => [e, e.getBoundingClientRect()]);
+/**
+ * The tiles and tabs the shown message lies over, as readable lines. The message is the bar that
+ * carries its text: the nearest box around the text with a background of its own.
+ */
+function messageOverlaps(page, text) {
+  return page.evaluate((text) => {
     const meet = (a, b) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+    const holder = [...document.querySelectorAll('div')].find(
+      (element) => element.childElementCount === 0 && element.textContent === text,
+    );
+    if (!holder) return ['no message shown'];
+    let bar = holder;
+    while (bar.parentElement && getComputedStyle(bar).backgroundColor === 'rgba(0, 0, 0, 0)')
+      bar = bar.parentElement;
+    const message = bar.getBoundingClientRect();
     const found = [];
-    for (const [, message] of boxes('[data-testid="app-message"]')) {
-      for (const [element, box] of [...boxes('[data-testid^="solution-tile-"]'), ...boxes('[role="tab"]')]) {
-        if (box.width > 0 && meet(message, box))
-          found.push(`${element.getAttribute('data-testid') ?? element.textContent} under the message`);
-      }
+    for (const element of document.querySelectorAll('[data-testid^="solution-tile-"], [role="tab"]')) {
+      const box = element.getBoundingClientRect();
+      if (box.width > 0 && meet(message, box))
+        found.push(`${element.getAttribute('data-testid') ?? element.textContent} under the message`);
     }
     return found;
-  });
+  }, text);
 }
 
 /** Ten moves of two characters each: the widest solution a tile must hold on one line. */
@@ -202,7 +210,11 @@ describe('practice page layers', () => {
       await signIn(page, 'layers-message');
       await page.getByText(t('login.success'), { exact: true }).waitFor();
       await page.getByTestId('solution-tile-F').waitFor();
-      assert.deepEqual(await messageOverlaps(page), [], `login message at ${viewport.width}`);
+      assert.deepEqual(
+        await messageOverlaps(page, t('login.success')),
+        [],
+        `login message at ${viewport.width}`,
+      );
       for (const tile of ['F', 'R', 'B', 'L'])
         assert.equal(await topmostAtCentre(page, `solution-tile-${tile}`), 'itself');
 
@@ -210,7 +222,11 @@ describe('practice page layers', () => {
       const dialog = page.getByRole('dialog', { name: t('local.favoriteTitle') });
       await dialog.getByRole('button', { name: t('local.save'), exact: true }).click();
       await page.getByText(t('local.favoriteSaved'), { exact: true }).waitFor();
-      assert.deepEqual(await messageOverlaps(page), [], `favourite message at ${viewport.width}`);
+      assert.deepEqual(
+        await messageOverlaps(page, t('local.favoriteSaved')),
+        [],
+        `favourite message at ${viewport.width}`,
+      );
       assert.deepEqual(errors, []);
       await context.close();
     }
