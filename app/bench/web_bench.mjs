@@ -55,11 +55,15 @@ const git = (...gitArgs) => {
 function exportApp(appDir, outDir, env) {
   rmSync(outDir, { recursive: true, force: true });
   // --clear: Metro's cache may hold the build settings of another export of this checkout.
-  const result = spawnSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', outDir], {
-    cwd: appDir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...env, CI: '1' },
-  });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', outDir],
+    {
+      cwd: appDir,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, ...env, CI: '1' },
+    },
+  );
   if (result.status !== 0) throw new Error(`web export in ${appDir} failed`);
   // As `npm start` serves it: brotli at its best quality.
   precompress(outDir);
