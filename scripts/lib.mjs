@@ -5,8 +5,11 @@ import { fileURLToPath } from 'node:url';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Packages in the order they must be installed: the service depends on the built solver. */
-export const PACKAGES = ['solver', 'service', 'app'].filter((name) => existsSync(join(ROOT, name, 'package.json')));
+/**
+ * Packages in the order they must be installed: every other one takes the built wire vocabulary
+ * and schemas, and the service the built solver.
+ */
+export const PACKAGES = ['wire', 'solver', 'service', 'app'].filter((name) => existsSync(join(ROOT, name, 'package.json')));
 
 export function log(message) {
   console.log(`\x1b[36m[quorbel]\x1b[0m ${message}`);
@@ -67,21 +70,24 @@ export function ensureInstalled(name, options = {}) {
   run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: join(ROOT, name), ...(options.stdio ? { stdio: options.stdio } : {}) });
 }
 
-/** The service imports the solver's compiled output; rebuild it when its sources changed. */
-export function ensureSolverBuilt(options = {}) {
-  const dir = join(ROOT, 'solver');
+/** Packages whose compiled output others import. */
+export const BUILT = ['wire', 'solver'];
+
+/** Rebuilds a package's compiled output when its sources changed. */
+export function ensureBuilt(name, options = {}) {
+  const dir = join(ROOT, name);
   if (!existsSync(join(dir, 'package.json'))) return;
   const built = newestMtime(join(dir, 'dist'));
   const sources = Math.max(newestMtime(join(dir, 'src')), newestMtime(join(dir, 'package.json')));
   if (built >= sources && built > 0) return;
-  (options.announce ?? log)('building solver/');
+  (options.announce ?? log)(`building ${name}/`);
   run('npm', ['run', 'build'], { cwd: dir, ...(options.stdio ? { stdio: options.stdio } : {}) });
 }
 
 export function ensureAll(options = {}) {
   for (const name of PACKAGES) {
     ensureInstalled(name, options);
-    if (name === 'solver') ensureSolverBuilt(options);
+    if (BUILT.includes(name)) ensureBuilt(name, options);
   }
 }
 

@@ -31,6 +31,7 @@ export function countResults(output, code) {
 function steps(withPostgres) {
   const list = [];
   const npm = (name, pkg, script, env = {}) => list.push({ name, cwd: join(ROOT, pkg), args: ['run', script], env });
+  if (PACKAGES.includes('wire')) npm('wire', 'wire', 'test');
   if (PACKAGES.includes('solver')) npm('solver', 'solver', 'test');
   if (PACKAGES.includes('service')) {
     npm('service', 'service', 'test', { TEST_DATABASE_URL: '' });

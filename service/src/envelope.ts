@@ -1,20 +1,10 @@
 import type { Lang, MessageKey } from './i18n.ts';
 import { t } from './i18n.ts';
 
+import { CODES } from 'quorbel-wire/vocabulary';
+
 /** Reply codes. 0 and 200201 are fixed by the app; the rest are this service's own. */
-export const Code = {
-  ok: 0,
-  loginRequired: 200201,
-  badRequest: 400001,
-  badScramble: 400002,
-  featureRequired: 403001,
-  notFound: 404001,
-  tooMany: 409001,
-  alreadySolved: 409002,
-  rateLimited: 429001,
-  upstream: 502001,
-  internal: 500001,
-} as const;
+export const Code = CODES;
 
 export interface Envelope {
   code: number;

@@ -2,6 +2,7 @@ import { ApiService } from '../services/api_service';
 import { asJsonObject, asString, readInt, trimmedText, type JsonObject } from '../services/json_read';
 import { ChangeNotifier } from './change_notifier';
 import { describeError } from '../utils/describe_error';
+import { QUEUED_STAGES } from 'quorbel-wire/vocabulary';
 
 export type SolutionApi = Pick<ApiService, 'solveScramble' | 'solveAdv'>;
 
@@ -28,7 +29,7 @@ export interface SolutionProviderDeps {
   timers?: SolveTimers;
 }
 
-const QUEUED_TYPES: ReadonlySet<string> = new Set(['3x', '4x']);
+const QUEUED_TYPES: ReadonlySet<string> = new Set(QUEUED_STAGES);
 const DEFAULT_TRY_AFTER_SECONDS = 7;
 const PROGRESS_TICK_MS = 100;
 const MAX_WAITING_PROGRESS = 99;

@@ -1,5 +1,6 @@
 import type { TextKey } from '../locales/locale_manager';
 import type { LocaleUtils } from './locale_utils';
+import { isStage, type Stage } from 'quorbel-wire/vocabulary';
 
 /** The texts of the practice aids, one table block of their own. */
 export type AidTextKey = Extract<TextKey, `aids.${string}`>;
@@ -18,18 +19,13 @@ export function stageLabel(
   t: Pick<LocaleUtils, 'solveTypeCross' | 'solveTypeXC' | 'solveTypeXX' | 'solveType3x' | 'solveType4x'>,
   stage: string,
 ): string {
-  switch (stage) {
-    case 'cross':
-      return t.solveTypeCross;
-    case 'xc':
-      return t.solveTypeXC;
-    case 'xx':
-      return t.solveTypeXX;
-    case '3x':
-      return t.solveType3x;
-    case '4x':
-      return t.solveType4x;
-    default:
-      return stage;
-  }
+  return isStage(stage) ? t[STAGE_LABEL_KEYS[stage]] : stage;
 }
+
+const STAGE_LABEL_KEYS = {
+  cross: 'solveTypeCross',
+  xc: 'solveTypeXC',
+  xx: 'solveTypeXX',
+  '3x': 'solveType3x',
+  '4x': 'solveType4x',
+} as const satisfies Record<Stage, keyof LocaleUtils>;

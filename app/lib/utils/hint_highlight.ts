@@ -1,4 +1,13 @@
 import type { TextStyle } from 'react-native';
+import {
+  BOTTOM_COLOURS,
+  isStage,
+  LETTER_COLOUR,
+  STAGE_TERMS,
+  type BottomColour,
+  type ColourLetter,
+  type Stage,
+} from 'quorbel-wire/vocabulary';
 
 /** One styled piece of a hint line; a run without a style takes the paragraph's style. */
 export interface TextRun {
@@ -12,7 +21,7 @@ export interface HintLocale {
   countryCode?: string | null;
 }
 
-type FaceColour = 'white' | 'yellow' | 'green' | 'orange' | 'red' | 'blue';
+type FaceColour = BottomColour;
 
 const COLOUR_HEX: Record<FaceColour, string> = {
   white: '#ECEFF1',
@@ -235,9 +244,99 @@ function buildSpans(text: string, locale: HintLocale, baseStyle: TextStyle): Tex
   return runs.length > 0 ? runs : [{ text, style: baseStyle }];
 }
 
+/** What a solve's hint line says, as the service sends it beside the text. */
+export interface HintParts {
+  bottom: FaceColour;
+  stage: Stage;
+  /** Pair codes such as "GR", in the order the line names them. */
+  pairs: string[];
+}
+
+const PAIR_CODE = /^[WYGBOR]{2}$/;
+
+/** The hint parts of a solve reply's data, or null when they are absent or not as expected. */
+function readHintParts(value: unknown): HintParts | null {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const { bottom, stage, pairs } = value as Record<string, unknown>;
+  if (typeof bottom !== 'string' || !(BOTTOM_COLOURS as readonly string[]).includes(bottom)) return null;
+  if (!isStage(stage) || !Array.isArray(pairs)) return null;
+  if (!pairs.every((code) => typeof code === 'string' && PAIR_CODE.test(code))) return null;
+  return { bottom: bottom as FaceColour, stage, pairs: pairs as string[] };
+}
+
+/**
+ * The runs of a hint line coloured from its parts: the bottom phrase, the stage's step term and
+ * each pair are found in the line in that order and painted in the colours the parts name, so no
+ * word list decides what a colour is. Null when the line does not say what the parts say (then
+ * the caller reads the text instead).
+ */
+function buildSpansFromParts(
+  text: string,
+  parts: HintParts,
+  locale: HintLocale,
+  baseStyle: TextStyle,
+): TextRun[] | null {
+  const chinese = locale.languageCode === 'zh';
+  const traditional = chinese && locale.countryCode === 'TW';
+  const word = (colour: FaceColour) => {
+    const entry = names(colour);
+    return chinese ? (traditional ? entry.traditional : entry.simplified) : entry.english;
+  };
+  const runs: TextRun[] = [];
+  let cursor = 0;
+  const paint = (found: string, build: (matched: string) => TextRun[]): boolean => {
+    const at = text.indexOf(found, cursor);
+    if (at === -1) return false;
+    if (cursor < at) runs.push({ text: text.slice(cursor, at), style: baseStyle });
+    runs.push(...build(found));
+    cursor = at + found.length;
+    return true;
+  };
+  const bottomStyle: TextStyle = { ...baseStyle, color: COLOUR_HEX[parts.bottom], fontWeight: 'bold' };
+  const bottomPhrase = chinese ? `${word(parts.bottom)}底` : `${word(parts.bottom)} bottom`;
+  if (!paint(bottomPhrase, (matched) => [{ text: matched, style: bottomStyle }])) return null;
+  // The cross alone has no step term of its own to paint.
+  if (parts.stage !== 'cross') {
+    const stepStyle: TextStyle = { ...baseStyle, color: STEP_TERM_COLOUR, fontWeight: 'bold' };
+    if (!paint(STAGE_TERMS[parts.stage], (matched) => [{ text: matched, style: stepStyle }])) return null;
+  }
+  for (const code of parts.pairs) {
+    const colours = [...code].map((letter) => LETTER_COLOUR[letter as ColourLetter]);
+    const written = chinese ? colours.map(word).join('') : code;
+    const ok = paint(written, (matched) =>
+      [...matched].map((character, index) => ({
+        text: character,
+        style: pairStyle(COLOUR_HEX[colours[index]]),
+      })),
+    );
+    if (!ok) return null;
+  }
+  if (cursor < text.length) runs.push({ text: text.slice(cursor), style: baseStyle });
+  return runs;
+}
+
+/**
+ * The hint line's runs: from the parts the service sent with it when they describe it, else by
+ * reading the words of the line (older services send the text alone).
+ */
+function buildHintSpans(
+  text: string,
+  partsValue: unknown,
+  locale: HintLocale,
+  baseStyle: TextStyle,
+): TextRun[] {
+  const parts = text === '' ? null : readHintParts(partsValue);
+  return (
+    (parts && buildSpansFromParts(text, parts, locale, baseStyle)) ?? buildSpans(text, locale, baseStyle)
+  );
+}
+
 /** Paints the colour names, colour pairs and step names of a hint line. */
 export const HintHighlight = {
   buildSpans,
+  buildHintSpans,
+  buildSpansFromParts,
+  readHintParts,
   /** The term lists, exposed so their exact contents can be checked. */
   _englishAbbrevs,
   _zhTwoCharWords,

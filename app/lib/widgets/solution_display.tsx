@@ -184,8 +184,8 @@ function _buildFaceSolution(
 }
 
 /** The hint's runs, marking the coloured terms and the letters of a pair that share one chip. */
-function hintRuns(heading: string, locale: HintLocale) {
-  const runs = HintHighlight.buildSpans(heading, locale, HEADING_STYLE);
+function hintRuns(heading: string, hintParts: unknown, locale: HintLocale) {
+  const runs = HintHighlight.buildHintSpans(heading, hintParts, locale, HEADING_STYLE);
   const isTerm = runs.map((run) => run.style !== undefined && run.style !== HEADING_STYLE);
   return runs.map((run, index) => ({
     run,
@@ -226,6 +226,8 @@ export function SolutionDisplay({
   if (entries.length === 0) return null;
 
   const heading = headingFor(solvedType, hint, texts);
+  // The parts describe the service's hint only, never the default line shown without one.
+  const hintParts = hint && heading === hint ? solutionData.hint_parts : undefined;
   const tiles = entries.map((entry) => _buildFaceSolution(entry, solveFace, texts, entry.face, aids));
   const rows: ReactNode[][] = [];
   const perRow = width > height ? 2 : 1;
@@ -235,7 +237,7 @@ export function SolutionDisplay({
     <View style={styles.block} testID="solution-display">
       {heading !== '' ? (
         <Text style={[HEADING_STYLE, styles.heading]} testID="solution-heading">
-          {hintRuns(heading, locale).map(({ run, term, joinsBefore, joinsAfter }, index) => (
+          {hintRuns(heading, hintParts, locale).map(({ run, term, joinsBefore, joinsAfter }, index) => (
             <Text
               key={index}
               // Paper's Text sets the theme's text colour on every run, so a plain run names the

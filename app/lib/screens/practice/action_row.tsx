@@ -12,8 +12,9 @@ import type { LocaleUtils } from '../../utils/locale_utils';
 import { Dropdown } from '../../widgets/dropdown';
 import { StyledButton } from '../../widgets/styled_button';
 import { CONTENT_MAX_WIDTH } from './layout';
+import { STAGES } from 'quorbel-wire/vocabulary';
 
-export const SOLVE_TYPES = ['cross', 'xc', 'xx', '3x', '4x'] as const;
+export const SOLVE_TYPES = STAGES;
 
 const CROSS_WARNING_MS = 5000;
 

@@ -36,6 +36,7 @@ import { PracticeTimerSection, usePracticeTimer } from './practice_timer';
 import { useSolutionAids } from './solution_aids';
 import { SolutionReplay, type ReplayTarget } from './solution_replay';
 import { SolveProgress } from './solve_progress';
+import { SIGNED_IN_STAGES } from 'quorbel-wire/vocabulary';
 
 /** The page's ways out to its dialogs and the share and favourite flows. */
 export interface PracticeActions {
@@ -112,7 +113,7 @@ export function PracticeScreen({
   }
 
   async function _handleSolve(scrambleText: string, solveType: string): Promise<void> {
-    if (['xx', '3x', '4x'].includes(solveType) && !auth.token) {
+    if ((SIGNED_IN_STAGES as readonly string[]).includes(solveType) && !auth.token) {
       if (navigator) showLoginRequiredDialog(navigator);
       return;
     }
