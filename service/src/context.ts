@@ -12,12 +12,16 @@ import type { ScrambleBuffer } from './scramble_buffer.ts';
 import type { SolveQueue } from './queue/index.ts';
 import type { SolverEngine } from './solver_engine.ts';
 import type { AppConf } from './app_conf.ts';
+import type { FavoriteRepository } from './repositories/favorites.ts';
+import type { ShareRepository } from './repositories/shares.ts';
 
 export interface Ctx {
   config: Config;
   db: Kysely<Database>;
   dbKind: DialectKind;
   accounts: Accounts;
+  shares: ShareRepository;
+  favorites: FavoriteRepository;
   solver: SolverEngine;
   queue: SolveQueue;
   scrambles: ScrambleBuffer;

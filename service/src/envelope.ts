@@ -6,17 +6,17 @@ import { CODES } from 'quorbel-wire/vocabulary';
 /** Reply codes. 0 and 200201 are fixed by the app; the rest are this service's own. */
 export const Code = CODES;
 
-export interface Envelope {
+export interface Envelope<T = unknown> {
   code: number;
   msg: string;
-  data: unknown;
+  data: T;
 }
 
-export function ok(data: unknown = {}, msg = ''): Envelope {
+export function ok<T extends object>(data: T, msg = ''): Envelope<T> {
   return { code: Code.ok, msg, data };
 }
 
-export function fail(code: number, msg: string): Envelope {
+export function fail(code: number, msg: string): Envelope<null> {
   return { code, msg, data: null };
 }
 

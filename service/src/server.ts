@@ -12,15 +12,21 @@ import { migrateToLatest, nowSeconds, openDatabase } from './db/database.ts';
 import { ApiError, Code, fail } from './envelope.ts';
 import { parseLang, t, type Lang } from './i18n.ts';
 import { seedSampleCompetitions } from './import/samples.ts';
+import { registerOpenApi, registerOpenApiRoutes } from './openapi.ts';
 import { pageRoutes } from './pages/routes.ts';
 import { accountRoutes } from './routes/account.ts';
 import { commRoutes } from './routes/comm.ts';
 import { cubeRoutes } from './routes/cube.ts';
 import { favoriteRoutes } from './routes/favorite.ts';
+import { FavoriteRepository } from './repositories/favorites.ts';
+import { ShareRepository } from './repositories/shares.ts';
 import { ScrambleBuffer } from './scramble_buffer.ts';
 import { createSolveQueue } from './queue/index.ts';
 import { SolverEngine } from './solver_engine.ts';
 import { validatorCompiler } from './validation.ts';
+
+/** The version the OpenAPI document names: this service's own, not the app's. */
+const SERVICE_VERSION = '1.0.0';
 
 const TOO_LONG = new Set(['maxLength', 'maxItems', 'maxProperties']);
 const OUT_OF_RANGE = new Set(['minimum', 'maximum', 'exclusiveMinimum', 'exclusiveMaximum', 'minItems']);
@@ -99,6 +105,8 @@ export async function createService(config: Config, opts: ServiceOptions = {}): 
     db,
     dbKind: kind,
     accounts: new Accounts(db, config.sessionDays),
+    shares: new ShareRepository(db),
+    favorites: new FavoriteRepository(db),
     solver,
     queue,
     scrambles,
@@ -147,11 +155,13 @@ export async function createService(config: Config, opts: ServiceOptions = {}): 
   });
   app.setNotFoundHandler((req, reply) => reply.code(404).send(fail(Code.notFound, t(langOf(req), 'notFound'))));
 
-  cubeRoutes(app, ctx);
-  accountRoutes(app, ctx);
-  favoriteRoutes(app, ctx);
-  commRoutes(app, ctx);
+  await registerOpenApi(app, SERVICE_VERSION);
+  await app.register(cubeRoutes, { ctx });
+  await app.register(accountRoutes, { ctx });
+  await app.register(favoriteRoutes, { ctx });
+  await app.register(commRoutes, { ctx });
   pageRoutes(app, ctx);
+  await registerOpenApiRoutes(app);
 
   if (config.seedSamples) await seedSampleCompetitions(ctx);
   await queue.start();

@@ -52,6 +52,9 @@ describe('/cube/solveAdv', () => {
     const slots = (['F', 'R', 'B', 'L'] as const).filter((s) => done.solution[s]);
     assert.ok(slots.length > 0);
     for (const slot of slots) assert.ok(solvesStage(SCRAMBLE, done.solution[slot], '3x', 'U', slot));
+    assert.match(done.hint, /^White bottom, 3XC: /);
+    assert.equal(done.hint_parts.stage, '3x');
+    assert.deepEqual(done.hint_parts.pairs, done.hint_parts.pairs_by_holding[done.solution.rec_face]);
   });
 
   it('solves 4x for a user with that feature', async () => {

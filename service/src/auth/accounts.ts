@@ -146,7 +146,7 @@ export class Accounts {
   }
 
   /** The one-time message is handed out once and then forgotten. */
-  async takePendingMessage(user: UserRow): Promise<{ content: string; type: string } | null> {
+  async takePendingMessage(user: UserRow): Promise<{ content: string; type: 'info' | 'error' } | null> {
     if (!user.pending_msg) return null;
     await this.db
       .updateTable('users')

@@ -5,7 +5,7 @@ import { type Ctx, langOf, langProperty, requireUser } from '../context.ts';
 import { nowSeconds } from '../db/database.ts';
 import { ok } from '../envelope.ts';
 import { t } from '../i18n.ts';
-import { shareByHash, shareHash } from '../routes/cube.ts';
+import { shareByHash, shareHash } from '../shares.ts';
 import type { ScrambleInfo } from '../solver_engine.ts';
 import { allowAppFrames } from './app_frame.ts';
 import { html, link, pageParams, scriptValue, sendPage } from './layout.ts';
