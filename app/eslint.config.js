@@ -50,6 +50,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // The schemas' module pulls in the schema builder; the bundle takes only its types, and the
+    // values from quorbel-wire/vocabulary.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'quorbel-wire',
+              allowTypeImports: true,
+              message: 'Import types only from quorbel-wire; values come from quorbel-wire/vocabulary.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Widgets render from props alone: no holders, no service, no native SDKs.
     files: ['lib/widgets/**'],
     rules: {

@@ -19,8 +19,12 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     if (stopping) return;
     stopping = true;
-    service.close().then(
-      () => process.exit(0),
+    service.app.log.info(`${signal}: stopping (requests in flight and running solves get ${config.shutdownGraceMs} ms)`);
+    service.close({ graceMs: config.shutdownGraceMs }).then(
+      () => {
+        service.app.log.info('Quorbel service stopped');
+        process.exit(0);
+      },
       (err: unknown) => {
         console.error('Shutdown failed:', err);
         process.exit(1);

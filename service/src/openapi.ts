@@ -48,7 +48,8 @@ export async function registerOpenApiRoutes(app: FastifyInstance): Promise<void>
         .replace(/upgrade-insecure-requests;?/, '')
         .replace(' validator.swagger.io', '')
         .replace(/font-src 'self' https: data:/, "font-src 'self' data:")
-        .replace(/style-src 'self' https:/, "style-src 'self'"),
+        // Its widgets set inline styles; scripts stay limited to its own files.
+        .replace(/style-src 'self' https:/, "style-src 'self' 'unsafe-inline'"),
     uiConfig: { docExpansion: 'list', deepLinking: false, validatorUrl: null },
   });
 }

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifySchemaValidationError } from 'fastify';
@@ -13,6 +14,7 @@ import { ApiError, Code, fail } from './envelope.ts';
 import { parseLang, t, type Lang } from './i18n.ts';
 import { seedSampleCompetitions } from './import/samples.ts';
 import { registerOpenApi, registerOpenApiRoutes } from './openapi.ts';
+import { registerOperations } from './operations.ts';
 import { pageRoutes } from './pages/routes.ts';
 import { accountRoutes } from './routes/account.ts';
 import { commRoutes } from './routes/comm.ts';
@@ -54,13 +56,19 @@ export interface Service {
   ctx: Ctx;
   /** Listens on the configured host and port; returns the base address. */
   listen(): Promise<string>;
-  close(): Promise<void>;
+  /**
+   * Stops taking requests (readiness answers 503 at once), waits for those in flight, gives the
+   * queue's running solves `graceMs` to finish (the rest run again later), then lets go of the rest.
+   */
+  close(opts?: { graceMs?: number }): Promise<void>;
 }
 
 export interface ServiceOptions {
   /** Give the queue and import a shared engine (benchmarks, tests of several servers). */
   solver?: SolverEngine;
   logger?: boolean;
+  /** Where the JSON log lines go instead of standard output (tests read them). */
+  logStream?: { write(line: string): void };
 }
 
 export async function createService(config: Config, opts: ServiceOptions = {}): Promise<Service> {
@@ -74,7 +82,11 @@ export async function createService(config: Config, opts: ServiceOptions = {}): 
   const ownsSolver = !opts.solver;
   const solver = opts.solver ?? new SolverEngine(config.solverWorkers, config.directSolveOnPool);
   const app = Fastify({
-    logger: opts.logger === false ? false : { level: config.logLevel, redact: ['req.headers.authorization'] },
+    // One JSON object per line; the request id in each request's lines is the one its reply carries.
+    logger:
+      opts.logger === false
+        ? false
+        : { level: config.logLevel, redact: ['req.headers.authorization'], ...(opts.logStream ? { stream: opts.logStream } : {}) },
     bodyLimit: config.bodyLimitBytes,
     trustProxy: config.trustProxy,
     clientErrorHandler: clientErrorHandler(config.corsOrigins),
@@ -83,10 +95,11 @@ export async function createService(config: Config, opts: ServiceOptions = {}): 
       const query = (req.url ?? '').split('?')[1] ?? '';
       void reply.code(200).send(fail(Code.badRequest, t(parseLang(new URLSearchParams(query).get('lang')), 'badRequest')));
     },
-    // Ids that reach the logs are ours, never the client's.
+    // Ids that reach the logs are ours, never the client's; the prefix tells processes apart.
     genReqId: (() => {
+      const boot = randomBytes(3).toString('hex');
       let n = 0;
-      return () => `r${(++n).toString(36)}`;
+      return () => `${boot}-${(++n).toString(36)}`;
     })(),
   });
 
@@ -156,6 +169,7 @@ export async function createService(config: Config, opts: ServiceOptions = {}): 
   app.setNotFoundHandler((req, reply) => reply.code(404).send(fail(Code.notFound, t(langOf(req), 'notFound'))));
 
   await registerOpenApi(app, SERVICE_VERSION);
+  const operations = registerOperations(app, ctx);
   await app.register(cubeRoutes, { ctx });
   await app.register(accountRoutes, { ctx });
   await app.register(favoriteRoutes, { ctx });
@@ -166,6 +180,8 @@ export async function createService(config: Config, opts: ServiceOptions = {}): 
   if (config.seedSamples) await seedSampleCompetitions(ctx);
   await queue.start();
   scrambles.start();
+  // Readiness waits for the tables, so that no request pays for loading them.
+  solver.warmUp().catch((err: unknown) => app.log.error({ err }, 'Loading the solver tables failed'));
 
   return {
     app,
@@ -173,11 +189,13 @@ export async function createService(config: Config, opts: ServiceOptions = {}): 
     async listen() {
       return app.listen({ host: config.host, port: config.port });
     },
-    async close() {
+    async close({ graceMs }: { graceMs?: number } = {}) {
       if (closing) return;
       closing = true;
+      operations.drain();
       await app.close();
-      await queue.stop();
+      await queue.stop(graceMs);
+      operations.close();
       await scrambles.close();
       if (ownsSolver) await solver.close();
       await db.destroy();

@@ -1,4 +1,5 @@
 import type { TextStyle } from 'react-native';
+import type { HintParts as WireHintParts } from 'quorbel-wire';
 import {
   BOTTOM_COLOURS,
   isStage,
@@ -6,7 +7,6 @@ import {
   STAGE_TERMS,
   type BottomColour,
   type ColourLetter,
-  type Stage,
 } from 'quorbel-wire/vocabulary';
 
 /** One styled piece of a hint line; a run without a style takes the paragraph's style. */
@@ -244,13 +244,8 @@ function buildSpans(text: string, locale: HintLocale, baseStyle: TextStyle): Tex
   return runs.length > 0 ? runs : [{ text, style: baseStyle }];
 }
 
-/** What a solve's hint line says, as the service sends it beside the text. */
-export interface HintParts {
-  bottom: FaceColour;
-  stage: Stage;
-  /** Pair codes such as "GR", in the order the line names them. */
-  pairs: string[];
-}
+/** What a solve's hint line says, as the service sends it beside the text (the parts the line names). */
+export type HintParts = Pick<WireHintParts, 'bottom' | 'stage' | 'pairs'>;
 
 const PAIR_CODE = /^[WYGBOR]{2}$/;
 
