@@ -10,6 +10,7 @@ import {
 import type { PreferenceStore } from '../services/preference_store';
 import { ChangeNotifier } from './change_notifier';
 import { describeError } from '../utils/describe_error';
+import { FEATURE_ON } from 'quorbel-wire/vocabulary';
 
 export const USER_TOKEN_KEY = 'user_token';
 const CLOSE_ACCOUNT_FALLBACK = 'close account failed';
@@ -98,9 +99,9 @@ export class AuthProvider extends ChangeNotifier {
       const applyConfAndTips = () => {
         const conf = asJsonObject(data.conf);
         const features = asJsonObject(conf?.features);
-        this._supports3x = features?.['3x'] === 'support';
-        this._supports4x = features?.['4x'] === 'support';
-        this._supportsInputScramble = features?.input_scramble === 'support';
+        this._supports3x = features?.['3x'] === FEATURE_ON;
+        this._supports4x = features?.['4x'] === FEATURE_ON;
+        this._supportsInputScramble = features?.input_scramble === FEATURE_ON;
         const tips = asJsonObject(conf?.features_tips);
         this._featuresTipsText = tips === undefined ? null : (trimmedText(tips.text) ?? null);
       };

@@ -3,12 +3,13 @@ import { asJsonObject, readInt, readLabels, trimmedText } from '../services/json
 import type { PreferenceStore } from '../services/preference_store';
 import { ChangeNotifier } from './change_notifier';
 import { describeError } from '../utils/describe_error';
+import { BOTTOM_COLOURS } from 'quorbel-wire/vocabulary';
 
 export const SCRAMBLE_TYPE_KEY = 'scramble_type';
 export const CURRENT_LEVEL_KEY = 'current_level';
 export const SOLVE_FACE_BASE_KEY = 'solve_face_base';
 
-export const SOLVE_FACE_BASES = ['white', 'yellow', 'green', 'blue', 'orange', 'red'] as const;
+export const SOLVE_FACE_BASES = BOTTOM_COLOURS;
 
 const FAVORITE_DETAIL_SEPARATOR = ' \u00B7 ';
 

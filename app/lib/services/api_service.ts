@@ -15,9 +15,10 @@ import { LocaleManager } from '../locales/locale_manager';
 import { isJsonObject, readInt, trimmedText, type JsonObject } from './json_read';
 import type { PreferenceStore } from './preference_store';
 import { describeError } from '../utils/describe_error';
+import { CODES } from 'quorbel-wire/vocabulary';
 
 /** The service's code for "this call needs a signed-in user". */
-export const LOGIN_REQUIRED_CODE = 200201;
+export const LOGIN_REQUIRED_CODE = CODES.loginRequired;
 
 const USER_TOKEN_KEY = 'user_token';
 

@@ -1,5 +1,7 @@
+import { HOLDINGS } from 'quorbel-wire/vocabulary';
+
 /** The holdings the service answers, always handled in this order. */
-export const SOLUTION_SLOTS = ['F', 'R', 'B', 'L'] as const;
+export const SOLUTION_SLOTS = HOLDINGS;
 export type SolutionSlot = (typeof SOLUTION_SLOTS)[number];
 
 /** Tile colours of one face: the face colour and the two tile backgrounds (#RRGGBBAA). */

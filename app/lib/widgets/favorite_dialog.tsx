@@ -7,9 +7,9 @@ import { LocaleUtils } from '../utils/locale_utils';
 import { showMessage } from './app_snackbar';
 import { AppDialog } from './app_dialog';
 import { TextButton, type ThemeWithTextButtons } from './text_button';
+import { FAVORITE_CATEGORIES, type FavoriteCategory } from 'quorbel-wire/vocabulary';
 
-export const FAVORITE_CATEGORIES = ['wrong', 'hard', 'god'] as const;
-export type FavoriteCategory = (typeof FAVORITE_CATEGORIES)[number];
+export { FAVORITE_CATEGORIES, type FavoriteCategory };
 
 /** How a save went; a failed one may carry the text to show. */
 export type FavoriteSaveOutcome = { saved: true } | { saved: false; message?: string };

@@ -146,6 +146,18 @@ describe('SolutionDisplay', () => {
     },
   );
 
+  it('colours the hint from the parts sent with it, and the default line by its words', () => {
+    const hint_parts = { bottom: 'red', stage: 'xc', pairs: ['GR'], pairs_by_holding: { F: ['GR'] } };
+    // Reading the words would also paint the "Red" inside "Reduce".
+    show({ solution: { F: 'U' }, hint_parts }, { solvedType: 'xc', hint: 'Red bottom, XC: GR. Reduce' });
+    expect(screen.getByText('Red bottom')).toHaveStyle({ color: '#F44336' });
+    expect(screen.getByText('G')).toHaveStyle({ color: '#4CAF50' });
+    expect(screen.getByText('. Reduce')).toHaveStyle({ color: 'rgba(236,240,241,0.9)' });
+    // Without a hint the parts describe nothing shown: the default line is read as before.
+    show({ solution: { F: 'U' }, hint_parts }, { solvedType: 'xc' });
+    expect(screen.getByText('White bottom')).toHaveStyle({ color: '#ECEFF1' });
+  });
+
   it.each([
     [390, 844, [1, 1, 1]],
     [844, 390, [2, 1]],

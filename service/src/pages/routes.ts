@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
+import { FACE_LETTERS, QUEUED_STAGES } from 'quorbel-wire/vocabulary';
 import { groupLabel, roundName, roundRank, scrambleNumberLabel } from '../comps.ts';
 import { type Ctx, langOf, langProperty, requireUser } from '../context.ts';
 import { nowSeconds } from '../db/database.ts';
@@ -11,7 +12,7 @@ import { allowAppFrames } from './app_frame.ts';
 import { html, link, pageParams, scriptValue, sendPage } from './layout.ts';
 import { legalText, pageTexts } from './texts.ts';
 
-const FACES: (keyof ScrambleInfo['cross'])[] = ['U', 'D', 'F', 'B', 'R', 'L'];
+const FACES: readonly (keyof ScrambleInfo['cross'])[] = FACE_LETTERS;
 
 /** Consecutive items with the same key, in order: rounds of a competition, groups of a round. */
 function runs<T>(items: T[], key: (item: T) => string): T[][] {
@@ -277,7 +278,7 @@ ${labels ? html`<p class="muted">${labels}</p>` : ''}<p class="scr big">${meta.s
           type: 'object',
           required: ['features'],
           properties: {
-            features: { type: 'array', minItems: 1, maxItems: 2, uniqueItems: true, items: { type: 'string', enum: ['3x', '4x'] } },
+            features: { type: 'array', minItems: 1, maxItems: 2, uniqueItems: true, items: { type: 'string', enum: [...QUEUED_STAGES] } },
             message: { type: 'string', maxLength: 1000, default: '' },
           },
         },
