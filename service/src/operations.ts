@@ -75,12 +75,23 @@ export function registerOperations(app: FastifyInstance, ctx: Ctx): Operations {
     labelNames: ['state'],
     registers: [registry],
     async collect() {
-      const rows = await ctx.db
-        .selectFrom('solve_tasks')
-        .select(['status', (eb) => eb.fn.countAll<number | string>().as('n')])
-        .where('status', 'in', WAITING)
-        .groupBy('status')
-        .execute();
+      let rows: { status: string; n: number | string }[];
+      try {
+        rows = await withTimeout(
+          ctx.db
+            .selectFrom('solve_tasks')
+            .select(['status', (eb) => eb.fn.countAll<number | string>().as('n')])
+            .where('status', 'in', WAITING)
+            .groupBy('status')
+            .execute(),
+          DB_CHECK_MS,
+          'the database',
+        );
+      } catch {
+        // Without the database the figures are unknown: left out, while the rest is still served.
+        this.reset();
+        return;
+      }
       const count = (status: string) => Number(rows.find((r) => r.status === status)?.n ?? 0);
       this.set({ state: 'waiting' }, count('queued'));
       this.set({ state: 'running' }, count('running'));

@@ -153,7 +153,13 @@ describe('readiness on PostgreSQL', { skip: adminUrl ? false : 'needs TEST_DATAB
       assert.equal(down.body.reasons.length, 1);
       assert.match(down.body.reasons[0]!, /^database not answering: /);
       assert.equal((await fetch(`${base}/healthz`)).status, 200);
+      const metrics = await fetch(`${base}/metrics`);
+      assert.equal(metrics.status, 200);
+      const text = await metrics.text();
+      assert.equal(sample(text, 'quorbel_solve_queue_tasks', { state: 'waiting' }), undefined);
+      assert.ok(sample(text, 'process_cpu_seconds_total', {})! > 0);
       relay.mend();
+      await waitFor(async () => (sample(await (await fetch(`${base}/metrics`)).text(), 'quorbel_solve_queue_tasks', { state: 'waiting' }) === 0 ? true : undefined), 20_000);
       await waitFor(async () => ((await readyz(base)).status === 200 ? true : undefined), 20_000);
     } finally {
       await service.close();
