@@ -66,6 +66,8 @@ export class SolverEngine {
       .solve('R', 'cross', 'U', 'en')
       .then(
         () => {
+          // Light solves on the request thread have tables of their own there.
+          if (!this.directOnPool) solve('R', 'cross', 'U', 'en');
           this.warm = true;
         },
         (err: unknown) => {
