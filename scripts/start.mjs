@@ -225,7 +225,8 @@ async function waitUntil(part, url, readyText) {
 // ---- run -------------------------------------------------------------------------------------
 
 startService();
-const serviceUp = waitUntil('service', `${API}/comm/getconf?sence=start&did=start`, 'ready');
+// Ready means the database answers and the solver tables are loaded, so the first solve is quick.
+const serviceUp = waitUntil('service', `${API}/readyz`, 'ready');
 
 if (DEV) {
   // The bundler prints its own progress and address.

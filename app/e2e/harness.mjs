@@ -115,7 +115,8 @@ export async function startStack() {
   };
   try {
     web = await serveStatic(BUILD, WEB_PORT);
-    if (service) await waitFor(`${API_ORIGIN}/comm/getconf?sence=start&did=e2e`, 60_000);
+    // Ready: the database answers and the solver tables are loaded (built first on a fresh machine).
+    if (service) await waitFor(`${API_ORIGIN}/readyz`, 180_000);
     browser = await chromium.launch({
       executablePath: findChromium(),
       args: [
