@@ -8,7 +8,8 @@ export function describedAs(name: EndpointName, tag: string) {
     operationId: name,
     summary: endpoint.summary,
     tags: [tag],
-    ...(endpoint.signedIn ? { security: [{ bearer: [] }] } : {}),
+    // The others take a token when there is one (XXC and share ownership need it; the user info reads it).
+    security: (endpoint.signedIn ? [{ bearer: [] }] : [{}, { bearer: [] }]) as Record<string, string[]>[],
   };
 }
 
