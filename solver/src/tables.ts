@@ -9,7 +9,7 @@
  * XCross index: cross * 384 + (rank of the FR edge's position among the 8 free positions * 2 + flip) * 24
  * + DFR corner (position * 3 + twist): exactly 190080 * 8 * 2 * 24 = 72,990,720 entries, 4 bits each.
  */
-import { loadCached, saveCached } from './disk_cache.ts';
+import { cacheFileName, loadCached, saveCached } from './disk_cache.ts';
 import { MOVE_CUBES } from './cube.ts';
 
 export { cacheDir } from './disk_cache.ts';
@@ -315,12 +315,16 @@ function validXc(t: Uint8Array): boolean {
 let tables: Tables | null = null;
 let report: BuildReport = { source: 'loaded', ms: 0, bytes: 0 };
 
+/** The code that builds these tables: this module (with what it imports) and the helper threads' module. */
+const BUILDERS = [import.meta.url, new URL(import.meta.url.endsWith('.ts') ? './table_worker.ts' : './table_worker.js', import.meta.url).href];
+const fileOf = (name: string, bytes: number): string => cacheFileName(name, BUILDERS, { bytes });
+
 function cachedTable(name: string, bytes: number, valid: (t: Uint8Array) => boolean, build: () => Uint8Array): Uint8Array {
   const start = performance.now();
-  let t = loadCached(name, bytes, valid);
+  let t = loadCached(fileOf(name, bytes), bytes, valid);
   if (!t) {
     t = build();
-    saveCached(name, t);
+    saveCached(fileOf(name, bytes), t);
     report.source = 'built';
   }
   report.ms += performance.now() - start;
@@ -385,7 +389,7 @@ export async function prepareTables(threads: number): Promise<Tables> {
   const specs = [TABLE_SPECS.xcExact, TABLE_SPECS.ccAdj, TABLE_SPECS.ccDiag];
   const missing = specs.filter((sp) => !tables || (sp.kind === 'cc' ? !tables.ccAdj : !tables.xcExact));
   const start = performance.now();
-  const loaded = new Map<string, Uint8Array | null>(missing.map((sp) => [sp.name, loadCached(sp.name, sp.bytes, zeroAt(sp.solved))]));
+  const loaded = new Map<string, Uint8Array | null>(missing.map((sp) => [sp.name, loadCached(fileOf(sp.name, sp.bytes), sp.bytes, zeroAt(sp.solved))]));
   report.ms += performance.now() - start;
   if ([...loaded.values()].some((t) => t === null)) {
     const built = performance.now();
@@ -406,7 +410,7 @@ export async function prepareTables(threads: number): Promise<Tables> {
           levelCount = counts.reduce((a, b) => a + b, 0);
           seen += levelCount;
         }
-        saveCached(sp.name, t);
+        saveCached(fileOf(sp.name, sp.bytes), t);
         loaded.set(sp.name, t);
         report.source = 'built';
       }
