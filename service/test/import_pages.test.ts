@@ -11,6 +11,7 @@ import { Code } from '../src/envelope.ts';
 import { importWcaExport } from '../src/import/wca_import.ts';
 import { SAMPLE_COMPETITIONS } from '../src/import/samples.ts';
 import { link } from '../src/pages/layout.ts';
+import { searchKey } from '../src/search_key.ts';
 import { closeTestSolver, startHarness, testSolver, type Harness } from './helpers.ts';
 
 const FIXTURE = fileURLToPath(new URL('./fixtures/wca', import.meta.url));
@@ -63,7 +64,20 @@ describe('sample competitions', () => {
 describe('competition import', () => {
   it('stores the 3x3x3 scrambles with per-colour analysis, skips the rest, and replaces the samples', async () => {
     const report = await importWcaExport(h.service.ctx.db, testSolver(), FIXTURE, { batchSize: 7 });
-    assert.deepEqual(report, { competitions: 2, scramblesRead: 27, scramblesAdded: 24, skipped: 2, samplesRemoved: true });
+    assert.deepEqual(report, {
+      formatVersion: null,
+      competitions: 2,
+      competitionsWritten: 2,
+      competitionsRefused: { endBeforeStart: 0, badDate: 0, badId: 0 },
+      rowsRead: 28,
+      scramblesRead: 27,
+      scramblesAdded: 24,
+      scramblesChanged: 0,
+      scramblesUnchanged: 0,
+      skipped: 3,
+      skippedBy: { malformedScramble: 1, unknownCompetition: 1, refusedCompetition: 0, badSlot: 0, duplicate: 1 },
+      samplesRemoved: true,
+    });
     const rows = await h.service.ctx.db.selectFrom('comp_scrambles').selectAll().orderBy('id').execute();
     assert.equal(rows.length, 24);
     const first = rows[0]!;
@@ -275,7 +289,7 @@ describe('hostile values in pages', () => {
       const hash = `hostile${i}`;
       await db
         .insertInto('competitions')
-        .values({ id, name: value, city: value, country_id: value, country_iso2: 'ZZ', start_date: '2020-01-01', end_date: '2020-01-01', is_sample: 0, scramble_count: 1 })
+        .values({ id, name: value, city: value, country_id: value, country_iso2: 'ZZ', start_date: '2020-01-01', end_date: '2020-01-01', is_sample: 0, scramble_count: 1, search_key: searchKey(value) })
         .execute();
       await db
         .insertInto('comp_scrambles')
@@ -333,7 +347,7 @@ describe('command-line tools', () => {
     const run = promisify(execFile);
     const env = { ...process.env, DATA_FILE: h.config.dataFile, DATABASE_URL: h.config.databaseUrl ?? '', SOLVER_WORKERS: '2' };
     const { stdout } = await run(process.execPath, ['--import', 'tsx', join(SERVICE_ROOT, 'src/cli/import_wca.ts'), FIXTURE], { env, cwd: SERVICE_ROOT });
-    assert.match(stdout, /Imported 2 competitions: 0 new scrambles of 27 read, 2 skipped/);
+    assert.match(stdout, /competitions: 2 with 3x3x3 scrambles, 0 new or changed\n.*28 read, 27 of them 3x3x3\n.*0 added, 0 changed, 24 unchanged, 3 skipped/);
   });
 
   it('grant turns a feature on for a user named by provider and subject', async () => {

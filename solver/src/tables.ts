@@ -382,11 +382,11 @@ function ask(w: import('node:worker_threads').Worker, msg: unknown): Promise<num
 
 /**
  * Loads the tables, building missing ones with `threads` helper threads (each level split across them),
- * and caches them on disk. Afterwards `getTables(true)` returns at once.
+ * and caches them on disk. Afterwards `getTables(withPairs)` returns at once.
  */
-export async function prepareTables(threads: number): Promise<Tables> {
-  if (tables?.ccAdj) return tables;
-  const specs = [TABLE_SPECS.xcExact, TABLE_SPECS.ccAdj, TABLE_SPECS.ccDiag];
+export async function prepareTables(threads: number, withPairs = true): Promise<Tables> {
+  if (tables?.ccAdj || (tables && !withPairs)) return tables;
+  const specs = withPairs ? [TABLE_SPECS.xcExact, TABLE_SPECS.ccAdj, TABLE_SPECS.ccDiag] : [TABLE_SPECS.xcExact];
   const missing = specs.filter((sp) => !tables || (sp.kind === 'cc' ? !tables.ccAdj : !tables.xcExact));
   const start = performance.now();
   const loaded = new Map<string, Uint8Array | null>(missing.map((sp) => [sp.name, loadCached(fileOf(sp.name, sp.bytes), sp.bytes, zeroAt(sp.solved))]));
@@ -430,7 +430,7 @@ export async function prepareTables(threads: number): Promise<Tables> {
     const xcExact = take(TABLE_SPECS.xcExact.name);
     tables = { crossDist, xc: modThreeTable(xcExact), xcExact };
   }
-  if (!tables.ccAdj) {
+  if (withPairs && !tables.ccAdj) {
     tables.ccAdj = take(TABLE_SPECS.ccAdj.name);
     tables.ccDiag = take(TABLE_SPECS.ccDiag.name);
   }

@@ -10,6 +10,7 @@ import { shareByHash, shareHash } from '../shares.ts';
 import type { ScrambleInfo } from '../solver_engine.ts';
 import { allowAppFrames } from './app_frame.ts';
 import { html, link, pageParams, scriptValue, sendPage } from './layout.ts';
+import { searchPattern } from '../search_key.ts';
 import { legalText, pageTexts } from './texts.ts';
 
 const FACES: readonly (keyof ScrambleInfo['cross'])[] = FACE_LETTERS;
@@ -23,6 +24,11 @@ function runs<T>(items: T[], key: (item: T) => string): T[][] {
     else out.push([item]);
   }
   return out;
+}
+
+/** A competition's days: one date, or the first and the last. */
+function dates(start: string, end: string): string {
+  return end && end !== start ? `${start} – ${end}` : start;
 }
 
 function practiseRoute(hash: string): string {
@@ -100,13 +106,14 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
           'competitions.city',
           'competitions.country_id',
           'competitions.start_date',
+          'competitions.end_date',
           'competitions.is_sample',
           'competitions.scramble_count as n',
         ]);
       if (q) {
-        // The search text is a bound value; % and _ in it are matched literally.
-        const pattern = `%${q.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-        query = query.where(sql<boolean>`lower(competitions.name) like ${pattern} escape '\\'`);
+        // Folded like the stored keys, so case and accents match on either back end; the pattern is a
+        // bound value, with % and _ in it matched literally.
+        query = query.where(sql<boolean>`competitions.search_key like ${searchPattern(q)} escape '\\'`);
       }
       const comps = await query
         .orderBy('competitions.start_date', 'desc')
@@ -120,7 +127,7 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
       const items = shown.map(
         (c) => html`<div class="card"><a href="${link(`/comp/${encodeURIComponent(c.id)}${p.carry}`)}"><b>${c.name}</b></a>${
           c.is_sample ? html`<span class="badge">${tx.sample}</span>` : ''
-        }<div class="muted small">${c.start_date} · ${[c.city, c.country_id].filter(Boolean).join(', ')} · ${Number(c.n)} ${tx.scrambles}</div></div>`,
+        }<div class="muted small">${dates(c.start_date, c.end_date)} · ${[c.city, c.country_id].filter(Boolean).join(', ')} · ${Number(c.n)} ${tx.scrambles}</div></div>`,
       );
       const carried = new URLSearchParams(p.carry.slice(1));
       const hidden = [...carried].map(([k, v]) => html`<input type="hidden" name="${k}" value="${v}">`);
@@ -196,7 +203,7 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
         )}`,
       );
       const body = html`<h1>${comp.name}${comp.is_sample ? html`<span class="badge">${tx.sample}</span>` : ''}</h1>
-<p class="muted small">${comp.start_date} · ${[comp.city, comp.country_id].filter(Boolean).join(', ')}</p>
+<p class="muted small">${dates(comp.start_date, comp.end_date)} · ${[comp.city, comp.country_id].filter(Boolean).join(', ')}</p>
 ${comp.is_sample ? html`<p class="card small">${tx.sampleNote}</p>` : ''}<p class="muted small">${tx.legend}</p>${rounds}`;
       return sendPage(reply, p, tx, comp.name, body);
     },
