@@ -8,6 +8,7 @@ import {
   type BottomColour,
   type ColourLetter,
 } from 'quorbel-wire/vocabulary';
+import { faceColour, stepTermColour } from '../look/tokens';
 
 /** One styled piece of a hint line; a run without a style takes the paragraph's style. */
 export interface TextRun {
@@ -23,16 +24,9 @@ export interface HintLocale {
 
 type FaceColour = BottomColour;
 
-const COLOUR_HEX: Record<FaceColour, string> = {
-  white: '#ECEFF1',
-  yellow: '#FDD835',
-  green: '#4CAF50',
-  orange: '#FF9800',
-  red: '#F44336',
-  blue: '#2196F3',
-};
+const COLOUR_HEX: Readonly<Record<FaceColour, string>> = faceColour;
 
-const STEP_TERM_COLOUR = '#FFC107';
+const STEP_TERM_COLOUR = stepTermColour;
 
 interface ColourNames {
   colour: FaceColour;
