@@ -12,6 +12,7 @@ import {
   type FaceLetter,
   type Language,
 } from 'quorbel-wire/vocabulary';
+import { LocaleManager } from '../locales/locale_manager';
 import { faceColour, stepTermColour } from '../look/tokens';
 
 /** One styled piece of a hint line; a run without a style takes the paragraph's style. */
@@ -247,10 +248,12 @@ function buildSpans(text: string, locale: HintLocale, baseStyle: TextStyle): Tex
 /** What a solve's hint line says, as the service sends it beside the text (the parts the line names). */
 export type HintParts = Pick<WireHintParts, 'bottom' | 'stage' | 'pairs'>;
 
-/** The language of the hint's words for a locale. */
+/** The language of the hint's words for a locale: the one the service words it in. */
 function languageOf(locale: HintLocale): Language {
-  if (locale.languageCode !== 'zh') return 'en';
-  return locale.countryCode === 'TW' ? 'zh-TW' : 'zh-CN';
+  return LocaleManager.getLangCode({
+    languageCode: locale.languageCode,
+    countryCode: locale.countryCode ?? undefined,
+  });
 }
 
 /** A colour's name as the hint line writes it in the locale's language. */

@@ -16,7 +16,8 @@ export interface PairChipsProps {
 
 /**
  * One small chip per pair, split into its two colours, so a pair reads by colour alone (the
- * letters of a code such as "BR" also read as faces, Back and Right).
+ * letters of a code such as "BR" also read as faces, Back and Right). The row is one image to
+ * assistive technology, named by the colours.
  */
 export function PairChips({ pairs, accessibilityLabel, testID }: PairChipsProps) {
   if (pairs.length === 0) return null;
@@ -24,7 +25,7 @@ export function PairChips({ pairs, accessibilityLabel, testID }: PairChipsProps)
     <View
       style={styles.row}
       accessible
-      accessibilityRole="text"
+      accessibilityRole="image"
       accessibilityLabel={accessibilityLabel}
       testID={testID}
     >
