@@ -104,7 +104,7 @@ describe('favourites, sharing, history and settings in the browser', () => {
       const dialog = a.dialog('Favorite Scramble');
       await dialog.getByRole('radio', { name: 'Hard' }).click();
       assert.equal(await dialog.getByRole('radio', { name: 'Hard' }).isChecked(), true);
-      await dialog.getByRole('textbox', { name: 'Enter note...' }).fill('  slow pair ');
+      await dialog.getByRole('textbox', { name: en('favorite.noteLabel') }).fill('  slow pair ');
       await dialog.getByRole('button', { name: 'Save' }).click();
       await page.getByText('Favorite saved!').waitFor();
       await page.getByTestId('source-chip').getByText('Hard', { exact: true }).waitFor();
@@ -128,6 +128,16 @@ describe('favourites, sharing, history and settings in the browser', () => {
       await card.waitFor();
       await card.getByText('slow pair', { exact: true }).waitFor();
       await card.getByText('Hard', { exact: true }).waitFor();
+    });
+    await journey.run('favorites-by-category', async () => {
+      const filter = page.getByRole('radiogroup', { name: en('favorite.filter') });
+      await filter.getByRole('radio', { name: 'God', exact: true }).click();
+      await page.getByText(en('favorite.emptyInCategory', { category: 'God' }), { exact: true }).waitFor();
+      await filter.getByRole('radio', { name: 'Hard', exact: true }).click();
+      await a.card(saved).waitFor();
+      assert.equal(await filter.getByRole('radio', { name: 'Hard', exact: true }).isChecked(), true);
+      await filter.getByRole('radio', { name: en('favorite.filterAll'), exact: true }).click();
+      await a.card(saved).waitFor();
     });
     await journey.run('reopen-favorite', async () => {
       await a.card(saved).click();
