@@ -11,6 +11,7 @@ import { textsFor } from './texts.mjs';
 
 const ARTIFACTS = join(dirname(fileURLToPath(import.meta.url)), 'artifacts');
 const en = textsFor('en');
+const zh = textsFor('zh-CN');
 
 let stack;
 before(async () => {
@@ -114,6 +115,54 @@ describe('browser history on the web build', () => {
       assert.equal(await legalFrame.count(), 0);
       await a.back();
       await a.home().waitFor();
+      assert.deepEqual(errors, []);
+    });
+    await context.close();
+  });
+
+  it('after a change of language the address still follows the pages, and the quick links speak it', async () => {
+    const { page, context, errors } = await stack.newPage();
+    const a = app(page);
+    const quickArea = page.getByTestId('profile-quick-area');
+    // The competition tab's frame, which the new language reloads.
+    const compsFrame = () => page.frames().find((frame) => new URL(frame.url()).pathname === '/comps');
+    await steps('history-language', page, async () => {
+      await a.home().waitFor();
+      await a.tab(en('profile.my')).click();
+      await quickArea.getByText('Quick links', { exact: true }).waitFor();
+      await page
+        .getByTestId('profile-sheet')
+        .getByRole('button', { name: en('profile.settings') })
+        .last()
+        .click();
+      await addressIs(page, '/settings');
+      const entries = await page.evaluate(() => window.history.length);
+
+      await page.getByTestId('settings-language').click();
+      await page.getByRole('menuitem', { name: zh('language.zhCN'), exact: true }).click();
+      await a.heading(zh('settings.title')).waitFor();
+      await page.waitForFunction(() => document.documentElement.lang === 'zh-CN');
+      const deadline = Date.now() + 15_000;
+      while (!/[?&]lang=zh-CN(&|$)/.test(compsFrame()?.url() ?? '')) {
+        assert.ok(Date.now() < deadline, `the competition frame stays at ${compsFrame()?.url()}`);
+        await page.waitForTimeout(100);
+      }
+      // The frame is reloaded in place: no entry of its own in the browser's history.
+      assert.equal(await page.evaluate(() => window.history.length), entries);
+
+      await page.getByRole('button', { name: zh('a11y.back'), exact: true }).click();
+      await addressIs(page, '/');
+      await quickArea.getByText('快捷入口', { exact: true }).waitFor();
+      assert.equal(await quickArea.getByText('Quick links', { exact: true }).count(), 0);
+
+      await quickArea.getByRole('button', { name: '历史记录', exact: true }).click();
+      await a.heading(zh('profile.history')).waitFor();
+      await addressIs(page, '/history');
+      await page.reload();
+      await a.heading(zh('profile.history')).waitFor();
+      await page.goBack();
+      await addressIs(page, '/');
+      await a.heading(zh('profile.history')).waitFor({ state: 'hidden' });
       assert.deepEqual(errors, []);
     });
     await context.close();
