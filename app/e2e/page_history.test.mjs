@@ -240,4 +240,71 @@ describe('browser history on the web build', () => {
     });
     await context.close();
   });
+
+  it('/login while signed in says so and leads to My, never to a second sign-in', async () => {
+    const { page, context, errors } = await stack.newPage();
+    const a = app(page);
+    await steps('history-login-signed-in', page, async () => {
+      await a.home().waitFor();
+      await page.goto(`${WEB_ORIGIN}/login`);
+      await page.getByText(en('login.welcome')).waitFor();
+      await page.getByRole('checkbox').click();
+      await page.getByRole('button', { name: en('login.wechatLogin') }).click();
+      await page.getByRole('textbox', { name: 'User name' }).fill('returning');
+      await page.getByTestId('dev-sign-in-submit').click();
+      await page.getByText(en('login.welcome')).waitFor({ state: 'detached' });
+      await addressIs(page, '/');
+
+      for (const open of [() => page.goto(`${WEB_ORIGIN}/login`), () => page.reload()]) {
+        await open();
+        await a.heading(en('login.signedInTitle')).waitFor();
+        await page.getByText(en('login.signedInAs', { name: 'returning' })).waitFor();
+        await addressIs(page, '/login');
+        assert.equal(await page.getByRole('button', { name: en('login.wechatLogin') }).count(), 0);
+        assert.equal(await page.getByRole('checkbox').count(), 0);
+      }
+      await page.getByRole('button', { name: en('login.goToMy'), exact: true }).click();
+      await a.heading(en('login.signedInTitle')).waitFor({ state: 'detached' });
+      await addressIs(page, '/');
+      assert.equal(await a.tab(en('profile.my')).getAttribute('aria-selected'), 'true');
+      await page.getByTestId('profile-user-card').getByText('returning').first().waitFor();
+      assert.deepEqual(errors, []);
+    });
+    await context.close();
+  });
+});
+
+describe('the icon preview opened from its address', () => {
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 844, height: 390 },
+  ]) {
+    it(`fits every box in a ${viewport.width} by ${viewport.height} screen`, async () => {
+      const { page, context, errors } = await stack.newPage({ viewport });
+      await steps(`icon-preview-${viewport.width}`, page, async () => {
+        await page.goto(`${WEB_ORIGIN}/icon-preview`);
+        await page.getByRole('heading', { name: '图标预览', exact: true }).waitFor();
+        const boxes = page.locator('[data-testid^="icon-box-"]');
+        await boxes.last().waitFor();
+        const placed = await boxes.evaluateAll((nodes) =>
+          nodes.map((node) => {
+            const box = node.getBoundingClientRect();
+            return { id: node.dataset.testid, left: box.left, right: box.right, width: box.width };
+          }),
+        );
+        assert.equal(placed.length, 12);
+        for (const box of placed) {
+          assert.ok(box.left >= 0 && box.right <= viewport.width, `${box.id} at ${box.left}..${box.right}`);
+        }
+        // Boxes that fit are shown at their true size, the rest as wide as the screen allows.
+        const widths = Object.fromEntries(placed.map((box) => [box.id, box.width]));
+        assert.equal(widths['icon-box-192.0_4288585374'], 192);
+        assert.equal(widths['icon-box-512.0_4288585374'], Math.min(512, viewport.width - 32));
+        const scrollWidth = await page.evaluate(() => document.documentElement.scrollWidth);
+        assert.ok(scrollWidth <= viewport.width, `the page is ${scrollWidth} wide`);
+        assert.deepEqual(errors, []);
+      });
+      await context.close();
+    });
+  }
 });
