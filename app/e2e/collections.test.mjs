@@ -258,8 +258,13 @@ describe('favourites, sharing, history and settings in the browser', () => {
     });
     await journey.run('whole-app-follows', async () => {
       await app(page, zh).back();
-      // The page below, the tab bar and the practice page all speak Chinese and are dark.
-      await page.getByRole('button', { name: zh('profile.history'), exact: true }).waitFor();
+      // The page below (its quick links too), the tab bar and the practice page all speak Chinese
+      // and are dark.
+      const history = page.getByRole('button', { name: zh('profile.history'), exact: true });
+      await page.getByTestId('profile-quick-area').getByText('快捷入口', { exact: true }).waitFor();
+      // The list's row and the quick link.
+      await history.last().waitFor();
+      assert.equal(await history.count(), 2);
       await page.getByRole('tab', { name: zh('navigation.practice'), exact: true }).click();
       await page.getByRole('button', { name: zh('buttons.solve'), exact: true }).waitFor();
       assert.equal(await page.evaluate(() => document.documentElement.lang), 'zh-CN');
