@@ -1,7 +1,7 @@
 // The browser's own Back, Forward, reload and address bar on the web build: they move through the
 // app's pages as its back button does, and an address never opens a page the app would not open.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -302,6 +302,19 @@ describe('the icon preview opened from its address', () => {
         assert.equal(widths['icon-box-512.0_4288585374'], Math.min(512, viewport.width - 32));
         const scrollWidth = await page.evaluate(() => document.documentElement.scrollWidth);
         assert.ok(scrollWidth <= viewport.width, `the page is ${scrollWidth} wide`);
+
+        // A long press saves the picture at the box's true size, however small it is shown.
+        const box = page.getByTestId('icon-box-512.0_4288585374');
+        await box.scrollIntoViewIfNeeded();
+        const shown = await box.boundingBox();
+        const download = page.waitForEvent('download');
+        await page.mouse.move(shown.x + shown.width / 2, shown.y + shown.height / 2);
+        await page.mouse.down();
+        await page.waitForTimeout(900);
+        await page.mouse.up();
+        const png = readFileSync(await (await download).path());
+        assert.match((await download).suggestedFilename(), /^cube_icon_512x512_\d+\.png$/);
+        assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20)], [1536, 1536]);
         assert.deepEqual(errors, []);
       });
       await context.close();
