@@ -1,11 +1,11 @@
-import type { FavoriteCategory } from 'quorbel-wire/vocabulary';
+import { FAVORITE_FOLDERS, type FavoriteCategory } from 'quorbel-wire/vocabulary';
 import { asString, isJsonObject, readInt, readLabels, textOf } from '../json_read';
 import { readResult, type ApiResult, type ApiTransport, type Reader } from './client';
 
 export const FAVORITE_PAGE_SIZE = 20;
 
 /** The folder the service files each category under (the list's chip colours follow them too). */
-export const FAVORITE_FOLDER_IDS = { wrong: 1, hard: 2, god: 3 } as const;
+export const FAVORITE_FOLDER_IDS = FAVORITE_FOLDERS;
 
 /** One saved scramble as the list shows it; every field has a default. */
 export interface FavoriteRecord {
