@@ -7,6 +7,9 @@ const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
+// The wire vocabulary is a sibling package linked into node_modules; Metro follows the link only
+// into folders it watches.
+config.watchFolders = [...(config.watchFolders ?? []), path.join(__dirname, '..', 'wire')];
 
 // The toolkit imports the icon font's component (under any of three names, whichever is
 // installed) for the few glyphs of its own controls; the app draws those as SVG instead

@@ -13,8 +13,9 @@ import { Dropdown } from '../../widgets/dropdown';
 import { StyledButton } from '../../widgets/styled_button';
 import { CONTENT_MAX_WIDTH } from './layout';
 import { colour, faceColour, font, radius, space } from '../../look/tokens';
+import { STAGES, type Stage } from 'quorbel-wire/vocabulary';
 
-export const SOLVE_TYPES = ['cross', 'xc', 'xx', '3x', '4x'] as const;
+export const SOLVE_TYPES = STAGES;
 
 const CROSS_WARNING_MS = 5000;
 
@@ -37,7 +38,7 @@ export interface ActionRowProps {
   solving: boolean;
   onNew: () => void;
   onSelectSolveFace: (face: string) => void;
-  onSolve: (scramble: string, solveType: string) => Promise<void>;
+  onSolve: (scramble: string, solveType: Stage) => Promise<void>;
   width: number;
   /** A keyboard is at hand: New and Solve name their keys. */
   showShortcuts: boolean;
@@ -176,7 +177,7 @@ function SolveTypeAndSolve({
 }: {
   compact: boolean;
   scramble: string | null;
-  onSolve: (scramble: string, solveType: string) => Promise<void>;
+  onSolve: (scramble: string, solveType: Stage) => Promise<void>;
   showShortcuts: boolean;
   t: LocaleUtils;
 }) {
@@ -184,13 +185,11 @@ function SolveTypeAndSolve({
   const app = useListenable(holders.appProvider);
   const solutions = useListenable(holders.solutionProvider);
   const theme = useTheme();
-  const types = SOLVE_TYPES as readonly string[];
-  const value = types.includes(app.solveType) ? app.solveType : 'cross';
   return (
     <>
       <Dropdown
-        values={types}
-        value={value}
+        values={SOLVE_TYPES}
+        value={app.solveType}
         onSelect={(type) => app.setSolveType(type)}
         closedLabel={(type) => stageLabel(t, type)}
         itemLabel={(type) => stageLabel(t, type)}

@@ -37,6 +37,7 @@ import type { ReplayTarget } from './solution_replay';
 import { lazyPart } from '../lazy_page';
 import { SolveProgress } from './solve_progress';
 import { colour, font, leading, radius, space } from '../../look/tokens';
+import { SIGNED_IN_STAGES, type Stage } from 'quorbel-wire/vocabulary';
 
 // Fetched the first time a replay is opened.
 const SolutionReplay = lazyPart(() => import('./solution_replay').then((m) => m.SolutionReplay));
@@ -115,8 +116,8 @@ export function PracticeScreen({
     mainTab.requestMainTab(MainTab.Competition);
   }
 
-  async function _handleSolve(scrambleText: string, solveType: string): Promise<void> {
-    if (['xx', '3x', '4x'].includes(solveType) && !auth.token) {
+  async function _handleSolve(scrambleText: string, solveType: Stage): Promise<void> {
+    if ((SIGNED_IN_STAGES as readonly Stage[]).includes(solveType) && !auth.token) {
       if (navigator) showLoginRequiredDialog(navigator);
       return;
     }
@@ -184,6 +185,8 @@ export function PracticeScreen({
     whiteCrossXXC: t.t('solution.whiteCrossXXC'),
     recommended: t.t('solution.recommended'),
     steps: (n) => t.steps(n),
+    pairsBuilt: (pairs) => t.a11y('pairsBuilt', { pairs }),
+    pairColours: (first, second) => t.a11y('pairColours', { first, second }),
     favoriteScramble: t.t('buttons.favoriteScramble'),
     shareScramble: t.t('buttons.shareScramble'),
   };
