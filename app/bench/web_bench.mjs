@@ -97,6 +97,13 @@ async function baseBuild(ref) {
     const linked = spawnSync('cp', ['-al', join(APP, 'node_modules'), join(tree, 'app', 'node_modules')]);
     if (linked.status !== 0) throw new Error('could not link the packages into the worktree');
     rmSync(join(tree, 'app', 'node_modules', '.cache'), { recursive: true, force: true });
+    // A sibling package the app links (the wire vocabulary) is built from that commit's sources.
+    const wire = join(tree, 'wire');
+    if (existsSync(join(wire, 'package.json'))) {
+      spawnSync('cp', ['-al', join(ROOT, 'wire', 'node_modules'), join(wire, 'node_modules')]);
+      const built = spawnSync('npm', ['run', 'build'], { cwd: wire, stdio: ['ignore', 'ignore', 'inherit'] });
+      if (built.status !== 0) throw new Error('could not build wire/ in the worktree');
+    }
     const settings = join(tree, 'scripts', 'web_build.mjs');
     const env = existsSync(settings)
       ? (await import(pathToFileURL(settings).href)).webBuildEnv()
