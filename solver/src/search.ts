@@ -6,7 +6,14 @@ import { type FaceMap, ROT_IDENTITY, ROT_Y, ROT_Y2, ROT_Y3 } from './cube.ts';
 import { BASE_TENTHS, MIN_MOVE_TENTHS, PENALTY_TENTHS } from './cost.ts';
 import {
   CC_INDEX as CC_INDEX_T,
+  CC_SOLVED_ADJ,
+  CC_SOLVED_DIAG,
+  E3_BASE,
+  e3Part as E3_PART_T,
   N_CC,
+  N_E3,
+  SOLVED_CORNER,
+  SOLVED_EDGE,
   CORNER_MOVE as CORNER_MOVE_T,
   EDGE_MOVE as EDGE_MOVE_T,
   FREE_RANK as FREE_RANK_T,
@@ -27,6 +34,7 @@ const CC_INDEX = CC_INDEX_T;
 const PERM_MOVE = PERM_MOVE_T;
 
 const FLIP_XOR = FLIP_XOR_T;
+const e3Part = E3_PART_T;
 
 /** Cross coordinate c after move m (the two small tables stay in the core's cache). */
 function nextCross(c: number, m: number): number {
@@ -128,6 +136,8 @@ const CORNER_CONJ = conjTable(CORNER_FACES, 3, CORNER_MOVE);
 const FRAME_PIECES = new Uint8Array(24);
 /** FRAME_CORNERS[j * 2 + k]: piece index of slot frame j's DLF (k 0) and DBL (k 1) corner. */
 const FRAME_CORNERS = new Uint8Array(8);
+/** FRAME_EDGES[j * 2 + k]: piece index of slot frame j's FL (k 0) and BL (k 1) edge. */
+const FRAME_EDGES = new Uint8Array(8);
 
 /** Relabelling per frame and tracked piece: FRAME_CONJ[(j * 12 + piece) * 24 + state]. */
 const FRAME_CONJ = new Uint8Array(4 * 12 * 24);
@@ -138,6 +148,9 @@ SLOT_FRAMES.forEach((map, j) => {
   FRAME_PIECES[j * 6 + 5] = cornerPiece(4);
   FRAME_CORNERS[j * 2] = cornerPiece(5);
   FRAME_CORNERS[j * 2 + 1] = cornerPiece(6);
+  const edgePiece = (q: number): number => EDGE_FACES.findIndex((_, h) => mapPosition(EDGE_FACES, h, map) === q) - 4;
+  FRAME_EDGES[j * 2] = edgePiece(9);
+  FRAME_EDGES[j * 2 + 1] = edgePiece(10);
 
   for (let piece = 0; piece < 12; piece++) {
     for (let s = 0; s < 24; s++) {
@@ -183,14 +196,108 @@ function frameIndex(st: Uint8Array, o: number, j: number, cross: number): number
   return (cross * 16 + FREE_RANK[(cross >> 4) * 12 + (es >> 1)] * 2 + (es & 1)) * 24 + cs;
 }
 
-/** Exact XCross distance of slot frame j, from the 4-bit table. */
-function exactFrameDist(xcExact: Uint8Array, st: Uint8Array, o: number, j: number): number {
-  const cb = j * 12 * 24;
-  const es = FRAME_CONJ[cb + FRAME_PIECES[j * 6 + 4] * 24 + st[o + FRAME_PIECES[j * 6 + 4]]];
-  const cs = FRAME_CONJ[cb + FRAME_PIECES[j * 6 + 5] * 24 + st[o + FRAME_PIECES[j * 6 + 5]]];
-  const cross = frameCross(st, o, j);
-  const i = (cross * 16 + FREE_RANK[(cross >> 4) * 12 + (es >> 1)] * 2 + (es & 1)) * 24 + cs;
-  return (xcExact[i >> 1] >> ((i & 1) << 2)) & 15;
+/** Entry of a 2-bit table. */
+function get2(t: Uint8Array, i: number): number {
+  return (t[i >> 2] >> ((i & 3) << 1)) & 3;
+}
+
+const SOLVED_XC_INDEX = (SOLVED_CROSS * 16 + FREE_RANK[(SOLVED_CROSS >> 4) * 12 + (SOLVED_EDGE >> 1)] * 2 + (SOLVED_EDGE & 1)) * 24 + SOLVED_CORNER;
+
+/** An XCross entry (kind 0: cross, edge, corner) or a corner-pair entry (kind 1: cross, corner, corner). */
+function entryOf(kind: number, cross: number, a: number, b: number): number {
+  return kind === 0 ? (cross * 16 + FREE_RANK[(cross >> 4) * 12 + (a >> 1)] * 2 + (a & 1)) * 24 + b : cross * N_CC + CC_INDEX[a * 24 + b];
+}
+
+// Scratch space of descendAll, for up to eight states.
+const D_CROSS = new Int32Array(8);
+const D_A = new Int32Array(8);
+const D_B = new Int32Array(8);
+const D_AT = new Int32Array(8);
+const D_RES = new Uint8Array(8);
+const D_NEXT = new Int32Array(8 * N_MOVES);
+const D_NEXT_RES = new Uint8Array(8 * N_MOVES);
+
+/**
+ * Exact distances from tables of distances modulo 3: from any entry but the solved one, a move to an entry
+ * whose residue is one less leads one move closer (a neighbour is one closer, as far or one farther: three
+ * different residues), so the steps down to the solved entry count the distance. The n states (D_CROSS,
+ * D_A, D_B, each in its table of `tables` with its solved entry) step down together, so that the reads of
+ * all their neighbours at a step are issued back to back and their cache misses overlap.
+ */
+function descendAll(kind: number, tables: readonly Uint8Array[], solved: readonly number[], n: number, out: Uint8Array): void {
+  let active = 0;
+  for (let f = 0; f < n; f++) {
+    out[f] = 0;
+    D_AT[f] = entryOf(kind, D_CROSS[f], D_A[f], D_B[f]);
+    D_RES[f] = get2(tables[f], D_AT[f]);
+    if (D_AT[f] !== solved[f]) active |= 1 << f;
+  }
+  const aMove = kind === 0 ? EDGE_MOVE : CORNER_MOVE;
+  while (active !== 0) {
+    for (let f = 0; f < n; f++) {
+      if (!(active & (1 << f))) continue;
+      for (let m = 0; m < N_MOVES; m++) {
+        D_NEXT[f * N_MOVES + m] = entryOf(kind, nextCross(D_CROSS[f], m), aMove[D_A[f] * N_MOVES + m], CORNER_MOVE[D_B[f] * N_MOVES + m]);
+      }
+    }
+    for (let f = 0; f < n; f++) {
+      if (!(active & (1 << f))) continue;
+      const t = tables[f];
+      for (let m = 0; m < N_MOVES; m++) D_NEXT_RES[f * N_MOVES + m] = get2(t, D_NEXT[f * N_MOVES + m]);
+    }
+    for (let f = 0; f < n; f++) {
+      if (!(active & (1 << f))) continue;
+      const want = (D_RES[f] + 2) % 3;
+      let m = 0;
+      while (m < N_MOVES && D_NEXT_RES[f * N_MOVES + m] !== want) m++;
+      if (m === N_MOVES) throw new Error('Damaged distance table: no neighbour one move closer');
+      D_CROSS[f] = nextCross(D_CROSS[f], m);
+      D_A[f] = aMove[D_A[f] * N_MOVES + m];
+      D_B[f] = CORNER_MOVE[D_B[f] * N_MOVES + m];
+      D_AT[f] = D_NEXT[f * N_MOVES + m];
+      D_RES[f] = want;
+      out[f]++;
+      if (D_AT[f] === solved[f]) active &= ~(1 << f);
+    }
+  }
+}
+
+const SOLVED_XC4 = [SOLVED_XC_INDEX, SOLVED_XC_INDEX, SOLVED_XC_INDEX, SOLVED_XC_INDEX];
+const DESCENT_OUT = new Uint8Array(8);
+
+/** Exact XCross distances of the four slot frames of the piece states at st[o..o+11], into out[0..3]. */
+function exactFrameDists(xc: Uint8Array, st: Uint8Array, o: number, out: Int8Array | number[]): void {
+  for (let j = 0; j < 4; j++) {
+    const cb = j * 12 * 24;
+    D_CROSS[j] = frameCross(st, o, j);
+    D_A[j] = FRAME_CONJ[cb + FRAME_PIECES[j * 6 + 4] * 24 + st[o + FRAME_PIECES[j * 6 + 4]]];
+    D_B[j] = FRAME_CONJ[cb + FRAME_PIECES[j * 6 + 5] * 24 + st[o + FRAME_PIECES[j * 6 + 5]]];
+  }
+  descendAll(0, [xc, xc, xc, xc], SOLVED_XC4, 4, DESCENT_OUT);
+  for (let j = 0; j < 4; j++) out[j] = DESCENT_OUT[j];
+}
+
+/**
+ * Exact cross-plus-two-corners distances of the six slot pairs (see PAIRS) of the piece states in `st`, from
+ * the adjacent (DFR with DLF) and diagonal (DFR with DBL) tables seen through each pair's frame.
+ */
+function exactPairDists(adj: Uint8Array, diag: Uint8Array, st: Uint8Array, out: number[]): void {
+  const tabs: Uint8Array[] = [];
+  const solved: number[] = [];
+  for (let k = 0; k < 6; k++) {
+    const j = PAIR_FRAME[k];
+    const dg = PAIR_DIAG[k];
+    const cb = j * 12 * 24;
+    const p1 = FRAME_PIECES[j * 6 + 5];
+    const p2 = FRAME_CORNERS[j * 2 + dg];
+    D_CROSS[k] = frameCross(st, 0, j);
+    D_A[k] = FRAME_CONJ[cb + p1 * 24 + st[p1]];
+    D_B[k] = FRAME_CONJ[cb + p2 * 24 + st[p2]];
+    tabs.push(dg ? diag : adj);
+    solved.push(SOLVED_CROSS * N_CC + (dg ? CC_SOLVED_DIAG : CC_SOLVED_ADJ));
+  }
+  descendAll(1, tabs, solved, 6, DESCENT_OUT);
+  for (let k = 0; k < 6; k++) out[k] = DESCENT_OUT[k];
 }
 
 /** Cross coordinate of slot frame j. */
@@ -205,13 +312,19 @@ function frameCross(st: Uint8Array, o: number, j: number): number {
   return (perm << 4) | (e0 & 1) | ((e1 & 1) << 1) | ((e2 & 1) << 2) | ((e3 & 1) << 3);
 }
 
-/**
- * Cross-plus-two-corners distance in slot frame j (whose cross coordinate is `cross`): DFR with DLF (diag 0)
- * or with DBL (diag 1).
- */
-function frameCcDist(t: Uint8Array, st: Uint8Array, o: number, j: number, diag: number, cross: number): number {
-  const i = frameCcIndex(st, o, j, diag, cross);
-  return (t[i >> 1] >> ((i & 1) << 2)) & 15;
+/** Index in the edge-triple table of slot frame j (its FR, FL and BL edges), whose cross coordinate is `cross`. */
+function frameE3Index(st: Uint8Array, o: number, j: number, cross: number): number {
+  const cb = j * 12 * 24;
+  const p1 = FRAME_PIECES[j * 6 + 4];
+  const p2 = FRAME_EDGES[j * 2];
+  const p3 = FRAME_EDGES[j * 2 + 1];
+  return cross * N_E3 + e3Part(cross >> 4, FRAME_CONJ[cb + p1 * 24 + st[o + p1]], FRAME_CONJ[cb + p2 * 24 + st[o + p2]], FRAME_CONJ[cb + p3 * 24 + st[o + p3]]);
+}
+
+/** The lower bound an edge-triple entry gives (its 2-bit value clamped, see E3_BASE). */
+function e3Bound(e3: Uint8Array, i: number): number {
+  const v = get2(e3, i);
+  return v === 0 ? 0 : E3_BASE + v;
 }
 
 function frameCcIndex(st: Uint8Array, o: number, j: number, diag: number, cross: number): number {
@@ -269,7 +382,9 @@ const SUBSETS: [number, number][][] = [0, 1, 2, 3, 4].map((need) => {
 
 /** Exact XCross distance of each slot frame. */
 export function pieceSlotDistances(t: Tables, pieces: Uint8Array): number[] {
-  return [0, 1, 2, 3].map((j) => exactFrameDist(t.xcExact, pieces, 0, j));
+  const out = [0, 0, 0, 0];
+  exactFrameDists(t.xc, pieces, 0, out);
+  return out;
 }
 
 /** Nodes numbered per depth and move (see PairSearch): the root and 18 per depth up to 32 moves deep. */
@@ -278,6 +393,18 @@ const MAX_DEPTH = 32;
 /** The same subsets as flat arrays for the inner loop: slot masks, and the masks of their pairs. */
 const SUBSET_MASKS = SUBSETS.map((l) => Uint8Array.from(l, ([mask]) => mask));
 const SUBSET_PAIRS = SUBSETS.map((l) => Uint8Array.from(l, ([, pm]) => pm));
+/** TRIPLE_SLOTS[j]: the physical slots of slot frame j's edge triple (its FR, FL and BL edges). */
+const TRIPLE_SLOTS = Uint8Array.from([0, 1, 2, 3], (j) => (1 << (FRAME_PIECES[j * 6 + 4] - 4)) | (1 << (FRAME_EDGES[j * 2] - 4)) | (1 << (FRAME_EDGES[j * 2 + 1] - 4)));
+/** For each number of pairs needed and each of its subsets, the frames whose edge triple lies in the subset. */
+const SUBSET_TRIPLES = SUBSETS.map((l) =>
+  Uint8Array.from(l, ([mask]) => {
+    let frames = 0;
+    for (let j = 0; j < 4; j++) if ((TRIPLE_SLOTS[j] & mask) === TRIPLE_SLOTS[j]) frames |= 1 << j;
+    return frames;
+  }),
+);
+/** Beyond this many moves left an edge-triple entry cannot prune (its largest bound is E3_BASE + 3). */
+const E3_MAX_REM = E3_BASE + 2;
 
 
 const MOD3 = new Uint8Array(40).map((_, i) => i % 3);
@@ -551,8 +678,13 @@ class PairSearch extends CostBound {
   readonly cross = new Int32Array(NODES * 4);
   /** Per node, the physical slots within reach of their XCross. */
   readonly within = new Uint8Array(NODES);
-  /** Per node and slot pair, the corner-pair distance as read. */
+  /**
+   * Per node and slot pair, the exact corner-pair distance (from the parent's and the residue read; every
+   * pair of slots within reach at a node was read at its parent, since slots within reach only drop out).
+   */
   readonly ccd = new Uint8Array(NODES * 6);
+  /** Per node and slot frame, the edge-triple bound as read. */
+  readonly e3d = new Uint8Array(NODES * 4);
   /** Table indices of one stage, gathered before their reads, and where each value goes. */
   readonly idx = new Int32Array(N_MOVES * 6);
   readonly dst = new Int32Array(N_MOVES * 6);
@@ -565,6 +697,7 @@ class PairSearch extends CostBound {
   xc: Uint8Array = new Uint8Array(0);
   ccAdj: Uint8Array | null = null;
   ccDiag: Uint8Array | null = null;
+  e3: Uint8Array | null = null;
   need = 1;
 
   /** Sets up the root for a scramble (solve-frame moves); returns the search's starting bound. */
@@ -572,6 +705,7 @@ class PairSearch extends CostBound {
     this.xc = t.xc;
     this.ccAdj = useCc ? t.ccAdj ?? null : null;
     this.ccDiag = useCc ? t.ccDiag ?? null : null;
+    this.e3 = useCc && need >= 3 ? t.e3 ?? null : null;
     this.need = need;
     this.nodes = 0;
     const st = this.st;
@@ -581,12 +715,12 @@ class PairSearch extends CostBound {
       for (let i = 0; i < 8; i++) st[i] = EDGE_MOVE[st[i] * N_MOVES + m];
       for (let i = 8; i < 12; i++) st[i] = CORNER_MOVE[st[i] * N_MOVES + m];
     }
+    exactFrameDists(t.xc, st, 0, this.rootDist);
     for (let j = 0; j < 4; j++) {
-      this.rootDist[j] = exactFrameDist(t.xcExact, st, 0, j);
       this.cross[j] = frameCross(st, 0, j);
       this.dist[j] = this.rootDist[j];
     }
-    return rootBound(this.ccAdj, this.ccDiag, st, this.rootDist, need);
+    return rootBound(this.ccAdj, this.ccDiag, this.e3, st, this.rootDist, need, this.ccd);
   }
 
   /** Searches exactly `depth` moves, from the root or below the given canonical prefix. */
@@ -764,9 +898,55 @@ class PairSearch extends CostBound {
     const adj = this.ccAdj;
     const diag = this.ccDiag;
     if (ok === 0 || adj === null || diag === null || need < 2 || rem < CC_MIN_REM) return ok;
-    // Corner pairs: every pair of every subset of `need` slots within reach, in one batch.
     const subsets = SUBSET_MASKS[need];
     const pairMasks = SUBSET_PAIRS[need];
+    const triples = SUBSET_TRIPLES[need];
+    const e3 = this.e3;
+    const e3d = this.e3d;
+    // Edge triples first (from three slots on, where they can prune): the triples of every subset of `need`
+    // slots within reach, in one batch; a child stands if some subset has all its triples within reach.
+    const checkE3 = e3 !== null && rem <= E3_MAX_REM;
+    if (checkE3) {
+      count = 0;
+      for (let m = 0; m < N_MOVES; m++) {
+        if (!(ok & (1 << m))) continue;
+        const c = first + m;
+        const within = this.within[c];
+        let frames = 0;
+        for (let s = 0; s < subsets.length; s++) if ((subsets[s] & within) === subsets[s]) frames |= triples[s];
+        const n = c * 12;
+        for (let j = 0; j < 4; j++) {
+          if (!(frames & (1 << j))) continue;
+          idx[count] = frameE3Index(st, n, j, cross[c * 4 + j]);
+          dst[count++] = c * 4 + j;
+        }
+      }
+      for (let k = 0; k < count; k++) {
+        const i = idx[k];
+        const v = (e3![i >> 2] >> ((i & 3) << 1)) & 3;
+        e3d[dst[k]] = v === 0 ? 0 : E3_BASE + v;
+      }
+      let standing = 0;
+      for (let m = 0; m < N_MOVES; m++) {
+        if (!(ok & (1 << m))) continue;
+        const c = first + m;
+        const within = this.within[c];
+        for (let s = 0; s < subsets.length; s++) {
+          if ((subsets[s] & within) !== subsets[s]) continue;
+          const fr = triples[s];
+          let good = true;
+          for (let j = 0; j < 4 && good; j++) if (fr & (1 << j) && e3d[c * 4 + j] > rem) good = false;
+          if (good) {
+            standing |= 1 << m;
+            break;
+          }
+        }
+      }
+      ok = standing;
+      if (ok === 0) return 0;
+    }
+    // Corner pairs: every pair of every subset of `need` slots within reach, in one batch (all of them, not
+    // only those of subsets whose triples passed: a child's pair distances follow from its parent's).
     const ccd = this.ccd;
     count = 0;
     for (let m = 0; m < N_MOVES; m++) {
@@ -783,10 +963,14 @@ class PairSearch extends CostBound {
         dst[count++] = c * 6 + k;
       }
     }
+    const pc = node * 6;
     for (let k = 0; k < count; k++) {
       const i = idx[k];
-      const t = PAIR_DIAG[dst[k] % 6] ? diag : adj;
-      ccd[dst[k]] = (t[i >> 1] >> ((i & 1) << 2)) & 15;
+      const to = dst[k];
+      const pair = to % 6;
+      const t = PAIR_DIAG[pair] ? diag : adj;
+      const pd = ccd[pc + pair];
+      ccd[to] = pd + DIFF3[((t[i >> 2] >> ((i & 3) << 1)) & 3) + 3 - MOD3[pd]];
     }
     let passed = 0;
     for (let m = 0; m < N_MOVES; m++) {
@@ -798,6 +982,10 @@ class PairSearch extends CostBound {
         const pm = pairMasks[s];
         let good = true;
         for (let k = 0; k < 6 && good; k++) if (pm & (1 << k) && ccd[c * 6 + k] > rem) good = false;
+        if (checkE3) {
+          const fr = triples[s];
+          for (let j = 0; j < 4 && good; j++) if (fr & (1 << j) && e3d[c * 4 + j] > rem) good = false;
+        }
         if (good) {
           passed |= 1 << m;
           break;
@@ -976,23 +1164,31 @@ export function searchStage(t: Tables, stage: Stage, moves: readonly number[], o
 /**
  * Lower bound for solving `need` pairs: the solution solves some `need` slots, so it is at least the
  * largest XCross distance among them and, with the corner-pair tables loaded, the largest distance of any
- * two of their corners with the cross; the bound is the least of that over the choices of slots. Deeper
- * starting bounds skip whole deepening iterations.
+ * two of their corners with the cross and (from three slots on) of the edge triples among their edges; the
+ * bound is the least of that over the choices of slots. Deeper starting bounds skip whole deepening
+ * iterations. `ccOut` receives the six exact corner-pair distances, which a search carries down from here.
  */
-function rootBound(ccAdj: Uint8Array | null, ccDiag: Uint8Array | null, pieces: Uint8Array, xcDist: ArrayLike<number>, need: number): number {
+function rootBound(
+  ccAdj: Uint8Array | null,
+  ccDiag: Uint8Array | null,
+  e3: Uint8Array | null,
+  pieces: Uint8Array,
+  xcDist: ArrayLike<number>,
+  need: number,
+  ccOut?: Uint8Array,
+): number {
   const slotDist = [0, 0, 0, 0];
   for (let j = 0; j < 4; j++) slotDist[FRAME_SLOT[j]] = xcDist[j];
-  const pairDist = PAIRS.map((_, k) => {
-    if (!ccAdj || !ccDiag || need < 2) return 0;
-    const j = PAIR_FRAME[k];
-    const dg = PAIR_DIAG[k];
-    return frameCcDist(dg ? ccDiag : ccAdj, pieces, 0, j, dg, frameCross(pieces, 0, j));
-  });
+  const pairDist = [0, 0, 0, 0, 0, 0];
+  if (ccAdj && ccDiag && need >= 2) exactPairDists(ccAdj, ccDiag, pieces, pairDist);
+  if (ccOut) pairDist.forEach((d, k) => (ccOut[k] = d));
+  const tripleBound = [0, 1, 2, 3].map((j) => (e3 && need >= 3 ? e3Bound(e3, frameE3Index(pieces, 0, j, frameCross(pieces, 0, j))) : 0));
   let best = Infinity;
-  SUBSETS[need].forEach(([mask, pm]) => {
+  SUBSETS[need].forEach(([mask, pm], s) => {
     let v = 0;
     for (let i = 0; i < 4; i++) if (mask & (1 << i)) v = Math.max(v, slotDist[i]);
     for (let k = 0; k < 6; k++) if (pm & (1 << k)) v = Math.max(v, pairDist[k]);
+    for (let j = 0; j < 4; j++) if (SUBSET_TRIPLES[need][s] & (1 << j)) v = Math.max(v, tripleBound[j]);
     best = Math.min(best, v);
   });
   return best;
@@ -1002,7 +1198,7 @@ function rootBound(ccAdj: Uint8Array | null, ccDiag: Uint8Array | null, pieces: 
 export function stageLowerBound(t: Tables, stage: Stage, moves: readonly number[]): number {
   if (stage === 'cross') return crossLengthOf(t, moves);
   const pieces = startPieces(moves);
-  return rootBound(t.ccAdj ?? null, t.ccDiag ?? null, pieces, pieceSlotDistances(t, pieces), STAGE_PAIRS[stage]);
+  return rootBound(t.ccAdj ?? null, t.ccDiag ?? null, t.e3 ?? null, pieces, pieceSlotDistances(t, pieces), STAGE_PAIRS[stage]);
 }
 
 /** Every ordering of each run of commuting opposite-face moves in a solution. */

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildCcTable, buildXcTable, CC_SOLVED_DIAG, N_XC, prepareTables, toMod3 } from './tables.ts';
+import { buildCcTable, buildXcTable, CC_SOLVED_DIAG, N_CROSS_CC, N_XC, prepareTables, toMod3 } from './tables.ts';
 
 describe('table building', () => {
   it('builds with helper threads exactly what one thread builds, and caches it', async () => {
@@ -13,9 +13,8 @@ describe('table building', () => {
     try {
       const t = await prepareTables(4);
       const exact = buildXcTable();
-      assert.deepEqual(Buffer.from(t.xcExact.buffer), Buffer.from(exact.buffer));
       assert.deepEqual(Buffer.from(t.xc.buffer), Buffer.from(toMod3(exact, N_XC).buffer));
-      assert.deepEqual(Buffer.from(t.ccDiag!.buffer), Buffer.from(buildCcTable(CC_SOLVED_DIAG).buffer));
+      assert.deepEqual(Buffer.from(t.ccDiag!.buffer), Buffer.from(toMod3(buildCcTable(CC_SOLVED_DIAG), N_CROSS_CC).buffer));
       assert.equal(readdirSync(dir).filter((f) => f.endsWith('.bin')).length, 5);
     } finally {
       if (saved === undefined) delete process.env.QUORBEL_SOLVER_CACHE_DIR;
