@@ -8,12 +8,11 @@ import {
   CC_INDEX as CC_INDEX_T,
   CC_SOLVED_ADJ,
   CC_SOLVED_DIAG,
-  E3_BASE,
+  E3_DIGITS,
+  E3_LEVELS,
   e3Part as E3_PART_T,
   N_CC,
   N_E3,
-  SOLVED_CORNER,
-  SOLVED_EDGE,
   CORNER_MOVE as CORNER_MOVE_T,
   EDGE_MOVE as EDGE_MOVE_T,
   FREE_RANK as FREE_RANK_T,
@@ -201,80 +200,66 @@ function get2(t: Uint8Array, i: number): number {
   return (t[i >> 2] >> ((i & 3) << 1)) & 3;
 }
 
-const SOLVED_XC_INDEX = (SOLVED_CROSS * 16 + FREE_RANK[(SOLVED_CROSS >> 4) * 12 + (SOLVED_EDGE >> 1)] * 2 + (SOLVED_EDGE & 1)) * 24 + SOLVED_CORNER;
-
 /** An XCross entry (kind 0: cross, edge, corner) or a corner-pair entry (kind 1: cross, corner, corner). */
 function entryOf(kind: number, cross: number, a: number, b: number): number {
   return kind === 0 ? (cross * 16 + FREE_RANK[(cross >> 4) * 12 + (a >> 1)] * 2 + (a & 1)) * 24 + b : cross * N_CC + CC_INDEX[a * 24 + b];
 }
 
-// Scratch space of descendAll, for up to eight states.
+// States of descendAll, for up to eight at once.
 const D_CROSS = new Int32Array(8);
 const D_A = new Int32Array(8);
 const D_B = new Int32Array(8);
-const D_AT = new Int32Array(8);
-const D_RES = new Uint8Array(8);
-const D_NEXT = new Int32Array(8 * N_MOVES);
-const D_NEXT_RES = new Uint8Array(8 * N_MOVES);
 
 /**
  * Exact distances from tables of distances modulo 3: from any entry but the solved one, a move to an entry
  * whose residue is one less leads one move closer (a neighbour is one closer, as far or one farther: three
  * different residues), so the steps down to the solved entry count the distance. The n states (D_CROSS,
- * D_A, D_B, each in its table of `tables` with its solved entry) step down together, so that the reads of
- * all their neighbours at a step are issued back to back and their cache misses overlap.
+ * D_A, D_B, each in its table of `tables` with its solved entry) step down in turn, one step each, so that
+ * their reads overlap; each step tries the moves in order until one leads closer (a few tries: several
+ * moves usually do).
  */
 function descendAll(kind: number, tables: readonly Uint8Array[], solved: readonly number[], n: number, out: Uint8Array): void {
+  const aMove = kind === 0 ? EDGE_MOVE : CORNER_MOVE;
   let active = 0;
   for (let f = 0; f < n; f++) {
     out[f] = 0;
-    D_AT[f] = entryOf(kind, D_CROSS[f], D_A[f], D_B[f]);
-    D_RES[f] = get2(tables[f], D_AT[f]);
-    if (D_AT[f] !== solved[f]) active |= 1 << f;
+    if (entryOf(kind, D_CROSS[f], D_A[f], D_B[f]) !== solved[f]) active |= 1 << f;
   }
-  const aMove = kind === 0 ? EDGE_MOVE : CORNER_MOVE;
   while (active !== 0) {
     for (let f = 0; f < n; f++) {
       if (!(active & (1 << f))) continue;
-      for (let m = 0; m < N_MOVES; m++) {
-        D_NEXT[f * N_MOVES + m] = entryOf(kind, nextCross(D_CROSS[f], m), aMove[D_A[f] * N_MOVES + m], CORNER_MOVE[D_B[f] * N_MOVES + m]);
-      }
-    }
-    for (let f = 0; f < n; f++) {
-      if (!(active & (1 << f))) continue;
       const t = tables[f];
-      for (let m = 0; m < N_MOVES; m++) D_NEXT_RES[f * N_MOVES + m] = get2(t, D_NEXT[f * N_MOVES + m]);
-    }
-    for (let f = 0; f < n; f++) {
-      if (!(active & (1 << f))) continue;
-      const want = (D_RES[f] + 2) % 3;
+      const cross = D_CROSS[f];
+      const a = D_A[f];
+      const b = D_B[f];
+      const want = (get2(t, entryOf(kind, cross, a, b)) + 2) % 3;
       let m = 0;
-      while (m < N_MOVES && D_NEXT_RES[f * N_MOVES + m] !== want) m++;
+      let at = 0;
+      for (; m < N_MOVES; m++) {
+        at = entryOf(kind, nextCross(cross, m), aMove[a * N_MOVES + m], CORNER_MOVE[b * N_MOVES + m]);
+        if (get2(t, at) === want) break;
+      }
       if (m === N_MOVES) throw new Error('Damaged distance table: no neighbour one move closer');
-      D_CROSS[f] = nextCross(D_CROSS[f], m);
-      D_A[f] = aMove[D_A[f] * N_MOVES + m];
-      D_B[f] = CORNER_MOVE[D_B[f] * N_MOVES + m];
-      D_AT[f] = D_NEXT[f * N_MOVES + m];
-      D_RES[f] = want;
+      D_CROSS[f] = nextCross(cross, m);
+      D_A[f] = aMove[a * N_MOVES + m];
+      D_B[f] = CORNER_MOVE[b * N_MOVES + m];
       out[f]++;
-      if (D_AT[f] === solved[f]) active &= ~(1 << f);
+      if (at === solved[f]) active &= ~(1 << f);
     }
   }
 }
 
-const SOLVED_XC4 = [SOLVED_XC_INDEX, SOLVED_XC_INDEX, SOLVED_XC_INDEX, SOLVED_XC_INDEX];
 const DESCENT_OUT = new Uint8Array(8);
 
 /** Exact XCross distances of the four slot frames of the piece states at st[o..o+11], into out[0..3]. */
-function exactFrameDists(xc: Uint8Array, st: Uint8Array, o: number, out: Int8Array | number[]): void {
+function exactFrameDists(xcExact: Uint8Array, st: Uint8Array, o: number, out: Int8Array | number[]): void {
   for (let j = 0; j < 4; j++) {
     const cb = j * 12 * 24;
-    D_CROSS[j] = frameCross(st, o, j);
-    D_A[j] = FRAME_CONJ[cb + FRAME_PIECES[j * 6 + 4] * 24 + st[o + FRAME_PIECES[j * 6 + 4]]];
-    D_B[j] = FRAME_CONJ[cb + FRAME_PIECES[j * 6 + 5] * 24 + st[o + FRAME_PIECES[j * 6 + 5]]];
+    const es = FRAME_CONJ[cb + FRAME_PIECES[j * 6 + 4] * 24 + st[o + FRAME_PIECES[j * 6 + 4]]];
+    const cs = FRAME_CONJ[cb + FRAME_PIECES[j * 6 + 5] * 24 + st[o + FRAME_PIECES[j * 6 + 5]]];
+    const i = entryOf(0, frameCross(st, o, j), es, cs);
+    out[j] = (xcExact[i >> 1] >> ((i & 1) << 2)) & 15;
   }
-  descendAll(0, [xc, xc, xc, xc], SOLVED_XC4, 4, DESCENT_OUT);
-  for (let j = 0; j < 4; j++) out[j] = DESCENT_OUT[j];
 }
 
 /**
@@ -321,10 +306,13 @@ function frameE3Index(st: Uint8Array, o: number, j: number, cross: number): numb
   return cross * N_E3 + e3Part(cross >> 4, FRAME_CONJ[cb + p1 * 24 + st[o + p1]], FRAME_CONJ[cb + p2 * 24 + st[o + p2]], FRAME_CONJ[cb + p3 * 24 + st[o + p3]]);
 }
 
-/** The lower bound an edge-triple entry gives (its 2-bit value clamped, see E3_BASE). */
+/** E3_BOUND[byte * 5 + k]: the lower bound given by the k-th edge-triple level packed in a byte. */
+const E3_BOUND = E3_DIGITS.map((level) => E3_LEVELS[level]);
+
+/** The lower bound of an edge-triple entry. */
 function e3Bound(e3: Uint8Array, i: number): number {
-  const v = get2(e3, i);
-  return v === 0 ? 0 : E3_BASE + v;
+  const at = (i / 5) | 0;
+  return E3_BOUND[e3[at] * 5 + i - at * 5];
 }
 
 function frameCcIndex(st: Uint8Array, o: number, j: number, diag: number, cross: number): number {
@@ -383,7 +371,7 @@ const SUBSETS: [number, number][][] = [0, 1, 2, 3, 4].map((need) => {
 /** Exact XCross distance of each slot frame. */
 export function pieceSlotDistances(t: Tables, pieces: Uint8Array): number[] {
   const out = [0, 0, 0, 0];
-  exactFrameDists(t.xc, pieces, 0, out);
+  exactFrameDists(t.xcExact, pieces, 0, out);
   return out;
 }
 
@@ -403,8 +391,8 @@ const SUBSET_TRIPLES = SUBSETS.map((l) =>
     return frames;
   }),
 );
-/** Beyond this many moves left an edge-triple entry cannot prune (its largest bound is E3_BASE + 3). */
-const E3_MAX_REM = E3_BASE + 2;
+/** Beyond this many moves left an edge-triple entry cannot prune (its largest bound is 9). */
+const E3_MAX_REM = E3_LEVELS[2] - 1;
 
 
 const MOD3 = new Uint8Array(40).map((_, i) => i % 3);
@@ -715,12 +703,12 @@ class PairSearch extends CostBound {
       for (let i = 0; i < 8; i++) st[i] = EDGE_MOVE[st[i] * N_MOVES + m];
       for (let i = 8; i < 12; i++) st[i] = CORNER_MOVE[st[i] * N_MOVES + m];
     }
-    exactFrameDists(t.xc, st, 0, this.rootDist);
+    exactFrameDists(t.xcExact, st, 0, this.rootDist);
     for (let j = 0; j < 4; j++) {
       this.cross[j] = frameCross(st, 0, j);
       this.dist[j] = this.rootDist[j];
     }
-    return rootBound(this.ccAdj, this.ccDiag, this.e3, st, this.rootDist, need, this.ccd);
+    return rootBound(this.ccAdj, this.ccDiag, this.e3, st, this.rootDist, need, this.ccd, this.e3d);
   }
 
   /** Searches exactly `depth` moves, from the root or below the given canonical prefix. */
@@ -906,6 +894,7 @@ class PairSearch extends CostBound {
     // Edge triples first (from three slots on, where they can prune): the triples of every subset of `need`
     // slots within reach, in one batch; a child stands if some subset has all its triples within reach.
     const checkE3 = e3 !== null && rem <= E3_MAX_REM;
+    if (need === 4) return this.judgeFour(node, first, ok, rem, checkE3);
     if (checkE3) {
       count = 0;
       for (let m = 0; m < N_MOVES; m++) {
@@ -923,8 +912,8 @@ class PairSearch extends CostBound {
       }
       for (let k = 0; k < count; k++) {
         const i = idx[k];
-        const v = (e3![i >> 2] >> ((i & 3) << 1)) & 3;
-        e3d[dst[k]] = v === 0 ? 0 : E3_BASE + v;
+        const at = (i / 5) | 0;
+        e3d[dst[k]] = E3_BOUND[e3![at] * 5 + i - at * 5];
       }
       let standing = 0;
       for (let m = 0; m < N_MOVES; m++) {
@@ -993,6 +982,111 @@ class PairSearch extends CostBound {
       }
     }
     return passed;
+  }
+
+  /**
+   * The corner-pair and edge-triple stages for 4XC, where every child left has all four slots within reach
+   * and needs all six pairs and all four triples within reach: one read at a time per child, the likeliest to
+   * fail first (the parent's largest), so that most children fail on one read instead of ten.
+   */
+  private judgeFour(node: number, first: number, children: number, rem: number, checkE3: boolean): number {
+    let live = children;
+    let t1 = 0;
+    if (checkE3) {
+      const e3d = this.e3d;
+      const pe = node * 4;
+      for (let j = 1; j < 4; j++) if (e3d[pe + j] > e3d[pe + t1]) t1 = j;
+      live = this.readTriples(first, live, 1 << t1, rem);
+      if (live === 0) return 0;
+    }
+    const ccd = this.ccd;
+    const pc = node * 6;
+    let p1 = 0;
+    for (let k = 1; k < 6; k++) if (ccd[pc + k] > ccd[pc + p1]) p1 = k;
+    live = this.readPairs(node, first, live, 1 << p1, rem);
+    if (live === 0) return 0;
+    if (checkE3) {
+      live = this.readTriples(first, live, 15 & ~(1 << t1), rem);
+      if (live === 0) return 0;
+    }
+    return this.readPairs(node, first, live, 63 & ~(1 << p1), rem);
+  }
+
+  /** Reads the edge triples `frames` of the children `children`; the children with all of them within reach. */
+  private readTriples(first: number, children: number, frames: number, rem: number): number {
+    const st = this.st;
+    const cross = this.cross;
+    const idx = this.idx;
+    const dst = this.dst;
+    const e3 = this.e3!;
+    const e3d = this.e3d;
+    let count = 0;
+    for (let m = 0; m < N_MOVES; m++) {
+      if (!(children & (1 << m))) continue;
+      const c = first + m;
+      for (let j = 0; j < 4; j++) {
+        if (!(frames & (1 << j))) continue;
+        idx[count] = frameE3Index(st, c * 12, j, cross[c * 4 + j]);
+        dst[count++] = c * 4 + j;
+      }
+    }
+    for (let k = 0; k < count; k++) {
+      const i = idx[k];
+      const at = (i / 5) | 0;
+      e3d[dst[k]] = E3_BOUND[e3[at] * 5 + i - at * 5];
+    }
+    let live = 0;
+    for (let m = 0; m < N_MOVES; m++) {
+      if (!(children & (1 << m))) continue;
+      const q = (first + m) * 4;
+      let good = true;
+      for (let j = 0; j < 4 && good; j++) if (frames & (1 << j) && e3d[q + j] > rem) good = false;
+      if (good) live |= 1 << m;
+    }
+    return live;
+  }
+
+  /**
+   * Reads the corner pairs `pairs` of the children `children` (exact distances from the parent's and the
+   * residues); the children with all of them within reach.
+   */
+  private readPairs(node: number, first: number, children: number, pairs: number, rem: number): number {
+    const st = this.st;
+    const cross = this.cross;
+    const idx = this.idx;
+    const dst = this.dst;
+    const ccd = this.ccd;
+    const adj = this.ccAdj!;
+    const diag = this.ccDiag!;
+    let count = 0;
+    for (let m = 0; m < N_MOVES; m++) {
+      if (!(children & (1 << m))) continue;
+      const c = first + m;
+      for (let k = 0; k < 6; k++) {
+        if (!(pairs & (1 << k))) continue;
+        const j = PAIR_FRAME[k];
+        idx[count] = frameCcIndex(st, c * 12, j, PAIR_DIAG[k], cross[c * 4 + j]);
+        dst[count++] = c * 6 + k;
+      }
+    }
+    const pc = node * 6;
+    for (let k = 0; k < count; k++) {
+      const i = idx[k];
+      const to = dst[k];
+      const pair = to % 6;
+      const t = PAIR_DIAG[pair] ? diag : adj;
+      const pd = ccd[pc + pair];
+      ccd[to] = pd + DIFF3[((t[i >> 2] >> ((i & 3) << 1)) & 3) + 3 - MOD3[pd]];
+    }
+    let live = 0;
+    for (let m = 0; m < N_MOVES; m++) {
+      if (!(children & (1 << m))) continue;
+      const q = (first + m) * 6;
+      let good = true;
+      for (let k = 0; k < 6 && good; k++) if (pairs & (1 << k) && ccd[q + k] > rem) good = false;
+      if (good) live |= 1 << m;
+    }
+    return live;
   }
 
   dfs(g: number, node: number, lastFace: number): void {
@@ -1166,7 +1260,8 @@ export function searchStage(t: Tables, stage: Stage, moves: readonly number[], o
  * largest XCross distance among them and, with the corner-pair tables loaded, the largest distance of any
  * two of their corners with the cross and (from three slots on) of the edge triples among their edges; the
  * bound is the least of that over the choices of slots. Deeper starting bounds skip whole deepening
- * iterations. `ccOut` receives the six exact corner-pair distances, which a search carries down from here.
+ * iterations. `ccOut` receives the six exact corner-pair distances, which a search carries down from here,
+ * and `e3Out` the four edge-triple bounds.
  */
 function rootBound(
   ccAdj: Uint8Array | null,
@@ -1176,6 +1271,7 @@ function rootBound(
   xcDist: ArrayLike<number>,
   need: number,
   ccOut?: Uint8Array,
+  e3Out?: Uint8Array,
 ): number {
   const slotDist = [0, 0, 0, 0];
   for (let j = 0; j < 4; j++) slotDist[FRAME_SLOT[j]] = xcDist[j];
@@ -1183,6 +1279,7 @@ function rootBound(
   if (ccAdj && ccDiag && need >= 2) exactPairDists(ccAdj, ccDiag, pieces, pairDist);
   if (ccOut) pairDist.forEach((d, k) => (ccOut[k] = d));
   const tripleBound = [0, 1, 2, 3].map((j) => (e3 && need >= 3 ? e3Bound(e3, frameE3Index(pieces, 0, j, frameCross(pieces, 0, j))) : 0));
+  if (e3Out) tripleBound.forEach((b, j) => (e3Out[j] = b));
   let best = Infinity;
   SUBSETS[need].forEach(([mask, pm], s) => {
     let v = 0;

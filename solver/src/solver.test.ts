@@ -17,12 +17,11 @@ import {
 import { formatMoves } from './cube.ts';
 import { moveCost } from './cost.ts';
 import {
-  buildXcTable,
+  e3Level,
   e3Part,
   e3Pieces,
   FREE_RANK,
   getMod3,
-  getMod3 as getTwoBits,
   getNibble,
   getTables,
   N_CROSS,
@@ -108,7 +107,7 @@ describe('distance tables', () => {
     assert.deepEqual(counts, [1, 15, 158, 1394, 9809, 46381, 97254, 34966, 102]);
   });
   it('has the exact XCross depth counts for one slot, and the search table holds them modulo 3', () => {
-    const exact = buildXcTable();
+    const exact = t.xcExact;
     const counts = new Array(16).fill(0);
     let mismatches = 0;
     for (let i = 0; i < N_XC; i++) {
@@ -134,12 +133,12 @@ describe('distance tables', () => {
       assert.equal(seen.size, N_E3);
     }
   });
-  it('has the cross-plus-three-edges depth counts, clamped to 7 or less, 8, 9 and 10 or more', () => {
+  it('has the cross-plus-three-edges depth counts in three levels: 7 or less, 8, 9 or more', () => {
     const e3 = getTables(true).e3!;
-    const counts = [0, 0, 0, 0];
-    for (let i = 0; i < N_CROSS_E3; i++) counts[getTwoBits(e3, i)]++;
-    assert.deepEqual(counts, [36875810, 186297009, 274719633, 13042588]);
-    assert.equal(getTwoBits(e3, SOLVED_E3), 0);
+    const counts = [0, 0, 0];
+    for (let i = 0; i < N_CROSS_E3; i++) counts[e3Level(e3, i)]++;
+    assert.deepEqual(counts, [36875810, 186297009, 274719633 + 13042588]);
+    assert.equal(e3Level(e3, SOLVED_E3), 0);
   });
   it('gives the known maxima: yellow cross 8 and yellow XCross 10', () => {
     const s = "D R B2 U F U' L' B2 U2 B2 L2 B L' R2 U'";

@@ -13,9 +13,10 @@ describe('table building', () => {
     try {
       const t = await prepareTables(4);
       const exact = buildXcTable();
+      assert.deepEqual(Buffer.from(t.xcExact.buffer), Buffer.from(exact.buffer));
       assert.deepEqual(Buffer.from(t.xc.buffer), Buffer.from(toMod3(exact, N_XC).buffer));
       assert.deepEqual(Buffer.from(t.ccDiag!.buffer), Buffer.from(toMod3(buildCcTable(CC_SOLVED_DIAG), N_CROSS_CC).buffer));
-      assert.equal(readdirSync(dir).filter((f) => f.endsWith('.bin')).length, 5);
+      assert.equal(readdirSync(dir).filter((f) => f.endsWith('.bin')).length, 6);
     } finally {
       if (saved === undefined) delete process.env.QUORBEL_SOLVER_CACHE_DIR;
       else process.env.QUORBEL_SOLVER_CACHE_DIR = saved;

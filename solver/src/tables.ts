@@ -9,10 +9,11 @@
  * XCross index: cross * 384 + (rank of the FR edge's position among the 8 free positions * 2 + flip) * 24
  * + DFR corner (position * 3 + twist): exactly 190080 * 8 * 2 * 24 = 72,990,720 entries.
  *
- * Every table is built exactly at 4 bits by breadth-first search and kept at 2 bits: the XCross and
- * corner-pair tables as distances modulo 3 (a search that knows a node's exact distance reads its children's
- * exactly, since a move changes a distance by at most one), the edge-triple table clamped to the range
- * where it prunes (see E3_BASE).
+ * Every table is built exactly at 4 bits by breadth-first search. The XCross table is kept so for a search's
+ * root and for scramble levels, and the search reads it, like the corner-pair tables, as distances modulo 3
+ * at 2 bits (a search that knows a node's exact distance reads its children's exactly, since a move
+ * changes a distance by at most one); the edge-triple table is kept at three levels, five entries a byte
+ * (see E3_LEVELS).
  */
 import { loadCached, saveCached } from './disk_cache.ts';
 import { MOVE_CUBES } from './cube.ts';
@@ -137,11 +138,13 @@ export function toMod3(t4: Uint8Array, entries: number): Uint8Array {
 export interface Tables {
   /** Exact cross distance per cross coordinate. */
   crossDist: Uint8Array;
-  /** XCross distance (slot FR) modulo 3, 2 bits per entry. */
+  /** XCross distance (slot FR) modulo 3, 2 bits per entry: read in the search's inner loop. */
   xc: Uint8Array;
+  /** The same distances exactly, 4 bits per entry: read at a search's root and for scramble levels. */
+  xcExact: Uint8Array;
   /**
    * Distances of cross plus corners DFR and DLF / DFR and DBL modulo 3, 2 bits per entry, and the clamped
-   * distances of cross plus edges FR, FL, BL (see E3_BASE): loaded for XXC, 3XC and 4XC.
+   * bounds of cross plus edges FR, FL, BL (see E3_LEVELS): loaded for XXC, 3XC and 4XC.
    */
   ccAdj?: Uint8Array;
   ccDiag?: Uint8Array;
@@ -151,6 +154,7 @@ export interface Tables {
 export interface TableBuffers {
   crossDist: SharedArrayBuffer;
   xc: SharedArrayBuffer;
+  xcExact: SharedArrayBuffer;
   ccAdj?: SharedArrayBuffer;
   ccDiag?: SharedArrayBuffer;
   e3?: SharedArrayBuffer;
@@ -250,20 +254,33 @@ export function e3Pieces(perm: number, x: number, out: Uint8Array): void {
 export const SOLVED_E3 = SOLVED_CROSS * N_E3 + e3Part(SOLVED_CROSS >> 4, E3_EDGES[0] * 2, E3_EDGES[1] * 2, E3_EDGES[2] * 2);
 
 /**
- * The edge-triple table keeps E3_BASE + its 2-bit value as a lower bound where the value is 1 or more (value
- * 3: at least E3_BASE + 3), and nothing where it is 0. Its distances are 9 for 54 % of the entries, 8 for
- * 36 %, 10 for 2.6 % and at most 7 for the rest, so this keeps everything it can prune with at the depths
- * where a 4XC search spends its nodes (7-9 moves left), at half the memory of 4 bits.
+ * The edge-triple table keeps three levels of its distances: 0 for 7 or less, 1 for 8, 2 for 9 or more (9 for
+ * 54 % of the entries, 8 for 36 %, 10 for 2.6 %, at most 7 for the rest); E3_LEVELS[level] is the lower bound
+ * a level gives. Packed five to a byte (3^5 = 243), 97.4 MB. Measured on 4XC: keeping 10 apart as well
+ * (2 bits a level) saved 4 % of the nodes, and would not fit beside the exact XCross table.
  */
-export const E3_BASE = 7;
+export const E3_LEVELS = Uint8Array.of(0, 8, 9);
 
-/** 4-bit exact distances to the clamped 2-bit form. */
-export function toClamped(t4: Uint8Array, entries: number): Uint8Array {
-  const t = new Uint8Array(new SharedArrayBuffer(Math.ceil(entries / 4)));
-  const code = Uint8Array.from({ length: 16 }, (_, d) => (d <= E3_BASE ? 0 : Math.min(3, d - E3_BASE)));
-  for (let i = 0; i < entries; i += 2) {
-    const byte = t4[i >> 1];
-    t[i >> 2] |= (code[byte & 15] | (code[byte >> 4] << 2)) << ((i & 3) << 1);
+/** E3_DIGITS[byte * 5 + k]: the k-th level packed in a byte. */
+export const E3_DIGITS = new Uint8Array(256 * 5);
+for (let b = 0; b < 243; b++) for (let k = 0, x = b; k < 5; k++, x = (x / 3) | 0) E3_DIGITS[b * 5 + k] = x % 3;
+
+export function e3Level(t: Uint8Array, i: number): number {
+  const at = (i / 5) | 0;
+  return E3_DIGITS[t[at] * 5 + i - at * 5];
+}
+
+/** 4-bit exact distances to the packed levels. */
+export function toLevels(t4: Uint8Array, entries: number): Uint8Array {
+  const t = new Uint8Array(new SharedArrayBuffer(Math.ceil(entries / 5)));
+  const level = (d: number): number => (d <= 7 ? 0 : d === 8 ? 1 : 2);
+  for (let at = 0; at < t.length; at++) {
+    let v = 0;
+    for (let k = 4; k >= 0; k--) {
+      const i = at * 5 + k;
+      v = v * 3 + (i < entries ? level((t4[i >> 1] >> ((i & 1) << 2)) & 15) : 0);
+    }
+    t[at] = v;
   }
   return t;
 }
@@ -389,8 +406,9 @@ interface TableSpec {
   solved: number;
   /** One entry known to be one move from solved. */
   oneAway: number;
-  /** The 4-bit build to the kept 2-bit form. */
+  /** The 4-bit build to the kept form, and its size. */
   keep: (t4: Uint8Array, entries: number) => Uint8Array;
+  bytes: number;
   /** What the kept form reads at `oneAway`. */
   oneAwayValue: number;
 }
@@ -398,26 +416,38 @@ interface TableSpec {
 const ccSpec = (name: string, solvedPair: number): TableSpec => {
   const [s1, s2] = [CC_STATES[solvedPair * 2], CC_STATES[solvedPair * 2 + 1]];
   const moved = CC_INDEX[CORNER_MOVE[s1 * N_MOVES + R_MOVE] * 24 + CORNER_MOVE[s2 * N_MOVES + R_MOVE]];
-  return { name, kind: 'cc', solved: SOLVED_CROSS * N_CC + solvedPair, oneAway: crossMove(SOLVED_CROSS, R_MOVE) * N_CC + moved, keep: toMod3, oneAwayValue: 1 };
+  return { name, kind: 'cc', solved: SOLVED_CROSS * N_CC + solvedPair, oneAway: crossMove(SOLVED_CROSS, R_MOVE) * N_CC + moved, keep: toMod3, bytes: N_CROSS_CC / 4, oneAwayValue: 1 };
 };
 
+const XC_ONE_AWAY = xcIndex(crossMove(SOLVED_CROSS, R_MOVE), EDGE_MOVE[SOLVED_EDGE * N_MOVES + R_MOVE], CORNER_MOVE[SOLVED_CORNER * N_MOVES + R_MOVE]);
 const TABLE_SPECS = {
+  xcExact: {
+    name: 'xcross-fr',
+    kind: 'xc',
+    solved: SOLVED_XC,
+    oneAway: XC_ONE_AWAY,
+    keep: (t4: Uint8Array) => t4,
+    bytes: N_XC / 2,
+    oneAwayValue: 1,
+  },
   xc: {
     name: 'xcross-fr-mod3',
     kind: 'xc',
     solved: SOLVED_XC,
-    oneAway: xcIndex(crossMove(SOLVED_CROSS, R_MOVE), EDGE_MOVE[SOLVED_EDGE * N_MOVES + R_MOVE], CORNER_MOVE[SOLVED_CORNER * N_MOVES + R_MOVE]),
+    oneAway: XC_ONE_AWAY,
     keep: toMod3,
+    bytes: N_XC / 4,
     oneAwayValue: 1,
   },
   ccAdj: ccSpec('cross-dfr-dlf-mod3', CC_SOLVED_ADJ),
   ccDiag: ccSpec('cross-dfr-dbl-mod3', CC_SOLVED_DIAG),
   e3: {
-    name: 'cross-fr-fl-bl-clamped',
+    name: 'cross-fr-fl-bl-levels',
     kind: 'e3',
     solved: SOLVED_E3,
     oneAway: crossMove(SOLVED_CROSS, R_MOVE) * N_E3 + e3Part(crossMove(SOLVED_CROSS, R_MOVE) >> 4, EDGE_MOVE[16 * N_MOVES + R_MOVE], 18, 20),
-    keep: toClamped,
+    keep: toLevels,
+    bytes: Math.ceil(N_CROSS_E3 / 5),
     oneAwayValue: 0,
   },
 } satisfies Record<string, TableSpec>;
@@ -427,12 +457,18 @@ function get2(t: Uint8Array, i: number): number {
   return (t[i >> 2] >> ((i & 3) << 1)) & 3;
 }
 
-/** A kept table reads 0 when solved and what it should one move away; a clamped one has far entries too. */
+/** The entry of a kept table. */
+function keptEntry(sp: TableSpec, t: Uint8Array, i: number): number {
+  if (sp.kind === 'e3') return e3Level(t, i);
+  return sp.bytes * 2 === tableEntries(sp.kind) ? (t[i >> 1] >> ((i & 1) << 2)) & 15 : get2(t, i);
+}
+
+/** A kept table reads 0 when solved and what it should one move away; the edge triples have far entries too. */
 function validKept(sp: TableSpec): (t: Uint8Array) => boolean {
   return (t) => {
-    if (get2(t, sp.solved) !== 0 || get2(t, sp.oneAway) !== sp.oneAwayValue) return false;
+    if (keptEntry(sp, t, sp.solved) !== 0 || keptEntry(sp, t, sp.oneAway) !== sp.oneAwayValue) return false;
     if (sp.kind !== 'e3') return true;
-    // About two thirds of the entries are 8 or 9 moves away: a sample of them must show it.
+    // Nine entries in ten are 8 or more moves away: a sample of them must show it.
     let far = 0;
     for (let i = 0; i < t.length; i += 65537) if (t[i] !== 0) far++;
     return far * 2 > t.length / 65537;
@@ -446,19 +482,15 @@ function buildKept(sp: TableSpec): Uint8Array {
   return sp.keep(t4, tableEntries(sp.kind));
 }
 
-function keptBytes(sp: TableSpec): number {
-  return Math.ceil(tableEntries(sp.kind) / 4);
-}
-
 function loadKept(sp: TableSpec): Uint8Array | null {
-  return loadCached(sp.name, keptBytes(sp), validKept(sp));
+  return loadCached(sp.name, sp.bytes, validKept(sp));
 }
 
-function cachedTable(sp: TableSpec): Uint8Array {
+function cachedTable(sp: TableSpec & { build?: () => Uint8Array }): Uint8Array {
   const start = performance.now();
   let t = loadKept(sp);
   if (!t) {
-    t = buildKept(sp);
+    t = sp.build ? sp.build() : buildKept(sp);
     saveCached(sp.name, t);
     report.source = 'built';
   }
@@ -475,7 +507,8 @@ function cachedTable(sp: TableSpec): Uint8Array {
 export function getTables(withPairs = false): Tables {
   if (!tables) {
     const { crossDist } = getCrossTables();
-    tables = { crossDist, xc: cachedTable(TABLE_SPECS.xc) };
+    const xcExact = cachedTable(TABLE_SPECS.xcExact);
+    tables = { crossDist, xcExact, xc: cachedTable({ ...TABLE_SPECS.xc, build: () => toMod3(xcExact, N_XC) }) };
   }
   if (withPairs && !tables.ccAdj) {
     const ccAdj = cachedTable(TABLE_SPECS.ccAdj);
@@ -509,7 +542,7 @@ function ask(w: import('node:worker_threads').Worker, msg: unknown): Promise<num
  */
 export async function prepareTables(threads: number): Promise<Tables> {
   if (tables?.ccAdj) return tables;
-  const specs: TableSpec[] = tables ? [TABLE_SPECS.ccAdj, TABLE_SPECS.ccDiag, TABLE_SPECS.e3] : Object.values(TABLE_SPECS);
+  const specs: TableSpec[] = tables ? [TABLE_SPECS.ccAdj, TABLE_SPECS.ccDiag, TABLE_SPECS.e3] : [TABLE_SPECS.xcExact, TABLE_SPECS.ccAdj, TABLE_SPECS.ccDiag, TABLE_SPECS.e3];
   const start = performance.now();
   const loaded = new Map<string, Uint8Array | null>(specs.map((sp) => [sp.name, loadKept(sp)]));
   report.ms += performance.now() - start;
@@ -548,7 +581,10 @@ export async function prepareTables(threads: number): Promise<Tables> {
     report.bytes += t.byteLength;
     return t;
   };
-  if (!tables) tables = { crossDist: getCrossTables().crossDist, xc: take(TABLE_SPECS.xc) };
+  if (!tables) {
+    const xcExact = take(TABLE_SPECS.xcExact);
+    tables = { crossDist: getCrossTables().crossDist, xcExact, xc: cachedTable({ ...TABLE_SPECS.xc, build: () => toMod3(xcExact, N_XC) }) };
+  }
   if (!tables.ccAdj) Object.assign(tables, { ccAdj: take(TABLE_SPECS.ccAdj), ccDiag: take(TABLE_SPECS.ccDiag), e3: take(TABLE_SPECS.e3) });
   return tables;
 }
@@ -581,6 +617,7 @@ export function tableBuffers(withPairs = false): TableBuffers {
   return {
     crossDist: t.crossDist.buffer as SharedArrayBuffer,
     xc: t.xc.buffer as SharedArrayBuffer,
+    xcExact: t.xcExact.buffer as SharedArrayBuffer,
     ccAdj: t.ccAdj?.buffer as SharedArrayBuffer | undefined,
     ccDiag: t.ccDiag?.buffer as SharedArrayBuffer | undefined,
     e3: t.e3?.buffer as SharedArrayBuffer | undefined,
@@ -594,6 +631,7 @@ export function adoptTables(b: TableBuffers): void {
   tables = {
     ...crossOnly,
     xc: new Uint8Array(b.xc),
+    xcExact: new Uint8Array(b.xcExact),
     ccAdj: b.ccAdj ? new Uint8Array(b.ccAdj) : undefined,
     ccDiag: b.ccDiag ? new Uint8Array(b.ccDiag) : undefined,
     e3: b.e3 ? new Uint8Array(b.e3) : undefined,
