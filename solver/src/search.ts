@@ -4,6 +4,7 @@
  */
 import { type FaceMap, ROT_IDENTITY, ROT_Y, ROT_Y2, ROT_Y3 } from './cube.ts';
 import { BASE_TENTHS, MIN_MOVE_TENTHS, PENALTY_TENTHS } from './cost.ts';
+import { capFor, type Stage, STAGE_PAIRS } from './stages.ts';
 import {
   CC_INDEX as CC_INDEX_T,
   CC_SOLVED_ADJ,
@@ -24,6 +25,8 @@ import {
   PERM_MOVE as PERM_MOVE_T,
 } from './tables.ts';
 
+export type { Stage } from './stages.ts';
+
 // Local copies: imported bindings can be compiled to getters, far too slow for the inner loops.
 const N_MOVES = 18;
 const EDGE_MOVE = EDGE_MOVE_T;
@@ -40,11 +43,6 @@ function nextCross(c: number, m: number): number {
   const r = (c >> 4) * N_MOVES + m;
   return (PERM_MOVE[r] << 4) | ((c & 15) ^ FLIP_XOR[r]);
 }
-
-export type Stage = 'cross' | 'xc' | 'xx' | '3x' | '4x';
-export const STAGES: readonly Stage[] = ['cross', 'xc', 'xx', '3x', '4x'];
-/** Pairs a stage needs besides the cross. */
-export const STAGE_PAIRS: Record<Stage, number> = { cross: 0, xc: 1, xx: 2, '3x': 3, '4x': 4 };
 
 export const SLOT_FRAMES: readonly FaceMap[] = [ROT_IDENTITY, ROT_Y, ROT_Y2, ROT_Y3];
 /** CONJ[j * 18 + m]: move m of the solve frame as seen in slot frame j. */
@@ -408,8 +406,8 @@ const CC_MIN_REM = 5;
 // ---- Costs per holding, in tenths. Holding s sees solve-frame move m as CONJ[s * 18 + m]. ----
 
 /** HOLD_BASE[s * 18 + m], HOLD_PEN[(s * 18 + prev) * 18 + m]: the cost model seen from holding s. */
-const HOLD_BASE = new Int32Array(4 * N_MOVES);
-const HOLD_PEN = new Int32Array(4 * N_MOVES * N_MOVES);
+export const HOLD_BASE = new Int32Array(4 * N_MOVES);
+export const HOLD_PEN = new Int32Array(4 * N_MOVES * N_MOVES);
 for (let s = 0; s < 4; s++) {
   for (let a = 0; a < N_MOVES; a++) {
     const ha = CONJ[s * N_MOVES + a];
@@ -419,7 +417,7 @@ for (let s = 0; s < 4; s++) {
 }
 const MIN_MOVE = MIN_MOVE_TENTHS;
 /** Larger than any cost; sums with it stay far inside exact integer arithmetic. */
-const NO_COST = 1 << 24;
+export const NO_COST = 1 << 24;
 
 /**
  * A holding's best solution is ranked by a key: cost * TASK_SPAN + the index of the part of the search that
@@ -429,22 +427,8 @@ const NO_COST = 1 << 24;
 export const TASK_SPAN = 4096;
 export const NO_KEY = 0x7fffffff;
 
-/**
- * 4XC only: once the optimal depth has given its first solution (which settles the optimal length), it is
- * searched on for at most this many more nodes (about a second on eight workers); then the cheapest
- * solutions found answer. Measured on random states: a 14-move 4XC depth holds 20-60 million nodes, so it is
- * nearly always searched whole, but a 15-move one (about one state in ten) 300-540 million (80-130 s on one
- * thread), with its first solution after 0.4-4 % of them. Stages below 4XC are always searched whole.
- */
-export const CAP_NODES = 40_000_000;
 /** How often a search with an `abort` check asks it (about a fifth of a millisecond of search). */
 const POLL_NODES = 1024;
-export const CAPPED_STAGES: readonly Stage[] = ['4x'];
-
-/** The budget after the first solution for a stage (Infinity: the whole depth), unless given. */
-export function capFor(stage: Stage, capNodes?: number): number {
-  return capNodes ?? (CAPPED_STAGES.includes(stage) ? CAP_NODES : Infinity);
-}
 
 /**
  * What both searches share: the move path, and per node and holding the least cost of the path so far over the
@@ -456,7 +440,7 @@ export function capFor(stage: Stage, capNodes?: number): number {
  * of another axis adds the same regrip after either end (regrips depend on the axes only), so
  * min(e1, e2) + MIN_MOVE * remaining moves is a lower bound of every solution below.
  */
-class CostBound {
+export class CostBound {
   readonly path = new Int32Array(MAX_DEPTH);
   readonly e1 = new Int32Array(NODES * 4);
   readonly e2 = new Int32Array(NODES * 4);
@@ -1316,87 +1300,4 @@ export function commutingVariants(moves: readonly number[]): number[][] {
     }
   }
   return variants;
-}
-
-/** Canonical move prefixes of a length, in search order, flat: the parts of a split search. */
-export function canonicalPrefixes(length: number): Int8Array {
-  const out: number[] = [];
-  const walk = (path: number[], last: number): void => {
-    if (path.length === length) {
-      out.push(...path);
-      return;
-    }
-    for (let m = 0; m < N_MOVES; m++) {
-      const f = (m / 3) | 0;
-      if (f === last || (f === (last ^ 1) && f < last)) continue;
-      path.push(m);
-      walk(path, f);
-      path.pop();
-    }
-  };
-  walk([], -1);
-  return Int8Array.from(out);
-}
-
-/**
- * The order in which a split depth's parts are taken: cheapest prefix first (its least cost over the four
- * holdings), so that cheap solutions tend to be found early. Keys still rank parts by their index (search
- * order), so the order changes nothing but how soon the bounds tighten and, under a cap, what is found.
- */
-export function partOrder(prefixes: Int8Array, prefixLength: number): Int16Array {
-  const count = prefixes.length / prefixLength;
-  const cost = new Int32Array(count);
-  for (let i = 0; i < count; i++) {
-    let least = NO_COST;
-    for (let s = 0; s < 4; s++) {
-      let c = 0;
-      for (let k = 0; k < prefixLength; k++) {
-        const m = prefixes[i * prefixLength + k];
-        c += HOLD_BASE[s * N_MOVES + m];
-        if (k > 0) c += HOLD_PEN[(s * N_MOVES + prefixes[i * prefixLength + k - 1]) * N_MOVES + m];
-      }
-      least = Math.min(least, c);
-    }
-    cost[i] = least;
-  }
-  return Int16Array.from([...Array(count).keys()].sort((a, b) => cost[a] - cost[b] || a - b));
-}
-
-/** Part i of a split depth: the search below the i-th prefix, its solutions keyed by i. */
-export function runPart(s: StageSearch, depth: number, prefixes: Int8Array, prefixLength: number, i: number): void {
-  s.state.task = i;
-  s.run(depth, prefixes.subarray(i * prefixLength, (i + 1) * prefixLength));
-}
-
-/** What one thread found over its parts of a split depth. */
-export interface PartsResult {
-  /** Holdings for which `keys` and `moves` hold a solution. */
-  improved: number;
-  keys: number[];
-  moves: number[][];
-  nodes: number;
-}
-
-/** The parts' bests combined: per holding the least key, which is the cheapest, then the first in search order. */
-export function mergeParts(parts: readonly PartsResult[], length: number): BestResult | null {
-  const keys = [NO_KEY, NO_KEY, NO_KEY, NO_KEY];
-  const moves: number[][] = [[], [], [], []];
-  let nodes = 0;
-  let any = false;
-  for (const p of parts) {
-    nodes += p.nodes;
-    for (let s = 0; s < 4; s++) {
-      if (!(p.improved & (1 << s)) || p.keys[s] >= keys[s]) continue;
-      keys[s] = p.keys[s];
-      moves[s] = p.moves[s];
-      any = true;
-    }
-  }
-  return any ? { length, nodes, keys, moves } : null;
-}
-
-/** The best solutions a search object holds, as a parts result. */
-export function partsOf(state: CostBound, length: number): PartsResult {
-  const b = bestOf(state, length);
-  return { improved: state.improved, keys: b.keys, moves: b.moves, nodes: state.nodes };
 }

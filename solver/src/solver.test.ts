@@ -33,18 +33,15 @@ import {
 } from './tables.ts';
 import {
   bestStage,
-  canonicalPrefixes,
-  mergeParts,
   NO_KEY,
-  partsOf,
   pieceSlotDistances,
   prepareSearch,
-  runPart,
   searchStage,
   stageLowerBound,
   startPieces,
   TASK_SPAN,
 } from './search.ts';
+import { canonicalPrefixes, mergeParts, partsOf, runPart } from './split.ts';
 import { answerFromBest, solveByEnumeration, solveFrameMoves } from './solver.ts';
 
 const FACES: FaceLetter[] = ['U', 'D', 'F', 'B', 'R', 'L'];

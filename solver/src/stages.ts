@@ -1,0 +1,23 @@
+/**
+ * The stages: what each one solves besides the cross, and the one budget a search may stop on.
+ */
+
+export type Stage = 'cross' | 'xc' | 'xx' | '3x' | '4x';
+export const STAGES: readonly Stage[] = ['cross', 'xc', 'xx', '3x', '4x'];
+/** Pairs a stage needs besides the cross. */
+export const STAGE_PAIRS: Record<Stage, number> = { cross: 0, xc: 1, xx: 2, '3x': 3, '4x': 4 };
+
+/**
+ * 4XC only: once the optimal depth has given its first solution (which settles the optimal length), it is
+ * searched on for at most this many more nodes (about a second on eight workers); then the cheapest
+ * solutions found answer. Measured on random states: a 14-move 4XC depth holds 20-60 million nodes, so it is
+ * nearly always searched whole, but a 15-move one (about one state in ten) 300-540 million (80-130 s on one
+ * thread), with its first solution after 0.4-4 % of them. Stages below 4XC are always searched whole.
+ */
+export const CAP_NODES = 40_000_000;
+export const CAPPED_STAGES: readonly Stage[] = ['4x'];
+
+/** The budget after the first solution for a stage (Infinity: the whole depth), unless given. */
+export function capFor(stage: Stage, capNodes?: number): number {
+  return capNodes ?? (CAPPED_STAGES.includes(stage) ? CAP_NODES : Infinity);
+}
