@@ -1,12 +1,14 @@
-import { type CubieCube, inverseCubie, multiplyCubie } from './cubie_cube.ts';
+import { multiply } from '../cube.ts';
+import { type CubieCube, inverseCubie } from './cubie_cube.ts';
 
 /**
  * Whole-cube rotations as relabellings of states. Turning the cube in the hand and renaming the colours so that
- * the centres read U R F D L B again maps a state reached by moves M1 M2 … to the state reached by the rotated
+ * the centres read as before maps a state reached by moves M1 M2 … to the state reached by the rotated
  * moves ρ(M1) ρ(M2) …; the search uses this to attack one state from several sides.
  */
 
-// Faces in move order U R F D L B. The stickers of each position are listed clockwise, U/D sticker first for
+// Faces by their place in the search's move order (SEARCH_FACES in cubie_cube.ts: U R F D L B), as the face
+// maps here are applied to the search's moves. The stickers of each position are listed clockwise, U/D sticker first for
 // corners; for edges the sticker that decides the orientation (U/D, else F/B) comes first.
 const U = 0;
 const R = 1;
@@ -58,7 +60,7 @@ const URF_CUBE_INVERSE = inverseCubie(URF_CUBE);
 
 /** rotateCubie(c, URF_TURN), faster. */
 export function rotateUrf(c: CubieCube): CubieCube {
-  return multiplyCubie(multiplyCubie(URF_CUBE, c), URF_CUBE_INVERSE);
+  return multiply(multiply(URF_CUBE, c), URF_CUBE_INVERSE);
 }
 
 function findByFaces(table: number[][], faces: number[]): number {
