@@ -94,18 +94,19 @@ console.log(`tables: ${rep.source === 'loaded' ? 'loaded from the disk cache' : 
 if (buildDir) rmSync(buildDir, { recursive: true, force: true });
 
 let old: Solver | null = null;
-let oldLoad: { ms: number; bytes: number } | null = null;
+let oldLoad: { ms: number; bytes: number; source: string } | null = null;
 if (compareDir) {
   old = (await import(pathToFileURL(join(compareDir, 'src/index.ts')).href)) as Solver;
   const oldTables = await import(pathToFileURL(join(compareDir, 'src/tables.ts')).href);
   const s = performance.now();
   await oldTables.prepareTables(8);
-  oldLoad = { ms: performance.now() - s, bytes: oldTables.tableReport().bytes };
+  oldLoad = { ms: performance.now() - s, bytes: oldTables.tableReport().bytes, source: oldTables.tableReport().source };
   console.log(`compared with ${compareName}: its tables ${oldTables.tableReport().source} in ${oldLoad.ms.toFixed(0)} ms, ${mb(oldLoad.bytes)}`);
 }
 const memory = { target: '≤ 200 MB', format: mb, better: 'lower', meets: (v: number) => v <= 200 * 1048576 } as const;
 record('tables: memory', memory, rep.bytes, oldLoad?.bytes);
-if (rep.source === 'loaded') record('tables: load', timeFigure(200), loadMs, oldLoad?.ms);
+// A load time compares with the other build's only where both came from the disk cache.
+if (rep.source === 'loaded') record('tables: load', timeFigure(200), loadMs, oldLoad?.source === 'loaded' ? oldLoad.ms : undefined);
 
 const rng = ours.createRng(SEED);
 initTwoPhase();
