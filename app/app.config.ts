@@ -9,6 +9,7 @@ const ENV_SETTINGS = {
   apiBaseUrl: 'QUORBEL_API_BASE_URL',
   inAppPageOrigin: 'QUORBEL_PAGE_ORIGIN',
   serviceWebDomain: 'QUORBEL_WEB_DOMAIN',
+  tokenPageOrigins: 'QUORBEL_TOKEN_ORIGINS',
   appChannel: 'QUORBEL_APP_CHANNEL',
   wechatAppId: 'QUORBEL_WECHAT_APP_ID',
   wechatUniversalLink: 'QUORBEL_WECHAT_UNIVERSAL_LINK',

@@ -63,7 +63,7 @@ export function pendingInstalls() {
  */
 export function ensureInstalled(name, options = {}) {
   if (!installStale(name)) return;
-  (options.announce ?? log)(`installing ${name}/ (npm ci)`);
+  (options.announce ?? log)(name === '.' ? 'installing the root scripts (npm ci)' : `installing ${name}/ (npm ci)`);
   run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: join(ROOT, name), ...(options.stdio ? { stdio: options.stdio } : {}) });
 }
 
@@ -79,6 +79,8 @@ export function ensureSolverBuilt(options = {}) {
 }
 
 export function ensureAll(options = {}) {
+  // The root holds what the start and test scripts themselves use (the web build's server).
+  ensureInstalled('.', options);
   for (const name of PACKAGES) {
     ensureInstalled(name, options);
     if (name === 'solver') ensureSolverBuilt(options);

@@ -7,7 +7,7 @@ import { closeSync, createWriteStream, existsSync, mkdirSync, openSync, readdirS
 import { join, relative } from 'node:path';
 
 import { ensureAll, log, PACKAGES, pendingInstalls, ROOT } from './lib.mjs';
-import { serveStatic } from './static_server.mjs';
+import { ServiceSupervisor } from './supervisor.mjs';
 
 const DEV = process.argv.includes('--dev');
 const WEB_PORT = Number(process.env.QUORBEL_WEB_PORT ?? 8081);
@@ -22,6 +22,7 @@ const LOG_DIR = join(ROOT, '.cache', 'logs');
 const SERVICE_LOG = join(LOG_DIR, 'service.log');
 const INSTALL_LOG = join(LOG_DIR, 'install.log');
 const EXPORT_LOG = join(LOG_DIR, 'web-export.log');
+const GUARD = join(ROOT, 'scripts', 'child_guard.mjs');
 
 // The build settings the web app is made with: the local service, and development sign-in.
 const APP_ENV = {
@@ -79,23 +80,42 @@ try {
 
 // ---- children --------------------------------------------------------------------------------
 
+// The static server's library is installed by the step above, so it is loaded only now.
+const { precompress, serveStatic } = await import('./static_server.mjs');
+
 const children = [];
 let stopping = false;
+let supervisor = null;
+
+function endChild(child) {
+  if (!child || child.exitCode !== null || child.signalCode !== null) return;
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    child.kill('SIGTERM');
+  }
+}
+
 function shutdown(code) {
   if (stopping) return;
   stopping = true;
-  for (const child of children) {
-    if (child.exitCode !== null) continue;
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      child.kill('SIGTERM');
-    }
-  }
+  endChild(supervisor?.stop());
+  for (const child of children) endChild(child);
   setTimeout(() => process.exit(code), 500);
 }
 process.on('SIGINT', () => shutdown(0));
 process.on('SIGTERM', () => shutdown(0));
+process.on('SIGHUP', () => shutdown(0));
+// However this process ends, nothing it started stays behind (the service's guard also notices
+// its input pipe closing, for the ends no handler sees).
+process.on('exit', () => {
+  endChild(supervisor?.child);
+  for (const child of children) endChild(child);
+});
+process.on('uncaughtException', (error) => {
+  say(`npm start failed: ${error.stack ?? error}`);
+  shutdown(1);
+});
 
 function spawnPart(name, cwd, args, env, stdio) {
   const child = spawn('npm', args, { cwd, env: { ...process.env, ...env }, stdio, detached: true });
@@ -110,21 +130,23 @@ function spawnPart(name, cwd, args, env, stdio) {
 
 const PINO_LEVELS = { 40: 'warning', 50: 'error', 60: 'fatal' };
 
-/** Request lines go to the log file only; warnings, errors and anything not from the logger also show here. */
-function startService() {
+/** One service process, in its guard; request lines go to the log file only. */
+function spawnService() {
   const file = createWriteStream(SERVICE_LOG, { flags: 'a' });
-  const child = spawnPart(
-    'service',
-    SERVICE,
-    ['run', '--silent', 'dev'],
-    {
+  const child = spawn(process.execPath, [GUARD, 'npm', 'run', '--silent', 'dev'], {
+    cwd: SERVICE,
+    env: {
+      ...process.env,
       PORT: String(API_PORT),
       PUBLIC_ORIGIN: API,
       CORS_ORIGINS: `${WEB},http://127.0.0.1:${WEB_PORT}`,
       QUORBEL_WEB_APP_ORIGIN: WEB,
     },
-    ['ignore', 'pipe', 'pipe'],
-  );
+    // The guard's input stays open while this process lives: that pipe closing is its signal to go.
+    stdio: ['pipe', 'pipe', 'pipe'],
+    detached: true,
+  });
+  child.once('exit', () => file.end());
   const onLine = (line) => {
     if (line.trim() === '') return;
     file.write(`${line}\n`);
@@ -135,9 +157,13 @@ function startService() {
       // not a log record: a crash or a tool's own message
     }
     if (entry && typeof entry.level === 'number') {
-      if (entry.level >= 40) say(`service ${PINO_LEVELS[entry.level] ?? 'warning'}: ${entry.msg ?? line}`);
+      if (entry.level >= 40) {
+        say(`service ${PINO_LEVELS[entry.level] ?? 'warning'}: ${entry.msg ?? line}`);
+        supervisor?.note(entry.msg ?? line);
+      }
     } else {
       say(`service: ${line}`);
+      supervisor?.note(line.trim());
     }
   };
   for (const stream of [child.stdout, child.stderr]) {
@@ -149,16 +175,47 @@ function startService() {
       lines.forEach(onLine);
     });
   }
+  return child;
+}
+
+/** Resolves once the service answers for the first time; later restarts only update the status. */
+function startService() {
+  let firstAnswer;
+  const answered = new Promise((resolve) => (firstAnswer = resolve));
+  supervisor = new ServiceSupervisor({
+    start: () => {
+      const child = spawnService();
+      const generation = supervisor.generation;
+      const gone = () =>
+        stopping || supervisor.generation !== generation || child.exitCode !== null || child.signalCode !== null;
+      waitUntil('service', `${API}/comm/getconf?sence=start&did=start`, 'ready', gone, { envelope: true }).then((up) => {
+        if (!up) return;
+        supervisor.answered(generation);
+        firstAnswer();
+      });
+      return child;
+    },
+    say,
+    giveUp: (reason) => {
+      say(reason);
+      shutdown(1);
+    },
+  });
+  supervisor.run();
+  return answered;
 }
 
 // ---- the web build ---------------------------------------------------------------------------
 
+/** Raised when the steps after the export change, so older builds are made again. */
+const BUILD_STEPS = 'precompressed-1';
 const SKIP = new Set(['node_modules', 'dist', '.expo', 'e2e', 'test', 'coverage', 'android', 'ios']);
 
 /** Every file the export reads, with its size and time, and the settings it is made with. */
 function appFingerprint() {
   const hash = createHash('sha256');
-  hash.update(JSON.stringify(APP_ENV));
+  // What is done to the export after it is made belongs to the build too.
+  hash.update(`${JSON.stringify(APP_ENV)}\0${BUILD_STEPS}`);
   const walk = (dir) => {
     for (const entry of readdirSync(dir, { withFileTypes: true }).sort((a, b) => a.name.localeCompare(b.name))) {
       if (SKIP.has(entry.name) || entry.name.startsWith('.')) continue;
@@ -194,29 +251,38 @@ function exportWeb() {
     child.on('exit', (code) => {
       clearInterval(tick);
       closeSync(out);
-      if (code === 0) writeFileSync(STAMP, fingerprint);
+      if (code === 0) {
+        status('web app', 'compressing');
+        precompress(EXPORT_DIR);
+        writeFileSync(STAMP, fingerprint);
+      }
       resolve(code === 0);
     });
   });
 }
 
-async function answers(url) {
+/** `envelope`: only the service's own kind of answer counts, not whatever else holds the port. */
+async function answers(url, { envelope = false } = {}) {
   try {
     const response = await fetch(url);
-    return response.status < 500;
+    if (!envelope) return response.status < 500;
+    const body = await response.json();
+    return typeof body?.code === 'number';
   } catch {
     return false;
   }
 }
 
-async function waitUntil(part, url, readyText) {
+/** Polls until `url` answers (true), or until `gone()` says there is no point any more (false). */
+async function waitUntil(part, url, readyText, gone = () => stopping, options = {}) {
   const started = Date.now();
   for (;;) {
-    if (await answers(url)) {
+    if (gone()) return false;
+    if (await answers(url, options)) {
+      if (gone()) return false;
       status(part, readyText);
-      return;
+      return true;
     }
-    if (stopping) return;
     status(part, `starting (${Math.round((Date.now() - started) / 1000)} s)`);
     await new Promise((resolve) => setTimeout(resolve, 500));
   }
@@ -224,8 +290,7 @@ async function waitUntil(part, url, readyText) {
 
 // ---- run -------------------------------------------------------------------------------------
 
-startService();
-const serviceUp = waitUntil('service', `${API}/comm/getconf?sence=start&did=start`, 'ready');
+const serviceUp = startService();
 
 if (DEV) {
   // The bundler prints its own progress and address.

@@ -8,8 +8,11 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-import { findChromium as locateChromium } from '../../scripts/lib.mjs';
-import { serveStatic } from '../../scripts/static_server.mjs';
+import { ensureInstalled, findChromium as locateChromium } from '../../scripts/lib.mjs';
+
+// The web build's server is the root's; on a fresh clone `npm run test:e2e` installs it first.
+ensureInstalled('.');
+const { precompress, serveStatic } = await import('../../scripts/static_server.mjs');
 
 const APP = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SERVICE = join(APP, '..', 'service');
@@ -40,6 +43,8 @@ function exportWeb() {
     },
   });
   if (result.status !== 0) throw new Error('web export failed');
+  // As `npm start` serves it, at a quicker brotli level: the tests need the files, not the last byte.
+  precompress(BUILD, { brotliQuality: 9 });
 }
 
 async function waitFor(url, timeoutMs) {
@@ -94,8 +99,11 @@ function grantFeatures(dataDir, user, features) {
     throw new Error(`grant ${features.join(', ')} to ${user} failed: ${result.stderr}`);
 }
 
-/** Everything a browser test needs; `stop()` ends it all. */
-export async function startStack() {
+/**
+ * Everything a browser test needs; `stop()` ends it all. `chromiumArgs` adds switches for the
+ * browser of this stack.
+ */
+export async function startStack({ chromiumArgs = [] } = {}) {
   exportWeb();
   const dataDir = mkdtempSync(join(tmpdir(), 'quorbel-e2e-'));
   const service = startService(dataDir);
@@ -103,7 +111,7 @@ export async function startStack() {
   let browser = null;
   const stop = async () => {
     await browser?.close().catch(() => {});
-    web?.close();
+    await web?.close();
     if (service) {
       try {
         process.kill(-service.pid, 'SIGTERM');
@@ -125,6 +133,7 @@ export async function startStack() {
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        ...chromiumArgs,
       ],
     });
   } catch (error) {

@@ -48,6 +48,7 @@ async function renderApp(holders: AppHolders, links: IncomingLinks = noLinks) {
 
 afterEach(() => {
   ApiService.onLoginRequired = null;
+  jest.useRealTimers();
 });
 
 describe('CubeApp', () => {
@@ -59,9 +60,12 @@ describe('CubeApp', () => {
     expect(surfacesColoured(light)).toBeGreaterThan(0);
     const navigator = screen.UNSAFE_getByType(NavigationContainer);
 
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
     act(() => holders.themeProvider.setThemeMode('dark'));
     // The change is shown as a short blend; the old colours are gone once it has run.
-    await act(() => new Promise((resolve) => setTimeout(resolve, THEME_TRANSITION_MS + 100)));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(THEME_TRANSITION_MS + 100);
+    });
 
     expect(surfacesColoured(dark)).toBeGreaterThan(0);
     expect(surfacesColoured(light)).toBe(0);

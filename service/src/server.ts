@@ -20,7 +20,7 @@ import { favoriteRoutes } from './routes/favorite.ts';
 import { ScrambleBuffer } from './scramble_buffer.ts';
 import { createSolveQueue } from './queue/index.ts';
 import { SolverEngine } from './solver_engine.ts';
-import { validatorCompiler } from './validation.ts';
+import { UNSTORABLE_TEXT, parseQueryString, validatorCompiler } from './validation.ts';
 
 const TOO_LONG = new Set(['maxLength', 'maxItems', 'maxProperties']);
 const OUT_OF_RANGE = new Set(['minimum', 'maximum', 'exclusiveMinimum', 'exclusiveMaximum', 'minItems']);
@@ -32,6 +32,7 @@ export function validationMessage(errors: FastifySchemaValidationError[], lang: 
   const params = first.params as { missingProperty?: unknown; allowedValues?: unknown };
   const field =
     typeof params.missingProperty === 'string' ? params.missingProperty : first.instancePath.replace(/^\//, '').replaceAll('/', '.');
+  if (first.keyword === UNSTORABLE_TEXT) return field === '' ? t(lang, 'badRequestEncoding') : t(lang, 'badRequestText', { field });
   if (field === '') return first.keyword === 'type' ? t(lang, 'badRequestBody') : t(lang, 'badRequest');
   if (first.keyword === 'required') return t(lang, 'badRequestMissing', { field });
   if (first.keyword === 'type') return t(lang, 'badRequestType', { field });
@@ -72,6 +73,10 @@ export async function createService(config: Config, opts: ServiceOptions = {}): 
     bodyLimit: config.bodyLimitBytes,
     trustProxy: config.trustProxy,
     clientErrorHandler: clientErrorHandler(config.corsOrigins),
+    // Node answers an HTTP/1.1 request without Host itself, with an empty 400; the hook below
+    // refuses it (and a repeated Host) in the envelope instead.
+    http: { requireHostHeader: false },
+    routerOptions: { querystringParser: parseQueryString },
     // Addresses that cannot even be decoded never reach the error handler; answer them in the envelope too.
     frameworkErrors: (_err, req, reply: FastifyReply) => {
       const query = (req.url ?? '').split('?')[1] ?? '';
@@ -98,7 +103,7 @@ export async function createService(config: Config, opts: ServiceOptions = {}): 
     config,
     db,
     dbKind: kind,
-    accounts: new Accounts(db, config.sessionDays),
+    accounts: new Accounts(db, config.sessionDays, (trx, userId) => queue.forgetUser(trx, userId)),
     solver,
     queue,
     scrambles,
@@ -107,11 +112,19 @@ export async function createService(config: Config, opts: ServiceOptions = {}): 
     appConf: loadAppConf(config.appConfFile),
   };
 
-  // An empty JSON body (a POST without data) counts as no body rather than a parse failure.
+  // An empty JSON body (a POST without data) counts as no body rather than a parse failure. Bytes
+  // that are not UTF-8 are refused: decoding them leniently would store U+FFFD in their place.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-    if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
-    jsonParser(req, body as string, done);
+  const utf8 = new TextDecoder('utf-8', { fatal: true });
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (req, body, done) => {
+    let text: string;
+    try {
+      text = utf8.decode(body as Buffer);
+    } catch {
+      return done(new ApiError(Code.badRequest, 'badRequestEncoding'), undefined);
+    }
+    if (text.trim() === '') return done(null, undefined);
+    jsonParser(req, text, done);
   });
 
   await app.register(cors, {
@@ -126,6 +139,19 @@ export async function createService(config: Config, opts: ServiceOptions = {}): 
     max: general.max > 0 ? general.max : 1_000_000,
     timeWindow: general.windowMs,
     errorResponseBuilder: (_req, context) => ({ statusCode: 429, rateLimited: true, message: `retry in ${context.after}` }),
+  });
+
+  // HTTP/1.1 names its host exactly once; without one, or with two that may disagree, a request
+  // could be read as meant for another site by whatever stands in front of the service.
+  app.addHook('onRequest', async (req, reply) => {
+    const raw = req.raw;
+    let hosts = 0;
+    for (let i = 0; i < raw.rawHeaders.length; i += 2) if (raw.rawHeaders[i]?.toLowerCase() === 'host') hosts++;
+    const needsHost = raw.httpVersionMajor === 1 && raw.httpVersionMinor >= 1;
+    if (hosts > 1 || (needsHost && hosts === 0)) {
+      void reply.header('connection', 'close');
+      throw new ApiError(Code.badRequest, 'badRequest');
+    }
   });
 
   let closing = false;

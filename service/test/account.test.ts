@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:http';
-import { createHmac, generateKeyPairSync, createSign, type KeyObject } from 'node:crypto';
+import { constants, createHmac, generateKeyPairSync, createSign, sign, type KeyObject } from 'node:crypto';
 import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it, mock } from 'node:test';
@@ -56,6 +56,8 @@ function startWechat(): Promise<void> {
 
 const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
 const other = generateKeyPairSync('rsa', { modulusLength: 2048 });
+// Published keys need not name their algorithm; such a key must not let the token pick one.
+const unnamed = generateKeyPairSync('rsa', { modulusLength: 2048 });
 
 function jwt(claims: unknown, opts: { key?: KeyObject; alg?: string; kid?: string; header?: unknown } = {}): string {
   const header = Buffer.from(JSON.stringify('header' in opts ? opts.header : { alg: opts.alg ?? 'RS256', kid: opts.kid ?? 'k1', typ: 'JWT' })).toString('base64url');
@@ -63,6 +65,14 @@ function jwt(claims: unknown, opts: { key?: KeyObject; alg?: string; kid?: strin
   const signer = createSign('RSA-SHA256');
   signer.update(`${header}.${payload}`);
   return `${header}.${payload}.${signer.sign(opts.key ?? privateKey).toString('base64url')}`;
+}
+
+/** RSA-PSS over the same key type: a different algorithm a key without "alg" would also verify. */
+function ps256(claimSet: unknown, key: KeyObject, kid: string): string {
+  const header = Buffer.from(JSON.stringify({ alg: 'PS256', kid, typ: 'JWT' })).toString('base64url');
+  const payload = Buffer.from(JSON.stringify(claimSet)).toString('base64url');
+  const signature = sign('sha256', Buffer.from(`${header}.${payload}`), { key, padding: constants.RSA_PKCS1_PSS_PADDING, saltLength: 32 });
+  return `${header}.${payload}.${signature.toString('base64url')}`;
 }
 
 /** The classic confusion attack: an HMAC "signed" with the published public key. */
@@ -82,7 +92,15 @@ before(async () => {
   await startWechat();
   h = await startHarness();
   const jwks = join(h.dir, 'jwks.json');
-  writeFileSync(jwks, JSON.stringify({ keys: [{ ...publicKey.export({ format: 'jwk' }), kid: 'k1', use: 'sig', alg: 'RS256' }] }));
+  writeFileSync(
+    jwks,
+    JSON.stringify({
+      keys: [
+        { ...publicKey.export({ format: 'jwk' }), kid: 'k1', use: 'sig', alg: 'RS256' },
+        { ...unnamed.publicKey.export({ format: 'jwk' }), kid: 'k3', use: 'sig' },
+      ],
+    }),
+  );
   await h.restart({
     WECHAT_API_BASE: wechatBase,
     WECHAT_APP_ID: 'wxtestapp',
@@ -282,6 +300,11 @@ describe('Google sign-in', () => {
     assert.equal(me.body.data.userInfo.id, r.body.data.user_info.id);
   });
 
+  it('accepts RS256 from a published key that names no algorithm', async () => {
+    const r = await h.call('POST', '/google/loginbyoauthcode', { body: { source: 'app', id_token: jwt(claims({ sub: 'g-unnamed' }), { key: unnamed.privateKey, kid: 'k3' }) } });
+    assert.equal(r.body.code, 0, r.body.msg);
+  });
+
   it('can take the key set from an address instead of a file', async () => {
     await h.restart({ GOOGLE_CLIENT_ID: CLIENT_ID, GOOGLE_JWKS_URL: `${wechatBase}/certs` });
     try {
@@ -335,6 +358,7 @@ describe('Google sign-in', () => {
     ['a key outside the set', () => jwt(claims(), { key: other.privateKey, kid: 'k2' })],
     ['HS256 with the public key as the secret', () => hs256(claims(), publicKey.export({ format: 'pem', type: 'spki' }))],
     ['an unknown key id', () => jwt(claims(), { kid: 'k9' })],
+    ['PS256 from a published key that names no algorithm', () => ps256(claims(), unnamed.privateKey, 'k3')],
     ['alg none', () => `${Buffer.from('{"alg":"none","kid":"k1"}').toString('base64url')}.${Buffer.from(JSON.stringify(claims())).toString('base64url')}.`],
     ['a token without subject', () => jwt(claims({ sub: '' }))],
     ['text that is not a token', () => 'not-a-jwt'],

@@ -39,19 +39,19 @@ describe('/cube/getscramble', () => {
     assert.equal(r.body.msg, '暂无比赛打乱');
   });
 
-  const bad: [string, Record<string, string>][] = [
-    ['local without a level', { scramble_type: 'local', level: 'rand' }],
-    ['local level 9', { scramble_type: 'local', level: '9' }],
-    ['an unknown type', { scramble_type: 'nope', level: 'rand' }],
-    ['no type at all', { level: '3' }],
-    ['a malformed country', { scramble_type: 'wca-rand', country: 'C1' }],
+  const bad: [string, Record<string, string>, string][] = [
+    ['local without a level', { scramble_type: 'local', level: 'rand' }, 'Please choose a level from 1 to 8'],
+    ['local level 9', { scramble_type: 'local', level: '9' }, 'Please choose a level from 1 to 8'],
+    ['an unknown type', { scramble_type: 'nope', level: 'rand' }, 'Unknown scramble type'],
+    ['no type at all', { level: '3' }, 'Invalid request: "scramble_type" is missing'],
+    ['a malformed country', { scramble_type: 'wca-rand', country: 'C1' }, 'Invalid request: "country" is not valid'],
   ];
-  for (const [name, query] of bad) {
+  for (const [name, query, msg] of bad) {
     it(`refuses ${name} with a message`, async () => {
       const r = await h.call('GET', '/cube/getscramble', { query });
       assert.equal(r.status, 200);
       assert.notEqual(r.body.code, 0);
-      assert.ok(r.body.msg.length > 0);
+      assert.equal(r.body.msg, msg);
     });
   }
 });
@@ -72,8 +72,9 @@ describe('ready scrambles', () => {
       assert.equal(r.body.code, 0);
       assert.equal(r.body.data.scramble, expected.scramble);
       assert.equal(r.body.data.level, optimalCrossLength(expected.scramble));
-      await waitFor(async () => (buffer.count(kind) === capacity ? true : undefined));
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      // The request made room, so a refill is under way; once nothing is being made, the buffer has
+      // settled, and no timer or answer is left that could add to it.
+      await waitFor(async () => (buffer.pending === 0 ? true : undefined));
       assert.equal(buffer.count(kind), capacity);
     });
   }
@@ -105,7 +106,7 @@ describe('ready scrambles', () => {
     }
     const made = calls;
     assert.equal((await buffer.next(3)).level, 3);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await waitFor(async () => (buffer.pending === 0 ? true : undefined));
     assert.equal(calls, made, 'a closed buffer asks for no more');
     assert.equal(buffer.refilling, false);
   });
@@ -154,7 +155,8 @@ describe('/cube/solve2', () => {
       assert.equal(r.body.code, 0, r.body.msg);
       const sol = r.body.data.solution;
       const slots = (['F', 'R', 'B', 'L'] as const).filter((s) => sol[s]);
-      assert.ok(slots.length > 0);
+      // The scramble leaves no stage solved in any holding, so every holding has its moves.
+      assert.deepEqual(slots, ['F', 'R', 'B', 'L']);
       for (const slot of slots) assert.ok(solvesStage(SCRAMBLE, sol[slot], type, 'D', slot), `${slot}: ${sol[slot]}`);
       assert.ok(slots.includes(sol.rec_face));
       assert.equal(typeof r.body.data.hint, 'string');

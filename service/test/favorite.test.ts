@@ -94,18 +94,18 @@ describe('favourites', () => {
     });
   }
 
-  const badAdds: [string, unknown, number][] = [
-    ['an unknown category', { scramble: 'R U', remark: '', category: 'easy' }, Code.badRequest],
-    ['a bad scramble', { scramble: 'R Q', remark: '', category: 'god' }, Code.badScramble],
-    ['a remark that is too long', { scramble: 'R U', remark: 'x'.repeat(201), category: 'god' }, Code.badRequest],
-    ['no body at all', undefined, Code.badRequest],
+  const badAdds: [string, unknown, number, string][] = [
+    ['an unknown category', { scramble: 'R U', remark: '', category: 'easy' }, Code.badRequest, 'Invalid request: "category" must be one of wrong, hard, god'],
+    ['a bad scramble', { scramble: 'R Q', remark: '', category: 'god' }, Code.badScramble, `Unknown move "Q" (move 2). Use U, D, F, B, L or R, optionally followed by 2 or '`],
+    ['a remark that is too long', { scramble: 'R U', remark: 'x'.repeat(201), category: 'god' }, Code.badRequest, 'Invalid request: "remark" is too long'],
+    ['no body at all', undefined, Code.badRequest, 'Invalid request: the body must be a JSON object'],
   ];
-  for (const [name, body, code] of badAdds) {
+  for (const [name, body, code, msg] of badAdds) {
     it(`refuses to add ${name}`, async () => {
       const r = await h.call('POST', '/favorite/add', { token: alice.token, body });
       assert.equal(r.status, 200);
       assert.equal(r.body.code, code);
-      assert.ok(r.body.msg.length > 0);
+      assert.equal(r.body.msg, msg);
     });
   }
 

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { solvesStage } from 'quorbel-solver';
 import { sql } from 'kysely';
 import { Code } from '../src/envelope.ts';
-import { estimateWaitSeconds } from '../src/queue/tasks.ts';
+import { estimateWaitSeconds, TaskStore } from '../src/queue/tasks.ts';
 import type { Stage } from '../src/solver_engine.ts';
 import { closeTestSolver, startHarness, waitFor, type Harness } from './helpers.ts';
 
@@ -49,8 +49,9 @@ describe('/cube/solveAdv', () => {
     await h.restart();
     const done = await poll(alice.token, data.task_id);
     assert.equal(done.result, 'success');
+    // Every holding is answered, none solved by the scramble itself.
     const slots = (['F', 'R', 'B', 'L'] as const).filter((s) => done.solution[s]);
-    assert.ok(slots.length > 0);
+    assert.deepEqual(slots, ['F', 'R', 'B', 'L']);
     for (const slot of slots) assert.ok(solvesStage(SCRAMBLE, done.solution[slot], '3x', 'U', slot));
   });
 
@@ -63,7 +64,7 @@ describe('/cube/solveAdv', () => {
     const done = r.body.data.status === 'done' ? r.body.data : await poll(u.token, r.body.data.task_id);
     assert.equal(done.result, 'success');
     const slots = (['F', 'R', 'B', 'L'] as const).filter((s) => done.solution[s]);
-    assert.ok(slots.length > 0);
+    assert.deepEqual(slots, ['F', 'R', 'B', 'L']);
     for (const slot of slots) assert.ok(solvesStage(scramble, done.solution[slot], '4x', 'D', slot));
   });
 
@@ -120,6 +121,48 @@ describe('/cube/solveAdv', () => {
     await h.restart();
   });
 
+  it("gives each user a task of their own for the same request, never another user's", async () => {
+    await h.restart({ SOLVE_QUEUE: '0' });
+    const [first, second] = [await fresh('twin-a'), await fresh('twin-b')];
+    const q = { scramble: "B L' U2 R", type: '3x', face: 'L' };
+    const a = await h.call('GET', '/cube/solveAdv', { token: first.token, query: q });
+    const b = await h.call('GET', '/cube/solveAdv', { token: second.token, query: q });
+    assert.equal(a.body.code, 0, a.body.msg);
+    assert.equal(b.body.code, 0, b.body.msg);
+    assert.notEqual(b.body.data.task_id, a.body.data.task_id);
+    const own = await h.call('GET', '/cube/solveAdv', { token: second.token, query: { task_id: b.body.data.task_id } });
+    assert.equal(own.body.data.status, 'pending');
+    await h.restart();
+    for (const [u, r] of [[first, a], [second, b]] as const) assert.equal((await poll(u.token, r.body.data.task_id)).result, 'success');
+  });
+
+  it('takes back exactly the running tasks of workers that stopped reporting', async () => {
+    // The queue held: no worker of this process reports or runs anything meanwhile.
+    await h.restart({ SOLVE_QUEUE: '0' });
+    const db = h.service.ctx.db;
+    const staleMs = 60_000;
+    const store = new TaskStore(db, h.service.ctx.dbKind, staleMs);
+    const u = await fresh('worker-watch');
+    const now = Date.now();
+    await db
+      .insertInto('solve_workers')
+      .values([
+        { id: 'reporting', lanes: 1, seen_ms: now },
+        { id: 'silent', lanes: 1, seen_ms: now - 2 * staleMs },
+      ])
+      .execute();
+    const ids: Record<string, string> = {};
+    for (const [worker, face] of [['reporting', 'U'], ['silent', 'D'], ['unknown', 'F']] as const) {
+      const r = await h.call('GET', '/cube/solveAdv', { token: u.token, query: { scramble: "R F U'", type: '3x', face } });
+      ids[worker] = r.body.data.task_id;
+      await db.updateTable('solve_tasks').set({ status: 'running', started_ms: now, worker }).where('id', '=', ids[worker]!).execute();
+    }
+    const lost = (await store.lostTasks()).filter((t) => Object.values(ids).includes(t.id));
+    assert.deepEqual(lost.map((t) => t.worker).sort(), ['silent', 'unknown']);
+    await db.deleteFrom('solve_workers').where('id', 'in', ['reporting', 'silent']).execute();
+    await h.restart();
+  });
+
   it('loses no task across a restart, also one that was running when the process stopped', async () => {
     await h.restart({ SOLVE_QUEUE: '0' });
     const u = await fresh('restarter');
@@ -166,22 +209,22 @@ describe('/cube/solveAdv', () => {
     assert.equal((await poll(u.token, good.body.data.task_id)).result, 'success');
   });
 
-  const refused: [string, Record<string, string>, number, string | null][] = [
-    ['4x without the feature', { scramble: 'R U', type: '4x', face: 'U' }, Code.featureRequired, 'alice'],
-    ['3x for a user without the feature', { scramble: 'R U', type: '3x', face: 'U' }, Code.featureRequired, 'nofeature'],
-    ['anyone not signed in', { scramble: 'R U', type: '3x', face: 'U' }, Code.loginRequired, null],
-    ['a cross type', { scramble: 'R U', type: 'xc', face: 'U' }, Code.badRequest, 'alice'],
-    ['neither task nor scramble', {}, Code.badRequest, 'alice'],
-    ['a malformed task id', { task_id: '../etc' }, Code.badRequest, 'alice'],
-    ['an unknown task id', { task_id: 'f'.repeat(32) }, Code.notFound, 'alice'],
-    ['a bad scramble', { scramble: 'R U W', type: '3x', face: 'U' }, Code.badScramble, 'alice'],
+  const refused: [string, Record<string, string>, number, string | null, string][] = [
+    ['4x without the feature', { scramble: 'R U', type: '4x', face: 'U' }, Code.featureRequired, 'alice', '4XC solving is not enabled for your account yet. You can apply for it on the application page.'],
+    ['3x for a user without the feature', { scramble: 'R U', type: '3x', face: 'U' }, Code.featureRequired, 'nofeature', '3XC solving is not enabled for your account yet. You can apply for it on the application page.'],
+    ['anyone not signed in', { scramble: 'R U', type: '3x', face: 'U' }, Code.loginRequired, null, 'Please sign in first'],
+    ['a cross type', { scramble: 'R U', type: 'xc', face: 'U' }, Code.badRequest, 'alice', 'Invalid request: "type" must be one of 3x, 4x'],
+    ['neither task nor scramble', {}, Code.badRequest, 'alice', 'Please give a scramble, or the task id of an earlier request'],
+    ['a malformed task id', { task_id: '../etc' }, Code.badRequest, 'alice', 'Invalid request: "task_id" is not valid'],
+    ['an unknown task id', { task_id: 'f'.repeat(32) }, Code.notFound, 'alice', 'This solve task does not exist'],
+    ['a bad scramble', { scramble: 'R U W', type: '3x', face: 'U' }, Code.badScramble, 'alice', `Unknown move "W" (move 3). Use U, D, F, B, L or R, optionally followed by 2 or '`],
   ];
-  for (const [name, query, code, who] of refused) {
+  for (const [name, query, code, who, msg] of refused) {
     it(`refuses ${name}`, async () => {
       const token = who === 'alice' ? alice.token : who ? (await h.login(who)).token : undefined;
       const r = await h.call('GET', '/cube/solveAdv', { token, query: { ...query, lang: 'en' } });
       assert.equal(r.body.code, code, r.body.msg);
-      assert.ok(r.body.msg.length > 0);
+      assert.equal(r.body.msg, msg);
     });
   }
 });

@@ -26,6 +26,18 @@ describe('the queue engine on PostgreSQL', { skip: process.env.TEST_DATABASE_URL
     await worker.start();
   }
 
+  // A worker whose every solve succeeds at once with a fixed answer.
+  async function startAnsweringWorker() {
+    const solver = {
+      async solveQueued(scramble: string) {
+        solved.push(scramble);
+        return { solution: { F: 'R', R: 'F', B: 'L', L: 'B', rec_face: 'F' }, hint: '', length: 1 };
+      },
+    } as unknown as SolverEngine;
+    worker = createSolveQueue(h.service.ctx.db, 'postgres', solver, h.config, () => {}, true);
+    await worker.start();
+  }
+
   async function jobState(taskId: string) {
     const r = await sql<{ state: string }>`select state from pgboss.job where id = ${jobIdOf(taskId)}::uuid and name = 'quorbel-solve'`.execute(
       h.service.ctx.db,
@@ -43,14 +55,21 @@ describe('the queue engine on PostgreSQL', { skip: process.env.TEST_DATABASE_URL
     await closeTestSolver();
   });
 
-  it('completes the job of a task removed with its account without solving it', async () => {
+  it('drops the job with its account, and completes one whose task is gone without solving it', async () => {
     const u = await h.login('leaver');
     await h.grant(u.id, '3x');
     const r = await h.call('GET', '/cube/solveAdv', { token: u.token, query: { scramble: 'R U F', type: '3x', face: 'U' } });
     assert.equal(r.body.code, 0, r.body.msg);
+    assert.equal(await jobState(r.body.data.task_id), 'created');
     assert.equal((await h.call('POST', '/auth/closeaccount', { token: u.token })).body.code, 0);
+    assert.equal(await jobState(r.body.data.task_id), undefined);
+    // A task can still vanish under a job a lane has already taken (its owner closed the account then).
+    const v = await h.login('vanisher');
+    await h.grant(v.id, '3x');
+    const gone = await h.call('GET', '/cube/solveAdv', { token: v.token, query: { scramble: 'U F R', type: '3x', face: 'U' } });
+    await h.service.ctx.db.deleteFrom('solve_tasks').where('id', '=', gone.body.data.task_id).execute();
     await startFailingWorker();
-    await waitFor(async () => ((await jobState(r.body.data.task_id)) === 'completed' ? true : undefined), 20_000);
+    await waitFor(async () => ((await jobState(gone.body.data.task_id)) === 'completed' ? true : undefined), 20_000);
     assert.deepEqual(solved, []);
   });
 
@@ -67,5 +86,22 @@ describe('the queue engine on PostgreSQL', { skip: process.env.TEST_DATABASE_URL
     assert.deepEqual(solved, ['L D B', 'L D B']);
     const row = await h.service.ctx.db.selectFrom('solve_tasks').select(['status', 'attempts', 'error']).where('id', '=', taskId).executeTakeFirstOrThrow();
     assert.deepEqual(row, { status: 'failed', attempts: 2, error: 'worker thread exited' });
+  });
+
+  it('completes the job in the same step that stores its result', async () => {
+    await worker?.stop();
+    solved.length = 0;
+    await startAnsweringWorker();
+    const u = await h.login('answered');
+    await h.grant(u.id, '3x');
+    const r = await h.call('GET', '/cube/solveAdv', { token: u.token, query: { scramble: 'B U R', type: '3x', face: 'U' } });
+    const taskId = r.body.data.task_id as string;
+    await waitFor(async () => {
+      const poll = await h.call('GET', '/cube/solveAdv', { token: u.token, query: { task_id: taskId } });
+      return poll.body.data?.status === 'done' ? true : undefined;
+    }, 20_000);
+    // An active job would expire and be solved again; a completed one is never handed out again.
+    assert.equal(await jobState(taskId), 'completed');
+    assert.deepEqual(solved, ['B U R']);
   });
 });

@@ -6,9 +6,12 @@ import { formatMoves } from './cube.ts';
 import { randomMoveSequence } from './random_state.ts';
 import { createRng, optimalCrossLength, parseScramble, ScrambleError, SolverPool, solve, solvesStage, type Stage } from './index.ts';
 import { solveByEnumeration } from './solver.ts';
+import { HOLD, newHold, releaseHold } from './pool_protocol.ts';
 
 describe('SolverPool', () => {
-  const pool = new SolverPool({ workers: 4 });
+  // Open unless a test closes it: then split searches pause between parts until it is opened again.
+  const hold = newHold();
+  const pool = new SolverPool({ workers: 4, hold });
   after(() => pool.close());
   const scramble = "F2 D' L2 U B2 R2 D' F2 U' R2 B L' D' R' B2 U' L F' U2";
 
@@ -22,33 +25,46 @@ describe('SolverPool', () => {
     });
   }
 
-  it('answers concurrent requests: a light one while a split 4XC search runs', async () => {
+  // Held searches never end by themselves: a light request left waiting fails at the time-out, not later.
+  it('answers concurrent requests: a light one while a split 4XC search runs', { timeout: 60_000 }, async () => {
+    Atomics.store(hold, HOLD.parts, 0);
     let heavyDone = false;
     const heavy = pool.solve(scramble, '4x', 'L', 'en').then((r) => {
       heavyDone = true;
       return r;
     });
-    const light = await pool.solve(scramble, 'xc', 'L', 'en');
-    assert.equal(heavyDone, false);
-    assert.ok(light.length > 0);
-    assert.ok((await heavy).length >= light.length);
+    try {
+      const light = await pool.solve(scramble, 'xc', 'L', 'en');
+      assert.equal(heavyDone, false);
+      assert.deepEqual(light, solve(scramble, 'xc', 'L', 'en'));
+    } finally {
+      releaseHold(hold);
+    }
+    assert.equal((await heavy).length, solve(scramble, '4x', 'L', 'en').length);
   });
 
-  it('a light request waits for one part of a split depth at most, not for the whole depth', async () => {
-    // One worker, well into the last depth of a 4XC search that takes it about six seconds (its last depth
-    // alone five): without stepping aside it would answer the light request only after that depth.
-    const one = new SolverPool({ workers: 1 });
+  it('a light request waits for one part of a split depth at most, not for the whole depth', { timeout: 60_000 }, async (t) => {
+    // One worker, held a few dozen parts into a split depth of a 4XC search: without stepping aside it
+    // would answer the light request only once the depth is done, here never while the hold lasts.
+    const held = newHold(40);
+    const one = new SolverPool({ workers: 1, hold: held });
+    // A held worker keeps the process alive: a test that timed out must still let it go.
+    t.signal.addEventListener('abort', () => void one.close());
     try {
       await one.solve(scramble, 'xc', 'U', 'en');
       let heavyDone = false;
+      let heavyEnd: unknown = null;
       const heavy = one.solve(scramble, '4x', 'U', 'en').then(
         () => (heavyDone = true),
-        () => undefined,
+        (e: unknown) => (heavyEnd = e),
       );
-      await new Promise((resolve) => setTimeout(resolve, 1500));
+      while (Atomics.load(held, HOLD.held) === 0) {
+        assert.ok(!heavyDone && heavyEnd === null, `the search ended before it was held: ${String(heavyEnd)}`);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
       const light = await one.solve(scramble, 'xx', 'U', 'en');
       assert.equal(heavyDone, false);
-      assert.equal(light.length, solve(scramble, 'xx', 'U', 'en').length);
+      assert.deepEqual(light, solve(scramble, 'xx', 'U', 'en'));
       void heavy;
     } finally {
       await one.close();

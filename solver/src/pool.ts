@@ -60,6 +60,12 @@ export interface SolverPoolOptions {
     /** Nodes a 4XC search may spend after its first solution (see the README); Infinity: none. */
     capNodes?: number;
   };
+  /**
+   * Tests only (`newHold` of pool_protocol): split searches pause before each part once the block's
+   * allowance is spent, until `releaseHold`, while still stepping aside for waiting work and stopping on
+   * close. It lets a test keep a search running as long as it needs, whatever the machine's speed.
+   */
+  hold?: Int32Array;
 }
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
@@ -111,6 +117,7 @@ export class SolverPool {
   private readonly deepenBudget: number;
   private readonly threeMoveDepth: number;
   private readonly capNodes: number | undefined;
+  private readonly hold: Int32Array | undefined;
 
   constructor(opts: SolverPoolOptions = {}) {
     const n = opts.workers ?? Math.min(8, availableParallelism());
@@ -118,6 +125,7 @@ export class SolverPool {
     this.deepenBudget = opts.split?.deepenBudget ?? DEEPEN_BUDGET;
     this.threeMoveDepth = opts.split?.threeMoveDepth ?? THREE_MOVE_SPLIT_DEPTH;
     this.capNodes = opts.split?.capNodes;
+    this.hold = opts.hold;
   }
 
   /** Solutions for every holding; the same answer as `solve`, computed off the calling thread. */
@@ -176,7 +184,7 @@ export class SolverPool {
       };
       const skip = (): boolean => settled;
       const post = (): void => {
-        const req = { kind: 'split', moves, stage, from, threeMoveDepth, ctrl: buffer, signal: this.signal.buffer as SharedArrayBuffer, capNodes } as const;
+        const req = { kind: 'split', moves, stage, from, threeMoveDepth, ctrl: buffer, signal: this.signal.buffer as SharedArrayBuffer, capNodes, hold: this.hold?.buffer as SharedArrayBuffer | undefined } as const;
         this.run(req, skip).then(
           (value) => {
             const r = value as SplitReply;

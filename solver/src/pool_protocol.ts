@@ -100,6 +100,8 @@ export type WorkerRequest =
       ctrl: SharedArrayBuffer;
       signal: SharedArrayBuffer;
       capNodes: number | null;
+      /** Tests only: see `SolverPoolOptions.hold`. */
+      hold?: SharedArrayBuffer;
     }
   /** Builds the two-phase tables in shared memory and answers them, for the pool to hand to the others. */
   | { id: number; kind: 'twophase' }
@@ -126,3 +128,28 @@ export type WorkerReply =
 /** Nodes of a depth over those of the depth before, about the branching factor (measured 12-14). */
 export const DEPTH_GROWTH = 14;
 
+/** Slots of the tests' hold block: parts the split searches may still start (negative: any), threads held. */
+export const HOLD = { parts: 0, held: 1 } as const;
+
+/** A split search's permission to start one more part under a hold block. */
+export function takeHoldPass(hold: Int32Array): boolean {
+  for (;;) {
+    const left = Atomics.load(hold, HOLD.parts);
+    if (left < 0) return true;
+    if (left === 0) return false;
+    if (Atomics.compareExchange(hold, HOLD.parts, left, left - 1) === left) return true;
+  }
+}
+
+/** A hold block that lets split searches start `parts` parts (negative: any) before they pause. */
+export function newHold(parts = -1): Int32Array {
+  const hold = new Int32Array(new SharedArrayBuffer(8));
+  hold[HOLD.parts] = parts;
+  return hold;
+}
+
+/** Lets held split searches go on without limit. */
+export function releaseHold(hold: Int32Array): void {
+  Atomics.store(hold, HOLD.parts, -1);
+  Atomics.notify(hold, HOLD.parts);
+}

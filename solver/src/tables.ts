@@ -15,7 +15,7 @@
  * changes a distance by at most one); the edge-triple table is kept at three levels, five entries a byte
  * (see E3_LEVELS).
  */
-import { loadCached, saveCached } from './disk_cache.ts';
+import { cacheFileName, loadCached, saveCached } from './disk_cache.ts';
 import { MOVE_CUBES } from './cube.ts';
 
 export { cacheDir } from './disk_cache.ts';
@@ -482,8 +482,12 @@ function buildKept(sp: TableSpec): Uint8Array {
   return sp.keep(t4, tableEntries(sp.kind));
 }
 
+/** The code that builds these tables: this module (with what it imports) and the helper threads' module. */
+const BUILDERS = [import.meta.url, new URL(import.meta.url.endsWith('.ts') ? './table_worker.ts' : './table_worker.js', import.meta.url).href];
+const fileOf = (name: string, bytes: number): string => cacheFileName(name, BUILDERS, { bytes });
+
 function loadKept(sp: TableSpec): Uint8Array | null {
-  return loadCached(sp.name, sp.bytes, validKept(sp));
+  return loadCached(fileOf(sp.name, sp.bytes), sp.bytes, validKept(sp));
 }
 
 function cachedTable(sp: TableSpec & { build?: () => Uint8Array }): Uint8Array {
@@ -491,7 +495,7 @@ function cachedTable(sp: TableSpec & { build?: () => Uint8Array }): Uint8Array {
   let t = loadKept(sp);
   if (!t) {
     t = sp.build ? sp.build() : buildKept(sp);
-    saveCached(sp.name, t);
+    saveCached(fileOf(sp.name, sp.bytes), t);
     report.source = 'built';
   }
   report.ms += performance.now() - start;
@@ -566,7 +570,7 @@ export async function prepareTables(threads: number): Promise<Tables> {
           seen += levelCount;
         }
         const kept = sp.keep(t, n);
-        saveCached(sp.name, kept);
+        saveCached(fileOf(sp.name, sp.bytes), kept);
         loaded.set(sp.name, kept);
         report.source = 'built';
       }
@@ -594,10 +598,10 @@ let crossOnly: Pick<Tables, 'crossDist'> | null = null;
 export function getCrossTables(): Pick<Tables, 'crossDist'> {
   if (!crossOnly) {
     const start = performance.now();
-    let crossDist = loadCached('cross', N_CROSS, (t) => t[SOLVED_CROSS] === 0 && t[crossMove(SOLVED_CROSS, R_MOVE)] === 1);
+    let crossDist = loadCached(fileOf('cross', N_CROSS), N_CROSS, (t) => t[SOLVED_CROSS] === 0 && t[crossMove(SOLVED_CROSS, R_MOVE)] === 1);
     if (!crossDist) {
       crossDist = buildCrossDist();
-      saveCached('cross', crossDist);
+      saveCached(fileOf('cross', N_CROSS), crossDist);
       report.source = 'built';
     }
     report.ms += performance.now() - start;

@@ -11,9 +11,11 @@ import {
   depthBlock,
   DEPTH_GROWTH,
   hasSolution,
+  HOLD,
   MAX_SEARCH_DEPTH,
   prefixLengthOf,
   type SplitReply,
+  takeHoldPass,
   type WorkerReply,
   type WorkerRequest,
 } from './pool_protocol.ts';
@@ -60,6 +62,7 @@ function split(req: Extract<WorkerRequest, { kind: 'split' }>): SplitReply {
   const from = req.from;
   const s = prepareSearch(getTables(), req.stage, req.moves);
   const signal = new Int32Array(req.signal);
+  const hold = req.hold ? new Int32Array(req.hold) : null;
   // Whether a depth before this one has a solution (which makes this one moot).
   let depth = from;
   const shallowerSolved = (): boolean => {
@@ -78,6 +81,7 @@ function split(req: Extract<WorkerRequest, { kind: 'split' }>): SplitReply {
   // Joined before any part is taken, so that the pool, counting answers, cannot miss a part in flight.
   Atomics.add(ctrl, CTRL.joined, 1);
   let yielded = false;
+  let holding = false;
   while (Atomics.load(ctrl, CTRL.stop) === 0 && depth <= MAX_SEARCH_DEPTH) {
     const o = depthBlock(from, depth);
     if (depth > from && shallowerSolved()) break;
@@ -86,6 +90,15 @@ function split(req: Extract<WorkerRequest, { kind: 'split' }>): SplitReply {
       yielded = true;
       break;
     }
+    if (hold && !takeHoldPass(hold)) {
+      // Held by a test: looked at again shortly, so that waiting work and a stop still get through.
+      if (!holding) Atomics.add(hold, HOLD.held, 1);
+      holding = true;
+      Atomics.wait(hold, HOLD.parts, 0, 5);
+      continue;
+    }
+    if (holding) Atomics.sub(hold!, HOLD.held, 1);
+    holding = false;
     const prefixLength = prefixLengthOf(depth, req.threeMoveDepth);
     const { prefixes, order } = partsFor(prefixLength);
     const next = Atomics.add(ctrl, o + DEPTH.next, 1);
@@ -108,6 +121,7 @@ function split(req: Extract<WorkerRequest, { kind: 'split' }>): SplitReply {
     }
     Atomics.add(ctrl, o + DEPTH.done, 1);
   }
+  if (holding) Atomics.sub(hold!, HOLD.held, 1);
   const last = Math.min(depth, MAX_SEARCH_DEPTH);
   return { joined: true, yielded, depth: last, parts: partsOf(s.state, last) };
 }

@@ -6,8 +6,13 @@ export interface BuildSettings {
   readonly apiBaseUrl: string;
   /** Origin of the service's web pages shown in the in-app web view. */
   readonly inAppPageOrigin: string;
-  /** Hosts equal to this domain, or below it, may receive the user token. */
+  /** The service's web domain: app links and the copyright line name it. */
   readonly serviceWebDomain: string;
+  /**
+   * Origins besides `inAppPageOrigin` whose pages may receive the user token, each written out
+   * exactly ("https://m.quorbel.app"), separated by commas or blanks; none by default.
+   */
+  readonly tokenPageOrigins: string;
   readonly appChannel: string;
   readonly appVersion: string;
   readonly wechatAppId: string;
@@ -31,6 +36,7 @@ export const DEFAULT_BUILD_SETTINGS: BuildSettings = {
   apiBaseUrl: LOCAL_SERVICE_ORIGIN,
   inAppPageOrigin: LOCAL_SERVICE_ORIGIN,
   serviceWebDomain: 'localhost',
+  tokenPageOrigins: '',
   appChannel: 'oppo',
   appVersion: '1.3.0',
   wechatAppId: '',
@@ -46,6 +52,7 @@ const OVERRIDABLE = [
   'apiBaseUrl',
   'inAppPageOrigin',
   'serviceWebDomain',
+  'tokenPageOrigins',
   'appChannel',
   'wechatAppId',
   'wechatUniversalLink',

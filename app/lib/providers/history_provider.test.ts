@@ -364,6 +364,20 @@ describe('practice times kept with history entries', () => {
     expect(history.history).toHaveLength(2);
   });
 
+  it('keeps the 100-entry cap when a timed attempt adds an entry, dropping the oldest', async () => {
+    const { backend, preferences } = await openStore();
+    const history = new HistoryProvider({ preferences });
+    for (let i = 1; i <= 100; i++) await history.addHistory(1, `R${i}`, 'local');
+    await history.recordPracticeTime(
+      'L2 B',
+      { stage: 'xc', ms: 8000, penalty: 'none' },
+      { level: null, scrambleType: 'wca-rand' },
+    );
+    const stored = JSON.parse(storedText(backend)!) as { scramble: string }[];
+    expect([stored.length, stored[0].scramble, stored[99].scramble]).toEqual([100, 'L2 B', 'R2']);
+    expect(history.history).toHaveLength(100);
+  });
+
   it('lists the kept times of one stage, newest entry first', async () => {
     const { preferences } = await openStore(`[${timed},${plain},${timedPlusTwo}]`);
     const history = new HistoryProvider({ preferences });

@@ -552,7 +552,10 @@ describe('replies and failures', () => {
     const preferences = await PreferenceStore.open(new MemoryBackend());
     const result = await outcome(new ApiService(preferences, { baseUrl, os: 'android' })._get('/x'));
     expect(result.error?.kind).toBe('transport');
-    expect(ApiService.getErrorMessage(result.error)).toBeTruthy();
+    expect([result.error?.transportCode, ApiService.getErrorMessage(result.error)]).toEqual([
+      'ECONNREFUSED',
+      `connect ECONNREFUSED ${new URL(baseUrl).host}`,
+    ]);
   });
 
   it('follows redirects', async () => {

@@ -18,10 +18,11 @@ describe('built-in scramble data', () => {
     expect([...LOCAL_SCRAMBLE_CODE_TABLE].sort()).toEqual([...WELL_FORMED].sort());
   });
 
-  it('holds eight non-empty levels of 15 to 21 letters from A to R', () => {
-    expect(LOCAL_SCRAMBLE_LISTS).toHaveLength(8);
+  it('holds eight levels of their fixed sizes, of 15 to 21 letters from A to R', () => {
+    expect(LOCAL_SCRAMBLE_LISTS.map((list) => list.length)).toEqual([
+      500, 700, 1000, 1000, 1000, 2000, 1500, 500,
+    ]);
     for (const list of LOCAL_SCRAMBLE_LISTS) {
-      expect(list.length).toBeGreaterThan(0);
       expect(list.filter((entry) => !/^[A-R]{15,21}$/.test(entry))).toEqual([]);
     }
   });

@@ -36,9 +36,13 @@ async function press(text: string) {
   // Stacked dialogs are each modal, so the test looks past accessibility hiding; the last is on top.
   fireEvent.press(screen.getAllByText(text, { includeHiddenElements: true }).at(-1)!);
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 350));
+    await jest.advanceTimersByTimeAsync(350);
   });
 }
+
+// The fades run on the fake clock, so that no test waits for them.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] }));
+afterEach(() => jest.useRealTimers());
 
 describe('showLoginRequiredDialog', () => {
   it('stacks one dialog per request, each closing on its own', async () => {

@@ -88,6 +88,12 @@ describe('averageOf', () => {
     ['one DNF is the dropped worst', [ok(10_000), DNF, ok(12_000), ok(11_000), ok(13_000)], 5, 12_000],
     ['two DNFs make a DNF', [ok(10_000), DNF, ok(12_000), DNF, ok(13_000)], 5, Number.POSITIVE_INFINITY],
     ['rounded to the hundredth', [ok(10_001), ok(10_002), ok(10_004), ok(1), ok(99_999)], 5, 10_000],
+    [
+      'rounded up, not cut, at a half hundredth or more',
+      [ok(10_005), ok(10_006), ok(10_006), ok(1), ok(99_999)],
+      5,
+      10_010,
+    ],
     ['twelve: ten kept', [...Array(10).fill(ok(10_000)), ok(1_000), DNF], 12, 10_000],
   ])('%s', (_name, solves, count, expected) => {
     expect(averageOf(solves, count)).toBe(expected);

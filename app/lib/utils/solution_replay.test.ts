@@ -135,13 +135,15 @@ describe('replayStates', () => {
 
 describe('stage checks and followed pieces', () => {
   it.each([
-    ['solved', '', true, 4],
-    ["R U R' U' (a pair out, cross kept)", "R U R' U'", true, 3],
-    ['F (the cross broken)', 'F', false, 2],
-  ])('%s', (_name, moves, cross, pairs) => {
+    ['solved', '', true, 4, ['cross', 'xc', 'xx', '3x', '4x']],
+    ["R U R' U' (a pair out, cross kept)", "R U R' U'", true, 3, ['cross', 'xc', 'xx', '3x']],
+    ['F (the cross broken)', 'F', false, 2, []],
+  ])('%s', (_name, moves, cross, pairs, stages) => {
     // Yellow is at the bottom in the standard orientation.
     const cube = cubeAfter(moves);
     expect([isCrossSolved(cube), solvedPairCount(cube)]).toEqual([cross, pairs]);
+    // A stage is done with at least its pairs: more solved pairs than it asks for still count.
+    expect(['cross', 'xc', 'xx', '3x', '4x'].filter((stage) => isStageSolved(cube, stage))).toEqual(stages);
   });
 
   it('follows the cross edges for a cross, and the solved pairs too beyond it', () => {

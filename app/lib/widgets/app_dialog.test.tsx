@@ -50,11 +50,15 @@ function Dialogs({ keyboard, lowerDismissable }: { keyboard: Keyboard; lowerDism
 const HIDDEN = { includeHiddenElements: true };
 const shown = () => ['lower', 'upper'].filter((text) => screen.queryByText(text, HIDDEN) !== null);
 
+/** Runs Paper's fade on the fake clock, so that no test waits for it. */
 async function settleAnimations() {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 350));
+    await jest.advanceTimersByTimeAsync(350);
   });
 }
+
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] }));
+afterEach(() => jest.useRealTimers());
 
 describe('AppDialog keys', () => {
   it.each<[string, boolean, string[], number]>([

@@ -30,10 +30,22 @@ export function bearerToken(header: unknown): string | null {
   return match[1].length <= 128 ? match[1] : null;
 }
 
+const BROKEN_HALF = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * A provider's profile text as it can be stored. Refusing it would shut its owner out for good over a
+ * name they may not even be able to change, so a broken UTF-16 half becomes U+FFFD and NUL goes.
+ */
+export function profileText(text: string): string {
+  return text.replace(BROKEN_HALF, '\uFFFD').replaceAll('\u0000', '');
+}
+
 export class Accounts {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly sessionDays: number,
+    /** Removes, inside the closing's transaction, what other parts (the solve queue) keep of a user. */
+    private readonly forgetElsewhere: (trx: Kysely<Database>, userId: number) => Promise<void> = async () => {},
   ) {}
 
   async userForToken(token: string | null): Promise<UserRow | null> {
@@ -64,7 +76,8 @@ export class Accounts {
   }
 
   /** Finds or creates the user of an identity; profile fields follow the provider's latest values. */
-  async upsertUser(identity: Identity): Promise<UserRow> {
+  async upsertUser(given: Identity): Promise<UserRow> {
+    const identity = { ...given, nickname: profileText(given.nickname), avatar: profileText(given.avatar) };
     let existing = await this.db
       .selectFrom('users')
       .selectAll()
@@ -165,7 +178,7 @@ export class Accounts {
       await trx.deleteFrom('share_owners').where('user_id', '=', userId).execute();
       await trx.deleteFrom('favorites').where('user_id', '=', userId).execute();
       await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
-      await trx.deleteFrom('solve_tasks').where('user_id', '=', userId).execute();
+      await this.forgetElsewhere(trx, userId);
       await trx.deleteFrom('applications').where('user_id', '=', userId).execute();
       await trx.deleteFrom('user_features').where('user_id', '=', userId).execute();
       await trx.deleteFrom('users').where('id', '=', userId).execute();

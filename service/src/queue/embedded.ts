@@ -1,3 +1,5 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
 import type { Lang } from '../i18n.ts';
 import type { FaceLetter, SolverEngine, Stage } from '../solver_engine.ts';
 import { type SolveQueue, type SubmitResult, type TaskRequest, type TaskStore, type TaskView, workerIdentity } from './tasks.ts';
@@ -73,6 +75,11 @@ export class EmbeddedQueue implements SolveQueue {
 
   view(taskId: string, userId: number): Promise<TaskView | null> {
     return this.store.view(taskId, userId);
+  }
+
+  /** Only the rows hold anything of the user; a solve of theirs still running finds its row gone and stores nothing. */
+  forgetUser(trx: Kysely<Database>, userId: number): Promise<void> {
+    return this.store.forgetUser(trx, userId);
   }
 
   private pump(): void {

@@ -20,6 +20,8 @@ export const JOBS = 'quorbel-solve';
 /** Jobs whose attempts have run out land here; collecting them ends their tasks as failed. */
 export const DEAD_JOBS = 'quorbel-solve-failed';
 const CHANNEL = 'quorbel_solve';
+/** The engine's schema, named here because closing an account deletes from its tables directly. */
+const BOSS_SCHEMA = 'pgboss';
 /** Lanes look for work this often even without a notification (retries wait out their delay). */
 const IDLE_POLL_MS = 2000;
 const DEAD_POLL_MS = 5000;
@@ -106,7 +108,7 @@ export class PgBossQueue implements SolveQueue {
     private readonly opts: PgBossQueueOptions,
     private readonly log: (msg: string, err?: unknown) => void,
   ) {
-    this.boss = new PgBoss({ connectionString: opts.databaseUrl, max: 4, schedule: false, application_name: 'quorbel-queue' });
+    this.boss = new PgBoss({ connectionString: opts.databaseUrl, schema: BOSS_SCHEMA, max: 4, schedule: false, application_name: 'quorbel-queue' });
     this.boss.on('error', (err) => this.log('Queue engine error', err));
   }
 
@@ -140,6 +142,20 @@ export class PgBossQueue implements SolveQueue {
 
   view(taskId: string, userId: number): Promise<TaskView | null> {
     return this.store.view(taskId, userId);
+  }
+
+  /**
+   * The engine keeps each job's data (owner, scramble, language) in `job` while it waits, runs and for a
+   * while after, then in `archive` for days; a closed account's jobs go from both, of every state and
+   * from the dead letters too, in the transaction that removes the rest of it. A lane holding one of
+   * them finds its task gone and completes nothing.
+   */
+  async forgetUser(trx: Kysely<Database>, userId: number): Promise<void> {
+    await this.store.forgetUser(trx, userId);
+    const owner = JSON.stringify({ user_id: userId });
+    for (const table of ['job', 'archive']) {
+      await sql`delete from ${sql.table(`${BOSS_SCHEMA}.${table}`)} where name in (${JOBS}, ${DEAD_JOBS}) and data @> ${owner}::jsonb`.execute(trx);
+    }
   }
 
   async stop(graceMs = 1000): Promise<void> {

@@ -39,6 +39,8 @@ export interface SolveQueue {
   submit(request: TaskRequest, maxPending: number): Promise<SubmitResult>;
   /** The task as its owner sees it; another user's task is reported as missing. */
   view(taskId: string, userId: number): Promise<TaskView | null>;
+  /** Removes everything the queue keeps of a user (tasks of every state, and their jobs), inside `trx`. */
+  forgetUser(trx: Db, userId: number): Promise<void>;
 }
 
 // Until this database has timings of its own: seconds per task as measured on an 8-worker pool.
@@ -263,6 +265,13 @@ export class TaskStore {
   }
 
   /** Finished tasks are only kept long enough for their owner to collect the result. */
+  async forgetUser(trx: Db, userId: number): Promise<void> {
+    // Taken as `submit` takes it: a request queued at the same moment either commits first, and its
+    // task goes with the rest, or finds its owner gone.
+    if (this.kind === 'postgres') await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
+    await trx.deleteFrom('solve_tasks').where('user_id', '=', userId).execute();
+  }
+
   async purgeFinished(): Promise<void> {
     await this.db
       .deleteFrom('solve_tasks')

@@ -1,6 +1,6 @@
 import { solvedCube } from '../cube.ts';
 import { type CubieCube, MOVE_CUBES } from './cubie_cube.ts';
-import { loadCached, saveCached } from '../disk_cache.ts';
+import { cacheFileName, loadCached, saveCached } from '../disk_cache.ts';
 import { type Classes, FLIP_SAFE_SYMS, N_SYM, SYM_MOVE, SYM_MULT, classify, conjugate } from './symmetry.ts';
 import {
   N_COMB,
@@ -133,8 +133,7 @@ export function getTables(): Tables {
   return tables;
 }
 
-/** Named anew whenever the tables' layout or meaning changes, so that a file of another build is never read. */
-const CACHE_NAME = 'twophase-2';
+const CACHE_NAME = 'twophase';
 
 /** Table names in file order: the widest elements first, so that every view stays aligned. */
 const FILE_ORDER = (Object.keys(TABLE_SHAPES) as (keyof Tables)[]).sort((a, b) => TABLE_SHAPES[b][0].BYTES_PER_ELEMENT - TABLE_SHAPES[a][0].BYTES_PER_ELEMENT);
@@ -164,14 +163,16 @@ function viewsOf(buffer: SharedArrayBuffer): Tables {
  */
 export function loadOrBuildTables(): Tables {
   const bytes = PAYLOAD_BYTES + 4;
-  const cached = loadCached(CACHE_NAME, bytes, (t) => checksum(t, PAYLOAD_BYTES) === new DataView(t.buffer).getUint32(PAYLOAD_BYTES, true));
+  // Named by this module's code (and what it imports) and the layout, so a file of another build is never read.
+  const name = cacheFileName(CACHE_NAME, [import.meta.url], { bytes, order: FILE_ORDER });
+  const cached = loadCached(name, bytes, (t) => checksum(t, PAYLOAD_BYTES) === new DataView(t.buffer).getUint32(PAYLOAD_BYTES, true));
   if (cached) return viewsOf(cached.buffer as SharedArrayBuffer);
   const built = buildTables();
   const file = new Uint8Array(new SharedArrayBuffer(bytes));
   const views = viewsOf(file.buffer as SharedArrayBuffer);
   for (const k of FILE_ORDER) (views[k] as Uint8Array).set(built[k] as Uint8Array);
   new DataView(file.buffer).setUint32(PAYLOAD_BYTES, checksum(file, PAYLOAD_BYTES), true);
-  saveCached(CACHE_NAME, file);
+  saveCached(name, file);
   return views;
 }
 

@@ -1,5 +1,9 @@
 import { FakeWechat } from '../../../test/fake_wechat';
-import { WECHAT_RESUME_GUARD_MS, WECHAT_TIMEOUT_MS, WechatLoginFlow } from './wechat_login_flow';
+import { WechatLoginFlow } from './wechat_login_flow';
+
+// The guards' lengths are the product's, stated here rather than read from the module under test.
+const TIMEOUT_MS = 35_000;
+const RESUME_GUARD_MS = 3_000;
 
 const TEXTS = {
   failed: 'Login failed',
@@ -59,7 +63,7 @@ describe('WeChat sign-in', () => {
     expect(shown).toEqual([message]);
     expect(logins).toEqual([]);
     // The guards were cancelled with it.
-    await jest.advanceTimersByTimeAsync(WECHAT_TIMEOUT_MS);
+    await jest.advanceTimersByTimeAsync(TIMEOUT_MS);
     expect(shown).toEqual([message]);
   });
 
@@ -70,6 +74,18 @@ describe('WeChat sign-in', () => {
     await settle();
     expect(logins).toEqual([['c-1', 'quorbel']]);
     expect(state()).toEqual({ busy: true, awaiting: false });
+    answer(true);
+    await settle();
+    expect([signedIn(), state().busy, shown]).toEqual([1, false, []]);
+  });
+
+  it('an answer from WeChat ends the 35 s guard: a slow code exchange is waited for', async () => {
+    const { flow, sdk, shown, state, signedIn, answer } = setup(false);
+    flow._loginWithWechat();
+    await jest.advanceTimersByTimeAsync(TIMEOUT_MS - 1);
+    sdk.respond({ errCode: 0, code: 'c-slow' });
+    await jest.advanceTimersByTimeAsync(TIMEOUT_MS);
+    expect([state().busy, shown]).toEqual([true, []]);
     answer(true);
     await settle();
     expect([signedIn(), state().busy, shown]).toEqual([1, false, []]);
@@ -88,7 +104,7 @@ describe('WeChat sign-in', () => {
   it('gives up 35 seconds after the request without any answer', async () => {
     const { flow, shown, state } = setup();
     flow._loginWithWechat();
-    await jest.advanceTimersByTimeAsync(WECHAT_TIMEOUT_MS - 1);
+    await jest.advanceTimersByTimeAsync(TIMEOUT_MS - 1);
     expect(state().busy).toBe(true);
     await jest.advanceTimersByTimeAsync(1);
     expect([state(), shown]).toEqual([{ busy: false, awaiting: false }, ['timeout']]);
@@ -98,22 +114,22 @@ describe('WeChat sign-in', () => {
     const late = setup();
     late.flow._loginWithWechat();
     late.flow.onResumed();
-    await jest.advanceTimersByTimeAsync(WECHAT_RESUME_GUARD_MS);
+    await jest.advanceTimersByTimeAsync(RESUME_GUARD_MS);
     expect([late.state(), late.shown]).toEqual([{ busy: false, awaiting: false }, ['no callback']]);
 
     const inTime = setup();
     inTime.flow._loginWithWechat();
     inTime.flow.onResumed();
-    await jest.advanceTimersByTimeAsync(WECHAT_RESUME_GUARD_MS - 1);
+    await jest.advanceTimersByTimeAsync(RESUME_GUARD_MS - 1);
     inTime.sdk.respond({ errCode: 0, code: 'c-2' });
-    await jest.advanceTimersByTimeAsync(WECHAT_TIMEOUT_MS);
+    await jest.advanceTimersByTimeAsync(TIMEOUT_MS);
     expect([inTime.shown, inTime.signedIn()]).toEqual([[], 1]);
   });
 
   it('a return to the app while idle starts no guard', async () => {
     const { flow, shown } = setup();
     flow.onResumed();
-    await jest.advanceTimersByTimeAsync(WECHAT_TIMEOUT_MS);
+    await jest.advanceTimersByTimeAsync(TIMEOUT_MS);
     expect(shown).toEqual([]);
   });
 
@@ -121,7 +137,7 @@ describe('WeChat sign-in', () => {
     const { flow, sdk, shown, signedIn, logins } = setup();
     flow._loginWithWechat();
     flow.onResumed();
-    await jest.advanceTimersByTimeAsync(WECHAT_RESUME_GUARD_MS);
+    await jest.advanceTimersByTimeAsync(RESUME_GUARD_MS);
     sdk.respond({ errCode: 0, code: 'late' });
     await settle();
     expect([shown, logins, signedIn()]).toEqual([['no callback'], [['late', '']], 1]);
@@ -136,7 +152,7 @@ describe('WeChat sign-in', () => {
       { busy: false, awaiting: false },
       ['Login failed: WeChat is not installed'],
     ]);
-    await jest.advanceTimersByTimeAsync(WECHAT_TIMEOUT_MS);
+    await jest.advanceTimersByTimeAsync(TIMEOUT_MS);
     expect(shown).toHaveLength(1);
   });
 
@@ -147,7 +163,7 @@ describe('WeChat sign-in', () => {
     flow.dispose();
     expect(sdk.listenerCount).toBe(0);
     sdk.respond({ errCode: 0, code: 'c' });
-    await jest.advanceTimersByTimeAsync(WECHAT_TIMEOUT_MS);
+    await jest.advanceTimersByTimeAsync(TIMEOUT_MS);
     expect([shown, logins, signedIn()]).toEqual([[], [], 0]);
   });
 

@@ -166,6 +166,19 @@ describe('practice timer', () => {
     expect(screen.getByTestId('scramble-text')).toHaveTextContent(CASE.scramble);
   });
 
+  it('averages the newest five for ao5 and the newest twelve for ao12', async () => {
+    const times = [...Array(5).fill(10_000), ...Array(7).fill(20_000)].map((ms: number, i) => ({
+      scramble: `R${i}`,
+      scrambleType: 'local',
+      level: 2,
+      timestamp: '2026-11-01T10:00:00.000',
+      practiceTime: { stage: 'cross', ms },
+    }));
+    await setup(['timer'], times);
+    // Of the twelve, one 10.00 and one 20.00 dropped: (4 × 10 + 6 × 20) / 10.
+    expect(screen.getByTestId('timer-averages')).toHaveTextContent('Cross times   ao5 10.00   ao12 16.00');
+  });
+
   it('shows the averages of the stage and drops an attempt with Escape', async () => {
     const times = [9_000, 10_000, 11_000, 12_000].map((ms, i) => ({
       scramble: `R${i}`,

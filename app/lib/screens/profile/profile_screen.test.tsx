@@ -8,6 +8,7 @@ import {
   settle,
   shownText,
 } from '../../../test/shell_harness';
+import * as snackbar from '../../widgets/app_snackbar';
 import { ProfileScreen } from './profile_screen';
 
 const QUICK_AREA = {
@@ -142,6 +143,30 @@ describe('ProfileScreen sign-out and account closing', () => {
       });
       expect(api.callsOf('closeAccount')).toHaveLength(1);
       expect(shownText('Account deleted')).toBe(true);
+    });
+
+    it('reports no answer that comes after the dialog was dismissed', async () => {
+      let reply: (value: Record<string, unknown>) => void = () => {};
+      const closeReply = new Promise<Record<string, unknown>>((resolve) => (reply = resolve));
+      const { api, holders } = await setup({ token: 't', user: { id: 1 }, closeReply: closeReply as never });
+      jest.useFakeTimers();
+      fireEvent.press(screen.getByTestId('profile-close-account'));
+      tick(15_300);
+      fireEvent.press(confirm());
+      expect(api.callsOf('closeAccount')).toHaveLength(1);
+      fireEvent.press(screen.getByLabelText('Close the dialog'));
+      tick(300);
+      expect(screen.queryByTestId('close-account-dialog')).toBeNull();
+      // The message bar is one for the whole app, and an earlier test's text may still be on it.
+      const shown = jest.spyOn(snackbar, 'showMessage');
+      await act(async () => {
+        reply({ code: 0 });
+        await jest.advanceTimersByTimeAsync(400);
+      });
+      // The account is closed all the same; only the page stays quiet about it.
+      expect(holders.authProvider.isLoggedIn).toBe(false);
+      expect(shown).not.toHaveBeenCalled();
+      shown.mockRestore();
     });
 
     it('shows the refusal and keeps the user signed in', async () => {

@@ -4,10 +4,15 @@ import { holdersWith, renderPage, settle } from '../../../test/render_page';
 import { languageChoiceOf } from './settings_choices';
 import { SettingsScreen } from './settings_screen';
 
-/** Lets the menu's open and close animations finish inside act. */
+/** Runs the menu's open and close animations to their end on the fake clock, inside act. */
 async function animations() {
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(400);
+  });
 }
+
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] }));
+afterEach(() => jest.useRealTimers());
 
 async function choose(menu: string, entry: string) {
   fireEvent.press(screen.getByTestId(menu));
@@ -22,8 +27,11 @@ const shownTexts = () => screen.getAllByText(/./).map((node) => node.props.child
 describe('SettingsScreen', () => {
   it('shows the current choices, following the system by default', async () => {
     await renderPage(SettingsScreen, await holdersWith(), 'dark');
-    expect(screen.getAllByText('Follow System').length).toBeGreaterThan(0);
-    expect(screen.getAllByText('English').length).toBeGreaterThan(0);
+    // Each choice twice: under the row's title and on the closed menu.
+    expect(screen.getAllByText('Follow System')).toHaveLength(2);
+    expect(screen.getAllByText('English')).toHaveLength(2);
+    expect(screen.getByTestId('settings-theme')).toHaveTextContent('Follow System');
+    expect(screen.getByTestId('settings-language')).toHaveTextContent('English');
     expect(screen.getByTestId('settings-theme').props.accessibilityLabel).toBe('Choose theme: Follow System');
   });
 

@@ -1,5 +1,5 @@
 import { parseUri, originOf } from '../../utils/uri';
-import { mayReceiveToken } from './allowed_hosts';
+import { isTokenOrigin } from './token_origins';
 import type { PageTheme } from './bridge_scripts';
 import type { WebPageCommands } from './web_view_controller';
 
@@ -24,23 +24,46 @@ export interface FrameChannelEvents {
   onLeave(): void;
 }
 
+/** The window the app runs in, as far as telling who frames it goes. */
+export interface HostWindow {
+  readonly self: unknown;
+  readonly top: unknown;
+  readonly location: { readonly origin: string; readonly ancestorOrigins?: ArrayLike<string> };
+}
+
 /**
- * The web build's side of the bridge to a framed page. Messages count only when they come from
- * the frame's own window and from an origin allowed to receive the token; replies go to that exact
- * origin, so a frame that has meanwhile moved to another site gets nothing.
+ * Whether the app itself is shown in a frame of a page of another origin. Such a page could steer
+ * the frames inside the app to pages of its own, so the bridge stays shut there. Where the browser
+ * does not list the framing origins, any frame counts as foreign.
+ */
+export function framedByForeignOrigin(host: HostWindow): boolean {
+  if (host.top === host.self) return false;
+  const ancestors = host.location.ancestorOrigins;
+  if (ancestors === undefined || ancestors.length === 0) return true;
+  return Array.from(ancestors).some((origin) => origin !== host.location.origin);
+}
+
+/**
+ * The web build's side of the bridge to a framed page. A message counts only when it comes from
+ * the frame's own window, from the origin of the address the app loaded into it, and, after the
+ * page's hello, from the origin that said hello; that origin must be one allowed the token. Replies
+ * go to that exact origin, so a frame that has meanwhile moved to another site gets nothing.
  */
 export class FrameChannel implements WebPageCommands {
+  private _loadedOrigin: string | null = null;
   private _origin: string | null = null;
   private _url: string | null = null;
 
   constructor(
     private readonly _frame: () => FrameWindow | null,
-    private readonly _serviceWebDomain: string,
+    private readonly _tokenOrigins: readonly string[],
     private readonly _events: FrameChannelEvents,
   ) {}
 
-  /** A new address is being loaded into the frame: nothing is known about its page yet. */
-  reset(): void {
+  /** The app loads `url` into the frame: nothing is known about its page yet. */
+  load(url: string): void {
+    const parsed = parseUri(url);
+    this._loadedOrigin = parsed === null ? null : originOf(parsed);
     this._origin = null;
     this._url = null;
   }
@@ -48,12 +71,15 @@ export class FrameChannel implements WebPageCommands {
   receive(event: FrameMessageEvent): void {
     const frame = this._frame();
     if (frame === null || event.source !== frame) return;
-    if (!mayReceiveToken(`${event.origin}/`, this._serviceWebDomain)) return;
+    if (!isTokenOrigin(event.origin, this._tokenOrigins)) return;
     const data = event.data;
     if (typeof data !== 'object' || data === null) return;
     const message = data as { quorbelBridge?: unknown; href?: unknown; text?: unknown };
     switch (message.quorbelBridge) {
       case 'hello': {
+        // A page the frame was sent on to (by a link, or by whoever may navigate it) is not the
+        // one the app loaded, whatever it says.
+        if (event.origin !== this._loadedOrigin) return;
         this._origin = event.origin;
         // The page's own address counts only if it lies on the origin the browser vouches for.
         const href = typeof message.href === 'string' ? message.href : '';

@@ -1,20 +1,24 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FrameChannel, type FrameMessageEvent } from './frame_channel';
+import { FrameChannel, framedByForeignOrigin, type FrameMessageEvent } from './frame_channel';
 import type { WebPageViewProps } from './web_page_view_types';
 
 /**
  * The web build's page: an iframe, which scripts of the app cannot reach into across origins.
  * Pages of the service carry a small shim that speaks the bridge over window.postMessage instead.
  */
-export function WebPageView({ request, title, serviceWebDomain, events, style }: WebPageViewProps) {
+export function WebPageView({ request, title, tokenOrigins, events, style }: WebPageViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const channel = useRef<FrameChannel | null>(null);
   const [firstRequest] = useState(request);
+  // What the frame was last told to load, for a channel opened after that.
+  const loaded = useRef(firstRequest.url);
 
   useEffect(() => {
-    const opened = new FrameChannel(() => frame.current?.contentWindow ?? null, serviceWebDomain, {
+    // Framed by a foreign page, the app keeps its pages to itself: no bridge, no token.
+    if (framedByForeignOrigin(window)) return;
+    const opened = new FrameChannel(() => frame.current?.contentWindow ?? null, tokenOrigins, {
       onPageReady: (url) => {
         events.onPageStarted(url);
         events.onPageFinished(url);
@@ -22,6 +26,7 @@ export function WebPageView({ request, title, serviceWebDomain, events, style }:
       onMessage: (text, senderUrl) => events.onMessage(text, senderUrl),
       onLeave: () => events.onPageLeaving(),
     });
+    opened.load(loaded.current);
     channel.current = opened;
     events.attach(opened);
     const receive = (event: MessageEvent) => opened.receive(event as FrameMessageEvent);
@@ -31,12 +36,13 @@ export function WebPageView({ request, title, serviceWebDomain, events, style }:
       events.attach(null);
       channel.current = null;
     };
-  }, [events, serviceWebDomain]);
+  }, [events, tokenOrigins]);
 
   // Every later request loads, the same address again included.
   useEffect(() => {
     if (request === firstRequest) return;
-    channel.current?.reset();
+    loaded.current = request.url;
+    channel.current?.load(request.url);
     if (frame.current) frame.current.src = request.url;
   }, [request, firstRequest]);
 

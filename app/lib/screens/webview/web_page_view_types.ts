@@ -24,7 +24,8 @@ export interface WebPageViewProps {
   userAgentSuffix: string;
   /** Accessible name of the embedded page. */
   title: string;
-  serviceWebDomain: string;
+  /** The exact origins whose pages may be handed the user's token. */
+  tokenOrigins: readonly string[];
   events: WebPageEvents;
   style?: StyleProp<ViewStyle>;
 }

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../providers/change_notifier';
 import type { ThemeMode } from '../../providers/theme_provider';
 import type { ServiceLangCode } from '../../locales/locale_manager';
+import { tokenOrigins } from './token_origins';
 import { WebViewController, type WebPageCommands } from './web_view_controller';
 
 class Value<T> extends ChangeNotifier {
@@ -15,7 +16,10 @@ class Value<T> extends ChangeNotifier {
 
 const PAGE = 'https://m.quorbel.app/comps?inapp=yes';
 
-function setup({ token = 't-1' as string | null, domain = 'quorbel.app' } = {}) {
+// The page origin and one further configured origin, as a release build would carry them.
+const ORIGINS = tokenOrigins('https://quorbel.app', 'https://m.quorbel.app');
+
+function setup({ token = 't-1' as string | null } = {}) {
   const auth = new Value<string | null>(token);
   const mode = new Value<ThemeMode>('light');
   const lang = new Value<ServiceLangCode>('en');
@@ -42,7 +46,7 @@ function setup({ token = 't-1' as string | null, domain = 'quorbel.app' } = {}) 
     language: Object.defineProperty(lang, 'langCode', { get: () => lang.value }) as Value<ServiceLangCode> & {
       langCode: ServiceLangCode;
     },
-    serviceWebDomain: domain,
+    tokenOrigins: ORIGINS,
     systemColorScheme: () => 'dark',
     deviceCountry: () => 'us',
     openRoute: (uri) => opened.push(uri),
@@ -109,6 +113,8 @@ describe('WebViewController and the token', () => {
   it.each([
     ['a foreign site', 'https://evil.test/x'],
     ['a look-alike', 'https://evilquorbel.app/x'],
+    ['a subdomain not configured', 'https://www.quorbel.app/x'],
+    ['another port of the page origin', 'https://quorbel.app:8443/x'],
     ['plain http on the public domain', 'http://quorbel.app/comps'],
   ])('never hands the token to %s', (_name, url) => {
     const { controller, calls, auth, navigateTo } = setup();

@@ -3,7 +3,7 @@ import { ChangeNotifier } from '../../providers/change_notifier';
 import type { SystemColorScheme, ThemeMode } from '../../providers/theme_provider';
 import { parseUri } from '../../utils/uri';
 import { APP_SCHEME } from '../../routes/route_types';
-import { mayReceiveToken } from './allowed_hosts';
+import { mayReceiveToken } from './token_origins';
 import { _appThemeQueryValue, _buildUriWithAppQueryParams } from './app_query_params';
 import type { PageTheme } from './bridge_scripts';
 import { parseBridgeMessage } from './bridge_messages';
@@ -43,7 +43,8 @@ export interface WebViewControllerDeps {
   auth: Listenable & { readonly token: string | null };
   theme: Listenable & { readonly themeMode: ThemeMode };
   language: Listenable & { readonly langCode: ServiceLangCode };
-  serviceWebDomain: string;
+  /** The exact origins whose pages may be handed the user's token. */
+  tokenOrigins: readonly string[];
   systemColorScheme: () => SystemColorScheme;
   /** The device's own country, as the platform reports it. */
   deviceCountry: () => string | null | undefined;
@@ -185,7 +186,7 @@ export class WebViewController extends ChangeNotifier implements WebPageEvents {
   // ---- rules ------------------------------------------------------------------------------------
 
   private _allowed(url: string | null): url is string {
-    return mayReceiveToken(url, this._deps.serviceWebDomain);
+    return mayReceiveToken(url, this._deps.tokenOrigins);
   }
 
   private _token(): string | null {

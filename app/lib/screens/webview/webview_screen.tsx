@@ -12,7 +12,11 @@ import { ApiService } from '../../services/api_service';
 import { LocaleUtils } from '../../utils/locale_utils';
 import { PageHeader } from '../page_header';
 import { WebPageView } from './web_page_view';
+import { tokenOrigins } from './token_origins';
 import { WebViewController } from './web_view_controller';
+
+/** Fixed with the build: the service's page origin and the further ones configured. */
+const TOKEN_ORIGINS = tokenOrigins(buildSettings.inAppPageOrigin, buildSettings.tokenPageOrigins);
 
 export interface WebViewScreenProps {
   url: string;
@@ -36,7 +40,7 @@ export function WebViewScreen({ url, title, ownPage = false }: WebViewScreenProp
         auth: holders.authProvider,
         theme: holders.themeProvider,
         language: holders.languageProvider,
-        serviceWebDomain: buildSettings.serviceWebDomain,
+        tokenOrigins: TOKEN_ORIGINS,
         systemColorScheme: () => Appearance.getColorScheme(),
         deviceCountry: () => ApiService._systemCountryCode(),
         openRoute: (uri) => routes.open(uri),
@@ -64,7 +68,7 @@ export function WebViewScreen({ url, title, ownPage = false }: WebViewScreenProp
             request={request}
             userAgentSuffix={`QuorbelApp/${buildSettings.appVersion}`}
             title={controller.pageTitle}
-            serviceWebDomain={buildSettings.serviceWebDomain}
+            tokenOrigins={TOKEN_ORIGINS}
             events={controller}
             style={styles.body}
           />
