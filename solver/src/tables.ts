@@ -15,7 +15,7 @@
  * changes a distance by at most one); the edge-triple table is kept at three levels, five entries a byte
  * (see E3_LEVELS).
  */
-import { cacheFileName, loadCached, saveCached } from './disk_cache.ts';
+import { cacheFileName, loadCached, removeRetired, saveCached } from './disk_cache.ts';
 import { MOVE_CUBES } from './cube.ts';
 
 export { cacheDir } from './disk_cache.ts';
@@ -490,12 +490,20 @@ function loadKept(sp: TableSpec): Uint8Array | null {
   return loadCached(fileOf(sp.name, sp.bytes), sp.bytes, validKept(sp));
 }
 
+/** Tables of earlier builds that none makes now: the corner pairs at 4 bits (46 MB each). */
+const RETIRED = ['cross-dfr-dlf', 'cross-dfr-dbl'];
+
+function saveKept(sp: TableSpec, t: Uint8Array): void {
+  saveCached(fileOf(sp.name, sp.bytes), t);
+  removeRetired(RETIRED);
+}
+
 function cachedTable(sp: TableSpec & { build?: () => Uint8Array }): Uint8Array {
   const start = performance.now();
   let t = loadKept(sp);
   if (!t) {
     t = sp.build ? sp.build() : buildKept(sp);
-    saveCached(fileOf(sp.name, sp.bytes), t);
+    saveKept(sp, t);
     report.source = 'built';
   }
   report.ms += performance.now() - start;
@@ -570,7 +578,7 @@ export async function prepareTables(threads: number): Promise<Tables> {
           seen += levelCount;
         }
         const kept = sp.keep(t, n);
-        saveCached(fileOf(sp.name, sp.bytes), kept);
+        saveKept(sp, kept);
         loaded.set(sp.name, kept);
         report.source = 'built';
       }
