@@ -867,9 +867,24 @@ class PairSearch extends CostBound {
       this.within[c] = within;
       ok |= 1 << m;
     }
-    const adj = this.ccAdj;
-    const diag = this.ccDiag;
-    if (ok === 0 || adj === null || diag === null || need < 2 || rem < CC_MIN_REM) return ok;
+    if (ok === 0 || this.ccAdj === null || this.ccDiag === null || need < 2 || rem < CC_MIN_REM) return ok;
+    return need === 4 ? this.judgeFour(node, first, ok, rem, this.e3 !== null && rem <= E3_MAX_REM) : this.judgePairs(node, first, ok, rem);
+  }
+
+  /**
+   * The edge-triple and corner-pair stages of XXC and 3XC for the children `children` (those within reach of
+   * enough XCross tables), kept apart from the XCross stages so that those stay small for the compiler.
+   */
+  private judgePairs(node: number, first: number, children: number, rem: number): number {
+    const st = this.st;
+    const cross = this.cross;
+    const idx = this.idx;
+    const dst = this.dst;
+    const need = this.need;
+    const adj = this.ccAdj!;
+    const diag = this.ccDiag!;
+    let ok = children;
+    let count = 0;
     const subsets = SUBSET_MASKS[need];
     const pairMasks = SUBSET_PAIRS[need];
     const triples = SUBSET_TRIPLES[need];
@@ -878,7 +893,6 @@ class PairSearch extends CostBound {
     // Edge triples first (from three slots on, where they can prune): the triples of every subset of `need`
     // slots within reach, in one batch; a child stands if some subset has all its triples within reach.
     const checkE3 = e3 !== null && rem <= E3_MAX_REM;
-    if (need === 4) return this.judgeFour(node, first, ok, rem, checkE3);
     if (checkE3) {
       count = 0;
       for (let m = 0; m < N_MOVES; m++) {
