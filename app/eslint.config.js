@@ -14,6 +14,113 @@ const NATIVE_SDKS = [
   'html2canvas',
 ];
 
+// The floors of lib/, lowest first. A file imports from its own floor and the floors below, never
+// from one above; main.tsx and startup.ts at the top assemble them all.
+const FLOORS = [
+  ['core', 'look'],
+  ['config', 'locales', 'platform', 'routes', 'utils'],
+  ['services'],
+  ['providers'],
+  ['widgets'],
+  ['screens'],
+  ['navigation'],
+];
+// Specifiers of the top file, which nothing imports.
+const TOP = { regex: '^(\\.\\.?/)+main$', message: 'main.tsx is the top: nothing imports it.' };
+// The start-up helpers read and write settings: they sit with the services.
+const STARTUP_LEVEL = 2;
+
+const JSON_READ = {
+  group: ['**/services/json_read'],
+  message: 'Replies are read in services/api; pages and widgets read its models.',
+};
+const NETWORK = { group: ['axios'], message: 'Only services/ talks to the network.' };
+// Widgets render from props alone: no holders, no service.
+const WIDGET_EXTRA = [
+  { group: ['**/services/**', '**/providers/**'], message: 'Widgets take props only.' },
+  JSON_READ,
+  NETWORK,
+];
+// Pages call the service through its areas' typed calls, never through the frame's raw replies.
+const RAW_REPLIES = {
+  group: ['**/services/api', '**/services/api/*'],
+  importNames: ['ApiClient', 'ApiTransport', 'envelopeResult', 'readResult'],
+  message: 'Pages call the typed areas of the service; the frame and its raw replies stay in services/api.',
+};
+const EXTRA = { screens: [JSON_READ, RAW_REPLIES, NETWORK], widgets: WIDGET_EXTRA };
+
+function restricted(dir, patterns) {
+  return [
+    'error',
+    {
+      // Only lib/platform/ may reach native SDKs directly; everything else goes through its seams.
+      ...(dir === 'platform' ? {} : { paths: NATIVE_SDKS }),
+      ...(patterns.length === 0 ? {} : { patterns }),
+    },
+  ];
+}
+
+function upFrom(level) {
+  const above = FLOORS.slice(level + 1)
+    .flat()
+    .map((dir) => `**/${dir}/**`);
+  const startup = level < STARTUP_LEVEL ? ['**/startup'] : [];
+  return [
+    {
+      group: [...above, ...startup],
+      message: 'Imports run down the floors, never up (see FLOORS in eslint.config.js).',
+    },
+    TOP,
+  ].filter((pattern) => pattern.regex !== undefined || pattern.group.length > 0);
+}
+
+const SIZE_PROPS = '/^(fontSize|lineHeight|padding.*|margin.*|gap|rowGap|columnGap|border.*Radius)$/';
+// Screens and widgets take colours and sizes from the theme or lib/look/tokens.ts.
+const LOOK_LITERALS = [
+  'error',
+  {
+    selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
+    message: 'Colours come from the theme or lib/look/tokens.ts.',
+  },
+  { selector: 'Literal[value=/^rgba?\\(/]', message: 'Colours come from the theme or lib/look/tokens.ts.' },
+  {
+    selector: `Property[key.name=${SIZE_PROPS}] > Literal[raw=/^[0-9.]/], Property[key.name=${SIZE_PROPS}] > UnaryExpression > Literal`,
+    message: 'Spaces, font sizes, line heights and radii come from lib/look/tokens.ts.',
+  },
+];
+
+function floorRules() {
+  const rules = [];
+  FLOORS.forEach((dirs, level) => {
+    for (const dir of dirs) {
+      const extra = EXTRA[dir] ?? [];
+      rules.push({
+        files: [`lib/${dir}/**`],
+        ignores: ['**/*.test.ts', '**/*.test.tsx'],
+        rules: {
+          'no-restricted-imports': restricted(dir, [...upFrom(level), ...extra]),
+          ...(dir === 'screens' || dir === 'widgets' ? { 'no-restricted-syntax': LOOK_LITERALS } : {}),
+        },
+      });
+      // A test may put a higher floor's real collaborators around what it tests.
+      rules.push({
+        files: [`lib/${dir}/**/*.test.ts`, `lib/${dir}/**/*.test.tsx`],
+        rules: { 'no-restricted-imports': restricted(dir, extra) },
+      });
+    }
+  });
+  // The web page's bridge messages are not service replies; the bridge reads them itself.
+  rules.push({
+    files: ['lib/screens/webview/bridge_messages.ts'],
+    rules: { 'no-restricted-imports': restricted('screens', [...upFrom(5), NETWORK]) },
+  });
+  rules.push({
+    files: ['lib/startup.ts'],
+    rules: { 'no-restricted-imports': restricted('startup', upFrom(STARTUP_LEVEL)) },
+  });
+  return rules;
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -37,29 +144,5 @@ module.exports = defineConfig([
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  {
-    files: ['lib/**'],
-    ignores: ['lib/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: NATIVE_SDKS,
-        },
-      ],
-    },
-  },
-  {
-    // Widgets render from props alone: no holders, no service, no native SDKs.
-    files: ['lib/widgets/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: NATIVE_SDKS,
-          patterns: ['**/services/*', '**/providers/*', '!**/providers/change_notifier', 'axios'],
-        },
-      ],
-    },
-  },
+  ...floorRules(),
 ]);

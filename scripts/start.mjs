@@ -2,12 +2,12 @@
 // build against it; the address is printed once both answer. `npm run dev` runs the bundler with
 // live reload instead of the exported build.
 import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { closeSync, createWriteStream, existsSync, mkdirSync, openSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { closeSync, createWriteStream, existsSync, mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import { ensureAll, log, PACKAGES, pendingInstalls, ROOT } from './lib.mjs';
 import { ServiceSupervisor } from './supervisor.mjs';
+import { appFingerprint, servedSettings, webBuildEnv } from './web_build.mjs';
 
 const DEV = process.argv.includes('--dev');
 const WEB_PORT = Number(process.env.QUORBEL_WEB_PORT ?? 8081);
@@ -24,14 +24,10 @@ const INSTALL_LOG = join(LOG_DIR, 'install.log');
 const EXPORT_LOG = join(LOG_DIR, 'web-export.log');
 const GUARD = join(ROOT, 'scripts', 'child_guard.mjs');
 
-// The build settings the web app is made with: the local service, and development sign-in.
-const APP_ENV = {
-  EXPO_OFFLINE: '1',
-  QUORBEL_API_BASE_URL: API,
-  QUORBEL_PAGE_ORIGIN: API,
-  QUORBEL_WEB_DOMAIN: 'localhost',
-  QUORBEL_DEV_SIGN_IN: '1',
-};
+// The build settings the web app is made with; the service's address reaches the exported build
+// through its page at run time, and the bundler's build (`--dev`) through its settings.
+const APP_ENV = webBuildEnv();
+const DEV_ENV = { ...APP_ENV, QUORBEL_API_BASE_URL: API, QUORBEL_PAGE_ORIGIN: API };
 
 mkdirSync(LOG_DIR, { recursive: true });
 const shownLog = (path) => relative(process.cwd(), path) || path;
@@ -66,7 +62,7 @@ function say(message) {
 
 const pending = pendingInstalls();
 if (pending.length > 0 && pending.length === PACKAGES.length) {
-  say(`first start: installing ${pending.join(', ')} takes about two minutes (npm's output: ${shownLog(INSTALL_LOG)})`);
+  say(`first start: installing ${pending.join(', ')} and building the web app takes about three minutes (npm's output: ${shownLog(INSTALL_LOG)})`);
 }
 const installFd = openSync(INSTALL_LOG, 'a');
 try {
@@ -207,32 +203,8 @@ function startService() {
 
 // ---- the web build ---------------------------------------------------------------------------
 
-/** Raised when the steps after the export change, so older builds are made again. */
-const BUILD_STEPS = 'precompressed-1';
-const SKIP = new Set(['node_modules', 'dist', '.expo', 'e2e', 'test', 'coverage', 'android', 'ios']);
-
-/** Every file the export reads, with its size and time, and the settings it is made with. */
-function appFingerprint() {
-  const hash = createHash('sha256');
-  // What is done to the export after it is made belongs to the build too.
-  hash.update(`${JSON.stringify(APP_ENV)}\0${BUILD_STEPS}`);
-  const walk = (dir) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true }).sort((a, b) => a.name.localeCompare(b.name))) {
-      if (SKIP.has(entry.name) || entry.name.startsWith('.')) continue;
-      const path = join(dir, entry.name);
-      if (entry.isDirectory()) walk(path);
-      else if (!/\.test\.tsx?$/.test(entry.name)) {
-        const stat = statSync(path);
-        hash.update(`${relative(APP, path)}\0${stat.size}\0${stat.mtimeMs}\n`);
-      }
-    }
-  };
-  walk(APP);
-  return hash.digest('hex');
-}
-
 function exportWeb() {
-  const fingerprint = appFingerprint();
+  const fingerprint = appFingerprint(APP, APP_ENV);
   const built = existsSync(STAMP) && readFileSync(STAMP, 'utf8') === fingerprint && existsSync(join(EXPORT_DIR, 'index.html'));
   if (built) return Promise.resolve(true);
   const started = Date.now();
@@ -296,7 +268,7 @@ if (DEV) {
   // The bundler prints its own progress and address.
   await serviceUp;
   say(`service on ${API} (log: ${shownLog(SERVICE_LOG)}); starting the bundler with live reload`);
-  spawnPart('app (bundler)', APP, ['exec', '--', 'expo', 'start', '--web', '--port', String(WEB_PORT)], { ...APP_ENV, BROWSER: 'none' }, 'inherit');
+  spawnPart('app (bundler)', APP, ['exec', '--', 'expo', 'start', '--web', '--port', String(WEB_PORT)], { ...DEV_ENV, BROWSER: 'none' }, 'inherit');
 } else {
   const exported = await exportWeb();
   if (!exported) {
@@ -304,7 +276,7 @@ if (DEV) {
     shutdown(1);
   } else {
     try {
-      await serveStatic(EXPORT_DIR, WEB_PORT);
+      await serveStatic(EXPORT_DIR, WEB_PORT, '127.0.0.1', { settings: servedSettings(API) });
     } catch (error) {
       say(`cannot serve the web app on port ${WEB_PORT}: ${error.message} (set QUORBEL_WEB_PORT to use another)`);
       shutdown(1);

@@ -2,6 +2,7 @@
 // refuses malformed addresses with a 400, and whose file sender does ranges, conditional requests
 // and precompressed files by the book. Only the files present at start are served (one route each),
 // so no address can name a file outside the build.
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -67,8 +68,61 @@ export function precompress(root, { brotliQuality = 11 } = {}) {
   walk(root);
 }
 
-/** The build at `root` on `host:port`; resolves with the running server (`close()` ends it). */
-export async function serveStatic(root, port, host = '127.0.0.1') {
+/** The element of the app's page that carries the settings of the server that serves it. */
+export const SETTINGS_META = 'quorbel-settings';
+
+const ATTRIBUTE_ESCAPES = { '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;', "'": '&#39;' };
+
+/**
+ * The build's index.html with `settings` in a meta element at the top of its head, where the app
+ * reads them before anything else runs, compressed once and tagged by content for revalidation.
+ */
+export function appPage(root, settings) {
+  const source = readFileSync(join(root, 'index.html'), 'utf8');
+  const value = JSON.stringify(settings).replace(/[&"<>']/g, (c) => ATTRIBUTE_ESCAPES[c]);
+  const meta = `<meta name="${SETTINGS_META}" content="${value}">`;
+  const head = /<head(?:\s[^>]*)?>/i.exec(source);
+  const text = head ? source.slice(0, head.index + head[0].length) + meta + source.slice(head.index + head[0].length) : meta + source;
+  const body = Buffer.from(text);
+  return {
+    body,
+    br: brotliCompressSync(body),
+    gzip: gzipSync(body, { level: 9 }),
+    etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`,
+  };
+}
+
+/** The encoding to send for an Accept-Encoding header: brotli, then gzip, else none. */
+function chosenEncoding(header = '') {
+  const accepted = new Map();
+  for (const part of String(header).split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    accepted.set(name, q ? Number(q.slice(2)) : 1);
+  }
+  const takes = (name) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+  if (takes('br')) return 'br';
+  if (takes('gzip')) return 'gzip';
+  return null;
+}
+
+function sendAppPage(page, request, reply) {
+  reply.header('content-type', 'text/html; charset=utf-8').header('cache-control', REVALIDATE).header('etag', page.etag).header('vary', 'accept-encoding');
+  const known = String(request.headers['if-none-match'] ?? '')
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''));
+  if (known.includes(page.etag) || known.includes('*')) return reply.code(304).send();
+  const encoding = chosenEncoding(request.headers['accept-encoding']);
+  if (encoding) reply.header('content-encoding', encoding);
+  return reply.send(encoding ? page[encoding] : page.body);
+}
+
+/**
+ * The build at `root` on `host:port`; resolves with the running server (`close()` ends it).
+ * `settings`, when given, go into the app's page (see `appPage`): the addresses of the service this
+ * run uses, so one build serves any ports.
+ */
+export async function serveStatic(root, port, host = '127.0.0.1', { settings = null } = {}) {
   const app = Fastify({
     logger: false,
     // The router's refusal of an address it cannot decode ("/%") skips the hooks below.
@@ -85,6 +139,16 @@ export async function serveStatic(root, port, host = '127.0.0.1') {
     reply.headers(SECURITY_HEADERS);
     return payload;
   });
+  const page = settings === null ? null : appPage(root, settings);
+  if (page) {
+    // Ahead of the file routes, which would send the page as the export wrote it.
+    app.addHook('onRequest', async (request, reply) => {
+      const path = request.url.split('?')[0];
+      if ((request.method === 'GET' || request.method === 'HEAD') && (path === '/' || path === '/index.html')) {
+        return sendAppPage(page, request, reply);
+      }
+    });
+  }
   await app.register(fastifyStatic, {
     root,
     wildcard: false,
@@ -95,7 +159,7 @@ export async function serveStatic(root, port, host = '127.0.0.1') {
   });
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
-    if (isAppAddress(request.method, path)) return reply.sendFile('index.html');
+    if (isAppAddress(request.method, path)) return page ? sendAppPage(page, request, reply) : reply.sendFile('index.html');
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
   await app.listen({ port, host });

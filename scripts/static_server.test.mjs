@@ -5,7 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { cacheControlFor, IMMUTABLE, isAppAddress, precompress, REVALIDATE, serveStatic } from './static_server.mjs';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { cacheControlFor, IMMUTABLE, isAppAddress, precompress, REVALIDATE, serveStatic, SETTINGS_META } from './static_server.mjs';
 
 // 0 lets the system pick a free port; a shared machine sets its own range.
 const PORT = Number(process.env.QUORBEL_TEST_PORT ?? 0);
@@ -160,6 +162,64 @@ describe('the web build server', () => {
     }
     const after = await raw('/');
     assert.equal(after.status, 200);
+  });
+});
+
+describe('the web build server with the settings of its run', () => {
+  // A hostile value shows that nothing in the settings can end the element or the page's head.
+  const SETTINGS = { apiBaseUrl: 'http://localhost:9241', note: '"><script>alert(1)</script>&\'' };
+  let served;
+  let servedPort;
+  before(async () => {
+    served = await serveStatic(root, PORT ? PORT + 1 : 0, '127.0.0.1', { settings: SETTINGS });
+    servedPort = served.server.address().port;
+  });
+  after(async () => served?.close());
+
+  const get = (path, headers = {}) =>
+    new Promise((resolve, reject) => {
+      const sent = request({ host: '127.0.0.1', port: servedPort, path, headers, agent: false }, (response) => {
+        const chunks = [];
+        response.on('data', (chunk) => chunks.push(chunk));
+        response.on('end', () => resolve({ status: response.statusCode, headers: response.headers, body: Buffer.concat(chunks) }));
+      });
+      sent.on('error', reject);
+      sent.end();
+    });
+  const settingsIn = (html) => {
+    const found = new RegExp(`<meta name="${SETTINGS_META}" content="([^"]*)">`).exec(html);
+    assert.ok(found, 'the page carries its settings');
+    const text = found[1].replace(/&(quot|lt|gt|#39|amp);/g, (_, e) => ({ quot: '"', lt: '<', gt: '>', '#39': "'", amp: '&' })[e]);
+    return JSON.parse(text);
+  };
+
+  it("puts them into the app's page at every address of the app, in every encoding", async () => {
+    const decode = { br: brotliDecompressSync, gzip: gunzipSync, identity: (b) => b };
+    for (const path of ['/', '/index.html', '/settings', '/comp/WC2025?x=1']) {
+      for (const encoding of ['br', 'gzip', 'identity']) {
+        const response = await get(path, { 'accept-encoding': encoding });
+        assert.equal(response.status, 200, `${path} ${encoding}`);
+        assert.equal(response.headers['content-encoding'], encoding === 'identity' ? undefined : encoding, `${path} ${encoding}`);
+        assert.equal(response.headers['cache-control'], REVALIDATE, path);
+        assert.equal(response.headers['content-security-policy'], "frame-ancestors 'none'", path);
+        assert.match(response.headers['content-type'], /^text\/html/, path);
+        const html = decode[encoding](response.body).toString();
+        assert.deepEqual(settingsIn(html), SETTINGS, `${path} ${encoding}`);
+        assert.ok(html.endsWith('<div></div>'.repeat(200)), 'the rest of the page as built');
+        assert.ok(!html.includes('<script>'), 'nothing breaks out of the element');
+      }
+    }
+  });
+
+  it('answers its ETag with 304, and still serves the files and misses as before', async () => {
+    const first = await get('/');
+    assert.ok(first.headers.etag);
+    assert.equal((await get('/settings', { 'if-none-match': first.headers.etag })).status, 304);
+    assert.equal((await get('/', { 'if-none-match': '"other"' })).status, 200);
+    const bundle = await get(BUNDLE, { 'accept-encoding': 'identity' });
+    assert.deepEqual(bundle.body, readFileSync(join(root, BUNDLE)));
+    assert.equal(bundle.headers['cache-control'], IMMUTABLE);
+    assert.equal((await get('/missing.js')).status, 404);
   });
 });
 

@@ -21,6 +21,12 @@ export const API_PORT = Number(process.env.E2E_API_PORT ?? 8797);
 export const WEB_ORIGIN = `http://127.0.0.1:${WEB_PORT}`;
 export const API_ORIGIN = `http://127.0.0.1:${API_PORT}`;
 const BUILD = join(APP, 'e2e', 'artifacts', 'web');
+/** What the build learns from its page at run time: the service of this run. */
+export const SERVED_SETTINGS = {
+  apiBaseUrl: API_ORIGIN,
+  inAppPageOrigin: API_ORIGIN,
+  serviceWebDomain: '127.0.0.1',
+};
 
 function findChromium() {
   const found = locateChromium();
@@ -36,9 +42,11 @@ function exportWeb() {
       ...process.env,
       EXPO_OFFLINE: '1',
       CI: '1',
-      QUORBEL_API_BASE_URL: API_ORIGIN,
-      QUORBEL_PAGE_ORIGIN: API_ORIGIN,
-      QUORBEL_WEB_DOMAIN: '127.0.0.1',
+      // The service's addresses are left out on purpose: the static server hands them to the page,
+      // as `npm start` does, so every test here also holds that the build reads them from there.
+      QUORBEL_API_BASE_URL: '',
+      QUORBEL_PAGE_ORIGIN: '',
+      QUORBEL_WEB_DOMAIN: '',
       QUORBEL_DEV_SIGN_IN: '1',
     },
   });
@@ -122,7 +130,7 @@ export async function startStack({ chromiumArgs = [] } = {}) {
     rmSync(dataDir, { recursive: true, force: true });
   };
   try {
-    web = await serveStatic(BUILD, WEB_PORT);
+    web = await serveStatic(BUILD, WEB_PORT, '127.0.0.1', { settings: SERVED_SETTINGS });
     if (service) await waitFor(`${API_ORIGIN}/comm/getconf?sence=start&did=e2e`, 60_000);
     browser = await chromium.launch({
       executablePath: findChromium(),

@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { API_ORIGIN, startStack } from './harness.mjs';
+import { API_ORIGIN, startStack, WEB_ORIGIN } from './harness.mjs';
 
 const ARTIFACTS = join(dirname(fileURLToPath(import.meta.url)), 'artifacts');
 
@@ -47,6 +47,22 @@ async function eventually(check, what) {
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
 }
+
+describe('the service a web build talks to', () => {
+  it('is the one its page names at run time, not one fixed when it was built', async () => {
+    const html = await (await fetch(`${WEB_ORIGIN}/history`)).text();
+    assert.match(html, /<meta name="quorbel-settings" content="[^"]*127\.0\.0\.1/);
+    const context = await stack.browser.newContext();
+    try {
+      const page = await context.newPage();
+      const config = page.waitForRequest((request) => request.url().includes('/comm/getconf'));
+      await page.goto(WEB_ORIGIN);
+      assert.equal(new URL((await config).url()).origin, API_ORIGIN);
+    } finally {
+      await context.close();
+    }
+  });
+});
 
 describe('a newcomer on the web build', () => {
   it('agrees, signs in, solves XXC, sees the profile and the competition tab, and signs out', async () => {

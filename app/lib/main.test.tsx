@@ -3,11 +3,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { CubeApp } from './main';
-import { AppHolders, type HolderApi } from './providers/app_holders';
+import { AppHolders } from './providers/app_holders';
 import { THEME_TRANSITION_MS } from './providers/theme_transition';
 import { appThemes } from './providers/app_themes';
 import type { IncomingLinks } from './platform/incoming_links/types';
-import { ApiService } from './services/api_service';
+import { envelopeApi } from '../test/envelope_api';
 import { MemoryBackend, PreferenceStore } from './services/preference_store';
 
 jest.mock(
@@ -18,11 +18,11 @@ jest.mock(
 );
 
 /** A service that never answers: the holders stay as they start. */
-const silentApi = new Proxy({}, { get: () => () => new Promise(() => {}) }) as HolderApi;
+const silentApi = envelopeApi(new Proxy({}, { get: () => () => new Promise(() => {}) }));
 
 async function makeHolders(stored: Record<string, string> = {}) {
   const preferences = await PreferenceStore.open(new MemoryBackend(stored));
-  return new AppHolders({ preferences, installId: 'i-1', themes: appThemes, createApi: () => silentApi });
+  return new AppHolders({ preferences, installId: 'i-1', themes: appThemes, api: silentApi });
 }
 
 function surfacesColoured(colour: string): number {
@@ -47,7 +47,6 @@ async function renderApp(holders: AppHolders, links: IncomingLinks = noLinks) {
 }
 
 afterEach(() => {
-  ApiService.onLoginRequired = null;
   jest.useRealTimers();
 });
 
@@ -73,16 +72,15 @@ describe('CubeApp', () => {
     expect(screen.UNSAFE_getByType(NavigationContainer)).toBe(navigator);
   });
 
-  it('installs the login-required hook once mounted, and it reaches whatever the app sets later', async () => {
+  it('asks for a login once mounted when the service says a call needs one', async () => {
     const holders = await makeHolders();
-    expect(ApiService.onLoginRequired).toBeNull();
     await renderApp(holders);
-    expect(ApiService.onLoginRequired).not.toBeNull();
-
-    expect(() => ApiService.onLoginRequired?.()).not.toThrow();
-    holders.onLoginRequired = jest.fn();
-    ApiService.onLoginRequired?.();
-    expect(holders.onLoginRequired).toHaveBeenCalledTimes(1);
+    act(() => holders.onUnauthorized('loginRequired'));
+    expect(
+      screen.queryAllByText('This feature requires login. Do you want to login?', {
+        includeHiddenElements: true,
+      }),
+    ).toHaveLength(1);
   });
 
   it('opens the address it was started with, and later ones, as in-app routes', async () => {

@@ -15,21 +15,20 @@ import { AppHolders } from './providers/app_holders';
 import { appThemes } from './providers/app_themes';
 import { useThemeTransition } from './providers/theme_transition';
 import { HoldersProvider, useHolders } from './providers/holders_context';
-import { useListenable } from './providers/use_listenable';
+import { useListenable } from './core/use_listenable';
 import { incomingLinks } from './platform/incoming_links';
 import type { IncomingLinks } from './platform/incoming_links/types';
 import { AppRouteNavigator } from './routes/app_route_navigator';
 import { openIncomingLinks } from './routes/incoming_links';
 import { navigatorKey } from './routes/navigator_key';
-import { RootStack } from './routes/root_stack';
+import { RootStack } from './navigation/root_stack';
 import { webLinking } from './routes/web_linking';
 import { DevSignInHost } from './screens/login/dev_sign_in_host';
-import { ApiService } from './services/api_service';
 import { MemoryBackend, PreferenceStore } from './services/preference_store';
-import { describeError } from './utils/describe_error';
+import { describeError } from './core/describe_error';
 import { privacyConsentPending, runStartup, type StartupResult } from './startup';
 import { buildSettings } from './config/build_settings';
-import { LoginPromptHost, showLoginRequiredDialog } from './utils/login_prompt';
+import { LoginPromptHost, showLoginRequiredDialog } from './widgets/login_prompt';
 import { AppSnackbarHost } from './widgets/app_snackbar';
 
 export interface CubeAppProps {
@@ -74,10 +73,7 @@ function AppFrame({ children, links }: { children: ReactNode; links: IncomingLin
 
   // Effects run once the first frame is up, which is when a prompt can first be shown.
   useEffect(() => {
-    ApiService.onLoginRequired = () => {
-      holders.onLoginRequired();
-      showLoginPromptOnCurrentPage();
-    };
+    holders.setLoginPrompt(showLoginPromptOnCurrentPage);
   }, [holders]);
 
   // A shared link that started the app, or reaches it later, opens like any in-app route.

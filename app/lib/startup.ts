@@ -1,9 +1,8 @@
-import { needsAndroidDomesticPrivacyGate, PRIVACY_CONSENT_KEY } from './config/privacy_gate_config';
+import { needsAndroidDomesticPrivacyGate } from './config/privacy_gate_config';
 import { wechatAppId, wechatUniversalLink } from './config/wechat_config';
 import type { WechatSdk } from './platform/wechat/types';
 import type { PreferenceStore } from './services/preference_store';
-
-export const INSTALL_ID_KEY = 'install_id';
+import { readSetting, writeSetting } from './services/settings/schema';
 
 const RANDOM_BOUND = 2147483647;
 
@@ -18,10 +17,10 @@ export async function _getOrCreateInstallId(
   preferences: PreferenceStore,
   generate: () => string = _generateInstallId,
 ): Promise<string> {
-  const stored = preferences.getString(INSTALL_ID_KEY);
+  const stored = readSetting(preferences, 'installId');
   if (stored !== undefined && stored.trim() !== '') return stored;
   const id = generate();
-  await preferences.setString(INSTALL_ID_KEY, id);
+  await writeSetting(preferences, 'installId', id);
   return id;
 }
 
@@ -45,7 +44,7 @@ export async function registerWechatIfConfigured(
 
 /** Whether the privacy consent is still to be asked for before the app is used. */
 export function privacyConsentPending(preferences: PreferenceStore, channel?: string): boolean {
-  return needsAndroidDomesticPrivacyGate(channel) && preferences.getBool(PRIVACY_CONSENT_KEY) !== true;
+  return needsAndroidDomesticPrivacyGate(channel) && !readSetting(preferences, 'privacyConsent');
 }
 
 /** Until the user consents, domestic channels must not touch the WeChat SDK at all. */

@@ -5,26 +5,28 @@ import { useEffect, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import type { AppLocale } from '../lib/locales/locale_manager';
-import { AppHolders, type HolderApi } from '../lib/providers/app_holders';
+import { AppHolders } from '../lib/providers/app_holders';
+import type { ApiService } from '../lib/services/api';
+import { envelopeApi } from './envelope_api';
 import { appThemes } from '../lib/providers/app_themes';
 import { MemoryBackend, PreferenceStore } from '../lib/services/preference_store';
-import { LoginPromptHost } from '../lib/utils/login_prompt';
+import { LoginPromptHost } from '../lib/widgets/login_prompt';
 import { AppSnackbarHost, showMessage } from '../lib/widgets/app_snackbar';
 import { renderWithProviders } from './render_with_providers';
 
 /** Every holder call fails quietly: pages under test get their own service doubles. */
-export const quietHolderApi = new Proxy({}, { get: () => async () => ({ code: 1 }) }) as HolderApi;
+export const quietHolderApi = envelopeApi({});
 
 /** Holders over a memory store holding `stored` (values as JSON texts). */
 export async function holdersWith(
   stored: Record<string, string> = {},
-  { locale = { languageCode: 'en' }, api = quietHolderApi }: { locale?: AppLocale; api?: HolderApi } = {},
+  { locale = { languageCode: 'en' }, api = quietHolderApi }: { locale?: AppLocale; api?: ApiService } = {},
 ) {
   const preferences = await PreferenceStore.open(new MemoryBackend(stored));
   return new AppHolders({
     preferences,
     installId: 'install-1',
-    createApi: () => api,
+    api,
     getRandomScramble: () => "R U' F2",
     deviceLocale: () => locale,
     themes: appThemes,

@@ -4,7 +4,8 @@ import type { ComponentType, ReactNode } from 'react';
 import type { AppStateStatus } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppHolders, type HolderApi } from '../lib/providers/app_holders';
+import { AppHolders } from '../lib/providers/app_holders';
+import { envelopeApi } from './envelope_api';
 import { appThemes } from '../lib/providers/app_themes';
 import {
   defaultPlatformServices,
@@ -15,7 +16,7 @@ import { Routes, type RootStackParamList, type StackScreenProps } from '../lib/r
 import { MemoryBackend, PreferenceStore } from '../lib/services/preference_store';
 import type { JsonObject } from '../lib/services/json_read';
 import type { AppLifecycle } from '../lib/utils/app_lifecycle';
-import { LoginPromptHost } from '../lib/utils/login_prompt';
+import { LoginPromptHost } from '../lib/widgets/login_prompt';
 import { AppSnackbarHost } from '../lib/widgets/app_snackbar';
 import { FakeWechat } from './fake_wechat';
 import { renderWithProviders } from './render_with_providers';
@@ -34,17 +35,19 @@ export class ScriptedApi {
     return this.calls.filter((call) => call.name === name).map((call) => call.args);
   }
 
-  readonly api = new Proxy(
-    {},
-    {
-      get:
-        (_target, name: string) =>
-        (...args: unknown[]) => {
-          this.calls.push({ name, args });
-          return this._answers.get(name)?.(...args) ?? new Promise(() => {});
-        },
-    },
-  ) as HolderApi;
+  readonly api = envelopeApi(
+    new Proxy(
+      {},
+      {
+        get:
+          (_target, name: string) =>
+          (...args: unknown[]) => {
+            this.calls.push({ name, args });
+            return this._answers.get(name)?.(...args) ?? new Promise(() => {});
+          },
+      },
+    ),
+  );
 }
 
 /** App life-cycle changes played by the test. */
@@ -71,7 +74,7 @@ export async function makeHolders(api: ScriptedApi, stored: Record<string, unkno
     installId: 'install-1',
     themes: appThemes,
     inAppPageOrigin: 'https://web.quorbel.test',
-    createApi: () => api.api,
+    api: api.api,
     deviceLocale: () => ({ languageCode: 'en', countryCode: 'US' }),
   });
   return { holders, backend, preferences };

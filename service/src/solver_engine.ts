@@ -29,10 +29,12 @@ export class SolverEngine {
   constructor(
     private readonly workers: number,
     private readonly directOnPool: boolean,
+    /** false for a process that only analyses scrambles (the import): the 3XC/4XC tables stay unloaded. */
+    private readonly pairTables = true,
   ) {}
 
   private getPool(): SolverPool {
-    this.pool ??= new SolverPool({ workers: this.workers });
+    this.pool ??= new SolverPool({ workers: this.workers, pairTables: this.pairTables });
     return this.pool;
   }
 
@@ -51,6 +53,11 @@ export class SolverEngine {
 
   analyse(scramble: string): Promise<ScrambleInfo> {
     return this.getPool().crossInfo(scramble);
+  }
+
+  /** `analyse` of many scrambles, spread over the pool's workers (imports). */
+  analyseMany(scrambles: string[]): Promise<ScrambleInfo[]> {
+    return this.getPool().crossInfoMany(scrambles);
   }
 
   analyseSync(scramble: string): ScrambleInfo {

@@ -11,6 +11,7 @@ import { Code } from '../src/envelope.ts';
 import { importWcaExport } from '../src/import/wca_import.ts';
 import { SAMPLE_COMPETITIONS } from '../src/import/samples.ts';
 import { link } from '../src/pages/layout.ts';
+import { searchKey } from '../src/search_key.ts';
 import { closeTestSolver, startHarness, testSolver, type Harness } from './helpers.ts';
 
 const FIXTURE = fileURLToPath(new URL('./fixtures/wca', import.meta.url));
@@ -63,7 +64,20 @@ describe('sample competitions', () => {
 describe('competition import', () => {
   it('stores the 3x3x3 scrambles with per-colour analysis, skips the rest, and replaces the samples', async () => {
     const report = await importWcaExport(h.service.ctx.db, testSolver(), FIXTURE, { batchSize: 7 });
-    assert.deepEqual(report, { competitions: 2, scramblesRead: 27, scramblesAdded: 24, skipped: 2, samplesRemoved: true });
+    assert.deepEqual(report, {
+      formatVersion: null,
+      competitions: 2,
+      competitionsWritten: 2,
+      competitionsRefused: { endBeforeStart: 0, badDate: 0, badId: 0 },
+      rowsRead: 28,
+      scramblesRead: 27,
+      scramblesAdded: 24,
+      scramblesChanged: 0,
+      scramblesUnchanged: 0,
+      skipped: 3,
+      skippedBy: { malformedScramble: 1, unknownCompetition: 1, refusedCompetition: 0, badSlot: 0, duplicate: 1 },
+      samplesRemoved: true,
+    });
     const rows = await h.service.ctx.db.selectFrom('comp_scrambles').selectAll().orderBy('id').execute();
     assert.equal(rows.length, 24);
     const first = rows[0]!;
@@ -177,6 +191,22 @@ describe('in-app pages', () => {
     assert.equal(back.body.data.scramble_type, 'wca-comp');
   });
 
+  const backLinks: [string, string, string][] = [
+    ['/comp/ShanghaiSpring2019?inapp=yes&lang=en&app_theme=dark', 'All competitions', '/comps?inapp=yes&lang=en&app_theme=dark'],
+    ['/comp/ShanghaiSpring2019?inapp=yes&lang=zh-CN', '全部比赛', '/comps?inapp=yes&lang=zh-CN'],
+    ['/comp/ShanghaiSpring2019?lang=zh-TW', '全部比賽', '/comps?lang=zh-TW'],
+    ['/comp/NoSuchComp?inapp=yes&lang=en', 'All competitions', '/comps?inapp=yes&lang=en'],
+  ];
+  for (const [path, text, target] of backLinks) {
+    it(`${path} leads back to the list with "${text}", keeping the app's settings`, async () => {
+      const r = await page(path);
+      const back = /<a class="back" href="([^"]*)">(.*?)<\/a>/.exec(r.html);
+      assert.ok(back, path);
+      assert.equal(decoded(back[1]!), target);
+      assert.equal(back[2]!.replace(/<span aria-hidden="true">[^<]*<\/span>/, ''), text);
+    });
+  }
+
   const pages: [string, number, RegExp][] = [
     ['/?inapp=yes&lang=en', 200, /Quorbel helps you practise/],
     ['/privacy?lang=zh-CN&inapp=yes', 200, /隐私政策/],
@@ -232,6 +262,54 @@ describe('share page', () => {
     assert.match((await page(`/s/${hash}?lang=zh-TW`)).html, /在網頁版中開啟/);
   });
 
+  // The app's net: face origins, a sticker every 27 units, its pure colours.
+  const ORIGINS: Record<string, [number, number]> = { U: [104, 15], L: [15, 104], F: [104, 104], R: [193, 104], B: [282, 104], D: [104, 193] };
+  const FILLS: Record<string, string> = { U: '#FFFFFF', R: '#FF0000', F: '#00FF00', D: '#FFFF00', L: '#FF8800', B: '#0000FF' };
+  /** Fill by sticker position ("x,y") of every rect of the page's net. */
+  function netOf(html: string): Map<string, string> {
+    const svg = /<svg class="net"[^>]*>([\s\S]*?)<\/svg>/.exec(html);
+    assert.ok(svg, 'the page has a net');
+    return new Map([...svg[1]!.matchAll(/<rect x="(\d+)" y="(\d+)"[^>]* fill="(#[0-9A-F]{6})"/g)].map((m) => [`${m[1]},${m[2]}`, m[3]!]));
+  }
+  /** The fills a cuber expects, each face given as its nine sticker colours row by row. */
+  function expectedNet(faces: Record<string, string>): Map<string, string> {
+    const out = new Map<string, string>();
+    for (const [face, stickers] of Object.entries(faces)) {
+      const [x, y] = ORIGINS[face]!;
+      [...stickers].forEach((c, i) => out.set(`${x + 27 * (i % 3)},${y + 27 * Math.floor(i / 3)}`, FILLS[c]!));
+    }
+    return out;
+  }
+  const nets: [string, Record<string, string>][] = [
+    // One quarter turn: U's right column shows green, B's left column white.
+    ['R', { U: 'UUFUUFUUF', L: 'LLLLLLLLL', F: 'FFDFFDFFD', R: 'RRRRRRRRR', B: 'UBBUBBUBB', D: 'DDBDDBDDB' }],
+    // Superflip: every piece at home, every edge flipped.
+    [
+      "U R2 F B R B2 R U2 L B2 R U' D' R2 F R' L B2 U2 F2",
+      { U: 'UBULURUFU', L: 'LULBLFLDL', F: 'FUFLFRFDF', R: 'RURFRBRDR', B: 'BUBRBLBDB', D: 'DFDLDRDBD' },
+    ],
+  ];
+  for (const [scramble, faces] of nets) {
+    it(`shows the cube net of ${scramble}, named for assistive technology`, async () => {
+      const shared = await h.call('GET', '/cube/getshareinfo', { query: { scramble } });
+      const r = await page(`/s/${shared.body.data.hash as string}?lang=zh-CN&inapp=yes`);
+      assert.deepEqual(netOf(r.html), expectedNet(faces));
+      assert.match(r.html, /<svg class="net"[^>]*role="img" aria-label="打乱后的魔方展开图"/);
+    });
+  }
+
+  it('still shows a stored scramble the notation refuses, without a net', async () => {
+    const hash = 'storedBadScramble1';
+    await h.service.ctx.db
+      .insertInto('shares')
+      .values({ hash, scramble: 'R U X', scramble_type: 'local', level: 2, labels: null, wca_id: null, created_at: 1 })
+      .execute();
+    const r = await page(`/s/${hash}?lang=en`);
+    assert.equal(r.status, 200);
+    assert.match(r.html, /R U X/);
+    assert.doesNotMatch(r.html, /<svg/);
+  });
+
   const origins: [string, string | null | RegExp][] = [
     ['', null],
     ['https://app.example.com', 'https://app.example.com'],
@@ -252,6 +330,18 @@ describe('share page', () => {
       else assert.equal(load(), expected);
     });
   }
+});
+
+describe('favicon', () => {
+  it("answers with the app's icon", async () => {
+    const res = await fetch(`${h.base}/favicon.ico`);
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('content-type'), 'image/x-icon');
+    const body = Buffer.from(await res.arrayBuffer());
+    // An icon directory of one image, a PNG.
+    assert.deepEqual([...body.subarray(0, 6)], [0, 0, 1, 0, 1, 0]);
+    assert.deepEqual([...body.subarray(22, 26)], [0x89, 0x50, 0x4e, 0x47]);
+  });
 });
 
 describe('hostile values in pages', () => {
@@ -275,7 +365,7 @@ describe('hostile values in pages', () => {
       const hash = `hostile${i}`;
       await db
         .insertInto('competitions')
-        .values({ id, name: value, city: value, country_id: value, country_iso2: 'ZZ', start_date: '2020-01-01', end_date: '2020-01-01', is_sample: 0, scramble_count: 1 })
+        .values({ id, name: value, city: value, country_id: value, country_iso2: 'ZZ', start_date: '2020-01-01', end_date: '2020-01-01', is_sample: 0, scramble_count: 1, search_key: searchKey(value) })
         .execute();
       await db
         .insertInto('comp_scrambles')
@@ -333,7 +423,7 @@ describe('command-line tools', () => {
     const run = promisify(execFile);
     const env = { ...process.env, DATA_FILE: h.config.dataFile, DATABASE_URL: h.config.databaseUrl ?? '', SOLVER_WORKERS: '2' };
     const { stdout } = await run(process.execPath, ['--import', 'tsx', join(SERVICE_ROOT, 'src/cli/import_wca.ts'), FIXTURE], { env, cwd: SERVICE_ROOT });
-    assert.match(stdout, /Imported 2 competitions: 0 new scrambles of 27 read, 2 skipped/);
+    assert.match(stdout, /competitions: 2 with 3x3x3 scrambles, 0 new or changed\n.*28 read, 27 of them 3x3x3\n.*0 added, 0 changed, 24 unchanged, 3 skipped/);
   });
 
   it('grant turns a feature on for a user named by provider and subject', async () => {

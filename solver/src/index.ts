@@ -10,3 +10,4 @@ export { createRng } from './rng.ts';
 export { randomStateScramble, randomStateScrambleWithCross } from './random_state.ts';
 export { moveCost } from './cost.ts';
 export { tableReport } from './tables.ts';
+export { faceletsOf, scrambleFacelets } from './facelets.ts';

@@ -4,7 +4,7 @@ import { canFollow } from './cube.ts';
 import { getTables as twoPhaseTables } from './twophase/tables.ts';
 import { formatMoves } from './cube.ts';
 import { randomMoveSequence } from './random_state.ts';
-import { createRng, optimalCrossLength, parseScramble, ScrambleError, SolverPool, solve, solvesStage, type Stage } from './index.ts';
+import { createRng, optimalCrossLength, parseScramble, ScrambleError, scrambleInfo, SolverPool, solve, solvesStage, type Stage } from './index.ts';
 import { solveByEnumeration } from './solver.ts';
 import { HOLD, newHold, releaseHold } from './pool_protocol.ts';
 
@@ -68,6 +68,25 @@ describe('SolverPool', () => {
       void heavy;
     } finally {
       await one.close();
+    }
+  });
+
+  it('gives the cross and XC lengths of many scrambles at once, in order, as on this thread', async () => {
+    const rng = createRng(30);
+    const many = Array.from({ length: 450 }, () => formatMoves(randomMoveSequence(20, rng)));
+    assert.deepEqual(await pool.crossInfoMany(many), many.map(scrambleInfo));
+    assert.deepEqual(await pool.crossInfoMany([]), []);
+    await assert.rejects(pool.crossInfoMany([scramble, 'R U Q']), ScrambleError);
+  });
+
+  it('without the pair tables, answers cross, XC and lengths and refuses the stages that need them', async () => {
+    const light = new SolverPool({ workers: 2, pairTables: false });
+    try {
+      assert.deepEqual(await light.crossInfoMany([scramble]), [scrambleInfo(scramble)]);
+      assert.deepEqual(await light.solve(scramble, 'xc', 'F', 'en'), solve(scramble, 'xc', 'F', 'en'));
+      for (const stage of ['xx', '3x', '4x'] as Stage[]) await assert.rejects(light.solve(scramble, stage, 'U', 'en'), RangeError);
+    } finally {
+      await light.close();
     }
   });
 

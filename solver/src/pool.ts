@@ -66,6 +66,11 @@ export interface SolverPoolOptions {
    * close. It lets a test keep a search running as long as it needs, whatever the machine's speed.
    */
   hold?: Int32Array;
+  /**
+   * false: load only the cross and XC tables (55 MB instead of 150), for a pool that answers cross and
+   * XC solves and `crossInfo`, as a bulk import needs; XXC, 3XC and 4XC solves are then refused.
+   */
+  pairTables?: boolean;
 }
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
@@ -88,6 +93,8 @@ const WORKER_URL = new URL(import.meta.url.endsWith('.ts') ? './worker_tsx.mjs' 
 const DEEPEN_BUDGET = 5_000;
 /** Depths from this one on are split by three-move prefixes (about 3,200 parts) instead of two (243). */
 const THREE_MOVE_SPLIT_DEPTH = 13;
+/** Scrambles per message of `crossInfoMany`: about 5 ms of work, against a round trip of about 0.2 ms. */
+const INFO_PART = 200;
 const PART_COUNT = [0, 18, canonicalPrefixes(2).length / 2, canonicalPrefixes(3).length / 3];
 
 function errorFrom(reply: Extract<WorkerReply, { ok: false }>): Error {
@@ -118,6 +125,7 @@ export class SolverPool {
   private readonly threeMoveDepth: number;
   private readonly capNodes: number | undefined;
   private readonly hold: Int32Array | undefined;
+  private readonly pairTables: boolean;
 
   constructor(opts: SolverPoolOptions = {}) {
     const n = opts.workers ?? Math.min(8, availableParallelism());
@@ -126,6 +134,7 @@ export class SolverPool {
     this.threeMoveDepth = opts.split?.threeMoveDepth ?? THREE_MOVE_SPLIT_DEPTH;
     this.capNodes = opts.split?.capNodes;
     this.hold = opts.hold;
+    this.pairTables = opts.pairTables ?? true;
   }
 
   /** Solutions for every holding; the same answer as `solve`, computed off the calling thread. */
@@ -133,6 +142,7 @@ export class SolverPool {
     this.checkOpen();
     checkArgs(stage, face, lang);
     const moves = solveFrameMoves(scramble, face); // throws ScrambleError before any work is queued
+    if (!this.pairTables && stage !== 'cross' && stage !== 'xc') throw new RangeError(`This pool has no tables for ${stage} (pairTables: false)`);
     await this.start();
     this.checkOpen();
     // A cross costs less here (tens of microseconds) than a round trip to a worker (measured 110-230 µs).
@@ -214,6 +224,22 @@ export class SolverPool {
     return scrambleInfo(scramble);
   }
 
+  /**
+   * `crossInfo` of many scrambles (bulk imports), on the workers in parts of `INFO_PART` so that all of
+   * them take a share; at the priority of scrambles, below every solve. A bad scramble rejects the lot
+   * with its ScrambleError.
+   */
+  async crossInfoMany(scrambles: string[]): Promise<ScrambleInfo[]> {
+    this.checkOpen();
+    await this.start();
+    this.checkOpen();
+    const parts: Promise<ScrambleInfo[]>[] = [];
+    for (let i = 0; i < scrambles.length; i += INFO_PART) {
+      parts.push(this.run({ kind: 'info', scrambles: scrambles.slice(i, i + INFO_PART) }) as Promise<ScrambleInfo[]>);
+    }
+    return (await Promise.all(parts)).flat();
+  }
+
   /** A uniformly random state as a scramble of at most 21 moves, generated on a worker. */
   randomStateScramble(): Promise<string> {
     return this.scramble(0);
@@ -278,15 +304,15 @@ export class SolverPool {
 
   /** Tables first (missing ones built with one helper thread per worker), then the workers. */
   private start(): Promise<void> {
-    this.ready ??= prepareTables(this.size).then(() => {
+    this.ready ??= prepareTables(this.size, this.pairTables).then(() => {
       if (this.closed) return;
-      const buffers = tableBuffers(true);
+      const buffers = tableBuffers(this.pairTables);
       for (let i = 0; i < this.size; i++) this.spawn(buffers);
     });
     return this.ready;
   }
 
-  private spawn(buffers = tableBuffers(true)): void {
+  private spawn(buffers = tableBuffers(this.pairTables)): void {
     const w = new Worker(WORKER_URL, { workerData: buffers });
     w.unref();
     w.on('message', (reply: WorkerReply) => {

@@ -106,7 +106,9 @@ export type WorkerRequest =
   /** Builds the two-phase tables in shared memory and answers them, for the pool to hand to the others. */
   | { id: number; kind: 'twophase' }
   /** `level` 0: any random state; 1 to 8: that optimal white cross. */
-  | { id: number; kind: 'scramble'; level: number; twoPhase: TwoPhaseTables };
+  | { id: number; kind: 'scramble'; level: number; twoPhase: TwoPhaseTables }
+  /** Cross and XC lengths for every colour of each scramble, in order (`scrambleInfo`). */
+  | { id: number; kind: 'info'; scrambles: string[] };
 
 export type DeepenReply = { done: true; length: number; parts: PartsResult } | { done: false; next: number; nodes: number };
 /**

@@ -549,12 +549,13 @@ function ask(w: import('node:worker_threads').Worker, msg: unknown): Promise<num
 
 /**
  * Loads the tables, building missing ones with `threads` helper threads (each level split across them),
- * and caches them on disk. Afterwards `getTables(true)` returns at once. A build holds one table at 4 bits
- * (up to 244 MB for the edge triples) until it is cut down to 2 bits.
+ * and caches them on disk. Afterwards `getTables(withPairs)` returns at once. A build holds one table at 4
+ * bits (up to 244 MB for the edge triples) until it is cut down to 2 bits.
  */
-export async function prepareTables(threads: number): Promise<Tables> {
-  if (tables?.ccAdj) return tables;
-  const specs: TableSpec[] = tables ? [TABLE_SPECS.ccAdj, TABLE_SPECS.ccDiag, TABLE_SPECS.e3] : [TABLE_SPECS.xcExact, TABLE_SPECS.ccAdj, TABLE_SPECS.ccDiag, TABLE_SPECS.e3];
+export async function prepareTables(threads: number, withPairs = true): Promise<Tables> {
+  if (tables?.ccAdj || (tables && !withPairs)) return tables;
+  const pairs = [TABLE_SPECS.ccAdj, TABLE_SPECS.ccDiag, TABLE_SPECS.e3];
+  const specs: TableSpec[] = [...(tables ? [] : [TABLE_SPECS.xcExact]), ...(withPairs ? pairs : [])];
   const start = performance.now();
   const loaded = new Map<string, Uint8Array | null>(specs.map((sp) => [sp.name, loadKept(sp)]));
   report.ms += performance.now() - start;
@@ -597,7 +598,7 @@ export async function prepareTables(threads: number): Promise<Tables> {
     const xcExact = take(TABLE_SPECS.xcExact);
     tables = { crossDist: getCrossTables().crossDist, xcExact, xc: cachedTable({ ...TABLE_SPECS.xc, build: () => toMod3(xcExact, N_XC) }) };
   }
-  if (!tables.ccAdj) Object.assign(tables, { ccAdj: take(TABLE_SPECS.ccAdj), ccDiag: take(TABLE_SPECS.ccDiag), e3: take(TABLE_SPECS.e3) });
+  if (withPairs && !tables.ccAdj) Object.assign(tables, { ccAdj: take(TABLE_SPECS.ccAdj), ccDiag: take(TABLE_SPECS.ccDiag), e3: take(TABLE_SPECS.e3) });
   return tables;
 }
 

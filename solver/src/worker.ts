@@ -19,7 +19,7 @@ import {
   type WorkerReply,
   type WorkerRequest,
 } from './pool_protocol.ts';
-import { solve } from './solver.ts';
+import { scrambleInfo, solve } from './solver.ts';
 import { adoptTables, getTables, type TableBuffers } from './tables.ts';
 import { installTwoPhaseTables, shareTwoPhaseTables } from './twophase/index.ts';
 
@@ -135,6 +135,8 @@ parentPort!.on('message', (req: WorkerRequest) => {
       value = deepen(req);
     } else if (req.kind === 'split') {
       value = split(req);
+    } else if (req.kind === 'info') {
+      value = req.scrambles.map(scrambleInfo);
     } else if (req.kind === 'twophase') {
       value = shareTwoPhaseTables();
       hasTwoPhase = true;

@@ -7,5 +7,3 @@ import { buildSettings } from './build_settings';
 export function needsAndroidDomesticPrivacyGate(channel: string = buildSettings.appChannel): boolean {
   return channel.trim() !== 'googleplay';
 }
-
-export const PRIVACY_CONSENT_KEY = 'privacy_consent_android_v1';

@@ -1,5 +1,5 @@
 import { FakeService, ok } from '../../test/fake_service';
-import { ApiService } from '../services/api_service';
+import { envelopeApi } from '../../test/envelope_api';
 import { MemoryBackend, PreferenceStore } from '../services/preference_store';
 import { AppHolders, type HolderName } from './app_holders';
 import { MainTabProvider } from './main_tab_provider';
@@ -22,12 +22,12 @@ const NAMES: HolderName[] = [
 describe('AppHolders', () => {
   it('makes each holder on first use and keeps it', async () => {
     const preferences = await PreferenceStore.open(new MemoryBackend());
-    const createApi = jest.fn(() => ({}) as never);
+    const api = envelopeApi({});
     const holders = new AppHolders({
       preferences,
       installId: 'i-1',
       themes,
-      createApi,
+      api,
       inAppPageOrigin: 'https://web.test',
     });
     expect(NAMES.filter((name) => holders.isMade(name))).toEqual([]);
@@ -36,8 +36,8 @@ describe('AppHolders', () => {
     const second = NAMES.map((name) => holders[name]);
     first.forEach((holder, index) => expect(second[index]).toBe(holder));
     expect(NAMES.every((name) => holders.isMade(name))).toBe(true);
-    // Every holder that talks to the service owns its own client.
-    expect(createApi).toHaveBeenCalledTimes(4);
+    // One client for everyone: the holders and the pages call through the same one.
+    expect(holders.api).toBe(api);
     expect(holders.appProvider.installId).toBe('i-1');
     expect(holders.mainTabProvider.compsUrl).toBe('https://web.test/comps?inapp=yes');
   });
@@ -75,7 +75,7 @@ describe('AppHolders', () => {
         preferences,
         installId: 'i-1',
         themes,
-        createApi: () => new ApiService(preferences, { baseUrl: fake.baseUrl, os: 'android' }),
+        client: { baseUrl: fake.baseUrl, os: 'android' },
       });
 
       expect(holders.authProvider.isLoggedIn).toBe(true);
@@ -90,6 +90,34 @@ describe('AppHolders', () => {
         ['scramble_type', 'wca-rand'],
       ]);
       expect(fake.requestsTo('/auth/getlogineduserinfo')[0].headers.authorization).toBe('Bearer tok');
+    });
+
+    it('a 401 ends the session in its owner: memory, store and the next request', async () => {
+      fake.reset();
+      const backend = new MemoryBackend({ user_token: '"tok"', install_id: '"i"' });
+      const preferences = await PreferenceStore.open(backend);
+      fake.reply('/auth/getlogineduserinfo', ok({ userInfo: { id: 1 } }));
+      const holders = new AppHolders({
+        preferences,
+        installId: 'i-1',
+        themes,
+        client: { baseUrl: fake.baseUrl },
+      });
+      await holders.authProvider.refreshUserInfo();
+      const listener = jest.fn();
+      holders.authProvider.addListener(listener);
+
+      fake.reply('/cube/solve2', { status: 401, body: { code: 401, msg: 'login expired' } });
+      await holders.solutionProvider.solveScramble('R U', 'cross', 'U');
+      expect(holders.authProvider).toMatchObject({ token: null, isLoggedIn: false, userInfo: null });
+      expect(listener).toHaveBeenCalled();
+      await new Promise((resolve) => setImmediate(resolve));
+      expect([...backend.data.keys()]).toEqual(['install_id']);
+      expect(holders.solutionProvider.lastError).toBe('login expired');
+
+      await holders.authProvider.refreshUserInfo();
+      expect(fake.lastRequest?.path).toBe('/auth/getlogineduserinfo');
+      expect(fake.lastRequest?.headers.authorization).toBeUndefined();
     });
   });
 });

@@ -1,7 +1,8 @@
 import { buildSettings } from '../config/build_settings';
-import type { AppLocale } from '../locales/locale_manager';
-import { ApiService } from '../services/api_service';
+import { LocaleManager, type AppLocale } from '../locales/locale_manager';
+import { ApiClient, createApiService, type ApiService, type UnauthorizedReason } from '../services/api';
 import type { PreferenceStore } from '../services/preference_store';
+import { readSetting } from '../services/settings/schema';
 import { getRandomScramble } from '../utils/local_scramble';
 import { AppProvider, type AppApi } from './app_provider';
 import { AuthProvider, type AuthApi } from './auth_provider';
@@ -13,8 +14,12 @@ import { ScrambleProvider, type ScrambleApi } from './scramble_provider';
 import { SolutionProvider, type SolutionApi, type SolveTimers } from './solution_provider';
 import { ThemeProvider, type AppThemePair } from './theme_provider';
 
-/** Everything the holders ask of the service; a real `ApiService` or a test double. */
-export type HolderApi = AppApi & AuthApi & ScrambleApi & SolutionApi;
+/** Everything the holders ask of the service; the real one or a test double. */
+export interface HolderApi {
+  readonly config: AppApi;
+  readonly auth: AuthApi;
+  readonly cube: ScrambleApi & SolutionApi;
+}
 
 export interface Holders {
   appProvider: AppProvider;
@@ -34,8 +39,10 @@ export type HolderName = keyof Holders;
 export interface AppHoldersOptions {
   preferences: PreferenceStore;
   installId: string;
-  /** Called once per holder that talks to the service: each owns its own client. */
-  createApi?: () => HolderApi;
+  /** The service by area; by default one client of the build's service, owned here. */
+  api?: ApiService;
+  /** Where the default client sends its calls, and as which system; for tests. */
+  client?: { baseUrl?: string; os?: string };
   /** Origin of the in-app pages; the build setting by default. */
   inAppPageOrigin?: string;
   getRandomScramble?: (level: number) => string;
@@ -48,6 +55,14 @@ export interface AppHoldersOptions {
   factories?: Partial<{ [K in HolderName]: (holders: AppHolders) => Holders[K] }>;
 }
 
+/** The language code the service expects, from the stored locale. */
+function serviceLangCode(preferences: PreferenceStore): string {
+  return LocaleManager.getLangCode({
+    languageCode: readSetting(preferences, 'languageCode') ?? 'en',
+    countryCode: readSetting(preferences, 'countryCode') ?? '',
+  });
+}
+
 type Factories = { [K in HolderName]: (holders: AppHolders) => Holders[K] };
 
 /**
@@ -55,35 +70,60 @@ type Factories = { [K in HolderName]: (holders: AppHolders) => Holders[K] };
  * kept for the life of the process (or of the test that made this object).
  */
 export class AppHolders implements Holders {
-  /**
-   * What a "login required" reply does once the first frame is up. The page that can show the
-   * prompt sets it; until then such replies only fail their call.
-   */
-  onLoginRequired: () => void = () => {};
+  // What a "login required" reply does once the first frame is up; until then such replies
+  // only fail their call.
+  private _onLoginRequired: () => void = () => {};
+
+  /** The one client of the service; holders and pages all call through it. */
+  readonly api: ApiService;
 
   private readonly _made = new Map<HolderName, Holders[HolderName]>();
   private readonly _factories: Factories;
 
   constructor(readonly options: AppHoldersOptions) {
     const { preferences } = options;
-    const api = () => (options.createApi ? options.createApi() : new ApiService(preferences));
+    this.api =
+      options.api ??
+      createApiService(
+        new ApiClient({
+          ...options.client,
+          getToken: () => this.authProvider.token,
+          getLangCode: () => serviceLangCode(preferences),
+          onUnauthorized: (reason) => this.onUnauthorized(reason),
+        }),
+      );
+    const api = this.api;
     this._factories = {
-      appProvider: () => new AppProvider({ installId: options.installId, api: api() }),
-      authProvider: () => new AuthProvider({ api: api(), preferences }),
+      appProvider: () => new AppProvider({ installId: options.installId, api: api.config }),
+      authProvider: () => new AuthProvider({ api: api.auth, preferences }),
       themeProvider: () => new ThemeProvider(preferences, options.themes),
       languageProvider: () => new LanguageProvider(preferences, options.deviceLocale),
       scrambleProvider: () =>
         new ScrambleProvider({
-          api: api(),
+          api: api.cube,
           preferences,
           getRandomScramble: options.getRandomScramble ?? getRandomScramble,
         }),
-      solutionProvider: () => new SolutionProvider({ api: api(), timers: options.solveTimers }),
+      solutionProvider: () => new SolutionProvider({ api: api.cube, timers: options.solveTimers }),
       historyProvider: () => new HistoryProvider({ preferences, now: options.now }),
       mainTabProvider: (holders) => new MainTabProvider(holders.inAppPageOrigin),
       practiceAidsProvider: () => new PracticeAidsProvider(preferences),
       ...options.factories,
     };
+  }
+
+  /**
+   * The service has ended the session: an expired token ends it here, in its owner; a call
+   * that needs a signed-in user asks for a login.
+   */
+  onUnauthorized(reason: UnauthorizedReason): void {
+    if (reason === 'expired') this.authProvider.endSession();
+    else this._onLoginRequired();
+  }
+
+  /** The page that can show the login prompt hands it over here. */
+  setLoginPrompt(show: () => void): void {
+    this._onLoginRequired = show;
   }
 
   /** Origin of the in-app web pages (no trailing slash). */

@@ -1,3 +1,5 @@
+import { answered } from '../../test/envelope_api';
+import { configReaders } from '../services/api';
 import type { JsonObject } from '../services/json_read';
 import { AppProvider, type AppApi } from './app_provider';
 
@@ -10,8 +12,13 @@ interface Call {
 class ScriptedApi implements AppApi {
   readonly calls: Call[] = [];
   getConf = (...args: unknown[]) =>
-    new Promise<JsonObject>((resolve, reject) => this.calls.push({ args, resolve, reject }));
+    answered(
+      new Promise<JsonObject>((resolve, reject) => this.calls.push({ args, resolve, reject })),
+      configReaders.getConf,
+    );
 }
+
+const ITEM = { title: 'C', icon: 'history', icon_type: 'material', link: 'quorbel://comps' };
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -28,11 +35,14 @@ describe('AppProvider configuration', () => {
     const { api, app } = setup();
     app.requestGetConf('start');
     expect(api.calls[0].args).toEqual(['inst-1', 'start']);
-    const data = { profile_quick_area: { title: 'Links', items: [] } };
+    const data = { profile_quick_area: { title: 'Links', items: [ITEM] } };
     api.calls[0].resolve({ code: 0, data });
     await flush();
     data.profile_quick_area.title = 'changed';
-    expect(app.conf).toEqual({ profile_quick_area: { title: 'Links', items: [] } });
+    expect(app.conf).toMatchObject({
+      available: true,
+      quickArea: { title: 'Links', items: [{ title: 'C' }] },
+    });
   });
 
   it.each<[string, unknown, boolean, string]>([
@@ -60,13 +70,16 @@ describe('AppProvider configuration', () => {
     const { api, app, listener } = setup();
     app.requestGetConf('start');
     app.requestGetConf('front');
-    api.calls[0].resolve({ code: 0, data: { app_available: false, profile_quick_area: { title: 'A' } } });
+    api.calls[0].resolve({
+      code: 0,
+      data: { app_available: false, profile_quick_area: { title: 'A', items: [ITEM] } },
+    });
     await flush();
     expect(app.isUnavailable).toBe(true);
-    api.calls[1].resolve({ code: 0, data: { profile_quick_area: { title: 'B' } } });
+    api.calls[1].resolve({ code: 0, data: { profile_quick_area: { title: 'B', items: [ITEM] } } });
     await flush();
     expect(app.isUnavailable).toBe(false);
-    expect(app.conf).toEqual({ app_available: false, profile_quick_area: { title: 'A' } });
+    expect(app.conf).toMatchObject({ available: false, quickArea: { title: 'A' } });
     expect(listener).toHaveBeenCalledTimes(2);
   });
 

@@ -1,10 +1,9 @@
-import type { ApiService } from '../services/api_service';
-import { asJsonObject, readInt, trimmedText, type JsonObject } from '../services/json_read';
-import { ChangeNotifier } from './change_notifier';
+import type { ApiResult, AppConf, ConfigApi, ConfScene } from '../services/api';
+import { ChangeNotifier } from '../core/change_notifier';
 
-export type AppApi = Pick<ApiService, 'getConf'>;
+export type AppApi = Pick<ConfigApi, 'getConf'>;
 
-export type ConfScene = 'start' | 'front';
+export type { ConfScene };
 
 export interface AppProviderDeps {
   installId: string;
@@ -17,7 +16,7 @@ export class AppProvider extends ChangeNotifier {
   private _solveType = 'cross';
   private _isUnavailable = false;
   private _unavailableMessage = '';
-  private _conf: JsonObject | null = null;
+  private _conf: AppConf | null = null;
   private readonly _api: AppApi;
 
   constructor(deps: AppProviderDeps) {
@@ -37,8 +36,8 @@ export class AppProvider extends ChangeNotifier {
   get unavailableMessage(): string {
     return this._unavailableMessage;
   }
-  /** The "data" of the last successful request made at start. */
-  get conf(): Readonly<JsonObject> | null {
+  /** The configuration of the last successful request made at start. */
+  get conf(): AppConf | null {
     return this._conf;
   }
 
@@ -52,17 +51,12 @@ export class AppProvider extends ChangeNotifier {
       });
   }
 
-  private _onConf(scene: ConfScene, reply: JsonObject): void {
-    const data = readInt(reply.code) === 0 ? asJsonObject(reply.data) : undefined;
-    if (data === undefined) return;
-    if (scene === 'start') this._conf = JSON.parse(JSON.stringify(data)) as JsonObject;
-    if (data.app_available === false) {
-      this._isUnavailable = true;
-      this._unavailableMessage = trimmedText(data.unavail_msg) ?? '';
-    } else {
-      this._isUnavailable = false;
-      this._unavailableMessage = '';
-    }
+  private _onConf(scene: ConfScene, reply: ApiResult<AppConf | null>): void {
+    if (reply.kind !== 'ok' || reply.data === null) return;
+    const conf = reply.data;
+    if (scene === 'start') this._conf = conf;
+    this._isUnavailable = !conf.available;
+    this._unavailableMessage = conf.unavailableMessage;
     this.notifyListeners();
   }
 

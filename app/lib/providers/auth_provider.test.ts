@@ -1,13 +1,16 @@
 import { FakeService, ok, type FakeReply } from '../../test/fake_service';
-import { ApiService } from '../services/api_service';
+import { ApiClient, createApiService, type UnauthorizedReason } from '../services/api';
 import { MemoryBackend, PreferenceStore } from '../services/preference_store';
 import { AuthProvider } from './auth_provider';
 
 const USER_INFO = '/auth/getlogineduserinfo';
 const USER = { id: 7, uid: 'u7', nickname: 'Cuber', avatar: 'https://img/7.png' };
+// What the app keeps of it: the id as text, the rest trimmed.
+const SHOWN_USER = { id: '7', nickname: 'Cuber', avatar: 'https://img/7.png' };
 
 let fake: FakeService;
 let debug: jest.SpyInstance;
+let onUnauthorized: jest.Mock<void, [UnauthorizedReason]>;
 
 beforeAll(async () => {
   fake = await FakeService.start();
@@ -16,10 +19,10 @@ afterAll(() => fake.close());
 beforeEach(() => {
   fake.reset();
   debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+  onUnauthorized = jest.fn();
 });
 afterEach(() => {
   debug.mockRestore();
-  ApiService.onLoginRequired = null;
 });
 
 const debugLines = () => debug.mock.calls.map(([line]) => String(line));
@@ -29,8 +32,16 @@ async function start(stored: Record<string, string> = {}, baseUrl = fake.baseUrl
   const backend = new MemoryBackend(stored);
   const preferences = await PreferenceStore.open(backend);
   let firstRefresh: Promise<void> = Promise.resolve();
-  const auth = new AuthProvider({
-    api: new ApiService(preferences, { baseUrl, os: 'android' }),
+  // The holder owns the token: the client asks it, as the composition root wires them.
+  const client = new ApiClient({
+    baseUrl,
+    os: 'android',
+    getToken: () => auth.token,
+    getLangCode: () => 'en',
+    onUnauthorized,
+  });
+  const auth: AuthProvider = new AuthProvider({
+    api: createApiService(client).auth,
     preferences,
     scheduleRefresh: (refresh) => {
       firstRefresh = Promise.resolve().then(refresh);
@@ -57,7 +68,7 @@ describe('refresh at start', () => {
   it('keeps a copy of a valid user record', async () => {
     fake.reply(USER_INFO, ok({ userInfo: USER }));
     const { auth } = await start(loggedIn);
-    expect(auth).toMatchObject({ token: 'tok-1', isLoggedIn: true, userInfo: USER });
+    expect(auth).toMatchObject({ token: 'tok-1', isLoggedIn: true, userInfo: SHOWN_USER });
   });
 
   it.each<[string, unknown, [boolean, boolean, boolean, string | null]]>([
@@ -107,7 +118,7 @@ describe('refresh at start', () => {
       'login required',
       { body: { code: 200201, msg: 'Please log in' } },
       1,
-      'Refresh user info failed: ApiError',
+      'Refresh user info failed: login required (200201)',
     ],
     [
       'a server error',
@@ -117,14 +128,12 @@ describe('refresh at start', () => {
     ],
     ['a non-zero code', { body: { code: 4, msg: '', data: { userInfo: null } } }, 0, null],
   ])('changes nothing on %s', async (_name, reply, prompts, line) => {
-    const onLoginRequired = jest.fn();
-    ApiService.onLoginRequired = onLoginRequired;
     fake.reply(USER_INFO, reply);
     const { auth, listener, backend } = await start(loggedIn);
     expect(auth.token).toBe('tok-1');
     expect(backend.data.has('user_token')).toBe(true);
     expect(listener).not.toHaveBeenCalled();
-    expect(onLoginRequired).toHaveBeenCalledTimes(prompts);
+    expect(onUnauthorized).toHaveBeenCalledTimes(prompts);
     expect(debugLines()).toEqual(line === null ? [] : [line]);
   });
 });
@@ -148,7 +157,7 @@ describe('logins', () => {
     await expect(login(auth)).resolves.toBe(true);
 
     expect(backend.data.get('user_token')).toBe('"tok-9"');
-    expect(auth).toMatchObject({ isLoggedIn: true, token: 'tok-9', supports3x: true, userInfo: { id: 9 } });
+    expect(auth).toMatchObject({ isLoggedIn: true, token: 'tok-9', supports3x: true, userInfo: { id: '9' } });
     expect(fake.requestsTo(USER_INFO).at(-1)?.headers.authorization).toBe('Bearer tok-9');
     expect(listener).toHaveBeenCalled();
   });
@@ -265,7 +274,7 @@ describe('logout and closing the account', () => {
       { body: { code: 200201 } },
       'close account failed',
       true,
-      'Close account failed: ApiError',
+      'Close account failed: login required (200201)',
     ],
   ])('closeAccount on %s', async (_name, reply, result, stillLoggedIn, debugLine) => {
     const { auth, backend } = await signedIn();
@@ -276,5 +285,20 @@ describe('logout and closing the account', () => {
     // A refusal without a message reaches the holder as data; whatever fails the call logs one line.
     const failed = debugLines().filter((line) => line.startsWith('Close account failed: '));
     expect(failed).toEqual(debugLine === null ? [] : [debugLine]);
+  });
+});
+
+describe('endSession', () => {
+  it('forgets the token in memory and in the store, once, without calling the service', async () => {
+    fake.reply(USER_INFO, ok({ userInfo: USER }));
+    const { auth, backend, listener } = await start(loggedIn);
+    const calls = fake.requests.length;
+    auth.endSession();
+    auth.endSession();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(auth).toMatchObject({ token: null, isLoggedIn: false, userInfo: null });
+    expect(backend.data.has('user_token')).toBe(false);
+    expect(listener).toHaveBeenCalledTimes(2);
+    expect(fake.requests.length).toBe(calls);
   });
 });

@@ -1,21 +1,22 @@
-import { ApiService } from '../services/api_service';
 import {
-  asJsonObject,
-  isJsonObject,
-  readInt,
-  textOf,
-  trimmedText,
-  type JsonObject,
-} from '../services/json_read';
+  isQuietRefusal,
+  type AccountState,
+  type ApiProblem,
+  type ApiResult,
+  type AuthApi as AuthCalls,
+  type ServerMessage,
+  type SignedIn,
+  type UserInfo,
+} from '../services/api';
+import { readSetting, removeSetting, writeSetting } from '../services/settings/schema';
 import type { PreferenceStore } from '../services/preference_store';
-import { ChangeNotifier } from './change_notifier';
-import { describeError } from '../utils/describe_error';
+import { ChangeNotifier } from '../core/change_notifier';
+import { describeError } from '../core/describe_error';
 
-export const USER_TOKEN_KEY = 'user_token';
 const CLOSE_ACCOUNT_FALLBACK = 'close account failed';
 
 export type AuthApi = Pick<
-  ApiService,
+  AuthCalls,
   'getLoginedUserInfo' | 'loginByWechatOauthCode' | 'loginByGoogleIdToken' | 'logout' | 'closeAccount'
 >;
 
@@ -28,23 +29,24 @@ export interface AuthProviderDeps {
 
 const nextStep = (refresh: () => Promise<void>) => void Promise.resolve().then(refresh);
 
-function copyJson<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T;
+/** A refusal without words is an answer, not a failure worth a debug line. */
+function logProblem(prefix: string, problem: ApiProblem): void {
+  if (!isQuietRefusal(problem)) console.debug(`${prefix}${problem.detail}`);
 }
 
-function isValidUser(value: unknown): value is JsonObject {
-  return isJsonObject(value) && value.id !== undefined && value.id !== null;
-}
-
-/** Login state: the token, the user's record, per-user switches and the service's one-time message. */
+/**
+ * Login state: the token, the user's record, per-user switches and the service's one-time
+ * message. The one owner of the token: the service client asks it for the token and tells it
+ * when the service ends the session.
+ */
 export class AuthProvider extends ChangeNotifier {
   private _token: string | null = null;
-  private _userInfo: JsonObject | null = null;
+  private _userInfo: UserInfo | null = null;
   private _supports3x = false;
   private _supports4x = false;
   private _supportsInputScramble = false;
   private _featuresTipsText: string | null = null;
-  private _lastServerMessage: JsonObject | null = null;
+  private _lastServerMessage: ServerMessage | null = null;
 
   private readonly _api: AuthApi;
   private readonly _preferences: PreferenceStore;
@@ -64,7 +66,7 @@ export class AuthProvider extends ChangeNotifier {
   get isLoggedIn(): boolean {
     return this._token !== null && this._token !== '';
   }
-  get userInfo(): Readonly<JsonObject> | null {
+  get userInfo(): UserInfo | null {
     return this._userInfo;
   }
   get supports3x(): boolean {
@@ -79,117 +81,95 @@ export class AuthProvider extends ChangeNotifier {
   get featuresTipsText(): string | null {
     return this._featuresTipsText;
   }
-  /** "content" and "type" ("info" or "error"); shown once by the main screen. */
-  get lastServerMessage(): Readonly<JsonObject> | null {
+  /** Shown once by the main screen. */
+  get lastServerMessage(): ServerMessage | null {
     return this._lastServerMessage;
   }
 
   private _loadToken(): void {
-    this._token = this._preferences.getString(USER_TOKEN_KEY) ?? null;
+    this._token = readSetting(this._preferences, 'userToken') ?? null;
   }
 
   /** Never fails; the last reply to arrive sets the fields. */
   async refreshUserInfo(): Promise<void> {
+    let reply: ApiResult<AccountState | null>;
     try {
-      const reply = await this._api.getLoginedUserInfo();
-      const data = readInt(reply.code) === 0 ? asJsonObject(reply.data) : undefined;
-      if (data === undefined) return;
-      const user = data.userInfo;
-      const applyConfAndTips = () => {
-        const conf = asJsonObject(data.conf);
-        const features = asJsonObject(conf?.features);
-        this._supports3x = features?.['3x'] === 'support';
-        this._supports4x = features?.['4x'] === 'support';
-        this._supportsInputScramble = features?.input_scramble === 'support';
-        const tips = asJsonObject(conf?.features_tips);
-        this._featuresTipsText = tips === undefined ? null : (trimmedText(tips.text) ?? null);
-      };
-
-      if (this.isLoggedIn && !isValidUser(user)) {
-        // The service no longer knows this token.
-        this._userInfo = null;
-        this._token = null;
-        this._featuresTipsText = null;
-        this._lastServerMessage = null;
-        await this._preferences.remove(USER_TOKEN_KEY);
-        applyConfAndTips();
-        this.notifyListeners();
-        return;
-      }
-      this._userInfo = isValidUser(user) ? copyJson(user) : null;
-      applyConfAndTips();
-      this._lastServerMessage = this._hasValidMsg(data.msg) ? copyJson(data.msg as JsonObject) : null;
-      this.notifyListeners();
+      reply = await this._api.getLoginedUserInfo();
     } catch (error) {
       console.debug(`Refresh user info failed: ${describeError(error)}`);
+      return;
     }
+    if (reply.kind !== 'ok') {
+      logProblem('Refresh user info failed: ', reply);
+      return;
+    }
+    const state = reply.data;
+    if (state === null) return;
+    const applyFeatures = () => {
+      this._supports3x = state.features.supports3x;
+      this._supports4x = state.features.supports4x;
+      this._supportsInputScramble = state.features.supportsInputScramble;
+      this._featuresTipsText = state.features.tipsText;
+    };
+    if (this.isLoggedIn && state.user === null) {
+      // The service no longer knows this token.
+      this._userInfo = null;
+      this._token = null;
+      this._featuresTipsText = null;
+      this._lastServerMessage = null;
+      await this._forgetToken('Refresh user info failed: ');
+      applyFeatures();
+      this.notifyListeners();
+      return;
+    }
+    this._userInfo = state.user;
+    applyFeatures();
+    this._lastServerMessage = state.message;
+    this.notifyListeners();
   }
 
   async loginWithWechatOauthCode(code: string, state: string): Promise<boolean> {
-    try {
-      return await this._completeLogin(await this._api.loginByWechatOauthCode(code, state));
-    } catch (error) {
-      console.debug(`WeChat login failed: ${describeError(error)}`);
-      return false;
-    }
+    return this._login('WeChat login failed: ', () => this._api.loginByWechatOauthCode(code, state));
   }
 
   async loginWithGoogleIdToken(idToken: string): Promise<boolean> {
+    return this._login('Google login failed: ', () => this._api.loginByGoogleIdToken(idToken));
+  }
+
+  private async _login(prefix: string, call: () => Promise<ApiResult<SignedIn | null>>): Promise<boolean> {
     try {
-      return await this._completeLogin(await this._api.loginByGoogleIdToken(idToken));
+      const reply = await call();
+      if (reply.kind !== 'ok') {
+        logProblem(prefix, reply);
+        return false;
+      }
+      if (reply.data === null) return false;
+      this._token = reply.data.token;
+      await writeSetting(this._preferences, 'userToken', reply.data.token);
+      if (reply.data.user !== null) this._userInfo = reply.data.user;
+      await this.refreshUserInfo();
+      this.notifyListeners();
+      // The refresh drops a token the service does not know; that login did not succeed.
+      return this.isLoggedIn;
     } catch (error) {
-      console.debug(`Google login failed: ${describeError(error)}`);
+      console.debug(`${prefix}${describeError(error)}`);
       return false;
     }
-  }
-
-  private async _completeLogin(reply: JsonObject): Promise<boolean> {
-    const data = readInt(reply.code) === 0 ? asJsonObject(reply.data) : undefined;
-    // A token that is not text, or only blanks, would sign nobody in.
-    const token = typeof data?.token === 'string' ? trimmedText(data.token) : undefined;
-    if (data === undefined || token === undefined) return false;
-    this._token = token;
-    await this._preferences.setString(USER_TOKEN_KEY, token);
-    this._setUserInfoFromResponse(data);
-    await this.refreshUserInfo();
-    this.notifyListeners();
-    // The refresh drops a token the service does not know; that login did not succeed.
-    return this.isLoggedIn;
-  }
-
-  _setUserInfoFromResponse(data: unknown): void {
-    const user = asJsonObject(data)?.user_info;
-    if (isValidUser(user)) this._userInfo = copyJson(user);
-  }
-
-  _hasValidMsg(value: unknown): boolean {
-    return (
-      isJsonObject(value) &&
-      value.content !== undefined &&
-      value.content !== null &&
-      textOf(value.content).trim() !== ''
-    );
   }
 
   /** Never fails: an unreachable service still ends the login on this device. */
   async logout(): Promise<void> {
-    try {
-      await this._api.logout();
-    } catch (error) {
-      console.debug(`Logout failed: ${describeError(error)}`);
-    }
+    const reply = await this._api.logout();
+    if (reply.kind !== 'ok') logProblem('Logout failed: ', reply);
     await this._signOutLocally('Logout failed: ');
   }
 
   /** None on success, otherwise the text to show the user. */
   async closeAccount(): Promise<string | null> {
-    try {
-      const reply = await this._api.closeAccount();
-      if (readInt(reply.code) !== 0) return trimmedText(reply.msg) ?? CLOSE_ACCOUNT_FALLBACK;
-    } catch (error) {
-      console.debug(`Close account failed: ${describeError(error)}`);
-      // A failure without a message must not show the error's class name.
-      return ApiService.getErrorMessage(error) ?? CLOSE_ACCOUNT_FALLBACK;
+    const reply = await this._api.closeAccount();
+    if (reply.kind !== 'ok') {
+      logProblem('Close account failed: ', reply);
+      return reply.message ?? CLOSE_ACCOUNT_FALLBACK;
     }
     await this._signOutLocally('Close account failed: ');
     return null;
@@ -201,7 +181,18 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private async _signOutLocally(debugPrefix: string): Promise<void> {
+  /**
+   * The service refused the token (HTTP 401): the session ends here, in memory and in the
+   * store, without another call.
+   */
+  endSession(): void {
+    if (this._token === null && this._userInfo === null) return;
+    this._clearAccount();
+    void this._forgetToken('End session failed: ');
+    this.notifyListeners();
+  }
+
+  private _clearAccount(): void {
     this._token = null;
     this._userInfo = null;
     this._supports3x = false;
@@ -209,11 +200,19 @@ export class AuthProvider extends ChangeNotifier {
     this._supportsInputScramble = false;
     this._featuresTipsText = null;
     this._lastServerMessage = null;
+  }
+
+  private async _forgetToken(debugPrefix: string): Promise<void> {
     try {
-      await this._preferences.remove(USER_TOKEN_KEY);
+      await removeSetting(this._preferences, 'userToken');
     } catch (error) {
       console.debug(`${debugPrefix}${describeError(error)}`);
     }
+  }
+
+  private async _signOutLocally(debugPrefix: string): Promise<void> {
+    this._clearAccount();
+    await this._forgetToken(debugPrefix);
     this.notifyListeners();
     await this.refreshUserInfo();
   }

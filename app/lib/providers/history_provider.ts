@@ -1,132 +1,27 @@
-import { isJsonObject, type JsonObject } from '../services/json_read';
 import type { PreferenceStore } from '../services/preference_store';
-import { ChangeNotifier } from './change_notifier';
-import { describeError } from '../utils/describe_error';
-import type { Penalty, TimedSolve } from '../utils/practice_timer';
+import {
+  decodeHistory,
+  encodeHistory,
+  formatLocalDateTime,
+  HistoryItem,
+  MAX_HISTORY,
+  parseDateTime,
+  type PracticeTime,
+} from '../services/settings/history_codec';
+import { readSetting, removeSetting, writeSetting } from '../services/settings/schema';
+import { ChangeNotifier } from '../core/change_notifier';
+import { describeError } from '../core/describe_error';
 
-export const HISTORY_KEY = 'solve_history';
-export const MAX_HISTORY = 100;
+// The stored form is the codec's; these stay reachable here for the holder's readers.
+export { formatLocalDateTime, HistoryItem, MAX_HISTORY, parseDateTime, type PracticeTime };
+
 const LOAD_POLL_MS = 50;
-
-/**
- * A number written with a fraction or an exponent. Plain JSON parsing turns "3.0" into the
- * integer 3, but an entry whose level was written as a real number is not ours and must be
- * refused, so stored history is read with a parser that keeps the distinction.
- */
-class JsonReal {
-  constructor(readonly value: number) {}
-  toJSON(): number {
-    return this.value;
-  }
-}
-
-/** A timed attempt kept with its scramble: the stage timed ("cross", "xc", …) and the result. */
-export interface PracticeTime extends TimedSolve {
-  readonly stage: string;
-}
 
 /** The scramble's level, type and competition, for an entry that a timed attempt must create. */
 export interface HistoryEntryInfo {
   level: number | null | undefined;
   scrambleType: string;
   wcaId?: string | null;
-}
-
-const PENALTIES: readonly Penalty[] = ['none', '+2', 'DNF'];
-
-/**
- * The stored "practiceTime" member, or null. Builds before the timer never wrote it; a damaged
- * one is dropped with a debug line rather than costing the entry its scramble.
- */
-function readPracticeTime(value: unknown): PracticeTime | null {
-  if (value === undefined || value === null) return null;
-  const time = isObject(value) ? value : null;
-  const stage = time?.stage;
-  const ms = time?.ms;
-  const penalty = time?.penalty ?? 'none';
-  if (
-    typeof stage !== 'string' ||
-    stage.trim() === '' ||
-    typeof ms !== 'number' ||
-    !Number.isInteger(ms) ||
-    ms < 0 ||
-    !PENALTIES.includes(penalty as Penalty)
-  ) {
-    console.debug(`Skip invalid practice time: ${JSON.stringify(value)}`);
-    return null;
-  }
-  return { stage, ms, penalty: penalty as Penalty };
-}
-
-/** One practised scramble, newest first in the list. */
-export class HistoryItem {
-  constructor(
-    readonly scramble: string,
-    readonly scrambleType: string,
-    readonly level: number | null,
-    readonly wcaId: string | null,
-    readonly timestamp: Date,
-    /** Microseconds beyond the millisecond, kept so a stored time is written back unchanged. */
-    readonly timestampMicros: number = 0,
-    /** The last timed attempt on this scramble, when the practice timer was used. */
-    readonly practiceTime: PracticeTime | null = null,
-  ) {}
-
-  withPracticeTime(time: PracticeTime): HistoryItem {
-    return new HistoryItem(
-      this.scramble,
-      this.scrambleType,
-      this.level,
-      this.wcaId,
-      this.timestamp,
-      this.timestampMicros,
-      time,
-    );
-  }
-
-  /** The stored form, members in their fixed order; "wcaId" only when there is one. */
-  toJson(): JsonObject {
-    const json: JsonObject = {
-      scramble: this.scramble,
-      scrambleType: this.scrambleType,
-      level: this.level,
-    };
-    if (this.wcaId !== null && this.wcaId !== '') json.wcaId = this.wcaId;
-    json.timestamp = formatLocalDateTime(this.timestamp, this.timestampMicros);
-    if (this.practiceTime !== null) {
-      const { stage, ms, penalty } = this.practiceTime;
-      json.practiceTime = penalty === 'none' ? { stage, ms } : { stage, ms, penalty };
-    }
-    return json;
-  }
-
-  /** Throws when a member has a type the stored form never holds. */
-  static fromJson(json: JsonObject, now: () => Date = () => new Date()): HistoryItem {
-    const scramble = optionalMember(json, 'scramble', 'string') ?? '';
-    const scrambleType = optionalMember(json, 'scrambleType', 'string') ?? 'wca-rand';
-    const rawLevel = json.level;
-    if (
-      rawLevel !== undefined &&
-      rawLevel !== null &&
-      !(typeof rawLevel === 'number' && Number.isInteger(rawLevel))
-    ) {
-      throw new TypeError(`"level" is not an integer: ${JSON.stringify(rawLevel)}`);
-    }
-    const level = typeof rawLevel === 'number' ? rawLevel : null;
-    const wcaId = optionalMember(json, 'wcaId', 'string');
-    const timestampText = optionalMember(json, 'timestamp', 'string');
-    const { date, micros } =
-      timestampText === null ? { date: now(), micros: 0 } : parseDateTime(timestampText);
-    return new HistoryItem(
-      scramble,
-      scrambleType,
-      level,
-      wcaId === null || wcaId.trim() === '' ? null : wcaId,
-      date,
-      micros,
-      readPracticeTime(json.practiceTime),
-    );
-  }
 }
 
 export interface HistoryProviderDeps {
@@ -236,7 +131,7 @@ export class HistoryProvider extends ChangeNotifier {
   async clearHistory(): Promise<void> {
     this._history = [];
     try {
-      await this._preferences.remove(HISTORY_KEY);
+      await removeSetting(this._preferences, 'solveHistory');
     } catch (error) {
       console.debug(`Clear history failed: ${describeError(error)}`);
     }
@@ -247,17 +142,9 @@ export class HistoryProvider extends ChangeNotifier {
   private async _loadHistory(): Promise<void> {
     this._isLoading = true;
     try {
-      const stored = this._preferences.getString(HISTORY_KEY);
-      if (stored === undefined || stored === '') return;
-      const decoded = parseJson(stored);
-      if (!Array.isArray(decoded)) throw new TypeError('stored history is not a JSON array');
-      this._history = [];
-      const collected: HistoryItem[] = [];
-      for (const element of decoded) {
-        const item = this._readEntry(element);
-        if (item !== null) collected.push(item);
-      }
-      this._history.push(...collected);
+      const stored = readSetting(this._preferences, 'solveHistory');
+      if (stored === '') return;
+      this._history = decodeHistory(stored, this._now);
       this.notifyListeners();
     } catch (error) {
       console.debug(`Load history failed: ${describeError(error)}`);
@@ -266,179 +153,11 @@ export class HistoryProvider extends ChangeNotifier {
     }
   }
 
-  private _readEntry(element: unknown): HistoryItem | null {
-    if (!isObject(element)) return null;
-    if (element.solutionType !== undefined && element.solutionType !== null) {
-      console.debug('Skip old format history item');
-      return null;
-    }
-    if (element.scramble == null || element.scrambleType == null) {
-      console.debug('Skip invalid history item: missing required fields');
-      return null;
-    }
-    try {
-      return HistoryItem.fromJson(element, this._now);
-    } catch (error) {
-      console.debug(`Parse history item failed: ${describeError(error)}, json: ${JSON.stringify(element)}`);
-      console.debug(`Skip invalid history item: ${describeError(error)}`);
-      return null;
-    }
-  }
-
   private async _saveHistory(): Promise<void> {
     try {
-      const text = JSON.stringify(this._history.map((item) => item.toJson()));
-      await this._preferences.setString(HISTORY_KEY, text);
+      await writeSetting(this._preferences, 'solveHistory', encodeHistory(this._history));
     } catch (error) {
       console.debug(`Save history failed: ${describeError(error)}`);
     }
   }
-}
-
-/** The error's own text; its name when that is empty (the service client's login-required error). */
-
-function isObject(value: unknown): value is JsonObject {
-  return isJsonObject(value) && !(value instanceof JsonReal);
-}
-
-function optionalMember(json: JsonObject, key: string, type: 'string'): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== type) throw new TypeError(`"${key}" is not a ${type}: ${JSON.stringify(value)}`);
-  return value as string;
-}
-
-const pad = (value: number, width: number) => String(value).padStart(width, '0');
-
-/** Local wall-clock time without a zone, with three fraction digits, or six when there are microseconds. */
-export function formatLocalDateTime(date: Date, micros = 0): string {
-  const year = date.getFullYear();
-  const yearText = year >= 0 && year <= 9999 ? pad(year, 4) : (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
-  const fraction =
-    micros === 0 ? pad(date.getMilliseconds(), 3) : pad(date.getMilliseconds() * 1000 + micros, 6);
-  return (
-    `${yearText}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}` +
-    `T${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}.${fraction}`
-  );
-}
-
-const DATE_TIME =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(Z|z|[+-]\d\d(?::?\d\d)?)?)?$/;
-
-/** Reads ISO 8601 date-time text; a text without a zone is local time. Throws on anything else. */
-export function parseDateTime(text: string): { date: Date; micros: number } {
-  const match = DATE_TIME.exec(text);
-  if (!match) throw new RangeError(`Invalid date format: ${text}`);
-  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
-  const [year, month, day, hour, minute, second] = [y, mo, d, h, mi, s].map(Number);
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) {
-    throw new RangeError(`Invalid date: ${text}`);
-  }
-  const microsTotal = Number(fraction.padEnd(6, '0').slice(0, 6));
-  const ms = Math.floor(microsTotal / 1000);
-  const micros = microsTotal % 1000;
-  let date: Date;
-  if (zone === undefined) {
-    date = new Date(2000, 0, 1, hour, minute, second, ms);
-    date.setFullYear(year, month - 1, day);
-  } else {
-    const utc = new Date(Date.UTC(2000, 0, 1, hour, minute, second, ms));
-    utc.setUTCFullYear(year, month - 1, day);
-    let offsetMinutes = 0;
-    if (zone !== 'Z' && zone !== 'z') {
-      const sign = zone.startsWith('-') ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
-    }
-    date = new Date(utc.getTime() - offsetMinutes * 60_000);
-  }
-  if (Number.isNaN(date.getTime())) throw new RangeError(`Invalid date: ${text}`);
-  return { date, micros };
-}
-
-const STRING_TOKEN = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
-const NUMBER_TOKEN = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
-const WHITESPACE = /[ \t\n\r]*/y;
-
-/** Strict JSON, with real-number literals kept apart from integers (see `JsonReal`). */
-function parseJson(text: string): unknown {
-  let pos = 0;
-  const fail = (): never => {
-    throw new SyntaxError(
-      `Unexpected ${pos < text.length ? `token at position ${pos}` : 'end of JSON input'}`,
-    );
-  };
-  const skip = () => {
-    WHITESPACE.lastIndex = pos;
-    WHITESPACE.exec(text);
-    pos = WHITESPACE.lastIndex;
-  };
-  const token = (pattern: RegExp): RegExpExecArray | null => {
-    pattern.lastIndex = pos;
-    const match = pattern.exec(text);
-    if (match) pos = pattern.lastIndex;
-    return match;
-  };
-  const literal = (word: string, value: unknown) => {
-    if (!text.startsWith(word, pos)) fail();
-    pos += word.length;
-    return value;
-  };
-  const value = (): unknown => {
-    skip();
-    const c = text[pos];
-    if (c === '{') {
-      pos++;
-      const object: JsonObject = {};
-      skip();
-      if (text[pos] === '}') {
-        pos++;
-        return object;
-      }
-      for (;;) {
-        skip();
-        const key = token(STRING_TOKEN) ?? fail();
-        skip();
-        if (text[pos++] !== ':') fail();
-        // defineProperty keeps a member named "__proto__" an ordinary member.
-        Object.defineProperty(object, JSON.parse(key[0]) as string, {
-          value: value(),
-          enumerable: true,
-          writable: true,
-          configurable: true,
-        });
-        skip();
-        const next = text[pos++];
-        if (next === '}') return object;
-        if (next !== ',') fail();
-      }
-    }
-    if (c === '[') {
-      pos++;
-      const array: unknown[] = [];
-      skip();
-      if (text[pos] === ']') {
-        pos++;
-        return array;
-      }
-      for (;;) {
-        array.push(value());
-        skip();
-        const next = text[pos++];
-        if (next === ']') return array;
-        if (next !== ',') fail();
-      }
-    }
-    if (c === '"') return JSON.parse((token(STRING_TOKEN) ?? fail())[0]);
-    if (c === 't') return literal('true', true);
-    if (c === 'f') return literal('false', false);
-    if (c === 'n') return literal('null', null);
-    const number = token(NUMBER_TOKEN) ?? fail();
-    const parsed = Number(number[0]);
-    return number[1] !== undefined || number[2] !== undefined ? new JsonReal(parsed) : parsed;
-  };
-  const result = value();
-  skip();
-  if (pos !== text.length) fail();
-  return result;
 }

@@ -3,10 +3,11 @@ import { Text } from 'react-native';
 
 import { renderWithProviders } from '../../test/render_with_providers';
 import { MemoryBackend, PreferenceStore } from '../services/preference_store';
-import { AppHolders, type HolderApi } from './app_holders';
+import { envelopeApi } from '../../test/envelope_api';
+import { AppHolders } from './app_holders';
 import { appThemes } from './app_themes';
 import { useHolders } from './holders_context';
-import { useListenable } from './use_listenable';
+import { useListenable } from '../core/use_listenable';
 
 function TabProbe() {
   const tabs = useListenable(useHolders().mainTabProvider);
@@ -20,7 +21,7 @@ describe('useHolders', () => {
       preferences,
       installId: 't',
       themes: appThemes,
-      createApi: () => ({}) as HolderApi,
+      api: envelopeApi({}),
     });
     renderWithProviders(<TabProbe />, { holders });
     expect(screen.getByText('tab none')).toBeTruthy();

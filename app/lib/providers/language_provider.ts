@@ -2,11 +2,9 @@ import { getLocales } from 'expo-localization';
 
 import { LocaleManager, type AppLocale, type ServiceLangCode } from '../locales/locale_manager';
 import type { PreferenceStore } from '../services/preference_store';
-import { ChangeNotifier } from './change_notifier';
-import { describeError } from '../utils/describe_error';
-
-export const LANGUAGE_CODE_KEY = 'language_code';
-export const COUNTRY_CODE_KEY = 'country_code';
+import { readSetting, writeSetting } from '../services/settings/schema';
+import { ChangeNotifier } from '../core/change_notifier';
+import { describeError } from '../core/describe_error';
 
 /** The device's first preferred locale; English when the platform reports none. */
 export function deviceLocale(): AppLocale {
@@ -53,8 +51,8 @@ export class LanguageProvider extends ChangeNotifier {
   }
 
   private _loadLanguage(): void {
-    const language = this._preferences.getString(LANGUAGE_CODE_KEY);
-    const country = this._preferences.getString(COUNTRY_CODE_KEY);
+    const language = readSetting(this._preferences, 'languageCode');
+    const country = readSetting(this._preferences, 'countryCode');
     if (language !== undefined && country !== undefined) {
       this._locale = { languageCode: language, countryCode: country };
     } else {
@@ -67,8 +65,8 @@ export class LanguageProvider extends ChangeNotifier {
   /** Started, not awaited: the locale in memory is what counts for this run. */
   private _store(locale: AppLocale): void {
     const writes = [
-      this._preferences.setString(LANGUAGE_CODE_KEY, locale.languageCode),
-      this._preferences.setString(COUNTRY_CODE_KEY, locale.countryCode ?? ''),
+      writeSetting(this._preferences, 'languageCode', locale.languageCode),
+      writeSetting(this._preferences, 'countryCode', locale.countryCode ?? ''),
     ];
     Promise.all(writes).catch((error: unknown) => {
       console.debug(`Save language failed: ${describeError(error)}`);

@@ -1,5 +1,5 @@
 import { MainTab, type MainTabIndex } from '../routes/route_types';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../core/change_notifier';
 
 /**
  * Requests that travel from any page to the main screen's tabs, the practice page's

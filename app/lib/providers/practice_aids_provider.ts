@@ -1,17 +1,18 @@
 import type { PreferenceStore } from '../services/preference_store';
-import { describeError } from '../utils/describe_error';
-import { ChangeNotifier } from './change_notifier';
+import { readSetting, writeSetting, type SettingName } from '../services/settings/schema';
+import { describeError } from '../core/describe_error';
+import { ChangeNotifier } from '../core/change_notifier';
 
 /** The practice aids, each off until the cuber switches it on in the settings. */
 export type PracticeAid = 'hideSolutions' | 'replay' | 'timer';
 
 export const PRACTICE_AIDS: readonly PracticeAid[] = ['hideSolutions', 'replay', 'timer'];
 
-export const PRACTICE_AID_KEYS: Readonly<Record<PracticeAid, string>> = {
-  hideSolutions: 'hide_solutions',
-  replay: 'solution_replay',
-  timer: 'practice_timer',
-};
+const AID_SETTINGS = {
+  hideSolutions: 'hideSolutions',
+  replay: 'solutionReplay',
+  timer: 'practiceTimer',
+} as const satisfies Record<PracticeAid, SettingName>;
 
 /** Which practice aids are on; each is a boolean preference, read once when the holder is made. */
 export class PracticeAidsProvider extends ChangeNotifier {
@@ -20,9 +21,9 @@ export class PracticeAidsProvider extends ChangeNotifier {
   constructor(private readonly _preferences: PreferenceStore) {
     super();
     this._on = {
-      hideSolutions: _preferences.getBool(PRACTICE_AID_KEYS.hideSolutions) === true,
-      replay: _preferences.getBool(PRACTICE_AID_KEYS.replay) === true,
-      timer: _preferences.getBool(PRACTICE_AID_KEYS.timer) === true,
+      hideSolutions: readSetting(_preferences, AID_SETTINGS.hideSolutions),
+      replay: readSetting(_preferences, AID_SETTINGS.replay),
+      timer: readSetting(_preferences, AID_SETTINGS.timer),
     };
   }
 
@@ -45,7 +46,7 @@ export class PracticeAidsProvider extends ChangeNotifier {
   setAid(aid: PracticeAid, on: boolean): void {
     if (this._on[aid] === on) return;
     this._on[aid] = on;
-    this._preferences.setBool(PRACTICE_AID_KEYS[aid], on).catch((error: unknown) => {
+    writeSetting(this._preferences, AID_SETTINGS[aid], on).catch((error: unknown) => {
       console.debug(`Save practice aid failed: ${describeError(error)}`);
     });
     this.notifyListeners();

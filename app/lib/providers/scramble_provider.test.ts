@@ -1,4 +1,5 @@
-import { ApiError } from '../services/api_service';
+import { answered, ApiError } from '../../test/envelope_api';
+import { cubeReaders } from '../services/api';
 import type { JsonObject } from '../services/json_read';
 import { MemoryBackend, PreferenceStore } from '../services/preference_store';
 import { ScrambleProvider, type ScrambleApi } from './scramble_provider';
@@ -12,7 +13,10 @@ interface Call {
 class ScriptedApi implements ScrambleApi {
   readonly calls: Call[] = [];
   getScramble = (...args: unknown[]) =>
-    new Promise<JsonObject>((resolve, reject) => this.calls.push({ args, resolve, reject }));
+    answered(
+      new Promise<JsonObject>((resolve, reject) => this.calls.push({ args, resolve, reject })),
+      cubeReaders.getScramble,
+    );
 }
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));

@@ -1,18 +1,14 @@
-import type { ApiService } from '../services/api_service';
-import { asJsonObject, readInt, readLabels, trimmedText } from '../services/json_read';
+import { isQuietRefusal, type CubeApi } from '../services/api';
 import type { PreferenceStore } from '../services/preference_store';
-import { ChangeNotifier } from './change_notifier';
-import { describeError } from '../utils/describe_error';
-
-export const SCRAMBLE_TYPE_KEY = 'scramble_type';
-export const CURRENT_LEVEL_KEY = 'current_level';
-export const SOLVE_FACE_BASE_KEY = 'solve_face_base';
+import { hasSetting, readSetting, removeSetting, writeSetting } from '../services/settings/schema';
+import { ChangeNotifier } from '../core/change_notifier';
+import { describeError } from '../core/describe_error';
 
 export const SOLVE_FACE_BASES = ['white', 'yellow', 'green', 'blue', 'orange', 'red'] as const;
 
 const FAVORITE_DETAIL_SEPARATOR = ' \u00B7 ';
 
-export type ScrambleApi = Pick<ApiService, 'getScramble'>;
+export type ScrambleApi = Pick<CubeApi, 'getScramble'>;
 
 export interface ScrambleProviderDeps {
   api: ScrambleApi;
@@ -100,11 +96,11 @@ export class ScrambleProvider extends ChangeNotifier {
   async initialize(): Promise<void> {
     if (this._isInitialized) return;
     try {
-      const type = this._preferences.getString(SCRAMBLE_TYPE_KEY);
-      const level = this._preferences.getInt(CURRENT_LEVEL_KEY);
-      const face = this._preferences.getString(SOLVE_FACE_BASE_KEY);
-      if (type !== undefined) this._scrambleType = type;
-      if (level !== undefined) this._level = level;
+      this._scrambleType = readSetting(this._preferences, 'scrambleType');
+      // A type without a level keeps the level shown before it.
+      if (hasSetting(this._preferences, 'currentLevel'))
+        this._level = readSetting(this._preferences, 'currentLevel');
+      const face = readSetting(this._preferences, 'solveFaceBase');
       if (isSolveFaceBase(face)) this._solveFaceBase = face;
       this._isInitialized = true;
       this.notifyListeners();
@@ -167,18 +163,16 @@ export class ScrambleProvider extends ChangeNotifier {
     try {
       const levelParam = this._scrambleType !== 'local' ? 'rand' : 'null';
       const reply = await this._api.getScramble(levelParam, this._scrambleType);
-      if (readInt(reply.code) === 0 && reply.data !== undefined && reply.data !== null) {
-        const data = asJsonObject(reply.data);
-        if (data === undefined) throw new TypeError('scramble reply data is not an object');
-        const scramble = trimmedText(typeof data.scramble === 'string' ? data.scramble : undefined);
-        if (scramble !== undefined) {
-          this._scramble = scramble;
-          this._labels = readLabels(data.labels) ?? null;
-          if ('level' in data) this._level = readInt(data.level) ?? null;
-          this._wcaId = trimmedText(data.wca_id) ?? trimmedText(this._labels?.wca_id) ?? null;
-          this._remember();
-          loaded = true;
-        }
+      if (reply.kind !== 'ok') {
+        if (!isQuietRefusal(reply)) console.debug(`Load scramble failed: ${reply.detail}`);
+      } else if (reply.data !== null && reply.data.scramble !== undefined) {
+        const drawn = reply.data;
+        this._scramble = drawn.scramble ?? null;
+        this._labels = drawn.labels === null ? null : { ...drawn.labels };
+        if (drawn.level !== undefined) this._level = drawn.level;
+        this._wcaId = drawn.wcaId;
+        this._remember();
+        loaded = true;
       }
     } catch (error) {
       console.debug(`Load scramble failed: ${describeError(error)}`);
@@ -321,14 +315,12 @@ export class ScrambleProvider extends ChangeNotifier {
 
   async _savePreference(): Promise<void> {
     try {
-      await this._preferences.setString(SCRAMBLE_TYPE_KEY, this._scrambleType);
-      await this._preferences.setString(SOLVE_FACE_BASE_KEY, this._solveFaceBase);
-      if (this._level === null) await this._preferences.remove(CURRENT_LEVEL_KEY);
-      else await this._preferences.setInt(CURRENT_LEVEL_KEY, this._level);
+      await writeSetting(this._preferences, 'scrambleType', this._scrambleType);
+      await writeSetting(this._preferences, 'solveFaceBase', this._solveFaceBase);
+      if (this._level === null) await removeSetting(this._preferences, 'currentLevel');
+      else await writeSetting(this._preferences, 'currentLevel', this._level);
     } catch (error) {
       console.debug(`Save scramble preference failed: ${describeError(error)}`);
     }
   }
 }
-
-/** The error's own text; its name when that is empty (the service client's login-required error). */

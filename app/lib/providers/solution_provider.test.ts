@@ -1,5 +1,6 @@
 import { FakeService, ok } from '../../test/fake_service';
-import { ApiError, ApiService } from '../services/api_service';
+import { answered, ApiError } from '../../test/envelope_api';
+import { ApiClient, createApiService, cubeReaders } from '../services/api';
 import type { JsonObject } from '../services/json_read';
 import { MemoryBackend, PreferenceStore } from '../services/preference_store';
 import { SolutionProvider, type SolutionApi } from './solution_provider';
@@ -14,8 +15,9 @@ interface Call {
 /** Every call waits until the test answers it, so replies can arrive in any order. */
 class ScriptedApi implements SolutionApi {
   readonly calls: Call[] = [];
-  solveScramble = (...args: unknown[]) => this._call('solveScramble', args);
-  solveAdv = (...args: unknown[]) => this._call('solveAdv', args);
+  solveScramble = (...args: unknown[]) =>
+    answered(this._call('solveScramble', args), cubeReaders.solveScramble);
+  solveAdv = (...args: unknown[]) => answered(this._call('solveAdv', args), cubeReaders.solveAdv);
 
   private _call(method: Call['method'], args: unknown[]): Promise<JsonObject> {
     return new Promise((resolve, reject) => this.calls.push({ method, args, resolve, reject }));
@@ -32,6 +34,7 @@ const pending = (extra: JsonObject = {}) => ({
   data: { status: 'pending', task_id: 't1', ...extra },
 });
 const SOLUTION = { F: "R U R'", R: '', B: 'D', L: 'F2', rec_face: 'F' };
+const MOVES = { F: "R U R'", R: '', B: 'D', L: 'F2' };
 
 let api: ScriptedApi;
 let solutions: SolutionProvider;
@@ -75,7 +78,7 @@ describe('direct solves', () => {
       lastError: null,
       solveFace: 'D',
     });
-    expect(solutions.solutionData).toEqual({ solution: SOLUTION, hint: 'pair first' });
+    expect(solutions.solutionData).toEqual({ moves: MOVES, recommended: 'F', hint: 'pair first' });
   });
 
   it.each<[string, JsonObject | Error, string | null, string | null]>([
@@ -153,7 +156,7 @@ describe('queued solves', () => {
       solvedType: '3x',
       hint: 'h',
     });
-    expect(solutions.solutionData).toMatchObject({ status: 'done', solution: SOLUTION });
+    expect(solutions.solutionData).toMatchObject({ moves: MOVES, recommended: 'F' });
     expect([solutions.pollTimer, solutions.progressTimer]).toEqual([null, null]);
     jest.advanceTimersByTime(60_000);
     expect(api.calls).toHaveLength(3);
@@ -260,7 +263,7 @@ describe('clearSolution', () => {
     olderCall.resolve({ code: 0, data: { solution: { F: 'R' } } });
     await older;
     expect(solutions.solvedType).toBe('xc');
-    expect(solutions.solutionData).toEqual({ solution: { F: 'F' } });
+    expect(solutions.solutionData).toMatchObject({ moves: { F: 'F', R: '', B: '', L: '' } });
   });
 });
 
@@ -281,8 +284,16 @@ describe('over the loopback service', () => {
   it('queues, polls with the task alone after the announced wait, and shows the result', async () => {
     fake.reset();
     const preferences = await PreferenceStore.open(new MemoryBackend({ user_token: '"tok"' }));
+    const getToken = () => preferences.getString('user_token');
     const holder = new SolutionProvider({
-      api: new ApiService(preferences, { baseUrl: fake.baseUrl, os: 'android' }),
+      api: createApiService(
+        new ApiClient({
+          baseUrl: fake.baseUrl,
+          os: 'android',
+          getToken: () => getToken(),
+          getLangCode: () => 'en',
+        }),
+      ).cube,
     });
     fake.reply(
       '/cube/solveAdv',
@@ -313,9 +324,16 @@ describe('over the loopback service', () => {
 
   it('reports the service message of a refused solve', async () => {
     fake.reset();
-    const preferences = await PreferenceStore.open(new MemoryBackend());
+    const getToken = () => undefined;
     const holder = new SolutionProvider({
-      api: new ApiService(preferences, { baseUrl: fake.baseUrl, os: 'android' }),
+      api: createApiService(
+        new ApiClient({
+          baseUrl: fake.baseUrl,
+          os: 'android',
+          getToken: () => getToken(),
+          getLangCode: () => 'en',
+        }),
+      ).cube,
     });
     fake.reply('/cube/solve2', { body: { code: 7, msg: '  Invalid scramble  ' } });
     await holder.solveScramble('X', 'cross', 'U');

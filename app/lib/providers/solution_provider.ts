@@ -1,9 +1,7 @@
-import { ApiService } from '../services/api_service';
-import { asJsonObject, asString, readInt, trimmedText, type JsonObject } from '../services/json_read';
-import { ChangeNotifier } from './change_notifier';
-import { describeError } from '../utils/describe_error';
+import { isQuietRefusal, type CubeApi, type QueuedSolve, type Solution } from '../services/api';
+import { ChangeNotifier } from '../core/change_notifier';
 
-export type SolutionApi = Pick<ApiService, 'solveScramble' | 'solveAdv'>;
+export type SolutionApi = Pick<CubeApi, 'solveScramble' | 'solveAdv'>;
 
 /** The timer functions the holder uses; the platform's own by default. */
 export interface SolveTimers {
@@ -29,7 +27,6 @@ export interface SolutionProviderDeps {
 }
 
 const QUEUED_TYPES: ReadonlySet<string> = new Set(['3x', '4x']);
-const DEFAULT_TRY_AFTER_SECONDS = 7;
 const PROGRESS_TICK_MS = 100;
 const MAX_WAITING_PROGRESS = 99;
 /** Longer delays overflow the platform timers and would fire at once. */
@@ -38,7 +35,7 @@ const MAX_TIMER_MS = 2_147_483_647;
 /** Solutions of the current scramble, answered at once or fetched from the service's queue. */
 export class SolutionProvider extends ChangeNotifier {
   private _isLoading = false;
-  private _solutionData: JsonObject | null = null;
+  private _solutionData: Solution | null = null;
   private _solvedType: string | null = null;
   private _hint: string | null = null;
   private _progress = 0;
@@ -65,7 +62,7 @@ export class SolutionProvider extends ChangeNotifier {
   get isLoading(): boolean {
     return this._isLoading;
   }
-  get solutionData(): JsonObject | null {
+  get solutionData(): Solution | null {
     return this._solutionData;
   }
   get solvedType(): string | null {
@@ -112,18 +109,13 @@ export class SolutionProvider extends ChangeNotifier {
       return;
     }
 
-    try {
-      const reply = await this._api.solveScramble(scramble, type, face);
-      if (generation !== this._generation) return;
-      if (readInt(reply.code) === 0 && reply.data !== undefined && reply.data !== null) {
-        const data = asJsonObject(reply.data);
-        if (data === undefined) throw new TypeError('solution data is not an object');
-        this._applySolution(data, type);
-      }
-    } catch (error) {
-      if (generation !== this._generation) return;
-      console.debug(`Solve failed: ${describeError(error)}`);
-      this._lastError = ApiService.getErrorMessage(error) ?? '';
+    const reply = await this._api.solveScramble(scramble, type, face);
+    if (generation !== this._generation) return;
+    if (reply.kind === 'ok') {
+      if (reply.data !== null) this._applySolution(reply.data, type);
+    } else if (!isQuietRefusal(reply)) {
+      console.debug(`Solve failed: ${reply.detail}`);
+      this._lastError = reply.message ?? '';
     }
     this._isLoading = false;
     this.notifyListeners();
@@ -157,40 +149,29 @@ export class SolutionProvider extends ChangeNotifier {
     face: string,
     generation: number = this._generation,
   ): Promise<void> {
-    let data: JsonObject | undefined;
-    let status: unknown;
-    let wait = 0;
-    let taskId: string | undefined;
-    try {
-      const reply = await this._api.solveAdv(face, scramble, task, type);
-      if (generation !== this._generation) return;
-      data = readInt(reply.code) === 0 ? asJsonObject(reply.data) : undefined;
-      status = data?.status;
-      if (data !== undefined && status === 'pending') {
-        wait = readWait(data.try_after);
-        taskId = readTaskId(data.task_id);
-      }
-    } catch (error) {
-      if (generation !== this._generation) return;
-      console.debug(`SolveAdv failed: ${describeError(error)}`);
-      this._lastError = ApiService.getErrorMessage(error) ?? '';
+    const reply = await this._api.solveAdv(face, scramble, task, type);
+    if (generation !== this._generation) return;
+    if (reply.kind !== 'ok' && !isQuietRefusal(reply)) {
+      console.debug(`SolveAdv failed: ${reply.detail}`);
+      this._lastError = reply.message ?? '';
       this._cancelPollTimer();
       this._clearSolveProgress();
       this._isLoading = false;
       this.notifyListeners();
       return;
     }
-
-    if (data === undefined) {
+    if (reply.kind !== 'ok') {
       this._end();
       return;
     }
-    if (status === 'pending') {
-      if (taskId === undefined) {
+    const step: QueuedSolve = reply.data;
+    if (step.status === 'pending') {
+      if (step.taskId === undefined) {
         this._end();
         return;
       }
-      const nextTask = taskId;
+      const nextTask = step.taskId;
+      const wait = step.tryAfterSeconds;
       this._startSolveProgress(wait);
       this._cancelPollTimer();
       this._pollTimer = this._timers.setTimeout(
@@ -204,14 +185,12 @@ export class SolutionProvider extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    if (status === 'done') {
+    if (step.status === 'done') {
       this._cancelPollTimer();
       this._progress = 100;
       this._cancelProgressTimer();
       this._tryAfterSeconds = 0;
-      if (data.result === 'success' && data.solution !== undefined && data.solution !== null) {
-        this._applySolution(data, type);
-      }
+      if (step.solution !== null) this._applySolution(step.solution, type);
       this._isLoading = false;
       this.notifyListeners();
       return;
@@ -238,12 +217,10 @@ export class SolutionProvider extends ChangeNotifier {
     this._tryAfterSeconds = 0;
   }
 
-  _applySolution(data: JsonObject, type: string): void {
-    this._solutionData = data;
+  _applySolution(solution: Solution, type: string): void {
+    this._solutionData = solution;
     this._solvedType = type;
-    // A hint of only blanks is no hint: the page would show an empty hint line.
-    const hint = trimmedText(asString(data.hint));
-    if (hint !== undefined) this._hint = hint;
+    if (solution.hint !== null) this._hint = solution.hint;
   }
 
   private _end(): void {
@@ -262,22 +239,3 @@ export class SolutionProvider extends ChangeNotifier {
     this._progressTimer = null;
   }
 }
-
-/** Whole seconds; a negative wait means "now". Anything but a number is a broken reply. */
-function readWait(value: unknown): number {
-  if (value === undefined || value === null) return DEFAULT_TRY_AFTER_SECONDS;
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new TypeError(`"try_after" is not a number: ${JSON.stringify(value)}`);
-  }
-  return Math.max(0, Math.trunc(value));
-}
-
-/** None when missing or blank (the solve just ends); a value that is not text is a broken reply. */
-function readTaskId(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`"task_id" is not text: ${JSON.stringify(value)}`);
-  const trimmed = value.trim();
-  return trimmed === '' ? undefined : trimmed;
-}
-
-/** The error's own text; its name when that is empty (the service client's login-required error). */

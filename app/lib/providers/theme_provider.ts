@@ -1,12 +1,11 @@
 import type { MD3Theme } from 'react-native-paper';
 
 import type { PreferenceStore } from '../services/preference_store';
-import { ChangeNotifier } from './change_notifier';
-import { describeError } from '../utils/describe_error';
+import { hasSetting, readSetting, writeSetting } from '../services/settings/schema';
+import { ChangeNotifier } from '../core/change_notifier';
+import { describeError } from '../core/describe_error';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
-
-export const THEME_MODE_KEY = 'theme_mode';
 
 const THEME_MODES: readonly ThemeMode[] = ['system', 'light', 'dark'];
 
@@ -149,15 +148,15 @@ export class ThemeProvider extends ChangeNotifier {
   /** Stores even an unchanged mode and notifies all the same. */
   setThemeMode(mode: ThemeMode): void {
     this._themeMode = mode;
-    this._preferences.setString(THEME_MODE_KEY, storedThemeMode(mode)).catch((error: unknown) => {
+    writeSetting(this._preferences, 'themeMode', storedThemeMode(mode)).catch((error: unknown) => {
       console.debug(`Save theme failed: ${describeError(error)}`);
     });
     this.notifyListeners();
   }
 
   private _loadTheme(): void {
-    const stored = this._preferences.getString(THEME_MODE_KEY);
-    if (stored === undefined) return;
+    if (!hasSetting(this._preferences, 'themeMode')) return;
+    const stored = readSetting(this._preferences, 'themeMode');
     this._themeMode = THEME_MODES.find((mode) => storedThemeMode(mode) === stored) ?? 'system';
     this.notifyListeners();
   }

@@ -1,5 +1,5 @@
 import type { IncomingLinks } from '../platform/incoming_links/types';
-import { describeError } from '../utils/describe_error';
+import { describeError } from '../core/describe_error';
 
 /**
  * Opens the address the app was started with, then every address handed to it later, as in-app

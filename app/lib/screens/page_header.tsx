@@ -5,6 +5,7 @@ import { Appbar, useTheme } from 'react-native-paper';
 
 import type { LocaleUtils } from '../utils/locale_utils';
 import { lineIcon } from '../widgets/line_icons';
+import { colour, font } from '../look/tokens';
 
 export interface PageHeaderProps {
   title: string;
@@ -29,7 +30,7 @@ export function PageHeader({ title, t, actions, back }: PageHeaderProps) {
       {(back ?? navigation.canGoBack()) ? (
         <Appbar.Action
           icon={BACK}
-          color="#FFFFFF"
+          color={colour.white}
           onPress={() => navigation.goBack()}
           accessibilityLabel={t.a11y('back')}
           testID="page-back"
@@ -38,7 +39,7 @@ export function PageHeader({ title, t, actions, back }: PageHeaderProps) {
       <Appbar.Content
         title={title}
         titleStyle={styles.title}
-        color="#FFFFFF"
+        color={colour.white}
         // Paper already makes the title text the heading; a second one around it would nest two.
       />
       {actions}
@@ -47,5 +48,5 @@ export function PageHeader({ title, t, actions, back }: PageHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  title: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold' },
+  title: { color: colour.onStrong, fontSize: font.title, fontWeight: 'bold' },
 });

@@ -4,6 +4,7 @@ import { Appbar, Button, Surface, Text, useTheme } from 'react-native-paper';
 
 import { getRandomScramble } from '../utils/local_scramble';
 import { CubeImageWidget, type CubeImageSource } from '../widgets/cube_image_widget';
+import { leading, radius, space } from '../look/tokens';
 
 const LEVEL = 2;
 const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
@@ -48,8 +49,8 @@ export function StartScreen({ random, generator }: StartScreenProps = {}) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { padding: 16, gap: 16 },
-  card: { padding: 16, borderRadius: 12, gap: 8 },
-  scramble: { fontFamily: MONOSPACE, lineHeight: 28 },
+  content: { padding: space[4], gap: space[4] },
+  card: { padding: space[4], borderRadius: radius.xxl, gap: space[2] },
+  scramble: { fontFamily: MONOSPACE, lineHeight: leading.title },
   button: { alignSelf: 'center' },
 });

@@ -1,5 +1,6 @@
 import type { SecureStore } from '../platform/secure_store/types';
-import { describeError } from '../utils/describe_error';
+import { describeError } from '../core/describe_error';
+import { settingKey } from './settings/schema';
 
 /** The raw key-value storage under the preference store (AsyncStorage in the app). */
 export interface KeyValueBackend {
@@ -12,7 +13,7 @@ export interface KeyValueBackend {
 export type PreferenceValue = string | number | boolean;
 
 /** Keys whose values are secrets and live in the secure store where the platform has one. */
-export const SECRET_KEYS: ReadonlySet<string> = new Set(['user_token']);
+export const SECRET_KEYS: ReadonlySet<string> = new Set([settingKey('userToken')]);
 
 /**
  * Every key is loaded once when the store opens; reads are then synchronous and writes go

@@ -5,30 +5,27 @@ import type { LocaleUtils } from './locale_utils';
 export type AidTextKey = Extract<TextKey, `aids.${string}`>;
 
 export function aidText(
-  t: Pick<LocaleUtils, '_t'>,
+  t: Pick<LocaleUtils, 't'>,
   key: AidTextKey,
   params?: Readonly<Record<string, string | number>>,
 ): string {
   const texts = params && Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]));
-  return t._t(key, texts);
+  return t.t(key, texts);
 }
 
 /** The solve type's menu label ("Cross", "XCross", …); an unknown one shows as it is. */
-export function stageLabel(
-  t: Pick<LocaleUtils, 'solveTypeCross' | 'solveTypeXC' | 'solveTypeXX' | 'solveType3x' | 'solveType4x'>,
-  stage: string,
-): string {
+export function stageLabel(t: Pick<LocaleUtils, 't'>, stage: string): string {
   switch (stage) {
     case 'cross':
-      return t.solveTypeCross;
+      return t.t('solveType.cross');
     case 'xc':
-      return t.solveTypeXC;
+      return t.t('solveType.xc');
     case 'xx':
-      return t.solveTypeXX;
+      return t.t('solveType.xx');
     case '3x':
-      return t.solveType3x;
+      return t.t('solveType.3x');
     case '4x':
-      return t.solveType4x;
+      return t.t('solveType.4x');
     default:
       return stage;
   }

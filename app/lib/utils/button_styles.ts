@@ -1,3 +1,5 @@
+import { colour } from '../look/tokens';
+
 /** The part of a theme the button styles read; any Paper theme fits. */
 export interface ButtonTheme {
   readonly dark: boolean;
@@ -62,7 +64,7 @@ export const ButtonStyles = {
     return {
       mode: 'elevated',
       buttonColor: theme.colors.primary,
-      textColor: '#FFFFFF',
+      textColor: colour.white,
       elevation: 2,
       style: { borderRadius: 4, minWidth: 0 },
       contentStyle: { minHeight: 40 },

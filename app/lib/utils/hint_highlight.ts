@@ -1,4 +1,5 @@
 import type { TextStyle } from 'react-native';
+import { faceColour, stepTermColour } from '../look/tokens';
 
 /** One styled piece of a hint line; a run without a style takes the paragraph's style. */
 export interface TextRun {
@@ -14,16 +15,9 @@ export interface HintLocale {
 
 type FaceColour = 'white' | 'yellow' | 'green' | 'orange' | 'red' | 'blue';
 
-const COLOUR_HEX: Record<FaceColour, string> = {
-  white: '#ECEFF1',
-  yellow: '#FDD835',
-  green: '#4CAF50',
-  orange: '#FF9800',
-  red: '#F44336',
-  blue: '#2196F3',
-};
+const COLOUR_HEX: Readonly<Record<FaceColour, string>> = faceColour;
 
-const STEP_TERM_COLOUR = '#FFC107';
+const STEP_TERM_COLOUR = stepTermColour;
 
 interface ColourNames {
   colour: FaceColour;

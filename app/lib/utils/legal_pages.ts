@@ -21,5 +21,5 @@ export function legalPageUrl(origin: string, page: LegalPage, locale: AppLocale)
 
 /** The title bar of a legal page opened in the web view. */
 export function legalPageTitle(page: LegalPage, t: LocaleUtils): string {
-  return page === 'terms' ? t.loginUserAgreementPageTitle : t.loginPrivacyPolicyPageTitle;
+  return page === 'terms' ? t.t('login.userAgreementPageTitle') : t.t('login.privacyPolicyPageTitle');
 }

@@ -1,4 +1,9 @@
 import type { AppLocale } from '../locales/locale_manager';
+import type { ScreenLocalTextName } from '../locales/screen_local_texts';
+import { screenLocalTexts } from '../locales/screen_local_texts';
+import { en, type TextKey } from '../locales/translations_en';
+import { zhCN } from '../locales/translations_zh_cn';
+import { zhTW } from '../locales/translations_zh_tw';
 import { LocaleUtils, pluralCategory, type LocaleSource } from './locale_utils';
 
 const EN: AppLocale = { languageCode: 'en' };
@@ -10,22 +15,25 @@ function utilsFor(locale: AppLocale): LocaleUtils {
   return LocaleUtils.of({ locale });
 }
 
-const getterNames = Object.entries(Object.getOwnPropertyDescriptors(LocaleUtils.prototype))
-  .filter(([, descriptor]) => descriptor.get !== undefined && typeof descriptor.get === 'function')
-  .map(([name]) => name)
-  .filter((name) => name !== 'locale');
+const KEYS = Object.keys(en) as TextKey[];
+const LOCAL_NAMES = Object.keys(screenLocalTexts) as ScreenLocalTextName[];
 
 describe('LocaleUtils', () => {
-  it('every named accessor finds its text in each language', () => {
-    expect(getterNames.length).toBeGreaterThan(100);
-    for (const locale of [EN, ZH_CN, ZH_TW]) {
-      const utils = utilsFor(locale) as unknown as Record<string, string>;
-      const missing = getterNames.filter((name) => {
-        const text = utils[name];
-        return typeof text !== 'string' || text.trim() === '' || /^[a-z]+\.[a-zA-Z0-9.]+$/.test(text);
-      });
-      expect(missing).toEqual([]);
-    }
+  it.each([EN, ZH_CN, ZH_TW])('finds every key of the tables and every page text in %j', (locale) => {
+    const utils = utilsFor(locale);
+    expect(KEYS.length).toBeGreaterThan(100);
+    // A text that is blank, or that echoes its key, is one the table lacks.
+    const missing = [
+      ...KEYS.filter((key) => utils.t(key).trim() === '' || utils.t(key) === key),
+      ...LOCAL_NAMES.filter((name) => utils.local(name).trim() === ''),
+    ];
+    expect(missing).toEqual([]);
+  });
+
+  it('the three tables hold the same keys', () => {
+    const sorted = (table: object) => Object.keys(table).sort();
+    expect(sorted(zhCN)).toEqual(sorted(en));
+    expect(sorted(zhTW)).toEqual(sorted(en));
   });
 
   it.each([
@@ -84,23 +92,23 @@ describe('LocaleUtils', () => {
     [ZH_TW, '暂无收藏记录', '收藏成功！', '歷史記錄'],
   ])('screen-local texts in %j', (locale, empty, saved, history) => {
     const utils = utilsFor(locale);
-    expect(utils.emptyFavorites).toBe(empty);
-    expect(utils.favoriteSaved).toBe(saved);
-    expect(utils.history).toBe(history);
+    expect(utils.local('emptyFavorites')).toBe(empty);
+    expect(utils.local('favoriteSaved')).toBe(saved);
+    expect(utils.t('profile.history')).toBe(history);
   });
 
   it('reads the locale at every call', () => {
     const source: { locale: AppLocale } = { locale: EN };
     const utils = LocaleUtils.of(source as LocaleSource);
-    expect(utils.solve).toBe('Solve');
-    expect(utils.favoriteCategoryGod).toBe('God');
+    expect(utils.t('buttons.solve')).toBe('Solve');
+    expect(utils.local('favoriteCategoryGod')).toBe('God');
     source.locale = ZH_CN;
-    expect(utils.solve).toBe('求解');
-    expect(utils.favoriteCategoryGod).toBe('神打');
+    expect(utils.t('buttons.solve')).toBe('求解');
+    expect(utils.local('favoriteCategoryGod')).toBe('神打');
   });
 
-  it('fills other placeholders through _t', () => {
-    expect(utilsFor(ZH_CN)._t('profile.advancedFeaturesActivated', { features: '3XC/4XC' })).toBe(
+  it('fills other placeholders through t', () => {
+    expect(utilsFor(ZH_CN).t('profile.advancedFeaturesActivated', { features: '3XC/4XC' })).toBe(
       '3XC/4XC 求解已激活',
     );
   });

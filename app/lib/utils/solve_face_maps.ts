@@ -1,3 +1,5 @@
+import { faceTile } from '../look/tokens';
+
 /** The holdings the service answers, always handled in this order. */
 export const SOLUTION_SLOTS = ['F', 'R', 'B', 'L'] as const;
 export type SolutionSlot = (typeof SOLUTION_SLOTS)[number];
@@ -37,15 +39,7 @@ const COLOUR_NAMES: Record<string, { english: string; simplified: string; tradit
   L: { english: 'Orange', simplified: '橙', traditional: '橙' },
 };
 
-// White's tiles use the card's text grey rather than the sticker white, to stay neutral on the card.
-const PALETTES: Record<string, FacePalette> = {
-  U: { accent: '#ECEFF1', fill: '#ECF0F11A', recommendedFill: '#ECF0F12E' },
-  D: { accent: '#FDD835', fill: '#FDD8351E', recommendedFill: '#FDD83538' },
-  F: { accent: '#4CAF50', fill: '#4CAF501A', recommendedFill: '#4CAF5033' },
-  B: { accent: '#2196F3', fill: '#2196F31A', recommendedFill: '#2196F333' },
-  R: { accent: '#F44336', fill: '#F443361A', recommendedFill: '#F4433638' },
-  L: { accent: '#FF9800', fill: '#FF98001A', recommendedFill: '#FF980033' },
-};
+const PALETTES: Readonly<Record<string, FacePalette>> = faceTile;
 
 /** Lookup that ignores inherited members, so a letter like "constructor" counts as unknown. */
 function own<T>(table: Record<string, T>, key: string): T | undefined {

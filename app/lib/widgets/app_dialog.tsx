@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { keyboard as platformKeyboard } from '../platform/keyboard';
 import type { Keyboard } from '../platform/keyboard/types';
+import { space } from '../look/tokens';
 
 const ELEVATION = 24;
 
@@ -99,5 +100,5 @@ const styles = StyleSheet.create({
     elevation: ELEVATION,
     justifyContent: 'flex-start',
   },
-  first: { marginTop: 24 },
+  first: { marginTop: space[6] },
 });

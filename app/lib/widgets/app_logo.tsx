@@ -1,4 +1,5 @@
 import Svg, { Rect } from 'react-native-svg';
+import { colour } from '../look/tokens';
 
 const CELLS = [0, 1, 2].flatMap((row) => [0, 1, 2].map((column) => ({ row, column })));
 
@@ -23,7 +24,7 @@ export function AppLogo({ size, primary, label }: { size: number; primary: strin
             width={cell}
             height={cell}
             rx={3.5}
-            fill="#FFFFFF"
+            fill={colour.white}
             fillOpacity={cross ? 1 : 0.32}
           />
         );

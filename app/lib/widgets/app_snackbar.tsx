@@ -2,7 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar, Text, useTheme } from 'react-native-paper';
 
-import { ChangeNotifier } from '../providers/change_notifier';
+import { ChangeNotifier } from '../core/change_notifier';
+import { radius, space } from '../look/tokens';
 
 /** How long a transient message stays unless the caller says otherwise. */
 export const DEFAULT_MESSAGE_MS = 4000;
@@ -102,6 +103,12 @@ const styles = StyleSheet.create({
   floatingWrapper: { bottom: 12 },
   fixedWrapper: { bottom: 0, left: 0, right: 0 },
   // On wide screens a floating message keeps to a readable width in the middle.
-  floating: { marginHorizontal: 12, borderRadius: 4, maxWidth: 560, width: '100%', alignSelf: 'center' },
-  fixed: { margin: 0, borderRadius: 0 },
+  floating: {
+    marginHorizontal: space[3],
+    borderRadius: radius.sm,
+    maxWidth: 560,
+    width: '100%',
+    alignSelf: 'center',
+  },
+  fixed: { margin: space[0], borderRadius: radius.none },
 });

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Portal, Text, Tooltip, useTheme } from 'react-native-paper';
+import { font, radius, space } from '../look/tokens';
 
 export interface AppTooltipProps {
   title: string;
@@ -70,6 +71,6 @@ function WebTooltip({ title, children }: AppTooltipProps) {
 
 const styles = StyleSheet.create({
   box: { position: 'absolute', width: BUBBLE_BOX, alignItems: 'center' },
-  bubble: { borderRadius: 4, paddingHorizontal: 10, paddingVertical: 6 },
-  text: { fontSize: 12 },
+  bubble: { borderRadius: radius.sm, paddingHorizontal: space[2.5], paddingVertical: space[1.5] },
+  text: { fontSize: font.xs },
 });

@@ -4,6 +4,7 @@ import { Modal, Portal, useTheme } from 'react-native-paper';
 
 import { keyboard as platformKeyboard } from '../platform/keyboard';
 import type { KeyHandler, Keyboard } from '../platform/keyboard/types';
+import { radius, space } from '../look/tokens';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -70,11 +71,11 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 640,
     alignSelf: 'center',
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingTop: 8,
-    paddingBottom: 12,
-    paddingHorizontal: 16,
+    borderTopLeftRadius: radius.sheet,
+    borderTopRightRadius: radius.sheet,
+    paddingTop: space[2],
+    paddingBottom: space[3],
+    paddingHorizontal: space[4],
   },
-  grip: { width: 36, height: 4, borderRadius: 2, alignSelf: 'center', marginBottom: 6 },
+  grip: { width: 36, height: 4, borderRadius: radius.xxs, alignSelf: 'center', marginBottom: space[1.5] },
 });

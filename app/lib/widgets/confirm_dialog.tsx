@@ -3,6 +3,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 
 import { AppDialog } from './app_dialog';
 import { TextButton } from './text_button';
+import { radius } from '../look/tokens';
 
 export interface ConfirmDialogProps {
   title: string;
@@ -50,6 +51,6 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 4, maxWidth: 480, width: '92%', alignSelf: 'center' },
-  button: { borderRadius: 4 },
+  dialog: { borderRadius: radius.sm, maxWidth: 480, width: '92%', alignSelf: 'center' },
+  button: { borderRadius: radius.sm },
 });

@@ -1,5 +1,6 @@
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { cardInk, font, radius, space } from '../look/tokens';
 
 export interface CoveredMovesProps {
   /** Each move as shown: its text once uncovered, null while covered. */
@@ -11,7 +12,7 @@ export interface CoveredMovesProps {
   testID?: string;
 }
 
-const CARD_TEXT = '#ECF0F1';
+const CARD_TEXT = cardInk.solid;
 const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
 /**
@@ -58,23 +59,23 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
-    gap: 6,
-    paddingVertical: 2,
+    gap: space[1.5],
+    paddingVertical: space[0.5],
   },
   chip: {
     minWidth: 34,
     height: 30,
-    borderRadius: 6,
-    paddingHorizontal: 4,
+    borderRadius: radius.md,
+    paddingHorizontal: space[1],
     alignItems: 'center',
     justifyContent: 'center',
   },
   cover: {
     width: 34,
-    backgroundColor: 'rgba(236,240,241,0.22)',
+    backgroundColor: cardInk.a22,
     borderWidth: 1,
-    borderColor: 'rgba(236,240,241,0.45)',
+    borderColor: cardInk.a45,
     borderStyle: 'dashed',
   },
-  move: { fontFamily: MONOSPACE, fontSize: 20, fontWeight: 'bold', color: CARD_TEXT },
+  move: { fontFamily: MONOSPACE, fontSize: font.title, fontWeight: 'bold', color: CARD_TEXT },
 });

@@ -1,4 +1,5 @@
 import Svg, { Rect } from 'react-native-svg';
+import { colour } from '../look/tokens';
 
 /** One square of the grid, in the drawing's own units; opacity 1 keeps the colour as given. */
 export interface GridSquare {
@@ -21,7 +22,7 @@ const TAB_DRAWING = 22;
 const TAB_OPACITY = { medium: 0.35, faint: 0.05 };
 // Stored as 8-bit alpha so a saved picture carries exactly these values.
 const PREVIEW_OPACITY = { medium: 89 / 255, faint: 13 / 255 };
-const NO_COLOUR = '#9E9E9E';
+const NO_COLOUR = colour.neutralGrey;
 
 function gridSquares(
   width: number,

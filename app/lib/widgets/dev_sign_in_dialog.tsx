@@ -4,6 +4,7 @@ import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper'
 
 import { AppDialog } from './app_dialog';
 import { TextButton } from './text_button';
+import { radius, space } from '../look/tokens';
 
 export interface DevSignInTexts {
   title: string;
@@ -79,7 +80,7 @@ export function DevSignInDialog({ initialName, texts, isValid, onSubmit, onCance
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 4, maxWidth: 440, width: '88%', alignSelf: 'center' },
-  message: { marginBottom: 12 },
-  button: { borderRadius: 4 },
+  dialog: { borderRadius: radius.sm, maxWidth: 440, width: '88%', alignSelf: 'center' },
+  message: { marginBottom: space[3] },
+  button: { borderRadius: radius.sm },
 });

@@ -4,6 +4,7 @@ import { Menu, Text, useTheme } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
 
 import { keyboard } from '../platform/keyboard';
+import { font, radius, space } from '../look/tokens';
 
 export interface DropdownProps<T extends string> {
   values: readonly T[];
@@ -104,12 +105,12 @@ const styles = StyleSheet.create({
     height: 40,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 6,
+    gap: space[1],
+    paddingHorizontal: space[1.5],
     borderWidth: 1,
-    borderRadius: 4,
+    borderRadius: radius.sm,
   },
-  dropdownText: { flex: 1, fontSize: 13 },
+  dropdownText: { flex: 1, fontSize: font.sm },
   // Paper gives a leading icon a 24-unit box; a smaller mark sits in its middle, level with the text.
   menuLeading: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
 });

@@ -7,6 +7,7 @@ import { LocaleUtils } from '../utils/locale_utils';
 import { showMessage } from './app_snackbar';
 import { AppDialog } from './app_dialog';
 import { TextButton, type ThemeWithTextButtons } from './text_button';
+import { colour, radius, space } from '../look/tokens';
 
 export const FAVORITE_CATEGORIES = ['wrong', 'hard', 'god'] as const;
 export type FavoriteCategory = (typeof FAVORITE_CATEGORIES)[number];
@@ -29,11 +30,11 @@ export interface FavoriteDialogProps {
 export function _folderDisplayName(category: string, t: LocaleUtils): string {
   switch (category) {
     case 'wrong':
-      return t.favoriteCategoryWrong;
+      return t.local('favoriteCategoryWrong');
     case 'hard':
-      return t.favoriteCategoryHard;
+      return t.local('favoriteCategoryHard');
     case 'god':
-      return t.favoriteCategoryGod;
+      return t.local('favoriteCategoryGod');
     default:
       return category;
   }
@@ -67,10 +68,10 @@ export function FavoriteDialog({ scramble, locale, save, warn, onClose }: Favori
     if (!shown.current) return;
     if (outcome.saved) {
       close(_folderDisplayName(category, t));
-      showMessage({ text: t.favoriteSaved });
+      showMessage({ text: t.local('favoriteSaved') });
       return;
     }
-    warn(outcome.message ?? t.saveFailed);
+    warn(outcome.message ?? t.t('messages.saveFailed'));
     setSaving(false);
   }
 
@@ -79,11 +80,11 @@ export function FavoriteDialog({ scramble, locale, save, warn, onClose }: Favori
       visible
       onDismiss={() => close(undefined)}
       style={styles.dialog}
-      accessibilityLabel={t.favoriteTitle}
+      accessibilityLabel={t.local('favoriteTitle')}
       closeLabel={t.a11y('closeDialog')}
       testID="favorite-dialog"
     >
-      <Dialog.Title>{t.favoriteTitle}</Dialog.Title>
+      <Dialog.Title>{t.local('favoriteTitle')}</Dialog.Title>
       <Dialog.Content style={styles.content}>
         <View style={styles.categories} accessibilityRole="radiogroup">
           {FAVORITE_CATEGORIES.map((id) => (
@@ -100,8 +101,8 @@ export function FavoriteDialog({ scramble, locale, save, warn, onClose }: Favori
           mode="outlined"
           value={remark}
           onChangeText={setRemark}
-          placeholder={t.notePlaceholder}
-          accessibilityLabel={t.notePlaceholder}
+          placeholder={t.local('notePlaceholder')}
+          accessibilityLabel={t.local('notePlaceholder')}
           multiline
           numberOfLines={3}
           style={styles.note}
@@ -110,17 +111,17 @@ export function FavoriteDialog({ scramble, locale, save, warn, onClose }: Favori
       </Dialog.Content>
       <Dialog.Actions>
         <TextButton onPress={() => close(undefined)} disabled={saving} testID="favorite-cancel">
-          {t.cancel}
+          {t.t('login.cancel')}
         </TextButton>
         <Button
           mode="contained"
           onPress={() => void _saveFavorite()}
           disabled={saving}
           style={styles.button}
-          accessibilityLabel={t.save}
+          accessibilityLabel={t.local('save')}
           testID="favorite-save"
         >
-          {saving ? <ActivityIndicator size={16} color={theme.colors.onSurfaceDisabled} /> : t.save}
+          {saving ? <ActivityIndicator size={16} color={theme.colors.onSurfaceDisabled} /> : t.local('save')}
         </Button>
       </Dialog.Actions>
     </AppDialog>
@@ -144,7 +145,7 @@ function CategoryChoice({
 }) {
   const { colors } = useTheme<ThemeWithTextButtons>();
   const background = selected ? colors.primary : (colors.textButtonBackground ?? 'transparent');
-  const foreground = selected ? '#FFFFFF' : (colors.textButtonForeground ?? colors.onSurface);
+  const foreground = selected ? colour.white : (colors.textButtonForeground ?? colors.onSurface);
   return (
     <View style={[styles.category, { backgroundColor: background }]}>
       <TouchableRipple
@@ -165,11 +166,16 @@ function CategoryChoice({
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 4, maxWidth: 480, width: '92%', alignSelf: 'center' },
-  content: { gap: 12 },
-  categories: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
-  category: { flex: 1, borderRadius: 4, overflow: 'hidden' },
-  categoryTouch: { minHeight: 40, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  dialog: { borderRadius: radius.sm, maxWidth: 480, width: '92%', alignSelf: 'center' },
+  content: { gap: space[3] },
+  categories: { flexDirection: 'row', justifyContent: 'space-between', gap: space[2] },
+  category: { flex: 1, borderRadius: radius.sm, overflow: 'hidden' },
+  categoryTouch: {
+    minHeight: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: space[2],
+  },
   note: { maxHeight: 96 },
-  button: { borderRadius: 4 },
+  button: { borderRadius: radius.sm },
 });

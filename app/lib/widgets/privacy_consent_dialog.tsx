@@ -5,6 +5,7 @@ import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 import { keyboard as platformKeyboard } from '../platform/keyboard';
 import type { Keyboard } from '../platform/keyboard/types';
 import { TextButton } from './text_button';
+import { leading, radius, space } from '../look/tokens';
 
 export interface PrivacyConsentTexts {
   title: string;
@@ -104,19 +105,19 @@ export function PrivacyConsentDialog({
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 4, maxWidth: 520, width: '88%', alignSelf: 'center', maxHeight: '80%' },
-  scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
-  content: { paddingHorizontal: 24, paddingBottom: 8 },
-  message: { textAlign: 'left', lineHeight: 22 },
+  dialog: { borderRadius: radius.sm, maxWidth: 520, width: '88%', alignSelf: 'center', maxHeight: '80%' },
+  scrollArea: { paddingHorizontal: space[0], borderTopWidth: 0, borderBottomWidth: 0 },
+  content: { paddingHorizontal: space[6], paddingBottom: space[2] },
+  message: { textAlign: 'left', lineHeight: leading.body },
   links: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
-    columnGap: 20,
-    rowGap: 4,
-    marginTop: 16,
+    columnGap: space[5],
+    rowGap: space[1],
+    marginTop: space[4],
   },
-  link: { textDecorationLine: 'underline', paddingVertical: 6, paddingHorizontal: 4 },
-  actions: { flexWrap: 'wrap', rowGap: 8 },
-  button: { borderRadius: 4 },
+  link: { textDecorationLine: 'underline', paddingVertical: space[1.5], paddingHorizontal: space[1] },
+  actions: { flexWrap: 'wrap', rowGap: space[2] },
+  button: { borderRadius: radius.sm },
 });

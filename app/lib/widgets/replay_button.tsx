@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { LineIcon } from './line_icons';
+import { cardInk, radius, space } from '../look/tokens';
 
-const CARD_TEXT = '#ECF0F1';
+const CARD_TEXT = cardInk.solid;
 
 /** The small play button on a solution tile that opens its replay. */
 export function ReplayButton({
@@ -28,7 +29,7 @@ export function ReplayButton({
       testID={testID}
     >
       <View style={[styles.circle, active && styles.activeCircle]}>
-        <LineIcon name="play" size={16} color={active ? '#1E1E1E' : CARD_TEXT} />
+        <LineIcon name="play" size={16} color={active ? cardInk.onLight : CARD_TEXT} />
       </View>
     </Pressable>
   );
@@ -36,16 +37,16 @@ export function ReplayButton({
 
 const styles = StyleSheet.create({
   // Pushed to the end of the tile's header row, clear of the move-count pill above it.
-  touch: { marginLeft: 'auto', marginTop: 4 },
+  touch: { marginLeft: 'auto', marginTop: space[1] },
   circle: {
     width: 28,
     height: 28,
-    borderRadius: 14,
+    borderRadius: radius.card,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1.5,
-    borderColor: 'rgba(236,240,241,0.7)',
-    backgroundColor: 'rgba(27, 23, 52, 0.35)',
+    borderColor: cardInk.a70,
+    backgroundColor: cardInk.buttonBackground,
   },
   activeCircle: { backgroundColor: CARD_TEXT, borderColor: CARD_TEXT },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { LineIcon, type LineIconName } from './line_icons';
+import { radius, space } from '../look/tokens';
 
 export interface ReplayControlLabels {
   first: string;
@@ -97,15 +98,21 @@ export function ReplayControls(props: ReplayControlsProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
-  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space[1] },
+  button: {
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius.roundButton,
+  },
   disabled: { opacity: 0.35 },
   play: {
     width: 52,
     height: 52,
-    borderRadius: 26,
+    borderRadius: radius.roundTray,
     alignItems: 'center',
     justifyContent: 'center',
-    marginHorizontal: 6,
+    marginHorizontal: space[1.5],
   },
 });

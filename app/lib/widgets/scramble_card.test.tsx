@@ -128,8 +128,16 @@ describe('ScrambleCard actions and states', () => {
   });
 
   it.each<[string, Partial<ScrambleCardProps>, boolean]>([
-    ['solution and type', { solutionData: { F: 'U' }, solvedType: 'cross' }, true],
-    ['solution without type', { solutionData: { F: 'U' }, solvedType: null }, false],
+    [
+      'solution and type',
+      { solutionData: { moves: { F: 'U', R: '', B: '', L: '' }, recommended: '' }, solvedType: 'cross' },
+      true,
+    ],
+    [
+      'solution without type',
+      { solutionData: { moves: { F: 'U', R: '', B: '', L: '' }, recommended: '' }, solvedType: null },
+      false,
+    ],
   ])('solution list with %s', (_name, overrides, shown) => {
     show(overrides);
     expect(screen.queryByTestId('solution-display') !== null).toBe(shown);

@@ -4,7 +4,14 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import type { HintLocale } from '../utils/hint_highlight';
 import { AppTooltip } from './app_tooltip';
-import { moveCount, SolutionDisplay, type SolutionAids, type SolutionDisplayTexts } from './solution_display';
+import {
+  moveCount,
+  SolutionDisplay,
+  type ShownSolution,
+  type SolutionAids,
+  type SolutionDisplayTexts,
+} from './solution_display';
+import { cardInk, colour, font, radius, space } from '../look/tokens';
 
 export interface ScrambleCardTexts extends SolutionDisplayTexts {
   favoriteScramble: string;
@@ -21,7 +28,7 @@ export interface ScrambleCardProps {
   onShare: () => void;
   onFavorite: () => void;
   isFavorited: boolean;
-  solutionData?: Record<string, unknown> | null;
+  solutionData?: ShownSolution | null;
   solvedType?: string | null;
   hint?: string | null;
   isLoading: boolean;
@@ -34,8 +41,8 @@ export interface ScrambleCardProps {
   solutionAids?: SolutionAids;
 }
 
-const CARD_TEXT = '#ECF0F1';
-const FAVORITE_RED = '#F44336';
+const CARD_TEXT = cardInk.solid;
+const FAVORITE_RED = colour.favourite;
 const HEART =
   'M12 20.5l-1.3-1.2C6 15.1 3 12.4 3 9.1 3 6.5 5 4.5 7.6 4.5c1.5 0 2.9.7 3.8 1.8h1.2c.9-1.1 2.3-1.8 3.8-1.8 2.6 0 4.6 2 4.6 4.6 0 3.3-3 6-7.7 10.2z';
 
@@ -247,7 +254,7 @@ export function ScrambleCard(props: ScrambleCardProps) {
       {isLoading ? (
         <View style={[StyleSheet.absoluteFill, styles.cover]} testID="card-cover">
           <View style={[StyleSheet.absoluteFill, styles.coverShade, { backgroundColor: primary }]} />
-          <ActivityIndicator color="#FFFFFF" />
+          <ActivityIndicator color={colour.white} />
         </View>
       ) : null}
     </View>
@@ -259,23 +266,29 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 600,
     alignSelf: 'center',
-    borderRadius: 16,
-    marginTop: 14,
-    marginBottom: 10,
+    borderRadius: radius.panel,
+    marginTop: space[3.5],
+    marginBottom: space[2.5],
   },
-  column: { paddingHorizontal: 16, paddingTop: 18, paddingBottom: 46 },
-  columnBelowBadge: { paddingTop: 36 },
-  columnBelowComp: { paddingTop: 56 },
-  chipRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 6, marginBottom: 10 },
+  column: { paddingHorizontal: space[4], paddingTop: space[4.5], paddingBottom: space[11.5] },
+  columnBelowBadge: { paddingTop: space[9] },
+  columnBelowComp: { paddingTop: space[14] },
+  chipRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: space[1.5],
+    marginBottom: space[2.5],
+  },
   labelChip: {
-    borderRadius: 10,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    backgroundColor: 'rgba(236,240,241,0.16)',
+    borderRadius: radius.xl,
+    paddingHorizontal: space[2],
+    paddingVertical: space[0.5],
+    backgroundColor: cardInk.a16,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(236,240,241,0.4)',
+    borderColor: cardInk.a40,
   },
-  labelChipText: { fontSize: 12, color: CARD_TEXT },
+  labelChipText: { fontSize: font.xs, color: CARD_TEXT },
   scramble: { textAlign: 'center', fontWeight: 'bold', color: CARD_TEXT },
   compHeader: {
     position: 'absolute',
@@ -284,34 +297,34 @@ const styles = StyleSheet.create({
     right: 10,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: space[2],
   },
   compHeaderLabels: { flex: 1 },
   compLabels: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    columnGap: 8,
+    columnGap: space[2],
     alignSelf: 'flex-start',
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 10,
-    backgroundColor: 'rgba(236,240,241,0.16)',
+    paddingHorizontal: space[2.5],
+    paddingVertical: space[1],
+    borderRadius: radius.xl,
+    backgroundColor: cardInk.a16,
   },
-  compTitleTap: { borderRadius: 4 },
-  compTitle: { fontSize: 14, fontWeight: '600', color: CARD_TEXT },
+  compTitleTap: { borderRadius: radius.sm },
+  compTitle: { fontSize: font.md, fontWeight: '600', color: CARD_TEXT },
   compTitleLink: { textDecorationLine: 'underline' },
-  compDetail: { fontSize: 12, color: 'rgba(236,240,241,0.85)' },
+  compDetail: { fontSize: font.xs, color: cardInk.a85 },
   // Inside the card's top edge: hanging above it, it met the Solve button's shadow on phones.
   loneBadge: { position: 'absolute', top: 10, right: 12 },
   stepBadge: {
     opacity: 0.5,
-    borderRadius: 10,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
+    borderRadius: radius.xl,
+    paddingHorizontal: space[2.5],
+    paddingVertical: space[0.75],
     backgroundColor: CARD_TEXT,
   },
-  stepBadgeText: { fontSize: 12, fontWeight: 'bold' },
+  stepBadgeText: { fontSize: font.xs, fontWeight: 'bold' },
   bottomBar: {
     position: 'absolute',
     left: 2,
@@ -327,20 +340,20 @@ const styles = StyleSheet.create({
     opacity: 0.35,
     width: 28,
     height: 28,
-    borderRadius: 7,
+    borderRadius: radius.tag,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: CARD_TEXT,
   },
   sourceChip: {
-    marginLeft: -6,
-    borderRadius: 10,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    backgroundColor: 'rgba(236,240,241,0.14)',
+    marginLeft: -space[1.5],
+    borderRadius: radius.xl,
+    paddingHorizontal: space[2],
+    paddingVertical: space[0.5],
+    backgroundColor: cardInk.a14,
     flexShrink: 1,
   },
-  sourceChipText: { fontSize: 11, color: CARD_TEXT },
+  sourceChipText: { fontSize: font.xxs, color: CARD_TEXT },
   cover: { alignItems: 'center', justifyContent: 'center' },
-  coverShade: { opacity: 0.7, borderRadius: 16 },
+  coverShade: { opacity: 0.7, borderRadius: radius.panel },
 });

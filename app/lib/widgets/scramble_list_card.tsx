@@ -5,6 +5,7 @@ import { IconButton, Text, useTheme } from 'react-native-paper';
 import { readableShade, withAlpha } from '../utils/color_mix';
 import { CubeImageWidget } from './cube_image_widget';
 import { lineIcon } from './line_icons';
+import { font, leading, radius, space } from '../look/tokens';
 
 const IMAGE_SIZE = 56;
 const CLOSE = lineIcon('close');
@@ -91,23 +92,35 @@ export function ScrambleListCard(props: ScrambleListCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 12, marginHorizontal: 12, marginVertical: 6, elevation: 1, overflow: 'hidden' },
+  card: {
+    borderRadius: radius.xxl,
+    marginHorizontal: space[3],
+    marginVertical: space[1.5],
+    elevation: 1,
+    overflow: 'hidden',
+  },
   // Room on the right for the close button above and the net image below.
   body: {
-    paddingVertical: 12,
-    paddingLeft: 12,
+    paddingVertical: space[3],
+    paddingLeft: space[3],
     paddingRight: IMAGE_SIZE + 16,
     minHeight: IMAGE_SIZE + 32,
-    gap: 6,
+    gap: space[1.5],
   },
-  meta: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, paddingRight: 8 },
-  chip: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1 },
-  chipText: { fontSize: 12 },
+  meta: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: space[1.5],
+    paddingRight: space[2],
+  },
+  chip: { borderRadius: radius.md, paddingHorizontal: space[1.5], paddingVertical: space.px },
+  chipText: { fontSize: font.xs },
   bold: { fontWeight: '600' },
-  labels: { fontSize: 12 },
-  scrambleBox: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 8 },
-  scramble: { fontWeight: 'bold', fontSize: 16, lineHeight: 22 },
-  note: { fontSize: 12, fontStyle: 'italic', marginTop: 4 },
+  labels: { fontSize: font.xs },
+  scrambleBox: { borderRadius: radius.lg, paddingHorizontal: space[2.5], paddingVertical: space[2] },
+  scramble: { fontWeight: 'bold', fontSize: font.xl, lineHeight: leading.body },
+  note: { fontSize: font.xs, fontStyle: 'italic', marginTop: space[1] },
   image: { position: 'absolute', right: 8, bottom: 8 },
-  close: { position: 'absolute', top: 0, right: 0, margin: 2 },
+  close: { position: 'absolute', top: 0, right: 0, margin: space[0.5] },
 });

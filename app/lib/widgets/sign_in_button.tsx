@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { radius, signInButton, space } from '../look/tokens';
 
 export interface SignInButtonColors {
   background: string;
@@ -11,9 +12,7 @@ export interface SignInButtonColors {
 
 /** The pill colours: white with near-black text and border when light, black with white text when dark. */
 export function signInButtonColors(dark: boolean): SignInButtonColors {
-  return dark
-    ? { background: '#000000', text: '#FFFFFF', border: null }
-    : { background: '#FFFFFF', text: '#1F1F1F', border: '#1F1F1F' };
+  return dark ? signInButton.dark : signInButton.light;
 }
 
 export interface SignInButtonProps {
@@ -59,10 +58,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 10,
+    gap: space[2.5],
     minHeight: 48,
-    paddingHorizontal: 20,
-    borderRadius: 24,
+    paddingHorizontal: space[5],
+    borderRadius: radius.pill24,
     alignSelf: 'stretch',
   },
   icon: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },

@@ -1,4 +1,5 @@
 import Svg, { Circle, Ellipse, G, Path, Rect } from 'react-native-svg';
+import { googleMark } from '../look/tokens';
 
 /** Two speech bubbles, the mark of WeChat sign-in, in one colour: the button's text colour. */
 export function WechatIcon({
@@ -32,11 +33,11 @@ const RING = { strokeWidth: 3.4, fill: 'none', strokeLinecap: 'butt' as const };
 export function GoogleIcon({ size = 22 }: { size?: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
-      <Path d="M19.5 12A7.5 7.5 0 0 1 17.3 17.3" stroke="#4285F4" {...RING} />
-      <Path d="M17.3 17.3A7.5 7.5 0 0 1 6.7 17.3" stroke="#34A853" {...RING} />
-      <Path d="M6.7 17.3A7.5 7.5 0 0 1 5.2 8.83" stroke="#FBBC05" {...RING} />
-      <Path d="M5.2 8.83A7.5 7.5 0 0 1 17.57 6.98" stroke="#EA4335" {...RING} />
-      <Rect x={12} y={10.3} width={9.2} height={3.4} fill="#4285F4" />
+      <Path d="M19.5 12A7.5 7.5 0 0 1 17.3 17.3" stroke={googleMark.blue} {...RING} />
+      <Path d="M17.3 17.3A7.5 7.5 0 0 1 6.7 17.3" stroke={googleMark.green} {...RING} />
+      <Path d="M6.7 17.3A7.5 7.5 0 0 1 5.2 8.83" stroke={googleMark.yellow} {...RING} />
+      <Path d="M5.2 8.83A7.5 7.5 0 0 1 17.57 6.98" stroke={googleMark.red} {...RING} />
+      <Rect x={12} y={10.3} width={9.2} height={3.4} fill={googleMark.blue} />
     </Svg>
   );
 }

@@ -3,6 +3,7 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { renderWithProviders } from '../../test/render_with_providers';
 import type { HintLocale } from '../utils/hint_highlight';
+import type { SolutionSlot } from '../utils/solve_face_maps';
 import { contrastRatio, tintOver } from '../utils/color_mix';
 import { HINT_TERM_BACKGROUND, SolutionDisplay, type SolutionDisplayTexts } from './solution_display';
 
@@ -15,13 +16,14 @@ const TEXTS: SolutionDisplayTexts = {
 };
 const EN: HintLocale = { languageCode: 'en' };
 
+/** The moves by holding (the rest have none) and the recommended holding, as "rec_face". */
 function show(
-  solutionData: Record<string, unknown>,
+  { rec_face: recommended = '', ...moves }: Partial<Record<SolutionSlot, string>> & { rec_face?: string },
   options: { solvedType?: string; hint?: string | null; solveFace?: string; locale?: HintLocale } = {},
 ) {
   return renderWithProviders(
     <SolutionDisplay
-      solutionData={solutionData}
+      solutionData={{ moves: { F: '', R: '', B: '', L: '', ...moves }, recommended }}
       solvedType={options.solvedType ?? 'cross'}
       hint={options.hint}
       solveFace={options.solveFace ?? 'U'}
@@ -48,7 +50,7 @@ describe('SolutionDisplay', () => {
   beforeEach(() => setWindow(390, 844));
 
   it('shows the given holdings in slot order and skips empty ones', () => {
-    show({ solution: { L: "R U R'", R: '', F: 'F2' } });
+    show({ L: "R U R'", R: '', F: 'F2' });
     expect(tileFaces()).toEqual(['F', 'L']);
   });
 
@@ -62,7 +64,7 @@ describe('SolutionDisplay', () => {
     [undefined, []],
     ['R', []],
   ])('rec_face %s marks %j', (rec, marked) => {
-    show({ solution: { F: 'U', B: 'D', rec_face: rec } });
+    show({ F: 'U', B: 'D', rec_face: rec });
     const withMark = tileFaces().filter((face) =>
       within(screen.getByTestId(`solution-tile-${face}`)).queryByText('Rec.'),
     );
@@ -70,13 +72,13 @@ describe('SolutionDisplay', () => {
   });
 
   it('shows nothing when every holding is empty', () => {
-    show({ solution: { F: '', R: '', B: '', L: '' } }, { hint: 'XC hint' });
+    show({ F: '', R: '', B: '', L: '' }, { hint: 'XC hint' });
     expect(screen.queryByTestId('solution-display')).toBeNull();
     expect(screen.queryByText('XC hint')).toBeNull();
   });
 
   it('names and colours the side holdings for the white face', () => {
-    show({ solution: { R: 'U', L: 'D' } });
+    show({ R: 'U', L: 'D' });
     const r = screen.getByTestId('solution-tile-R');
     expect(within(r).getByText('Orange face (or R face) start')).toBeTruthy();
     expect(r).toHaveStyle({ borderLeftColor: '#FF9800' });
@@ -86,7 +88,7 @@ describe('SolutionDisplay', () => {
   });
 
   it('uses the white palette for slot F under the green face', () => {
-    show({ solution: { F: 'U', B: 'D' } }, { solveFace: 'F' });
+    show({ F: 'U', B: 'D' }, { solveFace: 'F' });
     expect(
       within(screen.getByTestId('solution-tile-F')).getByText('White face (or F face) start'),
     ).toBeTruthy();
@@ -100,12 +102,12 @@ describe('SolutionDisplay', () => {
     [{ languageCode: 'zh', countryCode: 'TW' }, '綠面(或F面) 起手'],
     [{ languageCode: 'zh', countryCode: 'CN' }, '绿面(或F面) 起手'],
   ])('names holdings in Chinese (%j)', (locale, name) => {
-    show({ solution: { F: 'U' } }, { solveFace: 'D', locale });
+    show({ F: 'U' }, { solveFace: 'D', locale });
     expect(screen.getByText(name)).toBeTruthy();
   });
 
   it('counts moves regardless of extra blanks', () => {
-    show({ solution: { F: "  R  U R'   F2 " } });
+    show({ F: "  R  U R'   F2 " });
     expect(screen.getByText('4 steps')).toBeTruthy();
   });
 
@@ -116,12 +118,12 @@ describe('SolutionDisplay', () => {
     ['3x', undefined, TEXTS.whiteCross],
     ['xc', 'Green bottom first', 'Green bottom first'],
   ])('heading for %s with hint %j', (solvedType, hint, heading) => {
-    show({ solution: { F: 'U' } }, { solvedType, hint });
+    show({ F: 'U' }, { solvedType, hint });
     expect(screen.getByTestId('solution-heading')).toHaveTextContent(heading);
   });
 
   it('highlights the heading', () => {
-    show({ solution: { F: 'U' } }, { solvedType: 'xx' });
+    show({ F: 'U' }, { solvedType: 'xx' });
     expect(screen.getByText('XXC')).toHaveStyle({ color: '#FFC107', fontWeight: 'bold' });
   });
 
@@ -132,7 +134,7 @@ describe('SolutionDisplay', () => {
   ])(
     'lays a dark chip behind every coloured term of %j, so each reads at 3:1',
     (hint, languageCode, terms, plain) => {
-      show({ solution: { F: 'U' } }, { hint, locale: { languageCode } });
+      show({ F: 'U' }, { hint, locale: { languageCode } });
       const chip = tintOver('#7367F0', HINT_TERM_BACKGROUND, 1);
       for (const term of terms) {
         const style = StyleSheet.flatten(screen.getByText(term).props.style);
@@ -151,7 +153,7 @@ describe('SolutionDisplay', () => {
     [844, 390, [2, 1]],
   ])('lays three tiles out at %ix%i in rows of %j', (width, height, perRow) => {
     setWindow(width, height);
-    show({ solution: { F: 'U', R: 'D', B: 'F' } });
+    show({ F: 'U', R: 'D', B: 'F' });
     expect(
       screen
         .getAllByTestId('solution-row')

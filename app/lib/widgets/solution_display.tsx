@@ -5,9 +5,10 @@ import { Text } from 'react-native-paper';
 import { HintHighlight, type HintLocale } from '../utils/hint_highlight';
 import { revealedCount, shownMoves, type RevealState } from '../utils/hint_reveal';
 import { solutionMoves } from '../utils/solution_replay';
-import { SOLUTION_SLOTS, SolveFaceMaps } from '../utils/solve_face_maps';
+import { SOLUTION_SLOTS, SolveFaceMaps, type SolutionSlot } from '../utils/solve_face_maps';
 import { CoveredMoves } from './covered_moves';
 import { ReplayButton } from './replay_button';
+import { cardInk, colour, font, radius, space } from '../look/tokens';
 
 /** Translated texts the display shows; the caller looks them up in the current language. */
 export interface SolutionDisplayTexts {
@@ -35,9 +36,16 @@ export interface SolutionAids {
   replayLabel: (holding: string) => string;
 }
 
+/** What the display shows of a solve: the moves per holding ("" when none), the recommended one. */
+export interface ShownSolution {
+  readonly moves: Readonly<Record<SolutionSlot, string>>;
+  /** A holding, or "" when none is recommended. */
+  readonly recommended: string;
+}
+
 export interface SolutionDisplayProps {
-  /** The solve reply's data: the holdings either under "solution" or at the top level. */
-  solutionData: Record<string, unknown>;
+  /** The solutions of the solve, one per holding. */
+  solutionData: ShownSolution;
   solvedType: string;
   hint?: string | null;
   /** The service face letter the solve was asked for. */
@@ -54,29 +62,18 @@ interface SolutionEntry {
   recommended: boolean;
 }
 
-const CARD_TEXT = '#ECF0F1';
+const CARD_TEXT = cardInk.solid;
 /**
  * Laid behind every coloured term of the hint: the face colours keep their meaning, but red,
  * blue and green alone are barely readable on the card's primary colour.
  */
-export const HINT_TERM_BACKGROUND = 'rgba(27, 23, 52, 0.75)';
-const HEADING_STYLE = { fontSize: 14, fontWeight: 'normal', color: 'rgba(236,240,241,0.9)' } as const;
+export const HINT_TERM_BACKGROUND = cardInk.termBackground;
+const HEADING_STYLE = { fontSize: font.md, fontWeight: 'normal', color: cardInk.a90 } as const;
 const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
-function asMap(value: unknown): Record<string, unknown> | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
-}
-
-function asText(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-/** The move text of one holding in a solve reply, or "" when it has none. */
-export function solutionTextOf(solutionData: Record<string, unknown>, slot: string): string {
-  const solutions = asMap(solutionData.solution) ?? solutionData;
-  return asText(solutions[slot]);
+/** The move text of one holding, or "" when it has none. */
+export function solutionTextOf(solution: ShownSolution, slot: SolutionSlot): string {
+  return solution.moves[slot];
 }
 
 /** Number of moves: non-empty tokens between runs of whitespace. */
@@ -206,15 +203,14 @@ export function SolutionDisplay({
   aids,
 }: SolutionDisplayProps) {
   const { width, height } = useWindowDimensions();
-  const solutions = asMap(solutionData.solution) ?? solutionData;
-  const recommendedSlot = asText(solutions.rec_face);
+  const recommendedSlot = solutionData.recommended;
   const isChinese = locale.languageCode === 'zh';
   const isTraditional = isChinese && locale.countryCode === 'TW';
   const labels = SolveFaceMaps.dynamicFaceStartLabels(solveFace, isTraditional, isChinese);
 
   const entries: SolutionEntry[] = [];
   for (const slot of SOLUTION_SLOTS) {
-    const solution = asText(solutions[slot]);
+    const solution = solutionData.moves[slot];
     if (solution === '') continue;
     entries.push({
       face: slot,
@@ -267,56 +263,64 @@ export function SolutionDisplay({
 
 const styles = StyleSheet.create({
   block: {
-    marginTop: 12,
-    paddingTop: 12,
+    marginTop: space[3],
+    paddingTop: space[3],
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(236,240,241,0.3)',
-    gap: 10,
+    borderTopColor: cardInk.a30,
+    gap: space[2.5],
   },
-  heading: { textAlign: 'center', marginBottom: 4 },
+  heading: { textAlign: 'center', marginBottom: space[1] },
   // Only the web draws padding and corners on a run inside a paragraph.
   term: {
     backgroundColor: HINT_TERM_BACKGROUND,
-    ...Platform.select({ web: { paddingHorizontal: 3, borderRadius: 4 }, default: {} }),
+    ...Platform.select({ web: { paddingHorizontal: space[0.75], borderRadius: radius.sm }, default: {} }),
   },
   // The two letters of a pair ("GO") sit on one chip.
-  joinsBefore: { paddingLeft: 0, borderTopLeftRadius: 0, borderBottomLeftRadius: 0 },
-  joinsAfter: { paddingRight: 0, borderTopRightRadius: 0, borderBottomRightRadius: 0 },
-  row: { flexDirection: 'row', gap: 10 },
+  joinsBefore: {
+    paddingLeft: space[0],
+    borderTopLeftRadius: radius.none,
+    borderBottomLeftRadius: radius.none,
+  },
+  joinsAfter: {
+    paddingRight: space[0],
+    borderTopRightRadius: radius.none,
+    borderBottomRightRadius: radius.none,
+  },
+  row: { flexDirection: 'row', gap: space[2.5] },
   tile: {
     flex: 1,
-    borderRadius: 10,
+    borderRadius: radius.xl,
     borderLeftWidth: 3,
-    paddingHorizontal: 12,
+    paddingHorizontal: space[3],
     // Below the move-count pill that hangs over the top edge, so the name may use the full width.
-    paddingTop: 14,
-    paddingBottom: 12,
-    marginTop: 6,
+    paddingTop: space[3.5],
+    paddingBottom: space[3],
+    marginTop: space[1.5],
   },
   recommendedTile: {
     borderLeftWidth: 5,
-    shadowColor: '#000000',
+    shadowColor: colour.black,
     shadowOpacity: 0.18,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-  replayingTile: { borderWidth: 2, borderColor: 'rgba(236,240,241,0.85)' },
+  replayingTile: { borderWidth: 2, borderColor: cardInk.a85 },
   // The name wraps, and the pill goes to the next line, rather than cutting the name short.
   tileHeader: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    columnGap: 6,
-    rowGap: 4,
-    marginBottom: 6,
+    columnGap: space[1.5],
+    rowGap: space[1],
+    marginBottom: space[1.5],
   },
-  tileLabel: { fontSize: 12, fontWeight: 'bold', color: CARD_TEXT, flexShrink: 1 },
-  recommendedPill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 1 },
-  recommendedText: { fontSize: 11, fontWeight: 'bold', color: CARD_TEXT },
+  tileLabel: { fontSize: font.xs, fontWeight: 'bold', color: CARD_TEXT, flexShrink: 1 },
+  recommendedPill: { borderRadius: radius.pill, paddingHorizontal: space[2], paddingVertical: space.px },
+  recommendedText: { fontSize: font.xxs, fontWeight: 'bold', color: CARD_TEXT },
   solutionText: {
     fontFamily: MONOSPACE,
-    fontSize: 20,
+    fontSize: font.title,
     fontWeight: 'bold',
     color: CARD_TEXT,
     textAlign: 'center',
@@ -325,9 +329,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: -7,
     right: 8,
-    borderRadius: 999,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
+    borderRadius: radius.pill,
+    paddingHorizontal: space[2],
+    paddingVertical: space[0.5],
   },
-  countText: { fontSize: 11, fontWeight: 'bold', color: '#1E1E1E' },
+  countText: { fontSize: font.xxs, fontWeight: 'bold', color: cardInk.onLight },
 });

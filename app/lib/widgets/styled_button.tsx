@@ -3,6 +3,7 @@ import { Button, Text, TouchableRipple } from 'react-native-paper';
 
 import type { ButtonStyle } from '../utils/button_styles';
 import { AppTooltip } from './app_tooltip';
+import { elevationShadow } from '../look/tokens';
 
 export interface StyledButtonProps {
   look: ButtonStyle;
@@ -25,8 +26,8 @@ export interface StyledButtonProps {
 
 /** Material's shadows for the two depths the app's buttons use. */
 const SHADOWS: Readonly<Record<number, string>> = {
-  1: '0px 1px 2px rgba(0, 0, 0, 0.3), 0px 1px 3px 1px rgba(0, 0, 0, 0.15)',
-  2: '0px 1px 2px rgba(0, 0, 0, 0.3), 0px 2px 6px 2px rgba(0, 0, 0, 0.15)',
+  1: elevationShadow[1],
+  2: elevationShadow[2],
 };
 
 /** The shadow of a look's elevation; none for a flat or disabled button. */

@@ -1,4 +1,5 @@
 import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { searchKey } from '../search_key.ts';
 
 export type DialectKind = 'sqlite' | 'postgres';
 
@@ -198,6 +199,33 @@ function migrations(kind: DialectKind): Record<string, Migration> {
         await db.schema.dropIndex('solve_tasks_waiting').ifExists().execute();
         await db.schema.alterTable('solve_tasks').dropColumn('attempts').execute();
         await db.schema.alterTable('solve_tasks').dropColumn('worker').execute();
+      },
+    },
+    '0004_competition_search_key': {
+      // Name search compares a key folded in JavaScript, since SQLite's lower() folds ASCII only and
+      // PostgreSQL's depends on the server's collation; the names stored so far get theirs here.
+      async up(db: Kysely<any>) {
+        await db.schema
+          .alterTable('competitions')
+          .addColumn('search_key', 'text', (c) => c.notNull().defaultTo(''))
+          .execute();
+        for (let after = ''; ; ) {
+          const rows: { id: string; name: string }[] = await db
+            .selectFrom('competitions')
+            .select(['id', 'name'])
+            .where('id', '>', after)
+            .orderBy('id')
+            .limit(500)
+            .execute();
+          if (rows.length === 0) break;
+          for (const row of rows) {
+            await db.updateTable('competitions').set({ search_key: searchKey(row.name) }).where('id', '=', row.id).execute();
+          }
+          after = rows.at(-1)!.id;
+        }
+      },
+      async down(db: Kysely<any>) {
+        await db.schema.alterTable('competitions').dropColumn('search_key').execute();
       },
     },
   };

@@ -64,6 +64,8 @@ export interface CompetitionsTable {
   end_date: string;
   is_sample: number;
   scramble_count: Generated<number>;
+  /** `searchKey(name)`: what name search compares, folded the same way on every back end. */
+  search_key: string;
 }
 
 export interface CompScramblesTable {

@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { searchKey } from '../search_key.ts';
 import type { SolverEngine } from '../solver_engine.ts';
 
 export interface CompetitionRecord {
@@ -22,8 +23,9 @@ export interface ScrambleRecord {
   scramble: string;
 }
 
-export async function upsertCompetition(db: Kysely<Database>, c: CompetitionRecord): Promise<void> {
-  const values = {
+function competitionRow(c: CompetitionRecord) {
+  return {
+    id: c.id,
     name: c.name,
     city: c.city,
     country_id: c.countryId,
@@ -31,12 +33,34 @@ export async function upsertCompetition(db: Kysely<Database>, c: CompetitionReco
     start_date: c.startDate,
     end_date: c.endDate,
     is_sample: c.isSample ? 1 : 0,
+    search_key: searchKey(c.name),
   };
-  await db
-    .insertInto('competitions')
-    .values({ id: c.id, ...values })
-    .onConflict((oc) => oc.column('id').doUpdateSet(values))
-    .execute();
+}
+
+/** Inserts the competitions, or updates those already stored (their scramble counts stay). */
+export async function upsertCompetitions(db: Kysely<Database>, records: CompetitionRecord[]): Promise<void> {
+  for (let i = 0; i < records.length; i += 100) {
+    await db
+      .insertInto('competitions')
+      .values(records.slice(i, i + 100).map(competitionRow))
+      .onConflict((oc) =>
+        oc.column('id').doUpdateSet((eb) => ({
+          name: eb.ref('excluded.name'),
+          city: eb.ref('excluded.city'),
+          country_id: eb.ref('excluded.country_id'),
+          country_iso2: eb.ref('excluded.country_iso2'),
+          start_date: eb.ref('excluded.start_date'),
+          end_date: eb.ref('excluded.end_date'),
+          is_sample: eb.ref('excluded.is_sample'),
+          search_key: eb.ref('excluded.search_key'),
+        })),
+      )
+      .execute();
+  }
+}
+
+export async function upsertCompetition(db: Kysely<Database>, c: CompetitionRecord): Promise<void> {
+  await upsertCompetitions(db, [c]);
 }
 
 /**

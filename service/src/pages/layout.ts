@@ -54,10 +54,15 @@ export function pageParams(req: FastifyRequest): PageParams {
   return { lang, theme, inApp, carry: text ? `?${text}` : '' };
 }
 
+// The app's own surfaces (its theme's page, card and text colours), so a framed page reads as
+// part of the app in both themes; the dark one is neutral grey like the app's, not tinted.
+const LIGHT = '--bg:#f8f7fa;--card:#fff;--text:#2f2b3d;--muted:#6d6b77;--primary:#7367f0;--link:#5e50e6;--line:#e6e6ef;--chip:#efeefe';
+const DARK = '--bg:#1e1e1e;--card:#2d2d2d;--text:#e0e0e0;--muted:#ababab;--primary:#7367f0;--link:#aea8ff;--line:#404040;--chip:#3a3a3a';
+
 const STYLE = `
-:root{--bg:#f6f6fb;--card:#fff;--text:#2f2b3d;--muted:#6d6b77;--primary:#7367f0;--link:#5e50e6;--line:#e6e6ef;--chip:#efeefe}
-body.dark{--bg:#25293c;--card:#2f3349;--text:#e1def5;--muted:#a8a5c0;--primary:#7367f0;--link:#a9a2ff;--line:#434968;--chip:#3a3f5c}
-@media (prefers-color-scheme: dark){body.auto{--bg:#25293c;--card:#2f3349;--text:#e1def5;--muted:#a8a5c0;--primary:#7367f0;--link:#a9a2ff;--line:#434968;--chip:#3a3f5c}}
+:root{${LIGHT}}
+body.dark{${DARK}}
+@media (prefers-color-scheme: dark){body.auto{${DARK}}}
 *{box-sizing:border-box}
 body{margin:0;font:15px/1.5 -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,"PingFang SC","Microsoft YaHei",sans-serif;background:var(--bg);color:var(--text)}
 header{background:var(--primary);color:#fff;padding:12px 16px}
@@ -81,7 +86,10 @@ table{width:100%;border-collapse:collapse}td,th{padding:8px 6px;border-bottom:1p
 .actions{display:flex;flex-wrap:wrap;gap:8px}
 textarea{width:100%;min-height:90px;border:1px solid var(--line);border-radius:8px;padding:8px;background:var(--card);color:var(--text);font:inherit}
 label{display:block;margin:6px 0}
-.search{margin:8px 0 4px}.search input{border:1px solid var(--line);border-radius:8px;padding:6px 8px;background:var(--card);color:var(--text);font:inherit;width:min(320px,60%)}
+.search{display:flex;align-items:stretch;gap:8px;margin:8px 0 4px}.search input{border:1px solid var(--line);border-radius:8px;padding:8px 10px;background:var(--card);color:var(--text);font:inherit;flex:0 1 320px;min-width:0}
+.search .btn{padding:0 16px;font-size:15px}
+.back{display:inline-block;margin:4px 0 0;padding:6px 0;font-weight:600;text-decoration:none}
+.net{display:block;width:100%;max-width:378px;height:auto;margin:8px 0}
 @media (max-width:600px){td.num{width:2em}main{padding:10px}}
 `;
 

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { groupLabel, roundName, roundRank, scrambleNumberLabel } from '../comps.ts';
@@ -8,7 +9,9 @@ import { t } from '../i18n.ts';
 import { shareByHash, shareHash } from '../routes/cube.ts';
 import type { ScrambleInfo } from '../solver_engine.ts';
 import { allowAppFrames } from './app_frame.ts';
+import { cubeNet } from './cube_net.ts';
 import { html, link, pageParams, scriptValue, sendPage } from './layout.ts';
+import { searchPattern } from '../search_key.ts';
 import { legalText, pageTexts } from './texts.ts';
 
 const FACES: (keyof ScrambleInfo['cross'])[] = ['U', 'D', 'F', 'B', 'R', 'L'];
@@ -22,6 +25,11 @@ function runs<T>(items: T[], key: (item: T) => string): T[][] {
     else out.push([item]);
   }
   return out;
+}
+
+/** A competition's days: one date, or the first and the last. */
+function dates(start: string, end: string): string {
+  return end && end !== start ? `${start} – ${end}` : start;
 }
 
 function practiseRoute(hash: string): string {
@@ -47,6 +55,12 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
   };
+
+  // The app's own icon, which browsers ask for beside every page.
+  const favicon = readFileSync(new URL('../../assets/favicon.ico', import.meta.url));
+  app.get('/favicon.ico', async (_req, reply) =>
+    reply.header('content-type', 'image/x-icon').header('cache-control', 'public, max-age=86400').send(favicon),
+  );
 
   app.get('/', { schema: pageQuery }, async (req, reply) => {
     const p = pageParams(req);
@@ -99,13 +113,14 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
           'competitions.city',
           'competitions.country_id',
           'competitions.start_date',
+          'competitions.end_date',
           'competitions.is_sample',
           'competitions.scramble_count as n',
         ]);
       if (q) {
-        // The search text is a bound value; % and _ in it are matched literally.
-        const pattern = `%${q.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-        query = query.where(sql<boolean>`lower(competitions.name) like ${pattern} escape '\\'`);
+        // Folded like the stored keys, so case and accents match on either back end; the pattern is a
+        // bound value, with % and _ in it matched literally.
+        query = query.where(sql<boolean>`competitions.search_key like ${searchPattern(q)} escape '\\'`);
       }
       const comps = await query
         .orderBy('competitions.start_date', 'desc')
@@ -119,7 +134,7 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
       const items = shown.map(
         (c) => html`<div class="card"><a href="${link(`/comp/${encodeURIComponent(c.id)}${p.carry}`)}"><b>${c.name}</b></a>${
           c.is_sample ? html`<span class="badge">${tx.sample}</span>` : ''
-        }<div class="muted small">${c.start_date} · ${[c.city, c.country_id].filter(Boolean).join(', ')} · ${Number(c.n)} ${tx.scrambles}</div></div>`,
+        }<div class="muted small">${dates(c.start_date, c.end_date)} · ${[c.city, c.country_id].filter(Boolean).join(', ')} · ${Number(c.n)} ${tx.scrambles}</div></div>`,
       );
       const carried = new URLSearchParams(p.carry.slice(1));
       const hidden = [...carried].map(([k, v]) => html`<input type="hidden" name="${k}" value="${v}">`);
@@ -132,7 +147,7 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
       const previous = page > 1 ? html`<a href="${link(pageLink(page - 1))}">← ${tx.previous}</a>` : null;
       const next = more ? html`<a href="${link(pageLink(page + 1))}">${tx.next} →</a>` : null;
       const body = html`<h1>${tx.compsTitle}</h1><p class="muted">${tx.compsIntro}</p>
-<form method="get" action="/comps" class="search">${hidden}<input type="search" name="q" value="${q}" maxlength="64" placeholder="${tx.search}"> <button class="btn small" type="submit">${tx.search}</button></form>${
+<form method="get" action="/comps" class="search">${hidden}<input type="search" name="q" value="${q}" maxlength="64" placeholder="${tx.search}" aria-label="${tx.search}"><button class="btn" type="submit">${tx.search}</button></form>${
         anySample ? html`<p class="card small">${tx.sampleNote}</p>` : ''
       }${items.length ? items : html`<p class="card">${q ? tx.noMatch : tx.compsEmpty}</p>`}${
         previous || next ? html`<p>${previous}${previous && next ? ' · ' : ''}${next}</p>` : ''
@@ -148,8 +163,10 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
       const p = pageParams(req);
       const tx = pageTexts(p.lang);
       const id = (req.params as { id: string }).id;
+      // The app frames these pages without a browser's back button, so the way back is on the page.
+      const back = html`<a class="back" href="${link(`/comps${p.carry}`)}"><span aria-hidden="true">← </span>${tx.backToComps}</a>`;
       const comp = await ctx.db.selectFrom('competitions').selectAll().where('id', '=', id).executeTakeFirst();
-      if (!comp) return sendPage(reply, p, tx, tx.compsTitle, html`<p class="card">${tx.compNotFound}</p>`, '', 404);
+      if (!comp) return sendPage(reply, p, tx, tx.compsTitle, html`${back}<p class="card">${tx.compNotFound}</p>`, '', 404);
       const scrambles = await ctx.db
         .selectFrom('comp_scrambles')
         .selectAll()
@@ -194,8 +211,8 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
           (group) => html`<div class="card"><h3>${groupLabel(group[0]!.group_id, p.lang)}</h3><table>${group.map(row)}</table></div>`,
         )}`,
       );
-      const body = html`<h1>${comp.name}${comp.is_sample ? html`<span class="badge">${tx.sample}</span>` : ''}</h1>
-<p class="muted small">${comp.start_date} · ${[comp.city, comp.country_id].filter(Boolean).join(', ')}</p>
+      const body = html`${back}<h1>${comp.name}${comp.is_sample ? html`<span class="badge">${tx.sample}</span>` : ''}</h1>
+<p class="muted small">${dates(comp.start_date, comp.end_date)} · ${[comp.city, comp.country_id].filter(Boolean).join(', ')}</p>
 ${comp.is_sample ? html`<p class="card small">${tx.sampleNote}</p>` : ''}<p class="muted small">${tx.legend}</p>${rounds}`;
       return sendPage(reply, p, tx, comp.name, body);
     },
@@ -222,6 +239,7 @@ ${comp.is_sample ? html`<p class="card small">${tx.sampleNote}</p>` : ''}<p clas
       const web = origin === null || p.inApp ? '' : html`<a class="btn" href="${link(webAppRoute(origin, hash))}">${tx.openInWebApp}</a>`;
       const body = html`<h1>${tx.shareTitle}</h1><div class="card">
 ${labels ? html`<p class="muted">${labels}</p>` : ''}<p class="scr big">${meta.scramble}</p>
+${cubeNet(meta.scramble, tx.netLabel)}
 <p class="muted">${tx.level}: ${meta.level}</p>
 <p class="actions"><a class="btn" href="${route}" data-route="${route}">${tx.openInApp}</a>${web}</p></div>`;
       return sendPage(reply, p, tx, tx.shareTitle, body);

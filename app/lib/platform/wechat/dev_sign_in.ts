@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../providers/change_notifier';
+import { ChangeNotifier } from '../../core/change_notifier';
 import { AUTH_RESPONSE, type WechatResponse, type WechatSdk } from './types';
 
 /** A user name asked for by the development sign-in; none when the user backed out. */

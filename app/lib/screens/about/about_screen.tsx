@@ -9,12 +9,13 @@ import { appInfo as platformAppInfo } from '../../platform/app_info';
 import type { AppInfo } from '../../platform/app_info/types';
 import { useHolders } from '../../providers/holders_context';
 import { Routes } from '../../routes/route_types';
-import { useListenable } from '../../providers/use_listenable';
+import { useListenable } from '../../core/use_listenable';
 import { readableShade } from '../../utils/color_mix';
 import { legalPageUrl, type LegalPage } from '../../utils/legal_pages';
 import { LocaleUtils } from '../../utils/locale_utils';
 import { PageHeader } from '../page_header';
 import { TitleTapCounter } from './title_tap_counter';
+import { font, space } from '../../look/tokens';
 
 export interface AboutScreenProps {
   appInfo?: AppInfo;
@@ -58,19 +59,19 @@ export function AboutScreen({ appInfo = platformAppInfo, inAppPageOrigin }: Abou
   const subdued = theme.colors.onSurfaceVariant;
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <PageHeader title={t.about} t={t} />
+      <PageHeader title={t.t('profile.about')} t={t} />
       <ScrollView contentContainerStyle={styles.body}>
         <Pressable onPress={_handleTitleTap} accessibilityRole="header" testID="about-title">
-          <Text style={[styles.name, { color: theme.colors.primary }]}>{t.title}</Text>
+          <Text style={[styles.name, { color: theme.colors.primary }]}>{t.t('common.title')}</Text>
         </Pressable>
-        <Text style={[styles.subtitle, { color: subdued }]}>{t.subtitle}</Text>
+        <Text style={[styles.subtitle, { color: subdued }]}>{t.t('common.subtitle')}</Text>
         {version !== '' ? (
           <Text style={[styles.version, { color: subdued }]} testID="about-version">
             v{version}
           </Text>
         ) : null}
         <Text style={[styles.support, { color: theme.colors.onSurface }]}>
-          {t.supportEmail}
+          {t.t('about.supportEmail')}
           <Text style={{ color: readableShade(theme.colors.primary, theme.dark) }} testID="about-email">
             {buildSettings.supportEmail}
           </Text>
@@ -78,13 +79,13 @@ export function AboutScreen({ appInfo = platformAppInfo, inAppPageOrigin }: Abou
       </ScrollView>
       <View style={[styles.links, { paddingBottom: insets.bottom + 16 }]}>
         <LegalLink
-          text={t.loginUserAgreement}
-          onPress={() => _openLegal('terms', t.loginUserAgreementPageTitle)}
+          text={t.t('login.userAgreement')}
+          onPress={() => _openLegal('terms', t.t('login.userAgreementPageTitle'))}
           testID="about-terms"
         />
         <LegalLink
-          text={t.loginPrivacyPolicy}
-          onPress={() => _openLegal('privacy', t.loginPrivacyPolicyPageTitle)}
+          text={t.t('login.privacyPolicy')}
+          onPress={() => _openLegal('privacy', t.t('login.privacyPolicyPageTitle'))}
           testID="about-privacy"
         />
       </View>
@@ -104,11 +105,11 @@ function LegalLink({ text, onPress, testID }: { text: string; onPress: () => voi
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
-  name: { fontSize: 32, fontWeight: 'bold', textAlign: 'center' },
-  subtitle: { fontSize: 15, textAlign: 'center' },
-  version: { fontSize: 13 },
-  support: { fontSize: 14, textAlign: 'center', marginTop: 16 },
-  links: { flexDirection: 'row', justifyContent: 'center', gap: 24, paddingTop: 12 },
-  link: { fontSize: 14, textDecorationLine: 'underline' },
+  body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: space[6], gap: space[2.5] },
+  name: { fontSize: font.display, fontWeight: 'bold', textAlign: 'center' },
+  subtitle: { fontSize: font.lg, textAlign: 'center' },
+  version: { fontSize: font.sm },
+  support: { fontSize: font.md, textAlign: 'center', marginTop: space[4] },
+  links: { flexDirection: 'row', justifyContent: 'center', gap: space[6], paddingTop: space[3] },
+  link: { fontSize: font.md, textDecorationLine: 'underline' },
 });

@@ -7,6 +7,7 @@ import { formatDateTime } from '../../utils/date_format';
 import type { LocaleUtils } from '../../utils/locale_utils';
 import { ListChip, ScrambleListCard } from '../../widgets/scramble_list_card';
 import { _categoryColor, labelsLine, type FavoriteRecord } from './favorite_record';
+import { font } from '../../look/tokens';
 
 export interface FavoriteCardProps {
   record: FavoriteRecord;
@@ -65,5 +66,5 @@ export function FavoriteCard({ record, locale, t, onOpen, onDelete, testID }: Fa
 }
 
 const styles = StyleSheet.create({
-  date: { fontSize: 12 },
+  date: { fontSize: font.xs },
 });

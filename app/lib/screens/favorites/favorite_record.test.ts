@@ -1,11 +1,5 @@
-import {
-  _categoryColor,
-  _parseIntFromDynamic,
-  favoriteReopenArgs,
-  labelsLine,
-  parseFavoriteList,
-  parseFavoriteRecord,
-} from './favorite_record';
+import { _parseIntFromDynamic, parseFavoriteList, parseFavoriteRecord } from '../../services/api';
+import { _categoryColor, favoriteReopenArgs, labelsLine } from './favorite_record';
 
 describe('_parseIntFromDynamic', () => {
   it.each([
@@ -76,7 +70,7 @@ describe('labelsLine', () => {
     [{ wca_id: 'X2024' }, ''],
     [null, ''],
   ])('%o reads "%s"', (labels, line) => {
-    expect(labelsLine(labels)).toBe(line);
+    expect(labelsLine(parseFavoriteRecord({ labels }).labels)).toBe(line);
   });
 });
 

@@ -1,5 +1,4 @@
-import { ApiError } from '../../services/api_service';
-import type { JsonObject } from '../../services/json_read';
+import { ApiError, envelopeApi, type Envelope } from '../../../test/envelope_api';
 import { FavoritesList, type FavoritesApi } from './favorites_list';
 
 /** `total` favourites on the "service", ids total..1, served in pages of 20. */
@@ -7,18 +6,18 @@ function serviceOf(total: number) {
   let ids = Array.from({ length: total }, (_, i) => total - i);
   const pages: number[] = [];
   const failures = new Set<number>();
-  const api: FavoritesApi = {
-    async getFavoriteList(page = 1) {
+  const api = envelopeApi({
+    async getFavoriteList(page: number = 1) {
       pages.push(page);
       if (failures.has(page)) throw new ApiError('transport', 'Network Error');
       const list = ids.slice((page - 1) * 20, page * 20).map((id) => ({ id, scramble: `S${id}` }));
       return { code: 0, data: { list } };
     },
-    async deleteFavorite(id) {
+    async deleteFavorite(id: number) {
       ids = ids.filter((other) => other !== id);
       return { code: 0 };
     },
-  };
+  }).favourites;
   return { api, pages, failures };
 }
 
@@ -80,8 +79,8 @@ describe('FavoritesList', () => {
     const { api } = serviceOf(45);
     let release: (() => void) | undefined;
     const slow: FavoritesApi = {
-      ...api,
-      async getFavoriteList(page) {
+      deleteFavorite: (id) => api.deleteFavorite(id),
+      async getFavoriteList(page?: number) {
         if (page === 2) await new Promise<void>((resolve) => (release = resolve));
         return api.getFavoriteList(page);
       },
@@ -97,26 +96,30 @@ describe('FavoritesList', () => {
     expect(list.items).toHaveLength(20);
   });
 
-  it.each<[string, () => Promise<JsonObject>]>([
+  it.each<[string, () => Promise<Envelope>]>([
     ['a non-zero code', async () => ({ code: 1, data: { list: [{ id: 1 }] } })],
     ['no data', async () => ({ code: 0 })],
     ['a failed request', async () => Promise.reject(new ApiError('transport', 'timeout'))],
   ])('%s leaves the list empty and ends loading', async (_name, reply) => {
-    const list = new FavoritesList({ getFavoriteList: reply, deleteFavorite: async () => ({ code: 0 }) });
+    const list = new FavoritesList(
+      envelopeApi({ getFavoriteList: reply, deleteFavorite: async () => ({ code: 0 }) }).favourites,
+    );
     await list.load(true);
     expect([list.items.length, list.isLoading]).toEqual([0, false]);
   });
 
   it('a missing list is an empty page, so nothing more follows', async () => {
-    const list = new FavoritesList({
-      getFavoriteList: async () => ({ code: 0, data: {} }),
-      deleteFavorite: async () => ({ code: 0 }),
-    });
+    const list = new FavoritesList(
+      envelopeApi({
+        getFavoriteList: async () => ({ code: 0, data: {} }),
+        deleteFavorite: async () => ({ code: 0 }),
+      }).favourites,
+    );
     await list.load(false);
     expect([list.items.length, list.hasMore]).toEqual([0, false]);
   });
 
-  it.each<[string, () => Promise<JsonObject>, object, number]>([
+  it.each<[string, () => Promise<Envelope>, object, number]>([
     ['success', async () => ({ code: 0 }), { kind: 'deleted' }, 1],
     ['a refusal', async () => ({ code: 3 }), { kind: 'refused' }, 3],
     [
@@ -126,10 +129,12 @@ describe('FavoritesList', () => {
       3,
     ],
   ])('delete with %s', async (_name, reply, outcome, left) => {
-    const list = new FavoritesList({
-      getFavoriteList: async () => ({ code: 0, data: { list: [{ id: 7 }, { id: 8 }, { id: 7 }] } }),
-      deleteFavorite: reply,
-    });
+    const list = new FavoritesList(
+      envelopeApi({
+        getFavoriteList: async () => ({ code: 0, data: { list: [{ id: 7 }, { id: 8 }, { id: 7 }] } }),
+        deleteFavorite: reply,
+      }).favourites,
+    );
     await list.load(false);
     await expect(list.delete(7)).resolves.toEqual(outcome);
     expect(list.items).toHaveLength(left);

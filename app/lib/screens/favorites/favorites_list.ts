@@ -1,13 +1,12 @@
-import { ChangeNotifier } from '../../providers/change_notifier';
-import { ApiService, FAVORITE_PAGE_SIZE } from '../../services/api_service';
-import { asJsonObject, readInt, type JsonObject } from '../../services/json_read';
-import { describeError } from '../../utils/describe_error';
-import { parseFavoriteList, type FavoriteRecord } from './favorite_record';
+import { ChangeNotifier } from '../../core/change_notifier';
+import {
+  FAVORITE_PAGE_SIZE,
+  isQuietRefusal,
+  type FavoriteRecord,
+  type FavouritesApi,
+} from '../../services/api';
 
-export type FavoritesApi = {
-  getFavoriteList(page?: number): Promise<JsonObject>;
-  deleteFavorite(id: number): Promise<JsonObject>;
-};
+export type FavoritesApi = Pick<FavouritesApi, 'getFavoriteList' | 'deleteFavorite'>;
 
 export type DeleteOutcome = { kind: 'deleted' } | { kind: 'refused' } | { kind: 'failed'; text: string };
 
@@ -91,27 +90,21 @@ export class FavoritesList extends ChangeNotifier {
 
   /** Deletes at once, without asking; on success every entry with that identifier goes. */
   async delete(id: number): Promise<DeleteOutcome> {
-    try {
-      const reply = await this._api.deleteFavorite(id);
-      if (readInt(reply.code) !== 0) return { kind: 'refused' };
-      this._items = this._items.filter((item) => item.id !== id);
-      this.notifyListeners();
-      return { kind: 'deleted' };
-    } catch (error) {
-      return { kind: 'failed', text: ApiService.getErrorMessage(error) ?? describeError(error) };
+    const reply = await this._api.deleteFavorite(id);
+    if (reply.kind !== 'ok') {
+      if (isQuietRefusal(reply)) return { kind: 'refused' };
+      return { kind: 'failed', text: reply.message ?? reply.detail };
     }
+    this._items = this._items.filter((item) => item.id !== id);
+    this.notifyListeners();
+    return { kind: 'deleted' };
   }
 
   /** The entries of one page, or none when the call failed or was not a success. */
   private async _fetch(page: number): Promise<FavoriteRecord[] | null> {
-    try {
-      const reply = await this._api.getFavoriteList(page);
-      const data = asJsonObject(reply.data);
-      if (readInt(reply.code) !== 0 || !data) return null;
-      return parseFavoriteList(data.list);
-    } catch (error) {
-      console.debug(`Load favorites failed: ${describeError(error)}`);
-      return null;
-    }
+    const reply = await this._api.getFavoriteList(page);
+    if (reply.kind === 'ok') return reply.data;
+    if (!isQuietRefusal(reply)) console.debug(`Load favorites failed: ${reply.detail}`);
+    return null;
   }
 }

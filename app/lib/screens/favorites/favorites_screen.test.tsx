@@ -3,11 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import { holdersWith, renderPage, settle } from '../../../test/render_page';
 import { darkTheme, lightTheme } from '../../providers/app_themes';
-import { ApiError } from '../../services/api_service';
-import type { JsonObject } from '../../services/json_read';
+import { ApiError, envelopeApi, type Envelope } from '../../../test/envelope_api';
 import { contrastRatio } from '../../utils/color_mix';
 import { FavoritesScreen } from './favorites_screen';
-import type { FavoritesApi } from './favorites_list';
 
 const FULL = {
   id: 11,
@@ -27,11 +25,11 @@ function page(count: number, from: number) {
 }
 
 async function setup(
-  pages: (JsonObject | Error)[],
-  remove: JsonObject | Error = { code: 0 },
+  pages: (Envelope | Error)[],
+  remove: Envelope | Error = { code: 0 },
   theme: 'light' | 'dark' = 'light',
 ) {
-  const api: FavoritesApi & { getFavoriteList: jest.Mock; deleteFavorite: jest.Mock } = {
+  const api = {
     getFavoriteList: jest.fn(async () => {
       const next = pages.shift() ?? { code: 0, data: { list: [] } };
       if (next instanceof Error) throw next;
@@ -43,7 +41,8 @@ async function setup(
     }),
   };
   const holders = await holdersWith();
-  await renderPage(() => <FavoritesScreen api={api} />, holders, theme);
+  const typed = envelopeApi(api).favourites;
+  await renderPage(() => <FavoritesScreen api={typed} />, holders, theme);
   return { api, holders };
 }
 
@@ -76,7 +75,7 @@ describe('FavoritesScreen', () => {
     expect(card.getByTestId('card-scramble')).toHaveTextContent('F2 B2');
   });
 
-  it.each<[string, JsonObject | Error]>([
+  it.each<[string, Envelope | Error]>([
     ['an empty list', listOf()],
     ['a refusal', { code: 200201, data: { list: [FULL] } }],
     ['a failed request', new ApiError('transport', 'offline')],
@@ -109,7 +108,7 @@ describe('FavoritesScreen', () => {
     expect(screen.getByTestId('main-page')).toBeTruthy();
   });
 
-  it.each<[string, JsonObject | Error, string | null, number]>([
+  it.each<[string, Envelope | Error, string | null, number]>([
     ['success removes it', { code: 0 }, '删除成功', 1],
     ['a refusal shows nothing', { code: 7 }, null, 2],
     ['a failure says why', new ApiError('transport', 'Network Error'), '删除失败: Network Error', 2],
@@ -176,7 +175,7 @@ describe('FavoritesScreen', () => {
   });
 
   it('pull to refresh empties the list, shows the spinner and loads page 1 again', async () => {
-    let release: (reply: JsonObject) => void = () => {};
+    let release: (reply: Envelope) => void = () => {};
     const { api } = await setup([listOf(FULL)]);
     api.getFavoriteList.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
     await act(async () => fireEvent(screen.getByTestId('favorites-list'), 'onRefresh'));

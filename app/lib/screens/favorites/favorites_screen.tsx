@@ -4,8 +4,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { useHolders } from '../../providers/holders_context';
-import { useListenable } from '../../providers/use_listenable';
-import { ApiService } from '../../services/api_service';
+import { useListenable } from '../../core/use_listenable';
 import { LocaleUtils } from '../../utils/locale_utils';
 import { showMessage } from '../../widgets/app_snackbar';
 import { TextButton } from '../../widgets/text_button';
@@ -13,6 +12,7 @@ import { PageHeader } from '../page_header';
 import { FavoriteCard } from './favorite_card';
 import { favoriteReopenArgs, type FavoriteRecord } from './favorite_record';
 import { FavoritesList, type FavoritesApi } from './favorites_list';
+import { space } from '../../look/tokens';
 
 export interface FavoritesScreenProps {
   /** The page's own service client; one is made when none is given. */
@@ -28,7 +28,7 @@ export function FavoritesScreen({ api }: FavoritesScreenProps) {
   const navigation = useNavigation();
   const theme = useTheme();
   const t = LocaleUtils.of(language);
-  const [list] = useState(() => new FavoritesList(api ?? new ApiService(holders.options.preferences)));
+  const [list] = useState(() => new FavoritesList(api ?? holders.api.favourites));
   useListenable(list);
 
   useEffect(() => {
@@ -69,7 +69,7 @@ export function FavoritesScreen({ api }: FavoritesScreenProps) {
     body = (
       <View style={styles.center}>
         <Text style={{ color: theme.colors.onSurfaceVariant }} testID="favorites-empty">
-          {t.emptyFavorites}
+          {t.local('emptyFavorites')}
         </Text>
       </View>
     );
@@ -104,7 +104,7 @@ export function FavoritesScreen({ api }: FavoritesScreenProps) {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <PageHeader title={t.myFavorites} t={t} />
+      <PageHeader title={t.t('profile.myFavorites')} t={t} />
       {body}
     </View>
   );
@@ -117,7 +117,7 @@ function ListFooter({ list, t }: { list: FavoritesList; t: LocaleUtils }) {
     return (
       <View style={styles.footer}>
         <TextButton onPress={() => void list.loadMore()} testID="favorites-retry">
-          {t._t('login.retry')}
+          {t.t('login.retry')}
         </TextButton>
       </View>
     );
@@ -137,6 +137,6 @@ function ListFooter({ list, t }: { list: FavoritesList; t: LocaleUtils }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingVertical: 6, width: '100%', maxWidth: 720, alignSelf: 'center' },
-  footer: { alignItems: 'center', paddingVertical: 16 },
+  list: { paddingVertical: space[1.5], width: '100%', maxWidth: 720, alignSelf: 'center' },
+  footer: { alignItems: 'center', paddingVertical: space[4] },
 });

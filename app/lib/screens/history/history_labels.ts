@@ -4,13 +4,13 @@ import type { LocaleUtils } from '../../utils/locale_utils';
 export function _getScrambleTypeLabel(scrambleType: string, t: LocaleUtils): string {
   switch (scrambleType) {
     case 'local':
-      return t.scrambleTypeLocal;
+      return t.t('scrambleType.local');
     case 'wca-rand':
-      return t.wcaRandom;
+      return t.t('buttons.wcaRandom');
     case 'wca-comp':
-      return t.wcaComp;
+      return t.t('buttons.wcaComp');
     case 'user_custom':
-      return t.inputScramble;
+      return t.t('buttons.inputScramble');
     default:
       return scrambleType;
   }

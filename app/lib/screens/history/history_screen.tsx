@@ -6,7 +6,7 @@ import { Appbar, Text, useTheme } from 'react-native-paper';
 import type { AppLocale } from '../../locales/locale_manager';
 import type { HistoryItem } from '../../providers/history_provider';
 import { useHolders } from '../../providers/holders_context';
-import { useListenable } from '../../providers/use_listenable';
+import { useListenable } from '../../core/use_listenable';
 import { readableShade } from '../../utils/color_mix';
 import { formatDateTime } from '../../utils/date_format';
 import { LocaleUtils } from '../../utils/locale_utils';
@@ -17,6 +17,7 @@ import { PageHeader } from '../page_header';
 import { ListChip, ScrambleListCard } from '../../widgets/scramble_list_card';
 import { historyChips } from './history_labels';
 import { practiceTimeLabel } from './practice_time_label';
+import { font, space, colour } from '../../look/tokens';
 
 const DELETE = lineIcon('delete');
 
@@ -64,16 +65,16 @@ export function HistoryScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <PageHeader
-        title={t.history}
+        title={t.t('profile.history')}
         t={t}
         actions={
           rows.length > 0 ? (
-            <AppTooltip title={t.historyClear}>
+            <AppTooltip title={t.t('history.clear')}>
               <Appbar.Action
                 icon={DELETE}
-                color="#FFFFFF"
+                color={colour.white}
                 onPress={() => setClearing(true)}
-                accessibilityLabel={t.historyClear}
+                accessibilityLabel={t.t('history.clear')}
                 testID="history-clear"
               />
             </AppTooltip>
@@ -83,7 +84,7 @@ export function HistoryScreen() {
       {rows.length === 0 ? (
         <View style={styles.empty}>
           <Text style={{ color: theme.colors.onSurfaceVariant }} testID="history-empty">
-            {t.emptyHistory}
+            {t.t('history.empty')}
           </Text>
         </View>
       ) : (
@@ -97,11 +98,11 @@ export function HistoryScreen() {
       )}
       {clearing ? (
         <ConfirmDialog
-          title={t.historyClear}
-          message={t.historyConfirmClear}
-          cancelLabel={t.cancel}
+          title={t.t('history.clear')}
+          message={t.t('history.confirmClear')}
+          cancelLabel={t.t('login.cancel')}
           closeLabel={t.a11y('closeDialog')}
-          confirmLabel={t.confirm}
+          confirmLabel={t.t('login.confirm')}
           testID="clear-history"
           onDismiss={() => setClearing(false)}
           onConfirm={() => {
@@ -178,6 +179,6 @@ function HistoryCard({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingVertical: 6, width: '100%', maxWidth: 720, alignSelf: 'center' },
-  date: { fontSize: 12 },
+  list: { paddingVertical: space[1.5], width: '100%', maxWidth: 720, alignSelf: 'center' },
+  date: { fontSize: font.xs },
 });

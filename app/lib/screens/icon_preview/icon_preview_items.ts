@@ -1,7 +1,8 @@
 import { parseColor } from '../../utils/color_mix';
+import { iconPreview } from '../../look/tokens';
 
 /** The toolkit's standard grey. */
-export const GREY = '#9E9E9E';
+export const GREY = iconPreview.grey;
 
 export interface PreviewItem {
   label: string;

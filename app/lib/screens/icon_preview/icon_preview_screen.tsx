@@ -5,8 +5,8 @@ import { Text, useTheme } from 'react-native-paper';
 import { pictureSaver as platformSaver } from '../../platform/picture';
 import type { PictureSaver } from '../../platform/picture/types';
 import { useHolders } from '../../providers/holders_context';
-import { useListenable } from '../../providers/use_listenable';
-import { describeError } from '../../utils/describe_error';
+import { useListenable } from '../../core/use_listenable';
+import { describeError } from '../../core/describe_error';
 import { LocaleUtils } from '../../utils/locale_utils';
 import { showMessage } from '../../widgets/app_snackbar';
 import { CubeGridIcon } from '../../widgets/cube_grid_icon';
@@ -19,17 +19,17 @@ import {
   PREVIEW_ITEMS,
   previewKey,
 } from './icon_preview_items';
+import { font, iconPreview, radius, signal, space } from '../../look/tokens';
 
 export interface IconPreviewScreenProps {
   saver?: PictureSaver;
   now?: () => number;
 }
 
-const SUCCESS = { background: '#2E7D32', text: '#FFFFFF' };
-const FAILURE = { background: '#C62828', text: '#FFFFFF' };
-const LIGHT_GREY = '#E0E0E0';
-// The standard grey reads at only 2.5 : 1 on the light page; a deeper grey stands in for it there.
-const HINT_GREY_LIGHT = '#6E6E6E';
+const SUCCESS = signal.success;
+const FAILURE = signal.failure;
+const LIGHT_GREY = iconPreview.lightGrey;
+const HINT_GREY_LIGHT = iconPreview.hintGreyLight;
 
 /** The shown boxes by key: one handle per key, made the first time its box is drawn and kept after. */
 class BoxRegistry {
@@ -145,11 +145,11 @@ export function IconPreviewScreen({ saver = platformSaver, now = Date.now }: Ico
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { paddingVertical: 16, gap: 20 },
-  heading: { fontWeight: 'bold', paddingHorizontal: 16 },
-  preview: { gap: 8, alignItems: 'center' },
-  previewRow: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 16 },
-  box: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  body: { paddingVertical: space[4], gap: space[5] },
+  heading: { fontWeight: 'bold', paddingHorizontal: space[4] },
+  preview: { gap: space[2], alignItems: 'center' },
+  previewRow: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: space[4] },
+  box: { backgroundColor: iconPreview.box, alignItems: 'center', justifyContent: 'center' },
   // Drawn over the icon, so the box stays exactly its size and the icon fills it.
   boxBorder: {
     position: 'absolute',
@@ -160,13 +160,18 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: LIGHT_GREY,
   },
-  hint: { fontSize: 12 },
-  largeBlock: { backgroundColor: '#EEEEEE', paddingVertical: 24, gap: 16, alignItems: 'stretch' },
-  largeHeading: { color: '#424242', fontWeight: 'bold', textAlign: 'center' },
+  hint: { fontSize: font.xs },
+  largeBlock: {
+    backgroundColor: iconPreview.largeBlock,
+    paddingVertical: space[6],
+    gap: space[4],
+    alignItems: 'stretch',
+  },
+  largeHeading: { color: iconPreview.largeHeading, fontWeight: 'bold', textAlign: 'center' },
   largeBox: {
     width: LARGE_SIZE,
     height: LARGE_SIZE,
-    borderRadius: 16,
-    boxShadow: '0 4px 16px rgba(0, 0, 0, 0.15)',
+    borderRadius: radius.panel,
+    boxShadow: iconPreview.boxShadow,
   },
 });

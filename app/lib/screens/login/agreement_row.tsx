@@ -5,6 +5,7 @@ import Svg, { Path, Rect } from 'react-native-svg';
 
 import { useAppTheme } from '../../providers/app_themes';
 import { withOpacity } from '../../providers/theme_provider';
+import { leading, radius, space, colour } from '../../look/tokens';
 
 export interface AgreementTexts {
   prefix: string;
@@ -35,7 +36,7 @@ function CheckBox({ checked, color, outline }: { checked: boolean; color: string
         stroke={checked ? color : outline}
         strokeWidth={2}
       />
-      {checked ? <Path d="M7.5 12.3l3 3 6-6.3" stroke="#FFFFFF" strokeWidth={2.2} fill="none" /> : null}
+      {checked ? <Path d="M7.5 12.3l3 3 6-6.3" stroke={colour.white} strokeWidth={2.2} fill="none" /> : null}
     </Svg>
   );
 }
@@ -98,13 +99,13 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 8,
+    gap: space[2],
+    paddingHorizontal: space[4],
+    paddingVertical: space[2.5],
+    borderRadius: radius.lg,
   },
-  box: { padding: 2 },
+  box: { padding: space[0.5] },
   textBox: { flex: 1 },
-  text: { lineHeight: 22 },
-  link: { textDecorationLine: 'underline', paddingVertical: 4 },
+  text: { lineHeight: leading.body },
+  link: { textDecorationLine: 'underline', paddingVertical: space[1] },
 });

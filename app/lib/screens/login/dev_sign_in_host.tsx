@@ -1,12 +1,10 @@
 import { useHolders } from '../../providers/holders_context';
-import { useListenable } from '../../providers/use_listenable';
+import { useListenable } from '../../core/use_listenable';
 import { DEV_USER_NAME, devSignInQuestions } from '../../platform/wechat/dev_sign_in';
-import { describeError } from '../../utils/describe_error';
+import { readSetting, writeSetting } from '../../services/settings/schema';
+import { describeError } from '../../core/describe_error';
 import { LocaleUtils } from '../../utils/locale_utils';
 import { DevSignInDialog } from '../../widgets/dev_sign_in_dialog';
-
-/** The name typed last time, offered again. */
-export const DEV_SIGN_IN_NAME_KEY = 'dev_sign_in_name';
 
 /** Shows the development sign-in's question for a user name, when one is open. */
 export function DevSignInHost() {
@@ -19,19 +17,19 @@ export function DevSignInHost() {
   return (
     <DevSignInDialog
       key={open.id}
-      initialName={preferences.getString(DEV_SIGN_IN_NAME_KEY) ?? ''}
+      initialName={readSetting(preferences, 'devSignInName')}
       isValid={(name) => DEV_USER_NAME.test(name)}
       texts={{
         title: t.shell('devSignInTitle'),
         message: t.shell('devSignInMessage'),
         name: t.shell('devSignInName'),
         nameInvalid: t.shell('devSignInNameInvalid'),
-        cancel: t.cancel,
+        cancel: t.t('login.cancel'),
         submit: t.shell('devSignInSubmit'),
         close: t.a11y('closeDialog'),
       }}
       onSubmit={(name) => {
-        preferences.setString(DEV_SIGN_IN_NAME_KEY, name).catch((error: unknown) => {
+        writeSetting(preferences, 'devSignInName', name).catch((error: unknown) => {
           console.debug(`Save development sign-in name failed: ${describeError(error)}`);
         });
         open.answer(name);

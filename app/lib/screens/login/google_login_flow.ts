@@ -1,6 +1,6 @@
-import { ChangeNotifier } from '../../providers/change_notifier';
+import { ChangeNotifier } from '../../core/change_notifier';
 import type { GoogleSignIn } from '../../platform/google_sign_in/types';
-import { describeError } from '../../utils/describe_error';
+import { describeError } from '../../core/describe_error';
 
 /** Shown as it is, in every language: it speaks to whoever builds the app, not to its users. */
 export const MISSING_CLIENT_ID_MESSAGE = '请先配置 Google Web Client ID（lib/config/google_config）';

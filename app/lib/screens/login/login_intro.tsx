@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { useAppTheme } from '../../providers/app_themes';
 import { withOpacity } from '../../providers/theme_provider';
 import { _introSpans, introKeywords } from './intro_spans';
+import { leading, radius, space } from '../../look/tokens';
 
 export interface LoginIntroProps {
   title: string;
@@ -42,10 +43,10 @@ export function LoginIntro({ title, lines, languageCode }: LoginIntroProps) {
 }
 
 const styles = StyleSheet.create({
-  block: { gap: 10 },
+  block: { gap: space[2.5] },
   heading: { fontWeight: '600' },
-  line: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  bullet: { width: 7, height: 7, borderRadius: 1.5, marginTop: 8 },
-  text: { flex: 1, fontWeight: '400', lineHeight: 22 },
+  line: { flexDirection: 'row', alignItems: 'flex-start', gap: space[2.5] },
+  bullet: { width: 7, height: 7, borderRadius: radius.hairline, marginTop: space[2] },
+  text: { flex: 1, fontWeight: '400', lineHeight: leading.body },
   emphasis: { fontWeight: '600' },
 });

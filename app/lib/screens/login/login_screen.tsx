@@ -7,7 +7,7 @@ import { googleServerClientId, showGoogleLoginOnAndroid } from '../../config/goo
 import { useAppTheme } from '../../providers/app_themes';
 import { useHolders } from '../../providers/holders_context';
 import { usePlatform } from '../../providers/platform_context';
-import { useListenable } from '../../providers/use_listenable';
+import { useListenable } from '../../core/use_listenable';
 import { Routes, type StackScreenProps } from '../../routes/route_types';
 import { legalPageTitle, legalPageUrl, type LegalPage } from '../../utils/legal_pages';
 import { LocaleUtils } from '../../utils/locale_utils';
@@ -21,6 +21,7 @@ import { AgreementRow } from './agreement_row';
 import { GoogleLoginFlow } from './google_login_flow';
 import { LoginIntro } from './login_intro';
 import { WechatLoginFlow } from './wechat_login_flow';
+import { space } from '../../look/tokens';
 
 export interface LoginScreenOptions {
   /** The distribution channel; the build setting by default. */
@@ -47,17 +48,17 @@ export function LoginScreen({ navigation, channel }: StackScreenProps<'Login'> &
     const texts = () => LocaleUtils.of(holders.languageProvider);
     const onSignedIn = () => {
       navigation.goBack();
-      show(texts().loginSuccess);
+      show(texts().t('login.success'));
     };
     return {
       wechat: new WechatLoginFlow({
         sdk: wechat,
         loginWithCode: (code, state) => holders.authProvider.loginWithWechatOauthCode(code, state),
         texts: () => ({
-          failed: texts().loginFailed,
-          aborted: texts().loginWechatAuthAborted,
-          timeout: texts().loginWechatTimeout,
-          noCallbackAfterReturn: texts().loginWechatNoCallbackAfterReturn,
+          failed: texts().t('login.failed'),
+          aborted: texts().t('login.wechatAuthAborted'),
+          timeout: texts().t('login.wechatTimeout'),
+          noCallbackAfterReturn: texts().t('login.wechatNoCallbackAfterReturn'),
         }),
         show,
         onSignedIn,
@@ -66,7 +67,7 @@ export function LoginScreen({ navigation, channel }: StackScreenProps<'Login'> &
         google,
         serverClientId: googleServerClientId,
         loginWithIdToken: (idToken) => holders.authProvider.loginWithGoogleIdToken(idToken),
-        failedText: () => texts().loginFailed,
+        failedText: () => texts().t('login.failed'),
         show,
         onSignedIn,
       }),
@@ -98,7 +99,7 @@ export function LoginScreen({ navigation, channel }: StackScreenProps<'Login'> &
       signIn();
       return;
     }
-    show(t.loginAgreeFirst);
+    show(t.t('login.agreeFirst'));
     flows.blink.start();
   }
 
@@ -113,29 +114,29 @@ export function LoginScreen({ navigation, channel }: StackScreenProps<'Login'> &
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.pageBackground }]}>
-      <PageHeader title={t.loginTitle} t={t} />
+      <PageHeader title={t.t('login.title')} t={t} />
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.column}>
-          <AppLogo size={72} primary={theme.colors.primary} label={t.title} />
+          <AppLogo size={72} primary={theme.colors.primary} label={t.t('common.title')} />
           <Text
             variant="headlineSmall"
             style={[styles.welcome, { color: theme.colors.onSurface }]}
             accessibilityRole="header"
           >
-            {t.loginWelcome}
+            {t.t('login.welcome')}
           </Text>
           <Text variant="titleMedium" style={{ color: theme.colors.onSurface }}>
-            {t.loginTagline}
+            {t.t('login.tagline')}
           </Text>
           <LoginIntro
-            title={t.loginIntroTitle}
-            lines={[t.loginIntro1, t.loginIntro2, t.loginIntro3, t.loginIntro4]}
+            title={t.t('login.introTitle')}
+            lines={[t.t('login.intro1'), t.t('login.intro2'), t.t('login.intro3'), t.t('login.intro4')]}
             languageCode={language.locale.languageCode}
           />
           <View style={styles.buttons}>
             {showGoogleLoginOnAndroid(channel) ? (
               <SignInButton
-                label={t.loginGoogleLogin}
+                label={t.t('login.googleLogin')}
                 icon={<GoogleIcon />}
                 colors={buttonColors}
                 busy={flows.google.busy}
@@ -144,7 +145,7 @@ export function LoginScreen({ navigation, channel }: StackScreenProps<'Login'> &
               />
             ) : null}
             <SignInButton
-              label={t.loginWechatLogin}
+              label={t.t('login.wechatLogin')}
               icon={<WechatIcon color={buttonColors.text} background={buttonColors.background} />}
               colors={buttonColors}
               busy={flows.wechat.busy}
@@ -153,7 +154,7 @@ export function LoginScreen({ navigation, channel }: StackScreenProps<'Login'> &
             />
           </View>
           <Text variant="bodySmall" style={[styles.hint, subdued]}>
-            {t.loginFirstLoginHint}
+            {t.t('login.firstLoginHint')}
           </Text>
         </View>
       </ScrollView>
@@ -165,10 +166,10 @@ export function LoginScreen({ navigation, channel }: StackScreenProps<'Login'> &
             agreed={agreed}
             highlight={highlight}
             texts={{
-              prefix: t.loginAgreePrefix,
-              userAgreement: t.loginUserAgreement,
-              and: t.loginAgreeAnd,
-              privacyPolicy: t.loginPrivacyPolicy,
+              prefix: t.t('login.agreePrefix'),
+              userAgreement: t.t('login.userAgreement'),
+              and: t.t('login.agreeAnd'),
+              privacyPolicy: t.t('login.privacyPolicy'),
             }}
             onChange={setAgreed}
             onOpenUserAgreement={() => _openUrl('terms')}
@@ -182,10 +183,10 @@ export function LoginScreen({ navigation, channel }: StackScreenProps<'Login'> &
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  scroll: { padding: 24, paddingBottom: 32 },
-  column: { width: '100%', maxWidth: 480, alignSelf: 'center', gap: 14 },
-  welcome: { fontWeight: 'bold', marginTop: 8 },
-  buttons: { gap: 12, marginTop: 12 },
+  scroll: { padding: space[6], paddingBottom: space[8] },
+  column: { width: '100%', maxWidth: 480, alignSelf: 'center', gap: space[3.5] },
+  welcome: { fontWeight: 'bold', marginTop: space[2] },
+  buttons: { gap: space[3], marginTop: space[3] },
   hint: { textAlign: 'center' },
-  agreement: { paddingHorizontal: 8, paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth },
+  agreement: { paddingHorizontal: space[2], paddingTop: space[2], borderTopWidth: StyleSheet.hairlineWidth },
 });

@@ -1,6 +1,6 @@
-import { ChangeNotifier } from '../../providers/change_notifier';
+import { ChangeNotifier } from '../../core/change_notifier';
 import { AUTH_RESPONSE, type WechatResponse, type WechatSdk } from '../../platform/wechat/types';
-import { describeError } from '../../utils/describe_error';
+import { describeError } from '../../core/describe_error';
 
 export const WECHAT_TIMEOUT_MS = 35_000;
 export const WECHAT_RESUME_GUARD_MS = 3_000;

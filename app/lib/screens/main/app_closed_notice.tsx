@@ -3,6 +3,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../providers/app_themes';
 import type { LocaleUtils } from '../../utils/locale_utils';
+import { radius, space } from '../../look/tokens';
 
 /**
  * Where the app cannot end itself (the web build, iOS), refusing the consent leaves this page:
@@ -41,9 +42,9 @@ const styles = StyleSheet.create({
     zIndex: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 32,
+    padding: space[8],
   },
-  body: { maxWidth: 420, gap: 16, alignItems: 'center' },
+  body: { maxWidth: 420, gap: space[4], alignItems: 'center' },
   text: { textAlign: 'center' },
-  button: { borderRadius: 4 },
+  button: { borderRadius: radius.sm },
 });

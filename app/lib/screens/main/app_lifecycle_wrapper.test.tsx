@@ -13,8 +13,10 @@ import {
 } from '../../../test/shell_harness';
 import { FakeWechat } from '../../../test/fake_wechat';
 import type { AppExit } from '../../platform/app_exit/types';
-import { PRIVACY_CONSENT_KEY } from '../../config/privacy_gate_config';
+import { settingKey } from '../../services/settings/schema';
 import { AppLifecycleWrapper } from './app_lifecycle_wrapper';
+
+const PRIVACY_CONSENT_KEY = settingKey('privacyConsent');
 
 const CONSENT_TITLE = 'Welcome';
 const WECHAT = { appId: 'wx-test', universalLink: 'https://web.quorbel.test/app/' };

@@ -2,17 +2,17 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PRIVACY_CONSENT_KEY } from '../../config/privacy_gate_config';
+import { writeSetting } from '../../services/settings/schema';
 import { useHolders } from '../../providers/holders_context';
 import { usePlatform } from '../../providers/platform_context';
-import { useListenable } from '../../providers/use_listenable';
+import { useListenable } from '../../core/use_listenable';
 import { Routes, type RootStackParamList } from '../../routes/route_types';
 import {
   privacyConsentPending,
   registerWechatIfConfigured,
   type WechatRegistrationSettings,
 } from '../../startup';
-import { describeError } from '../../utils/describe_error';
+import { describeError } from '../../core/describe_error';
 import { legalPageTitle, legalPageUrl, type LegalPage } from '../../utils/legal_pages';
 import { LocaleUtils } from '../../utils/locale_utils';
 import { PrivacyConsentDialog } from '../../widgets/privacy_consent_dialog';
@@ -75,7 +75,7 @@ export function AppLifecycleWrapper({ children, channel, wechatSettings }: AppLi
   async function agree() {
     setGate('agreeing');
     try {
-      await holders.options.preferences.setBool(PRIVACY_CONSENT_KEY, true);
+      await writeSetting(holders.options.preferences, 'privacyConsent', true);
     } catch (error) {
       console.debug(`Store privacy consent failed: ${describeError(error)}`);
       if (mounted.current) setGate('asking');
@@ -107,12 +107,12 @@ export function AppLifecycleWrapper({ children, channel, wechatSettings }: AppLi
       {asking ? (
         <PrivacyConsentDialog
           texts={{
-            title: t.privacyGateTitle,
-            message: t.privacyGateMessage,
-            userAgreement: t.loginUserAgreement,
-            privacyPolicy: t.loginPrivacyPolicy,
-            exit: t.privacyGateExit,
-            agree: t.privacyGateAgree,
+            title: t.t('common.privacyGateTitle'),
+            message: t.t('common.privacyGateMessage'),
+            userAgreement: t.t('login.userAgreement'),
+            privacyPolicy: t.t('login.privacyPolicy'),
+            exit: t.t('common.privacyGateExit'),
+            agree: t.t('common.privacyGateAgree'),
           }}
           busy={gate === 'agreeing'}
           onAgree={() => void agree()}

@@ -3,7 +3,7 @@ import { Appearance, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../../providers/app_themes';
 import { useHolders } from '../../providers/holders_context';
-import { useListenable } from '../../providers/use_listenable';
+import { useListenable } from '../../core/use_listenable';
 import { MainTab, type MainTabIndex } from '../../routes/route_types';
 import { LocaleUtils } from '../../utils/locale_utils';
 import { PracticeScreen } from '../practice/practice_screen';
@@ -50,7 +50,7 @@ export function MainScreen({ nextFrame }: MainScreenProps = {}) {
           <WebViewScreen
             key={`main_tab_comps_${mainTab.compsUrl}`}
             url={mainTab.compsUrl}
-            title={t.compsAnalysisTitle}
+            title={t.t('navigation.compsAnalysisTitle')}
           />
         </TabPage>
         <TabPage shown={tab === MainTab.Profile}>
@@ -60,7 +60,11 @@ export function MainScreen({ nextFrame }: MainScreenProps = {}) {
       <MainTabBar
         current={tab}
         onSelect={setTab}
-        labels={{ Practice: t.practice, Competition: t.compsAnalysis, Profile: t.my }}
+        labels={{
+          Practice: t.t('navigation.practice'),
+          Competition: t.t('navigation.compsAnalysis'),
+          Profile: t.t('profile.my'),
+        }}
       />
     </View>
   );

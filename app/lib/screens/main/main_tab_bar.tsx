@@ -7,6 +7,7 @@ import { readableShade } from '../../utils/color_mix';
 import { MAIN_TABS, MainTab, type MainTabIndex, type MainTabName } from '../../routes/route_types';
 import { AppIcon } from '../../widgets/app_icon';
 import { CubeGridTabIcon } from '../../widgets/cube_grid_icon';
+import { font, space } from '../../look/tokens';
 
 export interface MainTabBarProps {
   current: MainTabIndex;
@@ -74,10 +75,10 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingTop: 6,
-    paddingBottom: 6,
+    paddingTop: space[1.5],
+    paddingBottom: space[1.5],
     minHeight: 56,
-    gap: 2,
+    gap: space[0.5],
   },
-  label: { fontSize: 12 },
+  label: { fontSize: font.xs },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../providers/app_themes';
+import { colour, radius, space } from '../../look/tokens';
 
 /** The same in every language: the service's own text is used whenever it sends one. */
 export const UNAVAILABLE_FALLBACK = '当前版本不可用，请升级后使用';
@@ -26,11 +27,11 @@ export function UnavailableNotice({ message }: { message: string }) {
 const styles = StyleSheet.create({
   cover: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    backgroundColor: colour.scrim,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: space[6],
   },
-  panel: { borderRadius: 12, paddingVertical: 24, paddingHorizontal: 28, maxWidth: 420 },
+  panel: { borderRadius: radius.xxl, paddingVertical: space[6], paddingHorizontal: space[7], maxWidth: 420 },
   text: { textAlign: 'center' },
 });

@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 
 import type { AuthProvider } from '../../providers/auth_provider';
-import { trimmedText } from '../../services/json_read';
 import { showMessage, type MessageColors } from '../../widgets/app_snackbar';
 
 /**
@@ -16,8 +15,7 @@ export function useServerMessageOnce(auth: AuthProvider, errorColors: () => Mess
       await auth.refreshUserInfo();
       const message = auth.lastServerMessage;
       if (!open || message === null) return;
-      const content = trimmedText(message.content) ?? '';
-      const type = trimmedText(message.type) ?? 'info';
+      const { content, type } = message;
       auth.clearLastServerMessage();
       showMessage({ text: content, floating: true, colors: type === 'error' ? errorColors() : undefined });
     })();

@@ -5,26 +5,20 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { useHolders } from '../../providers/holders_context';
 import { SOLVE_FACE_BASES } from '../../providers/scramble_provider';
-import { useListenable } from '../../providers/use_listenable';
+import { useListenable } from '../../core/use_listenable';
 import { ButtonStyles } from '../../utils/button_styles';
 import { stageLabel } from '../../utils/aid_texts';
 import type { LocaleUtils } from '../../utils/locale_utils';
 import { Dropdown } from '../../widgets/dropdown';
 import { StyledButton } from '../../widgets/styled_button';
 import { CONTENT_MAX_WIDTH } from './layout';
+import { colour, faceColour, font, radius, space } from '../../look/tokens';
 
 export const SOLVE_TYPES = ['cross', 'xc', 'xx', '3x', '4x'] as const;
 
 const CROSS_WARNING_MS = 5000;
 
-const SWATCHES: Record<string, string> = {
-  white: '#ECEFF1',
-  yellow: '#FDD835',
-  green: '#4CAF50',
-  blue: '#2196F3',
-  orange: '#FF9800',
-  red: '#F44336',
-};
+const SWATCHES: Readonly<Record<string, string>> = faceColour;
 
 export interface ActionRowProps {
   scramble: string | null;
@@ -80,10 +74,10 @@ export function ActionRow(props: ActionRowProps) {
       <View style={styles.actionRow} testID="action-row">
         <StyledButton
           look={ButtonStyles.primary(theme)}
-          label={t.switchScramble}
+          label={t.t('buttons.switchScramble')}
           onPress={props.onNew}
           testID="new-button"
-          tooltip={props.showShortcuts ? (props.newShortcut ?? t.newShortcut) : undefined}
+          tooltip={props.showShortcuts ? (props.newShortcut ?? t.t('buttons.newShortcut')) : undefined}
         />
         <ScrollView
           horizontal
@@ -96,7 +90,7 @@ export function ActionRow(props: ActionRowProps) {
               onPress={showWarningTip}
               style={styles.warning}
               accessibilityRole="button"
-              accessibilityLabel={t.crossStepOnlyWhite}
+              accessibilityLabel={t.t('messages.crossStepOnlyWhite')}
               testID="cross-step-warning"
             >
               <WarningIcon color={theme.colors.error} />
@@ -125,7 +119,7 @@ export function ActionRow(props: ActionRowProps) {
       </View>
       {showWarning && warningTipShown ? (
         <View style={styles.tooltip} testID="cross-step-tooltip" pointerEvents="none">
-          <Text style={styles.tooltipText}>{t.crossStepOnlyWhite}</Text>
+          <Text style={styles.tooltipText}>{t.t('messages.crossStepOnlyWhite')}</Text>
         </View>
       ) : null}
     </View>
@@ -184,13 +178,13 @@ function SolveTypeAndSolve({
       />
       <StyledButton
         look={ButtonStyles.primary(theme)}
-        label={solutions.isLoading ? t.solving : t.solve}
+        label={solutions.isLoading ? t.t('buttons.solving') : t.t('buttons.solve')}
         disabled={scramble === null || solutions.isLoading}
         onPress={() => {
           if (scramble !== null) void onSolve(scramble, app.solveType);
         }}
         testID="solve-button"
-        tooltip={showShortcuts ? t.solveShortcut : undefined}
+        tooltip={showShortcuts ? t.t('buttons.solveShortcut') : undefined}
       />
     </>
   );
@@ -198,19 +192,25 @@ function SolveTypeAndSolve({
 
 const styles = StyleSheet.create({
   // Above the card, so the warning's explanation can float over it.
-  actionBlock: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center', marginTop: 12, zIndex: 2 },
-  actionRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  actionBlock: {
+    width: '100%',
+    maxWidth: CONTENT_MAX_WIDTH,
+    alignSelf: 'center',
+    marginTop: space[3],
+    zIndex: 2,
+  },
+  actionRow: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
   // The padding leaves room for the Solve button's shadow, which the scroll view would clip.
-  actionScroll: { flex: 1, marginVertical: -6 },
+  actionScroll: { flex: 1, marginVertical: -space[1.5] },
   actionScrollContent: {
     flexGrow: 1,
     justifyContent: 'flex-end',
     alignItems: 'center',
-    gap: 6,
-    paddingVertical: 6,
-    paddingRight: 4,
+    gap: space[1.5],
+    paddingVertical: space[1.5],
+    paddingRight: space[1],
   },
-  warning: { padding: 4 },
+  warning: { padding: space[1] },
   // Floats under the row instead of pushing the card down while it shows.
   tooltip: {
     position: 'absolute',
@@ -218,11 +218,11 @@ const styles = StyleSheet.create({
     right: 0,
     maxWidth: 280,
     elevation: 4,
-    padding: 8,
-    borderRadius: 4,
-    backgroundColor: 'rgba(47,43,61,0.92)',
+    padding: space[2],
+    borderRadius: radius.sm,
+    backgroundColor: colour.tooltipBackground,
   },
-  tooltipText: { color: '#FFFFFF', fontSize: 12 },
-  swatch: { width: 14, height: 14, borderRadius: 3 },
-  whiteSwatch: { borderWidth: 1, borderColor: '#0000002E' },
+  tooltipText: { color: colour.onStrong, fontSize: font.xs },
+  swatch: { width: 14, height: 14, borderRadius: radius.xs },
+  whiteSwatch: { borderWidth: 1, borderColor: colour.swatchOutline },
 });

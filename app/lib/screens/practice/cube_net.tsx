@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { CubeImageWidget } from '../../widgets/cube_image_widget';
 import { NET_MAX_WIDTH } from './layout';
+import { space } from '../../look/tokens';
 
 /** The scrambled cube as a flat net: below the card on one column, beside it on two. */
 export function CubeNet({
@@ -22,6 +23,6 @@ export function CubeNet({
 
 const styles = StyleSheet.create({
   net: { width: '100%', alignSelf: 'center', alignItems: 'center' },
-  below: { maxWidth: NET_MAX_WIDTH, marginTop: 8 },
-  inColumn: { marginTop: 14 },
+  below: { maxWidth: NET_MAX_WIDTH, marginTop: space[2] },
+  inColumn: { marginTop: space[3.5] },
 });

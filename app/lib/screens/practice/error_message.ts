@@ -1,8 +1,9 @@
 import { showMessage } from '../../widgets/app_snackbar';
+import { signal } from '../../look/tokens';
 
 /** Colours of the page's error message: orange tones that read on either theme. */
 export function errorMessageColors(dark: boolean) {
-  return dark ? { background: '#EF6C00', text: '#FFE0B2' } : { background: '#FFE0B2', text: '#E65100' };
+  return dark ? signal.solveErrorDark : signal.solveErrorLight;
 }
 
 /** Shows `text` as the practice page's error message. */

@@ -5,6 +5,7 @@ import { Button, Dialog, TextInput, useTheme } from 'react-native-paper';
 import type { LocaleUtils } from '../../utils/locale_utils';
 import { AppDialog } from '../../widgets/app_dialog';
 import { TextButton } from '../../widgets/text_button';
+import { radius } from '../../look/tokens';
 
 export interface InputScrambleDialogProps {
   /** A submission is on its way; it may have started in an earlier opening of the dialog. */
@@ -25,18 +26,18 @@ export function InputScrambleDialog({ submitting, onSubmit, onDismiss, t }: Inpu
       visible
       onDismiss={onDismiss}
       style={styles.dialog}
-      accessibilityLabel={t.inputScrambleDialogTitle}
+      accessibilityLabel={t.t('inputScramble.dialogTitle')}
       closeLabel={t.a11y('closeDialog')}
       testID="input-scramble-dialog"
     >
-      <Dialog.Title>{t.inputScrambleDialogTitle}</Dialog.Title>
+      <Dialog.Title>{t.t('inputScramble.dialogTitle')}</Dialog.Title>
       <Dialog.Content>
         <TextInput
           mode="outlined"
           value={text}
           onChangeText={setText}
-          placeholder={t.inputScramblePlaceholder}
-          accessibilityLabel={t.inputScramblePlaceholder}
+          placeholder={t.t('inputScramble.placeholder')}
+          accessibilityLabel={t.t('inputScramble.placeholder')}
           disabled={submitting}
           multiline
           numberOfLines={3}
@@ -48,20 +49,20 @@ export function InputScrambleDialog({ submitting, onSubmit, onDismiss, t }: Inpu
       </Dialog.Content>
       <Dialog.Actions>
         <TextButton onPress={onDismiss} disabled={submitting} testID="input-scramble-cancel">
-          {t.cancel}
+          {t.t('login.cancel')}
         </TextButton>
         <Button
           mode="contained"
           onPress={() => onSubmit(text)}
           disabled={submitting}
           style={styles.button}
-          accessibilityLabel={t.inputScrambleSubmit}
+          accessibilityLabel={t.t('inputScramble.submit')}
           testID="input-scramble-submit"
         >
           {submitting ? (
             <ActivityIndicator size={16} color={theme.colors.onSurfaceDisabled} />
           ) : (
-            t.inputScrambleSubmit
+            t.t('inputScramble.submit')
           )}
         </Button>
       </Dialog.Actions>
@@ -70,8 +71,8 @@ export function InputScrambleDialog({ submitting, onSubmit, onDismiss, t }: Inpu
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 4, maxWidth: 520, width: '92%', alignSelf: 'center' },
+  dialog: { borderRadius: radius.sm, maxWidth: 520, width: '92%', alignSelf: 'center' },
   // Three lines high at first, growing to six.
   field: { minHeight: 3 * LINE_HEIGHT + 16, maxHeight: 6 * LINE_HEIGHT + 16 },
-  button: { borderRadius: 4 },
+  button: { borderRadius: radius.sm },
 });

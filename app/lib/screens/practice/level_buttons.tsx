@@ -5,6 +5,7 @@ import { ButtonStyles, insets } from '../../utils/button_styles';
 import { tintOver } from '../../utils/color_mix';
 import type { LocaleUtils } from '../../utils/locale_utils';
 import { StyledButton } from '../../widgets/styled_button';
+import { space } from '../../look/tokens';
 
 export const LEVELS = [1, 2, 3, 4, 5, 6, 7, 8] as const;
 
@@ -53,8 +54,13 @@ export function LevelButtons(props: LevelButtonsProps) {
         />
       ))}
       {[
-        { id: RANDOM_BUTTON, type: 'wca-rand', onPress: props.onSelectRandom, label: t.wcaRandom },
-        { id: COMP_BUTTON, type: 'wca-comp', onPress: props.onSelectComp, label: t.wcaComp },
+        {
+          id: RANDOM_BUTTON,
+          type: 'wca-rand',
+          onPress: props.onSelectRandom,
+          label: t.t('buttons.wcaRandom'),
+        },
+        { id: COMP_BUTTON, type: 'wca-comp', onPress: props.onSelectComp, label: t.t('buttons.wcaComp') },
       ].map((source) => (
         <LevelButton
           key={source.id}
@@ -71,7 +77,7 @@ export function LevelButtons(props: LevelButtonsProps) {
           selected={type === 'user_custom'}
           onPress={props.onInputScramble}
           wide={wide}
-          label={t.inputScramble}
+          label={t.t('buttons.inputScramble')}
           isInputScrambleButton
         />
       ) : null}
@@ -119,5 +125,5 @@ function LevelButton({
 }
 
 const styles = StyleSheet.create({
-  levelRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 6 },
+  levelRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: space[1.5] },
 });

@@ -4,7 +4,7 @@ import { holdersWith, settle } from '../../../test/render_page';
 import { renderWithProviders } from '../../../test/render_with_providers';
 import { KeyLayers } from '../../platform/keyboard/layers';
 import type { Keyboard, KeyPress } from '../../platform/keyboard/types';
-import type { HolderApi } from '../../providers/app_holders';
+import { envelopeApi } from '../../../test/envelope_api';
 import type { PracticeAid } from '../../providers/practice_aids_provider';
 import { SOLVER_CASES } from '../../utils/solution_replay_cases';
 import { PracticeScreen } from './practice_screen';
@@ -23,7 +23,7 @@ function serviceApi() {
   const api = new Proxy({ solveScramble } as Record<string, unknown>, {
     get: (target, name: string) => target[name] ?? (async () => ({ code: 1 })),
   });
-  return { api: api as unknown as HolderApi, solveScramble };
+  return { api: envelopeApi(api), solveScramble };
 }
 
 const keyPress = (key: string, more: Partial<KeyPress> = {}): KeyPress => ({
@@ -58,7 +58,10 @@ async function setup(aids: PracticeAid[], extraHistory: object[] = []) {
   const holders = await holdersWith(stored, { api });
   const layers = new KeyLayers();
   const keyboard: Keyboard = { available: true, addLayer: (handler) => layers.add(handler) };
-  renderWithProviders(<PracticeScreen api={{ getScrByHash: jest.fn() }} keyboard={keyboard} />, { holders });
+  renderWithProviders(
+    <PracticeScreen api={envelopeApi({ getScrByHash: jest.fn() }).cube} keyboard={keyboard} />,
+    { holders },
+  );
   await settle();
   expect(screen.getByTestId('scramble-text')).toHaveTextContent(CASE.scramble);
   return { holders, layers, solveScramble };

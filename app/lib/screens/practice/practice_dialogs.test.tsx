@@ -5,33 +5,33 @@ import { Text } from 'react-native';
 import { holdersWith, settle } from '../../../test/render_page';
 import { renderWithProviders } from '../../../test/render_with_providers';
 import { buildSettings } from '../../config/build_settings';
-import type { HolderApi } from '../../providers/app_holders';
-import { ApiError } from '../../services/api_service';
-import type { JsonObject } from '../../services/json_read';
-import { LoginPromptHost } from '../../utils/login_prompt';
+import { ApiError, envelopeApi, type Envelope } from '../../../test/envelope_api';
+import { LoginPromptHost } from '../../widgets/login_prompt';
 import { AppSnackbarHost } from '../../widgets/app_snackbar';
 import { PracticeScreen } from './practice_screen';
 
-type Reply = JsonObject | Error;
+type Reply = Envelope | Error;
 
 /**
  * The holders' service: the user may type scrambles, every other call fails quietly. The page's
  * dialogs get their own double below.
  */
-const holderApi = new Proxy(
-  {},
-  {
-    get: (_target, name) =>
-      name === 'getLoginedUserInfo'
-        ? async () => ({
-            code: 0,
-            data: { userInfo: { id: 1 }, conf: { features: { input_scramble: 'support' } } },
-          })
-        : async () => ({ code: 1 }),
-  },
-) as HolderApi;
+const holderApi = envelopeApi(
+  new Proxy(
+    {},
+    {
+      get: (_target, name) =>
+        name === 'getLoginedUserInfo'
+          ? async () => ({
+              code: 0,
+              data: { userInfo: { id: 1 }, conf: { features: { input_scramble: 'support' } } },
+            })
+          : async () => ({ code: 1 }),
+    },
+  ),
+);
 
-function answer(reply: Reply | (() => Promise<JsonObject>)) {
+function answer(reply: Reply | (() => Promise<Envelope>)) {
   return jest.fn(async (..._args: unknown[]) => {
     if (typeof reply === 'function') return reply();
     if (reply instanceof Error) throw reply;
@@ -41,7 +41,7 @@ function answer(reply: Reply | (() => Promise<JsonObject>)) {
 
 interface Setup {
   signedIn?: boolean;
-  input?: Reply | (() => Promise<JsonObject>);
+  input?: Reply | (() => Promise<Envelope>);
   share?: Reply;
   favorite?: Reply;
   clipboardFails?: boolean;
@@ -65,8 +65,8 @@ async function setup(options: Setup = {}) {
   renderWithProviders(
     <>
       <PracticeScreen
-        api={{ getScrByHash: async () => ({ code: 1 }) }}
-        dialogApi={dialogApi as never}
+        api={envelopeApi({ getScrByHash: async () => ({ code: 1 }) }).cube}
+        dialogApi={envelopeApi(dialogApi)}
         clipboard={clipboard}
       />
       <AppSnackbarHost />
@@ -136,7 +136,7 @@ describe('input-scramble dialog', () => {
     else expect(dialogApi.inputScramble).toHaveBeenCalledWith(typed.trim());
   });
 
-  it.each<[string, JsonObject, string, number | null]>([
+  it.each<[string, Envelope, string, number | null]>([
     ['the service form of the scramble and its level', { scramble: 'F2 B2', level: 4 }, 'F2 B2', 4],
     ['the typed text when the reply has no scramble', { level: '5' }, "R U R'", 5],
     ['no level when it does not read as a number', { scramble: 'D2', level: 'x' }, 'D2', null],
@@ -165,7 +165,7 @@ describe('input-scramble dialog', () => {
   });
 
   it('locks the field and both buttons while a submission runs, and a closed dialog reopens unlocked', async () => {
-    let release: (reply: JsonObject) => void = () => {};
+    let release: (reply: Envelope) => void = () => {};
     await setup({ input: () => new Promise((resolve) => (release = resolve)) });
     await openInput();
     await typeAndSubmit("R U R'");
@@ -273,7 +273,12 @@ describe('apply dialog', () => {
   it('opens the application page in the app with its title', async () => {
     const holders = await holdersWith({ user_token: '"token-1"' }, { api: holderApi });
     function Practice() {
-      return <PracticeScreen api={{ getScrByHash: async () => ({ code: 1 }) }} dialogApi={{} as never} />;
+      return (
+        <PracticeScreen
+          api={envelopeApi({ getScrByHash: async () => ({ code: 1 }) }).cube}
+          dialogApi={envelopeApi({})}
+        />
+      );
     }
     renderWithProviders(
       <Stack.Navigator>

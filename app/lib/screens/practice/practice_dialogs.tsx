@@ -7,10 +7,9 @@ import { clipboard as systemClipboard } from '../../platform/clipboard';
 import type { Clipboard } from '../../platform/clipboard/types';
 import { useHolders } from '../../providers/holders_context';
 import { Routes } from '../../routes/route_types';
-import { useListenable } from '../../providers/use_listenable';
-import { ApiService } from '../../services/api_service';
+import { useListenable } from '../../core/use_listenable';
 import { LocaleUtils } from '../../utils/locale_utils';
-import { showLoginRequiredDialog, type LoginPromptNavigator } from '../../utils/login_prompt';
+import { showLoginRequiredDialog, type LoginPromptNavigator } from '../../widgets/login_prompt';
 import { showMessage } from '../../widgets/app_snackbar';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { FavoriteDialog } from '../../widgets/favorite_dialog';
@@ -19,9 +18,10 @@ import { InputScrambleDialog } from './input_scramble_dialog';
 import type { PracticeActions } from './practice_screen';
 import { fetchShareLink, saveFavorite, sendInputScramble, type PracticeDialogApi } from './practice_replies';
 import { ShareDialog } from './share_dialog';
+import { signal } from '../../look/tokens';
 
 /** The orange of the "nothing to share" message; dark text reads on it, white would not. */
-export const NO_SCRAMBLE_COLORS = { background: '#FF9800', text: '#2F2B3D' };
+export const NO_SCRAMBLE_COLORS = signal.noScramble;
 
 const LINK_COPIED_MS = 2000;
 const COPIED_AGAIN_MS = 1000;
@@ -53,7 +53,7 @@ export function usePracticeDialogs(options: PracticeDialogsOptions): {
   const theme = useTheme();
   const t = LocaleUtils.of(language);
   const { navigator } = options;
-  const [api] = useState(() => options.api ?? new ApiService(holders.options.preferences));
+  const api = options.api ?? holders.api;
   const clipboard = options.clipboard ?? systemClipboard;
   const origin = options.inAppPageOrigin ?? buildSettings.inAppPageOrigin;
 
@@ -97,32 +97,32 @@ export function usePracticeDialogs(options: PracticeDialogsOptions): {
     }
     const typed = text.trim();
     if (typed === '') {
-      error(t.inputScrambleEmpty);
+      error(t.t('inputScramble.empty'));
       return;
     }
     setSubmittingInput(true);
-    const outcome = await sendInputScramble(api, typed);
+    const outcome = await sendInputScramble(api.cube, typed);
     if (!mounted.current) return;
     setSubmittingInput(false);
     if (outcome.accepted) {
       holders.scrambleProvider.setUserCustomScramble(outcome.scramble, outcome.level);
       holders.solutionProvider.clearSolution();
       if (openRef.current?.kind === 'input') close();
-      showMessage({ text: t.inputScrambleSuccess, floating: true });
+      showMessage({ text: t.t('inputScramble.success'), floating: true });
     } else {
-      error(outcome.message ?? t.inputScrambleFailed);
+      error(outcome.message ?? t.t('inputScramble.failed'));
     }
   }
 
   async function _handleShare(scramble: string) {
     if (scramble.trim() === '') {
-      showMessage({ text: t.shareNoScramble, colors: NO_SCRAMBLE_COLORS });
+      showMessage({ text: t.t('share.noScramble'), colors: NO_SCRAMBLE_COLORS });
       return;
     }
-    const outcome = await fetchShareLink(api, scramble);
+    const outcome = await fetchShareLink(api.share, scramble);
     if (!mounted.current) return;
     if (outcome.link === null) {
-      error(outcome.message ?? t.shareFailed);
+      error(outcome.message ?? t.t('share.failed'));
       return;
     }
     await _showShareDialog(outcome.link);
@@ -132,8 +132,8 @@ export function usePracticeDialogs(options: PracticeDialogsOptions): {
     const copied = await copy(link);
     if (!mounted.current) return;
     // A refused clipboard is said so: the dialog still shows the link to copy by hand.
-    if (copied) showMessage({ text: t.shareLinkCopied, floating: true, durationMs: LINK_COPIED_MS });
-    else error(t.copyFailed);
+    if (copied) showMessage({ text: t.t('share.linkCopied'), floating: true, durationMs: LINK_COPIED_MS });
+    else error(t.t('messages.copyFailed'));
     show({ kind: 'share', id: nextId.current++, link });
   }
 
@@ -152,7 +152,7 @@ export function usePracticeDialogs(options: PracticeDialogsOptions): {
       return;
     }
     if (holders.scrambleProvider.source === 'favorite') {
-      showMessage({ text: t.alreadyFavorited, floating: true });
+      showMessage({ text: t.local('alreadyFavorited'), floating: true });
       return;
     }
     show({ kind: 'favorite', id: nextId.current++, scramble });
@@ -185,8 +185,9 @@ export function usePracticeDialogs(options: PracticeDialogsOptions): {
         onCopy={() =>
           void copy(link).then((copied) => {
             if (!isShown(id)) return;
-            if (copied) showMessage({ text: t.shareLinkCopied, floating: true, durationMs: COPIED_AGAIN_MS });
-            else error(t.copyFailed);
+            if (copied)
+              showMessage({ text: t.t('share.linkCopied'), floating: true, durationMs: COPIED_AGAIN_MS });
+            else error(t.t('messages.copyFailed'));
           })
         }
         onDismiss={() => close(id)}
@@ -200,7 +201,7 @@ export function usePracticeDialogs(options: PracticeDialogsOptions): {
         key={id}
         scramble={scramble}
         locale={language.locale}
-        save={(category, remark, text) => saveFavorite(api, category, remark, text)}
+        save={(category, remark, text) => saveFavorite(api.favourites, category, remark, text)}
         warn={error}
         onClose={(result) => {
           close(id);
@@ -213,18 +214,18 @@ export function usePracticeDialogs(options: PracticeDialogsOptions): {
     dialogs = (
       <ConfirmDialog
         key={id}
-        title={t.solveTypeApplyDialogTitle}
-        message={t.solveTypeApplyPrompt}
-        cancelLabel={t.cancel}
+        title={t.t('solveType.applyDialogTitle')}
+        message={t.t('solveType.applyPrompt')}
+        cancelLabel={t.t('login.cancel')}
         closeLabel={t.a11y('closeDialog')}
-        confirmLabel={t.solveTypeGoApply}
+        confirmLabel={t.t('solveType.goApply')}
         testID="apply"
         onConfirm={() => {
           close(id);
           navigator?.dispatch(
             StackActions.push(Routes.WebPage, {
               url: `${origin}/apply-3x4x?inapp=yes`,
-              title: t.solveTypeApplyPageTitle,
+              title: t.t('solveType.applyPageTitle'),
             }),
           );
         }}

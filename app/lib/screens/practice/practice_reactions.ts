@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { AppHolders } from '../../providers/app_holders';
-import type { ApiService } from '../../services/api_service';
-import { asJsonObject, readInt, readLabels, textOf, trimmedText } from '../../services/json_read';
-import { describeError } from '../../utils/describe_error';
+import { isQuietRefusal, type CubeApi } from '../../services/api';
+import { describeError } from '../../core/describe_error';
 import { showErrorMessage } from './error_message';
 
-export type ScrambleHashApi = Pick<ApiService, 'getScrByHash'>;
+export type ScrambleHashApi = Pick<CubeApi, 'getScrByHash'>;
 
 type Holders = Pick<
   AppHolders,
@@ -53,14 +52,14 @@ export function useScrambleHashLoader(holders: Holders, api: ScrambleHashApi): S
     let loaded = false;
     try {
       const reply = await api.getScrByHash(hash);
-      const data = asJsonObject(reply.data);
-      if (readInt(reply.code) === 0 && data) {
-        const scramble = textOf(data.scramble).trim();
+      if (reply.kind !== 'ok' && !isQuietRefusal(reply)) {
+        console.debug(`Load scramble by hash failed: ${reply.detail}`);
+      }
+      const linked = reply.kind === 'ok' ? reply.data : null;
+      if (linked !== null) {
+        const { scramble, scrambleType, level, wcaId } = linked;
         if (scramble !== '') {
-          const scrambleType = trimmedText(data.scramble_type) ?? 'wca-comp';
-          const level = readInt(data.level) ?? null;
-          const wcaId = trimmedText(data.wca_id) ?? null;
-          const labels = readLabels(data.labels) ?? null;
+          const labels = linked.labels === null ? null : { ...linked.labels };
           // A linked scramble is a new one: it loses a history or favourite chip left by an
           // earlier pick, and so is saved to the history.
           scrambleProvider.setScrambleFromLink(scramble, labels, level, scrambleType, wcaId);

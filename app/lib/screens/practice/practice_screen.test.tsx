@@ -2,17 +2,18 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { renderWithProviders } from '../../../test/render_with_providers';
-import { AppHolders, type HolderApi } from '../../providers/app_holders';
+import { AppHolders } from '../../providers/app_holders';
 import { KeyLayers } from '../../platform/keyboard/layers';
 import type { Keyboard, KeyPress } from '../../platform/keyboard/types';
 import { appThemes } from '../../providers/app_themes';
 import type { SolveTimers } from '../../providers/solution_provider';
 import { MemoryBackend, PreferenceStore } from '../../services/preference_store';
 import { tintOver } from '../../utils/color_mix';
-import { ApiError } from '../../services/api_service';
+import { LocaleUtils } from '../../utils/locale_utils';
+import { ApiError, envelopeApi } from '../../../test/envelope_api';
 import * as snackbar from '../../widgets/app_snackbar';
 import { AppSnackbarHost } from '../../widgets/app_snackbar';
-import { LoginPromptHost } from '../../utils/login_prompt';
+import { LoginPromptHost } from '../../widgets/login_prompt';
 import { errorMessageColors } from './error_message';
 import { _sourceLabelText, PracticeScreen, type PracticeActions } from './practice_screen';
 import { shortcutFor } from './practice_shortcuts';
@@ -94,7 +95,7 @@ async function setup(options: Setup = {}) {
   const holders = new AppHolders({
     preferences,
     installId: 'install-1',
-    createApi: () => api as unknown as HolderApi,
+    api: envelopeApi(api),
     getRandomScramble: (level) => LOCAL[level] ?? '',
     solveTimers: timers,
     deviceLocale: () => ({ languageCode: 'en' }),
@@ -111,7 +112,7 @@ async function setup(options: Setup = {}) {
   };
   renderWithProviders(
     <>
-      <PracticeScreen api={hashApi} actions={options.actions} keyboard={options.keyboard} />
+      <PracticeScreen api={envelopeApi(hashApi).cube} actions={options.actions} keyboard={options.keyboard} />
       <AppSnackbarHost />
       <LoginPromptHost locale={{ languageCode: 'en' }} />
     </>,
@@ -559,7 +560,7 @@ describe('PracticeScreen action row and levels', () => {
 });
 
 describe('PracticeScreen source chip text', () => {
-  const t = { historyLabel: 'History', favoriteLabel: 'Favorite' };
+  const t = LocaleUtils.of({ locale: { languageCode: 'en' } });
   it.each<[string | null, string | null, string | null]>([
     [null, 'ignored', null],
     ['history', ' 12/01 10:00 ', 'History 12/01 10:00'],

@@ -1,22 +1,21 @@
 import { NavigationContainerRefContext, NavigationContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useContext, useState } from 'react';
+import { useContext } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import type { Clipboard } from '../../platform/clipboard/types';
 import { useHolders } from '../../providers/holders_context';
-import { useListenable } from '../../providers/use_listenable';
+import { useListenable } from '../../core/use_listenable';
 import { keyboard as platformKeyboard } from '../../platform/keyboard';
 import type { Keyboard } from '../../platform/keyboard/types';
 import { MainTab } from '../../routes/route_types';
-import { ApiService } from '../../services/api_service';
 import { LocaleUtils } from '../../utils/locale_utils';
-import { showLoginRequiredDialog, type LoginPromptNavigator } from '../../utils/login_prompt';
+import { showLoginRequiredDialog, type LoginPromptNavigator } from '../../widgets/login_prompt';
 import { aidText, stageLabel } from '../../utils/aid_texts';
 import { SolveFaceMaps } from '../../utils/solve_face_maps';
 import { ScrambleCard, type ScrambleCardTexts } from '../../widgets/scramble_card';
-import { solutionTextOf } from '../../widgets/solution_display';
+import { solutionTextOf, type ShownSolution } from '../../widgets/solution_display';
 import { ActionRow } from './action_row';
 import { CubeNet } from './cube_net';
 import { CONTENT_MAX_WIDTH, NET_COLUMN_MAX_WIDTH, TWO_COLUMNS_MIN_WIDTH } from './layout';
@@ -36,6 +35,7 @@ import { PracticeTimerSection, usePracticeTimer } from './practice_timer';
 import { useSolutionAids } from './solution_aids';
 import { SolutionReplay, type ReplayTarget } from './solution_replay';
 import { SolveProgress } from './solve_progress';
+import { colour, font, leading, radius, space } from '../../look/tokens';
 
 /** The page's ways out to its dialogs and the share and favourite flows. */
 export interface PracticeActions {
@@ -61,14 +61,14 @@ export interface PracticeScreenProps {
 export function _sourceLabelText(
   source: string | null,
   sourceDetail: string | null,
-  t: Pick<LocaleUtils, 'historyLabel' | 'favoriteLabel'>,
+  t: Pick<LocaleUtils, 't'>,
 ): string | null {
   if (source === null) return null;
   if (source === 'history') {
     const detail = sourceDetail?.trim() ?? '';
-    return detail === '' ? null : `${t.historyLabel} ${detail}`;
+    return detail === '' ? null : `${t.t('history.label')} ${detail}`;
   }
-  return sourceDetail ? sourceDetail : t.favoriteLabel;
+  return sourceDetail ? sourceDetail : t.t('favorite.label');
 }
 
 /** The practice page: levels and sources, the scramble card, solving and the cube net. */
@@ -94,13 +94,13 @@ export function PracticeScreen({
   const container = useContext(NavigationContainerRefContext);
   const navigator: LoginPromptNavigator | undefined = navigation ?? container;
 
-  const [api] = useState(() => givenApi ?? new ApiService(holders.options.preferences));
+  const api = givenApi ?? holders.api.cube;
   const dialogs = usePracticeDialogs({ navigator, api: dialogApi, clipboard });
   const actions: PracticeActions = { ...dialogs.actions, ...givenActions };
 
   const hashes = useScrambleHashLoader(holders, api);
   usePracticeStartup(holders, hashes);
-  useSolveErrorMessage(holders, t.solveFailed, theme.dark);
+  useSolveErrorMessage(holders, t.t('messages.solveFailed'), theme.dark);
   useSolutionClearedOnNewScramble(holders);
   useHistorySaving(holders);
 
@@ -171,13 +171,13 @@ export function PracticeScreen({
 
   const scramble = scrambles.scramble;
   const cardTexts: ScrambleCardTexts = {
-    whiteCross: t.whiteCross,
-    whiteCrossXC: t.whiteCrossXC,
-    whiteCrossXXC: t.whiteCrossXXC,
-    recommended: t.recommended,
+    whiteCross: t.t('solution.whiteCross'),
+    whiteCrossXC: t.t('solution.whiteCrossXC'),
+    whiteCrossXXC: t.t('solution.whiteCrossXXC'),
+    recommended: t.t('solution.recommended'),
     steps: (n) => t.steps(n),
-    favoriteScramble: t.favoriteScramble,
-    shareScramble: t.shareScramble,
+    favoriteScramble: t.t('buttons.favoriteScramble'),
+    shareScramble: t.t('buttons.shareScramble'),
   };
 
   const actionRow = (
@@ -204,7 +204,7 @@ export function PracticeScreen({
           style={[styles.loadingCard, { backgroundColor: theme.colors.primary }]}
           testID="scramble-loading"
         >
-          <ActivityIndicator color="#FFFFFF" />
+          <ActivityIndicator color={colour.white} />
         </View>
       ) : null
     ) : (
@@ -238,7 +238,7 @@ export function PracticeScreen({
       <SolveProgress
         tryAfterSeconds={solutions.tryAfterSeconds}
         progress={solutions.progress}
-        solvingText={t.solving}
+        solvingText={t.t('buttons.solving')}
       />
     ) : null;
   const twoColumns = width > TWO_COLUMNS_MIN_WIDTH;
@@ -273,7 +273,7 @@ export function PracticeScreen({
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <StatusBar style="light" />
       <Appbar.Header style={{ backgroundColor: theme.colors.primary }} elevated={false}>
-        <AppBarTitle title={t.title} subtitle={t.subtitle} />
+        <AppBarTitle title={t.t('common.title')} subtitle={t.t('common.subtitle')} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body} testID="practice-scroll">
         <LevelButtons
@@ -324,7 +324,7 @@ export function PracticeScreen({
 function _replayTarget(
   scramble: string | null,
   slot: ReplayTarget['slot'] | null,
-  solutionData: Record<string, unknown> | null,
+  solutionData: ShownSolution | null,
   solveFace: string,
   solvedType: string | null,
   locale: { languageCode: string; countryCode?: string },
@@ -356,22 +356,28 @@ function AppBarTitle({ title, subtitle }: { title: string; subtitle: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  appBarTitle: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, paddingHorizontal: 12, gap: 8 },
+  appBarTitle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexShrink: 1,
+    paddingHorizontal: space[3],
+    gap: space[2],
+  },
   // The name never gives way; the subtitle wraps onto a second line on narrow phones instead.
-  appBarMain: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold', flexShrink: 0 },
+  appBarMain: { color: colour.onStrong, fontSize: font.title, fontWeight: 'bold', flexShrink: 0 },
   // White like the name: any fainter and the small text falls further below a readable contrast.
-  appBarSub: { color: '#FFFFFF', fontSize: 12, lineHeight: 15, flexShrink: 1 },
-  columns: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start', columnGap: 32 },
+  appBarSub: { color: colour.onStrong, fontSize: font.xs, lineHeight: leading.tight, flexShrink: 1 },
+  columns: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start', columnGap: space[8] },
   mainColumn: { flexGrow: 0, flexShrink: 1, flexBasis: CONTENT_MAX_WIDTH, minWidth: 0 },
   netColumn: { flexGrow: 0, flexShrink: 1, flexBasis: NET_COLUMN_MAX_WIDTH, minWidth: 240 },
-  body: { padding: 12, paddingBottom: 32, alignItems: 'stretch' },
+  body: { padding: space[3], paddingBottom: space[8], alignItems: 'stretch' },
   loadingCard: {
     width: '100%',
     maxWidth: CONTENT_MAX_WIDTH,
     alignSelf: 'center',
     height: 140,
-    marginTop: 14,
-    borderRadius: 16,
+    marginTop: space[3.5],
+    borderRadius: radius.panel,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -4,7 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import type { KeyOutcome, KeyPress } from '../../platform/keyboard/types';
 import { useHolders } from '../../providers/holders_context';
-import { useListenable } from '../../providers/use_listenable';
+import { useListenable } from '../../core/use_listenable';
 import { aidText, stageLabel } from '../../utils/aid_texts';
 import type { LocaleUtils } from '../../utils/locale_utils';
 import {
@@ -20,6 +20,7 @@ import {
 } from '../../utils/practice_timer';
 import { TextButton } from '../../widgets/text_button';
 import { CONTENT_MAX_WIDTH } from './layout';
+import { font, leading, radius, signal, space } from '../../look/tokens';
 
 /** How often the running clock and the inspection countdown redraw. */
 const REDRAW_MS = 33;
@@ -117,8 +118,8 @@ export interface PracticeTimerPanelProps {
 }
 
 const CALL_COLOURS = {
-  8: { background: '#FFB300', text: '#1E1E1E' },
-  12: { background: '#D32F2F', text: '#FFFFFF' },
+  8: signal.call8,
+  12: signal.call12,
 } as const;
 
 function bigText(reading: TimerReading, lastSolve: TimedSolve | null): string {
@@ -223,7 +224,7 @@ export function PracticeTimerPanel({ timer, stageTimes, stageLabel, showKeys, t 
       {active ? (
         <View style={styles.cancel}>
           <TextButton onPress={() => timer.reset()} compact testID="timer-cancel">
-            {t.cancel}
+            {t.t('login.cancel')}
           </TextButton>
         </View>
       ) : null}
@@ -237,30 +238,30 @@ export function PracticeTimerPanel({ timer, stageTimes, stageLabel, showKeys, t 
 const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
 const styles = StyleSheet.create({
-  wrap: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center', marginBottom: 10 },
+  wrap: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center', marginBottom: space[2.5] },
   pad: {
-    borderRadius: 16,
+    borderRadius: radius.panel,
     borderWidth: 2,
-    paddingHorizontal: 16,
-    paddingTop: 6,
-    paddingBottom: 12,
+    paddingHorizontal: space[4],
+    paddingTop: space[1.5],
+    paddingBottom: space[3],
     alignItems: 'center',
   },
   topRow: { height: 26, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  caption: { position: 'absolute', left: 0, top: 4, fontSize: 12, fontWeight: '600' },
-  call: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 2 },
-  callText: { fontSize: 13, fontWeight: 'bold' },
+  caption: { position: 'absolute', left: 0, top: 4, fontSize: font.xs, fontWeight: '600' },
+  call: { borderRadius: radius.pill, paddingHorizontal: space[3], paddingVertical: space[0.5] },
+  callText: { fontSize: font.sm, fontWeight: 'bold' },
   big: {
     fontFamily: MONOSPACE,
-    fontSize: 48,
-    lineHeight: 56,
+    fontSize: font.hero,
+    lineHeight: leading.hero,
     fontWeight: 'bold',
     fontVariant: ['tabular-nums'],
   },
-  instruction: { fontSize: 13, textAlign: 'center' },
+  instruction: { fontSize: font.sm, textAlign: 'center' },
   // Inside the pad's border, clear of the call in the middle.
   cancel: { position: 'absolute', top: 6, right: 8 },
-  averages: { fontSize: 13, textAlign: 'center', marginTop: 6, fontVariant: ['tabular-nums'] },
+  averages: { fontSize: font.sm, textAlign: 'center', marginTop: space[1.5], fontVariant: ['tabular-nums'] },
 });
 
 /** The panel with the averages of the stage now chosen, read from the history's kept times. */

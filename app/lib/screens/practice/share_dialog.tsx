@@ -4,6 +4,7 @@ import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 import type { LocaleUtils } from '../../utils/locale_utils';
 import { AppDialog } from '../../widgets/app_dialog';
 import { TextButton } from '../../widgets/text_button';
+import { radius, space } from '../../look/tokens';
 
 export interface ShareDialogProps {
   link: string;
@@ -20,14 +21,14 @@ export function ShareDialog({ link, onCopy, onDismiss, t }: ShareDialogProps) {
       visible
       onDismiss={onDismiss}
       style={styles.dialog}
-      accessibilityLabel={t.shareTitle}
+      accessibilityLabel={t.t('share.title')}
       closeLabel={t.a11y('closeDialog')}
       testID="share-dialog"
     >
-      <Dialog.Title>{t.shareTitle}</Dialog.Title>
+      <Dialog.Title>{t.t('share.title')}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView contentContainerStyle={styles.content}>
-          <Text variant="bodyMedium">{t.shareMessage}</Text>
+          <Text variant="bodyMedium">{t.t('share.message')}</Text>
           <TextInput
             mode="outlined"
             dense
@@ -35,16 +36,16 @@ export function ShareDialog({ link, onCopy, onDismiss, t }: ShareDialogProps) {
             editable={false}
             multiline
             numberOfLines={3}
-            accessibilityLabel={t.shareTitle}
+            accessibilityLabel={t.t('share.title')}
             style={styles.link}
             testID="share-link"
           />
           <View style={styles.row}>
             <Button mode="contained" onPress={onCopy} style={styles.button} testID="share-copy">
-              {t.shareCopy}
+              {t.t('share.copy')}
             </Button>
             <TextButton onPress={onDismiss} testID="share-close">
-              {t.shareClose}
+              {t.t('share.close')}
             </TextButton>
           </View>
         </ScrollView>
@@ -54,11 +55,11 @@ export function ShareDialog({ link, onCopy, onDismiss, t }: ShareDialogProps) {
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 4, maxWidth: 520, width: '92%', alignSelf: 'center' },
+  dialog: { borderRadius: radius.sm, maxWidth: 520, width: '92%', alignSelf: 'center' },
   // The scroll area draws lines above and below; this dialog reads as one block.
-  area: { borderTopWidth: 0, borderBottomWidth: 0, paddingHorizontal: 24 },
-  content: { gap: 12, paddingBottom: 16 },
+  area: { borderTopWidth: 0, borderBottomWidth: 0, paddingHorizontal: space[6] },
+  content: { gap: space[3], paddingBottom: space[4] },
   link: { maxHeight: 132 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  button: { borderRadius: 4 },
+  button: { borderRadius: radius.sm },
 });

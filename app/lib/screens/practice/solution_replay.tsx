@@ -20,6 +20,7 @@ import { BottomSheet } from '../../widgets/bottom_sheet';
 import { LineIcon } from '../../widgets/line_icons';
 import { ReplayControls } from '../../widgets/replay_controls';
 import { ReplayNet } from '../../widgets/replay_net';
+import { colour, font, radius, space } from '../../look/tokens';
 
 /** One move per this many milliseconds while playing. */
 export const REPLAY_STEP_MS = 800;
@@ -310,31 +311,42 @@ export function SolutionReplay({
 const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
 const styles = StyleSheet.create({
-  panel: { borderRadius: 16, padding: 12, marginTop: 14, elevation: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1, fontSize: 15, fontWeight: 'bold' },
-  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginRight: -8 },
+  panel: { borderRadius: radius.panel, padding: space[3], marginTop: space[3.5], elevation: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
+  title: { flex: 1, fontSize: font.lg, fontWeight: 'bold' },
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginRight: -space[2] },
   // A dark tray in both themes: white stickers stand out and the faint ones recede.
-  tray: { backgroundColor: '#26242E', borderRadius: 12, padding: 6, marginVertical: 4 },
+  tray: {
+    backgroundColor: colour.replayTray,
+    borderRadius: radius.xxl,
+    padding: space[1.5],
+    marginVertical: space[1],
+  },
   net: { maxWidth: 380, alignSelf: 'center' },
-  sideBySide: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  sideBySide: { flexDirection: 'row', alignItems: 'center', gap: space[3] },
   sideNet: { width: 300, flexShrink: 1 },
-  details: { gap: 8 },
+  details: { gap: space[2] },
   sideDetails: { flex: 1, minWidth: 0 },
-  statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, minHeight: 24 },
-  status: { fontSize: 14, fontWeight: '600', textAlign: 'center' },
-  strip: { flexGrow: 1, justifyContent: 'center', gap: 6, paddingVertical: 2 },
+  statusRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space[1.5],
+    minHeight: 24,
+  },
+  status: { fontSize: font.md, fontWeight: '600', textAlign: 'center' },
+  strip: { flexGrow: 1, justifyContent: 'center', gap: space[1.5], paddingVertical: space[0.5] },
   moveChip: {
     minWidth: 38,
     height: 34,
-    paddingHorizontal: 6,
-    borderRadius: 8,
+    paddingHorizontal: space[1.5],
+    borderRadius: radius.lg,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
   futureChip: { borderStyle: 'dashed' },
-  moveText: { fontFamily: MONOSPACE, fontSize: 16, fontWeight: 'bold' },
+  moveText: { fontFamily: MONOSPACE, fontSize: font.xl, fontWeight: 'bold' },
   // Moves still to come: lighter type, their chips dashed.
   futureMove: { fontWeight: 'normal' },
 });

@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text, useTheme } from 'react-native-paper';
+import { radius, space } from '../../look/tokens';
 
 /** Percentage text of a queued solve: never 100 while the page still waits. */
 export function progressPercentText(progress: number): string {
@@ -45,7 +46,13 @@ export function SolveProgress({ tryAfterSeconds, progress, solvingText }: SolveP
 }
 
 const styles = StyleSheet.create({
-  progress: { alignItems: 'center', alignSelf: 'center', gap: 6, marginVertical: 10, width: 220 },
-  progressBar: { width: 220, height: 6, borderRadius: 3 },
+  progress: {
+    alignItems: 'center',
+    alignSelf: 'center',
+    gap: space[1.5],
+    marginVertical: space[2.5],
+    width: 220,
+  },
+  progressBar: { width: 220, height: 6, borderRadius: radius.xs },
   percent: { fontWeight: 'bold' },
 });

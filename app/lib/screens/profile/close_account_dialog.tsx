@@ -7,15 +7,14 @@ import type { AppTheme } from '../../providers/theme_provider';
 import { tintOver } from '../../utils/color_mix';
 import { AppDialog } from '../../widgets/app_dialog';
 import { TextButton } from '../../widgets/text_button';
+import { radius, space, warning } from '../../look/tokens';
 
 export const CLOSE_ACCOUNT_COUNTDOWN_SECONDS = 15;
 
-const CONFIRM_TEXT = '#1E1206';
-
 /** The confirm button's colours: a warning orange once it may be pressed, a faded one before. */
 export function confirmColors(theme: AppTheme, enabled: boolean): { background: string; text: string } {
-  const orange = theme.dark ? '#FFB74D' : '#FF9800';
-  if (enabled) return { background: orange, text: CONFIRM_TEXT };
+  const orange = theme.dark ? warning.dark : warning.light;
+  if (enabled) return { background: orange, text: warning.onWarning };
   return {
     background: tintOver(theme.colors.surface, orange, theme.dark ? 0.42 : 0.34),
     text: theme.colors.onSurfaceVariant,
@@ -122,7 +121,7 @@ export function CloseAccountDialog({ texts, closeAccount, onFinished, onClose }:
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 4, maxWidth: 480, width: '88%', alignSelf: 'center' },
-  actions: { flexWrap: 'wrap', rowGap: 8 },
-  button: { borderRadius: 4 },
+  dialog: { borderRadius: radius.sm, maxWidth: 480, width: '88%', alignSelf: 'center' },
+  actions: { flexWrap: 'wrap', rowGap: space[2] },
+  button: { borderRadius: radius.sm },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppIcon } from '../../widgets/app_icon';
+import { space } from '../../look/tokens';
 
 /** The service's note on the features this user has, under the user card. */
 export function FeatureTip({ text, color }: { text: string; color: string }) {
@@ -16,6 +17,12 @@ export function FeatureTip({ text, color }: { text: string; color: string }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 20, paddingBottom: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[2],
+    paddingHorizontal: space[5],
+    paddingBottom: space[4],
+  },
   text: { flex: 1 },
 });

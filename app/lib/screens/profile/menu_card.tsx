@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../providers/app_themes';
 import { AppIcon, type AppIconName } from '../../widgets/app_icon';
+import { radius, space } from '../../look/tokens';
 
 /** A rounded card of menu entries, separated by thin lines. */
 export function MenuCard({ children, testID }: { children: ReactNode; testID?: string }) {
@@ -53,8 +54,14 @@ export function MenuTile({ icon, label, onPress, muted = false, testID }: MenuTi
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 12, overflow: 'hidden' },
-  line: { height: StyleSheet.hairlineWidth, marginLeft: 56 },
-  tile: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, minHeight: 54 },
+  card: { borderRadius: radius.xxl, overflow: 'hidden' },
+  line: { height: StyleSheet.hairlineWidth, marginLeft: space[14] },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[4],
+    paddingHorizontal: space[4],
+    minHeight: 54,
+  },
   label: { flex: 1 },
 });

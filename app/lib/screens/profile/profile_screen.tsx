@@ -5,12 +5,11 @@ import { Button } from 'react-native-paper';
 
 import { useAppTheme } from '../../providers/app_themes';
 import { useHolders } from '../../providers/holders_context';
-import { useListenable } from '../../providers/use_listenable';
+import { useListenable } from '../../core/use_listenable';
 import { APP_SCHEME, Routes, type RootStackParamList } from '../../routes/route_types';
-import { useAppRouteNavigator } from '../../routes/use_app_route_navigator';
-import { textOf, trimmedText } from '../../services/json_read';
+import { useAppRouteNavigator } from '../../providers/use_app_route_navigator';
 import { LocaleUtils } from '../../utils/locale_utils';
-import { showLoginRequiredDialog } from '../../utils/login_prompt';
+import { showLoginRequiredDialog } from '../../widgets/login_prompt';
 import { parseUri } from '../../utils/uri';
 import { showMessage } from '../../widgets/app_snackbar';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
@@ -19,9 +18,9 @@ import { PageHeader } from '../page_header';
 import { CloseAccountDialog } from './close_account_dialog';
 import { FeatureTip } from './feature_tip';
 import { MenuCard, MenuTile } from './menu_card';
-import { _QuickAreaConfig } from './quick_area';
 import { QuickAreaCard } from './quick_area_card';
 import { UserCard, type UserCardUser } from './user_card';
+import { font, radius, space } from '../../look/tokens';
 
 /** Shown for a loaded profile without a usable nickname. */
 const DEFAULT_NICKNAME = '用户';
@@ -49,15 +48,9 @@ export function ProfileScreen() {
 
   const info = auth.userInfo;
   const user: UserCardUser =
-    info !== null && info.id !== undefined && info.id !== null
-      ? {
-          id: textOf(info.id),
-          name: trimmedText(info.nickname) ?? DEFAULT_NICKNAME,
-          avatar: trimmedText(info.avatar) ?? null,
-        }
-      : null;
+    info !== null ? { id: info.id, name: info.nickname ?? DEFAULT_NICKNAME, avatar: info.avatar } : null;
   const signedIn = auth.isLoggedIn;
-  const area = _QuickAreaConfig.fromConf(app.conf);
+  const area = app.conf?.quickArea ?? null;
   const onPrimary = theme.colors.onPrimary;
 
   function _openConfigLink(link: string, title: string) {
@@ -77,19 +70,23 @@ export function ProfileScreen() {
 
   function onCloseAccountFinished(error: string | null) {
     if (!shown.current) return;
-    if (error === null) showMessage({ text: t.closeAccountSuccess });
+    if (error === null) showMessage({ text: t.t('profile.closeAccountSuccess') });
     else showMessage({ text: error, colors: { background: theme.colors.error, text: theme.colors.onError } });
   }
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.primary }]}>
-      <PageHeader title={t.my} t={t} back={false} />
+      <PageHeader title={t.t('profile.my')} t={t} back={false} />
       {/* The card scrolls with the menu, so short (landscape) screens keep room for it. */}
       <ScrollView style={styles.page} contentContainerStyle={styles.scroll} testID="profile-scroll">
         <View style={styles.column}>
           <UserCard
             user={user}
-            texts={{ notLoggedIn: t.notLoggedIn, notLoggedInYet: t.notLoggedInYet, avatar: t.a11y('avatar') }}
+            texts={{
+              notLoggedIn: t.t('profile.notLoggedIn'),
+              notLoggedInYet: t.t('profile.notLoggedInYet'),
+              avatar: t.a11y('avatar'),
+            }}
             background={theme.colors.primary}
             foreground={onPrimary}
             onLogin={() => navigation.navigate(Routes.Login)}
@@ -106,12 +103,12 @@ export function ProfileScreen() {
             <MenuCard>
               <MenuTile
                 icon="history"
-                label={t.history}
+                label={t.t('profile.history')}
                 onPress={() => navigation.navigate(Routes.History)}
               />
               <MenuTile
                 icon="heart-outline"
-                label={t.myFavorites}
+                label={t.t('profile.myFavorites')}
                 onPress={openFavorites}
                 testID="profile-favorites"
               />
@@ -119,12 +116,12 @@ export function ProfileScreen() {
             <MenuCard>
               <MenuTile
                 icon="settings"
-                label={t.settings}
+                label={t.t('profile.settings')}
                 onPress={() => navigation.navigate(Routes.Settings)}
               />
               <MenuTile
                 icon="info-outline"
-                label={t.about}
+                label={t.t('profile.about')}
                 onPress={() => navigation.navigate(Routes.About)}
               />
             </MenuCard>
@@ -133,7 +130,7 @@ export function ProfileScreen() {
                 <MenuCard>
                   <MenuTile
                     icon="logout"
-                    label={t.logout}
+                    label={t.t('profile.logout')}
                     onPress={logoutDialog.open}
                     muted
                     testID="profile-logout"
@@ -148,7 +145,7 @@ export function ProfileScreen() {
                   style={styles.closeAccountButton}
                   testID="profile-close-account"
                 >
-                  {t.closeAccount}
+                  {t.t('profile.closeAccount')}
                 </Button>
               </>
             ) : null}
@@ -157,11 +154,11 @@ export function ProfileScreen() {
       </ScrollView>
       {logoutDialog.isOpen ? (
         <ConfirmDialog
-          title={t.logout}
-          message={t.confirmLogout}
-          cancelLabel={t.cancel}
+          title={t.t('profile.logout')}
+          message={t.t('profile.confirmLogout')}
+          cancelLabel={t.t('login.cancel')}
           closeLabel={t.a11y('closeDialog')}
-          confirmLabel={t.confirm}
+          confirmLabel={t.t('login.confirm')}
           onConfirm={() => {
             void holders.authProvider.logout();
             logoutDialog.close();
@@ -173,10 +170,10 @@ export function ProfileScreen() {
       {closeAccountDialog.isOpen ? (
         <CloseAccountDialog
           texts={{
-            title: t.closeAccount,
-            warning: t.closeAccountWarning,
-            cancel: t.cancel,
-            confirm: t.closeAccountConfirm,
+            title: t.t('profile.closeAccount'),
+            warning: t.t('profile.closeAccountWarning'),
+            cancel: t.t('login.cancel'),
+            confirm: t.t('profile.closeAccountConfirm'),
             close: t.a11y('closeDialog'),
             countdown: (n) => t.closeAccountConfirmCountdown(n),
           }}
@@ -193,8 +190,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { flexGrow: 1 },
   column: { width: '100%', maxWidth: 640, alignSelf: 'center' },
-  sheet: { flexGrow: 1, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
-  sheetContent: { padding: 16, gap: 14, paddingBottom: 32 },
-  closeAccount: { fontSize: 13 },
+  sheet: { flexGrow: 1, borderTopLeftRadius: radius.sheet, borderTopRightRadius: radius.sheet },
+  sheetContent: { padding: space[4], gap: space[3.5], paddingBottom: space[8] },
+  closeAccount: { fontSize: font.sm },
   closeAccountButton: { alignSelf: 'center' },
 });

@@ -1,4 +1,5 @@
-import { _parseMaterialIcon, _QuickAreaConfig, _QuickAreaItem, _QuickIconType } from './quick_area';
+import { QuickAreaConfig, QuickAreaItem, QuickIconType } from '../../services/api';
+import { _parseMaterialIcon } from './quick_area';
 
 const item = (overrides: Record<string, unknown> = {}) => ({
   title: 'Comps',
@@ -8,14 +9,14 @@ const item = (overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 });
 
-describe('_QuickAreaItem.tryParse', () => {
-  it.each<[string, unknown, Partial<_QuickAreaItem> | null]>([
+describe('QuickAreaItem.tryParse', () => {
+  it.each<[string, unknown, Partial<QuickAreaItem> | null]>([
     [
       'a material item',
       item(),
-      { title: 'Comps', iconType: _QuickIconType.material, link: 'quorbel://comps' },
+      { title: 'Comps', iconType: QuickIconType.material, link: 'quorbel://comps' },
     ],
-    ['a kind in capitals with spaces', item({ icon_type: ' IMAGE ' }), { iconType: _QuickIconType.image }],
+    ['a kind in capitals with spaces', item({ icon_type: ' IMAGE ' }), { iconType: QuickIconType.image }],
     [
       'texts trimmed',
       item({ title: '  Comps  ', link: ' https://x.test/a ' }),
@@ -30,15 +31,15 @@ describe('_QuickAreaItem.tryParse', () => {
     ['not an object', 'quorbel://comps', null],
     ['a list', [item()], null],
   ])('%s', (_name, element, expected) => {
-    const parsed = _QuickAreaItem.tryParse(element);
+    const parsed = QuickAreaItem.tryParse(element);
     if (expected === null) expect(parsed).toBeNull();
     else expect(parsed).toMatchObject(expected);
   });
 });
 
-describe('_QuickAreaConfig.fromConf', () => {
+describe('QuickAreaConfig.fromConf', () => {
   it('keeps the valid items in order and skips the rest', () => {
-    const area = _QuickAreaConfig.fromConf({
+    const area = QuickAreaConfig.fromConf({
       profile_quick_area: {
         title: ' Quick links ',
         items: [
@@ -61,7 +62,7 @@ describe('_QuickAreaConfig.fromConf', () => {
     ['no valid item', { profile_quick_area: { title: 'Q', items: [item({ link: '' })] } }],
     ['a block that is not an object', { profile_quick_area: 'Q' }],
   ])('hides the block with %s', (_name, conf) => {
-    expect(_QuickAreaConfig.fromConf(conf as Record<string, unknown> | null)).toBeNull();
+    expect(QuickAreaConfig.fromConf(conf as Record<string, unknown> | null)).toBeNull();
   });
 });
 

@@ -5,14 +5,16 @@ import { useAppTheme } from '../../providers/app_themes';
 import type { AppTheme } from '../../providers/theme_provider';
 import { AppIcon } from '../../widgets/app_icon';
 import { NetworkImage } from '../../widgets/network_image';
-import { _parseMaterialIcon, _QuickIconType, type _QuickAreaConfig, type _QuickAreaItem } from './quick_area';
+import { QuickIconType, type QuickAreaConfig, type QuickAreaItem } from '../../services/api';
+import { _parseMaterialIcon } from './quick_area';
+import { font, radius, space } from '../../look/tokens';
 
 const PER_ROW = 4;
 const ICON = 28;
 
-function _buildQuickIcon(item: _QuickAreaItem, theme: AppTheme) {
+function _buildQuickIcon(item: QuickAreaItem, theme: AppTheme) {
   const muted = theme.colors.onSurfaceVariant;
-  if (item.iconType === _QuickIconType.material) {
+  if (item.iconType === QuickIconType.material) {
     return <AppIcon name={_parseMaterialIcon(item.icon)} color={theme.colors.primary} size={ICON} />;
   }
   return (
@@ -27,14 +29,14 @@ function _buildQuickIcon(item: _QuickAreaItem, theme: AppTheme) {
 }
 
 export interface QuickAreaCardProps {
-  area: _QuickAreaConfig;
-  onOpen: (item: _QuickAreaItem) => void;
+  area: QuickAreaConfig;
+  onOpen: (item: QuickAreaItem) => void;
 }
 
 /** The service's quick links: a titled card with the items in rows of four. */
 export function QuickAreaCard({ area, onOpen }: QuickAreaCardProps) {
   const theme = useAppTheme();
-  const rows: _QuickAreaItem[][] = [];
+  const rows: QuickAreaItem[][] = [];
   for (let i = 0; i < area.items.length; i += PER_ROW) rows.push(area.items.slice(i, i + PER_ROW));
   return (
     <View style={[styles.card, { backgroundColor: theme.colors.surface }]} testID="profile-quick-area">
@@ -78,11 +80,17 @@ export function QuickAreaCard({ area, onOpen }: QuickAreaCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 12, paddingBottom: 8 },
-  title: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 10, fontWeight: '600' },
+  card: { borderRadius: radius.xxl, paddingBottom: space[2] },
+  title: { paddingHorizontal: space[4], paddingTop: space[3], paddingBottom: space[2.5], fontWeight: '600' },
   line: { height: StyleSheet.hairlineWidth },
-  row: { flexDirection: 'row', paddingHorizontal: 4 },
-  item: { flex: 1, alignItems: 'center', gap: 6, paddingVertical: 12, paddingHorizontal: 4 },
+  row: { flexDirection: 'row', paddingHorizontal: space[1] },
+  item: {
+    flex: 1,
+    alignItems: 'center',
+    gap: space[1.5],
+    paddingVertical: space[3],
+    paddingHorizontal: space[1],
+  },
   image: { width: ICON, height: ICON },
-  label: { fontSize: 12, fontWeight: '600', maxWidth: '100%' },
+  label: { fontSize: font.xs, fontWeight: '600', maxWidth: '100%' },
 });

@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { AppIcon } from '../../widgets/app_icon';
 import { NetworkImage } from '../../widgets/network_image';
+import { space } from '../../look/tokens';
 
 /** Who the card shows: a loaded profile, or nobody yet. */
 export type UserCardUser = {
@@ -85,14 +86,14 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
-    paddingHorizontal: 20,
-    paddingTop: 8,
-    paddingBottom: 20,
+    gap: space[4],
+    paddingHorizontal: space[5],
+    paddingTop: space[2],
+    paddingBottom: space[5],
   },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, borderWidth: 2, overflow: 'hidden' },
   avatarIcon: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
   avatarImage: { width: '100%', height: '100%' },
-  names: { flex: 1, gap: 2 },
+  names: { flex: 1, gap: space[0.5] },
   name: { fontWeight: '600' },
 });

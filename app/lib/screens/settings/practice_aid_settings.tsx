@@ -3,10 +3,11 @@ import { Divider, Switch, Text, useTheme } from 'react-native-paper';
 
 import { useHolders } from '../../providers/holders_context';
 import type { PracticeAid } from '../../providers/practice_aids_provider';
-import { useListenable } from '../../providers/use_listenable';
+import { useListenable } from '../../core/use_listenable';
 import { aidText, type AidTextKey } from '../../utils/aid_texts';
 import type { LocaleUtils } from '../../utils/locale_utils';
 import { LineIcon, type LineIconName } from '../../widgets/line_icons';
+import { radius, space } from '../../look/tokens';
 
 const ROWS: readonly { aid: PracticeAid; icon: LineIconName; title: AidTextKey; hint: AidTextKey }[] = [
   {
@@ -68,8 +69,14 @@ export function PracticeAidSettings({ t }: { t: LocaleUtils }) {
 }
 
 const styles = StyleSheet.create({
-  heading: { marginTop: 20, marginBottom: 8, marginHorizontal: 4 },
-  card: { borderRadius: 12, elevation: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 14 },
-  rowText: { flex: 1, gap: 2 },
+  heading: { marginTop: space[5], marginBottom: space[2], marginHorizontal: space[1] },
+  card: { borderRadius: radius.xxl, elevation: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[4],
+    paddingHorizontal: space[4],
+    paddingVertical: space[3.5],
+  },
+  rowText: { flex: 1, gap: space[0.5] },
 });

@@ -5,9 +5,9 @@ import type { LocaleUtils } from '../../utils/locale_utils';
 export const THEME_CHOICES: readonly ThemeMode[] = ['system', 'light', 'dark'];
 
 export function themeModeLabel(mode: ThemeMode, t: LocaleUtils): string {
-  if (mode === 'dark') return t.settingsDarkMode;
-  if (mode === 'light') return t.settingsLightMode;
-  return t.settingsSystemMode;
+  if (mode === 'dark') return t.t('settings.darkMode');
+  if (mode === 'light') return t.t('settings.lightMode');
+  return t.t('settings.systemMode');
 }
 
 export const LANGUAGE_CHOICES = ['zh-CN', 'zh-TW', 'en-US'] as const;
@@ -28,10 +28,10 @@ export function languageChoiceOf(locale: AppLocale): LanguageChoice {
 export function languageLabel(choice: LanguageChoice, t: LocaleUtils): string {
   switch (choice) {
     case 'zh-CN':
-      return t.languageZhCN;
+      return t.t('language.zhCN');
     case 'zh-TW':
-      return t.languageZhTW;
+      return t.t('language.zhTW');
     default:
-      return t.languageEn;
+      return t.t('language.en');
   }
 }

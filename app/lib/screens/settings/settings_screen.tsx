@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text, useTheme } from 'react-native-paper';
 
 import { useHolders } from '../../providers/holders_context';
-import { useListenable } from '../../providers/use_listenable';
+import { useListenable } from '../../core/use_listenable';
 import { LocaleUtils } from '../../utils/locale_utils';
 import { Dropdown } from '../../widgets/dropdown';
 import { LineIcon, type LineIconName } from '../../widgets/line_icons';
@@ -17,6 +17,7 @@ import {
   THEME_CHOICES,
   themeModeLabel,
 } from './settings_choices';
+import { radius, space } from '../../look/tokens';
 
 const MENU_WIDTH = 150;
 
@@ -31,12 +32,12 @@ export function SettingsScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <PageHeader title={t.settings} t={t} />
+      <PageHeader title={t.t('profile.settings')} t={t} />
       <ScrollView contentContainerStyle={styles.body}>
         <View style={[styles.card, { backgroundColor: theme.colors.surface }]}>
           <SettingRow
             icon="palette"
-            title={t.settingsTheme}
+            title={t.t('settings.theme')}
             current={themeModeLabel(themes.themeMode, t)}
             control={
               <Dropdown
@@ -54,7 +55,7 @@ export function SettingsScreen() {
           <Divider />
           <SettingRow
             icon="language"
-            title={t.settingsLanguage}
+            title={t.t('settings.language')}
             current={languageLabel(languageChoice, t)}
             control={
               <Dropdown
@@ -106,8 +107,14 @@ function SettingRow({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { padding: 12, width: '100%', maxWidth: 720, alignSelf: 'center' },
-  card: { borderRadius: 12, elevation: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 14 },
-  rowText: { flex: 1, gap: 2 },
+  body: { padding: space[3], width: '100%', maxWidth: 720, alignSelf: 'center' },
+  card: { borderRadius: radius.xxl, elevation: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[4],
+    paddingHorizontal: space[4],
+    paddingVertical: space[3.5],
+  },
+  rowText: { flex: 1, gap: space[0.5] },
 });

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../providers/change_notifier';
+import { ChangeNotifier } from '../../core/change_notifier';
 import type { ThemeMode } from '../../providers/theme_provider';
 import type { ServiceLangCode } from '../../locales/locale_manager';
 import { tokenOrigins } from './token_origins';

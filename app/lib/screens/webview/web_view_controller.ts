@@ -1,5 +1,5 @@
 import type { ServiceLangCode } from '../../locales/locale_manager';
-import { ChangeNotifier } from '../../providers/change_notifier';
+import { ChangeNotifier } from '../../core/change_notifier';
 import type { SystemColorScheme, ThemeMode } from '../../providers/theme_provider';
 import { parseUri } from '../../utils/uri';
 import { APP_SCHEME } from '../../routes/route_types';

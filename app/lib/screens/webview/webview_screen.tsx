@@ -5,10 +5,10 @@ import { buildSettings } from '../../config/build_settings';
 import { useAppTheme } from '../../providers/app_themes';
 import { withOpacity } from '../../providers/theme_provider';
 import { useHolders } from '../../providers/holders_context';
-import { useListenable } from '../../providers/use_listenable';
+import { useListenable } from '../../core/use_listenable';
 import type { StackScreenProps } from '../../routes/route_types';
-import { useAppRouteNavigator } from '../../routes/use_app_route_navigator';
-import { ApiService } from '../../services/api_service';
+import { useAppRouteNavigator } from '../../providers/use_app_route_navigator';
+import { systemCountryCode } from '../../services/api';
 import { LocaleUtils } from '../../utils/locale_utils';
 import { PageHeader } from '../page_header';
 import { WebPageView } from './web_page_view';
@@ -42,7 +42,7 @@ export function WebViewScreen({ url, title, ownPage = false }: WebViewScreenProp
         language: holders.languageProvider,
         tokenOrigins: TOKEN_ORIGINS,
         systemColorScheme: () => Appearance.getColorScheme(),
-        deviceCountry: () => ApiService._systemCountryCode(),
+        deviceCountry: () => systemCountryCode(),
         openRoute: (uri) => routes.open(uri),
       }),
   );

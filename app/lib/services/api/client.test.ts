@@ -1,9 +1,18 @@
-import { FakeService, ok, type FakeReply } from '../../test/fake_service';
-import { setTestLocales, type Locale } from '../../test/stubs/expo_localization';
-import { buildSettings } from '../config/build_settings';
-import { ApiError, ApiService } from './api_service';
-import type { JsonObject } from './json_read';
-import { MemoryBackend, PreferenceStore } from './preference_store';
+import { FakeService, ok, type FakeReply } from '../../../test/fake_service';
+import { setTestLocales, type Locale } from '../../../test/stubs/expo_localization';
+import { buildSettings } from '../../config/build_settings';
+import { LocaleManager } from '../../locales/locale_manager';
+import { MemoryBackend, PreferenceStore } from '../preference_store';
+import {
+  ApiClient,
+  appChannel,
+  createApiService,
+  getErrorMessage,
+  systemCountryCode,
+  type ApiClientOptions,
+  type ApiResult,
+  type UnauthorizedReason,
+} from '.';
 
 const US: Locale = { languageTag: 'en-US', languageCode: 'en', regionCode: 'US' };
 
@@ -15,25 +24,53 @@ beforeAll(async () => {
 afterAll(() => fake.close());
 beforeEach(() => fake.reset());
 afterEach(() => {
-  ApiService.onLoginRequired = null;
   setTestLocales([US]);
 });
 
-async function setup(values: Record<string, string> = {}, os = 'android') {
-  const backend = new MemoryBackend(values);
-  const preferences = await PreferenceStore.open(backend);
-  const api = new ApiService(preferences, { baseUrl: fake.baseUrl, os });
-  return { backend, preferences, api };
+/** A class's public members only; the areas' private fields would clash in an intersection. */
+type Public<T> = { [K in keyof T]: T[K] };
+
+/** Every call of every area on one object, with the frame's own two beside them. */
+function flatApi(client: ApiClient) {
+  const areas = createApiService(client);
+  const calls: Record<string, unknown> = { _get: client.get.bind(client), _post: client.post.bind(client) };
+  for (const area of Object.values(areas)) {
+    for (const name of Object.getOwnPropertyNames(Object.getPrototypeOf(area))) {
+      const call = (area as unknown as Record<string, (...args: unknown[]) => unknown>)[name];
+      if (name !== 'constructor') calls[name] = call.bind(area);
+    }
+  }
+  return calls as unknown as Public<typeof areas.cube> &
+    Public<typeof areas.auth> &
+    Public<typeof areas.favourites> &
+    Public<typeof areas.config> &
+    Public<typeof areas.share> & { _get: ApiClient['get']; _post: ApiClient['post'] };
 }
 
-/** The settled outcome of a call, so table rows can compare either side. */
-async function outcome(call: Promise<JsonObject>): Promise<{ body?: JsonObject; error?: ApiError }> {
-  try {
-    return { body: await call };
-  } catch (error) {
-    if (!(error instanceof ApiError)) throw error;
-    return { error };
-  }
+type FlatApi = ReturnType<typeof flatApi>;
+
+/** A client whose token and language come from a store, as the app's owners hand them over. */
+async function setup(
+  values: Record<string, string> = {},
+  os = 'android',
+  extra: Partial<ApiClientOptions> = {},
+) {
+  const backend = new MemoryBackend(values);
+  const preferences = await PreferenceStore.open(backend);
+  const onUnauthorized = jest.fn<void, [UnauthorizedReason]>();
+  const client = new ApiClient({
+    baseUrl: fake.baseUrl,
+    os,
+    getToken: () => preferences.getString('user_token'),
+    getLangCode: () =>
+      LocaleManager.getLangCode({
+        languageCode: preferences.getString('language_code') ?? 'en',
+        countryCode: preferences.getString('country_code') ?? '',
+      }),
+    onUnauthorized,
+    ...extra,
+  });
+  return { backend, preferences, api: flatApi(client), onUnauthorized };
 }
 
 describe('request hook', () => {
@@ -107,8 +144,8 @@ describe('request hook', () => {
   });
 
   it.each([
-    ['GET', (api: ApiService) => api._get('/x', { a: '1', lang: 'fr', b: '2' })],
-    ['POST', (api: ApiService) => api._post('/x?a=1&lang=fr&b=2')],
+    ['GET', (api: FlatApi) => api._get('/x', { a: '1', lang: 'fr', b: '2' })],
+    ['POST', (api: FlatApi) => api._post('/x?a=1&lang=fr&b=2')],
   ])('%s: an own "lang" is replaced where it stands', async (_method, call) => {
     const { api } = await setup({ language_code: '"zh"', country_code: '"TW"' });
     await call(api);
@@ -139,7 +176,7 @@ describe('request hook', () => {
   });
 });
 
-type Call = (api: ApiService) => Promise<JsonObject>;
+type Call = (api: FlatApi) => Promise<ApiResult<unknown>>;
 
 describe('endpoints', () => {
   it.each<[string, Call, string, string, [string, string][], string | undefined]>([
@@ -320,7 +357,7 @@ describe('endpoints', () => {
   ])('%s', async (_name, call, method, path, query, body) => {
     const { api } = await setup({ language_code: '"zh"', country_code: '"CN"' });
     fake.reply(path, ok({ fine: true }));
-    await expect(call(api)).resolves.toEqual({ code: 0, msg: '', data: { fine: true } });
+    await expect(call(api)).resolves.toMatchObject({ kind: 'ok' });
     const request = fake.lastRequest!;
     expect([request.method, request.path]).toEqual([method, path]);
     expect(request.query).toEqual([...query, ['lang', 'zh-CN']]);
@@ -357,115 +394,115 @@ describe('endpoints', () => {
 });
 
 describe('replies and failures', () => {
-  it.each<[string, FakeReply, { body?: JsonObject; message?: string; shown?: string; status?: number }]>([
-    ['code 0', ok({ a: 1 }), { body: { code: 0, msg: '', data: { a: 1 } } }],
-    ['code 0 with a message', ok({}, 'fine'), { body: { code: 0, msg: 'fine', data: {} } }],
-    ['no code, a message', { body: { msg: 'hi' } }, { body: { msg: 'hi' } }],
+  it.each<
+    [string, FakeReply, { data: unknown } | { kind: string; shown: string | undefined; status?: number }]
+  >([
+    ['code 0', ok({ a: 1 }), { data: { a: 1 } }],
+    ['code 0 with a message', ok({}, 'fine'), { data: {} }],
+    ['no code, a message', { body: { msg: 'hi' } }, { data: undefined }],
     [
       'code 5 with text between spaces',
       { body: { code: 5, msg: '  bad scramble  ' } },
-      { message: 'bad scramble', shown: 'bad scramble', status: 200 },
+      { kind: 'rejected', shown: 'bad scramble' },
     ],
-    ['code 5 with a numeric msg', { body: { code: 5, msg: 7 } }, { message: '7', shown: '7', status: 200 }],
-    [
-      'code "0" as text',
-      { body: { code: '0', msg: 'ok', data: {} } },
-      { body: { code: '0', msg: 'ok', data: {} } },
-    ],
-    ['code " 5 " as text', { body: { code: ' 5 ', msg: 'no' } }, { message: 'no', shown: 'no', status: 200 }],
-    ['code 5 with a blank msg', { body: { code: 5, msg: '   ' } }, { body: { code: 5, msg: '   ' } }],
-    ['code 5 without msg', { body: { code: 5, data: { x: 1 } } }, { body: { code: 5, data: { x: 1 } } }],
-    ['code 5 with a null msg', { body: { code: 5, msg: null } }, { body: { code: 5, msg: null } }],
+    ['code 5 with a numeric msg', { body: { code: 5, msg: 7 } }, { kind: 'rejected', shown: '7' }],
+    ['code "0" as text', { body: { code: '0', msg: 'ok', data: {} } }, { data: {} }],
+    ['code " 5 " as text', { body: { code: ' 5 ', msg: 'no' } }, { kind: 'rejected', shown: 'no' }],
+    // A refusal without words: callers treat it as "not done" and show their own text.
+    ['code 5 with a blank msg', { body: { code: 5, msg: '   ' } }, { kind: 'rejected', shown: undefined }],
+    ['code 5 without msg', { body: { code: 5, data: { x: 1 } } }, { kind: 'rejected', shown: undefined }],
+    ['code 5 with a null msg', { body: { code: 5, msg: null } }, { kind: 'rejected', shown: undefined }],
     [
       'code "200201" as text',
       { body: { code: '200201', msg: 'Please log in' } },
-      { message: '', shown: 'Please log in', status: 200 },
+      { kind: 'loginRequired', shown: 'Please log in' },
     ],
     [
       'code 200201',
       { body: { code: 200201, msg: ' Please log in ' } },
-      { message: '', shown: 'Please log in', status: 200 },
+      { kind: 'loginRequired', shown: 'Please log in' },
     ],
-    ['a JSON array', { body: [1, 2] }, { message: '', shown: undefined, status: 200 }],
-    ['a text body', { rawBody: 'not json' }, { message: '', shown: undefined, status: 200 }],
-    ['an empty body', { body: undefined }, { message: '', shown: undefined, status: 200 }],
+    ['a JSON array', { body: [1, 2] }, { kind: 'badReply', shown: undefined }],
+    ['a text body', { rawBody: 'not json' }, { kind: 'badReply', shown: undefined }],
+    ['an empty body', { body: undefined }, { kind: 'badReply', shown: undefined }],
     [
       'status 500 with an envelope',
       { status: 500, body: { code: 1, msg: ' server says no ' } },
-      { message: 'server says no', shown: 'server says no', status: 500 },
+      { kind: 'badStatus', shown: 'server says no', status: 500 },
     ],
     [
       'status 401 with an envelope',
       { status: 401, body: { code: 401, msg: 'login expired' } },
-      { message: 'login expired', shown: 'login expired', status: 401 },
+      { kind: 'badStatus', shown: 'login expired', status: 401 },
     ],
     [
       'status 502 with a blank msg',
       { status: 502, body: { code: 1, msg: '  ' } },
-      {
-        message: 'Request failed with status code 502',
-        shown: 'Request failed with status code 502',
-        status: 502,
-      },
+      { kind: 'badStatus', shown: 'Request failed with status code 502', status: 502 },
     ],
     [
       'status 404 without body',
       { status: 404 },
-      {
-        message: 'Request failed with status code 404',
-        shown: 'Request failed with status code 404',
-        status: 404,
-      },
+      { kind: 'badStatus', shown: 'Request failed with status code 404', status: 404 },
     ],
   ])('%s', async (_name, reply, expected) => {
     const { api } = await setup();
     fake.enqueue(reply);
-    const result = await outcome(api._get('/x'));
-    if (expected.body !== undefined) {
-      expect(result).toEqual({ body: expected.body });
+    const result = await api._get('/x');
+    if ('data' in expected) {
+      expect(result).toEqual({ kind: 'ok', data: expected.data });
       return;
     }
-    expect(result.error?.message).toBe(expected.message);
-    expect(result.error?.reply?.status).toBe(expected.status);
-    expect(ApiService.getErrorMessage(result.error)).toBe(expected.shown);
+    expect(result.kind).toBe(expected.kind);
+    if (result.kind === 'ok') return;
+    expect(getErrorMessage(result)).toBe(expected.shown);
+    if (expected.status !== undefined) expect(result).toMatchObject({ status: expected.status });
   });
 
-  it('code 200201 runs onLoginRequired once per reply and leaves the token alone', async () => {
-    const { api, preferences } = await setup({ user_token: '"tok"' });
-    const onLoginRequired = jest.fn();
-    ApiService.onLoginRequired = onLoginRequired;
+  it('a reply whose data is not what the call answers is a bad reply with nothing to show', async () => {
+    const { api } = await setup();
+    fake.enqueue(ok('not an object'), ok({ status: 'pending', try_after: 'soon', task_id: 't' }));
+    expect(await api.getFavoriteList()).toMatchObject({ kind: 'badReply', message: undefined });
+    expect(await api.solveAdv('U', 'R', null, '3x')).toMatchObject({
+      kind: 'badReply',
+      detail: expect.stringContaining('try_after'),
+    });
+  });
+
+  it('code 200201 tells the owner once per reply and leaves the token alone', async () => {
+    const { api, preferences, onUnauthorized } = await setup({ user_token: '"tok"' });
     fake.enqueue({ body: { code: 200201, msg: 'login' } }, { body: { code: 200201 } }, ok());
-    const first = await outcome(api.getLoginedUserInfo());
-    expect(onLoginRequired).toHaveBeenCalledTimes(1);
-    expect(first.error?.code).toBe(200201);
-    await outcome(api.getLoginedUserInfo());
+    const first = await api.getLoginedUserInfo();
+    expect(onUnauthorized.mock.calls).toEqual([['loginRequired']]);
+    expect(first.kind).toBe('loginRequired');
     await api.getLoginedUserInfo();
-    expect(onLoginRequired).toHaveBeenCalledTimes(2);
+    await api.getLoginedUserInfo();
+    expect(onUnauthorized).toHaveBeenCalledTimes(2);
     expect(preferences.getString('user_token')).toBe('tok');
   });
 
   it('code 200201 without a callback, or with one that throws, still fails the call', async () => {
-    const { api } = await setup();
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
     fake.enqueue({ body: { code: 200201 } }, { body: { code: 200201 } });
-    expect((await outcome(api._get('/x'))).error?.code).toBe(200201);
-    ApiService.onLoginRequired = () => {
-      throw new Error('no navigator');
-    };
-    expect((await outcome(api._get('/x'))).error?.code).toBe(200201);
-    expect(debug).toHaveBeenCalledWith('Login required callback failed: no navigator');
+    const { api } = await setup({}, 'android', { onUnauthorized: undefined });
+    expect((await api._get('/x')).kind).toBe('loginRequired');
+    const throwing = await setup({}, 'android', {
+      onUnauthorized: () => {
+        throw new Error('no navigator');
+      },
+    });
+    expect((await throwing.api._get('/x')).kind).toBe('loginRequired');
+    expect(debug).toHaveBeenCalledWith('Unauthorized callback failed: no navigator');
     debug.mockRestore();
   });
 
-  it('HTTP 401 removes the token, so the next request carries none', async () => {
-    const { api, backend, preferences } = await setup({ user_token: '"tok"', install_id: '"i"' });
+  it('HTTP 401 tells the owner the session is over and touches no store itself', async () => {
+    const { api, backend, onUnauthorized } = await setup({ user_token: '"tok"', install_id: '"i"' });
     fake.enqueue({ status: 401, body: { code: 401, msg: 'expired' } });
-    const result = await outcome(api.getLoginedUserInfo());
-    expect(result.error?.reply?.status).toBe(401);
-    expect(preferences.containsKey('user_token')).toBe(false);
-    await api.getLoginedUserInfo();
-    expect(fake.requests.map((request) => request.headers.authorization)).toEqual(['Bearer tok', undefined]);
-    expect([...backend.data.keys()]).toEqual(['install_id']);
+    const result = await api.getLoginedUserInfo();
+    expect(result).toMatchObject({ kind: 'badStatus', status: 401 });
+    expect(onUnauthorized.mock.calls).toEqual([['expired']]);
+    expect([...backend.data.keys()]).toEqual(['user_token', 'install_id']);
   });
 
   describe('what a failed call leaves alone', () => {
@@ -505,71 +542,58 @@ describe('replies and failures', () => {
       ['status 403', onFake({ status: 403 }), true, 0],
       ['a login-required reply', onFake({ body: { code: 200201, msg: 'log in' } }), true, 1],
     ])(
-      '%s: the token stays unless the service refused it; the login callback runs only when asked',
+      '%s: the owner hears of it only when the service ended the session or asked for a login',
       async (_name, arrange, keepsToken, prompts) => {
-        const backend = new MemoryBackend(STORED);
-        const preferences = await PreferenceStore.open(backend);
         const { baseUrl, timeoutMs } = await arrange();
-        const api = new ApiService(preferences, { baseUrl, os: 'android', timeoutMs });
-        const onLoginRequired = jest.fn();
-        ApiService.onLoginRequired = onLoginRequired;
+        const { api, backend, onUnauthorized } = await setup(STORED, 'android', { baseUrl, timeoutMs });
 
-        const result = await outcome(api.getLoginedUserInfo());
-        expect(result.error).toBeInstanceOf(ApiError);
-        // The token's removal is not awaited by the call.
-        await new Promise((resolve) => setImmediate(resolve));
-        const { user_token: token, ...rest } = STORED;
-        expect(Object.fromEntries(backend.data)).toEqual(keepsToken ? { user_token: token, ...rest } : rest);
-        expect(preferences.getString('user_token')).toBe(keepsToken ? 'tok' : undefined);
-        expect(onLoginRequired).toHaveBeenCalledTimes(prompts);
+        const result = await api.getLoginedUserInfo();
+        expect(result.kind).not.toBe('ok');
+        expect(Object.fromEntries(backend.data)).toEqual(STORED);
+        expect(onUnauthorized.mock.calls).toEqual([
+          ...(keepsToken ? [] : [['expired']]),
+          ...Array.from({ length: prompts }, () => ['loginRequired']),
+        ]);
       },
     );
   });
 
   it('gives up when no data arrives within the time-out', async () => {
-    const preferences = await PreferenceStore.open(new MemoryBackend());
-    const api = new ApiService(preferences, { baseUrl: fake.baseUrl, os: 'android', timeoutMs: 150 });
+    const { api } = await setup({}, 'android', { timeoutMs: 150 });
     fake.enqueue({ hang: true });
     const started = Date.now();
-    const result = await outcome(api._get('/slow'));
+    const result = await api._get('/slow');
     expect(Date.now() - started).toBeLessThan(5000);
-    expect(result.error?.kind).toBe('transport');
-    expect(result.error?.reply).toBeUndefined();
-    expect(ApiService.getErrorMessage(result.error)).toMatch(/timeout/i);
+    expect(result).toMatchObject({
+      kind: 'transport',
+      code: 'ECONNABORTED',
+      message: expect.stringMatching(/timeout/i),
+    });
   });
 
   it('a reply slower than the time-out but within it on each wait succeeds', async () => {
-    const preferences = await PreferenceStore.open(new MemoryBackend());
-    const api = new ApiService(preferences, { baseUrl: fake.baseUrl, os: 'android', timeoutMs: 2000 });
+    const { api } = await setup({}, 'android', { timeoutMs: 2000 });
     fake.enqueue({ ...ok({ late: true }), delayMs: 100 });
-    await expect(api._get('/slow')).resolves.toMatchObject({ data: { late: true } });
+    await expect(api._get('/slow')).resolves.toEqual({ kind: 'ok', data: { late: true } });
   });
 
   it('reports a refused connection with the client description', async () => {
     const closed = await FakeService.start();
     const baseUrl = closed.baseUrl;
     await closed.close();
-    const preferences = await PreferenceStore.open(new MemoryBackend());
-    const result = await outcome(new ApiService(preferences, { baseUrl, os: 'android' })._get('/x'));
-    expect(result.error?.kind).toBe('transport');
-    expect([result.error?.transportCode, ApiService.getErrorMessage(result.error)]).toEqual([
-      'ECONNREFUSED',
-      `connect ECONNREFUSED ${new URL(baseUrl).host}`,
-    ]);
+    const { api } = await setup({}, 'android', { baseUrl });
+    const result = await api._get('/x');
+    expect(result).toMatchObject({
+      kind: 'transport',
+      code: 'ECONNREFUSED',
+      message: `connect ECONNREFUSED ${new URL(baseUrl).host}`,
+    });
   });
 
   it('follows redirects', async () => {
     const { api } = await setup();
     fake.reply('/old', { status: 302, headers: { Location: '/new' } }).reply('/new', ok({ moved: true }));
-    await expect(api._get('/old')).resolves.toMatchObject({ data: { moved: true } });
-  });
-
-  it.each([
-    ['a plain Error', new Error('boom')],
-    ['a text', 'boom'],
-    ['nothing', undefined],
-  ])('getErrorMessage of %s is none', (_name, error) => {
-    expect(ApiService.getErrorMessage(error)).toBeUndefined();
+    await expect(api._get('/old')).resolves.toEqual({ kind: 'ok', data: { moved: true } });
   });
 });
 
@@ -583,7 +607,7 @@ describe('build identity and device country', () => {
     const saved = settings.appChannel;
     settings.appChannel = setting;
     try {
-      expect(ApiService.appChannel).toBe(expected);
+      expect(appChannel()).toBe(expected);
     } finally {
       settings.appChannel = saved;
     }
@@ -605,6 +629,6 @@ describe('build identity and device country', () => {
     [null, undefined],
   ])('region %j gives %j', (regionCode, expected) => {
     setTestLocales([{ languageTag: 'xx', languageCode: 'en', regionCode }]);
-    expect(ApiService._systemCountryCode()).toBe(expected);
+    expect(systemCountryCode()).toBe(expected);
   });
 });

@@ -1,9 +1,9 @@
 import { NavigationContainerRefContext } from '@react-navigation/native';
 import { useContext, useMemo } from 'react';
 
-import { useHolders } from '../providers/holders_context';
-import { AppRouteNavigator } from './app_route_navigator';
-import { navigatorKey } from './navigator_key';
+import { useHolders } from './holders_context';
+import { AppRouteNavigator } from '../routes/app_route_navigator';
+import { navigatorKey } from '../routes/navigator_key';
 
 /** The route navigator on the navigation container the calling screen lives in. */
 export function useAppRouteNavigator(): AppRouteNavigator {

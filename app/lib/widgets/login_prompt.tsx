@@ -3,12 +3,13 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import type { AppLocale } from '../locales/locale_manager';
-import { ChangeNotifier } from '../providers/change_notifier';
-import { useListenable } from '../providers/use_listenable';
-import { AppDialog } from '../widgets/app_dialog';
+import { ChangeNotifier } from '../core/change_notifier';
+import { useListenable } from '../core/use_listenable';
+import { AppDialog } from './app_dialog';
 import { Routes } from '../routes/route_types';
-import { LocaleUtils } from './locale_utils';
-import { TextButton } from '../widgets/text_button';
+import { LocaleUtils } from '../utils/locale_utils';
+import { TextButton } from './text_button';
+import { radius } from '../look/tokens';
 
 /** Name of the login page in the navigator. */
 export const LOGIN_ROUTE = Routes.Login;
@@ -71,18 +72,18 @@ export function LoginPromptHost({ locale }: { locale: AppLocale }) {
             visible
             onDismiss={cancel}
             style={styles.dialog}
-            accessibilityLabel={t.needLogin}
+            accessibilityLabel={t.t('login.needLogin')}
             closeLabel={t.a11y('closeDialog')}
             testID="login-prompt"
           >
-            <Dialog.Title>{t.needLogin}</Dialog.Title>
+            <Dialog.Title>{t.t('login.needLogin')}</Dialog.Title>
             <Dialog.Content>
-              <Text variant="bodyMedium">{t.loginRequired}</Text>
+              <Text variant="bodyMedium">{t.t('login.loginRequired')}</Text>
             </Dialog.Content>
             <Dialog.Actions>
-              <TextButton onPress={cancel}>{t.cancel}</TextButton>
+              <TextButton onPress={cancel}>{t.t('login.cancel')}</TextButton>
               <Button mode="contained" onPress={confirm} style={styles.button}>
-                {t.confirm}
+                {t.t('login.confirm')}
               </Button>
             </Dialog.Actions>
           </AppDialog>
@@ -93,6 +94,6 @@ export function LoginPromptHost({ locale }: { locale: AppLocale }) {
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 4 },
-  button: { borderRadius: 4 },
+  dialog: { borderRadius: radius.sm },
+  button: { borderRadius: radius.sm },
 });

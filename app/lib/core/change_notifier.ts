@@ -1,4 +1,4 @@
-import { describeError } from '../utils/describe_error';
+import { describeError } from './describe_error';
 
 export type Listener = () => void;
 

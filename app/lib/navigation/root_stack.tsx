@@ -9,7 +9,7 @@ import { HistoryScreen } from '../screens/history/history_screen';
 import { IconPreviewScreen } from '../screens/icon_preview/icon_preview_screen';
 import { SettingsScreen } from '../screens/settings/settings_screen';
 import { WebPageScreen } from '../screens/webview/webview_screen';
-import { Routes, type RootStackParamList } from './route_types';
+import { Routes, type RootStackParamList } from '../routes/route_types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,0 +1,44 @@
+// What the exported web build is made from, apart from the code: its settings and the steps after
+// the export. The service's address is not among them: the static server hands it to the page at
+// run time (see `servedSettings`), so starting on other ports reuses the build.
+import { createHash } from 'node:crypto';
+import { readdirSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+/** Raised when the steps after the export change, so older builds are made again. */
+export const BUILD_STEPS = 'precompressed-1';
+const SKIP = new Set(['node_modules', 'dist', '.expo', 'e2e', 'test', 'coverage', 'android', 'ios']);
+
+/** The build settings of the local web app: development sign-in against a service on this machine. */
+export function webBuildEnv() {
+  return {
+    EXPO_OFFLINE: '1',
+    QUORBEL_WEB_DOMAIN: 'localhost',
+    QUORBEL_DEV_SIGN_IN: '1',
+  };
+}
+
+/** What the static server puts into the app's page for a service at `apiOrigin`. */
+export function servedSettings(apiOrigin, extra = {}) {
+  return { apiBaseUrl: apiOrigin, inAppPageOrigin: apiOrigin, ...extra };
+}
+
+/** Every file the export of `appDir` reads, with its size and time, and the settings `env`. */
+export function appFingerprint(appDir, env) {
+  const hash = createHash('sha256');
+  // What is done to the export after it is made belongs to the build too.
+  hash.update(`${JSON.stringify(env)}\0${BUILD_STEPS}`);
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true }).sort((a, b) => a.name.localeCompare(b.name))) {
+      if (SKIP.has(entry.name) || entry.name.startsWith('.')) continue;
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (!/\.test\.tsx?$/.test(entry.name)) {
+        const stat = statSync(path);
+        hash.update(`${relative(appDir, path)}\0${stat.size}\0${stat.mtimeMs}\n`);
+      }
+    }
+  };
+  walk(appDir);
+  return hash.digest('hex');
+}
