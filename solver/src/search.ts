@@ -2,7 +2,7 @@
  * IDA* searches in the solve frame (cross on D). Slot frame j is the cube seen through y^j; the pieces of
  * the solve frame are relabelled into each slot frame, so one XCross table (slot FR) serves all four slots.
  */
-import { type FaceMap, ROT_IDENTITY, ROT_Y, ROT_Y2, ROT_Y3 } from './cube.ts';
+import { CORNER_NAMES, EDGE_NAMES, facesOf, type FaceMap, ROT_IDENTITY, ROT_Y, ROT_Y2, ROT_Y3 } from './cube.ts';
 import { BASE_TENTHS, MIN_MOVE_TENTHS, PENALTY_TENTHS } from './cost.ts';
 import { capFor, type Stage, STAGE_PAIRS } from './stages.ts';
 import {
@@ -12,12 +12,12 @@ import {
   E3_DIGITS,
   E3_LEVELS,
   e3Part as E3_PART_T,
-  N_CC,
-  N_E3,
+  N_CC as N_CC_T,
+  N_E3 as N_E3_T,
   CORNER_MOVE as CORNER_MOVE_T,
   EDGE_MOVE as EDGE_MOVE_T,
   FREE_RANK as FREE_RANK_T,
-  SOLVED_CROSS,
+  SOLVED_CROSS as SOLVED_CROSS_T,
   type Tables,
   crossCoord,
   crossMove,
@@ -37,6 +37,9 @@ const PERM_MOVE = PERM_MOVE_T;
 
 const FLIP_XOR = FLIP_XOR_T;
 const e3Part = E3_PART_T;
+const N_CC = N_CC_T;
+const N_E3 = N_E3_T;
+const SOLVED_CROSS = SOLVED_CROSS_T;
 
 /** Cross coordinate c after move m (the two small tables stay in the core's cache). */
 function nextCross(c: number, m: number): number {
@@ -79,14 +82,13 @@ export interface SearchResult {
 // DRB) as piece states (position * 2 + flip, position * 3 + twist) in the solve frame, and derives each slot
 // frame's XCross index from them through small relabelling tables.
 
-const EDGE_FACES = ['UR', 'UF', 'UL', 'UB', 'DR', 'DF', 'DL', 'DB', 'FR', 'FL', 'BL', 'BR'];
-const CORNER_FACES = ['URF', 'UFL', 'ULB', 'UBR', 'DFR', 'DLF', 'DBL', 'DRB'];
-const FACE_INDEX: Record<string, number> = { U: 0, D: 1, F: 2, B: 3, L: 4, R: 5 };
-const LETTER = 'UDFBLR';
+const EDGE_FACES: readonly string[] = EDGE_NAMES;
+const CORNER_FACES: readonly string[] = CORNER_NAMES;
 
-function mapPosition(names: string[], p: number, map: FaceMap): number {
-  const key = [...names[p]].map((ch) => LETTER[map[FACE_INDEX[ch]]]).sort().join('');
-  return names.findIndex((n) => [...n].sort().join('') === key);
+/** The position that position p (of `names`) becomes under a face relabelling. */
+function mapPosition(names: readonly string[], p: number, map: FaceMap): number {
+  const key = facesOf(names[p]).map((f) => map[f]).sort().join();
+  return names.findIndex((n) => facesOf(n).sort().join() === key);
 }
 
 /**
@@ -94,7 +96,7 @@ function mapPosition(names: string[], p: number, map: FaceMap): number {
  * whose solve-frame state is `state`. Found by replaying, seen through frame j, a move sequence that brings
  * the piece to that state, so no orientation convention has to be worked out by hand.
  */
-function conjTable(names: string[], mult: number, pieceMove: Uint8Array): Uint8Array[] {
+function conjTable(names: readonly string[], mult: number, pieceMove: Uint8Array): Uint8Array[] {
   const n = names.length;
   return SLOT_FRAMES.map((map, j) => {
     const t = new Uint8Array(n * 24);
@@ -667,6 +669,9 @@ class PairSearch extends CostBound {
   readonly rootDist = new Int8Array(4);
 
   xc: Uint8Array = new Uint8Array(0);
+  crossDist: Uint8Array = new Uint8Array(0);
+  /** Up to this many moves left the cross table is read first (see crossWithin). */
+  crossMaxRem = 0;
   ccAdj: Uint8Array | null = null;
   ccDiag: Uint8Array | null = null;
   e3: Uint8Array | null = null;
@@ -675,10 +680,12 @@ class PairSearch extends CostBound {
   /** Sets up the root for a scramble (solve-frame moves); returns the search's starting bound. */
   setup(t: Tables, need: number, moves: readonly number[], useCc: boolean): number {
     this.xc = t.xc;
+    this.crossDist = t.crossDist;
     this.ccAdj = useCc ? t.ccAdj ?? null : null;
     this.ccDiag = useCc ? t.ccDiag ?? null : null;
     this.e3 = useCc && need >= 3 ? t.e3 ?? null : null;
     this.need = need;
+    this.crossMaxRem = need === 1 ? 5 : 3;
     this.nodes = 0;
     const st = this.st;
     for (let i = 0; i < 8; i++) st[i] = (i + 4) * 2;
@@ -775,6 +782,20 @@ class PairSearch extends CostBound {
   }
 
   /**
+   * The children (bit m of `moves`) whose cross is within `rem` moves. Every stage contains the cross, so a
+   * child whose cross is out of reach fails every frame: one read of the small cross table rejects it before
+   * the XCross table is touched. Near the end of a search most children go this way (measured on XC: 60-90 %
+   * of those judged with one to four moves left, 40 % with five; on XXC 90 % with one, 35 % with four).
+   */
+  private crossWithin(node: number, moves: number, rem: number): number {
+    const j0 = FIRST_BIT[this.alive[node]];
+    const c0 = this.cross[node * 4 + j0];
+    const crossDist = this.crossDist;
+    for (let m = 0; m < N_MOVES; m++) if (moves & (1 << m) && crossDist[nextCross(c0, CONJ[j0 * N_MOVES + m])] > rem) moves &= ~(1 << m);
+    return moves;
+  }
+
+  /**
    * Judges the children (bit m of `moves`) of node `node` at depth g with `rem` moves left after them; the
    * children that can still reach the stage. A child needs at least `need` slot frames within `rem` of
    * their XCross (a slot out of reach stays out of reach below a node, so only live frames are read,
@@ -808,6 +829,10 @@ class PairSearch extends CostBound {
         if (pairs >= need) solved |= 1 << m;
       }
       return solved;
+    }
+    if (rem <= this.crossMaxRem) {
+      moves = this.crossWithin(node, moves, rem);
+      if (moves === 0) return 0;
     }
     this.sortFrames(g, node);
     const live = this.liveCount[g];
