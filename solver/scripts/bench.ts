@@ -14,7 +14,7 @@
  *   npm run bench -- --compare-rev REV the same for this package as committed at git revision REV
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -42,6 +42,12 @@ function checkoutRevision(rev: string): string {
   const tar = execFileSync('git', ['archive', '--format=tar', rev, '.'], { cwd: root, maxBuffer: 1 << 28 });
   execFileSync('tar', ['-x', '-C', dir], { input: tar });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
+  // Its tables are kept between runs in a directory of their own (a build removes other builders' files
+  // of the tables it makes, so the two cannot share one).
+  const commit = execFileSync('git', ['rev-parse', rev], { cwd: root, encoding: 'utf8' }).trim();
+  const tables = join(root, '.cache', `rev-${commit.slice(0, 12)}`);
+  mkdirSync(tables, { recursive: true });
+  symlinkSync(tables, join(dir, '.cache'));
   process.on('exit', () => rmSync(dir, { recursive: true, force: true }));
   return dir;
 }
@@ -118,18 +124,35 @@ const warm = Array.from({ length: 30 }, () => ours.randomStateScramble(rng));
  * other, then the other way round), so that the machine's load drifts over both alike. `between` runs
  * before every timed call, untimed.
  */
-async function timeEach(builds: ((s: string) => unknown)[], list: string[], between?: () => void): Promise<number[][]> {
+async function timeEach(name: string, builds: ((s: string) => unknown)[], list: string[], between?: () => void): Promise<number[][]> {
   const times = builds.map(() => [] as number[]);
   for (let i = 0; i < list.length; i++) {
     const order = i % 2 === 0 ? builds.keys() : [...builds.keys()].reverse();
+    const answers: unknown[] = [];
     for (const b of order) {
       between?.();
       const t = performance.now();
-      await builds[b](list[i]);
+      answers[b] = await builds[b](list[i]);
       times[b].push(performance.now() - t);
     }
+    if (builds.length > 1) compareAnswers(name, list[i], answers[0], answers[1]);
   }
   return times;
+}
+
+/**
+ * Every answer of the compared build beside ours, by figure: lengths and the solutions picked. Only a 4XC
+ * past its budget may differ (which solutions the budget reached), and then only in the solutions.
+ */
+const answerCheck = new Map<string, { same: number; differ: string[]; lengthDiffers: number }>();
+function compareAnswers(name: string, scramble: string, ours: unknown, theirs: unknown): void {
+  const c = answerCheck.get(name) ?? { same: 0, differ: [], lengthDiffers: 0 };
+  answerCheck.set(name, c);
+  if (JSON.stringify(ours) === JSON.stringify(theirs)) c.same++;
+  else {
+    if (!c.differ.includes(scramble)) c.differ.push(scramble);
+    if ((ours as ours.SolveResult).length !== (theirs as ours.SolveResult).length) c.lengthDiffers++;
+  }
 }
 const solvers: Solver[] = old ? [ours, old] : [ours];
 
@@ -163,7 +186,7 @@ for (let round = 1; round <= RUNS; round++) {
   let oneThread3: number[][] = [];
   for (const stage of ['cross', 'xc', 'xx', '3x'] as Stage[]) {
     const list = stage === '3x' ? scrambles.slice(0, N3) : scrambles;
-    const [mine, theirs] = await timeEach(solvers.map((solver) => (s: string) => solver.solve(s, stage, 'U', 'en')), list);
+    const [mine, theirs] = await timeEach(`${stage} one thread`, solvers.map((solver) => (s: string) => solver.solve(s, stage, 'U', 'en')), list);
     console.log(`${stage.padEnd(5)} one thread: ${stats(mine)}${theirs ? ` | compared: ${stats(theirs)}` : ''}`);
     if (stage === '3x') oneThread3 = [mine, ...(theirs ? [theirs] : [])];
     const target = TARGET[stage];
@@ -171,6 +194,7 @@ for (let round = 1; round <= RUNS; round++) {
   }
   for (const stage of ['xc', 'xx'] as Stage[]) {
     const [mine, theirs] = await timeEach(
+      `${stage} between other work`,
       solvers.map((solver) => (s: string) => solver.solve(s, stage, 'U', 'en')),
       scrambles,
       doOtherWork,
@@ -186,7 +210,7 @@ for (let round = 1; round <= RUNS; round++) {
   }
 
   // ---- Pool of eight ----
-  const [pool3, pool3old] = await timeEach(pools.map((pool) => (s: string) => pool.solve(s, '3x', 'U', 'en')), scrambles.slice(0, N3));
+  const [pool3, pool3old] = await timeEach('3x pool of 8', pools.map((pool) => (s: string) => pool.solve(s, '3x', 'U', 'en')), scrambles.slice(0, N3));
   console.log(`3x    eight workers: ${stats(pool3)}${pool3old ? ` | compared: ${stats(pool3old)}` : ''}`);
   record('3x request, pool of 8 (median)', timeFigure(10), median(pool3), pool3old && median(pool3old));
   record('3x request, pool of 8 (worst)', timeFigure(100), Math.max(...pool3), pool3old && Math.max(...pool3old));
@@ -196,7 +220,7 @@ for (let round = 1; round <= RUNS; round++) {
   const times = (v: number): string => `${v.toFixed(2)}x`;
   record('pool of 8 vs one thread, 3x (medians)', { target: '≥ 5x faster', format: times, better: 'higher', meets: (v) => v >= 5 }, speedup, speedupOld);
 
-  const [pool4, pool4old] = await timeEach(pools.map((pool) => (s: string) => pool.solve(s, '4x', 'U', 'en')), scrambles.slice(0, N4));
+  const [pool4, pool4old] = await timeEach('4x pool of 8', pools.map((pool) => (s: string) => pool.solve(s, '4x', 'U', 'en')), scrambles.slice(0, N4));
   console.log(`4x    eight workers: ${stats(pool4)}${pool4old ? ` | compared: ${stats(pool4old)}` : ''}`);
   record('4x request, pool of 8 (median)', timeFigure(400), median(pool4), pool4old && median(pool4old));
   record('4x request, pool of 8 (worst)', timeFigure(4000), Math.max(...pool4), pool4old && Math.max(...pool4old));
@@ -275,6 +299,14 @@ await Promise.all(pools.map((pool) => pool.close()));
 
 const mem = process.memoryUsage();
 console.log(`memory: rss ${mb(mem.rss)}, array buffers ${mb(mem.arrayBuffers)}, solver tables ${mb(rep.bytes)}`);
+
+if (old) {
+  console.log(`\nanswers beside ${compareName}'s (every round; lengths and the solutions picked):`);
+  for (const [name, c] of answerCheck) {
+    const lengths = c.lengthDiffers > 0 ? `, ${c.lengthDiffers} of other LENGTH` : '';
+    console.log(`  ${name}: ${c.differ.length === 0 ? `all ${c.same} equal` : `${c.same} equal, ${c.differ.length} scrambles differ${lengths}: ${c.differ.join(' / ')}`}`);
+  }
+}
 
 const many = RUNS > 1 ? `, medians of ${RUNS} rounds` : '';
 console.log(`\ntargets${many}${compareDir ? ` (compared: ${compareName}; ratio: how many times better ours is)` : ''}:`);
