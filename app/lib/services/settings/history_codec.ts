@@ -1,6 +1,9 @@
 import { isJsonObject, type JsonObject } from '../json_read';
 import type { Penalty, TimedSolve } from '../../utils/practice_timer';
 import { describeError } from '../../core/describe_error';
+import { readCheckedSolution, writeCheckedSolution, type CheckedSolution } from './checked_solution_codec';
+
+export type { CheckedSolution } from './checked_solution_codec';
 
 /** The history keeps this many entries, newest first. */
 export const MAX_HISTORY = 100;
@@ -60,6 +63,8 @@ export class HistoryItem {
     readonly timestampMicros: number = 0,
     /** The last timed attempt on this scramble, when the practice timer was used. */
     readonly practiceTime: PracticeTime | null = null,
+    /** The last solution the cuber entered for this scramble, with its verdict. */
+    readonly checkedSolution: CheckedSolution | null = null,
   ) {}
 
   withPracticeTime(time: PracticeTime): HistoryItem {
@@ -71,6 +76,20 @@ export class HistoryItem {
       this.timestamp,
       this.timestampMicros,
       time,
+      this.checkedSolution,
+    );
+  }
+
+  withCheckedSolution(check: CheckedSolution): HistoryItem {
+    return new HistoryItem(
+      this.scramble,
+      this.scrambleType,
+      this.level,
+      this.wcaId,
+      this.timestamp,
+      this.timestampMicros,
+      this.practiceTime,
+      check,
     );
   }
 
@@ -87,6 +106,7 @@ export class HistoryItem {
       const { stage, ms, penalty } = this.practiceTime;
       json.practiceTime = penalty === 'none' ? { stage, ms } : { stage, ms, penalty };
     }
+    if (this.checkedSolution !== null) json.checkedSolution = writeCheckedSolution(this.checkedSolution);
     return json;
   }
 
@@ -115,6 +135,7 @@ export class HistoryItem {
       date,
       micros,
       readPracticeTime(json.practiceTime),
+      readCheckedSolution(json.checkedSolution),
     );
   }
 }
