@@ -16,25 +16,56 @@ interface Step {
  * rotation that follows it (Rw = L x), a slice the two outer faces against the rotation (M = L' R x').
  */
 const COMPOSED: Readonly<Record<string, readonly Step[]>> = {
-  Rw: [{ face: 'L', sign: 1 }, { axis: 'x', sign: 1 }],
-  Lw: [{ face: 'R', sign: 1 }, { axis: 'x', sign: -1 }],
-  Uw: [{ face: 'D', sign: 1 }, { axis: 'y', sign: 1 }],
-  Dw: [{ face: 'U', sign: 1 }, { axis: 'y', sign: -1 }],
-  Fw: [{ face: 'B', sign: 1 }, { axis: 'z', sign: 1 }],
-  Bw: [{ face: 'F', sign: 1 }, { axis: 'z', sign: -1 }],
+  Rw: [
+    { face: 'L', sign: 1 },
+    { axis: 'x', sign: 1 },
+  ],
+  Lw: [
+    { face: 'R', sign: 1 },
+    { axis: 'x', sign: -1 },
+  ],
+  Uw: [
+    { face: 'D', sign: 1 },
+    { axis: 'y', sign: 1 },
+  ],
+  Dw: [
+    { face: 'U', sign: 1 },
+    { axis: 'y', sign: -1 },
+  ],
+  Fw: [
+    { face: 'B', sign: 1 },
+    { axis: 'z', sign: 1 },
+  ],
+  Bw: [
+    { face: 'F', sign: 1 },
+    { axis: 'z', sign: -1 },
+  ],
   // M follows L, E follows D, S follows F.
-  M: [{ face: 'L', sign: -1 }, { face: 'R', sign: 1 }, { axis: 'x', sign: -1 }],
-  E: [{ face: 'D', sign: -1 }, { face: 'U', sign: 1 }, { axis: 'y', sign: -1 }],
-  S: [{ face: 'F', sign: -1 }, { face: 'B', sign: 1 }, { axis: 'z', sign: 1 }],
+  M: [
+    { face: 'L', sign: -1 },
+    { face: 'R', sign: 1 },
+    { axis: 'x', sign: -1 },
+  ],
+  E: [
+    { face: 'D', sign: -1 },
+    { face: 'U', sign: 1 },
+    { axis: 'y', sign: -1 },
+  ],
+  S: [
+    { face: 'F', sign: -1 },
+    { face: 'B', sign: 1 },
+    { axis: 'z', sign: 1 },
+  ],
 };
 
 /** For each axis, where every sticker goes in one quarter rotation, worked out once. */
-const ROTATION_MAPS: Readonly<Record<Axis, readonly (readonly [FaceLetter, number, number, FaceLetter, number, number])[]>> =
-  {
-    x: rotationMap('x'),
-    y: rotationMap('y'),
-    z: rotationMap('z'),
-  };
+const ROTATION_MAPS: Readonly<
+  Record<Axis, readonly (readonly [FaceLetter, number, number, FaceLetter, number, number])[]>
+> = {
+  x: rotationMap('x'),
+  y: rotationMap('y'),
+  z: rotationMap('z'),
+};
 
 function rotationMap(axis: Axis) {
   return ALL_STICKERS.map((from) => {

@@ -35,22 +35,30 @@ describe('wide, slice and rotation moves on the model', () => {
     ['x', () => after('', 'x').faces.F[1][1], 3],
     ['y', () => after('', 'y').faces.F[1][1], 1],
     ['z', () => after('', 'z').faces.U[1][1], 4],
-    ['Rw', () => after('', 'Rw').faces.U.map((row) => [row[0], row[1], row[2]]), [
-      [0, 2, 2],
-      [0, 2, 2],
-      [0, 2, 2],
-    ]],
-    ['Uw', () => after('', 'Uw').faces.F.slice(0, 2), [
-      [1, 1, 1],
-      [1, 1, 1],
-    ]],
+    [
+      'Rw',
+      () => after('', 'Rw').faces.U.map((row) => [row[0], row[1], row[2]]),
+      [
+        [0, 2, 2],
+        [0, 2, 2],
+        [0, 2, 2],
+      ],
+    ],
+    [
+      'Uw',
+      () => after('', 'Uw').faces.F.slice(0, 2),
+      [
+        [1, 1, 1],
+        [1, 1, 1],
+      ],
+    ],
   ])('%s from solved', (_name, read, expected) => {
     expect(read()).toEqual(expected);
   });
 
   // Identities every cuber knows, each side through a different path of the model.
   it.each([
-    ["R L'", "x M"],
+    ["R L'", 'x M'],
     ['Rw', "R M'"],
     ['r', 'L x'],
     ['Lw', 'L M'],
@@ -58,7 +66,7 @@ describe('wide, slice and rotation moves on the model', () => {
     ['Dw', 'D E'],
     ['Fw', 'F S'],
     ['Bw', "B S'"],
-    ["U D'", "y E"],
+    ["U D'", 'y E'],
     ["F B'", "z S'"],
     ["M' U M' U M' U M' U M' U M' U M' U M' U", 'M2 M2'],
     ["Rw' Rw", "x x'"],
@@ -141,7 +149,12 @@ describe('checkSolution', () => {
           stage,
           bottom,
         );
-        const short = checkSolution(scramble, moves(solution.split(' ').slice(0, -1).join(' ')), stage, bottom);
+        const short = checkSolution(
+          scramble,
+          moves(solution.split(' ').slice(0, -1).join(' ')),
+          stage,
+          bottom,
+        );
         expect([scramble, face, slot, asTile.solved, withTurn.solved, withTurn.holding.asScrambled]).toEqual([
           scramble,
           face,

@@ -33,6 +33,7 @@ import type { PracticeDialogApi } from './practice_replies';
 import { usePracticeShortcuts } from './practice_shortcuts';
 import { PracticeTimerSection, usePracticeTimer } from './practice_timer';
 import { useSolutionAids } from './solution_aids';
+import { SolutionCheckSection } from './solution_check_section';
 import { SolutionReplay, type ReplayTarget } from './solution_replay';
 import { SolveProgress } from './solve_progress';
 import { colour, font, leading, radius, space } from '../../look/tokens';
@@ -242,6 +243,9 @@ export function PracticeScreen({
       />
     ) : null;
   const twoColumns = width > TWO_COLUMNS_MIN_WIDTH;
+  const ownSolution = (
+    <SolutionCheckSection t={t} padAtFirst={!keyboard.available || width <= CONTENT_MAX_WIDTH} />
+  );
   const net =
     scramble !== null ? (
       <CubeNet scramble={scramble} inColumn={twoColumns} label={t.a11y('cubeNet', { scramble })} />
@@ -300,6 +304,7 @@ export function PracticeScreen({
                 {scrambleArea}
                 {timerPanel}
                 {progress}
+                {ownSolution}
               </View>
               <View style={styles.netColumn}>{replay ?? net}</View>
             </View>
@@ -311,6 +316,7 @@ export function PracticeScreen({
             {timerPanel}
             {progress}
             {net}
+            {ownSolution}
             {replay}
           </>
         )}
