@@ -155,6 +155,7 @@ export const zhCN: TranslationTable = {
   'check.hidePad': '收起键盘',
   'check.solved': '{n} 步完成{stage}',
   'check.withOptimum': '{verdict} — 最优 {optimal} 步（{excess}）',
+  'check.optimumOnly': '{verdict} — 最优 {optimal} 步',
   'check.noOptimum': '求解后可与最优步数比较',
   'check.notSolved': '{n} 步未完成{bottom}{stage}',
   'check.stillOut': '未归位：{pieces}',

@@ -158,6 +158,7 @@ export const zhTW: TranslationTable = {
   'check.hidePad': '收起鍵盤',
   'check.solved': '{n} 步完成{stage}',
   'check.withOptimum': '{verdict} — 最佳 {optimal} 步（{excess}）',
+  'check.optimumOnly': '{verdict} — 最佳 {optimal} 步',
   'check.noOptimum': '求解後可與最佳步數比較',
   'check.notSolved': '{n} 步未完成{bottom}{stage}',
   'check.stillOut': '未歸位：{pieces}',

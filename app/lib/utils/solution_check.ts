@@ -101,6 +101,9 @@ function holdingsFor(bottom: string): readonly (readonly Rotation[])[] {
   return holdings;
 }
 
+/** As scrambled, then the four holdings of the tiles. */
+const LIKELY_HOLDINGS = 1 + SOLUTION_SLOTS.length;
+
 const HOLDINGS = new Map<string, readonly (readonly Rotation[])[]>();
 
 const centreOf = (cube: Cube3x3, face: FaceLetter) => cube.faces[face][1][1];
@@ -222,14 +225,21 @@ export function checkSolution(
   const pairsNeeded = pairsOfStage(stage);
   const start = scrambled(scramble);
   let best: { rotations: readonly Rotation[]; cube: Cube3x3; judged: Judged } | null = null;
-  for (const rotations of holdingsFor(bottom)) {
+  const holdings = holdingsFor(bottom);
+  holdings.forEach((rotations, index) => {
+    if (best?.judged.solved) return;
     const cube = solvedAfter(start, rotations, moves);
     const judged = judgeStage(cube, colour, pairsNeeded);
-    if (best === null || judged.outPlaces.length < best.judged.outPlaces.length) {
+    // A solution that solves nothing is shown from a holding the cuber likely meant: as scrambled
+    // or a tile's; any other one that happens to leave fewer pieces out would only confuse.
+    const likely = index < LIKELY_HOLDINGS;
+    if (
+      judged.solved ||
+      (likely && (best === null || judged.outPlaces.length < best.judged.outPlaces.length))
+    ) {
       best = { rotations, cube, judged };
     }
-    if (judged.solved) break;
-  }
+  });
   const chosen = best!;
   const centreFace = (Object.keys(chosen.cube.faces) as FaceLetter[]).find(
     (face) => centreOf(chosen.cube, face) === colour,

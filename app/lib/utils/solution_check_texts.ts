@@ -39,6 +39,8 @@ export function verdictText(
     ? t.t('check.solved', { stage: stageText, n })
     : t.t('check.notSolved', { stage: stageText, bottom: t.solveFaceFull(bottom), n });
   if (optimal === null) return verdict;
+  // An excess means something only for a solution that solves the stage.
+  if (!check.solved) return t.t('check.optimumOnly', { verdict, optimal: String(optimal) });
   return t.t('check.withOptimum', {
     verdict,
     optimal: String(optimal),

@@ -60,16 +60,9 @@ function Key({
       testID={testID}
     >
       {icon ? (
-        <LineIcon name="delete" size={22} color={theme.colors.onSecondaryContainer} />
+        <LineIcon name="delete" size={22} color={theme.colors.onSurface} />
       ) : (
-        <Text
-          style={[
-            styles.keyText,
-            { color: strong ? theme.colors.onSecondaryContainer : theme.colors.onSurface },
-          ]}
-        >
-          {text}
-        </Text>
+        <Text style={[styles.keyText, { color: theme.colors.onSurface }]}>{text}</Text>
       )}
     </Pressable>
   );
