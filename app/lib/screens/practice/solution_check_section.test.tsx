@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { holdersWith, settle } from '../../../test/render_page';
 import { renderWithProviders } from '../../../test/render_with_providers';
@@ -33,7 +33,9 @@ async function setup(checkedSolution?: object) {
   );
   renderWithProviders(<PracticeScreen api={envelopeApi({ getScrByHash: jest.fn() }).cube} />, { holders });
   await settle();
-  await holders.appProvider.setSolveType('xc');
+  await act(async () => {
+    await holders.appProvider.setSolveType('xc');
+  });
   await settle();
   return holders;
 }

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { Platform, StyleSheet, TextInput, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import { useListenable } from '../../core/use_listenable';
 import type { CheckedSolution } from '../../providers/history_provider';
@@ -154,12 +154,11 @@ export function SolutionCheckSection({
       </Text>
       <View style={styles.fieldRow}>
         <TextInput
-          mode="outlined"
-          dense
           value={current.text}
           onChangeText={setText}
           onSubmitEditing={runCheck}
           placeholder={t.t('check.placeholder')}
+          placeholderTextColor={theme.colors.onSurfaceVariant}
           accessibilityLabel={t.a11y('checkField')}
           autoCapitalize="none"
           autoCorrect={false}
@@ -167,8 +166,14 @@ export function SolutionCheckSection({
           autoComplete="off"
           // With the pad open on a device, the system keyboard would cover it.
           showSoftInputOnFocus={Platform.OS === 'web' || !padOpen}
-          style={styles.field}
-          contentStyle={styles.fieldText}
+          style={[
+            styles.field,
+            {
+              color: theme.colors.onSurface,
+              borderColor: theme.colors.outline,
+              backgroundColor: theme.colors.surface,
+            },
+          ]}
           testID="check-field"
         />
         <Button mode="contained" onPress={runCheck} style={styles.checkButton} testID="check-button">
@@ -262,8 +267,16 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: font.lg, fontWeight: 'bold', marginBottom: space[1.5] },
   fieldRow: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
-  field: { flex: 1, minWidth: 0 },
-  fieldText: { fontFamily: MONOSPACE },
+  field: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: 44,
+    borderWidth: 1,
+    borderRadius: radius.sm,
+    paddingHorizontal: space[3],
+    fontFamily: MONOSPACE,
+    fontSize: font.xl,
+  },
   checkButton: { marginTop: space[1] },
   padToggleRow: { flexDirection: 'row', alignItems: 'center', gap: space[2], marginTop: space[1.5] },
   convention: { flex: 1, fontSize: font.xs, lineHeight: leading.tight },
