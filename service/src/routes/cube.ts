@@ -121,6 +121,23 @@ export function cubeRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
+  // The optimal cross and XC of a scramble for every bottom colour at once, from the solver's
+  // distance tables: a few milliseconds, so the app can ask for every scramble it shows.
+  app.get(
+    '/cube/colorlengths',
+    {
+      preHandler: solveLimit(),
+      schema: {
+        querystring: { type: 'object', required: ['scramble'], properties: { ...langProperty, scramble: SCRAMBLE_TEXT } },
+      },
+    },
+    async (req) => {
+      const scramble = normaliseScramble((req.query as { scramble: string }).scramble);
+      const info = await ctx.solver.analyse(scramble);
+      return ok({ cross: info.cross, xc: info.xcross });
+    },
+  );
+
   app.get(
     '/cube/solveAdv',
     {
