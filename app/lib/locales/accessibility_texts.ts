@@ -69,6 +69,18 @@ export const accessibilityTexts = {
     zh_CN: '执行你的解法后的魔方展开图，未归位的块突出显示：{pieces}',
     zh_TW: '執行你的解法後的魔方展開圖，未歸位的塊突出顯示：{pieces}',
   },
+  colourLengths: {
+    en: '{bottom}: cross in {cross}, XC in {xc}{marks}',
+    zh_CN: '{bottom}：十字 {cross} 步，XC {xc} 步{marks}',
+    zh_TW: '{bottom}：十字 {cross} 步，XC {xc} 步{marks}',
+  },
+  colourShortestCross: { en: ', shortest cross', zh_CN: '，十字最短', zh_TW: '，十字最短' },
+  colourShortestXc: { en: ', shortest XC', zh_CN: '，XC 最短', zh_TW: '，XC 最短' },
+  colourLengthsRow: {
+    en: 'Optimal cross and XC for every bottom colour: tap one to solve with it at the bottom',
+    zh_CN: '各色底的最优十字和 XC：点按一个颜色即以其为底',
+    zh_TW: '各色底的最佳十字和 XC：點按一個顏色即以其為底',
+  },
 } as const satisfies Record<string, Record<TableKey, string>>;
 
 export type AccessibilityTextName = keyof typeof accessibilityTexts;

@@ -169,6 +169,7 @@ export const en = {
   'check.badToken': '“{token}” is not a move',
   'check.badTokenIn': '“{token}” in “{word}” is not a move',
   'check.empty': 'Enter your solution first',
+  'colours.title': 'Every bottom',
   'aids.settings.title': 'Practice aids',
   'aids.settings.hideSolutions': 'Hide solutions',
   'aids.settings.hideSolutionsHint': 'Uncover a solution yourself: tap for the next move, long press for all',

@@ -166,6 +166,7 @@ export const zhCN: TranslationTable = {
   'check.badToken': '“{token}”不是转动',
   'check.badTokenIn': '“{word}”中的“{token}”不是转动',
   'check.empty': '请先输入你的解法',
+  'colours.title': '各色底',
   'aids.settings.title': '练习辅助',
   'aids.settings.hideSolutions': '隐藏解法',
   'aids.settings.hideSolutionsHint': '自己逐步揭开解法：点按揭开下一步，长按揭开全部',

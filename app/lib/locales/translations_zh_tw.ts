@@ -169,6 +169,7 @@ export const zhTW: TranslationTable = {
   'check.badToken': '「{token}」不是轉動',
   'check.badTokenIn': '「{word}」中的「{token}」不是轉動',
   'check.empty': '請先輸入你的解法',
+  'colours.title': '各色底',
   'aids.settings.title': '練習輔助',
   'aids.settings.hideSolutions': '隱藏解法',
   'aids.settings.hideSolutionsHint': '自己逐步揭開解法：點按揭開下一步，長按揭開全部',

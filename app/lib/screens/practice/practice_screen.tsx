@@ -33,6 +33,7 @@ import type { PracticeDialogApi } from './practice_replies';
 import { usePracticeShortcuts } from './practice_shortcuts';
 import { PracticeTimerSection, usePracticeTimer } from './practice_timer';
 import { useSolutionAids } from './solution_aids';
+import { ColourNeutralSection } from './colour_neutral_section';
 import { SolutionCheckSection } from './solution_check_section';
 import { SolutionReplay, type ReplayTarget } from './solution_replay';
 import { SolveProgress } from './solve_progress';
@@ -244,7 +245,10 @@ export function PracticeScreen({
     ) : null;
   const twoColumns = width > TWO_COLUMNS_MIN_WIDTH;
   const ownSolution = (
-    <SolutionCheckSection t={t} padAtFirst={!keyboard.available || width <= CONTENT_MAX_WIDTH} />
+    <>
+      <ColourNeutralSection t={t} />
+      <SolutionCheckSection t={t} padAtFirst={!keyboard.available || width <= CONTENT_MAX_WIDTH} />
+    </>
   );
   const net =
     scramble !== null ? (
