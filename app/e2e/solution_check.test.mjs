@@ -133,6 +133,12 @@ describe('your solution, checked, in the browser', () => {
       await page.getByTestId('solution-check').innerText(),
       /Read from Yellow on top, Green in front/,
     );
+
+    // Every bottom colour at a glance: white's cross is the level's, and a tap makes yellow the bottom.
+    await shows(page.getByTestId('colour-lengths-white'), /^3★?\s*\d+★?$/);
+    await page.getByTestId('colour-lengths-yellow').click();
+    await shows(page.getByTestId('check-verdict'), /(No Cross for Yellow bottom in 3|^Cross in 3)/);
+    assert.equal(await page.getByTestId('colour-lengths-yellow').getAttribute('aria-selected'), 'true');
     assert.deepEqual(errors, []);
     await context.close();
   });

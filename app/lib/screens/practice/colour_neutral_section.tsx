@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useListenable } from '../../core/use_listenable';
 import type { ColourLengths } from '../../services/api';
@@ -6,6 +7,8 @@ import { useHolders } from '../../providers/holders_context';
 import type { LocaleUtils } from '../../utils/locale_utils';
 import { SolveFaceMaps } from '../../utils/solve_face_maps';
 import { ColourLengthsRow, type ColourLengthsEntry } from '../../widgets/colour_lengths_row';
+import { CONTENT_MAX_WIDTH } from './layout';
+import { space } from '../../look/tokens';
 
 const SOLVE_FACES = ['white', 'yellow', 'green', 'blue', 'orange', 'red'];
 
@@ -41,28 +44,34 @@ export function ColourNeutralSection({ t }: { t: LocaleUtils }) {
     return { bottom, cross: answer.lengths.cross[face], xc: answer.lengths.xc[face] };
   });
   return (
-    <ColourLengthsRow
-      entries={entries}
-      selected={scrambles.solveFaceBase}
-      onSelect={(bottom) => void scrambles.setSolveFaceBase(bottom)}
-      texts={{
-        title: t.t('colours.title'),
-        cross: t.t('solveType.cross'),
-        xc: 'XC',
-        row: t.a11y('colourLengthsRow'),
-        swatch: (entry, shortest) =>
-          t.a11y('colourLengths', {
-            bottom: t.solveFaceFull(entry.bottom),
-            cross: String(entry.cross),
-            xc: String(entry.xc),
-            marks: [
-              shortest.cross ? t.a11y('colourShortestCross') : '',
-              shortest.xc ? t.a11y('colourShortestXc') : '',
-            ]
-              .filter((m) => m !== '')
-              .join(''),
-          }),
-      }}
-    />
+    <View style={styles.wrap}>
+      <ColourLengthsRow
+        entries={entries}
+        selected={scrambles.solveFaceBase}
+        onSelect={(bottom) => void scrambles.setSolveFaceBase(bottom)}
+        texts={{
+          title: t.t('colours.title'),
+          cross: t.t('solveType.cross'),
+          xc: 'XC',
+          row: t.a11y('colourLengthsRow'),
+          swatch: (entry, shortest) =>
+            t.a11y('colourLengths', {
+              bottom: t.solveFaceFull(entry.bottom),
+              cross: String(entry.cross),
+              xc: String(entry.xc),
+              marks: [
+                shortest.cross ? t.a11y('colourShortestCross') : '',
+                shortest.xc ? t.a11y('colourShortestXc') : '',
+              ]
+                .filter((m) => m !== '')
+                .join(''),
+            }),
+        }}
+      />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  wrap: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center', marginTop: space[3] },
+});
