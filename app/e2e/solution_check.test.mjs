@@ -138,7 +138,12 @@ describe('your solution, checked, in the browser', () => {
     await shows(page.getByTestId('colour-lengths-white'), /^3★?\s*\d+★?$/);
     await page.getByTestId('colour-lengths-yellow').click();
     await shows(page.getByTestId('check-verdict'), /(No Cross for Yellow bottom in 3|^Cross in 3)/);
-    assert.equal(await page.getByTestId('colour-lengths-yellow').getAttribute('aria-selected'), 'true');
+    assert.equal(await page.getByTestId('colour-lengths-yellow').getAttribute('aria-pressed'), 'true');
+    const findings = await seriousFindings(
+      page,
+      await new AxeBuilder({ page }).include('[data-testid="colour-lengths"]').analyze(),
+    );
+    assert.deepEqual(findings, []);
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -41,7 +41,7 @@ export function ColourLengthsRow({
   const bestCross = Math.min(...entries.map((e) => e.cross));
   const bestXc = Math.min(...entries.map((e) => e.xc));
   return (
-    <View style={styles.wrap} accessibilityRole="list" accessibilityLabel={texts.row} testID="colour-lengths">
+    <View style={styles.wrap} role="group" accessibilityLabel={texts.row} testID="colour-lengths">
       <View style={styles.labels}>
         <Text style={[styles.caption, { color: theme.colors.onSurfaceVariant }]}>{texts.title}</Text>
         <Text style={[styles.rowLabel, { color: theme.colors.onSurfaceVariant }]}>{texts.cross}</Text>
@@ -57,6 +57,8 @@ export function ColourLengthsRow({
             accessibilityRole="button"
             accessibilityLabel={texts.swatch(entry, shortest)}
             accessibilityState={{ selected: isSelected }}
+            // The web reads a chosen button as pressed; "selected" is not an attribute of buttons there.
+            aria-pressed={isSelected}
             style={[
               styles.item,
               { borderColor: isSelected ? theme.colors.primary : theme.colors.outlineVariant },
