@@ -145,4 +145,23 @@ module.exports = defineConfig([
     },
   },
   ...floorRules(),
+  {
+    // The schemas' module pulls in the schema builder; the bundle takes only its types, and the
+    // values from quorbel-wire/vocabulary.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'quorbel-wire',
+              allowTypeImports: true,
+              message: 'Import types only from quorbel-wire; values come from quorbel-wire/vocabulary.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -7,5 +7,8 @@ const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
+// The wire vocabulary is a sibling package linked into node_modules; Metro follows the link only
+// into folders it watches.
+config.watchFolders = [...(config.watchFolders ?? []), path.join(__dirname, '..', 'wire')];
 
 module.exports = config;

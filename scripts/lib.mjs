@@ -1,12 +1,15 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Packages in the order they must be installed: the service depends on the built solver. */
-export const PACKAGES = ['solver', 'service', 'app'].filter((name) => existsSync(join(ROOT, name, 'package.json')));
+/**
+ * Packages in the order they must be installed: every other one takes the built wire vocabulary
+ * and schemas, and the service the built solver.
+ */
+export const PACKAGES = ['wire', 'solver', 'service', 'app'].filter((name) => existsSync(join(ROOT, name, 'package.json')));
 
 export function log(message) {
   console.log(`\x1b[36m[quorbel]\x1b[0m ${message}`);
@@ -45,11 +48,20 @@ function newestMtime(path) {
   return newest;
 }
 
+/** A dependency named in package.json with nothing under node_modules (a tree copied or checked out over). */
+function missingDependency(dir) {
+  const manifest = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
+  const names = [...Object.keys(manifest.dependencies ?? {}), ...Object.keys(manifest.devDependencies ?? {})];
+  return names.some((dependency) => !existsSync(join(dir, 'node_modules', dependency, 'package.json')));
+}
+
 function installStale(name) {
   const dir = join(ROOT, name);
   const marker = join(dir, 'node_modules', '.package-lock.json');
   const lock = join(dir, 'package-lock.json');
-  return !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs);
+  if (!existsSync(marker)) return true;
+  if (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs) return true;
+  return missingDependency(dir);
 }
 
 /** The packages `ensureAll` would install now (all three on a fresh clone). */
@@ -67,15 +79,25 @@ export function ensureInstalled(name, options = {}) {
   run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: join(ROOT, name), ...(options.stdio ? { stdio: options.stdio } : {}) });
 }
 
-/** The service imports the solver's compiled output; rebuild it when its sources changed. */
-export function ensureSolverBuilt(options = {}) {
-  const dir = join(ROOT, 'solver');
+/** Packages whose compiled output others import. */
+export const BUILT = ['wire', 'solver'];
+
+/** Rebuilds a package's compiled output when its sources changed. */
+export function ensureBuilt(name, options = {}) {
+  const dir = join(ROOT, name);
   if (!existsSync(join(dir, 'package.json'))) return;
   const built = newestMtime(join(dir, 'dist'));
   const sources = Math.max(newestMtime(join(dir, 'src')), newestMtime(join(dir, 'package.json')));
   if (built >= sources && built > 0) return;
-  (options.announce ?? log)('building solver/');
-  run('npm', ['run', 'build'], { cwd: dir, ...(options.stdio ? { stdio: options.stdio } : {}) });
+  (options.announce ?? log)(`building ${name}/`);
+  try {
+    run('npm', ['run', 'build'], { cwd: dir, ...(options.stdio ? { stdio: options.stdio } : {}) });
+  } catch (error) {
+    // The compiler writes its output even when it reports errors; left behind, that output would
+    // look newer than the sources and the failed build would be skipped next time.
+    rmSync(join(dir, 'dist'), { recursive: true, force: true });
+    throw error;
+  }
 }
 
 export function ensureAll(options = {}) {
@@ -83,7 +105,7 @@ export function ensureAll(options = {}) {
   ensureInstalled('.', options);
   for (const name of PACKAGES) {
     ensureInstalled(name, options);
-    if (name === 'solver') ensureSolverBuilt(options);
+    if (BUILT.includes(name)) ensureBuilt(name, options);
   }
 }
 

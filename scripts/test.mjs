@@ -33,6 +33,7 @@ function steps(withPostgres) {
   const npm = (name, pkg, script, env = {}) => list.push({ name, cwd: join(ROOT, pkg), args: ['run', script], env });
   // The start and test drivers' own parts: the web build's server, the service's supervisor.
   npm('scripts', '.', 'test:scripts');
+  if (PACKAGES.includes('wire')) npm('wire', 'wire', 'test');
   if (PACKAGES.includes('solver')) npm('solver', 'solver', 'test');
   if (PACKAGES.includes('service')) {
     npm('service', 'service', 'test', { TEST_DATABASE_URL: '' });

@@ -131,7 +131,8 @@ export async function startStack({ chromiumArgs = [] } = {}) {
   };
   try {
     web = await serveStatic(BUILD, WEB_PORT, '127.0.0.1', { settings: SERVED_SETTINGS });
-    if (service) await waitFor(`${API_ORIGIN}/comm/getconf?sence=start&did=e2e`, 60_000);
+    // Ready: the database answers and the solver tables are loaded (built first on a fresh machine).
+    if (service) await waitFor(`${API_ORIGIN}/readyz`, 180_000);
     browser = await chromium.launch({
       executablePath: findChromium(),
       args: [

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import type { QuickArea } from 'quorbel-wire';
 import type { Lang } from './i18n.ts';
 
 type Localised = string | Partial<Record<Lang, string>>;
@@ -35,7 +36,7 @@ export function loadAppConf(path: string): AppConf {
 }
 
 /** The quick area in the request's language, links on the page origin resolved. */
-export function quickAreaFor(conf: AppConf, lang: Lang, pageOrigin: string): unknown {
+export function quickAreaFor(conf: AppConf, lang: Lang, pageOrigin: string): QuickArea | undefined {
   const area = conf.profile_quick_area;
   if (!area) return undefined;
   return {

@@ -60,6 +60,8 @@ export interface Config {
   wechat: { apiBase: string; appId: string; appSecret: string };
   google: { clientIds: string[]; jwksFile: string; jwksUrl: string; issuers: string[] };
   logLevel: string;
+  /** On SIGTERM, how long running solves of the queue get to finish before the process exits. */
+  shutdownGraceMs: number;
 }
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -159,6 +161,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       issuers: list(env, 'GOOGLE_ISSUERS', ['accounts.google.com', 'https://accounts.google.com']),
     },
     logLevel: env.LOG_LEVEL?.trim() || 'info',
+    shutdownGraceMs: intSetting(env, 'SHUTDOWN_GRACE_MS', 30_000),
   };
 }
 

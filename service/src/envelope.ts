@@ -1,32 +1,22 @@
 import type { Lang, MessageKey } from './i18n.ts';
 import { t } from './i18n.ts';
 
-/** Reply codes. 0 and 200201 are fixed by the app; the rest are this service's own. */
-export const Code = {
-  ok: 0,
-  loginRequired: 200201,
-  badRequest: 400001,
-  badScramble: 400002,
-  featureRequired: 403001,
-  notFound: 404001,
-  tooMany: 409001,
-  alreadySolved: 409002,
-  rateLimited: 429001,
-  upstream: 502001,
-  internal: 500001,
-} as const;
+import { CODES } from 'quorbel-wire/vocabulary';
 
-export interface Envelope {
+/** Reply codes. 0 and 200201 are fixed by the app; the rest are this service's own. */
+export const Code = CODES;
+
+export interface Envelope<T = unknown> {
   code: number;
   msg: string;
-  data: unknown;
+  data: T;
 }
 
-export function ok(data: unknown = {}, msg = ''): Envelope {
+export function ok<T extends object>(data: T, msg = ''): Envelope<T> {
   return { code: Code.ok, msg, data };
 }
 
-export function fail(code: number, msg: string): Envelope {
+export function fail(code: number, msg: string): Envelope<null> {
   return { code, msg, data: null };
 }
 

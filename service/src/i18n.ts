@@ -1,10 +1,11 @@
-export type Lang = 'en' | 'zh-CN' | 'zh-TW';
+import { isLanguage, type Language } from 'quorbel-wire/vocabulary';
+
+export type Lang = Language;
 
 export function parseLang(value: unknown): Lang {
   if (typeof value !== 'string') return 'en';
   const v = value.trim();
-  if (v === 'zh-CN' || v === 'zh-TW') return v;
-  return 'en';
+  return isLanguage(v) ? v : 'en';
 }
 
 const en = {

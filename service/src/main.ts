@@ -17,10 +17,15 @@ else service.app.log.info(started);
 let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    if (stopping) return;
+    // A second signal (a second Ctrl-C) does not wait for running solves; they run again later.
+    if (stopping) process.exit(1);
     stopping = true;
-    service.close().then(
-      () => process.exit(0),
+    service.app.log.info(`${signal}: stopping (running solves get ${config.shutdownGraceMs} ms; a second signal stops at once)`);
+    service.close({ graceMs: config.shutdownGraceMs }).then(
+      () => {
+        service.app.log.info('Quorbel service stopped');
+        process.exit(0);
+      },
       (err: unknown) => {
         console.error('Shutdown failed:', err);
         process.exit(1);

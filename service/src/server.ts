@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifySchemaValidationError } from 'fastify';
@@ -12,15 +13,24 @@ import { migrateToLatest, nowSeconds, openDatabase } from './db/database.ts';
 import { ApiError, Code, fail } from './envelope.ts';
 import { parseLang, t, type Lang } from './i18n.ts';
 import { seedSampleCompetitions } from './import/samples.ts';
+import { registerOpenApi, registerOpenApiRoutes } from './openapi.ts';
+import { registerOperations } from './operations.ts';
 import { pageRoutes } from './pages/routes.ts';
 import { accountRoutes } from './routes/account.ts';
 import { commRoutes } from './routes/comm.ts';
 import { cubeRoutes } from './routes/cube.ts';
 import { favoriteRoutes } from './routes/favorite.ts';
+import { FavoriteRepository } from './repositories/favorites.ts';
+import { CompetitionRepository } from './repositories/competitions.ts';
+import { ApplicationRepository } from './repositories/applications.ts';
+import { ShareRepository } from './repositories/shares.ts';
 import { ScrambleBuffer } from './scramble_buffer.ts';
 import { createSolveQueue } from './queue/index.ts';
 import { SolverEngine } from './solver_engine.ts';
 import { UNSTORABLE_TEXT, parseQueryString, validatorCompiler } from './validation.ts';
+
+/** The version the OpenAPI document names: this service's own, not the app's. */
+const SERVICE_VERSION = '1.0.0';
 
 const TOO_LONG = new Set(['maxLength', 'maxItems', 'maxProperties']);
 const OUT_OF_RANGE = new Set(['minimum', 'maximum', 'exclusiveMinimum', 'exclusiveMaximum', 'minItems']);
@@ -49,13 +59,19 @@ export interface Service {
   ctx: Ctx;
   /** Listens on the configured host and port; returns the base address. */
   listen(): Promise<string>;
-  close(): Promise<void>;
+  /**
+   * Stops taking requests (readiness answers 503 at once), waits for those in flight, gives the
+   * queue's running solves `graceMs` to finish (the rest run again later), then lets go of the rest.
+   */
+  close(opts?: { graceMs?: number }): Promise<void>;
 }
 
 export interface ServiceOptions {
   /** Give the queue and import a shared engine (benchmarks, tests of several servers). */
   solver?: SolverEngine;
   logger?: boolean;
+  /** Where the JSON log lines go instead of standard output (tests read them). */
+  logStream?: { write(line: string): void };
 }
 
 export async function createService(config: Config, opts: ServiceOptions = {}): Promise<Service> {
@@ -69,7 +85,11 @@ export async function createService(config: Config, opts: ServiceOptions = {}): 
   const ownsSolver = !opts.solver;
   const solver = opts.solver ?? new SolverEngine(config.solverWorkers, config.directSolveOnPool);
   const app = Fastify({
-    logger: opts.logger === false ? false : { level: config.logLevel, redact: ['req.headers.authorization'] },
+    // One JSON object per line; the request id in each request's lines is the one its reply carries.
+    logger:
+      opts.logger === false
+        ? false
+        : { level: config.logLevel, redact: ['req.headers.authorization'], ...(opts.logStream ? { stream: opts.logStream } : {}) },
     bodyLimit: config.bodyLimitBytes,
     trustProxy: config.trustProxy,
     clientErrorHandler: clientErrorHandler(config.corsOrigins),
@@ -82,10 +102,11 @@ export async function createService(config: Config, opts: ServiceOptions = {}): 
       const query = (req.url ?? '').split('?')[1] ?? '';
       void reply.code(200).send(fail(Code.badRequest, t(parseLang(new URLSearchParams(query).get('lang')), 'badRequest')));
     },
-    // Ids that reach the logs are ours, never the client's.
+    // Ids that reach the logs are ours, never the client's; the prefix tells processes apart.
     genReqId: (() => {
+      const boot = randomBytes(3).toString('hex');
       let n = 0;
-      return () => `r${(++n).toString(36)}`;
+      return () => `${boot}-${(++n).toString(36)}`;
     })(),
   });
 
@@ -104,6 +125,10 @@ export async function createService(config: Config, opts: ServiceOptions = {}): 
     db,
     dbKind: kind,
     accounts: new Accounts(db, config.sessionDays, (trx, userId) => queue.forgetUser(trx, userId)),
+    shares: new ShareRepository(db),
+    favorites: new FavoriteRepository(db),
+    competitions: new CompetitionRepository(db),
+    applications: new ApplicationRepository(db),
     solver,
     queue,
     scrambles,
@@ -173,15 +198,20 @@ export async function createService(config: Config, opts: ServiceOptions = {}): 
   });
   app.setNotFoundHandler((req, reply) => reply.code(404).send(fail(Code.notFound, t(langOf(req), 'notFound'))));
 
-  cubeRoutes(app, ctx);
-  accountRoutes(app, ctx);
-  favoriteRoutes(app, ctx);
-  commRoutes(app, ctx);
+  await registerOpenApi(app, SERVICE_VERSION);
+  const operations = registerOperations(app, ctx);
+  await app.register(cubeRoutes, { ctx });
+  await app.register(accountRoutes, { ctx });
+  await app.register(favoriteRoutes, { ctx });
+  await app.register(commRoutes, { ctx });
   pageRoutes(app, ctx);
+  await registerOpenApiRoutes(app);
 
   if (config.seedSamples) await seedSampleCompetitions(ctx);
   await queue.start();
   scrambles.start();
+  // Readiness waits for the tables, so that no request pays for loading them.
+  solver.warmUp().catch((err: unknown) => app.log.error({ err }, 'Loading the solver tables failed'));
 
   return {
     app,
@@ -189,11 +219,13 @@ export async function createService(config: Config, opts: ServiceOptions = {}): 
     async listen() {
       return app.listen({ host: config.host, port: config.port });
     },
-    async close() {
+    async close({ graceMs }: { graceMs?: number } = {}) {
       if (closing) return;
       closing = true;
+      operations.drain();
       await app.close();
-      await queue.stop();
+      await queue.stop(graceMs);
+      operations.close();
       await scrambles.close();
       if (ownsSolver) await solver.close();
       await db.destroy();

@@ -1,4 +1,5 @@
 import {
+  ScrambleError,
   SolverPool,
   optimalCrossLength,
   randomStateScramble,
@@ -14,6 +15,12 @@ import { RANDOM_STATE, type ReadyScramble, type ScrambleKind } from './scramble_
 
 export type { FaceLetter, ScrambleInfo, SolveResult, Stage };
 
+/** Where a solve ran: at once for a request, or as a task of the queue. */
+export type SolvePath = 'direct' | 'queued';
+/** How a solve ended: refused is a scramble the solver could not read. */
+export type SolveOutcome = 'solved' | 'already_solved' | 'refused' | 'failed';
+export type SolveObserver = (solve: { path: SolvePath; stage: Stage; outcome: SolveOutcome; seconds: number }) => void;
+
 /**
  * The one place that decides what runs on the request thread and what goes to the worker pool.
  * Cross, XC and XXC go to the pool unless configured otherwise: measured on loopback, the pool
@@ -25,6 +32,9 @@ export type { FaceLetter, ScrambleInfo, SolveResult, Stage };
  */
 export class SolverEngine {
   private pool: SolverPool | null = null;
+  private readonly observers = new Set<SolveObserver>();
+  private warming: Promise<void> | null = null;
+  private warm = false;
 
   constructor(
     private readonly workers: number,
@@ -42,13 +52,64 @@ export class SolverEngine {
     return this.workers;
   }
 
+  /** Pool workers running a job now; 0 before the pool has started. */
+  get busyWorkers(): number {
+    return this.pool?.busyWorkers ?? 0;
+  }
+
+  /** Whether the pool has its tables and workers, so that no request pays for loading them. */
+  get tablesLoaded(): boolean {
+    return this.warm;
+  }
+
+  /** Loads the tables and starts the workers (once); a failed load may be tried again. */
+  warmUp(): Promise<void> {
+    this.warming ??= this.getPool()
+      .solve('R', 'cross', 'U', 'en')
+      .then(
+        () => {
+          // Light solves on the request thread have tables of their own there.
+          if (!this.directOnPool) solve('R', 'cross', 'U', 'en');
+          this.warm = true;
+        },
+        (err: unknown) => {
+          this.warming = null;
+          throw err;
+        },
+      );
+    return this.warming;
+  }
+
+  /** Calls `observer` after every solve; returns the function that stops it. */
+  observe(observer: SolveObserver): () => void {
+    this.observers.add(observer);
+    return () => this.observers.delete(observer);
+  }
+
+  private async timed(path: SolvePath, stage: Stage, run: () => Promise<SolveResult> | SolveResult): Promise<SolveResult> {
+    const started = process.hrtime.bigint();
+    const report = (outcome: SolveOutcome) => {
+      const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+      for (const observer of this.observers) observer({ path, stage, outcome, seconds });
+    };
+    try {
+      const result = await run();
+      report(result.length === 0 ? 'already_solved' : 'solved');
+      return result;
+    } catch (err) {
+      report(err instanceof ScrambleError ? 'refused' : 'failed');
+      throw err;
+    }
+  }
+
   async solveDirect(scramble: string, stage: Stage, face: FaceLetter, lang: Lang): Promise<SolveResult> {
-    if (this.directOnPool) return this.getPool().solve(scramble, stage, face, lang);
-    return solve(scramble, stage, face, lang);
+    return this.timed('direct', stage, () =>
+      this.directOnPool ? this.getPool().solve(scramble, stage, face, lang) : solve(scramble, stage, face, lang),
+    );
   }
 
   solveQueued(scramble: string, stage: Stage, face: FaceLetter, lang: Lang): Promise<SolveResult> {
-    return this.getPool().solve(scramble, stage, face, lang);
+    return this.timed('queued', stage, () => this.getPool().solve(scramble, stage, face, lang));
   }
 
   analyse(scramble: string): Promise<ScrambleInfo> {

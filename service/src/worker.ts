@@ -42,7 +42,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     if (stopping) process.exit(1);
     stopping = true;
     queue
-      .stop(10_000)
+      .stop(config.shutdownGraceMs)
       .then(() => solver.close())
       .then(() => db.destroy())
       .then(

@@ -163,6 +163,25 @@ describe('/cube/solve2', () => {
     });
   }
 
+  it('sends the hint as text, as it always has, and its parts beside it', async () => {
+    const { token } = await h.login('solver');
+    for (const [lang, type, face, text] of [
+      ['en', 'xc', 'D', /^Yellow bottom, XC: (GR|GO|BR|BO)$/],
+      ['zh-TW', 'xx', 'F', /^綠底，XXC：[白黃紅橙]{2} [白黃紅橙]{2}$/],
+      ['zh-CN', 'cross', 'U', /^白底，十字$/],
+    ] as const) {
+      const r = await h.call('GET', '/cube/solve2', { query: { scramble: SCRAMBLE, type, face, lang }, token });
+      assert.equal(r.body.code, 0, r.body.msg);
+      const { hint, hint_parts: parts, solution } = r.body.data;
+      assert.match(hint, text);
+      assert.equal(parts.stage, type);
+      assert.equal(parts.bottom, { D: 'yellow', F: 'green', U: 'white' }[face]);
+      assert.deepEqual(parts.pairs, parts.pairs_by_holding[solution.rec_face]);
+      assert.deepEqual(Object.keys(parts.pairs_by_holding), ['F', 'R', 'B', 'L']);
+      if (lang === 'en') assert.equal(hint.split(': ')[1], parts.pairs.join(' '));
+    }
+  });
+
   it('xx needs a signed-in user', async () => {
     const r = await h.call('GET', '/cube/solve2', { query: { scramble: SCRAMBLE, type: 'xx', face: 'U' } });
     assert.equal(r.body.code, Code.loginRequired);

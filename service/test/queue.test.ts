@@ -53,6 +53,9 @@ describe('/cube/solveAdv', () => {
     const slots = (['F', 'R', 'B', 'L'] as const).filter((s) => done.solution[s]);
     assert.deepEqual(slots, ['F', 'R', 'B', 'L']);
     for (const slot of slots) assert.ok(solvesStage(SCRAMBLE, done.solution[slot], '3x', 'U', slot));
+    assert.match(done.hint, /^White bottom, 3XC: /);
+    assert.equal(done.hint_parts.stage, '3x');
+    assert.deepEqual(done.hint_parts.pairs, done.hint_parts.pairs_by_holding[done.solution.rec_face]);
   });
 
   it('solves 4x for a user with that feature', async () => {

@@ -1,17 +1,34 @@
 /**
- * Hint line for a solve: the bottom colour, the stage and the colour pairs that the recommended solution
- * solves, worded with the colour-pair codes and step terms the app highlights.
+ * Hint for a solve: the bottom colour, the stage and the colour pairs that each holding's solution
+ * solves, as data, and the hint line worded from it with the colour-pair codes and step terms the
+ * app highlights.
  */
+import {
+  type ColourLetter as Colour,
+  COLOUR_NAMES,
+  FACE_BOTTOM,
+  type Holding,
+  type Language,
+  LETTER_COLOUR,
+  type Stage,
+  STAGE_TERMS,
+} from 'quorbel-wire/vocabulary';
 import { B, type CubieCube, D, F, type FaceMap, invertMap, L, R, U } from './cube.ts';
 import type { FaceLetter } from './holdings.ts';
-import type { Stage } from './search.ts';
 
-export type Lang = 'en' | 'zh-CN' | 'zh-TW';
-type Colour = 'W' | 'Y' | 'G' | 'B' | 'O' | 'R';
+export type Lang = Language;
+
+/** What the hint line says; the app colours the line from it rather than by reading the words. */
+export interface HintParts {
+  bottom: (typeof FACE_BOTTOM)[FaceLetter];
+  stage: Stage;
+  /** Pairs of the recommended holding, the ones the line names. */
+  pairs: string[];
+  pairs_by_holding: Record<Holding, string[]>;
+}
 
 /** Colour of each face of the standard orientation, by face index. */
 const FACE_COLOUR: Record<number, Colour> = { [U]: 'W', [D]: 'Y', [F]: 'G', [B]: 'B', [L]: 'O', [R]: 'R' };
-const LETTER_COLOUR: Record<FaceLetter, Colour> = { U: 'W', D: 'Y', F: 'G', B: 'B', L: 'O', R: 'R' };
 
 /** Slots of the solve frame as [corner, edge, first side face, second side face]. */
 export const FRAME_SLOTS: readonly [number, number, number, number][] = [
@@ -27,11 +44,8 @@ const PAIR_CODE: Record<string, string> = {
   OW: 'WO', RW: 'WR', OY: 'YO', RY: 'YR',
   GW: 'WG', BW: 'WB', GY: 'YG', BY: 'YB',
 };
-const ZH_CHAR: Record<Colour, [string, string]> = {
-  W: ['白', '白'], Y: ['黄', '黃'], G: ['绿', '綠'], B: ['蓝', '藍'], R: ['红', '紅'], O: ['橙', '橙'],
-};
-const EN_WORD: Record<Colour, string> = { W: 'White', Y: 'Yellow', G: 'Green', B: 'Blue', R: 'Red', O: 'Orange' };
-const STAGE_TERM: Record<Stage, string> = { cross: 'cross', xc: 'XC', xx: 'XXC', '3x': '3XC', '4x': '4XC' };
+/** A colour's name in the hint's language. */
+const word = (colour: Colour, lang: Lang): string => COLOUR_NAMES[LETTER_COLOUR[colour]][lang];
 
 export function isSlotSolved(c: CubieCube, slot: number): boolean {
   const [corner, edge] = FRAME_SLOTS[slot];
@@ -59,16 +73,21 @@ export function pairCodesOf(solved: (slot: number) => boolean, frame: FaceMap): 
   return codes;
 }
 
-export function buildHint(face: FaceLetter, stage: Stage, pairCodes: readonly string[], lang: Lang): string {
-  const bottom = LETTER_COLOUR[face];
+export function hintParts(face: FaceLetter, stage: Stage, pairsByHolding: Record<Holding, string[]>, rec: Holding): HintParts {
+  return { bottom: FACE_BOTTOM[face], stage, pairs: pairsByHolding[rec], pairs_by_holding: pairsByHolding };
+}
+
+/** The hint line of the parts in a language. */
+export function hintText(parts: HintParts, lang: Lang): string {
+  const bottom = COLOUR_NAMES[parts.bottom][lang];
+  const { stage, pairs: pairCodes } = parts;
   if (lang === 'en') {
-    const head = `${EN_WORD[bottom]} bottom, `;
+    const head = `${bottom} bottom, `;
     if (stage === 'cross') return `${head}cross`;
-    return `${head}${STAGE_TERM[stage]}: ${pairCodes.join(' ')}`;
+    return `${head}${STAGE_TERMS[stage]}: ${pairCodes.join(' ')}`;
   }
-  const trad = lang === 'zh-TW' ? 1 : 0;
-  const head = `${ZH_CHAR[bottom][trad]}底，`;
+  const head = `${bottom}底，`;
   if (stage === 'cross') return `${head}十字`;
-  const pairs = pairCodes.map((code) => ZH_CHAR[code[0] as Colour][trad] + ZH_CHAR[code[1] as Colour][trad]);
-  return `${head}${STAGE_TERM[stage]}：${pairs.join(' ')}`;
+  const pairs = pairCodes.map((code) => word(code[0] as Colour, lang) + word(code[1] as Colour, lang));
+  return `${head}${STAGE_TERMS[stage]}：${pairs.join(' ')}`;
 }

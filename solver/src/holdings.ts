@@ -1,9 +1,10 @@
+import { FACE_LETTERS, type FaceLetter as WireFaceLetter, type Holding, HOLDINGS } from 'quorbel-wire/vocabulary';
 import { composeMaps, type FaceMap, invertMap, ROT_IDENTITY, ROT_X, ROT_Y, ROT_Y2, ROT_Y3, ROT_Z } from './cube.ts';
 
-export type FaceLetter = 'U' | 'D' | 'F' | 'B' | 'R' | 'L';
-export type Slot = 'F' | 'R' | 'B' | 'L';
-export const FACE_LETTER_ORDER: readonly FaceLetter[] = ['U', 'D', 'F', 'B', 'R', 'L'];
-export const SLOTS: readonly Slot[] = ['F', 'R', 'B', 'L'];
+export type FaceLetter = WireFaceLetter;
+export type Slot = Holding;
+export const FACE_LETTER_ORDER: readonly FaceLetter[] = FACE_LETTERS;
+export const SLOTS: readonly Slot[] = HOLDINGS;
 
 const Z2 = composeMaps(ROT_Z, ROT_Z);
 

@@ -1,6 +1,6 @@
 export type { FaceLetter, Slot } from './holdings.ts';
 export type { Stage } from './search.ts';
-export type { Lang } from './hint.ts';
+export type { HintParts, Lang } from './hint.ts';
 export type { SolveResult, ScrambleInfo } from './solver.ts';
 export type { CubieCube } from './cube.ts';
 export { ScrambleError, parseScramble } from './cube.ts';

@@ -294,6 +294,11 @@ export class SolverPool {
     this.idle = [];
   }
 
+  /** Workers running a job now (a split search counts every worker on one of its parts). */
+  get busyWorkers(): number {
+    return this.busy.size;
+  }
+
   private checkOpen(): void {
     if (this.closed) throw new Error('SolverPool is closed');
   }

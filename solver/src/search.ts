@@ -2,6 +2,7 @@
  * IDA* searches in the solve frame (cross on D). Slot frame j is the cube seen through y^j; the pieces of
  * the solve frame are relabelled into each slot frame, so one XCross table (slot FR) serves all four slots.
  */
+import { STAGE_PAIRS, STAGES, type Stage } from 'quorbel-wire/vocabulary';
 import { type FaceMap, ROT_IDENTITY, ROT_Y, ROT_Y2, ROT_Y3 } from './cube.ts';
 import { BASE_TENTHS, MIN_MOVE_TENTHS, PENALTY_TENTHS } from './cost.ts';
 import {
@@ -34,10 +35,7 @@ function nextCross(c: number, m: number): number {
   return (PERM_MOVE[r] << 4) | ((c & 15) ^ FLIP_XOR[r]);
 }
 
-export type Stage = 'cross' | 'xc' | 'xx' | '3x' | '4x';
-export const STAGES: readonly Stage[] = ['cross', 'xc', 'xx', '3x', '4x'];
-/** Pairs a stage needs besides the cross. */
-export const STAGE_PAIRS: Record<Stage, number> = { cross: 0, xc: 1, xx: 2, '3x': 3, '4x': 4 };
+export { STAGE_PAIRS, STAGES, type Stage };
 
 export const SLOT_FRAMES: readonly FaceMap[] = [ROT_IDENTITY, ROT_Y, ROT_Y2, ROT_Y3];
 /** CONJ[j * 18 + m]: move m of the solve frame as seen in slot frame j. */

@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { applyMoves, invertMap, MOVE_CUBES, mapMoves, multiply, parseMoves, solvedCube } from './cube.ts';
-import { FRAME_SLOTS, isCrossSolved, isSlotSolved } from './hint.ts';
+import { FRAME_SLOTS, isCrossSolved, isSlotSolved, solvedPairCodes } from './hint.ts';
 import { holdingMap, SLOTS, type FaceLetter, type Slot } from './holdings.ts';
 import { randomMoveSequence } from './random_state.ts';
 import {
@@ -191,6 +191,25 @@ describe('solve', () => {
     assert.equal(solve(s, 'cross', 'U', 'en').hint, 'White bottom, cross');
   });
 
+  it('gives the hint as data: the line is worded from its parts, and each holding has the pairs its solution solves', () => {
+    const s = "D R B2 U F U' L' B2 U2 B2 L2 B L' R2 U'";
+    for (const [stage, face] of [['xx', 'D'], ['xc', 'F'], ['3x', 'U']] as const) {
+      const r = solve(s, stage, face, 'en');
+      const parts = r.hint_parts;
+      assert.equal(parts.stage, stage);
+      assert.equal(parts.bottom, { D: 'yellow', F: 'green', U: 'white' }[face]);
+      assert.deepEqual(parts.pairs, parts.pairs_by_holding[r.solution.rec_face]);
+      assert.equal(r.hint.split(': ')[1], parts.pairs.join(' '));
+      for (const slot of SLOTS) {
+        const frame = holdingMap(face, slot);
+        const c = applyMoves(applyMoves(solvedCube(), mapMoves(parseMoves(s), frame)), parseMoves(r.solution[slot]));
+        assert.deepEqual(parts.pairs_by_holding[slot], solvedPairCodes(c, frame), `${stage} ${face} ${slot}`);
+      }
+      // The same parts whatever the language.
+      assert.deepEqual(solve(s, stage, face, 'zh-TW').hint_parts, parts);
+    }
+  });
+
   it('finds the same optimal length with and without the corner-pair pruning, from a bound no deeper', () => {
     const t = getTables(true);
     const r3 = createRng(5);
@@ -249,6 +268,7 @@ describe('solve', () => {
       assert.deepEqual(r, {
         solution: { F: 'B2 U D R2', R: 'R2 U D F2', B: 'F2 U D L2', L: 'L2 U2 R2 D', rec_face: 'R' },
         hint: 'Yellow bottom, cross',
+        hint_parts: { bottom: 'yellow', stage: 'cross', pairs: [], pairs_by_holding: { F: [], R: [], B: [], L: [] } },
         length: 4,
       });
       const cost = (m: string) => moveCost(parseMoves(m));
@@ -315,7 +335,14 @@ describe('solve', () => {
 
   it('answers empty solutions of length 0 when the stage is already solved', () => {
     const r = solve('', '4x', 'D', 'en');
-    assert.deepEqual(r, { solution: { F: '', R: '', B: '', L: '', rec_face: 'F' }, hint: 'Yellow bottom, 4XC: GR GO BO BR', length: 0 });
+    // Each holding lists its pairs in its own slot order: front right, front left, back left, back right.
+    const byHolding = { F: ['GR', 'GO', 'BO', 'BR'], R: ['BR', 'GR', 'GO', 'BO'], B: ['BO', 'BR', 'GR', 'GO'], L: ['GO', 'BO', 'BR', 'GR'] };
+    assert.deepEqual(r, {
+      solution: { F: '', R: '', B: '', L: '', rec_face: 'F' },
+      hint: 'Yellow bottom, 4XC: GR GO BO BR',
+      hint_parts: { bottom: 'yellow', stage: '4x', pairs: byHolding.F, pairs_by_holding: byHolding },
+      length: 0,
+    });
     assert.equal(solve('U2', 'xx', 'D', 'en').length, 0);
     assert.deepEqual(scrambleInfo('').cross, { U: 0, D: 0, F: 0, B: 0, R: 0, L: 0 });
   });

@@ -1,6 +1,7 @@
+import { LANGUAGES } from 'quorbel-wire/vocabulary';
 import { applyMoves, formatMoves, mapMoves, parseMoves, solvedCube } from './cube.ts';
 import { moveCostTenths } from './cost.ts';
-import { buildHint, isCrossSolved, isSlotSolved, type Lang, pairCodesOf } from './hint.ts';
+import { type HintParts, hintParts, hintText, isCrossSolved, isSlotSolved, type Lang, pairCodesOf } from './hint.ts';
 import { FACE_LETTER_ORDER, type FaceLetter, holdingMap, isFaceLetter, type Slot, SLOT_ROTATION, SLOTS } from './holdings.ts';
 import {
   bestStage,
@@ -22,6 +23,7 @@ import { getCrossTables, getTables } from './tables.ts';
 export interface SolveResult {
   solution: { F: string; R: string; B: string; L: string; rec_face: Slot };
   hint: string;
+  hint_parts: HintParts;
   length: number;
 }
 
@@ -30,7 +32,7 @@ export interface ScrambleInfo {
   xcross: Record<FaceLetter, number>;
 }
 
-export const LANGS: readonly Lang[] = ['en', 'zh-CN', 'zh-TW'];
+export const LANGS: readonly Lang[] = LANGUAGES;
 
 /** Solutions kept per stage: every optimal one for the light stages, the first hundred for 3XC and 4XC. */
 export const STAGE_MAX_SOLUTIONS: Record<Stage, number> = { cross: Infinity, xc: Infinity, xx: Infinity, '3x': 100, '4x': 100 };
@@ -53,13 +55,19 @@ export function solveFrameMoves(scramble: string, face: FaceLetter): number[] {
 function answer(scramble: string, stage: Stage, face: FaceLetter, lang: Lang, length: number, moves: number[][], costs: number[]): SolveResult {
   let rec = 0;
   for (let s = 1; s < 4; s++) if (costs[s] < costs[rec]) rec = s;
-  const frame = holdingMap(face, SLOTS[rec]);
-  // Which slots the recommended solution leaves solved, read from the tracked pieces of its frame.
-  const pieces = startPieces([...mapMoves(parseMoves(scramble), frame), ...moves[rec]]);
-  const pairs = stage === 'cross' ? [] : pairCodesOf((k) => pieces[4 + k] === (8 + k) * 2 && pieces[8 + k] === (4 + k) * 3, frame);
+  const scrambleMoves = parseMoves(scramble);
+  // Which slots each holding's solution leaves solved, read from the tracked pieces of its frame.
+  const pairsOf = (s: number): string[] => {
+    if (stage === 'cross') return [];
+    const frame = holdingMap(face, SLOTS[s]);
+    const pieces = startPieces([...mapMoves(scrambleMoves, frame), ...moves[s]]);
+    return pairCodesOf((k) => pieces[4 + k] === (8 + k) * 2 && pieces[8 + k] === (4 + k) * 3, frame);
+  };
+  const parts = hintParts(face, stage, { F: pairsOf(0), R: pairsOf(1), B: pairsOf(2), L: pairsOf(3) }, SLOTS[rec]);
   return {
     solution: { F: formatMoves(moves[0]), R: formatMoves(moves[1]), B: formatMoves(moves[2]), L: formatMoves(moves[3]), rec_face: SLOTS[rec] },
-    hint: buildHint(face, stage, pairs, lang),
+    hint: hintText(parts, lang),
+    hint_parts: parts,
     length,
   };
 }

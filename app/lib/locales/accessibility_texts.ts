@@ -22,6 +22,11 @@ export const accessibilityTexts = {
   loadingMore: { en: 'Loading more', zh_CN: '正在加载更多', zh_TW: '正在載入更多' },
   scrambleSource: { en: 'Scramble source', zh_CN: '打乱来源', zh_TW: '打亂來源' },
   solveFaceMenu: { en: 'Solve face', zh_CN: '求解底面', zh_TW: '求解底面' },
+  crossStepWarning: {
+    en: 'Warning: {message}',
+    zh_CN: '注意：{message}',
+    zh_TW: '注意：{message}',
+  },
   solveTypeMenu: { en: 'Solve type', zh_CN: '求解类型', zh_TW: '求解類型' },
   cubeNet: {
     en: 'Cube net of the scramble {scramble}',
@@ -48,6 +53,12 @@ export const accessibilityTexts = {
     zh_CN: '跳到第 {n} 步：{move}',
     zh_TW: '跳到第 {n} 步：{move}',
   },
+  pairsBuilt: {
+    en: 'Pairs this solution builds: {pairs}',
+    zh_CN: '此解法完成的棱角对：{pairs}',
+    zh_TW: '此解法完成的稜角對：{pairs}',
+  },
+  pairColours: { en: '{first}-{second}', zh_CN: '{first}{second}', zh_TW: '{first}{second}' },
   replayNet: { en: 'Cube net: {status}', zh_CN: '魔方展开图：{status}', zh_TW: '魔方展開圖：{status}' },
   checkField: { en: 'Your solution', zh_CN: '你的解法', zh_TW: '你的解法' },
   checkPadMove: { en: 'Add the move {move}', zh_CN: '添加转动 {move}', zh_TW: '添加轉動 {move}' },

@@ -1,6 +1,7 @@
 import { en, type TextKey, type TranslationTable } from './translations_en';
 import { zhCN } from './translations_zh_cn';
 import { zhTW } from './translations_zh_tw';
+import type { Language } from 'quorbel-wire/vocabulary';
 
 export type { TextKey, TranslationTable } from './translations_en';
 
@@ -14,7 +15,7 @@ export interface AppLocale {
 export type TableKey = 'zh_CN' | 'zh_TW' | 'en';
 
 /** What the service and the in-app pages receive as "lang". */
-export type ServiceLangCode = 'zh-CN' | 'zh-TW' | 'en';
+export type ServiceLangCode = Language;
 
 /** The three tables, compiled in. */
 export const translationTables: Readonly<Record<TableKey, TranslationTable>> = {

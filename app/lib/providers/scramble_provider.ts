@@ -3,8 +3,9 @@ import type { PreferenceStore } from '../services/preference_store';
 import { hasSetting, readSetting, removeSetting, writeSetting } from '../services/settings/schema';
 import { ChangeNotifier } from '../core/change_notifier';
 import { describeError } from '../core/describe_error';
+import { BOTTOM_COLOURS } from 'quorbel-wire/vocabulary';
 
-export const SOLVE_FACE_BASES = ['white', 'yellow', 'green', 'blue', 'orange', 'red'] as const;
+export const SOLVE_FACE_BASES = BOTTOM_COLOURS;
 
 const FAVORITE_DETAIL_SEPARATOR = ' \u00B7 ';
 

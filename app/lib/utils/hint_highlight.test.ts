@@ -1,5 +1,6 @@
 import type { TextStyle } from 'react-native';
 
+import { readHintParts } from '../services/api/cube';
 import { HintHighlight, type HintLocale, type TextRun } from './hint_highlight';
 
 const BASE: TextStyle = { fontSize: 14, fontWeight: 'normal', color: 'rgba(236,240,241,0.9)' };
@@ -116,5 +117,68 @@ describe('HintHighlight.buildSpans', () => {
 
   it('Chinese pair builder leaves a word with a non-colour character plain', () => {
     expect(HintHighlight._twoLetterZh('白底')).toEqual([{ text: '白底' }]);
+  });
+});
+
+describe('HintHighlight from the hint parts', () => {
+  // As a reply carries them, read the way the app reads a reply.
+  const given = (bottom: string, stage: string, pairs: string[]) => ({
+    bottom,
+    stage,
+    pairs,
+    pairs_by_holding: { F: pairs, R: [], B: [], L: [] },
+  });
+  const parts = (bottom: string, stage: string, pairs: string[]) =>
+    readHintParts(given(bottom, stage, pairs));
+
+  // Lines as the service words them: coloured from the parts, they look as reading the words did.
+  it.each([
+    ['White bottom, cross', parts('white', 'cross', []), EN],
+    ['Yellow bottom, XXC: GR BO', parts('yellow', 'xx', ['GR', 'BO']), EN],
+    ['Green bottom, XC: WR', parts('green', 'xc', ['WR']), EN],
+    ['Orange bottom, 4XC: WG YG WB YB', parts('orange', '4x', ['WG', 'YG', 'WB', 'YB']), EN],
+    ['白底，十字', parts('white', 'cross', []), ZH_CN],
+    ['黄底，3XC：绿红 蓝橙 绿橙', parts('yellow', '3x', ['GR', 'BO', 'GO']), ZH_CN],
+    ['綠底，XC：白紅', parts('green', 'xc', ['WR']), ZH_TW],
+    ['藍底，XXC：黃紅 白橙', parts('blue', 'xx', ['YR', 'WO']), ZH_TW],
+  ])('%s', (text, read, locale) => {
+    expect(read).not.toBeNull();
+    const fromParts = HintHighlight.buildSpansFromParts(text, read!, locale, BASE);
+    expect(fromParts).not.toBeNull();
+    expect(joined(fromParts!)).toBe(text);
+    expect(fromParts).toEqual(HintHighlight.buildSpans(text, locale, BASE));
+  });
+
+  it('paints only what the parts name, in their colours', () => {
+    // Reading the words would paint the "Red" inside "Reduce" too.
+    const text = 'Red bottom, XC: GR. Reduce the rest';
+    const runs = HintHighlight.buildHintSpans(text, parts('red', 'xc', ['GR']), EN, BASE);
+    expect(painted(runs)).toEqual([`Red bottom:${RED}`, `XC:${AMBER}`, `G:${GREEN}`, `R:${RED}`]);
+    expect(joined(runs)).toBe(text);
+    expect(painted(HintHighlight.buildSpans(text, EN, BASE))).toContain(`Red:${RED}`);
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['not an object', 'white'],
+    ['an unknown colour', given('purple', 'xc', ['GR'])],
+    ['an unknown stage', given('white', 'xxxc', ['GR'])],
+    ['a pair code of other letters', given('white', 'xc', ['GX'])],
+    ['a pair list of other values', { bottom: 'white', stage: 'xc', pairs: [1] }],
+    ['without the pairs of each holding', { bottom: 'white', stage: 'xc', pairs: ['GR'] }],
+    ["a holding's pairs of other values", { ...given('white', 'xc', ['GR']), pairs_by_holding: { F: 'GR' } }],
+    ['parts of another line', given('yellow', 'xc', ['GR'])],
+    ['a pair the line does not name', given('white', 'xc', ['BO'])],
+  ])('reads the words of the line when the parts are %s', (_name, value) => {
+    const text = 'White bottom, XC: GR';
+    expect(HintHighlight.buildHintSpans(text, readHintParts(value), EN, BASE)).toEqual(
+      HintHighlight.buildSpans(text, EN, BASE),
+    );
+  });
+
+  it('an empty line stays one empty run', () => {
+    expect(HintHighlight.buildHintSpans('', parts('white', 'cross', []), EN, BASE)).toEqual([
+      { text: '', style: BASE },
+    ]);
   });
 });

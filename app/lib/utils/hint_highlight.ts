@@ -1,4 +1,18 @@
 import type { TextStyle } from 'react-native';
+import type { HintParts as WireHintParts } from 'quorbel-wire';
+import {
+  COLOUR_LETTER,
+  COLOUR_NAMES,
+  FACE_BOTTOM,
+  LETTER_COLOUR,
+  STAGE_TERMS,
+  STAGES,
+  type BottomColour,
+  type ColourLetter,
+  type FaceLetter,
+  type Language,
+} from 'quorbel-wire/vocabulary';
+import { LocaleManager } from '../locales/locale_manager';
 import { faceColour, stepTermColour } from '../look/tokens';
 
 /** One styled piece of a hint line; a run without a style takes the paragraph's style. */
@@ -13,7 +27,7 @@ export interface HintLocale {
   countryCode?: string | null;
 }
 
-type FaceColour = 'white' | 'yellow' | 'green' | 'orange' | 'red' | 'blue';
+type FaceColour = BottomColour;
 
 const COLOUR_HEX: Readonly<Record<FaceColour, string>> = faceColour;
 
@@ -27,24 +41,22 @@ interface ColourNames {
   traditional: string;
 }
 
-const COLOURS: readonly ColourNames[] = [
-  { colour: 'white', english: 'White', letter: 'W', simplified: '白', traditional: '白' },
-  { colour: 'yellow', english: 'Yellow', letter: 'Y', simplified: '黄', traditional: '黃' },
-  { colour: 'green', english: 'Green', letter: 'G', simplified: '绿', traditional: '綠' },
-  { colour: 'orange', english: 'Orange', letter: 'O', simplified: '橙', traditional: '橙' },
-  { colour: 'red', english: 'Red', letter: 'R', simplified: '红', traditional: '紅' },
-  { colour: 'blue', english: 'Blue', letter: 'B', simplified: '蓝', traditional: '藍' },
-];
+// Matched in this order, which decides between overlapping candidates of one kind.
+const COLOURS: readonly ColourNames[] = (
+  ['white', 'yellow', 'green', 'orange', 'red', 'blue'] as const satisfies readonly BottomColour[]
+).map((colour) => ({
+  colour,
+  english: COLOUR_NAMES[colour].en,
+  letter: COLOUR_LETTER[colour],
+  simplified: COLOUR_NAMES[colour]['zh-CN'],
+  traditional: COLOUR_NAMES[colour]['zh-TW'],
+}));
 
 /** Standard orientation: which colour each face letter of an edge code stands for. */
-const FACE_COLOUR: Record<string, FaceColour> = {
-  U: 'white',
-  D: 'yellow',
-  F: 'green',
-  B: 'blue',
-  R: 'red',
-  L: 'orange',
-};
+const FACE_COLOUR: Readonly<Record<string, FaceColour>> = FACE_BOTTOM satisfies Record<
+  FaceLetter,
+  FaceColour
+>;
 
 const EDGE_CODES = [
   'LF',
@@ -63,8 +75,12 @@ const EDGE_CODES = [
   'DF',
 ] as const;
 
-const STEP_TERMS_EN = ['EO', 'OLL Done', 'OLL/PLL Done', '4XC', '3XC', 'XXC', 'XC'];
-const STEP_TERMS_ZH = ['顶面十字', 'OLL完成', 'OP完成', '4XC', '3XC', 'XXC', 'XC'];
+/** The stages' own step terms, the longest first (the cross has none of its own in the line). */
+const STAGE_STEP_TERMS = STAGES.filter((stage) => stage !== 'cross')
+  .map((stage) => STAGE_TERMS[stage])
+  .reverse();
+const STEP_TERMS_EN = ['EO', 'OLL Done', 'OLL/PLL Done', ...STAGE_STEP_TERMS];
+const STEP_TERMS_ZH = ['顶面十字', 'OLL完成', 'OP完成', ...STAGE_STEP_TERMS];
 
 const PAIR_RUN_SIZE = 14;
 
@@ -229,9 +245,97 @@ function buildSpans(text: string, locale: HintLocale, baseStyle: TextStyle): Tex
   return runs.length > 0 ? runs : [{ text, style: baseStyle }];
 }
 
+/** What a solve's hint line says, as the service sends it beside the text (the parts the line names). */
+export type HintParts = Pick<WireHintParts, 'bottom' | 'stage' | 'pairs'>;
+
+/** The language of the hint's words for a locale: the one the service words it in. */
+function languageOf(locale: HintLocale): Language {
+  return LocaleManager.getLangCode({
+    languageCode: locale.languageCode,
+    countryCode: locale.countryCode ?? undefined,
+  });
+}
+
+/** A colour's name as the hint line writes it in the locale's language. */
+function colourName(colour: BottomColour, locale: HintLocale): string {
+  return COLOUR_NAMES[colour][languageOf(locale)];
+}
+
+/** The two colours of a pair code ("GR": green, red). */
+function pairColours(code: string): readonly [BottomColour, BottomColour] {
+  return [LETTER_COLOUR[code[0] as ColourLetter], LETTER_COLOUR[code[1] as ColourLetter]];
+}
+
+/**
+ * The runs of a hint line coloured from its parts: the bottom phrase, the stage's step term and
+ * each pair are found in the line in that order and painted in the colours the parts name, so no
+ * word list decides what a colour is. Null when the line does not say what the parts say (then
+ * the caller reads the text instead).
+ */
+function buildSpansFromParts(
+  text: string,
+  parts: HintParts,
+  locale: HintLocale,
+  baseStyle: TextStyle,
+): TextRun[] | null {
+  const chinese = locale.languageCode === 'zh';
+  const word = (colour: FaceColour) => colourName(colour, locale);
+  const runs: TextRun[] = [];
+  let cursor = 0;
+  const paint = (found: string, build: (matched: string) => TextRun[]): boolean => {
+    const at = text.indexOf(found, cursor);
+    if (at === -1) return false;
+    if (cursor < at) runs.push({ text: text.slice(cursor, at), style: baseStyle });
+    runs.push(...build(found));
+    cursor = at + found.length;
+    return true;
+  };
+  const bottomStyle: TextStyle = { ...baseStyle, color: COLOUR_HEX[parts.bottom], fontWeight: 'bold' };
+  const bottomPhrase = chinese ? `${word(parts.bottom)}底` : `${word(parts.bottom)} bottom`;
+  if (!paint(bottomPhrase, (matched) => [{ text: matched, style: bottomStyle }])) return null;
+  // The cross alone has no step term of its own to paint.
+  if (parts.stage !== 'cross') {
+    const stepStyle: TextStyle = { ...baseStyle, color: STEP_TERM_COLOUR, fontWeight: 'bold' };
+    if (!paint(STAGE_TERMS[parts.stage], (matched) => [{ text: matched, style: stepStyle }])) return null;
+  }
+  for (const code of parts.pairs) {
+    const colours = pairColours(code);
+    const written = chinese ? colours.map(word).join('') : code;
+    const ok = paint(written, (matched) =>
+      [...matched].map((character, index) => ({
+        text: character,
+        style: pairStyle(COLOUR_HEX[colours[index]]),
+      })),
+    );
+    if (!ok) return null;
+  }
+  if (cursor < text.length) runs.push({ text: text.slice(cursor), style: baseStyle });
+  return runs;
+}
+
+/**
+ * The hint line's runs: from the parts the service sent with it when they describe it, else by
+ * reading the words of the line (older services send the text alone).
+ */
+function buildHintSpans(
+  text: string,
+  given: HintParts | null,
+  locale: HintLocale,
+  baseStyle: TextStyle,
+): TextRun[] {
+  const parts = text === '' ? null : given;
+  return (
+    (parts && buildSpansFromParts(text, parts, locale, baseStyle)) ?? buildSpans(text, locale, baseStyle)
+  );
+}
+
 /** Paints the colour names, colour pairs and step names of a hint line. */
 export const HintHighlight = {
   buildSpans,
+  buildHintSpans,
+  buildSpansFromParts,
+  colourName,
+  pairColours,
   /** The term lists, exposed so their exact contents can be checked. */
   _englishAbbrevs,
   _zhTwoCharWords,

@@ -1,6 +1,7 @@
 import { PIECE_PLACES, type Axis, type StickerRef } from './cube_geometry';
 import { Cube3x3, type FaceLetter } from './cube_image_generator';
 import type { SolutionSlot } from './solve_face_maps';
+import { isStage, STAGE_PAIRS } from 'quorbel-wire/vocabulary';
 
 interface Rotation {
   axis: Axis;
@@ -59,10 +60,8 @@ export function replayStates(
 }
 
 /** Pairs needed by each solve type; anything else counts as the cross alone. */
-const STAGE_PAIRS: Readonly<Record<string, number>> = { cross: 0, xc: 1, xx: 2, '3x': 3, '4x': 4 };
-
 export function pairsOfStage(stage: string): number {
-  return Object.hasOwn(STAGE_PAIRS, stage) ? STAGE_PAIRS[stage] : 0;
+  return isStage(stage) ? STAGE_PAIRS[stage] : 0;
 }
 
 type Cell = readonly [FaceLetter, number, number];

@@ -8,9 +8,9 @@ import { showMessage } from './app_snackbar';
 import { AppDialog } from './app_dialog';
 import { TextButton, type ThemeWithTextButtons } from './text_button';
 import { colour, radius, space } from '../look/tokens';
+import { FAVORITE_CATEGORIES, type FavoriteCategory } from 'quorbel-wire/vocabulary';
 
-export const FAVORITE_CATEGORIES = ['wrong', 'hard', 'god'] as const;
-export type FavoriteCategory = (typeof FAVORITE_CATEGORIES)[number];
+export { FAVORITE_CATEGORIES, type FavoriteCategory };
 
 /** How a save went; a failed one may carry the text to show. */
 export type FavoriteSaveOutcome = { saved: true } | { saved: false; message?: string };
@@ -101,8 +101,9 @@ export function FavoriteDialog({ scramble, locale, save, warn, onClose }: Favori
           mode="outlined"
           value={remark}
           onChangeText={setRemark}
+          label={t.t('favorite.noteLabel')}
           placeholder={t.local('notePlaceholder')}
-          accessibilityLabel={t.local('notePlaceholder')}
+          accessibilityLabel={t.t('favorite.noteLabel')}
           multiline
           numberOfLines={3}
           style={styles.note}

@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, useWindowDimensions, View, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import type { HintParts } from 'quorbel-wire';
 import { HintHighlight, type HintLocale } from '../utils/hint_highlight';
 import { revealedCount, shownMoves, type RevealState } from '../utils/hint_reveal';
 import { solutionMoves } from '../utils/solution_replay';
 import { SOLUTION_SLOTS, SolveFaceMaps, type SolutionSlot } from '../utils/solve_face_maps';
 import { CoveredMoves } from './covered_moves';
+import { PairChips, type PairColours } from './pair_chips';
 import { ReplayButton } from './replay_button';
 import { cardInk, colour, font, radius, space } from '../look/tokens';
 
@@ -17,6 +19,10 @@ export interface SolutionDisplayTexts {
   whiteCrossXXC: string;
   recommended: string;
   steps: (n: number) => string;
+  /** The name of a tile's pair chips, given the pairs' names ("Pairs built: Green-Red"). */
+  pairsBuilt: (pairs: string) => string;
+  /** One pair's name from its two colours' names. */
+  pairColours: (first: string, second: string) => string;
 }
 
 /** The optional practice aids on the tiles; without them the tiles show their moves as text. */
@@ -41,6 +47,8 @@ export interface ShownSolution {
   readonly moves: Readonly<Record<SolutionSlot, string>>;
   /** A holding, or "" when none is recommended. */
   readonly recommended: string;
+  /** The hint as data, with the pairs each holding builds; none from an older service. */
+  readonly hintParts?: HintParts | null;
 }
 
 export interface SolutionDisplayProps {
@@ -53,6 +61,8 @@ export interface SolutionDisplayProps {
   locale: HintLocale;
   texts: SolutionDisplayTexts;
   aids?: SolutionAids;
+  /** How much the type grows on a wide screen; 1 on a phone. */
+  typeScale?: number;
 }
 
 interface SolutionEntry {
@@ -60,6 +70,9 @@ interface SolutionEntry {
   label: string;
   solution: string;
   recommended: boolean;
+  /** The pairs this holding's solution builds, and their name for assistive technology. */
+  pairs: readonly PairColours[];
+  pairsLabel: string;
 }
 
 const CARD_TEXT = cardInk.solid;
@@ -98,9 +111,13 @@ function withAlpha(hex: string, alpha: string): string {
 }
 
 /** The moves of a tile: plain text, text that opens the replay, or covered moves. */
-function _buildMoves(entry: SolutionEntry, aids: SolutionAids | undefined) {
+function _buildMoves(entry: SolutionEntry, aids: SolutionAids | undefined, typeScale: number) {
   const text = (
-    <Text selectable style={styles.solutionText} testID={`solution-moves-${entry.face}`}>
+    <Text
+      selectable
+      style={[styles.solutionText, typeScale !== 1 && { fontSize: font.title * typeScale }]}
+      testID={`solution-moves-${entry.face}`}
+    >
       {entry.solution}
     </Text>
   );
@@ -136,7 +153,8 @@ function _buildFaceSolution(
   solveFace: string,
   texts: SolutionDisplayTexts,
   key: string,
-  aids?: SolutionAids,
+  aids: SolutionAids | undefined,
+  typeScale: number,
 ) {
   const palette = SolveFaceMaps.paletteForSlot(solveFace, entry.face);
   const accent = palette?.accent ?? CARD_TEXT;
@@ -157,7 +175,9 @@ function _buildFaceSolution(
       ]}
     >
       <View style={styles.tileHeader}>
-        <Text style={styles.tileLabel}>{entry.label}</Text>
+        <Text style={[styles.tileLabel, typeScale !== 1 && { fontSize: font.xs * typeScale }]}>
+          {entry.label}
+        </Text>
         {entry.recommended ? (
           <View style={[styles.recommendedPill, { backgroundColor: withAlpha(accent, '38') }]}>
             <Text style={styles.recommendedText}>{texts.recommended}</Text>
@@ -172,7 +192,12 @@ function _buildFaceSolution(
           />
         ) : null}
       </View>
-      {_buildMoves(entry, aids)}
+      {_buildMoves(entry, aids, typeScale)}
+      <PairChips
+        pairs={entry.pairs}
+        accessibilityLabel={entry.pairsLabel}
+        testID={`solution-pairs-${entry.face}`}
+      />
       <View style={[styles.countPill, { backgroundColor: accent }]}>
         <Text style={styles.countText}>{texts.steps(moveCount(entry.solution))}</Text>
       </View>
@@ -180,10 +205,20 @@ function _buildFaceSolution(
   );
 }
 
+/** A tile's pairs from their codes ("GR"), with the colours' names for assistive technology. */
+function pairsOf(codes: readonly string[], locale: HintLocale, texts: SolutionDisplayTexts) {
+  const pairs = codes.map((code) => HintHighlight.pairColours(code));
+  const names = pairs.map(([first, second]) =>
+    texts.pairColours(HintHighlight.colourName(first, locale), HintHighlight.colourName(second, locale)),
+  );
+  const pairsLabel = texts.pairsBuilt(names.join(locale.languageCode === 'zh' ? '、' : ', '));
+  return { pairs, pairsLabel };
+}
+
 /** The hint's runs, marking the coloured terms and the letters of a pair that share one chip. */
-function hintRuns(heading: string, locale: HintLocale) {
-  const runs = HintHighlight.buildSpans(heading, locale, HEADING_STYLE);
-  const isTerm = runs.map((run) => run.style !== undefined && run.style !== HEADING_STYLE);
+function hintRuns(heading: string, hintParts: HintParts | null, locale: HintLocale, headingStyle: TextStyle) {
+  const runs = HintHighlight.buildHintSpans(heading, hintParts, locale, headingStyle);
+  const isTerm = runs.map((run) => run.style !== undefined && run.style !== headingStyle);
   return runs.map((run, index) => ({
     run,
     term: isTerm[index],
@@ -201,12 +236,16 @@ export function SolutionDisplay({
   locale,
   texts,
   aids,
+  typeScale = 1,
 }: SolutionDisplayProps) {
   const { width, height } = useWindowDimensions();
   const recommendedSlot = solutionData.recommended;
   const isChinese = locale.languageCode === 'zh';
   const isTraditional = isChinese && locale.countryCode === 'TW';
   const labels = SolveFaceMaps.dynamicFaceStartLabels(solveFace, isTraditional, isChinese);
+  const heading = headingFor(solvedType, hint, texts);
+  // The parts describe the service's hint only, never the default line shown without one.
+  const hintParts = hint && heading === hint ? (solutionData.hintParts ?? null) : null;
 
   const entries: SolutionEntry[] = [];
   for (const slot of SOLUTION_SLOTS) {
@@ -217,12 +256,16 @@ export function SolutionDisplay({
       label: labels[slot] ?? slot,
       solution,
       recommended: slot === recommendedSlot,
+      ...pairsOf(hintParts?.pairs_by_holding[slot] ?? [], locale, texts),
     });
   }
   if (entries.length === 0) return null;
 
-  const heading = headingFor(solvedType, hint, texts);
-  const tiles = entries.map((entry) => _buildFaceSolution(entry, solveFace, texts, entry.face, aids));
+  const headingStyle: TextStyle =
+    typeScale === 1 ? HEADING_STYLE : { ...HEADING_STYLE, fontSize: HEADING_STYLE.fontSize * typeScale };
+  const tiles = entries.map((entry) =>
+    _buildFaceSolution(entry, solveFace, texts, entry.face, aids, typeScale),
+  );
   const rows: ReactNode[][] = [];
   const perRow = width > height ? 2 : 1;
   for (let at = 0; at < tiles.length; at += perRow) rows.push(tiles.slice(at, at + perRow));
@@ -230,26 +273,28 @@ export function SolutionDisplay({
   return (
     <View style={styles.block} testID="solution-display">
       {heading !== '' ? (
-        <Text style={[HEADING_STYLE, styles.heading]} testID="solution-heading">
-          {hintRuns(heading, locale).map(({ run, term, joinsBefore, joinsAfter }, index) => (
-            <Text
-              key={index}
-              // Paper's Text sets the theme's text colour on every run, so a plain run names the
-              // heading's own style rather than inheriting it.
-              style={
-                term
-                  ? [
-                      run.style,
-                      styles.term,
-                      joinsBefore && styles.joinsBefore,
-                      joinsAfter && styles.joinsAfter,
-                    ]
-                  : HEADING_STYLE
-              }
-            >
-              {run.text}
-            </Text>
-          ))}
+        <Text style={[headingStyle, styles.heading]} testID="solution-heading">
+          {hintRuns(heading, hintParts, locale, headingStyle).map(
+            ({ run, term, joinsBefore, joinsAfter }, index) => (
+              <Text
+                key={index}
+                // Paper's Text sets the theme's text colour on every run, so a plain run names the
+                // heading's own style rather than inheriting it.
+                style={
+                  term
+                    ? [
+                        run.style,
+                        styles.term,
+                        joinsBefore && styles.joinsBefore,
+                        joinsAfter && styles.joinsAfter,
+                      ]
+                    : headingStyle
+                }
+              >
+                {run.text}
+              </Text>
+            ),
+          )}
         </Text>
       ) : null}
       {rows.map((row, index) => (

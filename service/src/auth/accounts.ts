@@ -3,8 +3,9 @@ import type { Kysely, Selectable } from 'kysely';
 import type { Database, UsersTable } from '../db/schema.ts';
 import { nowSeconds } from '../db/database.ts';
 
-export const FEATURES = ['3x', '4x', 'input_scramble'] as const;
-export type Feature = (typeof FEATURES)[number];
+import { FEATURES, type Feature } from 'quorbel-wire/vocabulary';
+
+export { FEATURES, type Feature };
 
 export type UserRow = Omit<Selectable<UsersTable>, 'created_at'>;
 
@@ -158,7 +159,7 @@ export class Accounts {
   }
 
   /** The one-time message is handed out once and then forgotten. */
-  async takePendingMessage(user: UserRow): Promise<{ content: string; type: string } | null> {
+  async takePendingMessage(user: UserRow): Promise<{ content: string; type: 'info' | 'error' } | null> {
     if (!user.pending_msg) return null;
     await this.db
       .updateTable('users')

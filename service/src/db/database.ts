@@ -41,6 +41,12 @@ export async function migrateToLatest(db: Kysely<Database>, kind: DialectKind): 
   }
 }
 
+/** Names of the migrations this build has that the database has not run; querying it proves it answers. */
+export async function pendingMigrations(db: Kysely<Database>, kind: DialectKind): Promise<string[]> {
+  const migrator = new Migrator({ db, provider: new CodeMigrationProvider(kind) });
+  return (await migrator.getMigrations()).filter((m) => m.executedAt === undefined).map((m) => m.name);
+}
+
 export function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);
 }

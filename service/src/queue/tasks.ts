@@ -1,6 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { hostname } from 'node:os';
 import { sql, type Kysely, type RawBuilder } from 'kysely';
+import type { QueuedStage } from 'quorbel-wire/vocabulary';
 import type { DialectKind } from '../db/migrations.ts';
 import type { Database } from '../db/schema.ts';
 import type { Lang } from '../i18n.ts';
@@ -44,7 +45,7 @@ export interface SolveQueue {
 }
 
 // Until this database has timings of its own: seconds per task as measured on an 8-worker pool.
-export const DEFAULT_SECONDS: Record<string, number> = { '3x': 0.5, '4x': 3 };
+export const DEFAULT_SECONDS: Record<QueuedStage, number> & Record<string, number> = { '3x': 0.5, '4x': 3 };
 const RECENT = 20;
 const MAX_TRY_AFTER_S = 120;
 const CACHE_MS = 2000;

@@ -1,71 +1,54 @@
-import { createHash } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
-import { findCompScramble, labelsFor, pickCompScramble } from '../comps.ts';
-import { type Ctx, langOf, langProperty, requireUser, sharedLimit, userOf } from '../context.ts';
-import { nowSeconds } from '../db/database.ts';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import {
+  ColorLengthsData,
+  ColorLengthsQuery,
+  GetScrambleData,
+  GetScrambleQuery,
+  GetScrByHashQuery,
+  GetShareInfoQuery,
+  InputScrambleBody,
+  InputScrambleData,
+  LangQuery,
+  ScrambleMeta,
+  ShareInfoData,
+  SolutionData,
+  Solve2Query,
+  SolveAdvData,
+  SolveAdvQuery,
+  type HintParts,
+} from 'quorbel-wire';
+import { labelsFor, pickCompScramble } from '../comps.ts';
+import { type Ctx, langOf, requireUser, sharedLimit, userOf } from '../context.ts';
 import { ApiError, Code, ok } from '../envelope.ts';
-import type { Lang } from '../i18n.ts';
 import { RANDOM_STATE, type ScrambleKind } from '../scramble_buffer.ts';
 import { normaliseScramble } from '../scramble_text.ts';
-import type { FaceLetter, SolveResult, Stage } from '../solver_engine.ts';
+import { shareByHash, shareScramble } from '../shares.ts';
+import type { SolveResult } from '../solver_engine.ts';
 import { decimalInteger } from '../validation.ts';
-
-const FACES = ['U', 'D', 'F', 'B', 'R', 'L'] as const;
-const SCRAMBLE_TEXT = { type: 'string', maxLength: 600 } as const;
-
-export interface ScrambleMeta {
-  scramble: string;
-  scramble_type: string;
-  level: number;
-  labels?: Record<string, string | number>;
-  wca_id?: string;
-}
-
-/** What the service knows about a scramble: its level, and its competition if it was used at one. */
-export async function describeScramble(ctx: Ctx, scramble: string, lang: Lang, fallbackType: string): Promise<ScrambleMeta> {
-  const comp = await findCompScramble(ctx.db, scramble);
-  if (comp) {
-    return { scramble, scramble_type: 'wca-comp', level: comp.level, labels: labelsFor(comp, lang), wca_id: comp.competition_id };
-  }
-  return { scramble, scramble_type: fallbackType, level: ctx.solver.level(scramble) };
-}
-
-/** Share hashes depend on the normalised scramble alone, so a scramble has one link whoever shares it. */
-export function shareHash(scramble: string): string {
-  return createHash('sha256').update(`quorbel-share\n${scramble}`).digest('base64url').slice(0, 16);
-}
+import { describedAs, replies } from './schema.ts';
 
 /**
  * An already solved stage has four empty solutions, which the app would show as nothing at all
  * after the user tapped Solve; a message tells them why instead.
  */
-function solutionData(result: SolveResult): Record<string, unknown> {
+function solutionData(result: SolveResult): SolutionData {
   if (result.length === 0) throw new ApiError(Code.alreadySolved, 'alreadySolved');
-  return { solution: result.solution, hint: result.hint, length: result.length };
+  const data: SolutionData = { solution: result.solution, hint: result.hint, length: result.length };
+  // Results stored by an older build of the queue have the text alone.
+  if (result.hint_parts) data.hint_parts = result.hint_parts as HintParts;
+  return data;
 }
 
-export function cubeRoutes(app: FastifyInstance, ctx: Ctx): void {
+/** Scrambles, solves and share links. */
+export const cubeRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
   // Every endpoint that runs the solver draws on one allowance per client.
   const solveLimit = sharedLimit(app, ctx.config.rateLimits.solve);
 
   app.get(
     '/cube/getscramble',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['scramble_type'],
-          properties: {
-            ...langProperty,
-            level: { type: 'string', maxLength: 8 },
-            scramble_type: { type: 'string', maxLength: 32 },
-            country: { type: 'string', pattern: '^[A-Za-z]{2}$' },
-          },
-        },
-      },
-    },
+    { schema: { ...describedAs('getScramble', 'cube'), querystring: GetScrambleQuery, response: replies(GetScrambleData) } },
     async (req) => {
-      const q = req.query as { level?: string; scramble_type: string; country?: string };
+      const q = req.query;
       const lang = langOf(req);
       switch (q.scramble_type) {
         case 'local': {
@@ -99,21 +82,10 @@ export function cubeRoutes(app: FastifyInstance, ctx: Ctx): void {
     '/cube/solve2',
     {
       preHandler: solveLimit(),
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['scramble', 'type', 'face'],
-          properties: {
-            ...langProperty,
-            scramble: SCRAMBLE_TEXT,
-            type: { type: 'string', enum: ['cross', 'xc', 'xx'] },
-            face: { type: 'string', enum: FACES },
-          },
-        },
-      },
+      schema: { ...describedAs('solve2', 'cube'), querystring: Solve2Query, response: replies(SolutionData) },
     },
     async (req) => {
-      const q = req.query as { scramble: string; type: Stage; face: FaceLetter };
+      const q = req.query;
       const scramble = normaliseScramble(q.scramble);
       if (q.type === 'xx') await requireUser(req, ctx);
       const result = await ctx.solver.solveDirect(scramble, q.type, q.face, langOf(req));
@@ -127,12 +99,10 @@ export function cubeRoutes(app: FastifyInstance, ctx: Ctx): void {
     '/cube/colorlengths',
     {
       preHandler: solveLimit(),
-      schema: {
-        querystring: { type: 'object', required: ['scramble'], properties: { ...langProperty, scramble: SCRAMBLE_TEXT } },
-      },
+      schema: { ...describedAs('colorLengths', 'cube'), querystring: ColorLengthsQuery, response: replies(ColorLengthsData) },
     },
     async (req) => {
-      const scramble = normaliseScramble((req.query as { scramble: string }).scramble);
+      const scramble = normaliseScramble(req.query.scramble);
       const info = await ctx.solver.analyse(scramble);
       return ok({ cross: info.cross, xc: info.xcross });
     },
@@ -143,21 +113,10 @@ export function cubeRoutes(app: FastifyInstance, ctx: Ctx): void {
     {
       // Polls of a task already queued cost no solver work of their own.
       preHandler: solveLimit((req) => (req.query as { task_id?: string }).task_id === undefined),
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            ...langProperty,
-            task_id: { type: 'string', pattern: '^[0-9a-f]{32}$' },
-            scramble: SCRAMBLE_TEXT,
-            type: { type: 'string', enum: ['3x', '4x'] },
-            face: { type: 'string', enum: FACES },
-          },
-        },
-      },
+      schema: { ...describedAs('solveAdv', 'cube'), querystring: SolveAdvQuery, response: replies(SolveAdvData) },
     },
     async (req) => {
-      const q = req.query as { task_id?: string; scramble?: string; type?: '3x' | '4x'; face?: FaceLetter };
+      const q = req.query;
       const user = await requireUser(req, ctx);
       let taskId = q.task_id;
       if (!taskId) {
@@ -175,10 +134,10 @@ export function cubeRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
       const view = await ctx.queue.view(taskId, user.id);
       if (!view) throw new ApiError(Code.notFound, 'taskNotFound');
-      if (view.status === 'pending') return ok({ status: 'pending', task_id: view.taskId, try_after: view.tryAfter });
+      if (view.status === 'pending') return ok({ status: 'pending' as const, task_id: view.taskId, try_after: view.tryAfter });
       // The app ends a "done" without success silently; a failure with a message is shown to the user.
       if (view.status === 'failed') throw new ApiError(Code.internal, 'solveFailed');
-      return ok({ status: 'done', result: 'success', ...solutionData(view.result) });
+      return ok({ status: 'done' as const, result: 'success' as const, ...solutionData(view.result) });
     },
   );
 
@@ -187,8 +146,10 @@ export function cubeRoutes(app: FastifyInstance, ctx: Ctx): void {
     {
       preHandler: solveLimit(),
       schema: {
-        querystring: { type: 'object', properties: langProperty },
-        body: { type: 'object', required: ['scramble'], properties: { scramble: SCRAMBLE_TEXT } },
+        ...describedAs('inputScramble', 'cube'),
+        querystring: LangQuery,
+        body: InputScrambleBody,
+        response: replies(InputScrambleData),
       },
     },
     async (req) => {
@@ -196,7 +157,7 @@ export function cubeRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!(await ctx.accounts.hasFeature(user.id, 'input_scramble'))) {
         throw new ApiError(Code.featureRequired, 'featureInput');
       }
-      const scramble = normaliseScramble((req.body as { scramble: string }).scramble);
+      const scramble = normaliseScramble(req.body.scramble);
       return ok({ scramble, level: ctx.solver.level(scramble) });
     },
   );
@@ -205,72 +166,23 @@ export function cubeRoutes(app: FastifyInstance, ctx: Ctx): void {
     '/cube/getshareinfo',
     {
       preHandler: solveLimit(),
-      schema: {
-        querystring: { type: 'object', required: ['scramble'], properties: { ...langProperty, scramble: SCRAMBLE_TEXT } },
-      },
+      schema: { ...describedAs('getShareInfo', 'cube'), querystring: GetShareInfoQuery, response: replies(ShareInfoData) },
     },
     async (req) => {
-      const scramble = normaliseScramble((req.query as { scramble: string }).scramble);
-      const hash = shareHash(scramble);
-      const existing = await ctx.db.selectFrom('shares').select('hash').where('hash', '=', hash).executeTakeFirst();
-      if (!existing) {
-        // Labels are stored in English; the reader's language is applied when the link is opened.
-        const meta = await describeScramble(ctx, scramble, 'en', 'user_custom');
-        await ctx.db
-          .insertInto('shares')
-          .values({
-            hash,
-            scramble,
-            scramble_type: meta.scramble_type,
-            level: meta.level,
-            labels: meta.labels ? JSON.stringify(meta.labels) : null,
-            wca_id: meta.wca_id ?? null,
-            created_at: nowSeconds(),
-          })
-          .onConflict((oc) => oc.column('hash').doNothing())
-          .execute();
-      }
+      const scramble = normaliseScramble(req.query.scramble);
       const user = await userOf(req, ctx);
-      if (user) {
-        await ctx.db
-          .insertInto('share_owners')
-          .values({ hash, user_id: user.id })
-          .onConflict((oc) => oc.columns(['hash', 'user_id']).doNothing())
-          .execute();
-      }
+      const hash = await shareScramble(ctx, scramble, user?.id ?? null);
       return ok({ link: `${ctx.config.publicOrigin}/s/${hash}`, hash, scramble });
     },
   );
 
   app.get(
     '/cube/GetScrByHash',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['hash'],
-          properties: { ...langProperty, hash: { type: 'string', pattern: '^\\s*[A-Za-z0-9_-]{1,64}\\s*$' } },
-        },
-      },
-    },
+    { schema: { ...describedAs('getScrByHash', 'cube'), querystring: GetScrByHashQuery, response: replies(ScrambleMeta) } },
     async (req) => {
-      const meta = await shareByHash(ctx, (req.query as { hash: string }).hash.trim(), langOf(req));
+      const meta = await shareByHash(ctx, req.query.hash.trim(), langOf(req));
       if (!meta) throw new ApiError(Code.notFound, 'shareNotFound');
       return ok(meta);
     },
   );
-}
-
-export async function shareByHash(ctx: Ctx, hash: string, lang: Lang): Promise<ScrambleMeta | null> {
-  const row = await ctx.db.selectFrom('shares').selectAll().where('hash', '=', hash).executeTakeFirst();
-  if (!row) return null;
-  if (row.scramble_type === 'wca-comp') {
-    // Competition labels are rebuilt so that round names follow the reader's language.
-    const fresh = await describeScramble(ctx, row.scramble, lang, 'wca-comp');
-    if (fresh.labels) return fresh;
-  }
-  const meta: ScrambleMeta = { scramble: row.scramble, scramble_type: row.scramble_type, level: row.level ?? ctx.solver.level(row.scramble) };
-  if (row.labels) meta.labels = JSON.parse(row.labels) as Record<string, string | number>;
-  if (row.wca_id) meta.wca_id = row.wca_id;
-  return meta;
-}
+};

@@ -18,7 +18,7 @@ import { ScrambleCard, type ScrambleCardTexts } from '../../widgets/scramble_car
 import { solutionTextOf, type ShownSolution } from '../../widgets/solution_display';
 import { ActionRow } from './action_row';
 import { CubeNet } from './cube_net';
-import { CONTENT_MAX_WIDTH, NET_COLUMN_MAX_WIDTH, TWO_COLUMNS_MIN_WIDTH } from './layout';
+import { CONTENT_MAX_WIDTH, practiceColumns, TWO_COLUMNS_MIN_WIDTH } from './layout';
 import { LevelButtons } from './level_buttons';
 import {
   useHistorySaving,
@@ -38,6 +38,7 @@ import { SolutionCheckSection } from './solution_check_section';
 import { SolutionReplay, type ReplayTarget } from './solution_replay';
 import { SolveProgress } from './solve_progress';
 import { colour, font, leading, radius, space } from '../../look/tokens';
+import { SIGNED_IN_STAGES, type Stage } from 'quorbel-wire/vocabulary';
 
 /** The page's ways out to its dialogs and the share and favourite flows. */
 export interface PracticeActions {
@@ -113,8 +114,8 @@ export function PracticeScreen({
     mainTab.requestMainTab(MainTab.Competition);
   }
 
-  async function _handleSolve(scrambleText: string, solveType: string): Promise<void> {
-    if (['xx', '3x', '4x'].includes(solveType) && !auth.token) {
+  async function _handleSolve(scrambleText: string, solveType: Stage): Promise<void> {
+    if ((SIGNED_IN_STAGES as readonly Stage[]).includes(solveType) && !auth.token) {
       if (navigator) showLoginRequiredDialog(navigator);
       return;
     }
@@ -172,12 +173,18 @@ export function PracticeScreen({
   );
 
   const scramble = scrambles.scramble;
+  const twoColumns = width > TWO_COLUMNS_MIN_WIDTH;
+  // On a wide screen the card's column holds two tiles of ten moves without a wrap, and its type
+  // and the net grow with the width; one column keeps a phone's sizes.
+  const columns = twoColumns ? practiceColumns(width) : null;
   const cardTexts: ScrambleCardTexts = {
     whiteCross: t.t('solution.whiteCross'),
     whiteCrossXC: t.t('solution.whiteCrossXC'),
     whiteCrossXXC: t.t('solution.whiteCrossXXC'),
     recommended: t.t('solution.recommended'),
     steps: (n) => t.steps(n),
+    pairsBuilt: (pairs) => t.a11y('pairsBuilt', { pairs }),
+    pairColours: (first, second) => t.a11y('pairColours', { first, second }),
     favoriteScramble: t.t('buttons.favoriteScramble'),
     shareScramble: t.t('buttons.shareScramble'),
   };
@@ -196,6 +203,7 @@ export function PracticeScreen({
       showShortcuts={keyboard.available}
       // With the timer on, Space is the timer's.
       newShortcut={aids.timer ? aidText(t, 'aids.timer.newShortcut') : undefined}
+      maxWidth={columns?.main}
       t={t}
     />
   );
@@ -229,11 +237,18 @@ export function PracticeScreen({
         locale={language.locale}
         texts={cardTexts}
         solutionAids={solutionAids.tiles}
+        maxWidth={columns?.main}
+        typeScale={columns?.scale}
       />
     );
   const timerPanel =
     aids.timer && scramble !== null ? (
-      <PracticeTimerSection timer={timer} showKeys={keyboard.available} t={t} />
+      <PracticeTimerSection
+        timer={timer}
+        // A phone's browser hears Space too, but its user taps.
+        showKeys={keyboard.available && keyboard.touchFirst !== true}
+        t={t}
+      />
     ) : null;
   const progress =
     solutions.isLoading && scramble !== null ? (
@@ -243,11 +258,13 @@ export function PracticeScreen({
         solvingText={t.t('buttons.solving')}
       />
     ) : null;
-  const twoColumns = width > TWO_COLUMNS_MIN_WIDTH;
   const ownSolution = (
     <>
       <ColourNeutralSection t={t} />
-      <SolutionCheckSection t={t} padAtFirst={!keyboard.available || width <= CONTENT_MAX_WIDTH} />
+      <SolutionCheckSection
+        t={t}
+        padAtFirst={!keyboard.available || keyboard.touchFirst === true || width <= CONTENT_MAX_WIDTH}
+      />
     </>
   );
   const net =
@@ -300,17 +317,17 @@ export function PracticeScreen({
           // Two rows of the same two columns, so the net's top meets the card's.
           <>
             <View style={styles.columns}>
-              <View style={styles.mainColumn}>{actionRow}</View>
-              <View style={styles.netColumn} />
+              <View style={[styles.mainColumn, { flexBasis: columns!.main }]}>{actionRow}</View>
+              <View style={[styles.netColumn, { flexBasis: columns!.net }]} />
             </View>
             <View style={styles.columns} testID="practice-columns">
-              <View style={styles.mainColumn}>
+              <View style={[styles.mainColumn, { flexBasis: columns!.main }]}>
                 {scrambleArea}
                 {timerPanel}
                 {progress}
                 {ownSolution}
               </View>
-              <View style={styles.netColumn}>{replay ?? net}</View>
+              <View style={[styles.netColumn, { flexBasis: columns!.net }]}>{replay ?? net}</View>
             </View>
           </>
         ) : (
@@ -378,8 +395,8 @@ const styles = StyleSheet.create({
   // White like the name: any fainter and the small text falls further below a readable contrast.
   appBarSub: { color: colour.onStrong, fontSize: font.xs, lineHeight: leading.tight, flexShrink: 1 },
   columns: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start', columnGap: space[8] },
-  mainColumn: { flexGrow: 0, flexShrink: 1, flexBasis: CONTENT_MAX_WIDTH, minWidth: 0 },
-  netColumn: { flexGrow: 0, flexShrink: 1, flexBasis: NET_COLUMN_MAX_WIDTH, minWidth: 240 },
+  mainColumn: { flexGrow: 0, flexShrink: 1, minWidth: 0 },
+  netColumn: { flexGrow: 0, flexShrink: 1, minWidth: 220 },
   body: { padding: space[3], paddingBottom: space[8], alignItems: 'stretch' },
   loadingCard: {
     width: '100%',

@@ -1,5 +1,6 @@
 import { asJsonObject, isJsonObject, textOf, trimmedText } from '../json_read';
 import { readResult, type ApiResult, type ApiTransport, type Reader } from './client';
+import { FEATURE_ON } from 'quorbel-wire/vocabulary';
 
 /** The signed-in user as the app shows them. */
 export interface UserInfo {
@@ -52,9 +53,9 @@ function readFeatures(conf: unknown): AccountFeatures {
   const features = asJsonObject(asJsonObject(conf)?.features);
   const tips = asJsonObject(asJsonObject(conf)?.features_tips);
   return {
-    supports3x: features?.['3x'] === 'support',
-    supports4x: features?.['4x'] === 'support',
-    supportsInputScramble: features?.input_scramble === 'support',
+    supports3x: features?.['3x'] === FEATURE_ON,
+    supports4x: features?.['4x'] === FEATURE_ON,
+    supportsInputScramble: features?.input_scramble === FEATURE_ON,
     tipsText: tips === undefined ? null : (trimmedText(tips.text) ?? null),
   };
 }
