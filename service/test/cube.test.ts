@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { optimalCrossLength, solvesStage } from 'quorbel-solver';
+import { optimalCrossLength, solve, solvesStage } from 'quorbel-solver';
 import { Code } from '../src/envelope.ts';
 import { RANDOM_STATE, ScrambleBuffer, type ScrambleKind } from '../src/scramble_buffer.ts';
 import { closeTestSolver, startHarness, waitFor, type Harness } from './helpers.ts';
@@ -231,6 +231,27 @@ describe('/cube/solve2', () => {
   it('normalises whitespace before solving', async () => {
     const r = await h.call('GET', '/cube/solve2', { query: { scramble: `  R\tU\n R'  `, type: 'cross', face: 'U' } });
     assert.equal(r.body.code, 0);
+  });
+});
+
+describe('/cube/colorlengths', () => {
+  // Lengths from the distance tables, against the length of a search for each colour and stage.
+  for (const scramble of [SCRAMBLE, "D2 F' R2 U L2 B' D R' F2 U' B2 L D2 R U2 F", "R U R'"]) {
+    it(`answers the optimal cross and XC of every bottom colour for ${scramble}`, async () => {
+      const r = await h.call('GET', '/cube/colorlengths', { query: { scramble: ` ${scramble} ` } });
+      assert.equal(r.body.code, 0);
+      for (const face of ['U', 'D', 'F', 'B', 'R', 'L'] as const) {
+        assert.equal(r.body.data.cross[face], solve(scramble, 'cross', face, 'en').length, `cross ${face}`);
+        assert.equal(r.body.data.xc[face], solve(scramble, 'xc', face, 'en').length, `xc ${face}`);
+      }
+      assert.deepEqual(Object.keys(r.body.data), ['cross', 'xc']);
+    });
+  }
+
+  it('needs no account and refuses a bad scramble with a message', async () => {
+    const r = await h.call('GET', '/cube/colorlengths', { query: { scramble: 'R Q', lang: 'en' } });
+    assert.equal(r.body.code, Code.badScramble);
+    assert.match(r.body.msg, /Q/);
   });
 });
 

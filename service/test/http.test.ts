@@ -155,6 +155,7 @@ describe('HTTP frame', () => {
       ['GET', '/cube/solveAdv', { query: { task_id: taskId } }],
       ['GET', '/cube/solveAdv', { query: { task_id: taskId } }],
       ['GET', '/cube/solveAdv', { query: { ...solve, type: '3x', face: 'D' } }],
+      ['GET', '/cube/colorlengths', { query: { scramble: 'R U' } }],
     ];
     const codes = [];
     for (const [method, path, opts] of requests) {
@@ -166,7 +167,7 @@ describe('HTTP frame', () => {
       }
       codes.push(r.body.code);
     }
-    assert.deepEqual(codes, [0, 0, Code.rateLimited, 0, 0, Code.rateLimited]);
+    assert.deepEqual(codes, [0, 0, Code.rateLimited, 0, 0, Code.rateLimited, Code.rateLimited]);
   });
 
   it('keeps the three message tables in step', () => {

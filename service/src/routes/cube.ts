@@ -1,5 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import {
+  ColorLengthsData,
+  ColorLengthsQuery,
   GetScrambleData,
   GetScrambleQuery,
   GetScrByHashQuery,
@@ -88,6 +90,21 @@ export const cubeRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, {
       if (q.type === 'xx') await requireUser(req, ctx);
       const result = await ctx.solver.solveDirect(scramble, q.type, q.face, langOf(req));
       return ok(solutionData(result));
+    },
+  );
+
+  // The optimal cross and XC of a scramble for every bottom colour at once, from the solver's
+  // distance tables: a few milliseconds, so the app can ask for every scramble it shows.
+  app.get(
+    '/cube/colorlengths',
+    {
+      preHandler: solveLimit(),
+      schema: { ...describedAs('colorLengths', 'cube'), querystring: ColorLengthsQuery, response: replies(ColorLengthsData) },
+    },
+    async (req) => {
+      const scramble = normaliseScramble(req.query.scramble);
+      const info = await ctx.solver.analyse(scramble);
+      return ok({ cross: info.cross, xc: info.xcross });
     },
   );
 

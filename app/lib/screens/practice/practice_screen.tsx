@@ -33,6 +33,8 @@ import type { PracticeDialogApi } from './practice_replies';
 import { usePracticeShortcuts } from './practice_shortcuts';
 import { PracticeTimerSection, usePracticeTimer } from './practice_timer';
 import { useSolutionAids } from './solution_aids';
+import { ColourNeutralSection } from './colour_neutral_section';
+import { SolutionCheckSection } from './solution_check_section';
 import { SolutionReplay, type ReplayTarget } from './solution_replay';
 import { SolveProgress } from './solve_progress';
 import { colour, font, leading, radius, space } from '../../look/tokens';
@@ -256,6 +258,15 @@ export function PracticeScreen({
         solvingText={t.t('buttons.solving')}
       />
     ) : null;
+  const ownSolution = (
+    <>
+      <ColourNeutralSection t={t} />
+      <SolutionCheckSection
+        t={t}
+        padAtFirst={!keyboard.available || keyboard.touchFirst === true || width <= CONTENT_MAX_WIDTH}
+      />
+    </>
+  );
   const net =
     scramble !== null ? (
       <CubeNet scramble={scramble} inColumn={twoColumns} label={t.a11y('cubeNet', { scramble })} />
@@ -314,6 +325,7 @@ export function PracticeScreen({
                 {scrambleArea}
                 {timerPanel}
                 {progress}
+                {ownSolution}
               </View>
               <View style={[styles.netColumn, { flexBasis: columns!.net }]}>{replay ?? net}</View>
             </View>
@@ -325,6 +337,7 @@ export function PracticeScreen({
             {timerPanel}
             {progress}
             {net}
+            {ownSolution}
             {replay}
           </>
         )}

@@ -56,6 +56,14 @@ export interface AcceptedScramble {
   readonly level: number | null;
 }
 
+/** A scramble's optimal cross and XC length for each bottom colour, by service face letter. */
+export interface ColourLengths {
+  readonly cross: Readonly<Record<string, number>>;
+  readonly xc: Readonly<Record<string, number>>;
+}
+
+const FACE_LETTERS = ['U', 'D', 'F', 'B', 'R', 'L'] as const;
+
 /** How long to wait before a poll when the service does not say. */
 export const DEFAULT_TRY_AFTER_SECONDS = 7;
 
@@ -166,6 +174,28 @@ export const readAcceptedScramble: Reader<AcceptedScramble | null> = (data) => {
   return { scramble: trimmedText(data.scramble), level: readInt(data.level) ?? null };
 };
 
+/**
+ * None when the reply holds no lengths at all; once it does, every one of the six of both stages
+ * must be a whole number, since a partial row would mislead.
+ */
+export const readColourLengths: Reader<ColourLengths | null> = (data) => {
+  if (!isJsonObject(data) || (data.cross === undefined && data.xc === undefined)) return null;
+  const top = data;
+  const lengths = (member: 'cross' | 'xc'): Record<string, number> => {
+    const part = requireObject(top[member], `"${member}"`);
+    const out: Record<string, number> = {};
+    for (const face of FACE_LETTERS) {
+      const value = part[face];
+      if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
+        throw new TypeError(`"${member}.${face}" is not a length: ${JSON.stringify(value)}`);
+      }
+      out[face] = value;
+    }
+    return out;
+  };
+  return { cross: lengths('cross'), xc: lengths('xc') };
+};
+
 /** None when the reply carries no data at all. */
 const readOptionalSolution: Reader<Solution | null> = (data) =>
   data === undefined || data === null ? null : readSolution(data);
@@ -177,6 +207,7 @@ export const cubeReaders = {
   solveScramble: readOptionalSolution,
   solveAdv: readQueuedSolve,
   inputScramble: readAcceptedScramble,
+  colourLengths: readColourLengths,
 };
 
 /** Scrambles and solves. */
@@ -224,6 +255,10 @@ export class CubeApi {
         ? { task_id: task }
         : { scramble: scramble ?? '', type, face };
     return readResult(await this._transport.get('/cube/solveAdv', query), readQueuedSolve);
+  }
+
+  async colourLengths(scramble: string): Promise<ApiResult<ColourLengths | null>> {
+    return readResult(await this._transport.get('/cube/colorlengths', { scramble }), readColourLengths);
   }
 
   async inputScramble(scramble: string): Promise<ApiResult<AcceptedScramble | null>> {

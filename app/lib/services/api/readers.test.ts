@@ -1,6 +1,12 @@
 import { readAccountState, readSignedIn } from './auth';
 import { readAppConf } from './config';
-import { readDrawnScramble, readLinkedScramble, readQueuedSolve, readSolution } from './cube';
+import {
+  readColourLengths,
+  readDrawnScramble,
+  readLinkedScramble,
+  readQueuedSolve,
+  readSolution,
+} from './cube';
 import { readShareLink } from './share';
 
 const NONE = { F: '', R: '', B: '', L: '' };
@@ -180,5 +186,26 @@ describe('configuration and share readers', () => {
     ['x', null],
   ])('share link of %j', (data, expected) => {
     expect(readShareLink(data)).toBe(expected);
+  });
+});
+
+describe('readColourLengths', () => {
+  const six = (n: number) => ({ U: n, D: n + 1, F: n, B: n, R: n, L: n });
+  it('reads the six lengths of both stages', () => {
+    expect(readColourLengths({ cross: six(4), xc: six(6) })).toEqual({ cross: six(4), xc: six(6) });
+  });
+
+  it.each([null, 'R U', { fine: true }])('reads %j as no lengths', (data) => {
+    expect(readColourLengths(data)).toBeNull();
+  });
+
+  it.each<[string, unknown]>([
+    ['a colour missing', { cross: { ...six(4), L: undefined }, xc: six(6) }],
+    ['a length as text', { cross: { ...six(4), U: '4' }, xc: six(6) }],
+    ['a real length', { cross: six(4), xc: { ...six(6), F: 6.5 } }],
+    ['a negative length', { cross: { ...six(4), B: -1 }, xc: six(6) }],
+    ['no XC', { cross: six(4) }],
+  ])('refuses %s', (_name, data) => {
+    expect(() => readColourLengths(data)).toThrow(TypeError);
   });
 });
