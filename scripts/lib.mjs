@@ -1,5 +1,5 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -48,11 +48,20 @@ function newestMtime(path) {
   return newest;
 }
 
+/** A dependency named in package.json with nothing under node_modules (a tree copied or checked out over). */
+function missingDependency(dir) {
+  const manifest = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
+  const names = [...Object.keys(manifest.dependencies ?? {}), ...Object.keys(manifest.devDependencies ?? {})];
+  return names.some((dependency) => !existsSync(join(dir, 'node_modules', dependency, 'package.json')));
+}
+
 function installStale(name) {
   const dir = join(ROOT, name);
   const marker = join(dir, 'node_modules', '.package-lock.json');
   const lock = join(dir, 'package-lock.json');
-  return !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs);
+  if (!existsSync(marker)) return true;
+  if (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs) return true;
+  return missingDependency(dir);
 }
 
 /** The packages `ensureAll` would install now (all three on a fresh clone). */

@@ -188,6 +188,13 @@ describe('practice aids in the browser', () => {
     await page.getByTestId('solve-type').click();
     await page.getByTestId('solve-type-xc').click();
     await solve(page);
+    // Every tile shows the pairs its own solution builds, named by their colours.
+    const named = new RegExp(`^${t('a11y.pairsBuilt', { pairs: '(\\w+-\\w+(, )?)+' })}$`);
+    for (const slot of ['F', 'R', 'B', 'L']) {
+      const pairs = page.getByTestId(`solution-pairs-${slot}`);
+      assert.match(await pairs.getAttribute('aria-label'), named);
+      assert.ok((await pairs.getByTestId(`solution-pairs-${slot}-chip`).count()) >= 1, slot);
+    }
     await page.getByTestId('replay-button-R').click();
     const panel = page.getByRole('region', { name: /Replay/ });
     await panel.waitFor();

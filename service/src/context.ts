@@ -14,6 +14,8 @@ import type { SolverEngine } from './solver_engine.ts';
 import type { AppConf } from './app_conf.ts';
 import type { FavoriteRepository } from './repositories/favorites.ts';
 import type { ShareRepository } from './repositories/shares.ts';
+import type { CompetitionRepository } from './repositories/competitions.ts';
+import type { ApplicationRepository } from './repositories/applications.ts';
 
 export interface Ctx {
   config: Config;
@@ -22,6 +24,8 @@ export interface Ctx {
   accounts: Accounts;
   shares: ShareRepository;
   favorites: FavoriteRepository;
+  competitions: CompetitionRepository;
+  applications: ApplicationRepository;
   solver: SolverEngine;
   queue: SolveQueue;
   scrambles: ScrambleBuffer;

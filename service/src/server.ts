@@ -21,6 +21,8 @@ import { commRoutes } from './routes/comm.ts';
 import { cubeRoutes } from './routes/cube.ts';
 import { favoriteRoutes } from './routes/favorite.ts';
 import { FavoriteRepository } from './repositories/favorites.ts';
+import { CompetitionRepository } from './repositories/competitions.ts';
+import { ApplicationRepository } from './repositories/applications.ts';
 import { ShareRepository } from './repositories/shares.ts';
 import { ScrambleBuffer } from './scramble_buffer.ts';
 import { createSolveQueue } from './queue/index.ts';
@@ -125,6 +127,8 @@ export async function createService(config: Config, opts: ServiceOptions = {}): 
     accounts: new Accounts(db, config.sessionDays, (trx, userId) => queue.forgetUser(trx, userId)),
     shares: new ShareRepository(db),
     favorites: new FavoriteRepository(db),
+    competitions: new CompetitionRepository(db),
+    applications: new ApplicationRepository(db),
     solver,
     queue,
     scrambles,

@@ -23,13 +23,13 @@ after(async () => {
 
 const APP_LIB = fileURLToPath(new URL('../../app/lib/', import.meta.url));
 
-/** Every call of the app's service client, read from its sources: method and path of each `_get`/`_post`. */
+/** Every call of the app's service client, read from its sources: method and path of each transport `get`/`post`. */
 function appCalls(dir = APP_LIB, found = new Set<string>()): Set<string> {
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) appCalls(path, found);
     else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name)) {
-      for (const m of readFileSync(path, 'utf8').matchAll(/\b_(get|post)\(\s*'(\/[^']+)'/g)) found.add(`${m[1]!.toUpperCase()} ${m[2]}`);
+      for (const m of readFileSync(path, 'utf8').matchAll(/\b_(?:transport\.)?(get|post)\(\s*'(\/[^']+)'/g)) found.add(`${m[1]!.toUpperCase()} ${m[2]}`);
     }
   }
   return found;

@@ -5,6 +5,7 @@
  */
 import {
   type ColourLetter as Colour,
+  COLOUR_NAMES,
   FACE_BOTTOM,
   type Holding,
   type Language,
@@ -43,10 +44,8 @@ const PAIR_CODE: Record<string, string> = {
   OW: 'WO', RW: 'WR', OY: 'YO', RY: 'YR',
   GW: 'WG', BW: 'WB', GY: 'YG', BY: 'YB',
 };
-const ZH_CHAR: Record<Colour, [string, string]> = {
-  W: ['白', '白'], Y: ['黄', '黃'], G: ['绿', '綠'], B: ['蓝', '藍'], R: ['红', '紅'], O: ['橙', '橙'],
-};
-const EN_WORD: Record<Colour, string> = { W: 'White', Y: 'Yellow', G: 'Green', B: 'Blue', R: 'Red', O: 'Orange' };
+/** A colour's name in the hint's language. */
+const word = (colour: Colour, lang: Lang): string => COLOUR_NAMES[LETTER_COLOUR[colour]][lang];
 
 export function isSlotSolved(c: CubieCube, slot: number): boolean {
   const [corner, edge] = FRAME_SLOTS[slot];
@@ -80,16 +79,15 @@ export function hintParts(face: FaceLetter, stage: Stage, pairsByHolding: Record
 
 /** The hint line of the parts in a language. */
 export function hintText(parts: HintParts, lang: Lang): string {
-  const bottom = (Object.keys(LETTER_COLOUR) as Colour[]).find((c) => LETTER_COLOUR[c] === parts.bottom) as Colour;
+  const bottom = COLOUR_NAMES[parts.bottom][lang];
   const { stage, pairs: pairCodes } = parts;
   if (lang === 'en') {
-    const head = `${EN_WORD[bottom]} bottom, `;
+    const head = `${bottom} bottom, `;
     if (stage === 'cross') return `${head}cross`;
     return `${head}${STAGE_TERMS[stage]}: ${pairCodes.join(' ')}`;
   }
-  const trad = lang === 'zh-TW' ? 1 : 0;
-  const head = `${ZH_CHAR[bottom][trad]}底，`;
+  const head = `${bottom}底，`;
   if (stage === 'cross') return `${head}十字`;
-  const pairs = pairCodes.map((code) => ZH_CHAR[code[0] as Colour][trad] + ZH_CHAR[code[1] as Colour][trad]);
+  const pairs = pairCodes.map((code) => word(code[0] as Colour, lang) + word(code[1] as Colour, lang));
   return `${head}${STAGE_TERMS[stage]}：${pairs.join(' ')}`;
 }

@@ -2,13 +2,21 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { Ajv } from 'ajv';
 import { ENDPOINTS, Envelope, HintParts } from './schemas.ts';
-import { BOTTOM_FACE, COLOUR_LETTER, FACE_BOTTOM, LETTER_COLOUR, STAGE_PAIRS, STAGE_TERMS, STAGES } from './vocabulary.ts';
+import { BOTTOM_COLOURS, BOTTOM_FACE, COLOUR_LETTER, COLOUR_NAMES, FACE_BOTTOM, LANGUAGES, LETTER_COLOUR, STAGE_PAIRS, STAGE_TERMS, STAGES } from './vocabulary.ts';
 
 describe('vocabulary', () => {
   test('the colour and face tables are each the inverse of the other', () => {
     for (const [colour, face] of Object.entries(BOTTOM_FACE)) assert.equal(FACE_BOTTOM[face], colour);
     for (const [colour, letter] of Object.entries(COLOUR_LETTER)) assert.equal(LETTER_COLOUR[letter], colour);
     assert.equal(Object.keys(FACE_BOTTOM).length, 6);
+  });
+
+  test('every colour has a name of its own in every language', () => {
+    for (const lang of LANGUAGES) {
+      const names = BOTTOM_COLOURS.map((colour) => COLOUR_NAMES[colour][lang]);
+      assert.ok(names.every((name) => typeof name === 'string' && name.trim() !== ''), lang);
+      assert.equal(new Set(names).size, BOTTOM_COLOURS.length, lang);
+    }
   });
 
   test('every stage has a term and a pair count', () => {

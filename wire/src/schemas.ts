@@ -319,3 +319,20 @@ export type EndpointName = keyof typeof ENDPOINTS;
 
 /** The whole reply of an endpoint: its data in the envelope. */
 export type Reply<N extends EndpointName> = { code: number; msg: string; data: Static<(typeof ENDPOINTS)[N]['data']> | null };
+
+type Endpoints = typeof ENDPOINTS;
+type EndpointAt<P extends string> = Extract<Endpoints[EndpointName], { path: P }>;
+
+/** Paths of the endpoints called with GET, and with POST. */
+export type GetPath = Extract<Endpoints[EndpointName], { method: 'GET' }>['path'];
+export type PostPath = Extract<Endpoints[EndpointName], { method: 'POST' }>['path'];
+
+/** The query an endpoint takes, less the "lang" that every call carries. */
+export type QueryAt<P extends GetPath | PostPath> = Omit<Static<EndpointAt<P>['querystring']>, 'lang'>;
+
+/** The body an endpoint takes; endpoints that read none take none. */
+export type BodyAt<P extends PostPath> = EndpointAt<P> extends { body: infer B extends TSchema } ? Static<B> : undefined;
+
+/** The data of an endpoint's successful reply. */
+export type DataAt<P extends GetPath | PostPath> = Static<EndpointAt<P>['data']>;
+

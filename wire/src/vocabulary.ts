@@ -29,6 +29,10 @@ export function isStage(value: unknown): value is Stage {
   return typeof value === 'string' && (STAGES as readonly string[]).includes(value);
 }
 
+export function isQueuedStage(value: unknown): value is QueuedStage {
+  return typeof value === 'string' && (QUEUED_STAGES as readonly string[]).includes(value);
+}
+
 /** Faces in the order the service lists them. */
 export const FACE_LETTERS = ['U', 'D', 'F', 'B', 'R', 'L'] as const;
 export type FaceLetter = (typeof FACE_LETTERS)[number];
@@ -78,6 +82,16 @@ export const LETTER_COLOUR: Readonly<Record<ColourLetter, BottomColour>> = {
   R: 'red',
 };
 
+/** Each colour's name in the hint line and on the app's pages, by language. */
+export const COLOUR_NAMES: Readonly<Record<BottomColour, Readonly<Record<Language, string>>>> = {
+  white: { en: 'White', 'zh-CN': '白', 'zh-TW': '白' },
+  yellow: { en: 'Yellow', 'zh-CN': '黄', 'zh-TW': '黃' },
+  green: { en: 'Green', 'zh-CN': '绿', 'zh-TW': '綠' },
+  blue: { en: 'Blue', 'zh-CN': '蓝', 'zh-TW': '藍' },
+  orange: { en: 'Orange', 'zh-CN': '橙', 'zh-TW': '橙' },
+  red: { en: 'Red', 'zh-CN': '红', 'zh-TW': '紅' },
+};
+
 /** Holdings: which side face is in front at the start, in the order the solutions are listed. */
 export const HOLDINGS = ['F', 'R', 'B', 'L'] as const;
 export type Holding = (typeof HOLDINGS)[number];
@@ -85,6 +99,10 @@ export type Holding = (typeof HOLDINGS)[number];
 /** Languages of the service's texts, as the app sends them in "lang". */
 export const LANGUAGES = ['en', 'zh-CN', 'zh-TW'] as const;
 export type Language = (typeof LANGUAGES)[number];
+
+export function isFaceLetter(value: unknown): value is FaceLetter {
+  return typeof value === 'string' && (FACE_LETTERS as readonly string[]).includes(value);
+}
 
 export function isLanguage(value: unknown): value is Language {
   return typeof value === 'string' && (LANGUAGES as readonly string[]).includes(value);

@@ -48,6 +48,12 @@ export const accessibilityTexts = {
     zh_CN: '跳到第 {n} 步：{move}',
     zh_TW: '跳到第 {n} 步：{move}',
   },
+  pairsBuilt: {
+    en: 'Pairs this solution builds: {pairs}',
+    zh_CN: '此解法完成的棱角对：{pairs}',
+    zh_TW: '此解法完成的稜角對：{pairs}',
+  },
+  pairColours: { en: '{first}-{second}', zh_CN: '{first}{second}', zh_TW: '{first}{second}' },
   replayNet: { en: 'Cube net: {status}', zh_CN: '魔方展开图：{status}', zh_TW: '魔方展開圖：{status}' },
 } as const satisfies Record<string, Record<TableKey, string>>;
 

@@ -1,4 +1,5 @@
 import type { ApiResult, AppConf, ConfigApi, ConfScene } from '../services/api';
+import type { Stage } from 'quorbel-wire/vocabulary';
 import { ChangeNotifier } from '../core/change_notifier';
 
 export type AppApi = Pick<ConfigApi, 'getConf'>;
@@ -13,7 +14,7 @@ export interface AppProviderDeps {
 /** Remote configuration, the service's verdict on this app version, and the chosen solve type. */
 export class AppProvider extends ChangeNotifier {
   readonly installId: string;
-  private _solveType = 'cross';
+  private _solveType: Stage = 'cross';
   private _isUnavailable = false;
   private _unavailableMessage = '';
   private _conf: AppConf | null = null;
@@ -26,7 +27,7 @@ export class AppProvider extends ChangeNotifier {
   }
 
   /** Kept in memory only: every start begins with "cross". */
-  get solveType(): string {
+  get solveType(): Stage {
     return this._solveType;
   }
   get isUnavailable(): boolean {
@@ -60,7 +61,7 @@ export class AppProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  setSolveType(type: string): void {
+  setSolveType(type: Stage): void {
     if (type === this._solveType) return;
     this._solveType = type;
     this.notifyListeners();

@@ -1,6 +1,7 @@
 import { FakeService, ok } from '../../test/fake_service';
 import { answered, ApiError } from '../../test/envelope_api';
 import { ApiClient, createApiService, cubeReaders } from '../services/api';
+import type { FaceLetter, Stage } from 'quorbel-wire/vocabulary';
 import type { JsonObject } from '../services/json_read';
 import { MemoryBackend, PreferenceStore } from '../services/preference_store';
 import { SolutionProvider, type SolutionApi } from './solution_provider';
@@ -53,7 +54,7 @@ afterEach(() => {
 });
 
 /** Starts a solve and answers its first request; resolves once the holder has handled it. */
-async function solve(type: string, first: JsonObject | Error, face = 'D') {
+async function solve(type: Stage, first: JsonObject | Error, face: FaceLetter = 'D') {
   const done = solutions.solveScramble('R U F', type, face);
   expect(solutions.isLoading).toBe(true);
   if (first instanceof Error) api.last().reject(first);
@@ -78,7 +79,12 @@ describe('direct solves', () => {
       lastError: null,
       solveFace: 'D',
     });
-    expect(solutions.solutionData).toEqual({ moves: MOVES, recommended: 'F', hint: 'pair first' });
+    expect(solutions.solutionData).toEqual({
+      moves: MOVES,
+      recommended: 'F',
+      hint: 'pair first',
+      hintParts: null,
+    });
   });
 
   it.each<[string, JsonObject | Error, string | null, string | null]>([

@@ -1,6 +1,6 @@
 import { isQuietRefusal, type CubeApi, type QueuedSolve, type Solution } from '../services/api';
 import { ChangeNotifier } from '../core/change_notifier';
-import { QUEUED_STAGES } from 'quorbel-wire/vocabulary';
+import { isQueuedStage, type FaceLetter, type QueuedStage, type Stage } from 'quorbel-wire/vocabulary';
 
 export type SolutionApi = Pick<CubeApi, 'solveScramble' | 'solveAdv'>;
 
@@ -27,7 +27,6 @@ export interface SolutionProviderDeps {
   timers?: SolveTimers;
 }
 
-const QUEUED_TYPES: ReadonlySet<string> = new Set(QUEUED_STAGES);
 const PROGRESS_TICK_MS = 100;
 const MAX_WAITING_PROGRESS = 99;
 /**
@@ -47,7 +46,7 @@ export class SolutionProvider extends ChangeNotifier {
   private _progress = 0;
   private _tryAfterSeconds = 0;
   private _lastError: string | null = null;
-  private _solveFace = 'U';
+  private _solveFace: FaceLetter = 'U';
   private _pollTimer: unknown = null;
   private _progressTimer: unknown = null;
   /**
@@ -99,7 +98,7 @@ export class SolutionProvider extends ChangeNotifier {
     return this._progressTimer;
   }
 
-  async solveScramble(scramble: string, type: string, face: string): Promise<void> {
+  async solveScramble(scramble: string, type: Stage, face: FaceLetter): Promise<void> {
     const generation = ++this._generation;
     this._cancelPollTimer();
     this._clearSolveProgress();
@@ -110,7 +109,7 @@ export class SolutionProvider extends ChangeNotifier {
     this._solveFace = face;
     this.notifyListeners();
 
-    if (QUEUED_TYPES.has(type)) {
+    if (isQueuedStage(type)) {
       await this._solveAdvWithPolling(scramble, type, null, face, generation);
       return;
     }
@@ -150,9 +149,9 @@ export class SolutionProvider extends ChangeNotifier {
   /** One poll cycle; a "pending" reply schedules the next one. */
   async _solveAdvWithPolling(
     scramble: string,
-    type: string,
+    type: QueuedStage,
     task: string | null,
-    face: string,
+    face: FaceLetter,
     generation: number = this._generation,
   ): Promise<void> {
     const reply = await this._api.solveAdv(face, scramble, task, type);

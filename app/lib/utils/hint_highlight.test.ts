@@ -1,5 +1,6 @@
 import type { TextStyle } from 'react-native';
 
+import { readHintParts } from '../services/api/cube';
 import { HintHighlight, type HintLocale, type TextRun } from './hint_highlight';
 
 const BASE: TextStyle = { fontSize: 14, fontWeight: 'normal', color: 'rgba(236,240,241,0.9)' };
@@ -120,12 +121,15 @@ describe('HintHighlight.buildSpans', () => {
 });
 
 describe('HintHighlight from the hint parts', () => {
-  const parts = (bottom: string, stage: string, pairs: string[]) => ({
+  // As a reply carries them, read the way the app reads a reply.
+  const given = (bottom: string, stage: string, pairs: string[]) => ({
     bottom,
     stage,
     pairs,
-    pairs_by_holding: {},
+    pairs_by_holding: { F: pairs, R: [], B: [], L: [] },
   });
+  const parts = (bottom: string, stage: string, pairs: string[]) =>
+    readHintParts(given(bottom, stage, pairs));
 
   // Lines as the service words them: coloured from the parts, they look as reading the words did.
   it.each([
@@ -137,13 +141,9 @@ describe('HintHighlight from the hint parts', () => {
     ['黄底，3XC：绿红 蓝橙 绿橙', parts('yellow', '3x', ['GR', 'BO', 'GO']), ZH_CN],
     ['綠底，XC：白紅', parts('green', 'xc', ['WR']), ZH_TW],
     ['藍底，XXC：黃紅 白橙', parts('blue', 'xx', ['YR', 'WO']), ZH_TW],
-  ])('%s', (text, given, locale) => {
-    const fromParts = HintHighlight.buildSpansFromParts(
-      text,
-      HintHighlight.readHintParts(given)!,
-      locale,
-      BASE,
-    );
+  ])('%s', (text, read, locale) => {
+    expect(read).not.toBeNull();
+    const fromParts = HintHighlight.buildSpansFromParts(text, read!, locale, BASE);
     expect(fromParts).not.toBeNull();
     expect(joined(fromParts!)).toBe(text);
     expect(fromParts).toEqual(HintHighlight.buildSpans(text, locale, BASE));
@@ -161,15 +161,17 @@ describe('HintHighlight from the hint parts', () => {
   it.each([
     ['absent', undefined],
     ['not an object', 'white'],
-    ['an unknown colour', parts('purple', 'xc', ['GR'])],
-    ['an unknown stage', parts('white', 'xxxc', ['GR'])],
-    ['a pair code of other letters', parts('white', 'xc', ['GX'])],
+    ['an unknown colour', given('purple', 'xc', ['GR'])],
+    ['an unknown stage', given('white', 'xxxc', ['GR'])],
+    ['a pair code of other letters', given('white', 'xc', ['GX'])],
     ['a pair list of other values', { bottom: 'white', stage: 'xc', pairs: [1] }],
-    ['parts of another line', parts('yellow', 'xc', ['GR'])],
-    ['a pair the line does not name', parts('white', 'xc', ['BO'])],
-  ])('reads the words of the line when the parts are %s', (_name, given) => {
+    ['without the pairs of each holding', { bottom: 'white', stage: 'xc', pairs: ['GR'] }],
+    ["a holding's pairs of other values", { ...given('white', 'xc', ['GR']), pairs_by_holding: { F: 'GR' } }],
+    ['parts of another line', given('yellow', 'xc', ['GR'])],
+    ['a pair the line does not name', given('white', 'xc', ['BO'])],
+  ])('reads the words of the line when the parts are %s', (_name, value) => {
     const text = 'White bottom, XC: GR';
-    expect(HintHighlight.buildHintSpans(text, given, EN, BASE)).toEqual(
+    expect(HintHighlight.buildHintSpans(text, readHintParts(value), EN, BASE)).toEqual(
       HintHighlight.buildSpans(text, EN, BASE),
     );
   });

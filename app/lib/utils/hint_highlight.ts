@@ -1,13 +1,18 @@
 import type { TextStyle } from 'react-native';
 import type { HintParts as WireHintParts } from 'quorbel-wire';
 import {
-  BOTTOM_COLOURS,
-  isStage,
+  COLOUR_LETTER,
+  COLOUR_NAMES,
+  FACE_BOTTOM,
   LETTER_COLOUR,
   STAGE_TERMS,
+  STAGES,
   type BottomColour,
   type ColourLetter,
+  type FaceLetter,
+  type Language,
 } from 'quorbel-wire/vocabulary';
+import { LocaleManager } from '../locales/locale_manager';
 import { faceColour, stepTermColour } from '../look/tokens';
 
 /** One styled piece of a hint line; a run without a style takes the paragraph's style. */
@@ -36,24 +41,22 @@ interface ColourNames {
   traditional: string;
 }
 
-const COLOURS: readonly ColourNames[] = [
-  { colour: 'white', english: 'White', letter: 'W', simplified: '白', traditional: '白' },
-  { colour: 'yellow', english: 'Yellow', letter: 'Y', simplified: '黄', traditional: '黃' },
-  { colour: 'green', english: 'Green', letter: 'G', simplified: '绿', traditional: '綠' },
-  { colour: 'orange', english: 'Orange', letter: 'O', simplified: '橙', traditional: '橙' },
-  { colour: 'red', english: 'Red', letter: 'R', simplified: '红', traditional: '紅' },
-  { colour: 'blue', english: 'Blue', letter: 'B', simplified: '蓝', traditional: '藍' },
-];
+// Matched in this order, which decides between overlapping candidates of one kind.
+const COLOURS: readonly ColourNames[] = (
+  ['white', 'yellow', 'green', 'orange', 'red', 'blue'] as const satisfies readonly BottomColour[]
+).map((colour) => ({
+  colour,
+  english: COLOUR_NAMES[colour].en,
+  letter: COLOUR_LETTER[colour],
+  simplified: COLOUR_NAMES[colour]['zh-CN'],
+  traditional: COLOUR_NAMES[colour]['zh-TW'],
+}));
 
 /** Standard orientation: which colour each face letter of an edge code stands for. */
-const FACE_COLOUR: Record<string, FaceColour> = {
-  U: 'white',
-  D: 'yellow',
-  F: 'green',
-  B: 'blue',
-  R: 'red',
-  L: 'orange',
-};
+const FACE_COLOUR: Readonly<Record<string, FaceColour>> = FACE_BOTTOM satisfies Record<
+  FaceLetter,
+  FaceColour
+>;
 
 const EDGE_CODES = [
   'LF',
@@ -72,8 +75,12 @@ const EDGE_CODES = [
   'DF',
 ] as const;
 
-const STEP_TERMS_EN = ['EO', 'OLL Done', 'OLL/PLL Done', '4XC', '3XC', 'XXC', 'XC'];
-const STEP_TERMS_ZH = ['顶面十字', 'OLL完成', 'OP完成', '4XC', '3XC', 'XXC', 'XC'];
+/** The stages' own step terms, the longest first (the cross has none of its own in the line). */
+const STAGE_STEP_TERMS = STAGES.filter((stage) => stage !== 'cross')
+  .map((stage) => STAGE_TERMS[stage])
+  .reverse();
+const STEP_TERMS_EN = ['EO', 'OLL Done', 'OLL/PLL Done', ...STAGE_STEP_TERMS];
+const STEP_TERMS_ZH = ['顶面十字', 'OLL完成', 'OP完成', ...STAGE_STEP_TERMS];
 
 const PAIR_RUN_SIZE = 14;
 
@@ -241,16 +248,22 @@ function buildSpans(text: string, locale: HintLocale, baseStyle: TextStyle): Tex
 /** What a solve's hint line says, as the service sends it beside the text (the parts the line names). */
 export type HintParts = Pick<WireHintParts, 'bottom' | 'stage' | 'pairs'>;
 
-const PAIR_CODE = /^[WYGBOR]{2}$/;
+/** The language of the hint's words for a locale: the one the service words it in. */
+function languageOf(locale: HintLocale): Language {
+  return LocaleManager.getLangCode({
+    languageCode: locale.languageCode,
+    countryCode: locale.countryCode ?? undefined,
+  });
+}
 
-/** The hint parts of a solve reply's data, or null when they are absent or not as expected. */
-function readHintParts(value: unknown): HintParts | null {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-  const { bottom, stage, pairs } = value as Record<string, unknown>;
-  if (typeof bottom !== 'string' || !(BOTTOM_COLOURS as readonly string[]).includes(bottom)) return null;
-  if (!isStage(stage) || !Array.isArray(pairs)) return null;
-  if (!pairs.every((code) => typeof code === 'string' && PAIR_CODE.test(code))) return null;
-  return { bottom: bottom as FaceColour, stage, pairs: pairs as string[] };
+/** A colour's name as the hint line writes it in the locale's language. */
+function colourName(colour: BottomColour, locale: HintLocale): string {
+  return COLOUR_NAMES[colour][languageOf(locale)];
+}
+
+/** The two colours of a pair code ("GR": green, red). */
+function pairColours(code: string): readonly [BottomColour, BottomColour] {
+  return [LETTER_COLOUR[code[0] as ColourLetter], LETTER_COLOUR[code[1] as ColourLetter]];
 }
 
 /**
@@ -266,11 +279,7 @@ function buildSpansFromParts(
   baseStyle: TextStyle,
 ): TextRun[] | null {
   const chinese = locale.languageCode === 'zh';
-  const traditional = chinese && locale.countryCode === 'TW';
-  const word = (colour: FaceColour) => {
-    const entry = names(colour);
-    return chinese ? (traditional ? entry.traditional : entry.simplified) : entry.english;
-  };
+  const word = (colour: FaceColour) => colourName(colour, locale);
   const runs: TextRun[] = [];
   let cursor = 0;
   const paint = (found: string, build: (matched: string) => TextRun[]): boolean => {
@@ -290,7 +299,7 @@ function buildSpansFromParts(
     if (!paint(STAGE_TERMS[parts.stage], (matched) => [{ text: matched, style: stepStyle }])) return null;
   }
   for (const code of parts.pairs) {
-    const colours = [...code].map((letter) => LETTER_COLOUR[letter as ColourLetter]);
+    const colours = pairColours(code);
     const written = chinese ? colours.map(word).join('') : code;
     const ok = paint(written, (matched) =>
       [...matched].map((character, index) => ({
@@ -310,11 +319,11 @@ function buildSpansFromParts(
  */
 function buildHintSpans(
   text: string,
-  partsValue: unknown,
+  given: HintParts | null,
   locale: HintLocale,
   baseStyle: TextStyle,
 ): TextRun[] {
-  const parts = text === '' ? null : readHintParts(partsValue);
+  const parts = text === '' ? null : given;
   return (
     (parts && buildSpansFromParts(text, parts, locale, baseStyle)) ?? buildSpans(text, locale, baseStyle)
   );
@@ -325,7 +334,8 @@ export const HintHighlight = {
   buildSpans,
   buildHintSpans,
   buildSpansFromParts,
-  readHintParts,
+  colourName,
+  pairColours,
   /** The term lists, exposed so their exact contents can be checked. */
   _englishAbbrevs,
   _zhTwoCharWords,

@@ -1,3 +1,4 @@
+import type { Language } from 'quorbel-wire/vocabulary';
 import type { AppLocale } from '../locales/locale_manager';
 import type { LocaleUtils } from './locale_utils';
 
@@ -7,7 +8,7 @@ export type LegalPage = 'terms' | 'privacy';
  * "lang" of a legal page. Unlike the service's language code, a Chinese locale without a known
  * country reads the English page.
  */
-export function legalPageLang(locale: AppLocale): 'zh-CN' | 'zh-TW' | 'en' {
+export function legalPageLang(locale: AppLocale): Language {
   if (locale.languageCode !== 'zh') return 'en';
   if (locale.countryCode === 'CN') return 'zh-CN';
   if (locale.countryCode === 'TW') return 'zh-TW';

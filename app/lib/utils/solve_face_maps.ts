@@ -1,5 +1,5 @@
 import { faceTile } from '../look/tokens';
-import { HOLDINGS } from 'quorbel-wire/vocabulary';
+import { BOTTOM_FACE, COLOUR_NAMES, FACE_BOTTOM, HOLDINGS, type FaceLetter } from 'quorbel-wire/vocabulary';
 
 /** The holdings the service answers, always handled in this order. */
 export const SOLUTION_SLOTS = HOLDINGS;
@@ -12,15 +12,6 @@ export interface FacePalette {
   recommendedFill: string;
 }
 
-const API_FACE: Record<string, string> = {
-  white: 'U',
-  yellow: 'D',
-  green: 'F',
-  blue: 'B',
-  red: 'R',
-  orange: 'L',
-};
-
 /** For a solve face letter: the face whose colour each side slot stands for. */
 const SLOT_FACES: Record<string, Record<SolutionSlot, string>> = {
   U: { F: 'F', R: 'L', B: 'B', L: 'R' },
@@ -29,15 +20,6 @@ const SLOT_FACES: Record<string, Record<SolutionSlot, string>> = {
   R: { F: 'F', R: 'U', B: 'B', L: 'D' },
   F: { F: 'U', R: 'R', B: 'D', L: 'L' },
   B: { F: 'D', R: 'R', B: 'U', L: 'L' },
-};
-
-const COLOUR_NAMES: Record<string, { english: string; simplified: string; traditional: string }> = {
-  U: { english: 'White', simplified: '白', traditional: '白' },
-  D: { english: 'Yellow', simplified: '黄', traditional: '黃' },
-  F: { english: 'Green', simplified: '绿', traditional: '綠' },
-  B: { english: 'Blue', simplified: '蓝', traditional: '藍' },
-  R: { english: 'Red', simplified: '红', traditional: '紅' },
-  L: { english: 'Orange', simplified: '橙', traditional: '橙' },
 };
 
 const PALETTES: Readonly<Record<string, FacePalette>> = faceTile;
@@ -53,14 +35,14 @@ function faceForSlot(apiFace: string, slot: string): string {
 }
 
 /** The service's face letter for a solve face identifier ("U" for anything unknown). */
-function apiFaceForBase(solveFaceBase: string): string {
-  return own(API_FACE, solveFaceBase) ?? 'U';
+function apiFaceForBase(solveFaceBase: string): FaceLetter {
+  return own<FaceLetter>(BOTTOM_FACE, solveFaceBase) ?? 'U';
 }
 
 function faceColorName(face: string, isTraditional: boolean, isChinese: boolean): string {
-  const names = own(COLOUR_NAMES, face) ?? COLOUR_NAMES.U;
-  if (!isChinese) return names.english;
-  return isTraditional ? names.traditional : names.simplified;
+  const names = COLOUR_NAMES[own<(typeof FACE_BOTTOM)[FaceLetter]>(FACE_BOTTOM, face) ?? 'white'];
+  if (!isChinese) return names.en;
+  return isTraditional ? names['zh-TW'] : names['zh-CN'];
 }
 
 /** Display name of each holding, e.g. "Green face (or F face) start". */

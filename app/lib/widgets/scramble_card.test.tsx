@@ -9,6 +9,8 @@ const TEXTS: ScrambleCardTexts = {
   whiteCrossXXC: 'White bottom, solve white cross XXC',
   recommended: 'Rec.',
   steps: (n) => `${n} steps`,
+  pairsBuilt: (pairs) => `Pairs: ${pairs}`,
+  pairColours: (first, second) => `${first}-${second}`,
   favoriteScramble: 'Favorite',
   shareScramble: 'Share Scramble',
 };

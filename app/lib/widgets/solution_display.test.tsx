@@ -1,8 +1,10 @@
 import { screen, within } from '@testing-library/react-native';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
+import type { HintParts } from 'quorbel-wire';
 import { renderWithProviders } from '../../test/render_with_providers';
 import type { HintLocale } from '../utils/hint_highlight';
+import { LocaleUtils } from '../utils/locale_utils';
 import type { SolutionSlot } from '../utils/solve_face_maps';
 import { contrastRatio, tintOver } from '../utils/color_mix';
 import { HINT_TERM_BACKGROUND, SolutionDisplay, type SolutionDisplayTexts } from './solution_display';
@@ -13,22 +15,35 @@ const TEXTS: SolutionDisplayTexts = {
   whiteCrossXXC: 'White bottom, solve white cross XXC',
   recommended: 'Rec.',
   steps: (n) => `${n} steps`,
+  pairsBuilt: (pairs) => `Pairs: ${pairs}`,
+  pairColours: (first, second) => `${first}-${second}`,
 };
 const EN: HintLocale = { languageCode: 'en' };
 
 /** The moves by holding (the rest have none) and the recommended holding, as "rec_face". */
 function show(
   { rec_face: recommended = '', ...moves }: Partial<Record<SolutionSlot, string>> & { rec_face?: string },
-  options: { solvedType?: string; hint?: string | null; solveFace?: string; locale?: HintLocale } = {},
+  options: {
+    solvedType?: string;
+    hint?: string | null;
+    solveFace?: string;
+    locale?: HintLocale;
+    hintParts?: HintParts | null;
+    texts?: SolutionDisplayTexts;
+  } = {},
 ) {
   return renderWithProviders(
     <SolutionDisplay
-      solutionData={{ moves: { F: '', R: '', B: '', L: '', ...moves }, recommended }}
+      solutionData={{
+        moves: { F: '', R: '', B: '', L: '', ...moves },
+        recommended,
+        hintParts: options.hintParts,
+      }}
       solvedType={options.solvedType ?? 'cross'}
       hint={options.hint}
       solveFace={options.solveFace ?? 'U'}
       locale={options.locale ?? EN}
-      texts={TEXTS}
+      texts={options.texts ?? TEXTS}
     />,
   );
 }
@@ -149,15 +164,101 @@ describe('SolutionDisplay', () => {
   );
 
   it('colours the hint from the parts sent with it, and the default line by its words', () => {
-    const hint_parts = { bottom: 'red', stage: 'xc', pairs: ['GR'], pairs_by_holding: { F: ['GR'] } };
+    const hintParts: HintParts = {
+      bottom: 'red',
+      stage: 'xc',
+      pairs: ['GR'],
+      pairs_by_holding: { F: ['GR'], R: [], B: [], L: [] },
+    };
     // Reading the words would also paint the "Red" inside "Reduce".
-    show({ solution: { F: 'U' }, hint_parts }, { solvedType: 'xc', hint: 'Red bottom, XC: GR. Reduce' });
+    show({ F: 'U' }, { solvedType: 'xc', hint: 'Red bottom, XC: GR. Reduce', hintParts });
     expect(screen.getByText('Red bottom')).toHaveStyle({ color: '#F44336' });
     expect(screen.getByText('G')).toHaveStyle({ color: '#4CAF50' });
     expect(screen.getByText('. Reduce')).toHaveStyle({ color: 'rgba(236,240,241,0.9)' });
     // Without a hint the parts describe nothing shown: the default line is read as before.
-    show({ solution: { F: 'U' }, hint_parts }, { solvedType: 'xc' });
+    show({ F: 'U' }, { solvedType: 'xc', hintParts });
     expect(screen.getByText('White bottom')).toHaveStyle({ color: '#ECEFF1' });
+  });
+
+  describe('the pairs each solution builds', () => {
+    // The line names the recommended holding's pair; the other tiles build others.
+    const hint = 'Yellow bottom, XC: BR';
+    const hintParts: HintParts = {
+      bottom: 'yellow',
+      stage: 'xc',
+      pairs: ['BR'],
+      pairs_by_holding: { F: ['BR'], R: ['BO'], B: ['GR', 'GO'], L: [] },
+    };
+    const moves = { F: "R U R'", R: 'F2', B: "L' U L", L: 'D', rec_face: 'F' };
+    const chipColours = (slot: SolutionSlot) =>
+      within(screen.getByTestId(`solution-tile-${slot}`))
+        .queryAllByTestId(/^pair-colour-/)
+        .map((half) => String(half.props.testID).slice('pair-colour-'.length));
+
+    it.each([
+      [
+        'en',
+        { languageCode: 'en' },
+        'Pairs this solution builds: Blue-Red',
+        'Pairs this solution builds: Green-Red, Green-Orange',
+      ],
+      [
+        'zh-CN',
+        { languageCode: 'zh', countryCode: 'CN' },
+        '此解法完成的棱角对：蓝红',
+        '此解法完成的棱角对：绿红、绿橙',
+      ],
+      [
+        'zh-TW',
+        { languageCode: 'zh', countryCode: 'TW' },
+        '此解法完成的稜角對：藍紅',
+        '此解法完成的稜角對：綠紅、綠橙',
+      ],
+    ])('shows them as chips in the pair colours, named in %s', (_language, locale, frontLabel, backLabel) => {
+      const t = LocaleUtils.of({ locale });
+      const texts: SolutionDisplayTexts = {
+        ...TEXTS,
+        pairsBuilt: (pairs) => t.a11y('pairsBuilt', { pairs }),
+        pairColours: (first, second) => t.a11y('pairColours', { first, second }),
+      };
+      show(moves, { solvedType: 'xc', hint, hintParts, locale, texts, solveFace: 'D' });
+      expect(screen.getByTestId('solution-pairs-F').props.accessibilityLabel).toBe(frontLabel);
+      expect(screen.getByTestId('solution-pairs-B').props.accessibilityLabel).toBe(backLabel);
+      expect(
+        within(screen.getByTestId('solution-pairs-B')).getAllByTestId('solution-pairs-B-chip'),
+      ).toHaveLength(2);
+      expect(chipColours('F')).toEqual(['blue', 'red']);
+      expect(chipColours('R')).toEqual(['blue', 'orange']);
+      expect(chipColours('B')).toEqual(['green', 'red', 'green', 'orange']);
+      // A holding that builds no pair shows no row.
+      expect(screen.queryByTestId('solution-pairs-L')).toBeNull();
+    });
+
+    it('draws each half in its face colour', () => {
+      show(moves, { solvedType: 'xc', hint, hintParts, solveFace: 'D' });
+      const halves = within(screen.getByTestId('solution-pairs-R')).getAllByTestId(/^pair-colour-/);
+      expect(halves.map((half) => StyleSheet.flatten(half.props.style).backgroundColor)).toEqual([
+        '#2196F3',
+        '#FF9800',
+      ]);
+    });
+
+    it('leaves the hint line as the service words it', () => {
+      show(moves, { solvedType: 'xc', hint, hintParts, solveFace: 'D' });
+      expect(screen.getByTestId('solution-heading')).toHaveTextContent(hint, { exact: true });
+      expect(
+        within(screen.getByTestId('solution-heading')).queryAllByTestId(/^solution-pairs-/),
+      ).toHaveLength(0);
+    });
+
+    it.each([
+      ['without parts (an older service)', { hint, hintParts: null }],
+      ['without a hint line', { hint: null, hintParts }],
+    ])('shows no chips %s', (_name, options) => {
+      show(moves, { solvedType: 'xc', solveFace: 'D', ...options });
+      expect(screen.getAllByTestId(/^solution-tile-/)).toHaveLength(4);
+      expect(screen.queryAllByTestId(/^solution-pairs-/)).toHaveLength(0);
+    });
   });
 
   it.each([

@@ -2,11 +2,13 @@ import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import type { HintParts } from 'quorbel-wire';
 import { HintHighlight, type HintLocale } from '../utils/hint_highlight';
 import { revealedCount, shownMoves, type RevealState } from '../utils/hint_reveal';
 import { solutionMoves } from '../utils/solution_replay';
 import { SOLUTION_SLOTS, SolveFaceMaps, type SolutionSlot } from '../utils/solve_face_maps';
 import { CoveredMoves } from './covered_moves';
+import { PairChips, type PairColours } from './pair_chips';
 import { ReplayButton } from './replay_button';
 import { cardInk, colour, font, radius, space } from '../look/tokens';
 
@@ -17,6 +19,10 @@ export interface SolutionDisplayTexts {
   whiteCrossXXC: string;
   recommended: string;
   steps: (n: number) => string;
+  /** The name of a tile's pair chips, given the pairs' names ("Pairs built: Green-Red"). */
+  pairsBuilt: (pairs: string) => string;
+  /** One pair's name from its two colours' names. */
+  pairColours: (first: string, second: string) => string;
 }
 
 /** The optional practice aids on the tiles; without them the tiles show their moves as text. */
@@ -41,6 +47,8 @@ export interface ShownSolution {
   readonly moves: Readonly<Record<SolutionSlot, string>>;
   /** A holding, or "" when none is recommended. */
   readonly recommended: string;
+  /** The hint as data, with the pairs each holding builds; none from an older service. */
+  readonly hintParts?: HintParts | null;
 }
 
 export interface SolutionDisplayProps {
@@ -60,6 +68,9 @@ interface SolutionEntry {
   label: string;
   solution: string;
   recommended: boolean;
+  /** The pairs this holding's solution builds, and their name for assistive technology. */
+  pairs: readonly PairColours[];
+  pairsLabel: string;
 }
 
 const CARD_TEXT = cardInk.solid;
@@ -173,6 +184,11 @@ function _buildFaceSolution(
         ) : null}
       </View>
       {_buildMoves(entry, aids)}
+      <PairChips
+        pairs={entry.pairs}
+        accessibilityLabel={entry.pairsLabel}
+        testID={`solution-pairs-${entry.face}`}
+      />
       <View style={[styles.countPill, { backgroundColor: accent }]}>
         <Text style={styles.countText}>{texts.steps(moveCount(entry.solution))}</Text>
       </View>
@@ -180,8 +196,18 @@ function _buildFaceSolution(
   );
 }
 
+/** A tile's pairs from their codes ("GR"), with the colours' names for assistive technology. */
+function pairsOf(codes: readonly string[], locale: HintLocale, texts: SolutionDisplayTexts) {
+  const pairs = codes.map((code) => HintHighlight.pairColours(code));
+  const names = pairs.map(([first, second]) =>
+    texts.pairColours(HintHighlight.colourName(first, locale), HintHighlight.colourName(second, locale)),
+  );
+  const pairsLabel = texts.pairsBuilt(names.join(locale.languageCode === 'zh' ? '、' : ', '));
+  return { pairs, pairsLabel };
+}
+
 /** The hint's runs, marking the coloured terms and the letters of a pair that share one chip. */
-function hintRuns(heading: string, hintParts: unknown, locale: HintLocale) {
+function hintRuns(heading: string, hintParts: HintParts | null, locale: HintLocale) {
   const runs = HintHighlight.buildHintSpans(heading, hintParts, locale, HEADING_STYLE);
   const isTerm = runs.map((run) => run.style !== undefined && run.style !== HEADING_STYLE);
   return runs.map((run, index) => ({
@@ -207,6 +233,9 @@ export function SolutionDisplay({
   const isChinese = locale.languageCode === 'zh';
   const isTraditional = isChinese && locale.countryCode === 'TW';
   const labels = SolveFaceMaps.dynamicFaceStartLabels(solveFace, isTraditional, isChinese);
+  const heading = headingFor(solvedType, hint, texts);
+  // The parts describe the service's hint only, never the default line shown without one.
+  const hintParts = hint && heading === hint ? (solutionData.hintParts ?? null) : null;
 
   const entries: SolutionEntry[] = [];
   for (const slot of SOLUTION_SLOTS) {
@@ -217,13 +246,11 @@ export function SolutionDisplay({
       label: labels[slot] ?? slot,
       solution,
       recommended: slot === recommendedSlot,
+      ...pairsOf(hintParts?.pairs_by_holding[slot] ?? [], locale, texts),
     });
   }
   if (entries.length === 0) return null;
 
-  const heading = headingFor(solvedType, hint, texts);
-  // The parts describe the service's hint only, never the default line shown without one.
-  const hintParts = hint && heading === hint ? solutionData.hint_parts : undefined;
   const tiles = entries.map((entry) => _buildFaceSolution(entry, solveFace, texts, entry.face, aids));
   const rows: ReactNode[][] = [];
   const perRow = width > height ? 2 : 1;

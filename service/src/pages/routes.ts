@@ -1,10 +1,8 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
 import { FACE_LETTERS, QUEUED_STAGES } from 'quorbel-wire/vocabulary';
 import { groupLabel, roundName, roundRank, scrambleNumberLabel } from '../comps.ts';
 import { type Ctx, langOf, langProperty, requireUser } from '../context.ts';
-import { nowSeconds } from '../db/database.ts';
 import { ok } from '../envelope.ts';
 import { t } from '../i18n.ts';
 import { shareByHash, shareHash } from '../shares.ts';
@@ -12,7 +10,6 @@ import type { ScrambleInfo } from '../solver_engine.ts';
 import { allowAppFrames } from './app_frame.ts';
 import { cubeNet } from './cube_net.ts';
 import { html, link, pageParams, scriptValue, sendPage } from './layout.ts';
-import { searchPattern } from '../search_key.ts';
 import { legalText, pageTexts } from './texts.ts';
 
 const FACES: readonly (keyof ScrambleInfo['cross'])[] = FACE_LETTERS;
@@ -106,29 +103,7 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
       const tx = pageTexts(p.lang);
       const { q: rawQ = '', page } = req.query as { q?: string; page: number };
       const q = rawQ.trim();
-      let query = ctx.db
-        .selectFrom('competitions')
-        .select([
-          'competitions.id',
-          'competitions.name',
-          'competitions.city',
-          'competitions.country_id',
-          'competitions.start_date',
-          'competitions.end_date',
-          'competitions.is_sample',
-          'competitions.scramble_count as n',
-        ]);
-      if (q) {
-        // Folded like the stored keys, so case and accents match on either back end; the pattern is a
-        // bound value, with % and _ in it matched literally.
-        query = query.where(sql<boolean>`competitions.search_key like ${searchPattern(q)} escape '\\'`);
-      }
-      const comps = await query
-        .orderBy('competitions.start_date', 'desc')
-        .orderBy('competitions.id')
-        .limit(PAGE_SIZE + 1)
-        .offset((page - 1) * PAGE_SIZE)
-        .execute();
+      const comps = await ctx.competitions.list(q, (page - 1) * PAGE_SIZE, PAGE_SIZE + 1);
       const more = comps.length > PAGE_SIZE;
       const shown = comps.slice(0, PAGE_SIZE);
       const anySample = shown.some((c) => c.is_sample === 1);
@@ -166,33 +141,20 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
       const id = (req.params as { id: string }).id;
       // The app frames these pages without a browser's back button, so the way back is on the page.
       const back = html`<a class="back" href="${link(`/comps${p.carry}`)}"><span aria-hidden="true">← </span>${tx.backToComps}</a>`;
-      const comp = await ctx.db.selectFrom('competitions').selectAll().where('id', '=', id).executeTakeFirst();
+      const comp = await ctx.competitions.find(id);
       if (!comp) return sendPage(reply, p, tx, tx.compsTitle, html`${back}<p class="card">${tx.compNotFound}</p>`, '', 404);
-      const scrambles = await ctx.db
-        .selectFrom('comp_scrambles')
-        .selectAll()
-        .where('competition_id', '=', id)
-        .orderBy('id')
-        .execute();
+      const scrambles = await ctx.competitions.scramblesOf(id);
       // Each row links to the practice route by share hash; make sure those hashes resolve.
-      const now = nowSeconds();
-      for (let i = 0; i < scrambles.length; i += 100) {
-        await ctx.db
-          .insertInto('shares')
-          .values(
-            scrambles.slice(i, i + 100).map((s) => ({
-              hash: shareHash(s.scramble),
-              scramble: s.scramble,
-              scramble_type: 'wca-comp',
-              level: s.level,
-              labels: null,
-              wca_id: comp.id,
-              created_at: now,
-            })),
-          )
-          .onConflict((oc) => oc.column('hash').doNothing())
-          .execute();
-      }
+      await ctx.shares.insertAllIfAbsent(
+        scrambles.map((s) => ({
+          hash: shareHash(s.scramble),
+          scramble: s.scramble,
+          scramble_type: 'wca-comp',
+          level: s.level,
+          labels: null,
+          wca_id: comp.id,
+        })),
+      );
       scrambles.sort(
         (a, b) =>
           roundRank(a.round_type_id) - roundRank(b.round_type_id) ||
@@ -307,19 +269,10 @@ ${cubeNet(meta.scramble, tx.netLabel)}
       const lang = langOf(req);
       const body = req.body as { features: string[]; message: string };
       const features = [...body.features].sort().join(',');
-      const earlier = await ctx.db
-        .selectFrom('applications')
-        .select('id')
-        .where('user_id', '=', user.id)
-        .where('features', '=', features)
-        .executeTakeFirst();
-      if (earlier) return ok({ id: earlier.id, msg: t(lang, 'applicationDuplicate') }, t(lang, 'applicationDuplicate'));
-      const row = await ctx.db
-        .insertInto('applications')
-        .values({ user_id: user.id, features, message: body.message.trim(), created_at: nowSeconds() })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return ok({ id: row.id }, t(lang, 'applicationSaved'));
+      const earlier = await ctx.applications.findSame(user.id, features);
+      if (earlier !== undefined) return ok({ id: earlier, msg: t(lang, 'applicationDuplicate') }, t(lang, 'applicationDuplicate'));
+      const id = await ctx.applications.add(user.id, features, body.message.trim());
+      return ok({ id }, t(lang, 'applicationSaved'));
     },
   );
 }

@@ -25,6 +25,18 @@ export class ShareRepository {
       .execute();
   }
 
+  /** Several records at once, in batches; hashes already stored keep their first record. */
+  async insertAllIfAbsent(rows: readonly Omit<ShareRow, 'created_at'>[]): Promise<void> {
+    const now = nowSeconds();
+    for (let i = 0; i < rows.length; i += 100) {
+      await this.db
+        .insertInto('shares')
+        .values(rows.slice(i, i + 100).map((row) => ({ ...row, created_at: now })))
+        .onConflict((oc) => oc.column('hash').doNothing())
+        .execute();
+    }
+  }
+
   async addOwner(hash: string, userId: number): Promise<void> {
     await this.db
       .insertInto('share_owners')

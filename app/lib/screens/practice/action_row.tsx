@@ -13,7 +13,7 @@ import { Dropdown } from '../../widgets/dropdown';
 import { StyledButton } from '../../widgets/styled_button';
 import { CONTENT_MAX_WIDTH } from './layout';
 import { colour, faceColour, font, radius, space } from '../../look/tokens';
-import { STAGES } from 'quorbel-wire/vocabulary';
+import { STAGES, type Stage } from 'quorbel-wire/vocabulary';
 
 export const SOLVE_TYPES = STAGES;
 
@@ -30,7 +30,7 @@ export interface ActionRowProps {
   solving: boolean;
   onNew: () => void;
   onSelectSolveFace: (face: string) => void;
-  onSolve: (scramble: string, solveType: string) => Promise<void>;
+  onSolve: (scramble: string, solveType: Stage) => Promise<void>;
   width: number;
   /** A keyboard is at hand: New and Solve name their keys. */
   showShortcuts: boolean;
@@ -155,7 +155,7 @@ function SolveTypeAndSolve({
 }: {
   compact: boolean;
   scramble: string | null;
-  onSolve: (scramble: string, solveType: string) => Promise<void>;
+  onSolve: (scramble: string, solveType: Stage) => Promise<void>;
   showShortcuts: boolean;
   t: LocaleUtils;
 }) {
@@ -163,13 +163,11 @@ function SolveTypeAndSolve({
   const app = useListenable(holders.appProvider);
   const solutions = useListenable(holders.solutionProvider);
   const theme = useTheme();
-  const types = SOLVE_TYPES as readonly string[];
-  const value = types.includes(app.solveType) ? app.solveType : 'cross';
   return (
     <>
       <Dropdown
-        values={types}
-        value={value}
+        values={SOLVE_TYPES}
+        value={app.solveType}
         onSelect={(type) => app.setSolveType(type)}
         closedLabel={(type) => stageLabel(t, type)}
         itemLabel={(type) => stageLabel(t, type)}

@@ -18,6 +18,7 @@ import { errorMessageColors } from './error_message';
 import { _sourceLabelText, PracticeScreen, type PracticeActions } from './practice_screen';
 import { shortcutFor } from './practice_shortcuts';
 import { progressPercentText } from './solve_progress';
+import type { Stage } from 'quorbel-wire/vocabulary';
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
@@ -282,7 +283,7 @@ describe('PracticeScreen solving', () => {
   const queued = (type: string): Sent => ({ solveScramble: [], solveAdv: [['F', LOCAL[2], null, type]] });
   const nothing: Sent = { solveScramble: [], solveAdv: [] };
 
-  it.each<[string, string | null, Record<string, string>, 'solve' | 'login' | 'apply', Sent]>([
+  it.each<[Stage, string | null, Record<string, string>, 'solve' | 'login' | 'apply', Sent]>([
     ['cross', null, {}, 'solve', direct('cross')],
     ['xc', null, {}, 'solve', direct('xc')],
     ['xx', null, {}, 'login', nothing],

@@ -36,7 +36,7 @@ import { useSolutionAids } from './solution_aids';
 import { SolutionReplay, type ReplayTarget } from './solution_replay';
 import { SolveProgress } from './solve_progress';
 import { colour, font, leading, radius, space } from '../../look/tokens';
-import { SIGNED_IN_STAGES } from 'quorbel-wire/vocabulary';
+import { SIGNED_IN_STAGES, type Stage } from 'quorbel-wire/vocabulary';
 
 /** The page's ways out to its dialogs and the share and favourite flows. */
 export interface PracticeActions {
@@ -112,8 +112,8 @@ export function PracticeScreen({
     mainTab.requestMainTab(MainTab.Competition);
   }
 
-  async function _handleSolve(scrambleText: string, solveType: string): Promise<void> {
-    if ((SIGNED_IN_STAGES as readonly string[]).includes(solveType) && !auth.token) {
+  async function _handleSolve(scrambleText: string, solveType: Stage): Promise<void> {
+    if ((SIGNED_IN_STAGES as readonly Stage[]).includes(solveType) && !auth.token) {
       if (navigator) showLoginRequiredDialog(navigator);
       return;
     }
@@ -177,6 +177,8 @@ export function PracticeScreen({
     whiteCrossXXC: t.t('solution.whiteCrossXXC'),
     recommended: t.t('solution.recommended'),
     steps: (n) => t.steps(n),
+    pairsBuilt: (pairs) => t.a11y('pairsBuilt', { pairs }),
+    pairColours: (first, second) => t.a11y('pairColours', { first, second }),
     favoriteScramble: t.t('buttons.favoriteScramble'),
     shareScramble: t.t('buttons.shareScramble'),
   };

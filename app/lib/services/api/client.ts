@@ -13,6 +13,7 @@ import { Platform } from 'react-native';
 import { buildSettings } from '../../config/build_settings';
 import { describeError } from '../../core/describe_error';
 import { isJsonObject, readInt, trimmedText, type JsonObject } from '../json_read';
+import type { BodyAt, GetPath, PostPath, QueryAt } from 'quorbel-wire';
 import { CODES } from 'quorbel-wire/vocabulary';
 
 /** The service's code for "this call needs a signed-in user". */
@@ -201,10 +202,14 @@ export function getErrorMessage(problem: ApiProblem): string | undefined {
   return problem.message;
 }
 
-/** What a call needs of the frame; the areas are written against this, tests give their own. */
+/**
+ * What a call needs of the frame; the areas are written against this, tests give their own. Paths,
+ * queries and bodies are those the service's schemas name, so a call the service would refuse for
+ * its shape does not compile.
+ */
 export interface ApiTransport {
-  get(path: string, query?: QueryParameters): Promise<ApiResult<unknown>>;
-  post(path: string, body?: JsonObject): Promise<ApiResult<unknown>>;
+  get<P extends GetPath>(path: P, query?: QueryAt<P>): Promise<ApiResult<unknown>>;
+  post<P extends PostPath>(path: P, body?: BodyAt<P>): Promise<ApiResult<unknown>>;
 }
 
 /**
@@ -233,12 +238,16 @@ export class ApiClient implements ApiTransport {
   }
 
   /** GET with query parameters in the given order. */
-  get(path: string, query?: QueryParameters): Promise<ApiResult<unknown>> {
+  get<P extends GetPath>(path: P, query?: QueryAt<P>): Promise<ApiResult<unknown>>;
+  get(path: string, query?: QueryParameters): Promise<ApiResult<unknown>>;
+  get(path: string, query?: object): Promise<ApiResult<unknown>> {
     return this._settle(this._http.get(path, { params: query }));
   }
 
   /** POST with the map as a JSON body (members in the given order), or no body at all. */
-  post(path: string, body?: JsonObject): Promise<ApiResult<unknown>> {
+  post<P extends PostPath>(path: P, body?: BodyAt<P>): Promise<ApiResult<unknown>>;
+  post(path: string, body?: JsonObject): Promise<ApiResult<unknown>>;
+  post(path: string, body?: object): Promise<ApiResult<unknown>> {
     return this._settle(this._http.post(path, body));
   }
 

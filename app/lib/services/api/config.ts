@@ -1,7 +1,8 @@
+import type { ConfigScene } from 'quorbel-wire/vocabulary';
 import { asJsonArray, asJsonObject, isJsonObject, textOf } from '../json_read';
 import { readResult, type ApiResult, type ApiTransport, type Reader } from './client';
 
-export type ConfScene = 'start' | 'front';
+export type ConfScene = ConfigScene;
 
 export enum QuickIconType {
   image = 'image',

@@ -1,3 +1,12 @@
+import type { HintParts } from 'quorbel-wire';
+import {
+  BOTTOM_COLOURS,
+  HOLDINGS,
+  isStage,
+  type DirectStage,
+  type FaceLetter,
+  type QueuedStage,
+} from 'quorbel-wire/vocabulary';
 import { SOLUTION_SLOTS, type SolutionSlot } from '../../utils/solve_face_maps';
 import { asJsonObject, asString, isJsonObject, readInt, readLabels, textOf, trimmedText } from '../json_read';
 import { readResult, systemCountryCode, type ApiResult, type ApiTransport, type Reader } from './client';
@@ -28,6 +37,8 @@ export interface Solution {
   readonly recommended: string;
   /** The hint line, trimmed; none when missing or blank. */
   readonly hint: string | null;
+  /** What the line says as data, and the pairs each holding builds; none from an older service. */
+  readonly hintParts: HintParts | null;
 }
 
 /** One step of a queued solve. */
@@ -59,6 +70,34 @@ function requireObject(data: unknown, what: string): Record<string, unknown> {
   return data;
 }
 
+const PAIR_CODE = /^[WYGBOR]{2}$/;
+
+function isPairList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((code) => typeof code === 'string' && PAIR_CODE.test(code));
+}
+
+/**
+ * The hint parts of a solve reply, or none when they are absent or not as the service words them:
+ * the line is then read by its words and the tiles show no pairs, as with an older service.
+ */
+export function readHintParts(value: unknown): HintParts | null {
+  if (!isJsonObject(value)) return null;
+  const { bottom, stage, pairs } = value;
+  const byHolding = asJsonObject(value.pairs_by_holding);
+  if (typeof bottom !== 'string' || !(BOTTOM_COLOURS as readonly string[]).includes(bottom)) return null;
+  if (!isStage(stage) || !isPairList(pairs) || byHolding === undefined) return null;
+  if (!HOLDINGS.every((holding) => isPairList(byHolding[holding]))) return null;
+  const pairsByHolding = Object.fromEntries(
+    HOLDINGS.map((holding) => [holding, [...(byHolding[holding] as string[])]]),
+  ) as HintParts['pairs_by_holding'];
+  return {
+    bottom: bottom as HintParts['bottom'],
+    stage,
+    pairs: [...pairs],
+    pairs_by_holding: pairsByHolding,
+  };
+}
+
 /** The solution members sit under "solution" when the reply has one, else at the top. */
 export const readSolution: Reader<Solution> = (data) => {
   const top = requireObject(data, 'solution data');
@@ -69,6 +108,7 @@ export const readSolution: Reader<Solution> = (data) => {
     moves,
     recommended: asString(holder.rec_face) ?? '',
     hint: trimmedText(asString(top.hint)) ?? null,
+    hintParts: readHintParts(top.hint_parts),
   };
 };
 
@@ -177,7 +217,11 @@ export class CubeApi {
     return readResult(await this._transport.get('/cube/GetScrByHash', { hash }), readLinkedScramble);
   }
 
-  async solveScramble(scramble: string, type: string, face: string): Promise<ApiResult<Solution | null>> {
+  async solveScramble(
+    scramble: string,
+    type: DirectStage,
+    face: FaceLetter,
+  ): Promise<ApiResult<Solution | null>> {
     return readResult(
       await this._transport.get('/cube/solve2', { scramble, type, face }),
       readOptionalSolution,
@@ -186,10 +230,10 @@ export class CubeApi {
 
   /** With a task identifier only the task is polled; otherwise a new task is queued. */
   async solveAdv(
-    face: string,
+    face: FaceLetter,
     scramble: string | null | undefined,
     task: string | null | undefined,
-    type: string,
+    type: QueuedStage,
   ): Promise<ApiResult<QueuedSolve>> {
     const query =
       task !== null && task !== undefined && task !== ''

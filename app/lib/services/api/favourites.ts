@@ -1,3 +1,4 @@
+import type { FavoriteCategory } from 'quorbel-wire/vocabulary';
 import { asString, isJsonObject, readInt, readLabels, textOf } from '../json_read';
 import { readResult, type ApiResult, type ApiTransport, type Reader } from './client';
 
@@ -73,7 +74,7 @@ export class FavouritesApi {
     return readResult(await this._transport.get('/favorite/getlist', query), readFavoritePage);
   }
 
-  async addFavorite(category: string, remark: string, scramble: string): Promise<ApiResult<null>> {
+  async addFavorite(category: FavoriteCategory, remark: string, scramble: string): Promise<ApiResult<null>> {
     return readResult(
       await this._transport.post('/favorite/add', { scramble, remark, category }),
       readNothing,

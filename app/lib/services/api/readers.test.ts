@@ -4,24 +4,45 @@ import { readDrawnScramble, readLinkedScramble, readQueuedSolve, readSolution } 
 import { readShareLink } from './share';
 
 const NONE = { F: '', R: '', B: '', L: '' };
+const PARTS = {
+  bottom: 'white',
+  stage: 'xc',
+  pairs: ['GR'],
+  pairs_by_holding: { F: ['GR'], R: ['GO'], B: [], L: ['BR', 'BO'] },
+};
 
 describe('readSolution', () => {
   it.each<[string, unknown, object]>([
     [
       'holdings under "solution", the hint at the top',
       { solution: { F: 'U', B: 'D', rec_face: 'B' }, hint: '  pair first ' },
-      { moves: { ...NONE, F: 'U', B: 'D' }, recommended: 'B', hint: 'pair first' },
+      { moves: { ...NONE, F: 'U', B: 'D' }, recommended: 'B', hint: 'pair first', hintParts: null },
     ],
     [
       'holdings at the top',
       { R: "R U R'", rec_face: 'R' },
-      { moves: { ...NONE, R: "R U R'" }, recommended: 'R', hint: null },
+      { moves: { ...NONE, R: "R U R'" }, recommended: 'R', hint: null, hintParts: null },
     ],
     // A member that is not text is no solution; a blank hint is no hint.
     [
       'members of other types',
       { solution: { F: 7, L: null, rec_face: 1 }, hint: '  ' },
-      { moves: NONE, recommended: '', hint: null },
+      { moves: NONE, recommended: '', hint: null, hintParts: null },
+    ],
+    [
+      'the hint parts beside the hint',
+      { solution: { F: 'U', rec_face: 'F' }, hint: 'White bottom, XC: GR', hint_parts: PARTS },
+      { moves: { ...NONE, F: 'U' }, recommended: 'F', hint: 'White bottom, XC: GR', hintParts: PARTS },
+    ],
+    // Parts not as the service words them are none: the line is then read by its words, as before.
+    [
+      'hint parts of another shape',
+      {
+        solution: { F: 'U', rec_face: 'F' },
+        hint: 'h',
+        hint_parts: { ...PARTS, pairs_by_holding: { F: ['GR'] } },
+      },
+      { moves: { ...NONE, F: 'U' }, recommended: 'F', hint: 'h', hintParts: null },
     ],
   ])('%s', (_name, data, expected) => {
     expect(readSolution(data)).toEqual(expected);
