@@ -78,7 +78,10 @@ async function startService(root: string, port: number, env: Record<string, stri
   const end = Date.now() + 180_000;
   for (;;) {
     try {
-      if ((await fetch(`${base}/readyz`)).ok) break;
+      const ready = await fetch(`${base}/readyz`);
+      if (ready.ok) break;
+      // An older service has no readiness; it is ready when it answers a solve.
+      if (ready.status === 404 && (await (await fetch(base + xcPath(0))).json()).code === 0) break;
     } catch {
       // not listening yet
     }
