@@ -298,12 +298,24 @@ describe('answers as soon as they exist', () => {
     assert.equal(h.service.ctx.queue.waiting, 0);
   });
 
-  it('wakes a held request the moment this process records the end', async () => {
-    const store = new TaskStore(h.service.ctx.db, h.service.ctx.dbKind, 20000);
+  it('wakes a held request the moment the end is recorded, by this process or announced by another', async () => {
     const u = await fresh('woken');
+    const store = new TaskStore(h.service.ctx.db, h.service.ctx.dbKind, 20000);
     const submitted = await store.submit({ userId: u.id, scramble: SCRAMBLE, stage: '3x', face: 'U', lang: 'en' }, 5, async () => {});
     assert.equal(submitted.status, 'queued');
     const id = submitted.status === 'queued' ? submitted.taskId : '';
+    if (h.service.ctx.dbKind === 'postgres') {
+      // Another process's announcement alone wakes the service's held request; the row, still
+      // waiting, would not.
+      const queue = h.service.ctx.queue;
+      const ended = queue.waitForEnd(id, 60_000);
+      assert.equal(queue.waiting, 1);
+      await sql`select pg_notify('quorbel_task_ended', ${id})`.execute(h.service.ctx.db);
+      // Long before the wait's own bound.
+      await waitFor(async () => (queue.waiting === 0 ? true : undefined), 10_000);
+      await ended;
+      return;
+    }
     const ended = store.waitForEnd(id, 60_000);
     assert.equal(store.waiting, 1);
     await store.finish(store.db, id, { solution: { F: '', R: '', B: '', L: '', rec_face: 'F' }, hint: '', length: 0 } as never, 'w');
@@ -328,7 +340,7 @@ describe('answers as soon as they exist', () => {
     await waitFor(async () => (queue.waiting === 1 ? true : undefined));
     const started = Date.now();
     await h.restart();
-    assert.ok(Date.now() - started < 20000, 'the stop waited out the hold');
+    assert.ok(Date.now() - started < 20000, `the stop waited out the hold (${Date.now() - started} ms)`);
     assert.ok((await kept).status > 0);
     assert.equal(queue.waiting, 0);
     await settleRow(first.data.task_id);

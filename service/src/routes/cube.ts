@@ -65,6 +65,8 @@ export const cubeRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, {
       const view = await ctx.queue.view(taskId, userId);
       if (view?.status !== 'pending') return view;
       await ended;
+      // Answered while the server closes: the connection must not then wait out its keep-alive.
+      if (stopping.signal.aborted) void reply.header('connection', 'close');
       return await ctx.queue.view(taskId, userId);
     } finally {
       release.abort();
