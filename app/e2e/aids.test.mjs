@@ -157,12 +157,13 @@ describe('practice aids in the browser', () => {
     // A timed attempt from the keyboard: Space to inspect, Space to start, Space to stop.
     const display = page.getByTestId('timer-display');
     await page.keyboard.press(' ');
-    await shows(page.getByTestId('timer-instruction'), t('aids.timer.inspecting'));
+    // With a mouse at hand (no touch screen here) the lines name the keys.
+    await shows(page.getByTestId('timer-instruction'), t('aids.timer.inspectingKeys'));
     await page.keyboard.press(' ');
-    await shows(page.getByTestId('timer-instruction'), t('aids.timer.running'));
+    await shows(page.getByTestId('timer-instruction'), t('aids.timer.runningKeys'));
     await page.waitForTimeout(1200);
     await page.keyboard.press(' ');
-    await shows(page.getByTestId('timer-instruction'), t('aids.timer.stopped'));
+    await shows(page.getByTestId('timer-instruction'), t('aids.timer.stoppedKeys'));
     const shown = await shows(display, /^\d+\.\d\d$/);
     assert.ok(Number(shown) >= 1.2, shown);
     assert.match(await page.getByTestId('timer-averages').innerText(), /Cross times\s+ao5 –\s+ao12 –/);

@@ -22,6 +22,11 @@ export const accessibilityTexts = {
   loadingMore: { en: 'Loading more', zh_CN: '正在加载更多', zh_TW: '正在載入更多' },
   scrambleSource: { en: 'Scramble source', zh_CN: '打乱来源', zh_TW: '打亂來源' },
   solveFaceMenu: { en: 'Solve face', zh_CN: '求解底面', zh_TW: '求解底面' },
+  crossStepWarning: {
+    en: 'Warning: {message}',
+    zh_CN: '注意：{message}',
+    zh_TW: '注意：{message}',
+  },
   solveTypeMenu: { en: 'Solve type', zh_CN: '求解类型', zh_TW: '求解類型' },
   cubeNet: {
     en: 'Cube net of the scramble {scramble}',

@@ -11,8 +11,8 @@ function placeholders(text: string): string[] {
 describe('translation tables', () => {
   const english = Object.keys(translationTables.en);
 
-  it('hold 161 keys, the same in the same order in all three tables', () => {
-    expect(english).toHaveLength(161);
+  it('hold 164 keys, the same in the same order in all three tables', () => {
+    expect(english).toHaveLength(164);
     expect(Object.keys(translationTables.zh_CN)).toEqual(english);
     expect(Object.keys(translationTables.zh_TW)).toEqual(english);
   });

@@ -129,8 +129,8 @@ export const colour = {
   /** Behind a page that the service has switched off. */
   scrim: 'rgba(0, 0, 0, 0.54)',
   tooltipBackground: 'rgba(47,43,61,0.92)',
-  /** The outline that keeps a white swatch visible on a light menu. */
-  swatchOutline: '#0000002E',
+  /** The cube's body around a solve-face swatch's stickers, as on a real cube. */
+  swatchFrame: '#26242E',
   /** The favourite heart on the card. */
   favourite: faceColour.red,
   /** Favourite folder chips: "hard" and "god" (the "wrong" folder takes the theme's error colour). */

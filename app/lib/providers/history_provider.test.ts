@@ -306,7 +306,7 @@ describe('practice times kept with history entries', () => {
     expect(history.history.map((item) => item.scramble)).toEqual(['R U']);
   });
 
-  it('keeps a time with the newest entry of the scramble, replacing an earlier time', async () => {
+  it('keeps a time with the newest entry of the scramble, after its earlier ones', async () => {
     const { backend, preferences } = await openStore(`[${plain},${timed},${plain}]`);
     const history = new HistoryProvider({ preferences });
     const listener = jest.fn();
@@ -338,6 +338,52 @@ describe('practice times kept with history entries', () => {
       ms: 8000,
       penalty: 'DNF',
     });
+    // The attempt before it stays, oldest first, beside the last one older builds read.
+    expect(JSON.parse(storedText(backend)!)[1].earlierPracticeTimes).toEqual([{ stage: 'xc', ms: 9340 }]);
+    expect(history.history[1].practiceTimes).toEqual([
+      { stage: 'xc', ms: 9340, penalty: 'none' },
+      { stage: 'xc', ms: 8000, penalty: 'DNF' },
+    ]);
+    expect(JSON.parse(storedText(backend)!)[0].earlierPracticeTimes).toBeUndefined();
+  });
+
+  it('reads every kept attempt back, newest first for the averages, and drops damaged ones alone', async () => {
+    const entry = (earlier: string) =>
+      '{"scramble":"D R","scrambleType":"local","level":3,"timestamp":"2024-05-06T07:11:00.000",' +
+      `"practiceTime":{"stage":"cross","ms":3000},"earlierPracticeTimes":${earlier}}`;
+    const text = `[${entry('[{"stage":"cross","ms":1000},{"stage":"xc","ms":7000},{"stage":"cross","ms":2000,"penalty":"+2"}]')}]`;
+    const { backend, preferences } = await openStore(text);
+    const history = new HistoryProvider({ preferences });
+    expect(history.practiceTimesOf('cross').map((time) => time.ms)).toEqual([3000, 2000, 1000]);
+    expect(history.practiceTimesOf('xc').map((time) => time.ms)).toEqual([7000]);
+    await history.addHistory(1, 'U', 'local');
+    await history.deleteHistoryItem(0);
+    expect(storedText(backend)).toBe(text);
+
+    for (const [earlier, kept] of [
+      ['[{"stage":"cross","ms":1.5},{"stage":"cross","ms":1000}]', [1000, 3000]],
+      ['[null,"9"]', [3000]],
+      ['{"stage":"cross","ms":1000}', [3000]],
+      ['"1000"', [3000]],
+    ] as const) {
+      const { preferences: damaged } = await openStore(`[${entry(earlier)}]`);
+      const read = new HistoryProvider({ preferences: damaged });
+      expect([earlier, read.history[0].practiceTimes.map((time) => time.ms)]).toEqual([earlier, kept]);
+    }
+  });
+
+  it('keeps at most the newest hundred attempts of an entry', async () => {
+    const { preferences } = await openStore(`[${plain}]`);
+    const history = new HistoryProvider({ preferences });
+    for (let ms = 1; ms <= 105; ms++)
+      await history.recordPracticeTime(
+        'R U',
+        { stage: 'cross', ms, penalty: 'none' },
+        { level: 2, scrambleType: 'local' },
+      );
+    const times = history.history[0].practiceTimes.map((time) => time.ms);
+    expect(times).toHaveLength(100);
+    expect([times[0], times[99]]).toEqual([6, 105]);
   });
 
   it('gives a scramble the history lacks an entry of its own, at the front', async () => {

@@ -114,10 +114,10 @@ export class HistoryProvider extends ChangeNotifier {
     }
   }
 
-  /** The kept attempts of one stage, newest entry first. */
+  /** The kept attempts of one stage, newest first: newest entry first, each entry's newest first. */
   practiceTimesOf(stage: string): PracticeTime[] {
     return this._history.flatMap((item) =>
-      item.practiceTime !== null && item.practiceTime.stage === stage ? [item.practiceTime] : [],
+      item.practiceTimes.filter((time) => time.stage === stage).reverse(),
     );
   }
 

@@ -35,9 +35,9 @@ describe('PracticeTimerMachine', () => {
     [11_999, 8, 'none'],
     [12_000, 12, 'none'],
     [15_000, 12, 'none'],
-    [15_001, 12, '+2'],
-    [17_000, 12, '+2'],
-    [17_001, 12, 'DNF'],
+    // Past the 15 seconds the penalty shows alone: no call says there is time left.
+    [15_001, null, '+2'],
+    [17_000, null, '+2'],
   ])('after %i ms of inspection: call %s, starting costs %s', (ms, call, penalty) => {
     const { timer, advance } = timerWithClock();
     timer.press();
@@ -47,6 +47,26 @@ describe('PracticeTimerMachine', () => {
     advance(4_000);
     expect(timer.press()).toEqual({ ms: 4_000, penalty });
     expect(timer.reading().call).toBeNull();
+  });
+
+  it.each([
+    ['a press', (timer: PracticeTimerMachine) => timer.press()],
+    ['the expiry', (timer: PracticeTimerMachine) => timer.expire()],
+  ])('ends an inspection past 17 s as a DNF on %s, with no solve after it', (_by, end) => {
+    const { timer, advance } = timerWithClock();
+    timer.press();
+    advance(17_000);
+    expect(timer.expire()).toBeNull();
+    expect(timer.reading()).toMatchObject({ phase: 'inspecting', penalty: '+2', call: null });
+    advance(1);
+    expect(timer.reading()).toMatchObject({ phase: 'inspecting', penalty: 'DNF', call: null });
+    expect(end(timer)).toEqual({ ms: 0, penalty: 'DNF' });
+    advance(5_000);
+    expect(timer.reading()).toMatchObject({ phase: 'stopped', penalty: 'DNF', elapsedMs: 0 });
+    expect(timer.expire()).toBeNull();
+    // The next press is the next attempt's inspection.
+    expect(timer.press()).toBeNull();
+    expect(timer.reading()).toMatchObject({ phase: 'inspecting', inspectionMs: 0 });
   });
 
   it('starts the next attempt from a shown result, and reset drops an attempt under way', () => {

@@ -18,7 +18,7 @@ export interface TimerReading {
   readonly phase: TimerPhase;
   /** Inspection used so far (inspecting), or the inspection the attempt started after. */
   readonly inspectionMs: number;
-  /** The last call reached: 8 or 12 seconds, or none yet. */
+  /** The last call reached: 8 or 12 seconds, or none (not yet, or past the 15 seconds). */
   readonly call: 8 | 12 | null;
   /** What starting now would cost (inspecting), or what the attempt got. */
   readonly penalty: Penalty;
@@ -34,7 +34,8 @@ export function inspectionPenalty(inspectionMs: number): Penalty {
 
 /**
  * The practice timer: idle, a press starts the inspection, the next starts the solve, the next
- * stops it; from stopped a press starts the next attempt's inspection. Times come from the clock
+ * stops it; from stopped a press starts the next attempt's inspection. An inspection past the DNF
+ * limit ends the attempt as a DNF, by a press or by `expire`. Times come from the clock
  * it is given, read at each press, so nothing depends on how often the view redraws.
  */
 export class PracticeTimerMachine {
@@ -62,8 +63,9 @@ export class PracticeTimerMachine {
         this._elapsedMs = 0;
         return null;
       case 'inspecting':
-        this._phase = 'running';
         this._inspectionMs = now - this._inspectionStart;
+        if (inspectionPenalty(this._inspectionMs) === 'DNF') return this._stopAsDnf();
+        this._phase = 'running';
         this._solveStart = now;
         return null;
       case 'running':
@@ -71,6 +73,24 @@ export class PracticeTimerMachine {
         this._elapsedMs = now - this._solveStart;
         return { ms: this._elapsedMs, penalty: inspectionPenalty(this._inspectionMs) };
     }
+  }
+
+  /**
+   * Ends an inspection that ran past the DNF limit: the attempt is a DNF, and no solve follows it.
+   * Null while the inspection may still start a solve, or when none is under way.
+   */
+  expire(): TimedSolve | null {
+    if (this._phase !== 'inspecting') return null;
+    const inspectionMs = this._now() - this._inspectionStart;
+    if (inspectionPenalty(inspectionMs) !== 'DNF') return null;
+    this._inspectionMs = inspectionMs;
+    return this._stopAsDnf();
+  }
+
+  private _stopAsDnf(): TimedSolve {
+    this._phase = 'stopped';
+    this._elapsedMs = 0;
+    return { ms: 0, penalty: 'DNF' };
   }
 
   /** Drops the attempt under way (or the shown result) and waits for the next one. */
@@ -85,11 +105,18 @@ export class PracticeTimerMachine {
     const inspectionMs = this._phase === 'inspecting' ? now - this._inspectionStart : this._inspectionMs;
     const elapsedMs = this._phase === 'running' ? now - this._solveStart : this._elapsedMs;
     const reached = CALLS_MS.filter((at) => inspectionMs >= at);
+    const penalty = this._phase === 'idle' ? 'none' : inspectionPenalty(inspectionMs);
     return {
       phase: this._phase,
       inspectionMs,
-      call: this._phase === 'inspecting' && reached.length > 0 ? (reached.length === 1 ? 8 : 12) : null,
-      penalty: this._phase === 'idle' ? 'none' : inspectionPenalty(inspectionMs),
+      // Past the 15 seconds the penalty is the news; a call of 12 beside it would say time is left.
+      call:
+        this._phase === 'inspecting' && penalty === 'none' && reached.length > 0
+          ? reached.length === 1
+            ? 8
+            : 12
+          : null,
+      penalty,
       elapsedMs,
     };
   }

@@ -20,14 +20,11 @@ export interface MessageOptions {
   colors?: MessageColors;
   /** Floats above the bottom edge with a margin, instead of spanning it. */
   floating?: boolean;
-  /** How far above the bottom edge a floating message sits, to keep controls there visible. */
-  lift?: number;
 }
 
 interface ShownMessage extends Required<Pick<MessageOptions, 'text' | 'durationMs' | 'floating'>> {
   id: number;
   colors?: MessageColors;
-  lift?: number;
 }
 
 interface SlotState {
@@ -55,7 +52,6 @@ class MessageSlot extends ChangeNotifier {
       durationMs: options.durationMs ?? DEFAULT_MESSAGE_MS,
       floating: options.floating ?? false,
       colors: options.colors,
-      lift: options.lift,
     };
     this._state = { message, visible: true };
     this.notifyListeners();
@@ -71,27 +67,34 @@ class MessageSlot extends ChangeNotifier {
 const slot = new MessageSlot();
 const readVersion = () => slot.version;
 
-/** Shows a short text bar at the bottom of the current page; returns at once. */
+/** Shows a short text bar below the current page; returns at once. */
 export function showMessage(options: MessageOptions): void {
   slot.show(options);
 }
 
-/** Renders the current transient message; mounted once near the root, inside the Paper provider. */
+/**
+ * Renders the current transient message; mounted once at the root, after the navigator, inside the
+ * Paper provider. The bar sits in the layout rather than over it: while it shows, the page above it
+ * (tab bar included) is that much shorter, so it covers nothing the user is reading, on any width.
+ */
 export function AppSnackbarHost() {
   const theme = useTheme();
   useSyncExternalStore(slot.subscribe, readVersion, readVersion);
   const { message, visible } = slot.state;
   if (!message) return null;
-  const { colors, floating, lift } = message;
+  const { colors, floating } = message;
   return (
     <Snackbar
       key={message.id}
       visible={visible}
       onDismiss={() => slot.dismiss(message.id)}
       duration={message.durationMs}
-      wrapperStyle={
-        floating ? [styles.floatingWrapper, lift !== undefined && { bottom: lift }] : styles.fixedWrapper
-      }
+      wrapperStyle={[
+        styles.inFlow,
+        { backgroundColor: theme.colors.background },
+        floating ? styles.floatingWrapper : styles.fixedWrapper,
+      ]}
+      testID="app-message"
       style={[floating ? styles.floating : styles.fixed, colors && { backgroundColor: colors.background }]}
     >
       <Text style={{ color: colors?.text ?? theme.colors.inverseOnSurface }}>{message.text}</Text>
@@ -100,8 +103,10 @@ export function AppSnackbarHost() {
 }
 
 const styles = StyleSheet.create({
-  floatingWrapper: { bottom: 12 },
-  fixedWrapper: { bottom: 0, left: 0, right: 0 },
+  // Paper places its bar absolutely over the page; here it takes its own room at the bottom.
+  inFlow: { position: 'relative', bottom: 0, left: 0, right: 0, flexShrink: 0 },
+  floatingWrapper: { paddingBottom: space[1] },
+  fixedWrapper: {},
   // On wide screens a floating message keeps to a readable width in the middle.
   floating: {
     marginHorizontal: space[3],

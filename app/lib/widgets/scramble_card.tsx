@@ -39,6 +39,10 @@ export interface ScrambleCardProps {
   texts: ScrambleCardTexts;
   /** The practice aids on the solution tiles, when any is on. */
   solutionAids?: SolutionAids;
+  /** Wide screens give the card more room than a phone's 600. */
+  maxWidth?: number;
+  /** How much the scramble's and the solutions' type grow on a wide screen; 1 on a phone. */
+  typeScale?: number;
 }
 
 const CARD_TEXT = cardInk.solid;
@@ -186,7 +190,7 @@ function _buildSourceLabelChip(text: string) {
 
 /** The current scramble on a card in the primary colour, with its labels, actions and solutions. */
 export function ScrambleCard(props: ScrambleCardProps) {
-  const { scramble, scrambleType, level, labels, isLoading, texts } = props;
+  const { scramble, scrambleType, level, labels, isLoading, texts, typeScale = 1 } = props;
   const theme = useTheme();
   const primary = theme.colors.primary;
   const { width } = useWindowDimensions();
@@ -202,14 +206,21 @@ export function ScrambleCard(props: ScrambleCardProps) {
       : [];
 
   return (
-    <View style={[styles.card, { backgroundColor: primary }]} testID="scramble-card">
+    <View
+      style={[
+        styles.card,
+        { backgroundColor: primary },
+        props.maxWidth !== undefined && { maxWidth: props.maxWidth },
+      ]}
+      testID="scramble-card"
+    >
       <View
         style={[styles.column, compHeader ? styles.columnBelowComp : badge ? styles.columnBelowBadge : null]}
       >
         {chips.length > 0 ? <View style={styles.chipRow}>{chips}</View> : null}
         <Text
           selectable
-          style={[styles.scramble, { fontSize: width <= 400 ? 22 : 30 }]}
+          style={[styles.scramble, { fontSize: (width <= 400 ? 22 : 30) * typeScale }]}
           testID="scramble-text"
         >
           {scramble}
@@ -223,6 +234,7 @@ export function ScrambleCard(props: ScrambleCardProps) {
             locale={props.locale}
             texts={texts}
             aids={props.solutionAids}
+            typeScale={typeScale}
           />
         ) : null}
       </View>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, useWindowDimensions, View, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { HintParts } from 'quorbel-wire';
@@ -61,6 +61,8 @@ export interface SolutionDisplayProps {
   locale: HintLocale;
   texts: SolutionDisplayTexts;
   aids?: SolutionAids;
+  /** How much the type grows on a wide screen; 1 on a phone. */
+  typeScale?: number;
 }
 
 interface SolutionEntry {
@@ -109,9 +111,13 @@ function withAlpha(hex: string, alpha: string): string {
 }
 
 /** The moves of a tile: plain text, text that opens the replay, or covered moves. */
-function _buildMoves(entry: SolutionEntry, aids: SolutionAids | undefined) {
+function _buildMoves(entry: SolutionEntry, aids: SolutionAids | undefined, typeScale: number) {
   const text = (
-    <Text selectable style={styles.solutionText} testID={`solution-moves-${entry.face}`}>
+    <Text
+      selectable
+      style={[styles.solutionText, typeScale !== 1 && { fontSize: font.title * typeScale }]}
+      testID={`solution-moves-${entry.face}`}
+    >
       {entry.solution}
     </Text>
   );
@@ -147,7 +153,8 @@ function _buildFaceSolution(
   solveFace: string,
   texts: SolutionDisplayTexts,
   key: string,
-  aids?: SolutionAids,
+  aids: SolutionAids | undefined,
+  typeScale: number,
 ) {
   const palette = SolveFaceMaps.paletteForSlot(solveFace, entry.face);
   const accent = palette?.accent ?? CARD_TEXT;
@@ -168,7 +175,9 @@ function _buildFaceSolution(
       ]}
     >
       <View style={styles.tileHeader}>
-        <Text style={styles.tileLabel}>{entry.label}</Text>
+        <Text style={[styles.tileLabel, typeScale !== 1 && { fontSize: font.xs * typeScale }]}>
+          {entry.label}
+        </Text>
         {entry.recommended ? (
           <View style={[styles.recommendedPill, { backgroundColor: withAlpha(accent, '38') }]}>
             <Text style={styles.recommendedText}>{texts.recommended}</Text>
@@ -183,7 +192,7 @@ function _buildFaceSolution(
           />
         ) : null}
       </View>
-      {_buildMoves(entry, aids)}
+      {_buildMoves(entry, aids, typeScale)}
       <PairChips
         pairs={entry.pairs}
         accessibilityLabel={entry.pairsLabel}
@@ -207,9 +216,9 @@ function pairsOf(codes: readonly string[], locale: HintLocale, texts: SolutionDi
 }
 
 /** The hint's runs, marking the coloured terms and the letters of a pair that share one chip. */
-function hintRuns(heading: string, hintParts: HintParts | null, locale: HintLocale) {
-  const runs = HintHighlight.buildHintSpans(heading, hintParts, locale, HEADING_STYLE);
-  const isTerm = runs.map((run) => run.style !== undefined && run.style !== HEADING_STYLE);
+function hintRuns(heading: string, hintParts: HintParts | null, locale: HintLocale, headingStyle: TextStyle) {
+  const runs = HintHighlight.buildHintSpans(heading, hintParts, locale, headingStyle);
+  const isTerm = runs.map((run) => run.style !== undefined && run.style !== headingStyle);
   return runs.map((run, index) => ({
     run,
     term: isTerm[index],
@@ -227,6 +236,7 @@ export function SolutionDisplay({
   locale,
   texts,
   aids,
+  typeScale = 1,
 }: SolutionDisplayProps) {
   const { width, height } = useWindowDimensions();
   const recommendedSlot = solutionData.recommended;
@@ -251,7 +261,11 @@ export function SolutionDisplay({
   }
   if (entries.length === 0) return null;
 
-  const tiles = entries.map((entry) => _buildFaceSolution(entry, solveFace, texts, entry.face, aids));
+  const headingStyle: TextStyle =
+    typeScale === 1 ? HEADING_STYLE : { ...HEADING_STYLE, fontSize: HEADING_STYLE.fontSize * typeScale };
+  const tiles = entries.map((entry) =>
+    _buildFaceSolution(entry, solveFace, texts, entry.face, aids, typeScale),
+  );
   const rows: ReactNode[][] = [];
   const perRow = width > height ? 2 : 1;
   for (let at = 0; at < tiles.length; at += perRow) rows.push(tiles.slice(at, at + perRow));
@@ -259,26 +273,28 @@ export function SolutionDisplay({
   return (
     <View style={styles.block} testID="solution-display">
       {heading !== '' ? (
-        <Text style={[HEADING_STYLE, styles.heading]} testID="solution-heading">
-          {hintRuns(heading, hintParts, locale).map(({ run, term, joinsBefore, joinsAfter }, index) => (
-            <Text
-              key={index}
-              // Paper's Text sets the theme's text colour on every run, so a plain run names the
-              // heading's own style rather than inheriting it.
-              style={
-                term
-                  ? [
-                      run.style,
-                      styles.term,
-                      joinsBefore && styles.joinsBefore,
-                      joinsAfter && styles.joinsAfter,
-                    ]
-                  : HEADING_STYLE
-              }
-            >
-              {run.text}
-            </Text>
-          ))}
+        <Text style={[headingStyle, styles.heading]} testID="solution-heading">
+          {hintRuns(heading, hintParts, locale, headingStyle).map(
+            ({ run, term, joinsBefore, joinsAfter }, index) => (
+              <Text
+                key={index}
+                // Paper's Text sets the theme's text colour on every run, so a plain run names the
+                // heading's own style rather than inheriting it.
+                style={
+                  term
+                    ? [
+                        run.style,
+                        styles.term,
+                        joinsBefore && styles.joinsBefore,
+                        joinsAfter && styles.joinsAfter,
+                      ]
+                    : headingStyle
+                }
+              >
+                {run.text}
+              </Text>
+            ),
+          )}
         </Text>
       ) : null}
       {rows.map((row, index) => (

@@ -37,6 +37,10 @@ const hasDocument = typeof document !== 'undefined' && typeof document.addEventL
  */
 export const keyboard = {
   available: hasDocument,
+  // Read at each use: a tablet may gain or lose its mouse while the page is open.
+  get touchFirst() {
+    return typeof matchMedia === 'function' && matchMedia('(pointer: coarse)').matches;
+  },
   addLayer(handler) {
     if (!hasDocument) return () => {};
     if (layers.size === 0) document.addEventListener('keydown', onKeyDown, true);

@@ -25,6 +25,11 @@ export type KeyHandler = (press: KeyPress) => KeyOutcome;
 export interface Keyboard {
   /** False where there is no page-wide key stream (devices); `addLayer` then does nothing. */
   readonly available: boolean;
+  /**
+   * The main pointer is a finger (a phone's browser): keys still work where there are any, but
+   * texts speak of taps. Absent or false where a mouse is at hand.
+   */
+  readonly touchFirst?: boolean;
   /** Returns the removal. */
   addLayer(handler: KeyHandler): () => void;
 }

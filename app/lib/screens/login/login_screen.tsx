@@ -28,9 +28,6 @@ export interface LoginScreenOptions {
   channel?: string;
 }
 
-/** Floating messages stay clear of the agreement row at the bottom of the page. */
-const MESSAGE_LIFT = 96;
-
 /** Signing in with WeChat (or Google, in the Google Play build), once the agreement is ticked. */
 export function LoginScreen({ navigation, channel }: StackScreenProps<'Login'> & LoginScreenOptions) {
   const holders = useHolders();
@@ -42,7 +39,7 @@ export function LoginScreen({ navigation, channel }: StackScreenProps<'Login'> &
   const [highlight, setHighlight] = useState(false);
   const t = LocaleUtils.of(language);
 
-  const show = (text: string) => showMessage({ text, floating: true, lift: MESSAGE_LIFT });
+  const show = (text: string) => showMessage({ text, floating: true });
   const [flows] = useState(() => {
     // Read at each use, so messages follow a language changed while the page is open.
     const texts = () => LocaleUtils.of(holders.languageProvider);

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import Svg, { Circle, Path } from 'react-native-svg';
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { useHolders } from '../../providers/holders_context';
 import { SOLVE_FACE_BASES } from '../../providers/scramble_provider';
@@ -20,8 +20,16 @@ export const SOLVE_TYPES = STAGES;
 const CROSS_WARNING_MS = 5000;
 
 const SWATCHES: Readonly<Record<string, string>> = faceColour;
+const SWATCH = 16;
+/** Three stickers of 4 px a side, with 1 px of the body between them and around them. */
+const CELL = 4;
+const STICKERS = [0, 1, 2].flatMap((row) =>
+  [0, 1, 2].map((column) => [1 + column * (CELL + 1), 1 + row * (CELL + 1)] as const),
+);
 
 export interface ActionRowProps {
+  /** As wide as the card below it on a wide screen; a phone's 600 otherwise. */
+  maxWidth?: number;
   scramble: string | null;
   scrambleType: string;
   level: number | null;
@@ -39,14 +47,22 @@ export interface ActionRowProps {
   t: LocaleUtils;
 }
 
+/**
+ * A face of the cube in miniature: nine stickers of the face's colour on the cube's dark body. A
+ * plain white square with a thin edge read as an empty checkbox; as a face it reads as white.
+ */
 function Swatch({ face }: { face: string }) {
   const fill = SWATCHES[face];
   if (!fill) return <View style={styles.swatch} />;
   return (
-    <View
-      style={[styles.swatch, { backgroundColor: fill }, face === 'white' && styles.whiteSwatch]}
-      testID={`swatch-${face}`}
-    />
+    <View style={styles.swatch} testID={`swatch-${face}`}>
+      <Svg width={SWATCH} height={SWATCH} viewBox={`0 0 ${SWATCH} ${SWATCH}`}>
+        <Rect width={SWATCH} height={SWATCH} rx={radius.xs} fill={colour.swatchFrame} />
+        {STICKERS.map(([x, y]) => (
+          <Rect key={`${x} ${y}`} x={x} y={y} width={CELL} height={CELL} rx={0.5} fill={fill} />
+        ))}
+      </Svg>
+    </View>
   );
 }
 
@@ -71,7 +87,7 @@ export function ActionRow(props: ActionRowProps) {
   const faces = SOLVE_FACE_BASES as readonly string[];
   const face = faces.includes(solveFaceBase) ? solveFaceBase : 'white';
   return (
-    <View style={styles.actionBlock}>
+    <View style={[styles.actionBlock, props.maxWidth !== undefined && { maxWidth: props.maxWidth }]}>
       <View style={styles.actionRow} testID="action-row">
         <StyledButton
           look={ButtonStyles.primary(theme)}
@@ -87,11 +103,17 @@ export function ActionRow(props: ActionRowProps) {
           contentContainerStyle={styles.actionScrollContent}
         >
           {showWarning ? (
+            // The explanation shows on a tap, and on a desktop also while the pointer rests on the
+            // icon or focus reaches it; its text is the control's name for assistive technology.
             <Pressable
               onPress={showWarningTip}
+              onHoverIn={showWarningTip}
+              onFocus={showWarningTip}
               style={styles.warning}
               accessibilityRole="button"
-              accessibilityLabel={t.t('messages.crossStepOnlyWhite')}
+              accessibilityLabel={t.a11y('crossStepWarning', {
+                message: t.t('messages.crossStepOnlyWhite'),
+              })}
               testID="cross-step-warning"
             >
               <WarningIcon color={theme.colors.error} />
@@ -119,7 +141,7 @@ export function ActionRow(props: ActionRowProps) {
         </ScrollView>
       </View>
       {showWarning && warningTipShown ? (
-        <View style={styles.tooltip} testID="cross-step-tooltip" pointerEvents="none">
+        <View style={styles.tooltip} testID="cross-step-tooltip" pointerEvents="none" role="tooltip">
           <Text style={styles.tooltipText}>{t.t('messages.crossStepOnlyWhite')}</Text>
         </View>
       ) : null}
@@ -222,6 +244,5 @@ const styles = StyleSheet.create({
     backgroundColor: colour.tooltipBackground,
   },
   tooltipText: { color: colour.onStrong, fontSize: font.xs },
-  swatch: { width: 14, height: 14, borderRadius: radius.xs },
-  whiteSwatch: { borderWidth: 1, borderColor: colour.swatchOutline },
+  swatch: { width: SWATCH, height: SWATCH },
 });

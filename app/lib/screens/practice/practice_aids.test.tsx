@@ -8,6 +8,7 @@ import { envelopeApi } from '../../../test/envelope_api';
 import type { PracticeAid } from '../../providers/practice_aids_provider';
 import { SOLVER_CASES } from '../../utils/solution_replay_cases';
 import { PracticeScreen } from './practice_screen';
+import { useWindowDimensions } from 'react-native';
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
@@ -34,7 +35,7 @@ const keyPress = (key: string, more: Partial<KeyPress> = {}): KeyPress => ({
   ...more,
 });
 
-async function setup(aids: PracticeAid[], extraHistory: object[] = []) {
+async function setup(aids: PracticeAid[], extraHistory: object[] = [], touchFirst = false) {
   const stored: Record<string, string> = {
     solve_history: JSON.stringify(
       JSON.stringify([
@@ -57,7 +58,7 @@ async function setup(aids: PracticeAid[], extraHistory: object[] = []) {
   const { api, solveScramble } = serviceApi();
   const holders = await holdersWith(stored, { api });
   const layers = new KeyLayers();
-  const keyboard: Keyboard = { available: true, addLayer: (handler) => layers.add(handler) };
+  const keyboard: Keyboard = { available: true, touchFirst, addLayer: (handler) => layers.add(handler) };
   renderWithProviders(
     <PracticeScreen api={envelopeApi({ getScrByHash: jest.fn() }).cube} keyboard={keyboard} />,
     { holders },
@@ -138,6 +139,27 @@ describe('replay', () => {
     act(() => void layers.dispatch(keyPress('Home')));
     expect(screen.getByTestId('replay-status')).toHaveTextContent(/^Scrambled/);
   });
+
+  it.each([
+    ['the sheet of a phone', 390, 844],
+    ['the panel beside the solutions', 1280, 800],
+  ])('closes %s on Escape, which goes no further', async (_where, width, height) => {
+    jest.mocked(useWindowDimensions).mockReturnValue({ width, height, scale: 1, fontScale: 1 });
+    try {
+      const { layers } = await setup(['replay']);
+      await solve();
+      fireEvent.press(screen.getByTestId('replay-button-F'));
+      expect(screen.getByTestId('replay-status')).toBeTruthy();
+      let outcome = 'pass';
+      act(() => void (outcome = layers.dispatch(keyPress('Escape'))));
+      await settle();
+      expect(outcome).not.toBe('pass');
+      expect(screen.queryByTestId('replay-status')).toBeNull();
+      expect(layers.dispatch(keyPress('Escape'))).toBe('pass');
+    } finally {
+      jest.mocked(useWindowDimensions).mockReturnValue({ width: 390, height: 844, scale: 1, fontScale: 1 });
+    }
+  });
 });
 
 describe('practice timer', () => {
@@ -167,6 +189,50 @@ describe('practice timer', () => {
       practiceTime: { stage: 'cross', ms: 12_340, penalty: 'none' },
     });
     expect(screen.getByTestId('scramble-text')).toHaveTextContent(CASE.scramble);
+  });
+
+  it('calls the penalty alone past 15 s, ends a DNF inspection without a solve, and keeps both attempts', async () => {
+    const { holders, layers } = await setup(['timer']);
+    const instruction = () => screen.getByTestId('timer-instruction');
+    const call = () => screen.queryByTestId('timer-call');
+    expect(instruction()).toHaveTextContent('Tap or press Space to start inspection');
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    act(() => void layers.dispatch(keyPress(' ')));
+    expect(instruction()).toHaveTextContent('Inspecting: press Space to start the solve');
+    act(() => jest.advanceTimersByTime(12_100));
+    expect(call()).toHaveTextContent('12 seconds');
+    act(() => jest.advanceTimersByTime(3_000));
+    expect([display().props.children, call()]).toEqual(['+2', null]);
+    // Past 17 s the attempt is over by itself: no inspection line, no clock running.
+    act(() => jest.advanceTimersByTime(2_000));
+    await settle();
+    expect([display().props.children, call()]).toEqual(['DNF', null]);
+    expect(instruction()).toHaveTextContent('Kept with this scramble. Press Space for another attempt');
+    act(() => jest.advanceTimersByTime(3_000));
+    expect(display()).toHaveTextContent('DNF');
+
+    // A second attempt on the same scramble is kept after the first one.
+    act(() => void layers.dispatch(keyPress(' ')));
+    act(() => jest.advanceTimersByTime(2_000));
+    act(() => void layers.dispatch(keyPress(' ')));
+    expect(instruction()).toHaveTextContent('Press any key to stop');
+    act(() => jest.advanceTimersByTime(9_870));
+    act(() => void layers.dispatch(keyPress('k')));
+    await settle();
+    expect(holders.historyProvider.lastHistoryItem?.practiceTimes).toEqual([
+      { stage: 'cross', ms: 0, penalty: 'DNF' },
+      { stage: 'cross', ms: 9_870, penalty: 'none' },
+    ]);
+  });
+
+  it('speaks of taps in a phone browser, where Space still works', async () => {
+    const { layers } = await setup(['timer'], [], true);
+    const instruction = () => screen.getByTestId('timer-instruction');
+    expect(instruction()).toHaveTextContent('Tap to start inspection');
+    act(() => void layers.dispatch(keyPress(' ')));
+    expect(instruction()).toHaveTextContent('Inspecting: tap to start the solve');
+    fireEvent.press(screen.getByTestId('practice-timer'));
+    expect(instruction()).toHaveTextContent('Tap to stop');
   });
 
   it('averages the newest five for ao5 and the newest twelve for ao12', async () => {

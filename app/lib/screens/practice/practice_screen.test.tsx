@@ -19,6 +19,7 @@ import { _sourceLabelText, PracticeScreen, type PracticeActions } from './practi
 import { shortcutFor } from './practice_shortcuts';
 import { progressPercentText } from './solve_progress';
 import type { Stage } from 'quorbel-wire/vocabulary';
+import { faceColour } from '../../look/tokens';
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
@@ -443,6 +444,20 @@ describe('PracticeScreen action row and levels', () => {
     }
   });
 
+  it.each([
+    ['en', '', 'hoverIn', 'Warning: Fixed-step cross counts apply only when solving the white cross.'],
+    ['zh', 'CN', 'focus', '注意：固定步数的十字仅在求解白色十字时适用。'],
+  ])('names the warning in %s%s and explains it on %s too', async (language, country, event, name) => {
+    await setup({
+      stored: { solve_face_base: '"blue"', language_code: `"${language}"`, country_code: `"${country}"` },
+    });
+    await shownScramble(LOCAL[2]);
+    const warning = screen.getByRole('button', { name });
+    expect(screen.queryByTestId('cross-step-tooltip')).toBeNull();
+    fireEvent(warning, event);
+    expect(screen.getByTestId('cross-step-tooltip')).toHaveTextContent(name.replace(/^[^:：]+[:：] ?/, ''));
+  });
+
   it('switches a typed scramble to random scrambles on New', async () => {
     const { holders, api } = await setup();
     await shownScramble(LOCAL[2]);
@@ -461,6 +476,27 @@ describe('PracticeScreen action row and levels', () => {
     await settle();
     await waitFor(() => expect(holders.scrambleProvider.solveFaceBase).toBe('orange'));
     expect(screen.getByTestId('solve-face')).toHaveTextContent('O');
+  });
+
+  it("draws every face's swatch as nine stickers of its colour on the cube's body", async () => {
+    await setup();
+    await shownScramble(LOCAL[2]);
+    await press('solve-face');
+    await screen.findByText('Orange bottom');
+    const fills = (face: string) =>
+      screen
+        .getAllByTestId(`swatch-${face}`)
+        .at(-1)!
+        .findAll(
+          (node: { props: { fill?: unknown; width?: unknown } }) =>
+            typeof node.props.fill === 'string' && node.props.width === 4,
+        )
+        .map((node: { props: { fill?: unknown } }) => String(node.props.fill));
+    for (const [face, fill] of Object.entries(faceColour)) {
+      const stickers = fills(face);
+      expect([face, new Set(stickers)]).toEqual([face, new Set([fill])]);
+      expect(stickers).toHaveLength(9);
+    }
   });
 
   it('offers the input-scramble button only with the feature', async () => {

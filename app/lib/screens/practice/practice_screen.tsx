@@ -18,7 +18,7 @@ import { ScrambleCard, type ScrambleCardTexts } from '../../widgets/scramble_car
 import { solutionTextOf, type ShownSolution } from '../../widgets/solution_display';
 import { ActionRow } from './action_row';
 import { CubeNet } from './cube_net';
-import { CONTENT_MAX_WIDTH, NET_COLUMN_MAX_WIDTH, TWO_COLUMNS_MIN_WIDTH } from './layout';
+import { CONTENT_MAX_WIDTH, practiceColumns, TWO_COLUMNS_MIN_WIDTH } from './layout';
 import { LevelButtons } from './level_buttons';
 import {
   useHistorySaving,
@@ -171,6 +171,10 @@ export function PracticeScreen({
   );
 
   const scramble = scrambles.scramble;
+  const twoColumns = width > TWO_COLUMNS_MIN_WIDTH;
+  // On a wide screen the card's column holds two tiles of ten moves without a wrap, and its type
+  // and the net grow with the width; one column keeps a phone's sizes.
+  const columns = twoColumns ? practiceColumns(width) : null;
   const cardTexts: ScrambleCardTexts = {
     whiteCross: t.t('solution.whiteCross'),
     whiteCrossXC: t.t('solution.whiteCrossXC'),
@@ -197,6 +201,7 @@ export function PracticeScreen({
       showShortcuts={keyboard.available}
       // With the timer on, Space is the timer's.
       newShortcut={aids.timer ? aidText(t, 'aids.timer.newShortcut') : undefined}
+      maxWidth={columns?.main}
       t={t}
     />
   );
@@ -230,11 +235,18 @@ export function PracticeScreen({
         locale={language.locale}
         texts={cardTexts}
         solutionAids={solutionAids.tiles}
+        maxWidth={columns?.main}
+        typeScale={columns?.scale}
       />
     );
   const timerPanel =
     aids.timer && scramble !== null ? (
-      <PracticeTimerSection timer={timer} showKeys={keyboard.available} t={t} />
+      <PracticeTimerSection
+        timer={timer}
+        // A phone's browser hears Space too, but its user taps.
+        showKeys={keyboard.available && keyboard.touchFirst !== true}
+        t={t}
+      />
     ) : null;
   const progress =
     solutions.isLoading && scramble !== null ? (
@@ -244,7 +256,6 @@ export function PracticeScreen({
         solvingText={t.t('buttons.solving')}
       />
     ) : null;
-  const twoColumns = width > TWO_COLUMNS_MIN_WIDTH;
   const net =
     scramble !== null ? (
       <CubeNet scramble={scramble} inColumn={twoColumns} label={t.a11y('cubeNet', { scramble })} />
@@ -295,16 +306,16 @@ export function PracticeScreen({
           // Two rows of the same two columns, so the net's top meets the card's.
           <>
             <View style={styles.columns}>
-              <View style={styles.mainColumn}>{actionRow}</View>
-              <View style={styles.netColumn} />
+              <View style={[styles.mainColumn, { flexBasis: columns!.main }]}>{actionRow}</View>
+              <View style={[styles.netColumn, { flexBasis: columns!.net }]} />
             </View>
             <View style={styles.columns} testID="practice-columns">
-              <View style={styles.mainColumn}>
+              <View style={[styles.mainColumn, { flexBasis: columns!.main }]}>
                 {scrambleArea}
                 {timerPanel}
                 {progress}
               </View>
-              <View style={styles.netColumn}>{replay ?? net}</View>
+              <View style={[styles.netColumn, { flexBasis: columns!.net }]}>{replay ?? net}</View>
             </View>
           </>
         ) : (
@@ -371,8 +382,8 @@ const styles = StyleSheet.create({
   // White like the name: any fainter and the small text falls further below a readable contrast.
   appBarSub: { color: colour.onStrong, fontSize: font.xs, lineHeight: leading.tight, flexShrink: 1 },
   columns: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start', columnGap: space[8] },
-  mainColumn: { flexGrow: 0, flexShrink: 1, flexBasis: CONTENT_MAX_WIDTH, minWidth: 0 },
-  netColumn: { flexGrow: 0, flexShrink: 1, flexBasis: NET_COLUMN_MAX_WIDTH, minWidth: 240 },
+  mainColumn: { flexGrow: 0, flexShrink: 1, minWidth: 0 },
+  netColumn: { flexGrow: 0, flexShrink: 1, minWidth: 220 },
   body: { padding: space[3], paddingBottom: space[8], alignItems: 'stretch' },
   loadingCard: {
     width: '100%',

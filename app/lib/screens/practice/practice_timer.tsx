@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useReducer, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -9,6 +9,7 @@ import { aidText, stageLabel } from '../../utils/aid_texts';
 import type { LocaleUtils } from '../../utils/locale_utils';
 import {
   averageOf,
+  DNF_AFTER_MS,
   formatAverage,
   formatSolve,
   formatTime,
@@ -68,8 +69,7 @@ export function usePracticeTimer({
     setLastSolve(null);
     machine.reset();
   }
-  const press = () => {
-    const solve = machine.press();
+  const settle = (solve: TimedSolve | null) => {
     if (solve !== null) {
       setLastSolve(solve);
       onSolved(solve);
@@ -78,6 +78,20 @@ export function usePracticeTimer({
     }
     redraw();
   };
+  const press = () => settle(machine.press());
+  // An inspection left to run past the limit ends as a DNF by itself, without waiting for a press
+  // that would otherwise start a solve that cannot count.
+  const onExpiry = useEffectEvent(() => {
+    const solve = machine.expire();
+    if (solve !== null) settle(solve);
+  });
+  const inspecting = enabled && machine.phase === 'inspecting';
+  useEffect(() => {
+    if (!inspecting) return undefined;
+    const left = DNF_AFTER_MS + 1 - machine.reading().inspectionMs;
+    const expiry = setTimeout(onExpiry, Math.max(0, left));
+    return () => clearTimeout(expiry);
+  }, [inspecting, machine]);
   const reset = () => {
     machine.reset();
     setLastSolve(null);
@@ -112,7 +126,7 @@ export interface PracticeTimerPanelProps {
   /** The newest kept attempts of the current stage, for the averages. */
   stageTimes: readonly TimedSolve[];
   stageLabel: string;
-  /** A keyboard is at hand: the idle line names Space. */
+  /** A keyboard is at hand: the instruction names the keys. */
   showKeys: boolean;
   t: LocaleUtils;
 }
@@ -151,13 +165,14 @@ export function PracticeTimerPanel({ timer, stageTimes, stageLabel, showKeys, t 
     return () => clearInterval(ticking);
   }, [active]);
   const reading = timer.read();
+  // Where a keyboard is at hand the line names its key, not a tap.
   const instruction =
     phase === 'inspecting'
-      ? aidText(t, 'aids.timer.inspecting')
+      ? aidText(t, showKeys ? 'aids.timer.inspectingKeys' : 'aids.timer.inspecting')
       : phase === 'running'
-        ? aidText(t, 'aids.timer.running')
+        ? aidText(t, showKeys ? 'aids.timer.runningKeys' : 'aids.timer.running')
         : phase === 'stopped'
-          ? aidText(t, 'aids.timer.stopped')
+          ? aidText(t, showKeys ? 'aids.timer.stoppedKeys' : 'aids.timer.stopped')
           : aidText(t, showKeys ? 'aids.timer.idleKeys' : 'aids.timer.idle');
   const big = bigText(reading, lastSolve);
   const call = reading.call;

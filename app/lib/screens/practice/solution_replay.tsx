@@ -80,13 +80,18 @@ export function useReplayPlayer(last: number, stepMs = REPLAY_STEP_MS): ReplayPl
   };
 }
 
-/** The replay's keys on a desktop: arrows step, Home and End jump; Space plays or pauses in the sheet. */
+/**
+ * The replay's keys on a desktop: arrows step, Home and End jump; Space plays or pauses in the sheet;
+ * Escape closes the panel (the sheet closes on it by itself, as every sheet does).
+ */
 export function replayKeyAction(
   press: KeyPress,
   inSheet: boolean,
-): 'first' | 'back' | 'forward' | 'last' | 'toggle' | null {
+): 'first' | 'back' | 'forward' | 'last' | 'toggle' | 'close' | null {
   if (press.withModifier || press.inField) return null;
   switch (press.key) {
+    case 'Escape':
+      return inSheet ? null : 'close';
     case 'ArrowLeft':
       return 'back';
     case 'ArrowRight':
@@ -151,7 +156,8 @@ export function SolutionReplay({
   const handleKey: KeyHandler = (press) => {
     const action = replayKeyAction(press, asSheet);
     if (action === null) return 'pass';
-    if (action === 'first') player.goTo(0);
+    if (action === 'close') onClose();
+    else if (action === 'first') player.goTo(0);
     else if (action === 'last') player.goTo(last);
     else if (action === 'back') player.back();
     else if (action === 'forward') player.forward();

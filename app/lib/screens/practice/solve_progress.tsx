@@ -32,12 +32,16 @@ export function SolveProgress({ tryAfterSeconds, progress, solvingText }: SolveP
   return (
     <View style={styles.progress} testID="solve-progress">
       <Text style={{ color: theme.colors.onBackground }}>{solvingText}</Text>
-      <ProgressBar
-        progress={progress / 100}
-        style={styles.progressBar}
-        accessibilityLabel={solvingText}
-        testID="solve-bar"
-      />
+      {/* On the web the bar's outer box is 100 % of its parent's height: this box gives it its own,
+          or it takes the whole panel's and the percentage below slides under the net. */}
+      <View style={styles.barBox}>
+        <ProgressBar
+          progress={progress / 100}
+          style={styles.progressBar}
+          accessibilityLabel={solvingText}
+          testID="solve-bar"
+        />
+      </View>
       <Text style={[styles.percent, { color: theme.colors.primary }]} testID="solve-percent">
         {progressPercentText(progress)}
       </Text>
@@ -53,6 +57,7 @@ const styles = StyleSheet.create({
     marginVertical: space[2.5],
     width: 220,
   },
+  barBox: { width: 220, height: 6 },
   progressBar: { width: 220, height: 6, borderRadius: radius.xs },
   percent: { fontWeight: 'bold' },
 });

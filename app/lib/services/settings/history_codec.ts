@@ -24,6 +24,9 @@ export interface PracticeTime extends TimedSolve {
 
 const PENALTIES: readonly Penalty[] = ['none', '+2', 'DNF'];
 
+/** An entry keeps at most this many attempts, the newest; past it the oldest give way. */
+export const MAX_ATTEMPTS = 100;
+
 /**
  * The stored "practiceTime" member, or null. Builds before the timer never wrote it; a damaged
  * one is dropped with a debug line rather than costing the entry its scramble.
@@ -48,6 +51,23 @@ function readPracticeTime(value: unknown): PracticeTime | null {
   return { stage, ms, penalty: penalty as Penalty };
 }
 
+/**
+ * The stored "earlierPracticeTimes" member: the attempts before the one in "practiceTime", oldest
+ * first. Entries written before it existed have none; a damaged attempt is dropped alone.
+ */
+function readEarlierTimes(value: unknown): PracticeTime[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) {
+    console.debug(`Skip invalid earlier practice times: ${JSON.stringify(value)}`);
+    return [];
+  }
+  return value.flatMap((element: unknown) => {
+    const time = element === null ? null : readPracticeTime(element);
+    if (time === null && element === null) console.debug('Skip invalid practice time: null');
+    return time === null ? [] : [time];
+  });
+}
+
 /** One practised scramble, newest first in the list. */
 export class HistoryItem {
   constructor(
@@ -60,8 +80,16 @@ export class HistoryItem {
     readonly timestampMicros: number = 0,
     /** The last timed attempt on this scramble, when the practice timer was used. */
     readonly practiceTime: PracticeTime | null = null,
+    /** The attempts before `practiceTime`, oldest first. */
+    readonly earlierTimes: readonly PracticeTime[] = [],
   ) {}
 
+  /** Every attempt on this scramble, oldest first. */
+  get practiceTimes(): readonly PracticeTime[] {
+    return this.practiceTime === null ? [] : [...this.earlierTimes, this.practiceTime];
+  }
+
+  /** The entry with one more attempt, the earlier ones kept (up to the newest `MAX_ATTEMPTS`). */
   withPracticeTime(time: PracticeTime): HistoryItem {
     return new HistoryItem(
       this.scramble,
@@ -71,10 +99,15 @@ export class HistoryItem {
       this.timestamp,
       this.timestampMicros,
       time,
+      this.practiceTimes.slice(-(MAX_ATTEMPTS - 1)),
     );
   }
 
-  /** The stored form, members in their fixed order; "wcaId" only when there is one. */
+  /**
+   * The stored form, members in their fixed order; "wcaId" only when there is one. The last attempt
+   * stays in "practiceTime", where builds that know one attempt only still find it; the ones before
+   * it follow in "earlierPracticeTimes", written only when there are any.
+   */
   toJson(): JsonObject {
     const json: JsonObject = {
       scramble: this.scramble,
@@ -85,7 +118,8 @@ export class HistoryItem {
     json.timestamp = formatLocalDateTime(this.timestamp, this.timestampMicros);
     if (this.practiceTime !== null) {
       const { stage, ms, penalty } = this.practiceTime;
-      json.practiceTime = penalty === 'none' ? { stage, ms } : { stage, ms, penalty };
+      json.practiceTime = timeJson({ stage, ms, penalty });
+      if (this.earlierTimes.length > 0) json.earlierPracticeTimes = this.earlierTimes.map(timeJson);
     }
     return json;
   }
@@ -114,9 +148,24 @@ export class HistoryItem {
       wcaId === null || wcaId.trim() === '' ? null : wcaId,
       date,
       micros,
-      readPracticeTime(json.practiceTime),
+      ...readTimes(json),
     );
   }
+}
+
+function timeJson({ stage, ms, penalty }: PracticeTime): JsonObject {
+  return penalty === 'none' ? { stage, ms } : { stage, ms, penalty };
+}
+
+/** The last attempt and the ones before it; earlier attempts without a last one are not kept. */
+function readTimes(json: JsonObject): [PracticeTime | null, PracticeTime[]] {
+  const last = readPracticeTime(json.practiceTime);
+  const earlier = readEarlierTimes(json.earlierPracticeTimes);
+  if (last === null) {
+    if (earlier.length > 0) console.debug('Skip earlier practice times without a last one');
+    return [null, []];
+  }
+  return [last, earlier.slice(-(MAX_ATTEMPTS - 1))];
 }
 
 /**
