@@ -17,7 +17,7 @@
  * Load comes from this process (autocannon), the service runs in a process of its own.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -47,6 +47,8 @@ const children = new Set<ChildProcess>();
 interface Running {
   base: string;
   dataFile: string;
+  /** CPU time the service's request thread has used so far, in microseconds. */
+  mainThreadMicros(): number;
   stop(): Promise<void>;
 }
 
@@ -91,6 +93,11 @@ async function startService(root: string, port: number, env: Record<string, stri
   return {
     base,
     dataFile,
+    mainThreadMicros() {
+      // utime and stime of the main thread, in clock ticks of 10 ms.
+      const fields = readFileSync(`/proc/${child.pid}/task/${child.pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+      return (Number(fields[11]) + Number(fields[12])) * 10_000;
+    },
     async stop() {
       if (child.exitCode === null) {
         child.kill('SIGTERM');
@@ -117,8 +124,9 @@ const rng = createRng(7);
 const scrambles = Array.from({ length: 200 }, () => randomStateScramble(rng));
 const faces = ['U', 'D', 'F', 'B', 'R', 'L'];
 
-async function load(base: string, connections: number, path: (i: number) => string): Promise<number> {
+async function load(base: string, connections: number, path: (i: number) => string, cpu?: { service: Running; into: number[] }): Promise<number> {
   let i = 0;
+  const before = cpu?.service.mainThreadMicros() ?? 0;
   const result = await autocannon({
     url: base,
     connections,
@@ -126,6 +134,8 @@ async function load(base: string, connections: number, path: (i: number) => stri
     requests: [{ method: 'GET', setupRequest: (req) => ({ ...req, path: path(i++) }) }],
   });
   if (result.errors + result.non2xx > 0) throw new Error(`${result.errors} errors, ${result.non2xx} non-2xx at ${base}`);
+  // What a request costs the one thread that serves them all: steadier than requests per second on a busy machine.
+  if (cpu) cpu.into.push((cpu.service.mainThreadMicros() - before) / result.requests.total);
   return result.requests.average;
 }
 const xcPath = (i: number) =>
@@ -152,16 +162,19 @@ async function serviceRows(): Promise<string[]> {
   await pool.solve(scrambles[0]!, 'xc', 'U', 'en');
   const oldRoot = oldServiceRoot();
   const figures = { pool: [] as number[], xc: [] as number[], xcOld: [] as number[], r64: [] as number[], r1: [] as number[], r64Old: [] as number[], r1Old: [] as number[] };
+  const cpu = { xc: [] as number[], xcOld: [] as number[], health: [] as number[] };
   for (let run = 0; run < RUNS; run++) {
     figures.pool.push(await poolRate(pool));
-    for (const [root, xc, r64, r1] of [
-      [SERVICE, figures.xc, figures.r64, figures.r1],
-      ...(oldRoot ? [[oldRoot, figures.xcOld, figures.r64Old, figures.r1Old] as const] : []),
+    for (const [root, xc, r64, r1, xcCpu] of [
+      [SERVICE, figures.xc, figures.r64, figures.r1, cpu.xc],
+      ...(oldRoot ? [[oldRoot, figures.xcOld, figures.r64Old, figures.r1Old, cpu.xcOld] as const] : []),
     ] as const) {
       const service = await startService(root, PORT + 1);
       try {
         await load(service.base, 64, xcPath); // warm-up: tables of the request path, the JIT
-        xc.push(await load(service.base, 64, xcPath));
+        xc.push(await load(service.base, 64, xcPath, { service, into: xcCpu }));
+        // The floor: a request that does nothing, through the same framework and hooks.
+        if (root === SERVICE) await load(service.base, 64, () => '/healthz', { service, into: cpu.health });
         // A buffer that has had time to fill, as on a service that has been up a while.
         await new Promise((r) => setTimeout(r, 2000));
         r1.push(await load(service.base, 1, randPath));
@@ -189,8 +202,15 @@ async function serviceRows(): Promise<string[]> {
       '>= 1.0x',
     ],
   ];
+  rows.push([
+    'request-thread CPU per XC solve2 request (per /healthz request: the framework floor)',
+    `${median(cpu.xc).toFixed(0)} µs (${median(cpu.health).toFixed(0)} µs)`,
+    oldRoot ? `${median(cpu.xcOld).toFixed(0)} µs` : '-',
+    `<= ${(1e6 / (0.6 * median(figures.pool))).toFixed(0)} µs for 0.6x`,
+  ]);
   console.log(
     `  runs: pool ${figures.pool.map(f).join(', ')}; xc ${figures.xc.map(f).join(', ')}; xc old ${figures.xcOld.map(f).join(', ')}; ` +
+      `xc µs/request ${cpu.xc.map((x) => x.toFixed(0)).join(', ')}; old ${cpu.xcOld.map((x) => x.toFixed(0)).join(', ')}; healthz ${cpu.health.map((x) => x.toFixed(0)).join(', ')}; ` +
       `rand 64 ${figures.r64.map(f).join(', ')}; rand 1 ${figures.r1.map(f).join(', ')}; rand 64 old ${figures.r64Old.map(f).join(', ')}; rand 1 old ${figures.r1Old.map(f).join(', ')}`,
   );
   return rows.map((r) => r.join(' | '));
@@ -232,7 +252,7 @@ const TIME_SOLVE = `new Promise((resolve, reject) => {
 })`;
 
 /** Signs a user in by token, then times Solve -> four solution tiles, `CLICKS` times per stage. */
-async function clickRuns(browser: any, web: string, service: Running, stage: '3x' | '4x'): Promise<Clicks> {
+async function clickRuns(browser: any, web: string, service: Running, stage: '3x' | '4x' | 'xx'): Promise<Clicks> {
   const name = `bench${Math.random().toString(36).slice(2, 8)}`;
   const login = await (
     await fetch(`${service.base}/wechat/loginbyoauthcode`, {
@@ -256,7 +276,7 @@ async function clickRuns(browser: any, web: string, service: Running, stage: '3x
   await page.goto(web);
   await page.getByTestId('scramble-text').waitFor({ timeout: 60_000 });
   await page.getByRole('button', { name: /^Solve type/ }).click();
-  await page.getByRole('menuitem', { name: stage === '3x' ? '3XC' : '4XC', exact: true }).click();
+  await page.getByRole('menuitem', { name: { '3x': '3XC', '4x': '4XC', xx: 'XXC' }[stage], exact: true }).click();
   const ms: number[] = [];
   for (let k = 0; k < CLICKS; k++) {
     // A new scramble each time: the level button draws one and clears the last solution.
@@ -285,6 +305,7 @@ async function browserRows(): Promise<string[]> {
   const results: Record<string, Record<'now' | 'old', { ms: number[]; compute: number[] }>> = {
     '3x': { now: { ms: [], compute: [] }, old: { ms: [], compute: [] } },
     '4x': { now: { ms: [], compute: [] }, old: { ms: [], compute: [] } },
+    xx: { now: { ms: [], compute: [] }, old: { ms: [], compute: [] } },
   };
   try {
     for (let run = 0; run < RUNS; run++) {
@@ -293,7 +314,8 @@ async function browserRows(): Promise<string[]> {
         const service = await startService(SERVICE, PORT + 2, env);
         const web = await serveStatic(build, PORT, '127.0.0.1', { settings: { apiBaseUrl: service.base, inAppPageOrigin: service.base, serviceWebDomain: '127.0.0.1' } });
         try {
-          for (const stage of ['3x', '4x'] as const) {
+          // XXC is answered by one request without the queue: what the page and the wire cost alone.
+          for (const stage of ['3x', '4x', ...(which === 'now' ? (['xx'] as const) : [])] as const) {
             const { ms, computeMs } = await clickRuns(browser, `http://127.0.0.1:${PORT}`, service, stage);
             results[stage]![which].ms.push(median(ms));
             results[stage]![which].compute.push(median(computeMs));
@@ -311,7 +333,14 @@ async function browserRows(): Promise<string[]> {
   const r = (x: number) => `${Math.round(x)} ms`;
   const three = results['3x']!;
   const four = results['4x']!;
+  const direct = results.xx!;
   return [
+    [
+      '(for reference) XXC click -> solutions, one solve2 request, no queue',
+      r(median(direct.now.ms)),
+      '-',
+      '-',
+    ].join(' | '),
     [
       '3XC, Solve click -> solutions (web build)',
       `${r(median(three.now.ms))} (compute ${r(median(three.now.compute))}, ${(median(three.now.ms) / median(three.now.compute)).toFixed(1)}x)`,

@@ -31,8 +31,8 @@ export function generateScramble(kind: ScrambleKind): ReadyScramble {
 
 /**
  * Ready scrambles per kind, topped up through the solver pool: generating one takes from a few to a few
- * dozen milliseconds, time in which the request thread would otherwise stand still. Each kind holds at
- * most `capacity` scrambles, and at most `capacity` are being made at once, emptiest kind first.
+ * dozen milliseconds, time in which the request thread would otherwise stand still. Each kind holds
+ * `capacity` scrambles to begin with, made at most `capacity` at once, emptiest kind first.
  *
  * The stock follows demand: a kind that a request finds empty after it had been full doubles the number it keeps (up to
  * `MAX_GROWTH` times `capacity`), and halves it again after `SHRINK_AFTER_MS` without running dry.
@@ -146,8 +146,19 @@ export class ScrambleBuffer {
     for (const line of this.waiters.values()) for (const resolve of line.splice(0)) resolve(null);
   }
 
+  /**
+   * At most `capacity` are made at once, or one per waiting request when more wait (up to the largest
+   * stock): a busy request thread answers the pool late, and a crowd's requests must keep every
+   * worker fed as they did when each made its own.
+   */
+  private get makingLimit(): number {
+    let waiting = 0;
+    for (const line of this.waiters.values()) waiting += line.length;
+    return Math.min(this.capacity * MAX_GROWTH, Math.max(this.capacity, waiting));
+  }
+
   private refill(): void {
-    while (this.started && !this.closed && !this.retryTimer && this.inFlight < this.capacity) {
+    while (this.started && !this.closed && !this.retryTimer && this.inFlight < this.makingLimit) {
       const kind = this.emptiest();
       if (kind === null) return;
       this.make(kind);

@@ -150,7 +150,8 @@ describe('ready scrambles', () => {
       // Eight requests found none ready and got one each; the stock then doubled and was made too.
       assert.equal(buffer.target(4), 4);
       assert.equal(made.get(4)! - before, 8 + 4);
-      assert.ok(most <= 2, `${most} made at once`);
+      // At once: never more than the requests that waited, nor than the stock when none wait.
+      assert.ok(most <= 8, `${most} made at once`);
 
       t.mock.timers.enable({ apis: ['Date'], now: Date.now() + 10_001 });
       await buffer.next(4);
