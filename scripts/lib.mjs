@@ -1,5 +1,5 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -90,7 +90,14 @@ export function ensureBuilt(name, options = {}) {
   const sources = Math.max(newestMtime(join(dir, 'src')), newestMtime(join(dir, 'package.json')));
   if (built >= sources && built > 0) return;
   (options.announce ?? log)(`building ${name}/`);
-  run('npm', ['run', 'build'], { cwd: dir, ...(options.stdio ? { stdio: options.stdio } : {}) });
+  try {
+    run('npm', ['run', 'build'], { cwd: dir, ...(options.stdio ? { stdio: options.stdio } : {}) });
+  } catch (error) {
+    // The compiler writes its output even when it reports errors; left behind, that output would
+    // look newer than the sources and the failed build would be skipped next time.
+    rmSync(join(dir, 'dist'), { recursive: true, force: true });
+    throw error;
+  }
 }
 
 export function ensureAll(options = {}) {

@@ -104,7 +104,7 @@ describe('favourites, sharing, history and settings in the browser', () => {
       const dialog = a.dialog('Favorite Scramble');
       await dialog.getByRole('radio', { name: 'Hard' }).click();
       assert.equal(await dialog.getByRole('radio', { name: 'Hard' }).isChecked(), true);
-      await dialog.getByRole('textbox', { name: 'Enter note...' }).fill('  slow pair ');
+      await dialog.getByRole('textbox', { name: en('favorite.noteLabel') }).fill('  slow pair ');
       await dialog.getByRole('button', { name: 'Save' }).click();
       await page.getByText('Favorite saved!').waitFor();
       await page.getByTestId('source-chip').getByText('Hard', { exact: true }).waitFor();
@@ -128,6 +128,16 @@ describe('favourites, sharing, history and settings in the browser', () => {
       await card.waitFor();
       await card.getByText('slow pair', { exact: true }).waitFor();
       await card.getByText('Hard', { exact: true }).waitFor();
+    });
+    await journey.run('favorites-by-category', async () => {
+      const filter = page.getByRole('radiogroup', { name: en('favorite.filter') });
+      await filter.getByRole('radio', { name: 'God', exact: true }).click();
+      await page.getByText(en('favorite.emptyInCategory', { category: 'God' }), { exact: true }).waitFor();
+      await filter.getByRole('radio', { name: 'Hard', exact: true }).click();
+      await a.card(saved).waitFor();
+      assert.equal(await filter.getByRole('radio', { name: 'Hard', exact: true }).isChecked(), true);
+      await filter.getByRole('radio', { name: en('favorite.filterAll'), exact: true }).click();
+      await a.card(saved).waitFor();
     });
     await journey.run('reopen-favorite', async () => {
       await a.card(saved).click();
@@ -248,8 +258,13 @@ describe('favourites, sharing, history and settings in the browser', () => {
     });
     await journey.run('whole-app-follows', async () => {
       await app(page, zh).back();
-      // The page below, the tab bar and the practice page all speak Chinese and are dark.
-      await page.getByRole('button', { name: zh('profile.history'), exact: true }).waitFor();
+      // The page below (its quick links too), the tab bar and the practice page all speak Chinese
+      // and are dark.
+      const history = page.getByRole('button', { name: zh('profile.history'), exact: true });
+      await page.getByTestId('profile-quick-area').getByText('快捷入口', { exact: true }).waitFor();
+      // The list's row and the quick link.
+      await history.last().waitFor();
+      assert.equal(await history.count(), 2);
       await page.getByRole('tab', { name: zh('navigation.practice'), exact: true }).click();
       await page.getByRole('button', { name: zh('buttons.solve'), exact: true }).waitFor();
       assert.equal(await page.evaluate(() => document.documentElement.lang), 'zh-CN');

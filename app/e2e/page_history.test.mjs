@@ -1,7 +1,7 @@
 // The browser's own Back, Forward, reload and address bar on the web build: they move through the
 // app's pages as its back button does, and an address never opens a page the app would not open.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -11,6 +11,7 @@ import { textsFor } from './texts.mjs';
 
 const ARTIFACTS = join(dirname(fileURLToPath(import.meta.url)), 'artifacts');
 const en = textsFor('en');
+const zh = textsFor('zh-CN');
 
 let stack;
 before(async () => {
@@ -119,6 +120,54 @@ describe('browser history on the web build', () => {
     await context.close();
   });
 
+  it('after a change of language the address still follows the pages, and the quick links speak it', async () => {
+    const { page, context, errors } = await stack.newPage();
+    const a = app(page);
+    const quickArea = page.getByTestId('profile-quick-area');
+    // The competition tab's frame, which the new language reloads.
+    const compsFrame = () => page.frames().find((frame) => new URL(frame.url()).pathname === '/comps');
+    await steps('history-language', page, async () => {
+      await a.home().waitFor();
+      await a.tab(en('profile.my')).click();
+      await quickArea.getByText('Quick links', { exact: true }).waitFor();
+      await page
+        .getByTestId('profile-sheet')
+        .getByRole('button', { name: en('profile.settings') })
+        .last()
+        .click();
+      await addressIs(page, '/settings');
+      const entries = await page.evaluate(() => window.history.length);
+
+      await page.getByTestId('settings-language').click();
+      await page.getByRole('menuitem', { name: zh('language.zhCN'), exact: true }).click();
+      await a.heading(zh('settings.title')).waitFor();
+      await page.waitForFunction(() => document.documentElement.lang === 'zh-CN');
+      const deadline = Date.now() + 15_000;
+      while (!/[?&]lang=zh-CN(&|$)/.test(compsFrame()?.url() ?? '')) {
+        assert.ok(Date.now() < deadline, `the competition frame stays at ${compsFrame()?.url()}`);
+        await page.waitForTimeout(100);
+      }
+      // The frame is reloaded in place: no entry of its own in the browser's history.
+      assert.equal(await page.evaluate(() => window.history.length), entries);
+
+      await page.getByRole('button', { name: zh('a11y.back'), exact: true }).click();
+      await addressIs(page, '/');
+      await quickArea.getByText('快捷入口', { exact: true }).waitFor();
+      assert.equal(await quickArea.getByText('Quick links', { exact: true }).count(), 0);
+
+      await quickArea.getByRole('button', { name: '历史记录', exact: true }).click();
+      await a.heading(zh('profile.history')).waitFor();
+      await addressIs(page, '/history');
+      await page.reload();
+      await a.heading(zh('profile.history')).waitFor();
+      await page.goBack();
+      await addressIs(page, '/');
+      await a.heading(zh('profile.history')).waitFor({ state: 'hidden' });
+      assert.deepEqual(errors, []);
+    });
+    await context.close();
+  });
+
   it('an address that names no page opens the home page, never a framed site', async () => {
     const { page, context, errors } = await stack.newPage();
     const a = app(page);
@@ -191,4 +240,84 @@ describe('browser history on the web build', () => {
     });
     await context.close();
   });
+
+  it('/login while signed in says so and leads to My, never to a second sign-in', async () => {
+    const { page, context, errors } = await stack.newPage();
+    const a = app(page);
+    await steps('history-login-signed-in', page, async () => {
+      await a.home().waitFor();
+      await page.goto(`${WEB_ORIGIN}/login`);
+      await page.getByText(en('login.welcome')).waitFor();
+      await page.getByRole('checkbox').click();
+      await page.getByRole('button', { name: en('login.wechatLogin') }).click();
+      await page.getByRole('textbox', { name: 'User name' }).fill('returning');
+      await page.getByTestId('dev-sign-in-submit').click();
+      await page.getByText(en('login.welcome')).waitFor({ state: 'detached' });
+      await addressIs(page, '/');
+
+      for (const open of [() => page.goto(`${WEB_ORIGIN}/login`), () => page.reload()]) {
+        await open();
+        await a.heading(en('login.signedInTitle')).waitFor();
+        await page.getByText(en('login.signedInAs', { name: 'returning' })).waitFor();
+        await addressIs(page, '/login');
+        assert.equal(await page.getByRole('button', { name: en('login.wechatLogin') }).count(), 0);
+        assert.equal(await page.getByRole('checkbox').count(), 0);
+      }
+      await page.getByRole('button', { name: en('login.goToMy'), exact: true }).click();
+      await a.heading(en('login.signedInTitle')).waitFor({ state: 'detached' });
+      await addressIs(page, '/');
+      assert.equal(await a.tab(en('profile.my')).getAttribute('aria-selected'), 'true');
+      await page.getByTestId('profile-user-card').getByText('returning').first().waitFor();
+      assert.deepEqual(errors, []);
+    });
+    await context.close();
+  });
+});
+
+describe('the icon preview opened from its address', () => {
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 844, height: 390 },
+  ]) {
+    it(`fits every box in a ${viewport.width} by ${viewport.height} screen`, async () => {
+      const { page, context, errors } = await stack.newPage({ viewport });
+      await steps(`icon-preview-${viewport.width}`, page, async () => {
+        await page.goto(`${WEB_ORIGIN}/icon-preview`);
+        await page.getByRole('heading', { name: '图标预览', exact: true }).waitFor();
+        const boxes = page.locator('[data-testid^="icon-box-"]');
+        await boxes.last().waitFor();
+        const placed = await boxes.evaluateAll((nodes) =>
+          nodes.map((node) => {
+            const box = node.getBoundingClientRect();
+            return { id: node.dataset.testid, left: box.left, right: box.right, width: box.width };
+          }),
+        );
+        assert.equal(placed.length, 12);
+        for (const box of placed) {
+          assert.ok(box.left >= 0 && box.right <= viewport.width, `${box.id} at ${box.left}..${box.right}`);
+        }
+        // Boxes that fit are shown at their true size, the rest as wide as the screen allows.
+        const widths = Object.fromEntries(placed.map((box) => [box.id, box.width]));
+        assert.equal(widths['icon-box-192.0_4288585374'], 192);
+        assert.equal(widths['icon-box-512.0_4288585374'], Math.min(512, viewport.width - 32));
+        const scrollWidth = await page.evaluate(() => document.documentElement.scrollWidth);
+        assert.ok(scrollWidth <= viewport.width, `the page is ${scrollWidth} wide`);
+
+        // A long press saves the picture at the box's true size, however small it is shown.
+        const box = page.getByTestId('icon-box-512.0_4288585374');
+        await box.scrollIntoViewIfNeeded();
+        const shown = await box.boundingBox();
+        const download = page.waitForEvent('download');
+        await page.mouse.move(shown.x + shown.width / 2, shown.y + shown.height / 2);
+        await page.mouse.down();
+        await page.waitForTimeout(900);
+        await page.mouse.up();
+        const png = readFileSync(await (await download).path());
+        assert.match((await download).suggestedFilename(), /^cube_icon_512x512_\d+\.png$/);
+        assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20)], [1536, 1536]);
+        assert.deepEqual(errors, []);
+      });
+      await context.close();
+    });
+  }
 });

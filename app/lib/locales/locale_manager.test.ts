@@ -11,8 +11,8 @@ function placeholders(text: string): string[] {
 describe('translation tables', () => {
   const english = Object.keys(translationTables.en);
 
-  it('hold 164 keys, the same in the same order in all three tables', () => {
-    expect(english).toHaveLength(164);
+  it('hold 172 keys, the same in the same order in all three tables', () => {
+    expect(english).toHaveLength(172);
     expect(Object.keys(translationTables.zh_CN)).toEqual(english);
     expect(Object.keys(translationTables.zh_TW)).toEqual(english);
   });

@@ -94,7 +94,12 @@ export class AppHolders implements Holders {
       );
     const api = this.api;
     this._factories = {
-      appProvider: () => new AppProvider({ installId: options.installId, api: api.config }),
+      appProvider: (holders) =>
+        new AppProvider({
+          installId: options.installId,
+          api: api.config,
+          language: holders.languageProvider,
+        }),
       authProvider: () => new AuthProvider({ api: api.auth, preferences }),
       themeProvider: () => new ThemeProvider(preferences, options.themes),
       languageProvider: () => new LanguageProvider(preferences, options.deviceLocale),

@@ -98,6 +98,81 @@ describe('AppProvider configuration', () => {
   });
 });
 
+describe('AppProvider in another language', () => {
+  /** A stand-in for the language holder: a code and its listeners. */
+  class Language {
+    langCode = 'en';
+    private readonly _listeners: (() => void)[] = [];
+    addListener(listener: () => void) {
+      this._listeners.push(listener);
+    }
+    set(code: string) {
+      this.langCode = code;
+      for (const listener of this._listeners) listener();
+    }
+  }
+
+  const area = (title: string) => ({ code: 0, data: { profile_quick_area: { title, items: [ITEM] } } });
+
+  function setupWithLanguage() {
+    const api = new ScriptedApi();
+    const language = new Language();
+    const app = new AppProvider({ installId: 'inst-1', api, language });
+    return { api, app, language };
+  }
+
+  it('asks for the start configuration again when the language changes, and keeps the old one until then', async () => {
+    const { api, app, language } = setupWithLanguage();
+    app.requestGetConf('start');
+    api.calls[0].resolve(area('Quick links'));
+    await flush();
+    language.set('zh-CN');
+    expect(api.calls.map((call) => call.args)).toEqual([
+      ['inst-1', 'start'],
+      ['inst-1', 'start'],
+    ]);
+    expect(app.conf?.quickArea?.title).toBe('Quick links');
+    api.calls[1].resolve(area('快捷入口'));
+    await flush();
+    expect(app.conf?.quickArea?.title).toBe('快捷入口');
+  });
+
+  it('the reply in the language left behind never replaces the newer one', async () => {
+    const { api, app, language } = setupWithLanguage();
+    app.requestGetConf('start');
+    language.set('zh-CN');
+    api.calls[1].resolve(area('快捷入口'));
+    await flush();
+    api.calls[0].resolve(area('Quick links'));
+    await flush();
+    expect(app.conf?.quickArea?.title).toBe('快捷入口');
+  });
+
+  it.each<[string, (app: AppProvider, language: Language) => void, number]>([
+    ['before the first start request', (_app, language) => language.set('zh-CN'), 0],
+    [
+      'when the code stays the same',
+      (app, language) => {
+        app.requestGetConf('start');
+        language.set('en');
+      },
+      1,
+    ],
+    [
+      'after a front request only',
+      (app, language) => {
+        app.requestGetConf('front');
+        language.set('zh-TW');
+      },
+      1,
+    ],
+  ])('asks nothing more %s', (_name, run, calls) => {
+    const { api, app, language } = setupWithLanguage();
+    run(app, language);
+    expect(api.calls).toHaveLength(calls);
+  });
+});
+
 describe('AppProvider solve type', () => {
   it('starts with "cross" and notifies only on a change', () => {
     const { app, listener } = setup();

@@ -38,6 +38,17 @@ describe('FavoriteDialog', () => {
     expect(screen.getByText('Favorite saved!')).toBeTruthy();
   });
 
+  it.each<[AppLocale, string]>([
+    [{ languageCode: 'en' }, 'Note'],
+    [{ languageCode: 'zh', countryCode: 'CN' }, '备注'],
+    [{ languageCode: 'zh', countryCode: 'TW' }, '備註'],
+  ])('the note field is labelled, shown and named, in %o', (locale, label) => {
+    setup({ saved: true }, locale);
+    expect(screen.getByTestId('favorite-note')).toHaveProp('accessibilityLabel', label);
+    // The label stays on screen above the field, not only as a placeholder that typing hides.
+    expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+  });
+
   it('starts on "wrong" with an empty note', async () => {
     const { save } = setup({ saved: true });
     await press('favorite-save');

@@ -101,8 +101,9 @@ export function FavoriteDialog({ scramble, locale, save, warn, onClose }: Favori
           mode="outlined"
           value={remark}
           onChangeText={setRemark}
+          label={t.t('favorite.noteLabel')}
           placeholder={t.local('notePlaceholder')}
-          accessibilityLabel={t.local('notePlaceholder')}
+          accessibilityLabel={t.t('favorite.noteLabel')}
           multiline
           numberOfLines={3}
           style={styles.note}

@@ -100,12 +100,51 @@ describe('FavoritesList', () => {
     ['a non-zero code', async () => ({ code: 1, data: { list: [{ id: 1 }] } })],
     ['no data', async () => ({ code: 0 })],
     ['a failed request', async () => Promise.reject(new ApiError('transport', 'timeout'))],
-  ])('%s leaves the list empty and ends loading', async (_name, reply) => {
+  ])('%s leaves the list empty, ends loading and is kept as a failure', async (_name, reply) => {
     const list = new FavoritesList(
       envelopeApi({ getFavoriteList: reply, deleteFavorite: async () => ({ code: 0 }) }).favourites,
     );
     await list.load(true);
-    expect([list.items.length, list.isLoading]).toEqual([0, false]);
+    expect([list.items.length, list.isLoading, list.loadFailure === null]).toEqual([0, false, false]);
+  });
+
+  it('a load clears the failure of the one before; an empty page is no failure', async () => {
+    const replies: (() => Promise<Envelope>)[] = [
+      async () => Promise.reject(new ApiError('transport', 'timeout')),
+      async () => ({ code: 0, data: { list: [] } }),
+    ];
+    const list = new FavoritesList(
+      envelopeApi({ getFavoriteList: () => replies.shift()?.(), deleteFavorite: async () => ({ code: 0 }) })
+        .favourites,
+    );
+    await list.load(false);
+    expect(list.loadFailure).toEqual({ message: 'timeout' });
+    const again = list.load(true);
+    expect([list.loadFailure, list.isLoading]).toEqual([null, true]);
+    await again;
+    expect([list.loadFailure, list.items.length]).toEqual([null, 0]);
+  });
+
+  it('a filter chosen while a page is on its way drops that page', async () => {
+    let release: (() => void) | undefined;
+    const folders: number[] = [];
+    const list = new FavoritesList(
+      envelopeApi({
+        async getFavoriteList(_page: number, folder: number) {
+          folders.push(folder);
+          if (folder === 0) await new Promise<void>((resolve) => (release = resolve));
+          return { code: 0, data: { list: [{ id: folder + 1, scramble: `F${folder}` }] } };
+        },
+      }).favourites,
+    );
+    const first = list.load(false);
+    await list.setFilter('god');
+    release?.();
+    await first;
+    expect([folders, idsOf(list), list.filter]).toEqual([[0, 3], [4], 'god']);
+    // Choosing the shown filter again asks nothing.
+    await list.setFilter('god');
+    expect(folders).toHaveLength(2);
   });
 
   it('a missing list is an empty page, so nothing more follows', async () => {

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import {
+  FAVORITE_FOLDER_IDS,
   FAVORITE_PAGE_SIZE,
   isQuietRefusal,
   type FavoriteRecord,
@@ -7,6 +8,14 @@ import {
 } from '../../services/api';
 
 export type FavoritesApi = Pick<FavouritesApi, 'getFavoriteList' | 'deleteFavorite'>;
+
+/** Which favourites are shown: every folder, or one category's. */
+export type FavoritesFilter = 'all' | keyof typeof FAVORITE_FOLDER_IDS;
+
+/** Why the first page is missing: what the user may be shown of the failure, if anything. */
+export interface LoadFailure {
+  readonly message: string | undefined;
+}
 
 export type DeleteOutcome = { kind: 'deleted' } | { kind: 'refused' } | { kind: 'failed'; text: string };
 
@@ -20,6 +29,8 @@ export class FavoritesList extends ChangeNotifier {
   private _isLoadingMore = false;
   private _hasMore = true;
   private _loadMoreFailed = false;
+  private _loadFailure: LoadFailure | null = null;
+  private _filter: FavoritesFilter = 'all';
   // A refresh makes every reply still on its way stale.
   private _generation = 0;
 
@@ -46,19 +57,40 @@ export class FavoritesList extends ChangeNotifier {
     return this._loadMoreFailed;
   }
 
-  /** The first page; with `refresh` the list is emptied first. Failures show nothing. */
+  /**
+   * The first page did not come (the service was unreachable, refused or answered nonsense), so
+   * an empty list says nothing about the user's favourites; cleared by the next load.
+   */
+  get loadFailure(): LoadFailure | null {
+    return this._loadFailure;
+  }
+  get filter(): FavoritesFilter {
+    return this._filter;
+  }
+
+  /** Shows only one category's favourites, or all again: the list is loaded anew from page 1. */
+  async setFilter(filter: FavoritesFilter): Promise<void> {
+    if (filter === this._filter) return;
+    this._filter = filter;
+    await this.load(true);
+  }
+
+  /** The first page; with `refresh` the list is emptied first. */
   async load(refresh: boolean): Promise<void> {
     const generation = ++this._generation;
     if (refresh) this._items = [];
     this._isLoading = true;
     this._isLoadingMore = false;
     this._loadMoreFailed = false;
+    this._loadFailure = null;
     this.notifyListeners();
     const page = await this._fetch(1);
     if (generation !== this._generation) return;
-    if (page) {
-      this._items = refresh ? page : [...this._items, ...page];
-      this._hasMore = page.length >= FAVORITE_PAGE_SIZE;
+    if (page.kind === 'ok') {
+      this._items = refresh ? page.data : [...this._items, ...page.data];
+      this._hasMore = page.data.length >= FAVORITE_PAGE_SIZE;
+    } else {
+      this._loadFailure = { message: page.message };
     }
     this._isLoading = false;
     this.notifyListeners();
@@ -78,10 +110,11 @@ export class FavoritesList extends ChangeNotifier {
     const page = await this._fetch(Math.floor(this._items.length / FAVORITE_PAGE_SIZE) + 1);
     if (generation !== this._generation) return;
     this._isLoadingMore = false;
-    if (page) {
+    if (page.kind === 'ok') {
       const shown = new Set(this._items.filter((item) => item.id > 0).map((item) => item.id));
-      this._items = [...this._items, ...page.filter((item) => item.id <= 0 || !shown.has(item.id))];
-      this._hasMore = page.length >= FAVORITE_PAGE_SIZE;
+      const fresh = page.data.filter((item) => item.id <= 0 || !shown.has(item.id));
+      this._items = [...this._items, ...fresh];
+      this._hasMore = page.data.length >= FAVORITE_PAGE_SIZE;
     } else {
       this._loadMoreFailed = true;
     }
@@ -100,11 +133,14 @@ export class FavoritesList extends ChangeNotifier {
     return { kind: 'deleted' };
   }
 
-  /** The entries of one page, or none when the call failed or was not a success. */
-  private async _fetch(page: number): Promise<FavoriteRecord[] | null> {
-    const reply = await this._api.getFavoriteList(page);
-    if (reply.kind === 'ok') return reply.data;
+  /** The entries of one page of the chosen filter, or what the user may be told of a failure. */
+  private async _fetch(
+    page: number,
+  ): Promise<{ kind: 'ok'; data: FavoriteRecord[] } | { kind: 'failed'; message: string | undefined }> {
+    const folder = this._filter === 'all' ? 0 : FAVORITE_FOLDER_IDS[this._filter];
+    const reply = await this._api.getFavoriteList(page, folder);
+    if (reply.kind === 'ok') return reply;
     if (!isQuietRefusal(reply)) console.debug(`Load favorites failed: ${reply.detail}`);
-    return null;
+    return { kind: 'failed', message: reply.message };
   }
 }

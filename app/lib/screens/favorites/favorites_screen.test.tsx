@@ -75,13 +75,87 @@ describe('FavoritesScreen', () => {
     expect(card.getByTestId('card-scramble')).toHaveTextContent('F2 B2');
   });
 
-  it.each<[string, Envelope | Error]>([
-    ['an empty list', listOf()],
-    ['a refusal', { code: 200201, data: { list: [FULL] } }],
-    ['a failed request', new ApiError('transport', 'offline')],
-  ])('%s shows "No favorites"', async (_name, reply) => {
-    await setup([reply]);
+  it('an empty list shows "No favorites"', async () => {
+    await setup([listOf()]);
     expect(screen.getByTestId('favorites-empty')).toHaveTextContent('No favorites');
+    expect(screen.queryByTestId('favorites-load-failed')).toBeNull();
+  });
+
+  it.each<[string, Envelope | Error, string | null]>([
+    [
+      'a login-required reply',
+      { code: 200201, msg: 'Please log in', data: { list: [FULL] } },
+      'Please log in',
+    ],
+    ['a refusal without words', { code: 5 }, null],
+    ['a failed request', new ApiError('transport', 'Network Error'), 'Network Error'],
+    ['a reply without data', { code: 0 }, null],
+  ])('%s says the list could not be loaded, never "No favorites"', async (_name, reply, reason) => {
+    const { api } = await setup([reply, listOf(FULL)]);
+    const failed = screen.getByTestId('favorites-load-failed');
+    expect(failed).toHaveTextContent(
+      reason ? `Could not load your favorites${reason}Retry` : 'Could not load your favoritesRetry',
+    );
+    expect(screen.queryByTestId('favorites-empty')).toBeNull();
+    await press('favorites-load-retry');
+    expect(api.getFavoriteList).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('favorites-load-failed')).toBeNull();
+    expect(screen.getByTestId('favorite-card-0')).toBeTruthy();
+  });
+
+  it('a retry that fails again still says so, in Chinese too', async () => {
+    const holders = await holdersWith({ language_code: '"zh"', country_code: '"TW"' });
+    const api = envelopeApi({
+      getFavoriteList: async () => Promise.reject(new ApiError('transport', 'offline')),
+    }).favourites;
+    await renderPage(() => <FavoritesScreen api={api} />, holders);
+    await press('favorites-load-retry');
+    expect(screen.getByTestId('favorites-load-failed')).toHaveTextContent(/^無法載入收藏offline重試$/);
+  });
+
+  it('shows one category at a time, asking the service for that folder only', async () => {
+    const hard = { ...FULL, id: 21 };
+    const { api } = await setup([listOf(FULL, BARE), listOf(hard), listOf(), listOf(FULL, BARE)]);
+    const filter = (name: string) => screen.getByTestId(`favorites-filter-${name}`);
+    expect(filter('all')).toBeChecked();
+    expect(['all', 'wrong', 'hard', 'god'].map((name) => filter(name).props.accessibilityRole)).toEqual([
+      'radio',
+      'radio',
+      'radio',
+      'radio',
+    ]);
+    const bar = screen.getByTestId('favorites-filter');
+    expect([bar.props.accessibilityRole, bar.props.accessibilityLabel]).toEqual(['radiogroup', 'Show']);
+    expect(bar).toHaveTextContent('AllWrongHardGod');
+
+    await press('favorites-filter-hard');
+    expect(filter('hard')).toBeChecked();
+    expect(filter('all')).not.toBeChecked();
+    expect(screen.queryAllByTestId(/^favorite-card-\d+$/)).toHaveLength(1);
+
+    await press('favorites-filter-god');
+    expect(screen.getByTestId('favorites-empty')).toHaveTextContent('No favorites under God');
+
+    await press('favorites-filter-all');
+    expect(screen.queryAllByTestId(/^favorite-card-\d+$/)).toHaveLength(2);
+    expect(api.getFavoriteList.mock.calls).toEqual([
+      [1, 0],
+      [1, 2],
+      [1, 3],
+      [1, 0],
+    ]);
+  });
+
+  it('further pages stay in the chosen category', async () => {
+    const { api } = await setup([listOf(BARE), listOf(...page(20, 40)), listOf(...page(2, 20))]);
+    await press('favorites-filter-wrong');
+    await act(async () => fireEvent(screen.getByTestId('favorites-list'), 'onEndReached'));
+    await settle();
+    expect(api.getFavoriteList.mock.calls).toEqual([
+      [1, 0],
+      [1, 1],
+      [2, 1],
+    ]);
   });
 
   it('reopens a favourite in the practice tab and closes', async () => {
@@ -140,7 +214,10 @@ describe('FavoritesScreen', () => {
     expect(screen.getByTestId('favorites-more')).toBeTruthy();
     await act(async () => fireEvent(screen.getByTestId('favorites-list'), 'onEndReached'));
     await settle();
-    expect(api.getFavoriteList.mock.calls).toEqual([[1], [2]]);
+    expect(api.getFavoriteList.mock.calls).toEqual([
+      [1, 0],
+      [2, 0],
+    ]);
     expect(screen.queryByTestId('favorites-more')).toBeNull();
     fireEvent(screen.getByTestId('favorites-list'), 'onEndReached');
     expect(api.getFavoriteList).toHaveBeenCalledTimes(2);
@@ -182,7 +259,10 @@ describe('FavoritesScreen', () => {
     expect(screen.getByTestId('favorites-loading')).toBeTruthy();
     await act(async () => release(listOf(BARE)));
     await settle();
-    expect(api.getFavoriteList.mock.calls).toEqual([[1], [1]]);
+    expect(api.getFavoriteList.mock.calls).toEqual([
+      [1, 0],
+      [1, 0],
+    ]);
     expect(within(screen.getByTestId('favorite-card-0')).getByTestId('card-scramble')).toHaveTextContent(
       'F2 B2',
     );

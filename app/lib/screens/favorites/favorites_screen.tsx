@@ -11,6 +11,7 @@ import { TextButton } from '../../widgets/text_button';
 import { PageHeader } from '../page_header';
 import { FavoriteCard } from './favorite_card';
 import { favoriteReopenArgs, type FavoriteRecord } from './favorite_record';
+import { FavoritesFilterBar, filterLabel } from './favorites_filter_bar';
 import { FavoritesList, type FavoritesApi } from './favorites_list';
 import { space } from '../../look/tokens';
 
@@ -65,11 +66,29 @@ export function FavoritesScreen({ api }: FavoritesScreenProps) {
         <ActivityIndicator color={theme.colors.primary} size="large" testID="favorites-loading" />
       </View>
     );
+  } else if (items.length === 0 && list.loadFailure) {
+    // Not "No favorites": nothing is known about them, and the user may have many.
+    const reason = list.loadFailure.message;
+    body = (
+      <View style={[styles.center, styles.failed]} testID="favorites-load-failed">
+        <Text variant="titleMedium" style={[styles.centerText, { color: theme.colors.onSurface }]}>
+          {t.t('favorite.loadFailed')}
+        </Text>
+        {reason ? (
+          <Text style={[styles.centerText, { color: theme.colors.onSurfaceVariant }]}>{reason}</Text>
+        ) : null}
+        <TextButton onPress={() => void list.load(true)} testID="favorites-load-retry">
+          {t.t('login.retry')}
+        </TextButton>
+      </View>
+    );
   } else if (items.length === 0) {
     body = (
       <View style={styles.center}>
         <Text style={{ color: theme.colors.onSurfaceVariant }} testID="favorites-empty">
-          {t.local('emptyFavorites')}
+          {list.filter === 'all'
+            ? t.local('emptyFavorites')
+            : t.t('favorite.emptyInCategory', { category: filterLabel(list.filter, t) })}
         </Text>
       </View>
     );
@@ -105,6 +124,7 @@ export function FavoritesScreen({ api }: FavoritesScreenProps) {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <PageHeader title={t.t('profile.myFavorites')} t={t} />
+      <FavoritesFilterBar value={list.filter} onSelect={(filter) => void list.setFilter(filter)} t={t} />
       {body}
     </View>
   );
@@ -137,6 +157,8 @@ function ListFooter({ list, t }: { list: FavoritesList; t: LocaleUtils }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failed: { gap: space[2], paddingHorizontal: space[6] },
+  centerText: { textAlign: 'center' },
   list: { paddingVertical: space[1.5], width: '100%', maxWidth: 720, alignSelf: 'center' },
   footer: { alignItems: 'center', paddingVertical: space[4] },
 });

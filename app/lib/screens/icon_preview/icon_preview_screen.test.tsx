@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { holdersWith, renderPage, settle } from '../../../test/render_page';
 import type { PictureSaver } from '../../platform/picture/types';
@@ -50,6 +51,23 @@ describe('IconPreviewScreen', () => {
     await setup(saver);
     await longPress('icon-box-large_512.0_4285753328');
     expect(saved[0]).toEqual({ name: 'cube_icon_512x512_1767225600123.png', png: 'png:1536x1536' });
+  });
+
+  it('on a phone every box fits the page, and a shrunk one still saves at its true size', async () => {
+    const { saver, saved } = fakeSaver();
+    await setup(saver);
+    fireEvent(screen.getByTestId('icon-preview-body'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
+    });
+    const sides = screen
+      .getAllByTestId(/^icon-box-/)
+      .map((box) => StyleSheet.flatten(box.props.style) as { width: number; height: number });
+    expect(sides.map((side) => side.width)).toEqual([24, 48, 96, 192, 358, 358, 48, 96, 192, 358, 358, 358]);
+    expect(sides.every((side) => side.height === side.width)).toBe(true);
+    await longPress('icon-box-512.0_4288585374');
+    await longPress('icon-box-large_512.0_4285753328');
+    await longPress('icon-box-192.0_4288585374');
+    expect(saved.map((file) => file.png)).toEqual(['png:1536x1536', 'png:1536x1536', 'png:576x576']);
   });
 
   it.each<[string, Partial<PictureSaver>, string]>([

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { pictureSaver as platformSaver } from '../../platform/picture';
@@ -52,6 +52,17 @@ class BoxRegistry {
   }
 }
 
+/** Room left beside a box on each side of the page. */
+const SIDE = space[4];
+
+/**
+ * The side a box of `size` is drawn at in a page `width` wide: its true size when it fits, else
+ * the page's width less its margins. The picture is still taken at the true size.
+ */
+export function shownSide(size: number, width: number): number {
+  return Math.max(1, Math.min(size, Math.floor(width - 2 * SIDE)));
+}
+
 /** A debug page: the grid icon at many sizes; a long press on a box saves it as a picture. */
 export function IconPreviewScreen({ saver = platformSaver, now = Date.now }: IconPreviewScreenProps) {
   const holders = useHolders();
@@ -60,6 +71,9 @@ export function IconPreviewScreen({ saver = platformSaver, now = Date.now }: Ico
   const t = LocaleUtils.of(language);
   const primary = theme.colors.primary;
   const [boxes] = useState(() => new BoxRegistry());
+  const windowSize = useWindowDimensions();
+  const [pageWidth, setPageWidth] = useState<number | null>(null);
+  const width = pageWidth ?? windowSize.width;
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -76,8 +90,11 @@ export function IconPreviewScreen({ saver = platformSaver, now = Date.now }: Ico
       fail('无法获取图标');
       return;
     }
+    // A box drawn smaller than its size is rendered at a higher ratio, so the picture has the
+    // same pixels as one taken of the box at its true size.
+    const side = shownSide(size, width);
     try {
-      const png = await saver.capturePng(box, size, size, PIXELS_PER_UNIT);
+      const png = await saver.capturePng(box, side, side, (PIXELS_PER_UNIT * size) / side);
       if (png === '') {
         fail('图片转换失败');
         return;
@@ -90,33 +107,36 @@ export function IconPreviewScreen({ saver = platformSaver, now = Date.now }: Ico
   }
 
   const largeKey = previewKey(LARGE_SIZE, primary, true);
+  const largeSide = shownSide(LARGE_SIZE, width);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <PageHeader title="图标预览" t={t} />
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView
+        contentContainerStyle={styles.body}
+        testID="icon-preview-body"
+        onLayout={(event) => setPageWidth(event.nativeEvent.layout.width)}
+      >
         <Text variant="titleLarge" style={[styles.heading, { color: theme.colors.onBackground }]}>
           练习图标预览
         </Text>
         {PREVIEW_ITEMS.map((item) => {
           const color = item.tone === 'grey' ? GREY : primary;
           const key = previewKey(item.size, color);
+          const side = shownSide(item.size, width);
           return (
             <View key={key} style={styles.preview}>
               <Text style={{ color: theme.colors.onBackground }}>{item.label}</Text>
-              {/* Boxes wider than the screen scroll sideways: a picture keeps its true size. */}
-              <ScrollView horizontal contentContainerStyle={styles.previewRow}>
-                <Pressable
-                  ref={boxes.handleFor(key)}
-                  onLongPress={() => void save(key, item.size)}
-                  accessibilityRole="button"
-                  accessibilityLabel={`${item.label} 长按保存`}
-                  style={[styles.box, { width: item.size, height: item.size }]}
-                  testID={`icon-box-${key}`}
-                >
-                  <CubeGridIcon size={item.size} color={color} />
-                  <View style={styles.boxBorder} pointerEvents="none" />
-                </Pressable>
-              </ScrollView>
+              <Pressable
+                ref={boxes.handleFor(key)}
+                onLongPress={() => void save(key, item.size)}
+                accessibilityRole="button"
+                accessibilityLabel={`${item.label} 长按保存`}
+                style={[styles.box, { width: side, height: side }]}
+                testID={`icon-box-${key}`}
+              >
+                <CubeGridIcon size={side} color={color} />
+                <View style={styles.boxBorder} pointerEvents="none" />
+              </Pressable>
               <Text style={[styles.hint, { color: theme.dark ? GREY : HINT_GREY_LIGHT }]}>长按保存</Text>
             </View>
           );
@@ -125,18 +145,16 @@ export function IconPreviewScreen({ saver = platformSaver, now = Date.now }: Ico
           <Text variant="titleMedium" style={styles.largeHeading}>
             全屏预览（适合截图）
           </Text>
-          <ScrollView horizontal contentContainerStyle={styles.previewRow}>
-            <Pressable
-              ref={boxes.handleFor(largeKey)}
-              onLongPress={() => void save(largeKey, LARGE_SIZE)}
-              accessibilityRole="button"
-              accessibilityLabel="全屏预览 长按保存"
-              style={[styles.box, styles.largeBox]}
-              testID={`icon-box-${largeKey}`}
-            >
-              <CubeGridIcon size={LARGE_SIZE} color={primary} />
-            </Pressable>
-          </ScrollView>
+          <Pressable
+            ref={boxes.handleFor(largeKey)}
+            onLongPress={() => void save(largeKey, LARGE_SIZE)}
+            accessibilityRole="button"
+            accessibilityLabel="全屏预览 长按保存"
+            style={[styles.box, styles.largeBox, { width: largeSide, height: largeSide }]}
+            testID={`icon-box-${largeKey}`}
+          >
+            <CubeGridIcon size={largeSide} color={primary} />
+          </Pressable>
         </View>
       </ScrollView>
     </View>
@@ -148,7 +166,6 @@ const styles = StyleSheet.create({
   body: { paddingVertical: space[4], gap: space[5] },
   heading: { fontWeight: 'bold', paddingHorizontal: space[4] },
   preview: { gap: space[2], alignItems: 'center' },
-  previewRow: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: space[4] },
   box: { backgroundColor: iconPreview.box, alignItems: 'center', justifyContent: 'center' },
   // Drawn over the icon, so the box stays exactly its size and the icon fills it.
   boxBorder: {
@@ -165,12 +182,10 @@ const styles = StyleSheet.create({
     backgroundColor: iconPreview.largeBlock,
     paddingVertical: space[6],
     gap: space[4],
-    alignItems: 'stretch',
+    alignItems: 'center',
   },
   largeHeading: { color: iconPreview.largeHeading, fontWeight: 'bold', textAlign: 'center' },
   largeBox: {
-    width: LARGE_SIZE,
-    height: LARGE_SIZE,
     borderRadius: radius.panel,
     boxShadow: iconPreview.boxShadow,
   },

@@ -12,7 +12,7 @@ import {
   shownText,
 } from '../../../test/shell_harness';
 import type { GoogleSignIn } from '../../platform/google_sign_in/types';
-import { Routes, type RootStackParamList, type StackScreenProps } from '../../routes/route_types';
+import { MainTab, Routes, type RootStackParamList, type StackScreenProps } from '../../routes/route_types';
 import { LoginScreen } from './login_screen';
 
 function Home() {
@@ -20,11 +20,15 @@ function Home() {
   return <Text onPress={() => navigation.navigate(Routes.Login)}>open login</Text>;
 }
 
-async function setup({ channel = 'oppo', google }: { channel?: string; google?: GoogleSignIn } = {}) {
+async function setup({
+  channel = 'oppo',
+  google,
+  stored = {},
+}: { channel?: string; google?: GoogleSignIn; stored?: Record<string, unknown> } = {}) {
   const api = new ScriptedApi()
     .answer('loginByWechatOauthCode', (code) => ({ code: 0, data: { token: `token-for-${code}` } }))
     .answer('getLoginedUserInfo', () => ({ code: 0, data: { userInfo: { id: 7, nickname: 'dev' } } }));
-  const { holders } = await makeHolders(api);
+  const { holders } = await makeHolders(api, stored);
   const wechat = new FakeWechat();
   const Login = (props: StackScreenProps<'Login'>) => <LoginScreen {...props} channel={channel} />;
   renderShell(holders, () => <Home />, {
@@ -82,5 +86,27 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getAllByText(link, HIDDEN).at(-1)!);
     await settle();
     expect(screen.getByText(page)).toBeTruthy();
+  });
+
+  it('opened while signed in, says so by name and leads to My instead of offering a sign-in', async () => {
+    const { holders, wechat } = await setup({ stored: { user_token: 'token-1' } });
+    expect(screen.getByRole('header', { name: "You're signed in" })).toBeTruthy();
+    expect(screen.getByText('Signed in as dev')).toBeTruthy();
+    expect(screen.queryByTestId('login-wechat')).toBeNull();
+    expect(screen.queryByTestId('login-agree')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Go to My' }));
+    await settle();
+    expect(screen.getByText('open login')).toBeTruthy();
+    expect(holders.mainTabProvider.requestedTab).toBe(MainTab.Profile);
+    expect(wechat.requests).toEqual([]);
+  });
+
+  it('offers the sign-in again once the session it showed has ended', async () => {
+    const { holders } = await setup({ stored: { user_token: 'token-1' } });
+    expect(screen.getByTestId('login-signed-in')).toBeTruthy();
+    act(() => holders.authProvider.endSession());
+    await settle(300);
+    expect(screen.queryByTestId('login-signed-in')).toBeNull();
+    expect(screen.getByTestId('login-wechat')).toBeTruthy();
   });
 });

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { googleServerClientId, showGoogleLoginOnAndroid } from '../../config/google_config';
@@ -8,7 +8,7 @@ import { useAppTheme } from '../../providers/app_themes';
 import { useHolders } from '../../providers/holders_context';
 import { usePlatform } from '../../providers/platform_context';
 import { useListenable } from '../../core/use_listenable';
-import { Routes, type StackScreenProps } from '../../routes/route_types';
+import { MainTab, Routes, type StackScreenProps } from '../../routes/route_types';
 import { legalPageTitle, legalPageUrl, type LegalPage } from '../../utils/legal_pages';
 import { LocaleUtils } from '../../utils/locale_utils';
 import { AppLogo } from '../../widgets/app_logo';
@@ -32,6 +32,9 @@ export interface LoginScreenOptions {
 export function LoginScreen({ navigation, channel }: StackScreenProps<'Login'> & LoginScreenOptions) {
   const holders = useHolders();
   const language = useListenable(holders.languageProvider);
+  const auth = useListenable(holders.authProvider);
+  // Read once: a sign-in made here closes the page, it does not turn it into this one.
+  const [signedInOnOpen] = useState(() => holders.authProvider.isLoggedIn);
   const theme = useAppTheme();
   const { bottom } = useSafeAreaInsets();
   const { wechat, google, lifecycle } = usePlatform();
@@ -109,6 +112,41 @@ export function LoginScreen({ navigation, channel }: StackScreenProps<'Login'> &
   const buttonColors = signInButtonColors(theme.dark);
   const subdued = { color: theme.colors.onSurfaceVariant };
 
+  if (signedInOnOpen && auth.isLoggedIn) {
+    // Reached by its address or a link while signed in: nothing to sign in to, so the page says
+    // so and leads to the account instead.
+    const name = auth.userInfo?.nickname;
+    const goToMy = () => {
+      holders.mainTabProvider.requestMainTab(MainTab.Profile);
+      navigation.popToTop();
+    };
+    return (
+      <View style={[styles.page, { backgroundColor: theme.colors.pageBackground }]}>
+        <PageHeader title={t.t('login.title')} t={t} />
+        <ScrollView contentContainerStyle={styles.scroll}>
+          <View style={[styles.column, styles.signedIn]} testID="login-signed-in">
+            <AppLogo size={72} primary={theme.colors.primary} label={t.t('common.title')} />
+            <Text
+              variant="headlineSmall"
+              style={[styles.welcome, { color: theme.colors.onSurface }]}
+              accessibilityRole="header"
+            >
+              {t.t('login.signedInTitle')}
+            </Text>
+            {name ? (
+              <Text variant="titleMedium" style={subdued}>
+                {t.t('login.signedInAs', { name })}
+              </Text>
+            ) : null}
+            <Button mode="contained" onPress={goToMy} style={styles.goToMy} testID="login-go-my">
+              {t.t('login.goToMy')}
+            </Button>
+          </View>
+        </ScrollView>
+      </View>
+    );
+  }
+
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.pageBackground }]}>
       <PageHeader title={t.t('login.title')} t={t} />
@@ -185,5 +223,7 @@ const styles = StyleSheet.create({
   welcome: { fontWeight: 'bold', marginTop: space[2] },
   buttons: { gap: space[3], marginTop: space[3] },
   hint: { textAlign: 'center' },
+  signedIn: { alignItems: 'center' },
+  goToMy: { alignSelf: 'stretch', marginTop: space[3] },
   agreement: { paddingHorizontal: space[2], paddingTop: space[2], borderTopWidth: StyleSheet.hairlineWidth },
 });

@@ -27,9 +27,9 @@ const shownTexts = () => screen.getAllByText(/./).map((node) => node.props.child
 describe('SettingsScreen', () => {
   it('shows the current choices, following the system by default', async () => {
     await renderPage(SettingsScreen, await holdersWith(), 'dark');
-    // Each choice twice: under the row's title and on the closed menu.
-    expect(screen.getAllByText('Follow System')).toHaveLength(2);
-    expect(screen.getAllByText('English')).toHaveLength(2);
+    // Each value once, on its closed menu, not again under the row's title.
+    expect(screen.getAllByText('Follow System')).toHaveLength(1);
+    expect(screen.getAllByText('English')).toHaveLength(1);
     expect(screen.getByTestId('settings-theme')).toHaveTextContent('Follow System');
     expect(screen.getByTestId('settings-language')).toHaveTextContent('English');
     expect(screen.getByTestId('settings-theme').props.accessibilityLabel).toBe('Choose theme: Follow System');
@@ -46,6 +46,7 @@ describe('SettingsScreen', () => {
     expect(holders.themeProvider.themeMode).toBe(mode);
     expect(holders.options.preferences.getString('theme_mode')).toBe(stored);
     expect(screen.getByTestId('settings-theme')).toHaveTextContent(label);
+    expect(screen.getAllByText(label)).toHaveLength(1);
   });
 
   it.each([

@@ -38,7 +38,6 @@ export function SettingsScreen() {
           <SettingRow
             icon="palette"
             title={t.t('settings.theme')}
-            current={themeModeLabel(themes.themeMode, t)}
             control={
               <Dropdown
                 values={THEME_CHOICES}
@@ -56,7 +55,6 @@ export function SettingsScreen() {
           <SettingRow
             icon="language"
             title={t.t('settings.language')}
-            current={languageLabel(languageChoice, t)}
             control={
               <Dropdown
                 values={LANGUAGE_CHOICES}
@@ -77,17 +75,8 @@ export function SettingsScreen() {
   );
 }
 
-function SettingRow({
-  icon,
-  title,
-  current,
-  control,
-}: {
-  icon: LineIconName;
-  title: string;
-  current: string;
-  control: ReactNode;
-}) {
+/** A setting's name and its selector; the selector alone shows the current value. */
+function SettingRow({ icon, title, control }: { icon: LineIconName; title: string; control: ReactNode }) {
   const theme = useTheme();
   return (
     <View style={styles.row}>
@@ -95,9 +84,6 @@ function SettingRow({
       <View style={styles.rowText}>
         <Text variant="titleMedium" style={{ color: theme.colors.onSurface }}>
           {title}
-        </Text>
-        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-          {current}
         </Text>
       </View>
       {control}

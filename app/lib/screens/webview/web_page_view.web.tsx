@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FrameChannel, framedByForeignOrigin, type FrameMessageEvent } from './frame_channel';
+import { loadIntoFrame } from './frame_load';
 import type { WebPageViewProps } from './web_page_view_types';
 
 /**
@@ -43,7 +44,7 @@ export function WebPageView({ request, title, tokenOrigins, events, style }: Web
     if (request === firstRequest) return;
     loaded.current = request.url;
     channel.current?.load(request.url);
-    if (frame.current) frame.current.src = request.url;
+    if (frame.current) loadIntoFrame(frame.current, request.url);
   }, [request, firstRequest]);
 
   return (

@@ -1,8 +1,11 @@
-import type { FavoriteCategory } from 'quorbel-wire/vocabulary';
+import { FAVORITE_FOLDERS, type FavoriteCategory } from 'quorbel-wire/vocabulary';
 import { asString, isJsonObject, readInt, readLabels, textOf } from '../json_read';
 import { readResult, type ApiResult, type ApiTransport, type Reader } from './client';
 
 export const FAVORITE_PAGE_SIZE = 20;
+
+/** The folder the service files each category under (the list's chip colours follow them too). */
+export const FAVORITE_FOLDER_IDS = FAVORITE_FOLDERS;
 
 /** One saved scramble as the list shows it; every field has a default. */
 export interface FavoriteRecord {
@@ -68,9 +71,12 @@ export const favouritesReaders = {
 export class FavouritesApi {
   constructor(private readonly _transport: ApiTransport) {}
 
-  /** All folders, newest first, in pages of `FAVORITE_PAGE_SIZE`. */
-  async getFavoriteList(page = 1): Promise<ApiResult<FavoriteRecord[]>> {
-    const query = { folder_id: 0, page, page_size: FAVORITE_PAGE_SIZE };
+  /**
+   * Newest first, in pages of `FAVORITE_PAGE_SIZE`: every folder with `folderId` 0, else only
+   * that folder's (`FAVORITE_FOLDER_IDS`).
+   */
+  async getFavoriteList(page = 1, folderId = 0): Promise<ApiResult<FavoriteRecord[]>> {
+    const query = { folder_id: folderId, page, page_size: FAVORITE_PAGE_SIZE };
     return readResult(await this._transport.get('/favorite/getlist', query), readFavoritePage);
   }
 
