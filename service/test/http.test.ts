@@ -147,7 +147,10 @@ describe('HTTP frame', () => {
     const solve = { scramble: 'R U F', face: 'U', lang: 'en' };
     const queued = await h.call('GET', '/cube/solveAdv', { token, query: { ...solve, type: '3x' } });
     assert.equal(queued.body.code, 0, queued.body.msg);
-    const taskId = queued.body.data.task_id as string;
+    // A quick task is answered by the request itself; its id is then only in the queue's rows.
+    const taskId =
+      (queued.body.data.task_id as string | undefined) ??
+      (await h.service.ctx.db.selectFrom('solve_tasks').select('id').where('user_id', '=', user.id).executeTakeFirstOrThrow()).id;
     const requests: ['GET' | 'POST', string, { query?: Record<string, string>; body?: unknown }][] = [
       ['GET', '/cube/solve2', { query: { ...solve, type: 'cross' } }],
       ['POST', '/cube/inputscramble', { body: { scramble: 'R U' } }],

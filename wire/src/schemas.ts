@@ -156,6 +156,13 @@ export const SolveAdvData = Type.Union([
     status: Type.Literal('pending'),
     task_id: Type.String(),
     try_after: Type.Integer({ description: 'Seconds to wait before the next poll' }),
+    poll_hold_ms: Type.Optional(
+      Type.Integer({
+        minimum: 0,
+        description:
+          'The service holds the next poll of this task up to this many milliseconds, answering as soon as the task ends: a client that knows this may poll at once instead of after try_after',
+      }),
+    ),
   }),
   Type.Object({ status: Type.Literal('done'), result: Type.Literal('success'), ...solutionFields }),
 ]);

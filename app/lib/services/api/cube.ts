@@ -43,7 +43,13 @@ export interface Solution {
 
 /** One step of a queued solve. */
 export type QueuedSolve =
-  | { readonly status: 'pending'; readonly tryAfterSeconds: number; readonly taskId: string | undefined }
+  | {
+      readonly status: 'pending';
+      readonly tryAfterSeconds: number;
+      readonly taskId: string | undefined;
+      /** How long the service holds the next poll until the task ends; 0 when it does not say. */
+      readonly pollHoldMs: number;
+    }
   /** `solution` is none when the search found nothing. */
   | { readonly status: 'done'; readonly solution: Solution | null }
   /** Any other answer ends the solve without a solution. */
@@ -123,6 +129,11 @@ function readWait(value: unknown): number {
   return Math.max(0, Math.trunc(value));
 }
 
+/** An older service sends none; anything but a whole positive number counts as none. */
+function readPollHold(value: unknown): number {
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 0;
+}
+
 /** None when missing or blank (the solve just ends); a value that is not text is a broken reply. */
 function readTaskId(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
@@ -134,7 +145,12 @@ function readTaskId(value: unknown): string | undefined {
 export const readQueuedSolve: Reader<QueuedSolve> = (data) => {
   if (!isJsonObject(data)) return { status: 'other' };
   if (data.status === 'pending') {
-    return { status: 'pending', tryAfterSeconds: readWait(data.try_after), taskId: readTaskId(data.task_id) };
+    return {
+      status: 'pending',
+      tryAfterSeconds: readWait(data.try_after),
+      taskId: readTaskId(data.task_id),
+      pollHoldMs: readPollHold(data.poll_hold_ms),
+    };
   }
   if (data.status === 'done') {
     const found = data.result === 'success' && data.solution !== undefined && data.solution !== null;

@@ -64,7 +64,17 @@ describe('readQueuedSolve', () => {
     [
       'pending with a wait',
       { status: 'pending', try_after: 2.7, task_id: ' t1 ' },
-      { status: 'pending', tryAfterSeconds: 2, taskId: 't1' },
+      { status: 'pending', tryAfterSeconds: 2, taskId: 't1', pollHoldMs: 0 },
+    ],
+    [
+      'pending from a service that holds polls',
+      { status: 'pending', try_after: 1, task_id: 't', poll_hold_ms: 10000 },
+      { status: 'pending', tryAfterSeconds: 1, taskId: 't', pollHoldMs: 10000 },
+    ],
+    [
+      'a hold that is not a whole positive number',
+      { status: 'pending', try_after: 1, task_id: 't', poll_hold_ms: '10000' },
+      { status: 'pending', tryAfterSeconds: 1, taskId: 't', pollHoldMs: 0 },
     ],
     [
       'pending without a wait or task',
