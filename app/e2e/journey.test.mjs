@@ -290,8 +290,13 @@ async function runJourney(run) {
   });
   await journey.run('3xc-queue', async () => {
     await ui.chooseSolveType('solveType.3x');
+    // The service answers a quick task on the first request, so the wait may already be over by
+    // the time the page is looked at; whichever comes first, the solutions follow.
+    const progress = page.getByRole('progressbar', { name: ui.t('buttons.solving') });
+    const tiles = page.locator('[data-testid^="solution-tile-"]');
     await ui.solve();
-    await page.getByRole('progressbar', { name: ui.t('buttons.solving') }).waitFor();
+    const seen = [progress.waitFor(), tiles.first().waitFor({ timeout: 60_000 })];
+    await Promise.race(seen.map((shown) => shown.catch(() => {})));
     await ui.checkSolutions();
   });
   await journey.run('4xc-apply-dialog', async () => {

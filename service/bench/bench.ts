@@ -195,17 +195,22 @@ try {
     const started = Date.now();
     const ids: string[] = [];
     const firstWaits: number[] = [];
+    const answeredAt: number[] = [];
     for (let k = 0; k < count; k++) {
       const s = scrambles[(k * 7 + (type === '4x' ? 100 : 0)) % scrambles.length]!;
       const r = await api(`/cube/solveAdv?scramble=${encodeURIComponent(s)}&type=${type}&face=U`, {
         headers: { authorization: `Bearer ${token}` },
       });
       if (r.code !== 0) throw new Error(JSON.stringify(r));
-      ids.push(r.data.task_id);
-      firstWaits.push(r.data.try_after ?? 0);
+      // A quick task on a free lane is answered by the request itself.
+      if (r.data.status === 'done') answeredAt.push(Date.now() - started);
+      else {
+        ids.push(r.data.task_id);
+        firstWaits.push(r.data.try_after ?? 0);
+      }
     }
     const pending = new Set(ids);
-    const doneAt: number[] = [];
+    const doneAt: number[] = [...answeredAt];
     while (pending.size > 0 && Date.now() - started < QUEUE_TIMEOUT_MS) {
       await new Promise((r) => setTimeout(r, 250));
       for (const id of [...pending]) {
@@ -220,7 +225,7 @@ try {
     const finished = count - pending.size;
     console.log(
       `\nqueue ${type}: ${finished}/${count} tasks in ${secs.toFixed(1)} s = ${(finished / secs).toFixed(2)} tasks/s; ` +
-        `first answer after ${((doneAt[0] ?? 0) / 1000).toFixed(1)} s; announced waits ${firstWaits[0]}..${firstWaits.at(-1)} s`,
+        `first answer after ${((doneAt[0] ?? 0) / 1000).toFixed(1)} s; ${answeredAt.length} answered by their first request; announced waits ${firstWaits[0] ?? '-'}..${firstWaits.at(-1) ?? '-'} s`,
     );
   }
 } finally {

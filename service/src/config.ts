@@ -50,6 +50,10 @@ export interface Config {
   queueRetries: number;
   /** How often a queue process reports itself alive; after four missed reports its tasks run elsewhere. */
   queueHeartbeatSeconds: number;
+  /** How long a request that queues a 3XC/4XC task waits for it to end, to answer "done" at once; 0: not at all. */
+  solveAdvFirstWaitMs: number;
+  /** How long a poll of a waiting task is held until the task ends; 0: answered at once. */
+  solveAdvHoldMs: number;
   /** Ready scrambles kept per kind (random state, each level); 0 generates every one on request. */
   scrambleBufferSize: number;
   /** Tasks a single user may have waiting at once. */
@@ -141,6 +145,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     queueJobExpireSeconds: Math.max(1, intSetting(env, 'SOLVE_JOB_EXPIRE_SECONDS', 900)),
     queueRetries: intSetting(env, 'SOLVE_JOB_RETRIES', 2),
     queueHeartbeatSeconds: Math.max(1, intSetting(env, 'SOLVE_WORKER_HEARTBEAT_SECONDS', 5)),
+    // The app gives up on a reply after 30 s without data; a hold stays well inside that.
+    solveAdvFirstWaitMs: Math.min(20_000, Math.max(0, intSetting(env, 'SOLVE_ADV_FIRST_WAIT_MS', 1000))),
+    solveAdvHoldMs: Math.min(20_000, Math.max(0, intSetting(env, 'SOLVE_ADV_HOLD_MS', 10_000))),
     maxPendingTasksPerUser: intSetting(env, 'MAX_PENDING_TASKS_PER_USER', 5),
     maxFavoritesPerUser: intSetting(env, 'MAX_FAVORITES_PER_USER', 5000),
     scrambleBufferSize: intSetting(env, 'SCRAMBLE_BUFFER', 16),

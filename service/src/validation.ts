@@ -53,6 +53,8 @@ export class UndecodableText {
 const PLUS = /\+/g;
 
 function decodeComponent(text: string): string | UndecodableText {
+  // Most names and many values have nothing to decode; this runs for every field of every request.
+  if (text.indexOf('%') === -1 && text.indexOf('+') === -1) return text;
   try {
     return decodeURIComponent(text.replace(PLUS, ' '));
   } catch {
@@ -86,9 +88,12 @@ export function parseQueryString(text: string): Record<string, unknown> {
 // text cannot hold and which no field of ours has a use for.
 const NOT_TEXT = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]|\u0000/;
 
+/** Anything that might be one of the above; almost no text has either, and this scan is cheap. */
+const MAYBE_NOT_TEXT = /[\uD800-\uDFFF\u0000]/;
+
 /** Whether a text can be stored and read back as it came. */
 export function isStorableText(text: string): boolean {
-  return !NOT_TEXT.test(text);
+  return !MAYBE_NOT_TEXT.test(text) || !NOT_TEXT.test(text);
 }
 
 /** The path of the first text below `value` that cannot be stored as it came, or null. */
@@ -103,8 +108,16 @@ function firstUnstorable(value: unknown, path: string): string | null {
     return null;
   }
   if (value !== null && typeof value === 'object') {
-    for (const [key, item] of Object.entries(value)) {
-      const found = isStorableText(key) ? firstUnstorable(item, `${path}/${key}`) : path;
+    const fields = value as Record<string, unknown>;
+    for (const key of Object.keys(fields)) {
+      if (!isStorableText(key)) return path;
+      const item = fields[key];
+      // Plain text, the usual field, is checked without building its path.
+      if (typeof item === 'string') {
+        if (!isStorableText(item)) return `${path}/${key}`;
+        continue;
+      }
+      const found = firstUnstorable(item, `${path}/${key}`);
       if (found !== null) return found;
     }
   }

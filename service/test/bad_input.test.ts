@@ -85,6 +85,7 @@ const cases: Case[] = [
     task_id: [['a'.repeat(32), 'b'.repeat(32)]],
   }),
   ...query('/cube/getshareinfo', () => ({ scramble: 'R U' }), { scramble: QUERY_STRING }),
+  ...query('/cube/colorlengths', () => ({ scramble: 'R U' }), { scramble: QUERY_STRING }),
   ...query('/cube/GetScrByHash', () => ({ hash: 'AAAA' }), { hash: QUERY_STRING }),
   ...query('/comm/getconf', () => ({ sence: 'start', did: 'x' }), { sence: QUERY_STRING, did: QUERY_STRING }),
   ...query('/favorite/getlist', () => ({ folder_id: '0', page: '1', page_size: '20' }), {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { optimalCrossLength, solvesStage } from 'quorbel-solver';
+import { optimalCrossLength, solve, solvesStage } from 'quorbel-solver';
 import { Code } from '../src/envelope.ts';
 import { RANDOM_STATE, ScrambleBuffer, type ScrambleKind } from '../src/scramble_buffer.ts';
 import { closeTestSolver, startHarness, waitFor, type Harness } from './helpers.ts';
@@ -125,6 +125,43 @@ describe('ready scrambles', () => {
     }
   });
 
+  it('serves a crowd with one pool scramble per waiting request, then keeps more of that kind for a while', async (t) => {
+    const made = new Map<ScrambleKind, number>();
+    let running = 0;
+    let most = 0;
+    const buffer = new ScrambleBuffer(2, () => {}, async (kind) => {
+      running++;
+      most = Math.max(most, running);
+      await new Promise((r) => setImmediate(r));
+      running--;
+      made.set(kind, (made.get(kind) ?? 0) + 1);
+      return { scramble: `D${made.get(kind)}`, level: kind };
+    });
+    const kinds = [0, 1, 2, 3, 4, 5, 6, 7, 8] as ScrambleKind[];
+    const settled = () => waitFor(async () => (buffer.pending === 0 && kinds.every((k) => buffer.count(k) === buffer.target(k)) ? true : undefined));
+    buffer.start();
+    try {
+      await settled();
+      const before = made.get(4)!;
+      const got = await Promise.all(Array.from({ length: 10 }, () => buffer.next(4)));
+      assert.ok(got.every((r) => /^D\d+$/.test(r.scramble) && r.level === 4), JSON.stringify(got));
+      assert.equal(new Set(got.map((r) => r.scramble)).size, 10);
+      await settled();
+      // Eight requests found none ready and got one each; the stock then doubled and was made too.
+      assert.equal(buffer.target(4), 4);
+      assert.equal(made.get(4)! - before, 8 + 4);
+      // At once: never more than the requests that waited, nor than the stock when none wait.
+      assert.ok(most <= 8, `${most} made at once`);
+
+      t.mock.timers.enable({ apis: ['Date'], now: Date.now() + 10_001 });
+      await buffer.next(4);
+      assert.equal(buffer.target(4), 2, 'halved after a calm spell');
+    } finally {
+      t.mock.timers.reset();
+      await buffer.close();
+    }
+  });
+
   it('generates on the request when the buffer is off, and a closed service stops refilling', async () => {
     const before = h.service.ctx.scrambles;
     assert.ok(before.refilling);
@@ -231,6 +268,27 @@ describe('/cube/solve2', () => {
   it('normalises whitespace before solving', async () => {
     const r = await h.call('GET', '/cube/solve2', { query: { scramble: `  R\tU\n R'  `, type: 'cross', face: 'U' } });
     assert.equal(r.body.code, 0);
+  });
+});
+
+describe('/cube/colorlengths', () => {
+  // Lengths from the distance tables, against the length of a search for each colour and stage.
+  for (const scramble of [SCRAMBLE, "D2 F' R2 U L2 B' D R' F2 U' B2 L D2 R U2 F", "R U R'"]) {
+    it(`answers the optimal cross and XC of every bottom colour for ${scramble}`, async () => {
+      const r = await h.call('GET', '/cube/colorlengths', { query: { scramble: ` ${scramble} ` } });
+      assert.equal(r.body.code, 0);
+      for (const face of ['U', 'D', 'F', 'B', 'R', 'L'] as const) {
+        assert.equal(r.body.data.cross[face], solve(scramble, 'cross', face, 'en').length, `cross ${face}`);
+        assert.equal(r.body.data.xc[face], solve(scramble, 'xc', face, 'en').length, `xc ${face}`);
+      }
+      assert.deepEqual(Object.keys(r.body.data), ['cross', 'xc']);
+    });
+  }
+
+  it('needs no account and refuses a bad scramble with a message', async () => {
+    const r = await h.call('GET', '/cube/colorlengths', { query: { scramble: 'R Q', lang: 'en' } });
+    assert.equal(r.body.code, Code.badScramble);
+    assert.match(r.body.msg, /Q/);
   });
 });
 

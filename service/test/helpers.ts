@@ -101,6 +101,9 @@ export async function startHarness(env: Record<string, string> = {}, dir = mkdte
       SCRAMBLE_BUFFER: '4',
       // Polls of a slow first solve (tables still cold) would trip the per-minute limit; its own test sets one.
       RATE_LIMIT_SOLVE: '0',
+      // Held requests short enough that tests of tasks left waiting on purpose do not sit out the defaults.
+      SOLVE_ADV_FIRST_WAIT_MS: '250',
+      SOLVE_ADV_HOLD_MS: '1500',
       LOG_LEVEL: 'silent',
       ...env,
       ...extra,

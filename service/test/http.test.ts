@@ -147,7 +147,10 @@ describe('HTTP frame', () => {
     const solve = { scramble: 'R U F', face: 'U', lang: 'en' };
     const queued = await h.call('GET', '/cube/solveAdv', { token, query: { ...solve, type: '3x' } });
     assert.equal(queued.body.code, 0, queued.body.msg);
-    const taskId = queued.body.data.task_id as string;
+    // A quick task is answered by the request itself; its id is then only in the queue's rows.
+    const taskId =
+      (queued.body.data.task_id as string | undefined) ??
+      (await h.service.ctx.db.selectFrom('solve_tasks').select('id').where('user_id', '=', user.id).executeTakeFirstOrThrow()).id;
     const requests: ['GET' | 'POST', string, { query?: Record<string, string>; body?: unknown }][] = [
       ['GET', '/cube/solve2', { query: { ...solve, type: 'cross' } }],
       ['POST', '/cube/inputscramble', { body: { scramble: 'R U' } }],
@@ -155,6 +158,7 @@ describe('HTTP frame', () => {
       ['GET', '/cube/solveAdv', { query: { task_id: taskId } }],
       ['GET', '/cube/solveAdv', { query: { task_id: taskId } }],
       ['GET', '/cube/solveAdv', { query: { ...solve, type: '3x', face: 'D' } }],
+      ['GET', '/cube/colorlengths', { query: { scramble: 'R U' } }],
     ];
     const codes = [];
     for (const [method, path, opts] of requests) {
@@ -166,7 +170,7 @@ describe('HTTP frame', () => {
       }
       codes.push(r.body.code);
     }
-    assert.deepEqual(codes, [0, 0, Code.rateLimited, 0, 0, Code.rateLimited]);
+    assert.deepEqual(codes, [0, 0, Code.rateLimited, 0, 0, Code.rateLimited, Code.rateLimited]);
   });
 
   it('keeps the three message tables in step', () => {

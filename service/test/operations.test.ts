@@ -191,7 +191,8 @@ describe('/metrics', () => {
     await h.call('GET', '/cube/solve2', { query: { scramble: SCRAMBLE, type: 'nope', face: 'U' } });
     await h.call('GET', '/no/such/page');
     const first = await h.call('GET', '/cube/solveAdv', { token, query: { scramble: SCRAMBLE, type: '3x', face: 'U' } });
-    await waitFor(async () => {
+    // A quick task is answered by the request itself, which leaves nothing to poll.
+    if (first.body.data?.status !== 'done') await waitFor(async () => {
       const r = await h.call('GET', '/cube/solveAdv', { token, query: { task_id: first.body.data.task_id } });
       return r.body.data?.status === 'done' ? true : undefined;
     });

@@ -42,7 +42,7 @@ describe('/cube/solveAdv', () => {
     const first = await h.call('GET', '/cube/solveAdv', { token: alice.token, query: { scramble: SCRAMBLE, type: '3x', face: 'U' } });
     assert.equal(first.body.code, 0, first.body.msg);
     const data = first.body.data;
-    assert.deepEqual(Object.keys(data).sort(), ['status', 'task_id', 'try_after']);
+    assert.deepEqual(Object.keys(data).sort(), ['poll_hold_ms', 'status', 'task_id', 'try_after']);
     assert.equal(data.status, 'pending');
     assert.match(data.task_id, /^[0-9a-f]{32}$/);
     assert.ok(Number.isInteger(data.try_after) && data.try_after >= 1, `try_after ${data.try_after}`);
@@ -230,6 +230,121 @@ describe('/cube/solveAdv', () => {
       assert.equal(r.body.msg, msg);
     });
   }
+});
+
+describe('answers as soon as they exist', () => {
+  const ask = (token: string, query: Record<string, string>, signal?: AbortSignal) =>
+    fetch(`${h.base}/cube/solveAdv?${new URLSearchParams({ ...query, lang: 'en' })}`, { headers: { authorization: `Bearer ${token}` }, signal });
+  const timed = async (token: string, query: Record<string, string>) => {
+    const started = Date.now();
+    const r = await h.call('GET', '/cube/solveAdv', { token, query });
+    assert.equal(r.body.code, 0, r.body.msg);
+    return { data: r.body.data, ms: Date.now() - started };
+  };
+  const settleRow = (taskId: string) =>
+    waitFor(async () => {
+      const row = await h.service.ctx.db.selectFrom('solve_tasks').select('status').where('id', '=', taskId).executeTakeFirst();
+      return row?.status === 'done' ? row : undefined;
+    });
+
+  it('answers "done" on the first request when the task ends within the first wait', async () => {
+    await h.restart({ SOLVE_ADV_FIRST_WAIT_MS: '20000' });
+    const u = await fresh('quick');
+    const { data } = await timed(u.token, { scramble: SCRAMBLE, type: '3x', face: 'U' });
+    assert.equal(data.status, 'done');
+    assert.equal(data.result, 'success');
+    for (const slot of ['F', 'R', 'B', 'L'] as const) assert.ok(solvesStage(SCRAMBLE, data.solution[slot], '3x', 'U', slot));
+    // Exactly what a poll of the same task answers.
+    const row = await h.service.ctx.db.selectFrom('solve_tasks').select('id').where('user_id', '=', u.id).executeTakeFirstOrThrow();
+    assert.deepEqual((await timed(u.token, { task_id: row.id })).data, data);
+  });
+
+  it('answers "pending" as before once the bounds pass, and at once with the bounds off', async () => {
+    const cases: [string, string, string[]][] = [
+      ['300', '400', ['poll_hold_ms', 'status', 'task_id', 'try_after']],
+      ['0', '0', ['status', 'task_id', 'try_after']],
+    ];
+    for (const [firstWait, hold, keys] of cases) {
+      await h.restart({ SOLVE_QUEUE: '0', SOLVE_ADV_FIRST_WAIT_MS: firstWait, SOLVE_ADV_HOLD_MS: hold });
+      const u = await fresh(`bounded${firstWait}`);
+      const first = await timed(u.token, { scramble: SCRAMBLE, type: '3x', face: 'U' });
+      assert.deepEqual(Object.keys(first.data).sort(), keys);
+      assert.equal(first.data.status, 'pending');
+      assert.ok(first.data.try_after >= 1);
+      if (hold !== '0') assert.equal(first.data.poll_hold_ms, 400);
+      const polled = await timed(u.token, { task_id: first.data.task_id });
+      assert.equal(polled.data.status, 'pending');
+      assert.ok(first.ms >= Number(firstWait), `first answer after ${first.ms} ms`);
+      assert.ok(polled.ms >= Number(hold), `poll answered after ${polled.ms} ms`);
+      assert.equal(h.service.ctx.queue.waiting, 0);
+    }
+  });
+
+  it('holds a poll until its task ends, wherever the end is recorded', async () => {
+    await h.restart({ SOLVE_QUEUE: '0', SOLVE_ADV_FIRST_WAIT_MS: '0', SOLVE_ADV_HOLD_MS: '20000' });
+    const u = await fresh('held');
+    const first = await timed(u.token, { scramble: SCRAMBLE, type: '3x', face: 'U' });
+    const held = timed(u.token, { task_id: first.data.task_id });
+    await waitFor(async () => (h.service.ctx.queue.waiting === 1 ? true : undefined));
+    // Written by another process, which tells nobody: the held poll finds it on its own look.
+    await h.service.ctx.db
+      .updateTable('solve_tasks')
+      .set({ status: 'done', result: JSON.stringify({ solution: { F: 'R', R: 'R', B: 'R', L: 'R', rec_face: 'F' }, hint: 'h', length: 1 }), finished_ms: Date.now() })
+      .where('id', '=', first.data.task_id)
+      .execute();
+    const answer = await held;
+    assert.equal(answer.data.status, 'done');
+    assert.ok(answer.ms < 20000, `held for ${answer.ms} ms`);
+    assert.equal(h.service.ctx.queue.waiting, 0);
+  });
+
+  it('wakes a held request the moment the end is recorded, by this process or announced by another', async () => {
+    const u = await fresh('woken');
+    const store = new TaskStore(h.service.ctx.db, h.service.ctx.dbKind, 20000);
+    const submitted = await store.submit({ userId: u.id, scramble: SCRAMBLE, stage: '3x', face: 'U', lang: 'en' }, 5, async () => {});
+    assert.equal(submitted.status, 'queued');
+    const id = submitted.status === 'queued' ? submitted.taskId : '';
+    if (h.service.ctx.dbKind === 'postgres') {
+      // Another process's announcement alone wakes the service's held request; the row, still
+      // waiting, would not.
+      const queue = h.service.ctx.queue;
+      const ended = queue.waitForEnd(id, 60_000);
+      assert.equal(queue.waiting, 1);
+      await sql`select pg_notify('quorbel_task_ended', ${id})`.execute(h.service.ctx.db);
+      // Long before the wait's own bound.
+      await waitFor(async () => (queue.waiting === 0 ? true : undefined), 10_000);
+      await ended;
+      return;
+    }
+    const ended = store.waitForEnd(id, 60_000);
+    assert.equal(store.waiting, 1);
+    await store.finish(store.db, id, { solution: { F: '', R: '', B: '', L: '', rec_face: 'F' }, hint: '', length: 0 } as never, 'w');
+    // Already settled: no timer had to fire.
+    assert.equal(await Promise.race([ended.then(() => 'woken'), Promise.resolve().then(() => 'still waiting')]), 'woken');
+    assert.equal(store.waiting, 0);
+  });
+
+  it('lets go of a held poll when its client hangs up or the service stops', async () => {
+    await h.restart({ SOLVE_QUEUE: '0', SOLVE_ADV_FIRST_WAIT_MS: '0', SOLVE_ADV_HOLD_MS: '20000' });
+    const u = await fresh('gone');
+    const first = await timed(u.token, { scramble: SCRAMBLE, type: '3x', face: 'U' });
+    const hangUp = new AbortController();
+    const abandoned = ask(u.token, { task_id: first.data.task_id }, hangUp.signal).catch((err: unknown) => err);
+    await waitFor(async () => (h.service.ctx.queue.waiting === 1 ? true : undefined));
+    hangUp.abort();
+    assert.equal(((await abandoned) as Error).name, 'AbortError');
+    await waitFor(async () => (h.service.ctx.queue.waiting === 0 ? true : undefined), 5000);
+
+    const queue = h.service.ctx.queue;
+    const kept = ask(u.token, { task_id: first.data.task_id });
+    await waitFor(async () => (queue.waiting === 1 ? true : undefined));
+    const started = Date.now();
+    await h.restart();
+    assert.ok(Date.now() - started < 20000, `the stop waited out the hold (${Date.now() - started} ms)`);
+    assert.ok((await kept).status > 0);
+    assert.equal(queue.waiting, 0);
+    await settleRow(first.data.task_id);
+  });
 });
 
 describe('the wait estimate', () => {

@@ -95,7 +95,10 @@ describe('the queue engine on PostgreSQL', { skip: process.env.TEST_DATABASE_URL
     const u = await h.login('answered');
     await h.grant(u.id, '3x');
     const r = await h.call('GET', '/cube/solveAdv', { token: u.token, query: { scramble: 'B U R', type: '3x', face: 'U' } });
-    const taskId = r.body.data.task_id as string;
+    // A quick task is answered by the request itself; its id is then only in the queue's rows.
+    const taskId =
+      (r.body.data.task_id as string | undefined) ??
+      (await h.service.ctx.db.selectFrom('solve_tasks').select('id').where('user_id', '=', u.id).executeTakeFirstOrThrow()).id;
     await waitFor(async () => {
       const poll = await h.call('GET', '/cube/solveAdv', { token: u.token, query: { task_id: taskId } });
       return poll.body.data?.status === 'done' ? true : undefined;

@@ -1,19 +1,23 @@
 /**
  * Prints solver figures over a fixed seeded set of random-state scrambles, each next to its target: table
- * load time and memory, per-stage request times (every request answers all four holdings), the pool of
- * eight against one thread, and random-state scrambles per second next to the `cubing` package's
- * `randomScrambleForEvent("333")` measured in the same run.
+ * load time and memory, per-stage request times (every request answers all four holdings), the same light
+ * requests between other work (caches cold, as a service sees them), the pool of eight against one thread,
+ * and random-state scrambles per second next to the `cubing` package's `randomScrambleForEvent("333")`
+ * measured in the same run. Each figure is the median of several rounds (three unless told).
  *
- *   npm run bench                      full run
- *   npm run bench -- --quick           fewer scrambles
+ *   npm run bench                      full run, three rounds
+ *   npm run bench -- --quick           fewer scrambles, one round
+ *   npm run bench -- --runs N          N rounds
  *   npm run bench -- --build           also time a table build from scratch (throw-away cache directory)
  *   npm run bench -- --compare DIR     also measure another checkout of this package (DIR holds its src/),
- *                                      figure by figure in the same run, and print the ratios
+ *                                      figure by figure in the same rounds, and print the ratios
+ *   npm run bench -- --compare-rev REV the same for this package as committed at git revision REV
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import * as ours from '../src/index.ts';
 import { prepareTables, tableReport } from '../src/tables.ts';
@@ -23,12 +27,33 @@ type Solver = typeof ours;
 type Stage = ours.Stage;
 
 const args = process.argv.slice(2);
+const argAfter = (flag: string): string | null => (args.includes(flag) ? args[args.indexOf(flag) + 1] : null);
 const quick = args.includes('--quick');
-const compareDir = args.includes('--compare') ? resolve(args[args.indexOf('--compare') + 1]) : null;
+const RUNS = Number(argAfter('--runs') ?? (quick ? 1 : 3));
 const N = quick ? 40 : 200;
 const N3 = quick ? 16 : 60;
 const N4 = quick ? 8 : 30;
 const SEED = 4242;
+
+/** A committed revision of this package, unpacked beside its own node_modules so that its workers start. */
+function checkoutRevision(rev: string): string {
+  const root = fileURLToPath(new URL('..', import.meta.url));
+  const dir = mkdtempSync(join(tmpdir(), 'quorbel-solver-rev-'));
+  const tar = execFileSync('git', ['archive', '--format=tar', rev, '.'], { cwd: root, maxBuffer: 1 << 28 });
+  execFileSync('tar', ['-x', '-C', dir], { input: tar });
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
+  // Its tables are kept between runs in a directory of their own (a build removes other builders' files
+  // of the tables it makes, so the two cannot share one).
+  const commit = execFileSync('git', ['rev-parse', rev], { cwd: root, encoding: 'utf8' }).trim();
+  const tables = join(root, '.cache', `rev-${commit.slice(0, 12)}`);
+  mkdirSync(tables, { recursive: true });
+  symlinkSync(tables, join(dir, '.cache'));
+  process.on('exit', () => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+const compareRev = argAfter('--compare-rev');
+const compareDir = compareRev ? checkoutRevision(compareRev) : argAfter('--compare') ? resolve(argAfter('--compare')!) : null;
+const compareName = compareRev ?? compareDir;
 
 const fmt = (ms: number): string => (ms < 1 ? `${(ms * 1000).toFixed(0)} µs` : ms < 1000 ? `${ms.toFixed(2)} ms` : `${(ms / 1000).toFixed(2)} s`);
 const mb = (b: number): string => `${(b / 1048576).toFixed(1)} MB`;
@@ -39,19 +64,30 @@ function stats(times: number[]): string {
   return `median ${fmt(q(0.5))}, p90 ${fmt(q(0.9))}, max ${fmt(t[t.length - 1])} (n=${t.length})`;
 }
 
-interface Row {
-  figure: string;
+/**
+ * One figure over the rounds: ours and the compared build's value per round. `better` says which way is
+ * better (for the ratio: how many times better ours is), `meets` judges ours against the target.
+ */
+interface Figure {
   target: string;
-  ours: string;
-  old?: string;
-  /** Old over ours (higher is better for us), for time figures; ours over old for rates. */
-  ratio?: number;
-  met: boolean;
+  format: (v: number) => string;
+  better: 'lower' | 'higher';
+  meets: (v: number, old: number | undefined) => boolean;
+  ours: number[];
+  old: number[];
+  note?: string;
 }
-const rows: Row[] = [];
-function row(figure: string, target: string, value: string, met: boolean, old?: { value: string; ratio: number }): void {
-  rows.push({ figure, target, ours: value, old: old?.value, ratio: old?.ratio, met });
+const figures = new Map<string, Figure>();
+function record(name: string, spec: Omit<Figure, 'ours' | 'old'>, value: number, old?: number): void {
+  let f = figures.get(name);
+  if (!f) {
+    f = { ...spec, ours: [], old: [] };
+    figures.set(name, f);
+  }
+  f.ours.push(value);
+  if (old !== undefined) f.old.push(old);
 }
+const timeFigure = (target: number): Omit<Figure, 'ours' | 'old'> => ({ target: `≤ ${fmt(target)}`, format: fmt, better: 'lower', meets: (v) => v <= target });
 
 // ---- Tables ----
 const buildDir = args.includes('--build') ? mkdtempSync(join(tmpdir(), 'quorbel-tables-')) : null;
@@ -64,19 +100,19 @@ console.log(`tables: ${rep.source === 'loaded' ? 'loaded from the disk cache' : 
 if (buildDir) rmSync(buildDir, { recursive: true, force: true });
 
 let old: Solver | null = null;
-let oldLoad: { ms: number; bytes: number } | null = null;
+let oldLoad: { ms: number; bytes: number; source: string } | null = null;
 if (compareDir) {
   old = (await import(pathToFileURL(join(compareDir, 'src/index.ts')).href)) as Solver;
   const oldTables = await import(pathToFileURL(join(compareDir, 'src/tables.ts')).href);
   const s = performance.now();
   await oldTables.prepareTables(8);
-  oldLoad = { ms: performance.now() - s, bytes: oldTables.tableReport().bytes };
-  console.log(`compared with ${compareDir}: its tables loaded in ${oldLoad.ms.toFixed(0)} ms, ${mb(oldLoad.bytes)}`);
+  oldLoad = { ms: performance.now() - s, bytes: oldTables.tableReport().bytes, source: oldTables.tableReport().source };
+  console.log(`compared with ${compareName}: its tables ${oldTables.tableReport().source} in ${oldLoad.ms.toFixed(0)} ms, ${mb(oldLoad.bytes)}`);
 }
-if (rep.source === 'loaded') {
-  row('tables: load', '≤ 0.2 s', fmt(loadMs), loadMs <= 200, oldLoad ? { value: fmt(oldLoad.ms), ratio: oldLoad.ms / loadMs } : undefined);
-}
-row('tables: memory', '≤ 200 MB', mb(rep.bytes), rep.bytes <= 200 * 1048576, oldLoad ? { value: mb(oldLoad.bytes), ratio: oldLoad.bytes / rep.bytes } : undefined);
+const memory = { target: '≤ 200 MB', format: mb, better: 'lower', meets: (v: number) => v <= 200 * 1048576 } as const;
+record('tables: memory', memory, rep.bytes, oldLoad?.bytes);
+// A load time compares with the other build's only where both came from the disk cache.
+if (rep.source === 'loaded') record('tables: load', timeFigure(200), loadMs, oldLoad?.source === 'loaded' ? oldLoad.ms : undefined);
 
 const rng = ours.createRng(SEED);
 initTwoPhase();
@@ -85,83 +121,137 @@ const warm = Array.from({ length: 30 }, () => ours.randomStateScramble(rng));
 
 /**
  * Times each build on every scramble, the builds taking turns scramble by scramble (first one, then the
- * other, then the other way round), so that the machine's load drifts over both alike.
+ * other, then the other way round), so that the machine's load drifts over both alike. `between` runs
+ * before every timed call, untimed.
  */
-async function timeEach(builds: ((s: string) => unknown)[], list: string[]): Promise<number[][]> {
+async function timeEach(name: string, builds: ((s: string) => unknown)[], list: string[], between?: () => void): Promise<number[][]> {
   const times = builds.map(() => [] as number[]);
   for (let i = 0; i < list.length; i++) {
     const order = i % 2 === 0 ? builds.keys() : [...builds.keys()].reverse();
+    const answers: unknown[] = [];
     for (const b of order) {
+      between?.();
       const t = performance.now();
-      await builds[b](list[i]);
+      answers[b] = await builds[b](list[i]);
       times[b].push(performance.now() - t);
     }
+    if (builds.length > 1) compareAnswers(name, list[i], answers[0], answers[1]);
   }
   return times;
 }
-const solvers: Solver[] = old ? [ours, old] : [ours];
 
-// ---- One thread ----
-const TARGET: Partial<Record<Stage, number>> = { xc: 0.1, xx: 0.4 };
-const oneThread3: number[][] = [];
-for (const stage of ['cross', 'xc', 'xx', '3x'] as Stage[]) {
-  const list = stage === '3x' ? scrambles.slice(0, N3) : scrambles;
-  // Warm up the JIT on other scrambles so the first measured call is not an outlier.
-  for (const solver of solvers) for (const s of warm) solver.solve(s, stage === '3x' ? 'xx' : stage, 'U', 'en');
-  const [mine, theirs] = await timeEach(solvers.map((solver) => (s: string) => solver.solve(s, stage, 'U', 'en')), list);
-  console.log(`${stage.padEnd(5)} one thread: ${stats(mine)}${theirs ? ` | compared: ${stats(theirs)}` : ''}`);
-  if (stage === '3x') oneThread3.push(mine, ...(theirs ? [theirs] : []));
-  const target = TARGET[stage];
-  if (target !== undefined) {
-    const m = median(mine);
-    row(`${stage} request, one thread (median)`, `≤ ${fmt(target)}`, fmt(m), m <= target, theirs ? { value: fmt(median(theirs)), ratio: median(theirs) / m } : undefined);
+/**
+ * Every answer of the compared build beside ours, by figure: lengths and the solutions picked. Only a 4XC
+ * past its budget may differ (which solutions the budget reached), and then only in the solutions.
+ */
+const answerCheck = new Map<string, { same: number; differ: string[]; lengthDiffers: number }>();
+function compareAnswers(name: string, scramble: string, ours: unknown, theirs: unknown): void {
+  const c = answerCheck.get(name) ?? { same: 0, differ: [], lengthDiffers: 0 };
+  answerCheck.set(name, c);
+  if (JSON.stringify(ours) === JSON.stringify(theirs)) c.same++;
+  else {
+    if (!c.differ.includes(scramble)) c.differ.push(scramble);
+    if ((ours as ours.SolveResult).length !== (theirs as ours.SolveResult).length) c.lengthDiffers++;
   }
 }
+const solvers: Solver[] = old ? [ours, old] : [ours];
 
-// ---- Pool of eight ----
+/**
+ * Other work between two requests, as a service does between them: it walks 64 MB (twice the processor's
+ * last-level cache here), so the tables, the move tables and their address translations are cold again.
+ */
+const otherWork = new Uint8Array(64 << 20);
+let otherSum = 0;
+function doOtherWork(): void {
+  for (let i = 0; i < otherWork.length; i += 64) otherSum += ++otherWork[i];
+}
+
 // One pool per build, both open; requests take turns as above, so only one pool works at a time.
 const pools = solvers.map((solver) => new solver.SolverPool({ workers: 8 }));
 // Every worker compiles the search on its own: warm them all before measuring.
 for (const pool of pools) for (const s of warm.slice(0, 12)) await pool.solve(s, '3x', 'U', 'en');
-const [pool3, pool3old] = await timeEach(pools.map((pool) => (s: string) => pool.solve(s, '3x', 'U', 'en')), scrambles.slice(0, N3));
-console.log(`3x    eight workers: ${stats(pool3)}${pool3old ? ` | compared: ${stats(pool3old)}` : ''}`);
-row('3x request, pool of 8 (median)', '≤ 10 ms', fmt(median(pool3)), median(pool3) <= 10, pool3old ? { value: fmt(median(pool3old)), ratio: median(pool3old) / median(pool3) } : undefined);
-row('3x request, pool of 8 (worst)', '≤ 100 ms', fmt(Math.max(...pool3)), Math.max(...pool3) <= 100, pool3old ? { value: fmt(Math.max(...pool3old)), ratio: Math.max(...pool3old) / Math.max(...pool3) } : undefined);
-const speedup = median(oneThread3[0]) / median(pool3);
-const speedupOld = pool3old ? median(oneThread3[1]) / median(pool3old) : null;
-console.log(`3x    pool of 8 vs one thread: ${speedup.toFixed(2)}x faster (medians)${speedupOld !== null ? ` | compared: ${speedupOld.toFixed(2)}x` : ''}`);
-row('pool of 8 vs one thread, 3x (medians)', '≥ 5x faster', `${speedup.toFixed(2)}x`, speedup >= 5, speedupOld !== null ? { value: `${speedupOld.toFixed(2)}x`, ratio: speedup / speedupOld } : undefined);
+for (const solver of solvers) for (const stage of ['cross', 'xc', 'xx'] as Stage[]) for (const s of warm) solver.solve(s, stage, 'U', 'en');
 
-const [pool4, pool4old] = await timeEach(pools.map((pool) => (s: string) => pool.solve(s, '4x', 'U', 'en')), scrambles.slice(0, N4));
-console.log(`4x    eight workers: ${stats(pool4)}${pool4old ? ` | compared: ${stats(pool4old)}` : ''}`);
-row('4x request, pool of 8 (median)', '≤ 0.4 s', fmt(median(pool4)), median(pool4) <= 400, pool4old ? { value: fmt(median(pool4old)), ratio: median(pool4old) / median(pool4) } : undefined);
-row('4x request, pool of 8 (worst)', '≤ 4 s', fmt(Math.max(...pool4)), Math.max(...pool4) <= 4000, pool4old ? { value: fmt(Math.max(...pool4old)), ratio: Math.max(...pool4old) / Math.max(...pool4) } : undefined);
-await Promise.all(pools.map((pool) => pool.close()));
+/**
+ * The light requests' targets between other work: the issue measured XC at 5.5x and XXC at 2.0x an
+ * independent optimal solver written in C, and asks for 2.5x and 1x; with no such solver here, the
+ * targets are the same factors against the code before (2.2x and 2x faster than it, in the same round).
+ */
+const COLD_SPEEDUP: Partial<Record<Stage, number>> = { xc: 5.5 / 2.5, xx: 2.0 / 1.0 };
+const TARGET: Partial<Record<Stage, number>> = { xc: 0.1, xx: 0.4 };
 
-// ---- Random-state scrambles ----
-// Chunks of 20, the builds taking turns, as above.
-const rsTimes = solvers.map(() => [] as number[]);
-{
-  const rngs = solvers.map((solver) => solver.createRng(SEED + 1));
-  solvers.forEach((solver, b) => {
-    for (let i = 0; i < 20; i++) solver.randomStateScramble(rngs[b]);
-  });
-  for (let chunk = 0; chunk < N / 20; chunk++) {
-    const order = chunk % 2 === 0 ? solvers.keys() : [...solvers.keys()].reverse();
-    for (const b of order) {
-      for (let i = 0; i < 20; i++) {
-        const t = performance.now();
-        solvers[b].randomStateScramble(rngs[b]);
-        rsTimes[b].push(performance.now() - t);
+for (let round = 1; round <= RUNS; round++) {
+  console.log(`\nround ${round} of ${RUNS}`);
+  // ---- One thread ----
+  let oneThread3: number[][] = [];
+  for (const stage of ['cross', 'xc', 'xx', '3x'] as Stage[]) {
+    const list = stage === '3x' ? scrambles.slice(0, N3) : scrambles;
+    const [mine, theirs] = await timeEach(`${stage} one thread`, solvers.map((solver) => (s: string) => solver.solve(s, stage, 'U', 'en')), list);
+    console.log(`${stage.padEnd(5)} one thread: ${stats(mine)}${theirs ? ` | compared: ${stats(theirs)}` : ''}`);
+    if (stage === '3x') oneThread3 = [mine, ...(theirs ? [theirs] : [])];
+    const target = TARGET[stage];
+    if (target !== undefined) record(`${stage} request, one thread (median)`, timeFigure(target), median(mine), theirs && median(theirs));
+  }
+  for (const stage of ['xc', 'xx'] as Stage[]) {
+    const [mine, theirs] = await timeEach(
+      `${stage} between other work`,
+      solvers.map((solver) => (s: string) => solver.solve(s, stage, 'U', 'en')),
+      scrambles,
+      doOtherWork,
+    );
+    console.log(`${stage.padEnd(5)} between other work: ${stats(mine)}${theirs ? ` | compared: ${stats(theirs)}` : ''}`);
+    const speedup = COLD_SPEEDUP[stage]!;
+    record(
+      `${stage} request between other work (median)`,
+      { target: `${speedup.toFixed(1)}x faster than before`, format: fmt, better: 'lower', meets: (v, o) => o !== undefined && o / v >= speedup },
+      median(mine),
+      theirs && median(theirs),
+    );
+  }
+
+  // ---- Pool of eight ----
+  const [pool3, pool3old] = await timeEach('3x pool of 8', pools.map((pool) => (s: string) => pool.solve(s, '3x', 'U', 'en')), scrambles.slice(0, N3));
+  console.log(`3x    eight workers: ${stats(pool3)}${pool3old ? ` | compared: ${stats(pool3old)}` : ''}`);
+  record('3x request, pool of 8 (median)', timeFigure(10), median(pool3), pool3old && median(pool3old));
+  record('3x request, pool of 8 (worst)', timeFigure(100), Math.max(...pool3), pool3old && Math.max(...pool3old));
+  const speedup = median(oneThread3[0]) / median(pool3);
+  const speedupOld = pool3old ? median(oneThread3[1]) / median(pool3old) : undefined;
+  console.log(`3x    pool of 8 vs one thread: ${speedup.toFixed(2)}x faster (medians)${speedupOld !== undefined ? ` | compared: ${speedupOld.toFixed(2)}x` : ''}`);
+  const times = (v: number): string => `${v.toFixed(2)}x`;
+  record('pool of 8 vs one thread, 3x (medians)', { target: '≥ 5x faster', format: times, better: 'higher', meets: (v) => v >= 5 }, speedup, speedupOld);
+
+  const [pool4, pool4old] = await timeEach('4x pool of 8', pools.map((pool) => (s: string) => pool.solve(s, '4x', 'U', 'en')), scrambles.slice(0, N4));
+  console.log(`4x    eight workers: ${stats(pool4)}${pool4old ? ` | compared: ${stats(pool4old)}` : ''}`);
+  record('4x request, pool of 8 (median)', timeFigure(400), median(pool4), pool4old && median(pool4old));
+  record('4x request, pool of 8 (worst)', timeFigure(4000), Math.max(...pool4), pool4old && Math.max(...pool4old));
+
+  // ---- Random-state scrambles ----
+  // Chunks of 20, the builds taking turns, as above.
+  const rsTimes = solvers.map(() => [] as number[]);
+  {
+    const rngs = solvers.map((solver) => solver.createRng(SEED + 1));
+    solvers.forEach((solver, b) => {
+      for (let i = 0; i < 20; i++) solver.randomStateScramble(rngs[b]);
+    });
+    for (let chunk = 0; chunk < N / 20; chunk++) {
+      const order = chunk % 2 === 0 ? solvers.keys() : [...solvers.keys()].reverse();
+      for (const b of order) {
+        for (let i = 0; i < 20; i++) {
+          const t = performance.now();
+          solvers[b].randomStateScramble(rngs[b]);
+          rsTimes[b].push(performance.now() - t);
+        }
       }
     }
   }
+  const perSecond = (t: number[]): number => (t.length / t.reduce((a, b) => a + b, 0)) * 1000;
+  const rs = perSecond(rsTimes[0]);
+  const rsOld = old ? perSecond(rsTimes[1]) : undefined;
+  console.log(`random-state scrambles, one thread: ${stats(rsTimes[0])}, ${rs.toFixed(0)} per second${rsOld ? ` | compared: ${rsOld.toFixed(0)} per second` : ''}`);
+  const rate = (v: number): string => `${v.toFixed(0)}/s`;
+  record('random-state scrambles, one thread', { target: '≥ 360/s', format: rate, better: 'higher', meets: (v) => v >= 360 }, rs, rsOld);
 }
-const perSecond = (times: number[]): number => (times.length / times.reduce((a, b) => a + b, 0)) * 1000;
-const rs = { times: rsTimes[0], perSecond: perSecond(rsTimes[0]) };
-const rsOld = old ? { times: rsTimes[1], perSecond: perSecond(rsTimes[1]) } : null;
-console.log(`random-state scrambles, one thread: ${stats(rs.times)}, ${rs.perSecond.toFixed(0)} per second${rsOld ? ` | compared: ${rsOld.perSecond.toFixed(0)} per second` : ''}`);
-row('random-state scrambles, one thread', '≥ 360/s', `${rs.perSecond.toFixed(0)}/s`, rs.perSecond >= 360, rsOld ? { value: `${rsOld.perSecond.toFixed(0)}/s`, ratio: rs.perSecond / rsOld.perSecond } : undefined);
+await Promise.all(pools.map((pool) => pool.close()));
 
 {
   // The peer: the cubing package, which makes its scrambles in a worker of its own. Chunks of ten from it
@@ -185,7 +275,7 @@ row('random-state scrambles, one thread', '≥ 360/s', `${rs.perSecond.toFixed(0
   const theirs = (chunks * 10 * 1000) / theirsMs;
   const mine = (chunks * 10 * 1000) / oursMs;
   console.log(`cubing randomScrambleForEvent("333"): ${theirs.toFixed(0)} per second; ours in the same turns ${mine.toFixed(0)} per second, ${(mine / theirs).toFixed(2)}x`);
-  row('random-state, ours vs cubing (same run)', 'ratio', `${(mine / theirs).toFixed(2)}x`, true);
+  record('random-state, ours vs cubing (same run)', { target: 'ratio', format: (v) => `${v.toFixed(2)}x`, better: 'higher', meets: () => true }, mine / theirs);
 }
 
 {
@@ -210,10 +300,32 @@ row('random-state scrambles, one thread', '≥ 360/s', `${rs.perSecond.toFixed(0
 const mem = process.memoryUsage();
 console.log(`memory: rss ${mb(mem.rss)}, array buffers ${mb(mem.arrayBuffers)}, solver tables ${mb(rep.bytes)}`);
 
-console.log(`\ntargets${compareDir ? ' (ratio: how many times better than the compared build)' : ''}:`);
-const header = ['figure', 'target', 'ours', ...(compareDir ? ['compared', 'ratio'] : []), ''];
-const table = rows.map((r) => [r.figure, r.target, r.ours, ...(compareDir ? [r.old ?? '', r.ratio !== undefined ? `${r.ratio.toFixed(2)}x` : ''] : []), r.met ? 'met' : 'MISSED']);
+if (old) {
+  console.log(`\nanswers beside ${compareName}'s (every round; lengths and the solutions picked):`);
+  for (const [name, c] of answerCheck) {
+    const lengths = c.lengthDiffers > 0 ? `, ${c.lengthDiffers} of other LENGTH` : '';
+    console.log(`  ${name}: ${c.differ.length === 0 ? `all ${c.same} equal` : `${c.same} equal, ${c.differ.length} scrambles differ${lengths}: ${c.differ.join(' / ')}`}`);
+  }
+}
+
+const many = RUNS > 1 ? `, medians of ${RUNS} rounds` : '';
+console.log(`\ntargets${many}${compareDir ? ` (compared: ${compareName}; ratio: how many times better ours is)` : ''}:`);
+const header = ['figure', 'target', 'ours', ...(compareDir ? ['compared', 'ratio'] : []), ...(RUNS > 1 ? ['rounds (ours)'] : []), ''];
+const table = [...figures].map(([name, f]) => {
+  const v = median(f.ours);
+  const o = f.old.length > 0 ? median(f.old) : undefined;
+  const ratio = o === undefined ? '' : `${(f.better === 'lower' ? o / v : v / o).toFixed(2)}x`;
+  return [
+    name,
+    f.target,
+    f.format(v),
+    ...(compareDir ? [o === undefined ? '' : f.format(o), ratio] : []),
+    ...(RUNS > 1 ? [f.ours.map(f.format).join(' / ')] : []),
+    f.meets(v, o) ? 'met' : 'MISSED',
+  ];
+});
 const widths = header.map((h, i) => Math.max(h.length, ...table.map((r) => r[i].length)));
 for (const r of [header, ...table]) console.log(r.map((c, i) => c.padEnd(widths[i])).join('  ').trimEnd());
+if (otherSum < 0) console.log(otherSum);
 // cubing keeps worker threads alive.
 process.exit(0);

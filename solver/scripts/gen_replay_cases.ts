@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import type { FaceLetter, Slot } from '../src/holdings.ts';
 import { createRng } from '../src/rng.ts';
 import { randomStateScramble } from '../src/random_state.ts';
-import type { Stage } from '../src/search.ts';
+import type { Stage } from '../src/stages.ts';
 import { solve, solvesStage } from '../src/solver.ts';
 
 const OUT = fileURLToPath(new URL('../../app/lib/utils/solution_replay_cases.ts', import.meta.url));

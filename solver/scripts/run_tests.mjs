@@ -16,6 +16,10 @@ function collect(dir, out) {
   return out;
 }
 const files = [...collect(join(root, 'src'), []), ...collect(join(root, 'scripts'), [])].sort();
+// Build missing tables once with helper threads (seconds) before the test files start: a test file that
+// finds none would build them on its own thread, several files at once (minutes each).
+const prepare = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/prepare_tables.ts'], { stdio: 'inherit', cwd: root });
+if (prepare.status !== 0) process.exit(prepare.status ?? 1);
 const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', ...files, ...process.argv.slice(2)], {
   stdio: 'inherit',
   cwd: root,

@@ -22,6 +22,17 @@ const TOKEN_INDEX = new Map(MOVE_TOKENS.map((t, i) => [t, i]));
 
 export const U = 0, D = 1, F = 2, B = 3, L = 4, R = 5;
 
+/**
+ * Corner and edge positions by name, in index order (`cp`/`ep`); each name lists the position's faces with
+ * the orientation sticker first (U/D, and for the middle-layer edges F/B), then, for corners, clockwise.
+ */
+export const CORNER_NAMES = ['URF', 'UFL', 'ULB', 'UBR', 'DFR', 'DLF', 'DBL', 'DRB'] as const;
+export const EDGE_NAMES = ['UR', 'UF', 'UL', 'UB', 'DR', 'DF', 'DL', 'DB', 'FR', 'FL', 'BL', 'BR'] as const;
+/** The faces of a position name, as indices in notation order. */
+export function facesOf(name: string): number[] {
+  return [...name].map((ch) => FACE_LETTERS.indexOf(ch as FaceName));
+}
+
 export class ScrambleError extends Error {
   constructor(message: string) {
     super(message);

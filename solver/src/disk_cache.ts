@@ -184,3 +184,15 @@ export function saveCached(file: string, t: Uint8Array): void {
     // The cache only saves time; a read-only tree still works.
   }
 }
+
+/** Removes the files of tables that no build makes any more (whatever code named them). */
+export function removeRetired(tables: readonly string[]): void {
+  try {
+    for (const other of readdirSync(cacheDir())) {
+      const table = KEY.exec(other)?.[1] ?? /^(.*)-v1\.bin$/.exec(other)?.[1];
+      if (table !== undefined && tables.includes(table)) rmSync(join(cacheDir(), other), { force: true });
+    }
+  } catch {
+    // Nothing to tidy, or a read-only tree.
+  }
+}

@@ -1,5 +1,5 @@
 export type { FaceLetter, Slot } from './holdings.ts';
-export type { Stage } from './search.ts';
+export type { Stage } from './stages.ts';
 export type { HintParts, Lang } from './hint.ts';
 export type { SolveResult, ScrambleInfo } from './solver.ts';
 export type { CubieCube } from './cube.ts';

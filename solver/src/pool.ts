@@ -18,7 +18,9 @@ import { Worker } from 'node:worker_threads';
 import { ScrambleError } from './cube.ts';
 import type { Lang } from './hint.ts';
 import type { FaceLetter } from './holdings.ts';
-import { type BestResult, canonicalPrefixes, capFor, mergeParts, NO_KEY, type PartsResult, type Stage, stageLowerBound } from './search.ts';
+import { type BestResult, NO_KEY, stageLowerBound } from './search.ts';
+import { canonicalPrefixes, mergeParts, type PartsResult } from './split.ts';
+import { capFor, type Stage } from './stages.ts';
 import { checkLevel } from './random_state.ts';
 import {
   answerFromBest,

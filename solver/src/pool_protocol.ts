@@ -1,7 +1,8 @@
 // Messages between SolverPool and its worker threads, and the shared control block of a split depth.
 import type { Lang } from './hint.ts';
 import type { FaceLetter } from './holdings.ts';
-import type { PartsResult, Stage } from './search.ts';
+import type { PartsResult } from './split.ts';
+import type { Stage } from './stages.ts';
 import type { TwoPhaseTables } from './twophase/index.ts';
 
 /**

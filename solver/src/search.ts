@@ -2,22 +2,30 @@
  * IDA* searches in the solve frame (cross on D). Slot frame j is the cube seen through y^j; the pieces of
  * the solve frame are relabelled into each slot frame, so one XCross table (slot FR) serves all four slots.
  */
-import { STAGE_PAIRS, STAGES, type Stage } from 'quorbel-wire/vocabulary';
-import { type FaceMap, ROT_IDENTITY, ROT_Y, ROT_Y2, ROT_Y3 } from './cube.ts';
+import { CORNER_NAMES, EDGE_NAMES, facesOf, type FaceMap, ROT_IDENTITY, ROT_Y, ROT_Y2, ROT_Y3 } from './cube.ts';
 import { BASE_TENTHS, MIN_MOVE_TENTHS, PENALTY_TENTHS } from './cost.ts';
+import { capFor, type Stage, STAGE_PAIRS } from './stages.ts';
 import {
   CC_INDEX as CC_INDEX_T,
-  N_CC,
+  CC_SOLVED_ADJ,
+  CC_SOLVED_DIAG,
+  E3_DIGITS,
+  E3_LEVELS,
+  e3Part as E3_PART_T,
+  N_CC as N_CC_T,
+  N_E3 as N_E3_T,
   CORNER_MOVE as CORNER_MOVE_T,
   EDGE_MOVE as EDGE_MOVE_T,
   FREE_RANK as FREE_RANK_T,
-  SOLVED_CROSS,
+  SOLVED_CROSS as SOLVED_CROSS_T,
   type Tables,
   crossCoord,
   crossMove,
   FLIP_XOR as FLIP_XOR_T,
   PERM_MOVE as PERM_MOVE_T,
 } from './tables.ts';
+
+export type { Stage } from './stages.ts';
 
 // Local copies: imported bindings can be compiled to getters, far too slow for the inner loops.
 const N_MOVES = 18;
@@ -28,14 +36,16 @@ const CC_INDEX = CC_INDEX_T;
 const PERM_MOVE = PERM_MOVE_T;
 
 const FLIP_XOR = FLIP_XOR_T;
+const e3Part = E3_PART_T;
+const N_CC = N_CC_T;
+const N_E3 = N_E3_T;
+const SOLVED_CROSS = SOLVED_CROSS_T;
 
 /** Cross coordinate c after move m (the two small tables stay in the core's cache). */
 function nextCross(c: number, m: number): number {
   const r = (c >> 4) * N_MOVES + m;
   return (PERM_MOVE[r] << 4) | ((c & 15) ^ FLIP_XOR[r]);
 }
-
-export { STAGE_PAIRS, STAGES, type Stage };
 
 export const SLOT_FRAMES: readonly FaceMap[] = [ROT_IDENTITY, ROT_Y, ROT_Y2, ROT_Y3];
 /** CONJ[j * 18 + m]: move m of the solve frame as seen in slot frame j. */
@@ -72,14 +82,13 @@ export interface SearchResult {
 // DRB) as piece states (position * 2 + flip, position * 3 + twist) in the solve frame, and derives each slot
 // frame's XCross index from them through small relabelling tables.
 
-const EDGE_FACES = ['UR', 'UF', 'UL', 'UB', 'DR', 'DF', 'DL', 'DB', 'FR', 'FL', 'BL', 'BR'];
-const CORNER_FACES = ['URF', 'UFL', 'ULB', 'UBR', 'DFR', 'DLF', 'DBL', 'DRB'];
-const FACE_INDEX: Record<string, number> = { U: 0, D: 1, F: 2, B: 3, L: 4, R: 5 };
-const LETTER = 'UDFBLR';
+const EDGE_FACES: readonly string[] = EDGE_NAMES;
+const CORNER_FACES: readonly string[] = CORNER_NAMES;
 
-function mapPosition(names: string[], p: number, map: FaceMap): number {
-  const key = [...names[p]].map((ch) => LETTER[map[FACE_INDEX[ch]]]).sort().join('');
-  return names.findIndex((n) => [...n].sort().join('') === key);
+/** The position that position p (of `names`) becomes under a face relabelling. */
+function mapPosition(names: readonly string[], p: number, map: FaceMap): number {
+  const key = facesOf(names[p]).map((f) => map[f]).sort().join();
+  return names.findIndex((n) => facesOf(n).sort().join() === key);
 }
 
 /**
@@ -87,7 +96,7 @@ function mapPosition(names: string[], p: number, map: FaceMap): number {
  * whose solve-frame state is `state`. Found by replaying, seen through frame j, a move sequence that brings
  * the piece to that state, so no orientation convention has to be worked out by hand.
  */
-function conjTable(names: string[], mult: number, pieceMove: Uint8Array): Uint8Array[] {
+function conjTable(names: readonly string[], mult: number, pieceMove: Uint8Array): Uint8Array[] {
   const n = names.length;
   return SLOT_FRAMES.map((map, j) => {
     const t = new Uint8Array(n * 24);
@@ -126,6 +135,8 @@ const CORNER_CONJ = conjTable(CORNER_FACES, 3, CORNER_MOVE);
 const FRAME_PIECES = new Uint8Array(24);
 /** FRAME_CORNERS[j * 2 + k]: piece index of slot frame j's DLF (k 0) and DBL (k 1) corner. */
 const FRAME_CORNERS = new Uint8Array(8);
+/** FRAME_EDGES[j * 2 + k]: piece index of slot frame j's FL (k 0) and BL (k 1) edge. */
+const FRAME_EDGES = new Uint8Array(8);
 
 /** Relabelling per frame and tracked piece: FRAME_CONJ[(j * 12 + piece) * 24 + state]. */
 const FRAME_CONJ = new Uint8Array(4 * 12 * 24);
@@ -136,6 +147,9 @@ SLOT_FRAMES.forEach((map, j) => {
   FRAME_PIECES[j * 6 + 5] = cornerPiece(4);
   FRAME_CORNERS[j * 2] = cornerPiece(5);
   FRAME_CORNERS[j * 2 + 1] = cornerPiece(6);
+  const edgePiece = (q: number): number => EDGE_FACES.findIndex((_, h) => mapPosition(EDGE_FACES, h, map) === q) - 4;
+  FRAME_EDGES[j * 2] = edgePiece(9);
+  FRAME_EDGES[j * 2 + 1] = edgePiece(10);
 
   for (let piece = 0; piece < 12; piece++) {
     for (let s = 0; s < 24; s++) {
@@ -181,14 +195,94 @@ function frameIndex(st: Uint8Array, o: number, j: number, cross: number): number
   return (cross * 16 + FREE_RANK[(cross >> 4) * 12 + (es >> 1)] * 2 + (es & 1)) * 24 + cs;
 }
 
-/** Exact XCross distance of slot frame j, from the 4-bit table. */
-function exactFrameDist(xcExact: Uint8Array, st: Uint8Array, o: number, j: number): number {
-  const cb = j * 12 * 24;
-  const es = FRAME_CONJ[cb + FRAME_PIECES[j * 6 + 4] * 24 + st[o + FRAME_PIECES[j * 6 + 4]]];
-  const cs = FRAME_CONJ[cb + FRAME_PIECES[j * 6 + 5] * 24 + st[o + FRAME_PIECES[j * 6 + 5]]];
-  const cross = frameCross(st, o, j);
-  const i = (cross * 16 + FREE_RANK[(cross >> 4) * 12 + (es >> 1)] * 2 + (es & 1)) * 24 + cs;
-  return (xcExact[i >> 1] >> ((i & 1) << 2)) & 15;
+/** Entry of a 2-bit table. */
+function get2(t: Uint8Array, i: number): number {
+  return (t[i >> 2] >> ((i & 3) << 1)) & 3;
+}
+
+/** An XCross entry (kind 0: cross, edge, corner) or a corner-pair entry (kind 1: cross, corner, corner). */
+function entryOf(kind: number, cross: number, a: number, b: number): number {
+  return kind === 0 ? (cross * 16 + FREE_RANK[(cross >> 4) * 12 + (a >> 1)] * 2 + (a & 1)) * 24 + b : cross * N_CC + CC_INDEX[a * 24 + b];
+}
+
+// States of descendAll, for up to eight at once.
+const D_CROSS = new Int32Array(8);
+const D_A = new Int32Array(8);
+const D_B = new Int32Array(8);
+
+/**
+ * Exact distances from tables of distances modulo 3: from any entry but the solved one, a move to an entry
+ * whose residue is one less leads one move closer (a neighbour is one closer, as far or one farther: three
+ * different residues), so the steps down to the solved entry count the distance. The n states (D_CROSS,
+ * D_A, D_B, each in its table of `tables` with its solved entry) step down in turn, one step each, so that
+ * their reads overlap; each step tries the moves in order until one leads closer (a few tries: several
+ * moves usually do).
+ */
+function descendAll(kind: number, tables: readonly Uint8Array[], solved: readonly number[], n: number, out: Uint8Array): void {
+  const aMove = kind === 0 ? EDGE_MOVE : CORNER_MOVE;
+  let active = 0;
+  for (let f = 0; f < n; f++) {
+    out[f] = 0;
+    if (entryOf(kind, D_CROSS[f], D_A[f], D_B[f]) !== solved[f]) active |= 1 << f;
+  }
+  while (active !== 0) {
+    for (let f = 0; f < n; f++) {
+      if (!(active & (1 << f))) continue;
+      const t = tables[f];
+      const cross = D_CROSS[f];
+      const a = D_A[f];
+      const b = D_B[f];
+      const want = (get2(t, entryOf(kind, cross, a, b)) + 2) % 3;
+      let m = 0;
+      let at = 0;
+      for (; m < N_MOVES; m++) {
+        at = entryOf(kind, nextCross(cross, m), aMove[a * N_MOVES + m], CORNER_MOVE[b * N_MOVES + m]);
+        if (get2(t, at) === want) break;
+      }
+      if (m === N_MOVES) throw new Error('Damaged distance table: no neighbour one move closer');
+      D_CROSS[f] = nextCross(cross, m);
+      D_A[f] = aMove[a * N_MOVES + m];
+      D_B[f] = CORNER_MOVE[b * N_MOVES + m];
+      out[f]++;
+      if (at === solved[f]) active &= ~(1 << f);
+    }
+  }
+}
+
+const DESCENT_OUT = new Uint8Array(8);
+
+/** Exact XCross distances of the four slot frames of the piece states at st[o..o+11], into out[0..3]. */
+function exactFrameDists(xcExact: Uint8Array, st: Uint8Array, o: number, out: Int8Array | number[]): void {
+  for (let j = 0; j < 4; j++) {
+    const cb = j * 12 * 24;
+    const es = FRAME_CONJ[cb + FRAME_PIECES[j * 6 + 4] * 24 + st[o + FRAME_PIECES[j * 6 + 4]]];
+    const cs = FRAME_CONJ[cb + FRAME_PIECES[j * 6 + 5] * 24 + st[o + FRAME_PIECES[j * 6 + 5]]];
+    const i = entryOf(0, frameCross(st, o, j), es, cs);
+    out[j] = (xcExact[i >> 1] >> ((i & 1) << 2)) & 15;
+  }
+}
+
+/**
+ * Exact cross-plus-two-corners distances of the six slot pairs (see PAIRS) of the piece states in `st`, from
+ * the adjacent (DFR with DLF) and diagonal (DFR with DBL) tables seen through each pair's frame.
+ */
+function exactPairDists(adj: Uint8Array, diag: Uint8Array, st: Uint8Array, out: number[]): void {
+  const tabs: Uint8Array[] = [];
+  const solved: number[] = [];
+  for (let k = 0; k < 6; k++) {
+    const j = PAIR_FRAME[k];
+    const dg = PAIR_DIAG[k];
+    const cb = j * 12 * 24;
+    const p1 = FRAME_PIECES[j * 6 + 5];
+    const p2 = FRAME_CORNERS[j * 2 + dg];
+    D_CROSS[k] = frameCross(st, 0, j);
+    D_A[k] = FRAME_CONJ[cb + p1 * 24 + st[p1]];
+    D_B[k] = FRAME_CONJ[cb + p2 * 24 + st[p2]];
+    tabs.push(dg ? diag : adj);
+    solved.push(SOLVED_CROSS * N_CC + (dg ? CC_SOLVED_DIAG : CC_SOLVED_ADJ));
+  }
+  descendAll(1, tabs, solved, 6, DESCENT_OUT);
+  for (let k = 0; k < 6; k++) out[k] = DESCENT_OUT[k];
 }
 
 /** Cross coordinate of slot frame j. */
@@ -203,13 +297,22 @@ function frameCross(st: Uint8Array, o: number, j: number): number {
   return (perm << 4) | (e0 & 1) | ((e1 & 1) << 1) | ((e2 & 1) << 2) | ((e3 & 1) << 3);
 }
 
-/**
- * Cross-plus-two-corners distance in slot frame j (whose cross coordinate is `cross`): DFR with DLF (diag 0)
- * or with DBL (diag 1).
- */
-function frameCcDist(t: Uint8Array, st: Uint8Array, o: number, j: number, diag: number, cross: number): number {
-  const i = frameCcIndex(st, o, j, diag, cross);
-  return (t[i >> 1] >> ((i & 1) << 2)) & 15;
+/** Index in the edge-triple table of slot frame j (its FR, FL and BL edges), whose cross coordinate is `cross`. */
+function frameE3Index(st: Uint8Array, o: number, j: number, cross: number): number {
+  const cb = j * 12 * 24;
+  const p1 = FRAME_PIECES[j * 6 + 4];
+  const p2 = FRAME_EDGES[j * 2];
+  const p3 = FRAME_EDGES[j * 2 + 1];
+  return cross * N_E3 + e3Part(cross >> 4, FRAME_CONJ[cb + p1 * 24 + st[o + p1]], FRAME_CONJ[cb + p2 * 24 + st[o + p2]], FRAME_CONJ[cb + p3 * 24 + st[o + p3]]);
+}
+
+/** E3_BOUND[byte * 5 + k]: the lower bound given by the k-th edge-triple level packed in a byte. */
+const E3_BOUND = E3_DIGITS.map((level) => E3_LEVELS[level]);
+
+/** The lower bound of an edge-triple entry. */
+function e3Bound(e3: Uint8Array, i: number): number {
+  const at = (i / 5) | 0;
+  return E3_BOUND[e3[at] * 5 + i - at * 5];
 }
 
 function frameCcIndex(st: Uint8Array, o: number, j: number, diag: number, cross: number): number {
@@ -267,7 +370,9 @@ const SUBSETS: [number, number][][] = [0, 1, 2, 3, 4].map((need) => {
 
 /** Exact XCross distance of each slot frame. */
 export function pieceSlotDistances(t: Tables, pieces: Uint8Array): number[] {
-  return [0, 1, 2, 3].map((j) => exactFrameDist(t.xcExact, pieces, 0, j));
+  const out = [0, 0, 0, 0];
+  exactFrameDists(t.xcExact, pieces, 0, out);
+  return out;
 }
 
 /** Nodes numbered per depth and move (see PairSearch): the root and 18 per depth up to 32 moves deep. */
@@ -276,6 +381,18 @@ const MAX_DEPTH = 32;
 /** The same subsets as flat arrays for the inner loop: slot masks, and the masks of their pairs. */
 const SUBSET_MASKS = SUBSETS.map((l) => Uint8Array.from(l, ([mask]) => mask));
 const SUBSET_PAIRS = SUBSETS.map((l) => Uint8Array.from(l, ([, pm]) => pm));
+/** TRIPLE_SLOTS[j]: the physical slots of slot frame j's edge triple (its FR, FL and BL edges). */
+const TRIPLE_SLOTS = Uint8Array.from([0, 1, 2, 3], (j) => (1 << (FRAME_PIECES[j * 6 + 4] - 4)) | (1 << (FRAME_EDGES[j * 2] - 4)) | (1 << (FRAME_EDGES[j * 2 + 1] - 4)));
+/** For each number of pairs needed and each of its subsets, the frames whose edge triple lies in the subset. */
+const SUBSET_TRIPLES = SUBSETS.map((l) =>
+  Uint8Array.from(l, ([mask]) => {
+    let frames = 0;
+    for (let j = 0; j < 4; j++) if ((TRIPLE_SLOTS[j] & mask) === TRIPLE_SLOTS[j]) frames |= 1 << j;
+    return frames;
+  }),
+);
+/** Beyond this many moves left an edge-triple entry cannot prune (its largest bound is 9). */
+const E3_MAX_REM = E3_LEVELS[2] - 1;
 
 
 const MOD3 = new Uint8Array(40).map((_, i) => i % 3);
@@ -291,8 +408,8 @@ const CC_MIN_REM = 5;
 // ---- Costs per holding, in tenths. Holding s sees solve-frame move m as CONJ[s * 18 + m]. ----
 
 /** HOLD_BASE[s * 18 + m], HOLD_PEN[(s * 18 + prev) * 18 + m]: the cost model seen from holding s. */
-const HOLD_BASE = new Int32Array(4 * N_MOVES);
-const HOLD_PEN = new Int32Array(4 * N_MOVES * N_MOVES);
+export const HOLD_BASE = new Int32Array(4 * N_MOVES);
+export const HOLD_PEN = new Int32Array(4 * N_MOVES * N_MOVES);
 for (let s = 0; s < 4; s++) {
   for (let a = 0; a < N_MOVES; a++) {
     const ha = CONJ[s * N_MOVES + a];
@@ -302,7 +419,7 @@ for (let s = 0; s < 4; s++) {
 }
 const MIN_MOVE = MIN_MOVE_TENTHS;
 /** Larger than any cost; sums with it stay far inside exact integer arithmetic. */
-const NO_COST = 1 << 24;
+export const NO_COST = 1 << 24;
 
 /**
  * A holding's best solution is ranked by a key: cost * TASK_SPAN + the index of the part of the search that
@@ -312,22 +429,8 @@ const NO_COST = 1 << 24;
 export const TASK_SPAN = 4096;
 export const NO_KEY = 0x7fffffff;
 
-/**
- * 4XC only: once the optimal depth has given its first solution (which settles the optimal length), it is
- * searched on for at most this many more nodes (about a second on eight workers); then the cheapest
- * solutions found answer. Measured on random states: a 14-move 4XC depth holds 20-60 million nodes, so it is
- * nearly always searched whole, but a 15-move one (about one state in ten) 300-540 million (80-130 s on one
- * thread), with its first solution after 0.4-4 % of them. Stages below 4XC are always searched whole.
- */
-export const CAP_NODES = 40_000_000;
 /** How often a search with an `abort` check asks it (about a fifth of a millisecond of search). */
 const POLL_NODES = 1024;
-export const CAPPED_STAGES: readonly Stage[] = ['4x'];
-
-/** The budget after the first solution for a stage (Infinity: the whole depth), unless given. */
-export function capFor(stage: Stage, capNodes?: number): number {
-  return capNodes ?? (CAPPED_STAGES.includes(stage) ? CAP_NODES : Infinity);
-}
 
 /**
  * What both searches share: the move path, and per node and holding the least cost of the path so far over the
@@ -339,7 +442,7 @@ export function capFor(stage: Stage, capNodes?: number): number {
  * of another axis adds the same regrip after either end (regrips depend on the axes only), so
  * min(e1, e2) + MIN_MOVE * remaining moves is a lower bound of every solution below.
  */
-class CostBound {
+export class CostBound {
   readonly path = new Int32Array(MAX_DEPTH);
   readonly e1 = new Int32Array(NODES * 4);
   readonly e2 = new Int32Array(NODES * 4);
@@ -549,8 +652,13 @@ class PairSearch extends CostBound {
   readonly cross = new Int32Array(NODES * 4);
   /** Per node, the physical slots within reach of their XCross. */
   readonly within = new Uint8Array(NODES);
-  /** Per node and slot pair, the corner-pair distance as read. */
+  /**
+   * Per node and slot pair, the exact corner-pair distance (from the parent's and the residue read; every
+   * pair of slots within reach at a node was read at its parent, since slots within reach only drop out).
+   */
   readonly ccd = new Uint8Array(NODES * 6);
+  /** Per node and slot frame, the edge-triple bound as read. */
+  readonly e3d = new Uint8Array(NODES * 4);
   /** Table indices of one stage, gathered before their reads, and where each value goes. */
   readonly idx = new Int32Array(N_MOVES * 6);
   readonly dst = new Int32Array(N_MOVES * 6);
@@ -561,16 +669,23 @@ class PairSearch extends CostBound {
   readonly rootDist = new Int8Array(4);
 
   xc: Uint8Array = new Uint8Array(0);
+  crossDist: Uint8Array = new Uint8Array(0);
+  /** Up to this many moves left the cross table is read first (see crossWithin). */
+  crossMaxRem = 0;
   ccAdj: Uint8Array | null = null;
   ccDiag: Uint8Array | null = null;
+  e3: Uint8Array | null = null;
   need = 1;
 
   /** Sets up the root for a scramble (solve-frame moves); returns the search's starting bound. */
   setup(t: Tables, need: number, moves: readonly number[], useCc: boolean): number {
     this.xc = t.xc;
+    this.crossDist = t.crossDist;
     this.ccAdj = useCc ? t.ccAdj ?? null : null;
     this.ccDiag = useCc ? t.ccDiag ?? null : null;
+    this.e3 = useCc && need >= 3 ? t.e3 ?? null : null;
     this.need = need;
+    this.crossMaxRem = need === 1 ? 5 : 3;
     this.nodes = 0;
     const st = this.st;
     for (let i = 0; i < 8; i++) st[i] = (i + 4) * 2;
@@ -579,12 +694,12 @@ class PairSearch extends CostBound {
       for (let i = 0; i < 8; i++) st[i] = EDGE_MOVE[st[i] * N_MOVES + m];
       for (let i = 8; i < 12; i++) st[i] = CORNER_MOVE[st[i] * N_MOVES + m];
     }
+    exactFrameDists(t.xcExact, st, 0, this.rootDist);
     for (let j = 0; j < 4; j++) {
-      this.rootDist[j] = exactFrameDist(t.xcExact, st, 0, j);
       this.cross[j] = frameCross(st, 0, j);
       this.dist[j] = this.rootDist[j];
     }
-    return rootBound(this.ccAdj, this.ccDiag, st, this.rootDist, need);
+    return rootBound(this.ccAdj, this.ccDiag, this.e3, st, this.rootDist, need, this.ccd, this.e3d);
   }
 
   /** Searches exactly `depth` moves, from the root or below the given canonical prefix. */
@@ -667,6 +782,20 @@ class PairSearch extends CostBound {
   }
 
   /**
+   * The children (bit m of `moves`) whose cross is within `rem` moves. Every stage contains the cross, so a
+   * child whose cross is out of reach fails every frame: one read of the small cross table rejects it before
+   * the XCross table is touched. Near the end of a search most children go this way (measured on XC: 60-90 %
+   * of those judged with one to four moves left, 40 % with five; on XXC 90 % with one, 35 % with four).
+   */
+  private crossWithin(node: number, moves: number, rem: number): number {
+    const j0 = FIRST_BIT[this.alive[node]];
+    const c0 = this.cross[node * 4 + j0];
+    const crossDist = this.crossDist;
+    for (let m = 0; m < N_MOVES; m++) if (moves & (1 << m) && crossDist[nextCross(c0, CONJ[j0 * N_MOVES + m])] > rem) moves &= ~(1 << m);
+    return moves;
+  }
+
+  /**
    * Judges the children (bit m of `moves`) of node `node` at depth g with `rem` moves left after them; the
    * children that can still reach the stage. A child needs at least `need` slot frames within `rem` of
    * their XCross (a slot out of reach stays out of reach below a node, so only live frames are read,
@@ -700,6 +829,10 @@ class PairSearch extends CostBound {
         if (pairs >= need) solved |= 1 << m;
       }
       return solved;
+    }
+    if (rem <= this.crossMaxRem) {
+      moves = this.crossWithin(node, moves, rem);
+      if (moves === 0) return 0;
     }
     this.sortFrames(g, node);
     const live = this.liveCount[g];
@@ -759,12 +892,73 @@ class PairSearch extends CostBound {
       this.within[c] = within;
       ok |= 1 << m;
     }
-    const adj = this.ccAdj;
-    const diag = this.ccDiag;
-    if (ok === 0 || adj === null || diag === null || need < 2 || rem < CC_MIN_REM) return ok;
-    // Corner pairs: every pair of every subset of `need` slots within reach, in one batch.
+    if (ok === 0 || this.ccAdj === null || this.ccDiag === null || need < 2 || rem < CC_MIN_REM) return ok;
+    return need === 4 ? this.judgeFour(node, first, ok, rem, this.e3 !== null && rem <= E3_MAX_REM) : this.judgePairs(node, first, ok, rem);
+  }
+
+  /**
+   * The edge-triple and corner-pair stages of XXC and 3XC for the children `children` (those within reach of
+   * enough XCross tables), kept apart from the XCross stages so that those stay small for the compiler.
+   */
+  private judgePairs(node: number, first: number, children: number, rem: number): number {
+    const st = this.st;
+    const cross = this.cross;
+    const idx = this.idx;
+    const dst = this.dst;
+    const need = this.need;
+    const adj = this.ccAdj!;
+    const diag = this.ccDiag!;
+    let ok = children;
+    let count = 0;
     const subsets = SUBSET_MASKS[need];
     const pairMasks = SUBSET_PAIRS[need];
+    const triples = SUBSET_TRIPLES[need];
+    const e3 = this.e3;
+    const e3d = this.e3d;
+    // Edge triples first (from three slots on, where they can prune): the triples of every subset of `need`
+    // slots within reach, in one batch; a child stands if some subset has all its triples within reach.
+    const checkE3 = e3 !== null && rem <= E3_MAX_REM;
+    if (checkE3) {
+      count = 0;
+      for (let m = 0; m < N_MOVES; m++) {
+        if (!(ok & (1 << m))) continue;
+        const c = first + m;
+        const within = this.within[c];
+        let frames = 0;
+        for (let s = 0; s < subsets.length; s++) if ((subsets[s] & within) === subsets[s]) frames |= triples[s];
+        const n = c * 12;
+        for (let j = 0; j < 4; j++) {
+          if (!(frames & (1 << j))) continue;
+          idx[count] = frameE3Index(st, n, j, cross[c * 4 + j]);
+          dst[count++] = c * 4 + j;
+        }
+      }
+      for (let k = 0; k < count; k++) {
+        const i = idx[k];
+        const at = (i / 5) | 0;
+        e3d[dst[k]] = E3_BOUND[e3![at] * 5 + i - at * 5];
+      }
+      let standing = 0;
+      for (let m = 0; m < N_MOVES; m++) {
+        if (!(ok & (1 << m))) continue;
+        const c = first + m;
+        const within = this.within[c];
+        for (let s = 0; s < subsets.length; s++) {
+          if ((subsets[s] & within) !== subsets[s]) continue;
+          const fr = triples[s];
+          let good = true;
+          for (let j = 0; j < 4 && good; j++) if (fr & (1 << j) && e3d[c * 4 + j] > rem) good = false;
+          if (good) {
+            standing |= 1 << m;
+            break;
+          }
+        }
+      }
+      ok = standing;
+      if (ok === 0) return 0;
+    }
+    // Corner pairs: every pair of every subset of `need` slots within reach, in one batch (all of them, not
+    // only those of subsets whose triples passed: a child's pair distances follow from its parent's).
     const ccd = this.ccd;
     count = 0;
     for (let m = 0; m < N_MOVES; m++) {
@@ -781,10 +975,14 @@ class PairSearch extends CostBound {
         dst[count++] = c * 6 + k;
       }
     }
+    const pc = node * 6;
     for (let k = 0; k < count; k++) {
       const i = idx[k];
-      const t = PAIR_DIAG[dst[k] % 6] ? diag : adj;
-      ccd[dst[k]] = (t[i >> 1] >> ((i & 1) << 2)) & 15;
+      const to = dst[k];
+      const pair = to % 6;
+      const t = PAIR_DIAG[pair] ? diag : adj;
+      const pd = ccd[pc + pair];
+      ccd[to] = pd + DIFF3[((t[i >> 2] >> ((i & 3) << 1)) & 3) + 3 - MOD3[pd]];
     }
     let passed = 0;
     for (let m = 0; m < N_MOVES; m++) {
@@ -796,6 +994,10 @@ class PairSearch extends CostBound {
         const pm = pairMasks[s];
         let good = true;
         for (let k = 0; k < 6 && good; k++) if (pm & (1 << k) && ccd[c * 6 + k] > rem) good = false;
+        if (checkE3) {
+          const fr = triples[s];
+          for (let j = 0; j < 4 && good; j++) if (fr & (1 << j) && e3d[c * 4 + j] > rem) good = false;
+        }
         if (good) {
           passed |= 1 << m;
           break;
@@ -803,6 +1005,111 @@ class PairSearch extends CostBound {
       }
     }
     return passed;
+  }
+
+  /**
+   * The corner-pair and edge-triple stages for 4XC, where every child left has all four slots within reach
+   * and needs all six pairs and all four triples within reach: one read at a time per child, the likeliest to
+   * fail first (the parent's largest), so that most children fail on one read instead of ten.
+   */
+  private judgeFour(node: number, first: number, children: number, rem: number, checkE3: boolean): number {
+    let live = children;
+    let t1 = 0;
+    if (checkE3) {
+      const e3d = this.e3d;
+      const pe = node * 4;
+      for (let j = 1; j < 4; j++) if (e3d[pe + j] > e3d[pe + t1]) t1 = j;
+      live = this.readTriples(first, live, 1 << t1, rem);
+      if (live === 0) return 0;
+    }
+    const ccd = this.ccd;
+    const pc = node * 6;
+    let p1 = 0;
+    for (let k = 1; k < 6; k++) if (ccd[pc + k] > ccd[pc + p1]) p1 = k;
+    live = this.readPairs(node, first, live, 1 << p1, rem);
+    if (live === 0) return 0;
+    if (checkE3) {
+      live = this.readTriples(first, live, 15 & ~(1 << t1), rem);
+      if (live === 0) return 0;
+    }
+    return this.readPairs(node, first, live, 63 & ~(1 << p1), rem);
+  }
+
+  /** Reads the edge triples `frames` of the children `children`; the children with all of them within reach. */
+  private readTriples(first: number, children: number, frames: number, rem: number): number {
+    const st = this.st;
+    const cross = this.cross;
+    const idx = this.idx;
+    const dst = this.dst;
+    const e3 = this.e3!;
+    const e3d = this.e3d;
+    let count = 0;
+    for (let m = 0; m < N_MOVES; m++) {
+      if (!(children & (1 << m))) continue;
+      const c = first + m;
+      for (let j = 0; j < 4; j++) {
+        if (!(frames & (1 << j))) continue;
+        idx[count] = frameE3Index(st, c * 12, j, cross[c * 4 + j]);
+        dst[count++] = c * 4 + j;
+      }
+    }
+    for (let k = 0; k < count; k++) {
+      const i = idx[k];
+      const at = (i / 5) | 0;
+      e3d[dst[k]] = E3_BOUND[e3[at] * 5 + i - at * 5];
+    }
+    let live = 0;
+    for (let m = 0; m < N_MOVES; m++) {
+      if (!(children & (1 << m))) continue;
+      const q = (first + m) * 4;
+      let good = true;
+      for (let j = 0; j < 4 && good; j++) if (frames & (1 << j) && e3d[q + j] > rem) good = false;
+      if (good) live |= 1 << m;
+    }
+    return live;
+  }
+
+  /**
+   * Reads the corner pairs `pairs` of the children `children` (exact distances from the parent's and the
+   * residues); the children with all of them within reach.
+   */
+  private readPairs(node: number, first: number, children: number, pairs: number, rem: number): number {
+    const st = this.st;
+    const cross = this.cross;
+    const idx = this.idx;
+    const dst = this.dst;
+    const ccd = this.ccd;
+    const adj = this.ccAdj!;
+    const diag = this.ccDiag!;
+    let count = 0;
+    for (let m = 0; m < N_MOVES; m++) {
+      if (!(children & (1 << m))) continue;
+      const c = first + m;
+      for (let k = 0; k < 6; k++) {
+        if (!(pairs & (1 << k))) continue;
+        const j = PAIR_FRAME[k];
+        idx[count] = frameCcIndex(st, c * 12, j, PAIR_DIAG[k], cross[c * 4 + j]);
+        dst[count++] = c * 6 + k;
+      }
+    }
+    const pc = node * 6;
+    for (let k = 0; k < count; k++) {
+      const i = idx[k];
+      const to = dst[k];
+      const pair = to % 6;
+      const t = PAIR_DIAG[pair] ? diag : adj;
+      const pd = ccd[pc + pair];
+      ccd[to] = pd + DIFF3[((t[i >> 2] >> ((i & 3) << 1)) & 3) + 3 - MOD3[pd]];
+    }
+    let live = 0;
+    for (let m = 0; m < N_MOVES; m++) {
+      if (!(children & (1 << m))) continue;
+      const q = (first + m) * 6;
+      let good = true;
+      for (let k = 0; k < 6 && good; k++) if (pairs & (1 << k) && ccd[q + k] > rem) good = false;
+      if (good) live |= 1 << m;
+    }
+    return live;
   }
 
   dfs(g: number, node: number, lastFace: number): void {
@@ -974,23 +1281,34 @@ export function searchStage(t: Tables, stage: Stage, moves: readonly number[], o
 /**
  * Lower bound for solving `need` pairs: the solution solves some `need` slots, so it is at least the
  * largest XCross distance among them and, with the corner-pair tables loaded, the largest distance of any
- * two of their corners with the cross; the bound is the least of that over the choices of slots. Deeper
- * starting bounds skip whole deepening iterations.
+ * two of their corners with the cross and (from three slots on) of the edge triples among their edges; the
+ * bound is the least of that over the choices of slots. Deeper starting bounds skip whole deepening
+ * iterations. `ccOut` receives the six exact corner-pair distances, which a search carries down from here,
+ * and `e3Out` the four edge-triple bounds.
  */
-function rootBound(ccAdj: Uint8Array | null, ccDiag: Uint8Array | null, pieces: Uint8Array, xcDist: ArrayLike<number>, need: number): number {
+function rootBound(
+  ccAdj: Uint8Array | null,
+  ccDiag: Uint8Array | null,
+  e3: Uint8Array | null,
+  pieces: Uint8Array,
+  xcDist: ArrayLike<number>,
+  need: number,
+  ccOut?: Uint8Array,
+  e3Out?: Uint8Array,
+): number {
   const slotDist = [0, 0, 0, 0];
   for (let j = 0; j < 4; j++) slotDist[FRAME_SLOT[j]] = xcDist[j];
-  const pairDist = PAIRS.map((_, k) => {
-    if (!ccAdj || !ccDiag || need < 2) return 0;
-    const j = PAIR_FRAME[k];
-    const dg = PAIR_DIAG[k];
-    return frameCcDist(dg ? ccDiag : ccAdj, pieces, 0, j, dg, frameCross(pieces, 0, j));
-  });
+  const pairDist = [0, 0, 0, 0, 0, 0];
+  if (ccAdj && ccDiag && need >= 2) exactPairDists(ccAdj, ccDiag, pieces, pairDist);
+  if (ccOut) pairDist.forEach((d, k) => (ccOut[k] = d));
+  const tripleBound = [0, 1, 2, 3].map((j) => (e3 && need >= 3 ? e3Bound(e3, frameE3Index(pieces, 0, j, frameCross(pieces, 0, j))) : 0));
+  if (e3Out) tripleBound.forEach((b, j) => (e3Out[j] = b));
   let best = Infinity;
-  SUBSETS[need].forEach(([mask, pm]) => {
+  SUBSETS[need].forEach(([mask, pm], s) => {
     let v = 0;
     for (let i = 0; i < 4; i++) if (mask & (1 << i)) v = Math.max(v, slotDist[i]);
     for (let k = 0; k < 6; k++) if (pm & (1 << k)) v = Math.max(v, pairDist[k]);
+    for (let j = 0; j < 4; j++) if (SUBSET_TRIPLES[need][s] & (1 << j)) v = Math.max(v, tripleBound[j]);
     best = Math.min(best, v);
   });
   return best;
@@ -1000,7 +1318,7 @@ function rootBound(ccAdj: Uint8Array | null, ccDiag: Uint8Array | null, pieces: 
 export function stageLowerBound(t: Tables, stage: Stage, moves: readonly number[]): number {
   if (stage === 'cross') return crossLengthOf(t, moves);
   const pieces = startPieces(moves);
-  return rootBound(t.ccAdj ?? null, t.ccDiag ?? null, pieces, pieceSlotDistances(t, pieces), STAGE_PAIRS[stage]);
+  return rootBound(t.ccAdj ?? null, t.ccDiag ?? null, t.e3 ?? null, pieces, pieceSlotDistances(t, pieces), STAGE_PAIRS[stage]);
 }
 
 /** Every ordering of each run of commuting opposite-face moves in a solution. */
@@ -1021,87 +1339,4 @@ export function commutingVariants(moves: readonly number[]): number[][] {
     }
   }
   return variants;
-}
-
-/** Canonical move prefixes of a length, in search order, flat: the parts of a split search. */
-export function canonicalPrefixes(length: number): Int8Array {
-  const out: number[] = [];
-  const walk = (path: number[], last: number): void => {
-    if (path.length === length) {
-      out.push(...path);
-      return;
-    }
-    for (let m = 0; m < N_MOVES; m++) {
-      const f = (m / 3) | 0;
-      if (f === last || (f === (last ^ 1) && f < last)) continue;
-      path.push(m);
-      walk(path, f);
-      path.pop();
-    }
-  };
-  walk([], -1);
-  return Int8Array.from(out);
-}
-
-/**
- * The order in which a split depth's parts are taken: cheapest prefix first (its least cost over the four
- * holdings), so that cheap solutions tend to be found early. Keys still rank parts by their index (search
- * order), so the order changes nothing but how soon the bounds tighten and, under a cap, what is found.
- */
-export function partOrder(prefixes: Int8Array, prefixLength: number): Int16Array {
-  const count = prefixes.length / prefixLength;
-  const cost = new Int32Array(count);
-  for (let i = 0; i < count; i++) {
-    let least = NO_COST;
-    for (let s = 0; s < 4; s++) {
-      let c = 0;
-      for (let k = 0; k < prefixLength; k++) {
-        const m = prefixes[i * prefixLength + k];
-        c += HOLD_BASE[s * N_MOVES + m];
-        if (k > 0) c += HOLD_PEN[(s * N_MOVES + prefixes[i * prefixLength + k - 1]) * N_MOVES + m];
-      }
-      least = Math.min(least, c);
-    }
-    cost[i] = least;
-  }
-  return Int16Array.from([...Array(count).keys()].sort((a, b) => cost[a] - cost[b] || a - b));
-}
-
-/** Part i of a split depth: the search below the i-th prefix, its solutions keyed by i. */
-export function runPart(s: StageSearch, depth: number, prefixes: Int8Array, prefixLength: number, i: number): void {
-  s.state.task = i;
-  s.run(depth, prefixes.subarray(i * prefixLength, (i + 1) * prefixLength));
-}
-
-/** What one thread found over its parts of a split depth. */
-export interface PartsResult {
-  /** Holdings for which `keys` and `moves` hold a solution. */
-  improved: number;
-  keys: number[];
-  moves: number[][];
-  nodes: number;
-}
-
-/** The parts' bests combined: per holding the least key, which is the cheapest, then the first in search order. */
-export function mergeParts(parts: readonly PartsResult[], length: number): BestResult | null {
-  const keys = [NO_KEY, NO_KEY, NO_KEY, NO_KEY];
-  const moves: number[][] = [[], [], [], []];
-  let nodes = 0;
-  let any = false;
-  for (const p of parts) {
-    nodes += p.nodes;
-    for (let s = 0; s < 4; s++) {
-      if (!(p.improved & (1 << s)) || p.keys[s] >= keys[s]) continue;
-      keys[s] = p.keys[s];
-      moves[s] = p.moves[s];
-      any = true;
-    }
-  }
-  return any ? { length, nodes, keys, moves } : null;
-}
-
-/** The best solutions a search object holds, as a parts result. */
-export function partsOf(state: CostBound, length: number): PartsResult {
-  const b = bestOf(state, length);
-  return { improved: state.improved, keys: b.keys, moves: b.moves, nodes: state.nodes };
 }

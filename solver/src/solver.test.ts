@@ -16,21 +16,32 @@ import {
 } from './index.ts';
 import { formatMoves } from './cube.ts';
 import { moveCost } from './cost.ts';
-import { getMod3, getNibble, getTables, N_CROSS, N_XC } from './tables.ts';
+import {
+  e3Level,
+  e3Part,
+  e3Pieces,
+  FREE_RANK,
+  getMod3,
+  getNibble,
+  getTables,
+  N_CROSS,
+  N_CROSS_E3,
+  N_E3,
+  N_PERM4,
+  N_XC,
+  SOLVED_E3,
+} from './tables.ts';
 import {
   bestStage,
-  canonicalPrefixes,
-  mergeParts,
   NO_KEY,
-  partsOf,
   pieceSlotDistances,
   prepareSearch,
-  runPart,
   searchStage,
   stageLowerBound,
   startPieces,
   TASK_SPAN,
 } from './search.ts';
+import { canonicalPrefixes, mergeParts, partsOf, runPart } from './split.ts';
 import { answerFromBest, solveByEnumeration, solveFrameMoves } from './solver.ts';
 
 const FACES: FaceLetter[] = ['U', 'D', 'F', 'B', 'R', 'L'];
@@ -104,6 +115,27 @@ describe('distance tables', () => {
     assert.deepEqual(counts.slice(0, 11), [1, 15, 172, 1950, 21535, 220368, 1989591, 13431990, 40963892, 16325184, 36022]);
     assert.equal(counts[15], 0);
     assert.equal(mismatches, 0);
+  });
+  it('numbers edge triples one to one beside every cross arrangement', () => {
+    const out = new Uint8Array(3);
+    for (const perm of [0, 1234, 5000, N_PERM4 - 1]) {
+      const seen = new Set<number>();
+      for (let x = 0; x < N_E3; x++) {
+        e3Pieces(perm, x, out);
+        assert.equal(new Set([...out].map((p) => p >> 1)).size, 3, `perm ${perm} triple ${x}`);
+        for (const p of out) assert.notEqual(FREE_RANK[perm * 12 + (p >> 1)], -1, 'a triple edge on a cross position');
+        assert.equal(e3Part(perm, out[0], out[1], out[2]), x);
+        seen.add(out[0] * 576 + out[1] * 24 + out[2]);
+      }
+      assert.equal(seen.size, N_E3);
+    }
+  });
+  it('has the cross-plus-three-edges depth counts in three levels: 7 or less, 8, 9 or more', () => {
+    const e3 = getTables(true).e3!;
+    const counts = [0, 0, 0];
+    for (let i = 0; i < N_CROSS_E3; i++) counts[e3Level(e3, i)]++;
+    assert.deepEqual(counts, [36875810, 186297009, 274719633 + 13042588]);
+    assert.equal(e3Level(e3, SOLVED_E3), 0);
   });
   it('gives the known maxima: yellow cross 8 and yellow XCross 10', () => {
     const s = "D R B2 U F U' L' B2 U2 B2 L2 B L' R2 U'";

@@ -12,12 +12,10 @@ import {
   pieceSlotDistances,
   searchStage,
   type SearchResult,
-  type Stage,
-  STAGE_PAIRS,
-  STAGES,
   startPieces,
   TASK_SPAN,
 } from './search.ts';
+import { type Stage, STAGE_PAIRS, STAGES } from './stages.ts';
 import { getCrossTables, getTables } from './tables.ts';
 
 export interface SolveResult {

@@ -7,9 +7,15 @@
  * positions (FLIP_XOR), so two small tables (0.6 MB, mostly in the core's own cache) replace a table of
  * 190080 * 18 cross coordinates (13 MB).
  * XCross index: cross * 384 + (rank of the FR edge's position among the 8 free positions * 2 + flip) * 24
- * + DFR corner (position * 3 + twist): exactly 190080 * 8 * 2 * 24 = 72,990,720 entries, 4 bits each.
+ * + DFR corner (position * 3 + twist): exactly 190080 * 8 * 2 * 24 = 72,990,720 entries.
+ *
+ * Every table is built exactly at 4 bits by breadth-first search. The XCross table is kept so for a search's
+ * root and for scramble levels, and the search reads it, like the corner-pair tables, as distances modulo 3
+ * at 2 bits (a search that knows a node's exact distance reads its children's exactly, since a move
+ * changes a distance by at most one); the edge-triple table is kept at three levels, five entries a byte
+ * (see E3_LEVELS).
  */
-import { cacheFileName, loadCached, saveCached } from './disk_cache.ts';
+import { cacheFileName, loadCached, removeRetired, saveCached } from './disk_cache.ts';
 import { MOVE_CUBES } from './cube.ts';
 
 export { cacheDir } from './disk_cache.ts';
@@ -134,11 +140,15 @@ export interface Tables {
   crossDist: Uint8Array;
   /** XCross distance (slot FR) modulo 3, 2 bits per entry: read in the search's inner loop. */
   xc: Uint8Array;
-  /** The same distances exactly, 4 bits per entry: read at a search's root and for scramble info. */
+  /** The same distances exactly, 4 bits per entry: read at a search's root and for scramble levels. */
   xcExact: Uint8Array;
-  /** Exact distances of cross plus corners DFR and DLF / DFR and DBL, 4 bits per entry (loaded for XXC, 3XC, 4XC). */
+  /**
+   * Distances of cross plus corners DFR and DLF / DFR and DBL modulo 3, 2 bits per entry, and the clamped
+   * bounds of cross plus edges FR, FL, BL (see E3_LEVELS): loaded for XXC, 3XC and 4XC.
+   */
   ccAdj?: Uint8Array;
   ccDiag?: Uint8Array;
+  e3?: Uint8Array;
 }
 
 export interface TableBuffers {
@@ -147,6 +157,7 @@ export interface TableBuffers {
   xcExact: SharedArrayBuffer;
   ccAdj?: SharedArrayBuffer;
   ccDiag?: SharedArrayBuffer;
+  e3?: SharedArrayBuffer;
 }
 
 export interface BuildReport {
@@ -203,16 +214,87 @@ for (let cc = 0; cc < N_CC; cc++) {
   }
 }
 
+// ---- Cross plus three slot edges FR, FL, BL (every slot edge but BR). ----
+// Edge triple coordinate: the ranks of the three edges' positions among the cross arrangement's eight free
+// positions (8 * 7 * 6 ordered choices) * 8 + their flips; 2688 values for each cross, so an entry is
+// cross * 2688 + triple (510,935,040 entries).
+
+export const N_E3 = 8 * 7 * 6 * 8;
+export const N_CROSS_E3 = N_CROSS * N_E3;
+export const E3_EDGES = [8, 9, 10];
+
+/** Triple coordinate of edge piece states a, b, c (position * 2 + flip) beside cross arrangement `perm`. */
+export function e3Part(perm: number, a: number, b: number, c: number): number {
+  const r1 = FREE_RANK[perm * 12 + (a >> 1)];
+  const q2 = FREE_RANK[perm * 12 + (b >> 1)];
+  const q3 = FREE_RANK[perm * 12 + (c >> 1)];
+  const r2 = q2 - (q2 > r1 ? 1 : 0);
+  const r3 = q3 - (q3 > r1 ? 1 : 0) - (q3 > q2 ? 1 : 0);
+  return ((r1 * 7 + r2) * 6 + r3) * 8 + (a & 1) + ((b & 1) << 1) + ((c & 1) << 2);
+}
+
+/** The three edge piece states of triple coordinate x beside arrangement `perm`, into out[0..2]. */
+export function e3Pieces(perm: number, x: number, out: Uint8Array): void {
+  const flips = x & 7;
+  const y = x >> 3;
+  const r3 = y % 6;
+  const r2 = ((y / 6) | 0) % 7;
+  const r1 = (y / 42) | 0;
+  const q2 = r2 + (r2 >= r1 ? 1 : 0);
+  const lo = r1 < q2 ? r1 : q2;
+  const hi = r1 < q2 ? q2 : r1;
+  let q3 = r3;
+  if (q3 >= lo) q3++;
+  if (q3 >= hi) q3++;
+  out[0] = FREE_POS[perm * 8 + r1] * 2 + (flips & 1);
+  out[1] = FREE_POS[perm * 8 + q2] * 2 + ((flips >> 1) & 1);
+  out[2] = FREE_POS[perm * 8 + q3] * 2 + ((flips >> 2) & 1);
+}
+
+export const SOLVED_E3 = SOLVED_CROSS * N_E3 + e3Part(SOLVED_CROSS >> 4, E3_EDGES[0] * 2, E3_EDGES[1] * 2, E3_EDGES[2] * 2);
+
+/**
+ * The edge-triple table keeps three levels of its distances: 0 for 7 or less, 1 for 8, 2 for 9 or more (9 for
+ * 54 % of the entries, 8 for 36 %, 10 for 2.6 %, at most 7 for the rest); E3_LEVELS[level] is the lower bound
+ * a level gives. Packed five to a byte (3^5 = 243), 97.4 MB. Measured on 4XC: keeping 10 apart as well
+ * (2 bits a level) saved 4 % of the nodes, and would not fit beside the exact XCross table.
+ */
+export const E3_LEVELS = Uint8Array.of(0, 8, 9);
+
+/** E3_DIGITS[byte * 5 + k]: the k-th level packed in a byte. */
+export const E3_DIGITS = new Uint8Array(256 * 5);
+for (let b = 0; b < 243; b++) for (let k = 0, x = b; k < 5; k++, x = (x / 3) | 0) E3_DIGITS[b * 5 + k] = x % 3;
+
+export function e3Level(t: Uint8Array, i: number): number {
+  const at = (i / 5) | 0;
+  return E3_DIGITS[t[at] * 5 + i - at * 5];
+}
+
+/** 4-bit exact distances to the packed levels. */
+export function toLevels(t4: Uint8Array, entries: number): Uint8Array {
+  const t = new Uint8Array(new SharedArrayBuffer(Math.ceil(entries / 5)));
+  const level = (d: number): number => (d <= 7 ? 0 : d === 8 ? 1 : 2);
+  for (let at = 0; at < t.length; at++) {
+    let v = 0;
+    for (let k = 4; k >= 0; k--) {
+      const i = at * 5 + k;
+      v = v * 3 + (i < entries ? level((t4[i >> 1] >> ((i & 1) << 2)) & 15) : 0);
+    }
+    t[at] = v;
+  }
+  return t;
+}
+
 // ---- Breadth-first construction, one level at a time over a range of entries, so that several threads
 // can share a level. Forward levels expand the entries at distance d; backward levels (once most entries
 // are reached) give each unreached entry d + 1 if a neighbour is at d. Forward writes go through Atomics,
 // since two threads may write the two halves of one byte; backward writes stay inside the thread's own
 // even-aligned range.
 
-export type TableKind = 'xc' | 'cc';
+export type TableKind = 'xc' | 'cc' | 'e3';
 
 export function tableEntries(kind: TableKind): number {
-  return kind === 'xc' ? N_XC : N_CROSS_CC;
+  return kind === 'xc' ? N_XC : kind === 'cc' ? N_CROSS_CC : N_CROSS_E3;
 }
 
 function setUnseen(t: Uint8Array, j: number, v: number): void {
@@ -224,7 +306,9 @@ function setUnseen(t: Uint8Array, j: number, v: number): void {
 export function levelPass(kind: TableKind, t: Uint8Array, d: number, backward: boolean, from: number, to: number): number {
   let count = 0;
   const xc = kind === 'xc';
-  const w = xc ? 384 : N_CC;
+  const e3 = kind === 'e3';
+  const w = xc ? 384 : e3 ? N_E3 : N_CC;
+  const pe = new Uint8Array(3);
   for (let i = from; i < to; i++) {
     const byte = t[i >> 1];
     if (!backward && byte === 0xff) {
@@ -241,6 +325,8 @@ export function levelPass(kind: TableKind, t: Uint8Array, d: number, backward: b
       k = x % 24;
       const e8 = (x / 24) | 0;
       e = FREE_POS[(c >> 4) * 8 + (e8 >> 1)] * 2 + (e8 & 1);
+    } else if (e3) {
+      e3Pieces(c >> 4, x, pe);
     }
     for (let m = 0; m < N_MOVES; m++) {
       const c2 = crossMove(c, m);
@@ -248,6 +334,8 @@ export function levelPass(kind: TableKind, t: Uint8Array, d: number, backward: b
       if (xc) {
         const e2 = EDGE_MOVE[e * N_MOVES + m];
         j = (c2 * 16 + FREE_RANK[(c2 >> 4) * 12 + (e2 >> 1)] * 2 + (e2 & 1)) * 24 + CORNER_MOVE[k * N_MOVES + m];
+      } else if (e3) {
+        j = c2 * N_E3 + e3Part(c2 >> 4, EDGE_MOVE[pe[0] * N_MOVES + m], EDGE_MOVE[pe[1] * N_MOVES + m], EDGE_MOVE[pe[2] * N_MOVES + m]);
       } else {
         j = c2 * N_CC + CC_MOVE[x * N_MOVES + m];
       }
@@ -305,26 +393,117 @@ export function buildCcTable(solvedPair: number): Uint8Array {
 export const CC_SOLVED_ADJ = CC_INDEX[(4 * 3) * 24 + 5 * 3];
 export const CC_SOLVED_DIAG = CC_INDEX[(4 * 3) * 24 + 6 * 3];
 
-/** Solved reads 0 and one turn of R away reads 1 (R moves the cross, the edge and the corner). */
-function validXc(t: Uint8Array): boolean {
-  const r = 15;
-  const oneAway = xcIndex(crossMove(SOLVED_CROSS, r), EDGE_MOVE[SOLVED_EDGE * N_MOVES + r], CORNER_MOVE[SOLVED_CORNER * N_MOVES + r]);
-  return getMod3(t, xcIndex(SOLVED_CROSS, SOLVED_EDGE, SOLVED_CORNER)) === 0 && getMod3(t, oneAway) === 1;
-}
-
 let tables: Tables | null = null;
 let report: BuildReport = { source: 'loaded', ms: 0, bytes: 0 };
+
+const SOLVED_XC = xcIndex(SOLVED_CROSS, SOLVED_EDGE, SOLVED_CORNER);
+/** R moves the cross, the FR edge and the DFR corner: one move away from solved in every table. */
+const R_MOVE = 15;
+
+interface TableSpec {
+  name: string;
+  kind: TableKind;
+  solved: number;
+  /** One entry known to be one move from solved. */
+  oneAway: number;
+  /** The 4-bit build to the kept form, and its size. */
+  keep: (t4: Uint8Array, entries: number) => Uint8Array;
+  bytes: number;
+  /** What the kept form reads at `oneAway`. */
+  oneAwayValue: number;
+}
+
+const ccSpec = (name: string, solvedPair: number): TableSpec => {
+  const [s1, s2] = [CC_STATES[solvedPair * 2], CC_STATES[solvedPair * 2 + 1]];
+  const moved = CC_INDEX[CORNER_MOVE[s1 * N_MOVES + R_MOVE] * 24 + CORNER_MOVE[s2 * N_MOVES + R_MOVE]];
+  return { name, kind: 'cc', solved: SOLVED_CROSS * N_CC + solvedPair, oneAway: crossMove(SOLVED_CROSS, R_MOVE) * N_CC + moved, keep: toMod3, bytes: N_CROSS_CC / 4, oneAwayValue: 1 };
+};
+
+const XC_ONE_AWAY = xcIndex(crossMove(SOLVED_CROSS, R_MOVE), EDGE_MOVE[SOLVED_EDGE * N_MOVES + R_MOVE], CORNER_MOVE[SOLVED_CORNER * N_MOVES + R_MOVE]);
+const TABLE_SPECS = {
+  xcExact: {
+    name: 'xcross-fr',
+    kind: 'xc',
+    solved: SOLVED_XC,
+    oneAway: XC_ONE_AWAY,
+    keep: (t4: Uint8Array) => t4,
+    bytes: N_XC / 2,
+    oneAwayValue: 1,
+  },
+  xc: {
+    name: 'xcross-fr-mod3',
+    kind: 'xc',
+    solved: SOLVED_XC,
+    oneAway: XC_ONE_AWAY,
+    keep: toMod3,
+    bytes: N_XC / 4,
+    oneAwayValue: 1,
+  },
+  ccAdj: ccSpec('cross-dfr-dlf-mod3', CC_SOLVED_ADJ),
+  ccDiag: ccSpec('cross-dfr-dbl-mod3', CC_SOLVED_DIAG),
+  e3: {
+    name: 'cross-fr-fl-bl-levels',
+    kind: 'e3',
+    solved: SOLVED_E3,
+    oneAway: crossMove(SOLVED_CROSS, R_MOVE) * N_E3 + e3Part(crossMove(SOLVED_CROSS, R_MOVE) >> 4, EDGE_MOVE[16 * N_MOVES + R_MOVE], 18, 20),
+    keep: toLevels,
+    bytes: Math.ceil(N_CROSS_E3 / 5),
+    oneAwayValue: 0,
+  },
+} satisfies Record<string, TableSpec>;
+
+/** Entry of a 2-bit table. */
+function get2(t: Uint8Array, i: number): number {
+  return (t[i >> 2] >> ((i & 3) << 1)) & 3;
+}
+
+/** The entry of a kept table. */
+function keptEntry(sp: TableSpec, t: Uint8Array, i: number): number {
+  if (sp.kind === 'e3') return e3Level(t, i);
+  return sp.bytes * 2 === tableEntries(sp.kind) ? (t[i >> 1] >> ((i & 1) << 2)) & 15 : get2(t, i);
+}
+
+/** A kept table reads 0 when solved and what it should one move away; the edge triples have far entries too. */
+function validKept(sp: TableSpec): (t: Uint8Array) => boolean {
+  return (t) => {
+    if (keptEntry(sp, t, sp.solved) !== 0 || keptEntry(sp, t, sp.oneAway) !== sp.oneAwayValue) return false;
+    if (sp.kind !== 'e3') return true;
+    // Nine entries in ten are 8 or more moves away: a sample of them must show it.
+    let far = 0;
+    for (let i = 0; i < t.length; i += 65537) if (t[i] !== 0) far++;
+    return far * 2 > t.length / 65537;
+  };
+}
+
+/** Builds one table exactly on this thread and returns its kept form. */
+function buildKept(sp: TableSpec): Uint8Array {
+  const t4 = newTable(sp.kind, sp.solved);
+  fillLevels(sp.kind, (d, backward) => levelPass(sp.kind, t4, d, backward, 0, tableEntries(sp.kind)));
+  return sp.keep(t4, tableEntries(sp.kind));
+}
 
 /** The code that builds these tables: this module (with what it imports) and the helper threads' module. */
 const BUILDERS = [import.meta.url, new URL(import.meta.url.endsWith('.ts') ? './table_worker.ts' : './table_worker.js', import.meta.url).href];
 const fileOf = (name: string, bytes: number): string => cacheFileName(name, BUILDERS, { bytes });
 
-function cachedTable(name: string, bytes: number, valid: (t: Uint8Array) => boolean, build: () => Uint8Array): Uint8Array {
+function loadKept(sp: TableSpec): Uint8Array | null {
+  return loadCached(fileOf(sp.name, sp.bytes), sp.bytes, validKept(sp));
+}
+
+/** Tables of earlier builds that none makes now: the corner pairs at 4 bits (46 MB each). */
+const RETIRED = ['cross-dfr-dlf', 'cross-dfr-dbl'];
+
+function saveKept(sp: TableSpec, t: Uint8Array): void {
+  saveCached(fileOf(sp.name, sp.bytes), t);
+  removeRetired(RETIRED);
+}
+
+function cachedTable(sp: TableSpec & { build?: () => Uint8Array }): Uint8Array {
   const start = performance.now();
-  let t = loadCached(fileOf(name, bytes), bytes, valid);
+  let t = loadKept(sp);
   if (!t) {
-    t = build();
-    saveCached(fileOf(name, bytes), t);
+    t = sp.build ? sp.build() : buildKept(sp);
+    saveKept(sp, t);
     report.source = 'built';
   }
   report.ms += performance.now() - start;
@@ -332,34 +511,22 @@ function cachedTable(name: string, bytes: number, valid: (t: Uint8Array) => bool
   return t;
 }
 
-const SOLVED_XC = xcIndex(SOLVED_CROSS, SOLVED_EDGE, SOLVED_CORNER);
-const TABLE_SPECS = {
-  xcExact: { name: 'xcross-fr', kind: 'xc', solved: SOLVED_XC, bytes: N_XC / 2 },
-  ccAdj: { name: 'cross-dfr-dlf', kind: 'cc', solved: SOLVED_CROSS * N_CC + CC_SOLVED_ADJ, bytes: N_CROSS_CC / 2 },
-  ccDiag: { name: 'cross-dfr-dbl', kind: 'cc', solved: SOLVED_CROSS * N_CC + CC_SOLVED_DIAG, bytes: N_CROSS_CC / 2 },
-} as const;
-const zeroAt = (i: number) => (t: Uint8Array) => getNibble(t, i) === 0;
-
-function modThreeTable(xcExact: Uint8Array): Uint8Array {
-  return cachedTable('xcross-fr-mod3', N_XC / 4, validXc, () => toMod3(xcExact, N_XC));
-}
-
 /**
- * The shared tables, built (or loaded from the disk cache) on first use. The corner-pair tables, used
- * only by 3XC and 4XC, are added when `withPairs` is asked for.
+ * The shared tables, built (or loaded from the disk cache) on first use. The corner-pair and edge-triple
+ * tables, used from XXC on, are added when `withPairs` is asked for. Built here on the calling thread when
+ * missing (minutes for the edge triples); `prepareTables` builds them with helper threads.
  */
 export function getTables(withPairs = false): Tables {
   if (!tables) {
     const { crossDist } = getCrossTables();
-    const sp = TABLE_SPECS.xcExact;
-    const xcExact = cachedTable(sp.name, sp.bytes, zeroAt(sp.solved), buildXcTable);
-    tables = { crossDist, xc: modThreeTable(xcExact), xcExact };
+    const xcExact = cachedTable(TABLE_SPECS.xcExact);
+    tables = { crossDist, xcExact, xc: cachedTable({ ...TABLE_SPECS.xc, build: () => toMod3(xcExact, N_XC) }) };
   }
   if (withPairs && !tables.ccAdj) {
-    const a = TABLE_SPECS.ccAdj;
-    const d = TABLE_SPECS.ccDiag;
-    tables.ccAdj = cachedTable(a.name, a.bytes, zeroAt(a.solved), () => buildCcTable(CC_SOLVED_ADJ));
-    tables.ccDiag = cachedTable(d.name, d.bytes, zeroAt(d.solved), () => buildCcTable(CC_SOLVED_DIAG));
+    const ccAdj = cachedTable(TABLE_SPECS.ccAdj);
+    const ccDiag = cachedTable(TABLE_SPECS.ccDiag);
+    const e3 = cachedTable(TABLE_SPECS.e3);
+    Object.assign(tables, { ccAdj, ccDiag, e3 });
   }
   return tables;
 }
@@ -382,14 +549,15 @@ function ask(w: import('node:worker_threads').Worker, msg: unknown): Promise<num
 
 /**
  * Loads the tables, building missing ones with `threads` helper threads (each level split across them),
- * and caches them on disk. Afterwards `getTables(withPairs)` returns at once.
+ * and caches them on disk. Afterwards `getTables(withPairs)` returns at once. A build holds one table at 4
+ * bits (up to 244 MB for the edge triples) until it is cut down to 2 bits.
  */
 export async function prepareTables(threads: number, withPairs = true): Promise<Tables> {
   if (tables?.ccAdj || (tables && !withPairs)) return tables;
-  const specs = withPairs ? [TABLE_SPECS.xcExact, TABLE_SPECS.ccAdj, TABLE_SPECS.ccDiag] : [TABLE_SPECS.xcExact];
-  const missing = specs.filter((sp) => !tables || (sp.kind === 'cc' ? !tables.ccAdj : !tables.xcExact));
+  const pairs = [TABLE_SPECS.ccAdj, TABLE_SPECS.ccDiag, TABLE_SPECS.e3];
+  const specs: TableSpec[] = [...(tables ? [] : [TABLE_SPECS.xcExact]), ...(withPairs ? pairs : [])];
   const start = performance.now();
-  const loaded = new Map<string, Uint8Array | null>(missing.map((sp) => [sp.name, loadCached(fileOf(sp.name, sp.bytes), sp.bytes, zeroAt(sp.solved))]));
+  const loaded = new Map<string, Uint8Array | null>(specs.map((sp) => [sp.name, loadKept(sp)]));
   report.ms += performance.now() - start;
   if ([...loaded.values()].some((t) => t === null)) {
     const built = performance.now();
@@ -397,7 +565,7 @@ export async function prepareTables(threads: number, withPairs = true): Promise<
     const url = new URL(import.meta.url.endsWith('.ts') ? './table_worker_tsx.mjs' : './table_worker.js', import.meta.url);
     const helpers = Array.from({ length: Math.max(1, threads) }, () => new Worker(url));
     try {
-      for (const sp of missing) {
+      for (const sp of specs) {
         if (loaded.get(sp.name)) continue;
         const t = newTable(sp.kind, sp.solved);
         const n = tableEntries(sp.kind);
@@ -410,8 +578,9 @@ export async function prepareTables(threads: number, withPairs = true): Promise<
           levelCount = counts.reduce((a, b) => a + b, 0);
           seen += levelCount;
         }
-        saveCached(fileOf(sp.name, sp.bytes), t);
-        loaded.set(sp.name, t);
+        const kept = sp.keep(t, n);
+        saveKept(sp, kept);
+        loaded.set(sp.name, kept);
         report.source = 'built';
       }
     } finally {
@@ -420,29 +589,34 @@ export async function prepareTables(threads: number, withPairs = true): Promise<
     report.ms += performance.now() - built;
   }
   // What is already in place is kept; what was loaded or built above is added (getTables only reads it).
-  const take = (name: string): Uint8Array => {
-    const t = loaded.get(name)!;
+  const take = (sp: TableSpec): Uint8Array => {
+    const t = loaded.get(sp.name)!;
     report.bytes += t.byteLength;
     return t;
   };
   if (!tables) {
-    const { crossDist } = getCrossTables();
-    const xcExact = take(TABLE_SPECS.xcExact.name);
-    tables = { crossDist, xc: modThreeTable(xcExact), xcExact };
+    const xcExact = take(TABLE_SPECS.xcExact);
+    tables = { crossDist: getCrossTables().crossDist, xcExact, xc: cachedTable({ ...TABLE_SPECS.xc, build: () => toMod3(xcExact, N_XC) }) };
   }
-  if (withPairs && !tables.ccAdj) {
-    tables.ccAdj = take(TABLE_SPECS.ccAdj.name);
-    tables.ccDiag = take(TABLE_SPECS.ccDiag.name);
-  }
+  if (withPairs && !tables.ccAdj) Object.assign(tables, { ccAdj: take(TABLE_SPECS.ccAdj), ccDiag: take(TABLE_SPECS.ccDiag), e3: take(TABLE_SPECS.e3) });
   return tables;
 }
 
 /** Cross distances only: cheap, enough for cross lengths and the scramble generator. */
 let crossOnly: Pick<Tables, 'crossDist'> | null = null;
 export function getCrossTables(): Pick<Tables, 'crossDist'> {
-  crossOnly ??= {
-    crossDist: cachedTable('cross', N_CROSS, (t) => t[SOLVED_CROSS] === 0 && t[crossMove(SOLVED_CROSS, 15)] === 1, buildCrossDist),
-  };
+  if (!crossOnly) {
+    const start = performance.now();
+    let crossDist = loadCached(fileOf('cross', N_CROSS), N_CROSS, (t) => t[SOLVED_CROSS] === 0 && t[crossMove(SOLVED_CROSS, R_MOVE)] === 1);
+    if (!crossDist) {
+      crossDist = buildCrossDist();
+      saveCached(fileOf('cross', N_CROSS), crossDist);
+      report.source = 'built';
+    }
+    report.ms += performance.now() - start;
+    report.bytes += crossDist.byteLength;
+    crossOnly = { crossDist };
+  }
   return crossOnly;
 }
 
@@ -459,6 +633,7 @@ export function tableBuffers(withPairs = false): TableBuffers {
     xcExact: t.xcExact.buffer as SharedArrayBuffer,
     ccAdj: t.ccAdj?.buffer as SharedArrayBuffer | undefined,
     ccDiag: t.ccDiag?.buffer as SharedArrayBuffer | undefined,
+    e3: t.e3?.buffer as SharedArrayBuffer | undefined,
   };
 }
 
@@ -472,5 +647,6 @@ export function adoptTables(b: TableBuffers): void {
     xcExact: new Uint8Array(b.xcExact),
     ccAdj: b.ccAdj ? new Uint8Array(b.ccAdj) : undefined,
     ccDiag: b.ccDiag ? new Uint8Array(b.ccDiag) : undefined,
+    e3: b.e3 ? new Uint8Array(b.e3) : undefined,
   };
 }

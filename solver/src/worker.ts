@@ -1,7 +1,8 @@
 // Worker thread of SolverPool: adopts the main thread's tables and runs searches on request.
 import { parentPort, workerData } from 'node:worker_threads';
 import { randomStateScramble, randomStateScrambleWithCross } from './random_state.ts';
-import { canonicalPrefixes, NO_KEY, partOrder, partsOf, prepareSearch, runPart } from './search.ts';
+import { NO_KEY, prepareSearch } from './search.ts';
+import { canonicalPrefixes, partOrder, partsOf, runPart } from './split.ts';
 import {
   capReached,
   CTRL,

@@ -156,6 +156,13 @@ export const SolveAdvData = Type.Union([
     status: Type.Literal('pending'),
     task_id: Type.String(),
     try_after: Type.Integer({ description: 'Seconds to wait before the next poll' }),
+    poll_hold_ms: Type.Optional(
+      Type.Integer({
+        minimum: 0,
+        description:
+          'The service holds the next poll of this task up to this many milliseconds, answering as soon as the task ends: a client that knows this may poll at once instead of after try_after',
+      }),
+    ),
   }),
   Type.Object({ status: Type.Literal('done'), result: Type.Literal('success'), ...solutionFields }),
 ]);
@@ -170,6 +177,18 @@ export const GetShareInfoQuery = Query({ scramble: ScrambleText });
 export type GetShareInfoQuery = Static<typeof GetShareInfoQuery>;
 export const ShareInfoData = Type.Object({ link: Type.String(), hash: Type.String(), scramble: Type.String() });
 export type ShareInfoData = Static<typeof ShareInfoData>;
+
+/** One optimal length for each bottom colour, by service face letter. */
+const LengthsByFace = Type.Object(
+  Object.fromEntries(FACE_LETTERS.map((face) => [face, Type.Integer({ minimum: 0 })])) as Record<
+    FaceLetter,
+    ReturnType<typeof Type.Integer>
+  >,
+);
+export const ColorLengthsQuery = Query({ scramble: ScrambleText });
+export type ColorLengthsQuery = Static<typeof ColorLengthsQuery>;
+export const ColorLengthsData = Type.Object({ cross: LengthsByFace, xc: LengthsByFace });
+export type ColorLengthsData = Static<typeof ColorLengthsData>;
 
 // ---------------------------------------------------------------------------------------------------
 // /comm
@@ -296,6 +315,7 @@ export const ENDPOINTS = {
   solve2: { method: 'GET', path: '/cube/solve2', summary: 'Cross, XC and XXC solutions, answered at once', querystring: Solve2Query, data: SolutionData, signedIn: false },
   solveAdv: { method: 'GET', path: '/cube/solveAdv', summary: '3XC and 4XC solutions, queued and polled', querystring: SolveAdvQuery, data: SolveAdvData, signedIn: true },
   inputScramble: { method: 'POST', path: '/cube/inputscramble', summary: 'Checks a typed scramble', querystring: LangQuery, body: InputScrambleBody, data: InputScrambleData, signedIn: true },
+  colorLengths: { method: 'GET', path: '/cube/colorlengths', summary: 'The optimal cross and XC for every bottom colour', querystring: ColorLengthsQuery, data: ColorLengthsData, signedIn: false },
   getShareInfo: { method: 'GET', path: '/cube/getshareinfo', summary: 'A shareable link for a scramble', querystring: GetShareInfoQuery, data: ShareInfoData, signedIn: false },
   getConf: { method: 'GET', path: '/comm/getconf', summary: 'Remote configuration', querystring: GetConfQuery, data: ConfData, signedIn: false },
   getLoginedUserInfo: { method: 'GET', path: '/auth/getlogineduserinfo', summary: 'The signed-in user and their features', querystring: LangQuery, data: LoginedUserInfoData, signedIn: false },

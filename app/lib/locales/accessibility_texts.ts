@@ -60,6 +60,38 @@ export const accessibilityTexts = {
   },
   pairColours: { en: '{first}-{second}', zh_CN: '{first}{second}', zh_TW: '{first}{second}' },
   replayNet: { en: 'Cube net: {status}', zh_CN: '魔方展开图：{status}', zh_TW: '魔方展開圖：{status}' },
+  checkField: { en: 'Your solution', zh_CN: '你的解法', zh_TW: '你的解法' },
+  checkPadMove: { en: 'Add the move {move}', zh_CN: '添加转动 {move}', zh_TW: '添加轉動 {move}' },
+  checkPadPrime: {
+    en: 'Turn the last move the other way',
+    zh_CN: '上一步改为逆时针',
+    zh_TW: '上一步改為逆時針',
+  },
+  checkPadDouble: {
+    en: 'Make the last move a half turn',
+    zh_CN: '上一步改为 180°',
+    zh_TW: '上一步改為 180°',
+  },
+  checkPadBackspace: { en: 'Delete the last move', zh_CN: '删除上一步', zh_TW: '刪除上一步' },
+  checkPadClear: { en: 'Clear the solution', zh_CN: '清空解法', zh_TW: '清空解法' },
+  checkPad: { en: 'Move pad', zh_CN: '转动键盘', zh_TW: '轉動鍵盤' },
+  checkNet: {
+    en: 'Cube net after your solution, the pieces still out drawn strong: {pieces}',
+    zh_CN: '执行你的解法后的魔方展开图，未归位的块突出显示：{pieces}',
+    zh_TW: '執行你的解法後的魔方展開圖，未歸位的塊突出顯示：{pieces}',
+  },
+  colourLengths: {
+    en: '{bottom}: cross in {cross}, XC in {xc}{marks}',
+    zh_CN: '{bottom}：十字 {cross} 步，XC {xc} 步{marks}',
+    zh_TW: '{bottom}：十字 {cross} 步，XC {xc} 步{marks}',
+  },
+  colourShortestCross: { en: ', shortest cross', zh_CN: '，十字最短', zh_TW: '，十字最短' },
+  colourShortestXc: { en: ', shortest XC', zh_CN: '，XC 最短', zh_TW: '，XC 最短' },
+  colourLengthsRow: {
+    en: 'Optimal cross and XC for every bottom colour: tap one to solve with it at the bottom',
+    zh_CN: '各色底的最优十字和 XC：点按一个颜色即以其为底',
+    zh_TW: '各色底的最佳十字和 XC：點按一個顏色即以其為底',
+  },
 } as const satisfies Record<string, Record<TableKey, string>>;
 
 export type AccessibilityTextName = keyof typeof accessibilityTexts;

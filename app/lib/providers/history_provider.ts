@@ -1,5 +1,6 @@
 import type { PreferenceStore } from '../services/preference_store';
 import {
+  type CheckedSolution,
   decodeHistory,
   encodeHistory,
   formatLocalDateTime,
@@ -14,6 +15,7 @@ import { describeError } from '../core/describe_error';
 
 // The stored form is the codec's; these stay reachable here for the holder's readers.
 export { formatLocalDateTime, HistoryItem, MAX_HISTORY, parseDateTime, type PracticeTime };
+export type { CheckedSolution };
 
 const LOAD_POLL_MS = 50;
 
@@ -111,6 +113,39 @@ export class HistoryProvider extends ChangeNotifier {
       this.notifyListeners();
     } catch (error) {
       console.debug(`Record practice time failed: ${describeError(error)}`);
+    }
+  }
+
+  /**
+   * Keeps the cuber's checked solution with the newest entry of that scramble, or with an entry of
+   * its own when the history does not hold the scramble, as a timed attempt is kept.
+   */
+  async recordCheckedSolution(
+    scramble: string,
+    check: CheckedSolution,
+    info: HistoryEntryInfo,
+  ): Promise<void> {
+    try {
+      const at = this._history.findIndex((item) => item.scramble === scramble);
+      if (at >= 0) {
+        this._history[at] = this._history[at].withCheckedSolution(check);
+      } else {
+        const id = info.wcaId?.trim() ?? '';
+        this._history.unshift(
+          new HistoryItem(
+            scramble,
+            info.scrambleType,
+            info.level ?? null,
+            id === '' ? null : id,
+            this._now(),
+          ).withCheckedSolution(check),
+        );
+        if (this._history.length > MAX_HISTORY) this._history.length = MAX_HISTORY;
+      }
+      await this._saveHistory();
+      this.notifyListeners();
+    } catch (error) {
+      console.debug(`Record checked solution failed: ${describeError(error)}`);
     }
   }
 

@@ -168,6 +168,25 @@ describe('queued solves', () => {
     expect(api.calls).toHaveLength(3);
   });
 
+  it('polls at once a service that holds polls, and again within a second after a held poll', async () => {
+    await solve('4x', pending({ try_after: 3, poll_hold_ms: 10000 }));
+    expect(solutions).toMatchObject({ isLoading: true, tryAfterSeconds: 3 });
+    expect(solutions.progressTimer).not.toBeNull();
+    jest.advanceTimersByTime(0);
+    expect(api.calls).toHaveLength(2);
+    expect(api.last().args).toEqual(['D', 'R U F', 't1', '4x']);
+
+    // The hold passed before the task ended.
+    await answer(pending({ try_after: 5, poll_hold_ms: 10000 }));
+    jest.advanceTimersByTime(999);
+    expect(api.calls).toHaveLength(2);
+    jest.advanceTimersByTime(1);
+    expect(api.calls).toHaveLength(3);
+
+    await answer({ code: 0, data: { status: 'done', result: 'success', solution: SOLUTION } });
+    expect(solutions).toMatchObject({ isLoading: false, progress: 100, solvedType: '4x' });
+  });
+
   it.each<[string, JsonObject, number, number]>([
     ['without "try_after"', {}, 7, 7000],
     ['with "try_after" 0', { try_after: 0 }, 0, 0],

@@ -29,6 +29,11 @@ export interface SolutionProviderDeps {
 
 const PROGRESS_TICK_MS = 100;
 const MAX_WAITING_PROGRESS = 99;
+/**
+ * After a held poll that came back still waiting, the next one goes out this soon at the latest: a
+ * service (or something in front of it) that stops holding cannot make the app poll in a tight loop.
+ */
+const HELD_REPOLL_MS = 1000;
 /** Longer delays overflow the platform timers and would fire at once. */
 const MAX_TIMER_MS = 2_147_483_647;
 
@@ -172,6 +177,10 @@ export class SolutionProvider extends ChangeNotifier {
       }
       const nextTask = step.taskId;
       const wait = step.tryAfterSeconds;
+      // A service that holds polls answers one the moment the result exists, so it is sent at once
+      // rather than after the announced wait; the progress still follows that wait.
+      let delayMs = wait * 1000;
+      if (step.pollHoldMs > 0) delayMs = task === null ? 0 : Math.min(delayMs, HELD_REPOLL_MS);
       this._startSolveProgress(wait);
       this._cancelPollTimer();
       this._pollTimer = this._timers.setTimeout(
@@ -180,7 +189,7 @@ export class SolutionProvider extends ChangeNotifier {
           this._pollTimer = null;
           void this._solveAdvWithPolling(scramble, type, nextTask, face, generation);
         },
-        Math.min(wait * 1000, MAX_TIMER_MS),
+        Math.min(delayMs, MAX_TIMER_MS),
       );
       this.notifyListeners();
       return;

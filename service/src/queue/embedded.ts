@@ -77,6 +77,14 @@ export class EmbeddedQueue implements SolveQueue {
     return this.store.view(taskId, userId);
   }
 
+  waitForEnd(taskId: string, ms: number, signal?: AbortSignal): Promise<void> {
+    return this.store.waitForEnd(taskId, ms, signal);
+  }
+
+  get waiting(): number {
+    return this.store.waiting;
+  }
+
   /** Only the rows hold anything of the user; a solve of theirs still running finds its row gone and stores nothing. */
   forgetUser(trx: Kysely<Database>, userId: number): Promise<void> {
     return this.store.forgetUser(trx, userId);

@@ -12,6 +12,7 @@ import {
   type TaskRequest,
   type TaskStore,
   type TaskView,
+  TASK_ENDED_CHANNEL,
   WAITING,
   workerIdentity,
 } from './tasks.ts';
@@ -120,10 +121,11 @@ export class PgBossQueue implements SolveQueue {
     await this.adoptOrphans();
     this.every(this.opts.heartbeatSeconds * 1000, () => this.recoverLost());
     this.every(DEAD_POLL_MS, () => this.collectDead());
+    // Also without lanes of its own: requests held here wake on the ends announced by any worker.
+    await this.listen();
     if (!this.opts.runWorkers) return;
     await this.store.heartbeat(this.workerId, this.opts.lanes);
     this.every(this.opts.heartbeatSeconds * 1000, () => this.store.heartbeat(this.workerId, this.opts.lanes));
-    await this.listen();
     for (let i = 0; i < this.opts.lanes; i++) {
       const lane: Lane = { wake: null };
       this.lanes.push(lane);
@@ -142,6 +144,14 @@ export class PgBossQueue implements SolveQueue {
 
   view(taskId: string, userId: number): Promise<TaskView | null> {
     return this.store.view(taskId, userId);
+  }
+
+  waitForEnd(taskId: string, ms: number, signal?: AbortSignal): Promise<void> {
+    return this.store.waitForEnd(taskId, ms, signal);
+  }
+
+  get waiting(): number {
+    return this.store.waiting;
   }
 
   /**
@@ -251,7 +261,11 @@ export class PgBossQueue implements SolveQueue {
       }, 1000);
       this.relisten.unref();
     };
-    client.on('notification', () => this.wakeOne());
+    client.on('notification', (msg) => {
+      if (msg.channel === TASK_ENDED_CHANNEL) {
+        if (msg.payload) this.store.ended(msg.payload);
+      } else this.wakeOne();
+    });
     client.on('error', retry);
     client.on('end', () => {
       if (this.listener === client) retry(new Error('connection ended'));
@@ -259,6 +273,7 @@ export class PgBossQueue implements SolveQueue {
     try {
       await client.connect();
       await client.query(`LISTEN ${CHANNEL}`);
+      await client.query(`LISTEN ${TASK_ENDED_CHANNEL}`);
       if (this.stopping) {
         await client.end();
         return;

@@ -42,6 +42,14 @@ export interface SolveQueue {
   view(taskId: string, userId: number): Promise<TaskView | null>;
   /** Removes everything the queue keeps of a user (tasks of every state, and their jobs), inside `trx`. */
   forgetUser(trx: Db, userId: number): Promise<void>;
+  /**
+   * Resolves when the task has ended (done or failed), when `ms` have passed or when `signal` aborts,
+   * whichever comes first; it never rejects. Registered at once, so a task that ends between this call
+   * and a later `view` is not missed.
+   */
+  waitForEnd(taskId: string, ms: number, signal?: AbortSignal): Promise<void>;
+  /** Requests waiting in `waitForEnd` now. */
+  readonly waiting: number;
 }
 
 // Until this database has timings of its own: seconds per task as measured on an 8-worker pool.
@@ -50,6 +58,13 @@ const RECENT = 20;
 const MAX_TRY_AFTER_S = 120;
 const CACHE_MS = 2000;
 const KEEP_FINISHED_MS = 7 * 86_400_000;
+/** Channel on which PostgreSQL tells every process that a task has ended; the payload is its id. */
+export const TASK_ENDED_CHANNEL = 'quorbel_task_ended';
+/**
+ * A held request also looks at its row this often: the news of an end can be lost (a notification
+ * connection down, a task settled by a process that sends none).
+ */
+const RECHECK_MS = 1000;
 
 export interface WaitInputs {
   own: { stage: string; startedMs: number | null };
@@ -118,6 +133,8 @@ class Cached<T> {
 export class TaskStore {
   private readonly means = new Cached(() => this.loadMeans());
   private readonly lanes = new Cached(() => this.loadLanes());
+  private readonly enders = new Map<string, Set<() => void>>();
+  private holding = 0;
 
   constructor(
     readonly db: Db,
@@ -125,6 +142,59 @@ export class TaskStore {
     /** A worker not seen for this long is gone. */
     readonly staleMs: number,
   ) {}
+
+  /** Requests waiting in `waitForEnd` now. */
+  get waiting(): number {
+    return this.holding;
+  }
+
+  waitForEnd(taskId: string, ms: number, signal?: AbortSignal): Promise<void> {
+    if (ms <= 0 || signal?.aborted) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      let recheck: NodeJS.Timeout | null = null;
+      let finished = false;
+      const finish = () => {
+        if (finished) return;
+        finished = true;
+        clearTimeout(bound);
+        if (recheck) clearTimeout(recheck);
+        signal?.removeEventListener('abort', finish);
+        const set = this.enders.get(taskId);
+        if (set?.delete(finish) && set.size === 0) this.enders.delete(taskId);
+        this.holding--;
+        resolve();
+      };
+      const bound = setTimeout(finish, ms);
+      signal?.addEventListener('abort', finish, { once: true });
+      let set = this.enders.get(taskId);
+      if (!set) this.enders.set(taskId, (set = new Set()));
+      set.add(finish);
+      this.holding++;
+      const look = () => {
+        recheck = setTimeout(() => {
+          recheck = null;
+          this.hasEnded(taskId).then(
+            (ended) => (ended ? finish() : finished || look()),
+            () => finished || look(),
+          );
+        }, RECHECK_MS);
+      };
+      look();
+    });
+  }
+
+  /** Wakes the requests waiting for the task; called by whoever learns of its end. */
+  ended(taskId: string): void {
+    const set = this.enders.get(taskId);
+    if (!set) return;
+    this.enders.delete(taskId);
+    for (const wake of [...set]) wake();
+  }
+
+  private async hasEnded(taskId: string): Promise<boolean> {
+    const row = await this.db.selectFrom('solve_tasks').select('status').where('id', '=', taskId).executeTakeFirst();
+    return !row || (row.status !== 'queued' && row.status !== 'running');
+  }
 
   /** The database's clock on PostgreSQL, which several machines share; this process's on SQLite. */
   nowMs(): RawBuilder<number> {
@@ -240,7 +310,18 @@ export class TaskStore {
       .where('status', 'in', WAITING)
       .executeTakeFirst();
     this.means.clear();
-    return Number(r.numUpdatedRows) === 1;
+    const recorded = Number(r.numUpdatedRows) === 1;
+    if (recorded) await this.announceEnd(db, taskId);
+    return recorded;
+  }
+
+  /**
+   * Held requests wake on the end of their task: through PostgreSQL's notification, delivered to
+   * every process at commit, or at once on SQLite, where this process is the only one.
+   */
+  private async announceEnd(db: Db, taskId: string): Promise<void> {
+    if (this.kind === 'postgres') await sql`select pg_notify(${TASK_ENDED_CHANNEL}, ${taskId})`.execute(db);
+    else this.ended(taskId);
   }
 
   async fail(db: Db, taskId: string, message: string): Promise<boolean> {
@@ -250,7 +331,9 @@ export class TaskStore {
       .where('id', '=', taskId)
       .where('status', 'in', WAITING)
       .executeTakeFirst();
-    return Number(r.numUpdatedRows) === 1;
+    const recorded = Number(r.numUpdatedRows) === 1;
+    if (recorded) await this.announceEnd(db, taskId);
+    return recorded;
   }
 
   /** Puts a running task back in line; with `worker`, only if that worker still holds it. */

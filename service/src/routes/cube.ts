@@ -1,5 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import {
+  ColorLengthsData,
+  ColorLengthsQuery,
   GetScrambleData,
   GetScrambleQuery,
   GetScrByHashQuery,
@@ -20,6 +23,7 @@ import { type Ctx, langOf, requireUser, sharedLimit, userOf } from '../context.t
 import { ApiError, Code, ok } from '../envelope.ts';
 import { RANDOM_STATE, type ScrambleKind } from '../scramble_buffer.ts';
 import { normaliseScramble } from '../scramble_text.ts';
+import type { TaskView } from '../queue/index.ts';
 import { shareByHash, shareScramble } from '../shares.ts';
 import type { SolveResult } from '../solver_engine.ts';
 import { decimalInteger } from '../validation.ts';
@@ -41,6 +45,37 @@ function solutionData(result: SolveResult): SolutionData {
 export const cubeRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
   // Every endpoint that runs the solver draws on one allowance per client.
   const solveLimit = sharedLimit(app, ctx.config.rateLimits.solve);
+
+  // Held requests are let go when the service stops, so that closing does not wait out their bounds.
+  const stopping = new AbortController();
+  app.addHook('preClose', async () => stopping.abort());
+
+  /**
+   * The task as its owner sees it once it has ended or `waitMs` have passed, whichever comes first; a
+   * client that hangs up, or a service that stops, ends the wait early. The answer comes as soon as the
+   * result exists instead of at the client's next poll.
+   */
+  async function heldView(taskId: string, userId: number, waitMs: number, reply: FastifyReply): Promise<TaskView | null> {
+    if (waitMs <= 0 || stopping.signal.aborted) return ctx.queue.view(taskId, userId);
+    const release = new AbortController();
+    const letGo = () => release.abort();
+    reply.raw.once('close', letGo);
+    stopping.signal.addEventListener('abort', letGo, { once: true });
+    try {
+      // Waiting first: an end between the look below and the wait cannot be missed.
+      const ended = ctx.queue.waitForEnd(taskId, waitMs, release.signal);
+      const view = await ctx.queue.view(taskId, userId);
+      if (view?.status !== 'pending') return view;
+      await ended;
+      // Answered while the server closes: the connection must not then wait out its keep-alive.
+      if (stopping.signal.aborted) void reply.header('connection', 'close');
+      return await ctx.queue.view(taskId, userId);
+    } finally {
+      release.abort();
+      reply.raw.off('close', letGo);
+      stopping.signal.removeEventListener('abort', letGo);
+    }
+  }
 
   app.get(
     '/cube/getscramble',
@@ -91,6 +126,21 @@ export const cubeRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, {
     },
   );
 
+  // The optimal cross and XC of a scramble for every bottom colour at once, from the solver's
+  // distance tables: a few milliseconds, so the app can ask for every scramble it shows.
+  app.get(
+    '/cube/colorlengths',
+    {
+      preHandler: solveLimit(),
+      schema: { ...describedAs('colorLengths', 'cube'), querystring: ColorLengthsQuery, response: replies(ColorLengthsData) },
+    },
+    async (req) => {
+      const scramble = normaliseScramble(req.query.scramble);
+      const info = await ctx.solver.analyse(scramble);
+      return ok({ cross: info.cross, xc: info.xcross });
+    },
+  );
+
   app.get(
     '/cube/solveAdv',
     {
@@ -98,10 +148,11 @@ export const cubeRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, {
       preHandler: solveLimit((req) => (req.query as { task_id?: string }).task_id === undefined),
       schema: { ...describedAs('solveAdv', 'cube'), querystring: SolveAdvQuery, response: replies(SolveAdvData) },
     },
-    async (req) => {
+    async (req, reply) => {
       const q = req.query;
       const user = await requireUser(req, ctx);
       let taskId = q.task_id;
+      const fresh = !taskId;
       if (!taskId) {
         if (q.scramble === undefined || q.type === undefined || q.face === undefined) {
           throw new ApiError(Code.badRequest, 'solveAdvNeedsScramble');
@@ -115,9 +166,12 @@ export const cubeRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, {
         if (submitted.status === 'tooMany') throw new ApiError(Code.tooMany, 'tooManyTasks', { max });
         taskId = submitted.taskId;
       }
-      const view = await ctx.queue.view(taskId, user.id);
+      const view = await heldView(taskId, user.id, fresh ? ctx.config.solveAdvFirstWaitMs : ctx.config.solveAdvHoldMs, reply);
       if (!view) throw new ApiError(Code.notFound, 'taskNotFound');
-      if (view.status === 'pending') return ok({ status: 'pending' as const, task_id: view.taskId, try_after: view.tryAfter });
+      if (view.status === 'pending') {
+        const holdMs = ctx.config.solveAdvHoldMs;
+        return ok({ status: 'pending' as const, task_id: view.taskId, try_after: view.tryAfter, ...(holdMs > 0 ? { poll_hold_ms: holdMs } : {}) });
+      }
       // The app ends a "done" without success silently; a failure with a message is shown to the user.
       if (view.status === 'failed') throw new ApiError(Code.internal, 'solveFailed');
       return ok({ status: 'done' as const, result: 'success' as const, ...solutionData(view.result) });

@@ -1,7 +1,8 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { multiply, solvedCube } from '../cube.ts';
 import { createRng } from '../rng.ts';
-import { MOVE_CUBES, MOVE_NAMES, type CubieCube, applyMoves, multiplyCubie, randomCubieCube, solvedCubie } from './cubie_cube.ts';
+import { MOVE_CUBES, MOVE_NAMES, type CubieCube, applyMoves, randomCubieCube } from './cubie_cube.ts';
 import {
   N_EDGE4,
   N_FLIP,
@@ -35,7 +36,7 @@ describe('coordinates round-trip', () => {
   }
 
   it('the solved state sits where the search expects it', () => {
-    const s = solvedCubie();
+    const s = solvedCube();
     assert.deepEqual(
       [twistOf(s.co), flipOf(s.eo), permRank(s.cp), edge4Of(s.ep, 0), Math.floor(edge4Of(s.ep, 8) / 24)],
       [0, 0, 0, 0, SLICE_HOME_COMB],
@@ -51,7 +52,7 @@ describe('move tables agree with cubie multiplication', () => {
   it('twist, flip, corner permutation and the three edge groups, for all 18 moves', () => {
     for (const c of states) {
       for (let m = 0; m < 18; m++) {
-        const d = multiplyCubie(c, MOVE_CUBES[m]);
+        const d = multiply(c, MOVE_CUBES[m]);
         const msg = MOVE_NAMES[m];
         assert.equal(t.twistMove[twistOf(c.co) * 18 + m], twistOf(d.co), msg);
         assert.equal(t.flipMove[flipOf(c.eo) * 18 + m], flipOf(d.eo), msg);
@@ -66,13 +67,13 @@ describe('move tables agree with cubie multiplication', () => {
   it('phase-2 tables, on states of the subgroup, and the class coordinates moved with them', () => {
     const rng2 = createRng(8);
     for (let i = 0; i < 40; i++) {
-      let c: CubieCube = solvedCubie();
-      for (let k = 0; k < 30; k++) c = multiplyCubie(c, MOVE_CUBES[PHASE2_MOVES[Math.floor(rng2() * 10)]]);
+      let c: CubieCube = solvedCube();
+      for (let k = 0; k < 30; k++) c = multiply(c, MOVE_CUBES[PHASE2_MOVES[Math.floor(rng2() * 10)]]);
       const ud = permRank(c.ep.slice(0, 8));
       const slice = edge4Of(c.ep, 8) - SLICE_HOME_COMB * 24;
       assert.equal(t.udEdgeMerge[edge4Of(c.ep, 0) * 24 + (edge4Of(c.ep, 4) % 24)], ud);
       PHASE2_MOVES.forEach((m, j) => {
-        const d = multiplyCubie(c, MOVE_CUBES[m]);
+        const d = multiply(c, MOVE_CUBES[m]);
         assert.equal(t.sliceMove[slice * 10 + j], edge4Of(d.ep, 8) - SLICE_HOME_COMB * 24, MOVE_NAMES[m]);
         const uComb = (x: CubieCube): number => Math.floor(edge4Of(x.ep, 0) / 24);
         assert.equal(t.udCombMove[uComb(c) * 10 + j], uComb(d), MOVE_NAMES[m]);

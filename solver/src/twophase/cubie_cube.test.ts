@@ -1,20 +1,8 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { multiply, solvedCube } from '../cube.ts';
 import { createRng } from '../rng.ts';
-import {
-  MOVE_CUBES,
-  MOVE_NAMES,
-  type CubieCube,
-  applyMoves,
-  cubieEquals,
-  cubieFromScramble,
-  inverseCubie,
-  isLegalCubie,
-  multiplyCubie,
-  parseMoves,
-  randomCubieCube,
-  solvedCubie,
-} from './cubie_cube.ts';
+import { MOVE_CUBES, MOVE_NAMES, type CubieCube, applyMoves, cubieEquals, cubieFromScramble, inverseCubie, isLegalCubie, parseMoves, randomCubieCube } from './cubie_cube.ts';
 import { URF_TURN, Y_TURN, rotateCubie, rotateUrf } from './rotation.ts';
 
 function invertText(moves: string): string {
@@ -29,8 +17,8 @@ function order(moves: string): number {
   const step = cubieFromScramble(moves);
   let c = step;
   let n = 1;
-  while (!cubieEquals(c, solvedCubie())) {
-    c = multiplyCubie(c, step);
+  while (!cubieEquals(c, solvedCube())) {
+    c = multiply(c, step);
     n++;
   }
   return n;
@@ -74,19 +62,19 @@ describe('moves', () => {
 
   it('a known 20-move sequence flips every edge in place and leaves the corners alone', () => {
     const c = cubieFromScramble("U R2 F B R B2 R U2 L B2 R U' D' R2 F R' L B2 U2 F2");
-    assert.deepEqual(c, { ...solvedCubie(), eo: new Array(12).fill(1) });
+    assert.deepEqual(c, { ...solvedCube(), eo: new Array(12).fill(1) });
   });
 
   it('a sequence followed by its inverse is the solved state', () => {
     const moves = "R U2 F' L D B2 R' U' F2 D' L2 B U R2";
-    assert.deepEqual(applyMoves(cubieFromScramble(moves), invertText(moves)), solvedCubie());
+    assert.deepEqual(applyMoves(cubieFromScramble(moves), invertText(moves)), solvedCube());
     assert.deepEqual(inverseCubie(cubieFromScramble(moves)), cubieFromScramble(invertText(moves)));
   });
 
   it('applyMoves multiplies onto the given state and reads any whitespace', () => {
     const start = cubieFromScramble('F2 L');
     assert.deepEqual(applyMoves(start, " R\tU' \n B2 "), cubieFromScramble("F2 L R U' B2"));
-    assert.deepEqual(cubieFromScramble('   '), solvedCubie());
+    assert.deepEqual(cubieFromScramble('   '), solvedCube());
   });
 
   for (const bad of ['R3', 'u', "R'2", 'x', 'R,U', "R2'"]) {
@@ -95,7 +83,7 @@ describe('moves', () => {
 });
 
 describe('isLegalCubie', () => {
-  const solved = solvedCubie();
+  const solved = solvedCube();
   const cases: [string, CubieCube, boolean][] = [
     ['solved', solved, true],
     ['after a scramble', cubieFromScramble("R U F' D2 L B'"), true],

@@ -1,32 +1,21 @@
 /**
- * Cubie-level model of the 3x3x3 cube.
+ * The cubie model (`../cube.ts`) as the two-phase search uses it, and its helpers: legality, uniform random
+ * states, inverses.
  *
- * Corners URF, UFL, ULB, UBR, DFR, DLF, DBL, DRB (0-7); edges UR, UF, UL, UB, DR, DF, DL, DB, FR, FL, BL, BR
- * (0-11). `cp[i]` is the corner sitting at position i and `co[i]` its twist there (0: its U/D sticker is on
- * the U/D face, 1: turned clockwise, 2: counter-clockwise); `ep`/`eo` likewise for edges.
- * Applying move M to state c is the product c·M.
+ * The search numbers the moves face by face in the order U R F D L B (move m = position of its face * 3 +
+ * power, as in `../cube.ts`): opposite faces are three apart, so face % 3 is the axis, which its tables'
+ * columns, its move masks and the order it tries moves in are built on. SEARCH_MOVE[m] is the move's index in
+ * the shared notation order.
  */
-export interface CubieCube {
-  cp: number[];
-  co: number[];
-  ep: number[];
-  eo: number[];
-}
+import { B, type CubieCube, D, F, L, MOVE_CUBES as NOTATION_MOVE_CUBES, MOVE_TOKENS, multiply, R, solvedCube, U } from '../cube.ts';
 
-/** Faces in move-index order: move index = face * 3 + k, k = 0 quarter turn, 1 half turn, 2 inverse. */
-export const FACES = ['U', 'R', 'F', 'D', 'L', 'B'] as const;
-const SUFFIXES = ['', '2', "'"] as const;
+export type { CubieCube };
 
-export const MOVE_NAMES: readonly string[] = FACES.flatMap((f) => SUFFIXES.map((s) => f + s));
-
-export function solvedCubie(): CubieCube {
-  return {
-    cp: [0, 1, 2, 3, 4, 5, 6, 7],
-    co: [0, 0, 0, 0, 0, 0, 0, 0],
-    ep: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11],
-    eo: [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0],
-  };
-}
+/** The faces in the search's move order. */
+export const SEARCH_FACES = [U, R, F, D, L, B] as const;
+/** SEARCH_MOVE[m]: the index in notation order of the search's move m. */
+export const SEARCH_MOVE: readonly number[] = Array.from({ length: 18 }, (_, m) => SEARCH_FACES[(m / 3) | 0] * 3 + (m % 3));
+export const MOVE_NAMES: readonly string[] = SEARCH_MOVE.map((i) => MOVE_TOKENS[i]);
 
 export function cloneCubie(c: CubieCube): CubieCube {
   return { cp: c.cp.slice(), co: c.co.slice(), ep: c.ep.slice(), eo: c.eo.slice() };
@@ -35,22 +24,6 @@ export function cloneCubie(c: CubieCube): CubieCube {
 export function cubieEquals(a: CubieCube, b: CubieCube): boolean {
   const same = (x: number[], y: number[]): boolean => x.length === y.length && x.every((v, i) => v === y[i]);
   return same(a.cp, b.cp) && same(a.co, b.co) && same(a.ep, b.ep) && same(a.eo, b.eo);
-}
-
-/** a·b: first a, then b. */
-export function multiplyCubie(a: CubieCube, b: CubieCube): CubieCube {
-  const r: CubieCube = { cp: new Array(8), co: new Array(8), ep: new Array(12), eo: new Array(12) };
-  for (let i = 0; i < 8; i++) {
-    const from = b.cp[i];
-    r.cp[i] = a.cp[from];
-    r.co[i] = (a.co[from] + b.co[i]) % 3;
-  }
-  for (let i = 0; i < 12; i++) {
-    const from = b.ep[i];
-    r.ep[i] = a.ep[from];
-    r.eo[i] = (a.eo[from] + b.eo[i]) % 2;
-  }
-  return r;
 }
 
 export function inverseCubie(c: CubieCube): CubieCube {
@@ -66,57 +39,8 @@ export function inverseCubie(c: CubieCube): CubieCube {
   return r;
 }
 
-// Clockwise quarter turns of the six faces, as "which cubie ends up at each position, with what twist".
-const BASIC: readonly CubieCube[] = [
-  // U
-  {
-    cp: [3, 0, 1, 2, 4, 5, 6, 7],
-    co: [0, 0, 0, 0, 0, 0, 0, 0],
-    ep: [3, 0, 1, 2, 4, 5, 6, 7, 8, 9, 10, 11],
-    eo: [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0],
-  },
-  // R
-  {
-    cp: [4, 1, 2, 0, 7, 5, 6, 3],
-    co: [2, 0, 0, 1, 1, 0, 0, 2],
-    ep: [8, 1, 2, 3, 11, 5, 6, 7, 4, 9, 10, 0],
-    eo: [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0],
-  },
-  // F
-  {
-    cp: [1, 5, 2, 3, 0, 4, 6, 7],
-    co: [1, 2, 0, 0, 2, 1, 0, 0],
-    ep: [0, 9, 2, 3, 4, 8, 6, 7, 1, 5, 10, 11],
-    eo: [0, 1, 0, 0, 0, 1, 0, 0, 1, 1, 0, 0],
-  },
-  // D
-  {
-    cp: [0, 1, 2, 3, 5, 6, 7, 4],
-    co: [0, 0, 0, 0, 0, 0, 0, 0],
-    ep: [0, 1, 2, 3, 5, 6, 7, 4, 8, 9, 10, 11],
-    eo: [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0],
-  },
-  // L
-  {
-    cp: [0, 2, 6, 3, 4, 1, 5, 7],
-    co: [0, 1, 2, 0, 0, 2, 1, 0],
-    ep: [0, 1, 10, 3, 4, 5, 9, 7, 8, 2, 6, 11],
-    eo: [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0],
-  },
-  // B
-  {
-    cp: [0, 1, 3, 7, 4, 5, 2, 6],
-    co: [0, 0, 1, 2, 0, 0, 2, 1],
-    ep: [0, 1, 2, 11, 4, 5, 6, 10, 8, 9, 3, 7],
-    eo: [0, 0, 0, 1, 0, 0, 0, 1, 0, 0, 1, 1],
-  },
-];
-
 /** The 18 moves as cubie cubes, indexed like MOVE_NAMES. */
-export const MOVE_CUBES: readonly CubieCube[] = BASIC.flatMap((q) => {
-  const half = multiplyCubie(q, q);
-  return [q, half, multiplyCubie(half, q)];
-});
+export const MOVE_CUBES: readonly CubieCube[] = SEARCH_MOVE.map((i) => NOTATION_MOVE_CUBES[i]);
 
 /** Splits a move text at runs of whitespace into move indices; throws on anything but the 18 tokens. */
 export function parseMoves(text: string): number[] {
@@ -135,12 +59,12 @@ export function formatMoves(moves: readonly number[]): string {
 
 export function applyMoves(c: CubieCube, moves: string): CubieCube {
   let r = cloneCubie(c);
-  for (const m of parseMoves(moves)) r = multiplyCubie(r, MOVE_CUBES[m]);
+  for (const m of parseMoves(moves)) r = multiply(r, MOVE_CUBES[m]);
   return r;
 }
 
 export function cubieFromScramble(text: string): CubieCube {
-  return applyMoves(solvedCubie(), text);
+  return applyMoves(solvedCube(), text);
 }
 
 function isPermutation(p: unknown, n: number): p is number[] {

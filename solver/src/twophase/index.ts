@@ -1,7 +1,5 @@
 export {
   type CubieCube,
-  solvedCubie,
-  multiplyCubie,
   inverseCubie,
   applyMoves,
   cubieFromScramble,

@@ -1,43 +1,26 @@
-import { type CubieCube, inverseCubie, multiplyCubie } from './cubie_cube.ts';
+import { CORNER_NAMES, EDGE_NAMES, facesOf, multiply } from '../cube.ts';
+import { type CubieCube, inverseCubie, SEARCH_FACES } from './cubie_cube.ts';
 
 /**
  * Whole-cube rotations as relabellings of states. Turning the cube in the hand and renaming the colours so that
- * the centres read U R F D L B again maps a state reached by moves M1 M2 … to the state reached by the rotated
+ * the centres read as before maps a state reached by moves M1 M2 … to the state reached by the rotated
  * moves ρ(M1) ρ(M2) …; the search uses this to attack one state from several sides.
  */
 
-// Faces in move order U R F D L B. The stickers of each position are listed clockwise, U/D sticker first for
-// corners; for edges the sticker that decides the orientation (U/D, else F/B) comes first.
+// Faces by their place in the search's move order (SEARCH_FACES in cubie_cube.ts: U R F D L B), as the face
+// maps here are applied to the search's moves. Each position's faces are listed as in its name (cube.ts):
+// orientation sticker first, then clockwise for corners.
 const U = 0;
 const R = 1;
 const F = 2;
 const D = 3;
 const L = 4;
 const B = 5;
-const CORNER_FACES = [
-  [U, R, F],
-  [U, F, L],
-  [U, L, B],
-  [U, B, R],
-  [D, F, R],
-  [D, L, F],
-  [D, B, L],
-  [D, R, B],
-];
-const EDGE_FACES = [
-  [U, R],
-  [U, F],
-  [U, L],
-  [U, B],
-  [D, R],
-  [D, F],
-  [D, L],
-  [D, B],
-  [F, R],
-  [F, L],
-  [B, L],
-  [B, R],
-];
+/** SEARCH_POSITION[f]: the place of notation face f (cube.ts) in the search's order. */
+const SEARCH_POSITION: readonly number[] = Array.from({ length: 6 }, (_, f) => (SEARCH_FACES as readonly number[]).indexOf(f));
+const searchFacesOf = (name: string): number[] => facesOf(name).map((f) => SEARCH_POSITION[f]);
+const CORNER_FACES = CORNER_NAMES.map(searchFacesOf);
+const EDGE_FACES = EDGE_NAMES.map(searchFacesOf);
 
 /** A quarter of the diagonal turn through the URF and DBL corners: where each face goes (U→F→R→U). */
 export const URF_TURN: readonly number[] = [F, U, R, B, D, L];
@@ -58,7 +41,7 @@ const URF_CUBE_INVERSE = inverseCubie(URF_CUBE);
 
 /** rotateCubie(c, URF_TURN), faster. */
 export function rotateUrf(c: CubieCube): CubieCube {
-  return multiplyCubie(multiplyCubie(URF_CUBE, c), URF_CUBE_INVERSE);
+  return multiply(multiply(URF_CUBE, c), URF_CUBE_INVERSE);
 }
 
 function findByFaces(table: number[][], faces: number[]): number {

@@ -1,18 +1,9 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { multiply, solvedCube } from '../cube.ts';
 import { createRng } from '../rng.ts';
-import {
-  applyMoves,
-  cubieFromScramble,
-  initTwoPhase,
-  randomCubieCube,
-  scrambleForState,
-  solveTwoPhase,
-  solvedCubie,
-  shareTwoPhaseTables,
-  installTwoPhaseTables,
-} from './index.ts';
-import { type CubieCube, MOVE_CUBES, cubieEquals, formatMoves, multiplyCubie, parseMoves } from './cubie_cube.ts';
+import { applyMoves, cubieFromScramble, initTwoPhase, randomCubieCube, scrambleForState, solveTwoPhase, shareTwoPhaseTables, installTwoPhaseTables } from './index.ts';
+import { type CubieCube, MOVE_CUBES, cubieEquals, formatMoves, parseMoves } from './cubie_cube.ts';
 import { checkSolution, phase1Sequences, phase2Sequences } from './search.ts';
 import { PHASE2_MOVES, getTables, loadOrBuildTables } from './tables.ts';
 import { SLICE_HOME_COMB, edge4Of, flipOf, twistOf } from './coordinates.ts';
@@ -88,7 +79,7 @@ describe('the pruned phases follow exactly the sequences of a search that prunes
   });
 
   it('phase 2: every sequence of up to 6 moves of the subgroup to solved', () => {
-    const solved = solvedCubie();
+    const solved = solvedCube();
     for (let i = 0; i < 10; i++) {
       const c = conjugate(cubieFromScramble(sequence(4 + (i % 3), PHASE2_MOVES)), (5 * i) % 16);
       const plain: number[][] = [];
@@ -102,7 +93,7 @@ describe('the pruned phases follow exactly the sequences of a search that prunes
         for (const m of PHASE2_MOVES) {
           if (blocked(Math.floor(m / 3), last)) continue;
           seq.push(m);
-          walk(multiplyCubie(x, MOVE_CUBES[m]), Math.floor(m / 3));
+          walk(multiply(x, MOVE_CUBES[m]), Math.floor(m / 3));
           seq.pop();
         }
       };
@@ -120,13 +111,13 @@ describe('the search within a tight maxLength', () => {
   // The search misses no solution within its maxLength. A bound, move mask or carried distance that wrongly cuts
   // a branch loses some, and then a state is not solved within its optimal length.
   /** Every state up to 4 moves from solved, with its distance. */
-  const near = new Map<string, number>([[key(solvedCubie()), 0]]);
-  let layer = [solvedCubie()];
+  const near = new Map<string, number>([[key(solvedCube()), 0]]);
+  let layer = [solvedCube()];
   for (let d = 1; d <= 4; d++) {
     const next: CubieCube[] = [];
     for (const c of layer) {
       for (const m of MOVE_CUBES) {
-        const x = multiplyCubie(c, m);
+        const x = multiply(c, m);
         if (near.has(key(x))) continue;
         near.set(key(x), d);
         next.push(x);
@@ -145,7 +136,7 @@ describe('the search within a tight maxLength', () => {
       const next: CubieCube[] = [];
       for (const x of from) {
         for (const m of MOVE_CUBES) {
-          const y = multiplyCubie(x, m);
+          const y = multiply(x, m);
           if (!seen.has(key(y))) {
             seen.add(key(y));
             next.push(y);
@@ -177,7 +168,7 @@ describe('the search within a tight maxLength', () => {
       const n = optimal(c);
       const solution = solveTwoPhase(c, n);
       assert.equal(solution.split(' ').length, n, `${scramble}: ${solution}`);
-      assert.deepEqual(applyMoves(c, solution), solvedCubie(), solution);
+      assert.deepEqual(applyMoves(c, solution), solvedCube(), solution);
     }
   });
 
@@ -200,7 +191,7 @@ describe('solveTwoPhase and scrambleForState on random states', () => {
       const solution = solveTwoPhase(c);
       assertCanonical(solution);
       assert.ok(solution.split(' ').length <= 21, solution);
-      assert.deepEqual(applyMoves(c, solution), solvedCubie(), solution);
+      assert.deepEqual(applyMoves(c, solution), solvedCube(), solution);
     }
   });
 
@@ -214,10 +205,27 @@ describe('solveTwoPhase and scrambleForState on random states', () => {
   });
 });
 
+describe('the search order', () => {
+  // Any solution within the budget is taken, so these depend on the order in which moves are tried: a change
+  // of it (or of the move numbering under it) shows here before it shows as different seeded scrambles.
+  it('gives these scrambles for a seeded generator and this solution for a fixed state', () => {
+    const rng = createRng(2026);
+    assert.deepEqual(
+      [0, 1, 2].map(() => scrambleForState(randomCubieCube(rng))),
+      [
+        "F2 U' D B2 L2 F' L2 D F R F2 U2 D2 B2 D2 R F2 L' B2 D2",
+        "L' B D L' R2 U2 D' R' U2 F' U' R2 F2 B2 U' F2 D R2 F2 B2 U2",
+        "B R2 B2 R' F' B R U L U2 L2 U2 F' U2 R2 F' U2 L2 F' D2 L2",
+      ],
+    );
+    assert.equal(solveTwoPhase(cubieFromScramble("R U R' U' F2 D L2 B' R D2 F U2 L' B2")), "F R2 B2 L' R2 B L2 B U D L2 U R2 D2 L2 B2 U R2 D' L2 F2");
+  });
+});
+
 describe('solveTwoPhase on special states', () => {
   it('the solved state needs no moves', () => {
-    assert.equal(solveTwoPhase(solvedCubie()), '');
-    assert.equal(scrambleForState(solvedCubie()), '');
+    assert.equal(solveTwoPhase(solvedCube()), '');
+    assert.equal(scrambleForState(solvedCube()), '');
   });
 
   for (const scramble of ["U R2 D' F2", 'R', "L' U' F B'", "U R2 F B R B2 R U2 L B2 R U' D' R2 F R' L B2 U2 F2"]) {
@@ -225,7 +233,7 @@ describe('solveTwoPhase on special states', () => {
       const c = cubieFromScramble(scramble);
       const solution = solveTwoPhase(c);
       assertCanonical(solution);
-      assert.deepEqual(applyMoves(c, solution), solvedCubie());
+      assert.deepEqual(applyMoves(c, solution), solvedCube());
     });
   }
 
@@ -233,18 +241,18 @@ describe('solveTwoPhase on special states', () => {
     const c = cubieFromScramble("R U' F2 L");
     const solution = solveTwoPhase(c, 4);
     assert.ok(solution.split(' ').length <= 4, solution);
-    assert.deepEqual(applyMoves(c, solution), solvedCubie());
+    assert.deepEqual(applyMoves(c, solution), solvedCube());
     assert.throws(() => solveTwoPhase(c, 3), /No solution of at most 3 moves/);
   });
 
   it('an illegal state is refused, not searched', () => {
-    const twisted = { ...solvedCubie(), co: [1, 0, 0, 0, 0, 0, 0, 0] };
+    const twisted = { ...solvedCube(), co: [1, 0, 0, 0, 0, 0, 0, 0] };
     assert.throws(() => solveTwoPhase(twisted), /Not a legal cube state/);
     assert.throws(() => scrambleForState(twisted), /Not a legal cube state/);
   });
 
   for (const bad of [-1, 2.5, Number.NaN, 100]) {
-    it(`maxLength ${bad} is a RangeError`, () => assert.throws(() => solveTwoPhase(solvedCubie(), bad), RangeError));
+    it(`maxLength ${bad} is a RangeError`, () => assert.throws(() => solveTwoPhase(solvedCube(), bad), RangeError));
   }
 });
 
@@ -259,7 +267,7 @@ describe('tables shared between threads', () => {
     port1.close();
     installTwoPhaseTables(copy);
     const c = cubieFromScramble("F R' U2 L D' B2");
-    assert.deepEqual(applyMoves(c, solveTwoPhase(c)), solvedCubie());
+    assert.deepEqual(applyMoves(c, solveTwoPhase(c)), solvedCube());
 
     assert.throws(() => installTwoPhaseTables({ ...shared, flipTwistMod3: new Uint8Array(10) }), /flipTwistMod3/);
     assert.throws(() => installTwoPhaseTables(null), TypeError);

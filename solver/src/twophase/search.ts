@@ -1,13 +1,5 @@
-import {
-  type CubieCube,
-  MOVE_CUBES,
-  cubieEquals,
-  formatMoves,
-  inverseCubie,
-  isLegalCubie,
-  multiplyCubie,
-  solvedCubie,
-} from './cubie_cube.ts';
+import { multiply, solvedCube } from '../cube.ts';
+import { type CubieCube, MOVE_CUBES, SEARCH_FACES, cubieEquals, formatMoves, inverseCubie, isLegalCubie } from './cubie_cube.ts';
 import { SLICE_HOME_COMB, edge4Of, flipOf, permRank, twistOf } from './coordinates.ts';
 import { URF_TURN, composeFaceMaps, invertFaceMap, rotateUrf } from './rotation.ts';
 import { SYM_MOVE } from './symmetry.ts';
@@ -25,7 +17,7 @@ const MAX_PHASE2 = 18;
 const PHASE2_SLACK = 5;
 const SLICE_GOAL = SLICE_HOME_COMB;
 const SLICE_BASE = SLICE_GOAL * 24;
-const SOLVED = solvedCubie();
+const SOLVED = solvedCube();
 // Imported bindings can compile to property getters; the hot loops read local constants instead.
 const N_COMB = 495;
 const N_TWIST = 2187;
@@ -421,8 +413,8 @@ function makeRoots(c: CubieCube): Root[] {
   return roots;
 }
 
-/** Rank of each face (U R F D L B) in notation order U D F B L R, which fixes the order of opposite faces. */
-const NOTATION_RANK = [0, 5, 2, 1, 4, 3];
+/** Rank of each of the search's faces in notation order, which fixes the order of opposite faces. */
+const NOTATION_RANK = SEARCH_FACES;
 
 /** Maps a root's solution back to the original state; opposite faces are put in U D, F B, L R order. */
 function translate(root: Root, found: readonly number[]): number[] {
@@ -443,7 +435,7 @@ function translate(root: Root, found: readonly number[]): number[] {
 /** Tables handed in from elsewhere could be damaged; a few cubie products make sure no wrong answer leaves. */
 export function checkSolution(c: CubieCube, solution: number[]): number[] {
   let r = c;
-  for (const m of solution) r = multiplyCubie(r, MOVE_CUBES[m]);
+  for (const m of solution) r = multiply(r, MOVE_CUBES[m]);
   if (!cubieEquals(r, SOLVED)) throw new Error('Two-phase tables are damaged: the search produced a wrong solution');
   return solution;
 }

@@ -1,4 +1,5 @@
-import { type CubieCube, MOVE_CUBES, solvedCubie } from './cubie_cube.ts';
+import { solvedCube } from '../cube.ts';
+import { type CubieCube, MOVE_CUBES } from './cubie_cube.ts';
 import { cacheFileName, loadCached, saveCached } from '../disk_cache.ts';
 import { type Classes, FLIP_SAFE_SYMS, N_SYM, SYM_MOVE, SYM_MULT, classify, conjugate } from './symmetry.ts';
 import {
@@ -446,7 +447,7 @@ function residues(dist: Uint8Array, size: number): Uint8Array {
 
 /** A state with the given corner and edge arrays and everything else solved. */
 function cubeWith(parts: Partial<CubieCube>): CubieCube {
-  return { ...solvedCubie(), ...parts };
+  return { ...solvedCube(), ...parts };
 }
 
 /** The conjugates of a coordinate under every symmetry: [v * 16 + s]. */

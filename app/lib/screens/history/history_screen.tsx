@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, Platform, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import type { AppLocale } from '../../locales/locale_manager';
@@ -16,6 +16,7 @@ import { lineIcon } from '../../widgets/line_icons';
 import { PageHeader } from '../page_header';
 import { ListChip, ScrambleListCard } from '../../widgets/scramble_list_card';
 import { historyChips } from './history_labels';
+import { checkedSolutionLabel } from './checked_solution_label';
 import { practiceTimeLabel } from './practice_time_label';
 import { font, space, colour } from '../../look/tokens';
 
@@ -133,6 +134,7 @@ function HistoryCard({
   const dateText = formatDateTime(item.timestamp, locale);
   const chips = historyChips(item, t);
   const time = practiceTimeLabel(item.practiceTime, t);
+  const checked = checkedSolutionLabel(item.checkedSolution, t);
   return (
     <ScrambleListCard
       scramble={item.scramble}
@@ -166,6 +168,29 @@ function HistoryCard({
               testID="card-time"
             />
           ) : null}
+          {checked && item.checkedSolution ? (
+            <>
+              <ListChip
+                text={checked}
+                color={
+                  item.checkedSolution.solved
+                    ? theme.colors.onPrimaryContainer
+                    : theme.colors.onErrorContainer
+                }
+                background={
+                  item.checkedSolution.solved ? theme.colors.primaryContainer : theme.colors.errorContainer
+                }
+                bold
+                testID="card-check"
+              />
+              <Text
+                style={[styles.moves, { color: theme.colors.onSurfaceVariant }]}
+                testID="card-check-moves"
+              >
+                {item.checkedSolution.moves}
+              </Text>
+            </>
+          ) : null}
         </>
       }
       onPress={() => onOpen(item, dateText)}
@@ -181,4 +206,5 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingVertical: space[1.5], width: '100%', maxWidth: 720, alignSelf: 'center' },
   date: { fontSize: font.xs },
+  moves: { fontSize: font.xs, fontFamily: Platform.select({ ios: 'Menlo', default: 'monospace' }) },
 });

@@ -33,6 +33,8 @@ import type { PracticeDialogApi } from './practice_replies';
 import { usePracticeShortcuts } from './practice_shortcuts';
 import { PracticeTimerSection, usePracticeTimer } from './practice_timer';
 import { useSolutionAids } from './solution_aids';
+import { ColourNeutralSection } from './colour_neutral_section';
+import { SolutionCheckSection } from './solution_check_section';
 import type { ReplayTarget } from './solution_replay';
 import { lazyPart } from '../lazy_page';
 import { SolveProgress } from './solve_progress';
@@ -260,6 +262,15 @@ export function PracticeScreen({
         solvingText={t.t('buttons.solving')}
       />
     ) : null;
+  const ownSolution = (
+    <>
+      <ColourNeutralSection t={t} />
+      <SolutionCheckSection
+        t={t}
+        padAtFirst={!keyboard.available || keyboard.touchFirst === true || width <= CONTENT_MAX_WIDTH}
+      />
+    </>
+  );
   const net =
     scramble !== null ? (
       <CubeNet scramble={scramble} inColumn={twoColumns} label={t.a11y('cubeNet', { scramble })} />
@@ -318,6 +329,7 @@ export function PracticeScreen({
                 {scrambleArea}
                 {timerPanel}
                 {progress}
+                {ownSolution}
               </View>
               <View style={[styles.netColumn, { flexBasis: columns!.net }]}>{replay ?? net}</View>
             </View>
@@ -329,6 +341,7 @@ export function PracticeScreen({
             {timerPanel}
             {progress}
             {net}
+            {ownSolution}
             {replay}
           </>
         )}

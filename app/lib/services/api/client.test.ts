@@ -225,6 +225,14 @@ describe('endpoints', () => {
       undefined,
     ],
     [
+      'colourLengths',
+      (api) => api.colourLengths("R U' F2"),
+      'GET',
+      '/cube/colorlengths',
+      [['scramble', "R U' F2"]],
+      undefined,
+    ],
+    [
       'solveScramble',
       (api) => api.solveScramble("R U' F2", 'xc', 'U'),
       'GET',

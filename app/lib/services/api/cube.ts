@@ -43,7 +43,13 @@ export interface Solution {
 
 /** One step of a queued solve. */
 export type QueuedSolve =
-  | { readonly status: 'pending'; readonly tryAfterSeconds: number; readonly taskId: string | undefined }
+  | {
+      readonly status: 'pending';
+      readonly tryAfterSeconds: number;
+      readonly taskId: string | undefined;
+      /** How long the service holds the next poll until the task ends; 0 when it does not say. */
+      readonly pollHoldMs: number;
+    }
   /** `solution` is none when the search found nothing. */
   | { readonly status: 'done'; readonly solution: Solution | null }
   /** Any other answer ends the solve without a solution. */
@@ -55,6 +61,14 @@ export interface AcceptedScramble {
   readonly scramble: string | undefined;
   readonly level: number | null;
 }
+
+/** A scramble's optimal cross and XC length for each bottom colour, by service face letter. */
+export interface ColourLengths {
+  readonly cross: Readonly<Record<string, number>>;
+  readonly xc: Readonly<Record<string, number>>;
+}
+
+const FACE_LETTERS = ['U', 'D', 'F', 'B', 'R', 'L'] as const;
 
 /** How long to wait before a poll when the service does not say. */
 export const DEFAULT_TRY_AFTER_SECONDS = 7;
@@ -115,6 +129,11 @@ function readWait(value: unknown): number {
   return Math.max(0, Math.trunc(value));
 }
 
+/** An older service sends none; anything but a whole positive number counts as none. */
+function readPollHold(value: unknown): number {
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 0;
+}
+
 /** None when missing or blank (the solve just ends); a value that is not text is a broken reply. */
 function readTaskId(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
@@ -126,7 +145,12 @@ function readTaskId(value: unknown): string | undefined {
 export const readQueuedSolve: Reader<QueuedSolve> = (data) => {
   if (!isJsonObject(data)) return { status: 'other' };
   if (data.status === 'pending') {
-    return { status: 'pending', tryAfterSeconds: readWait(data.try_after), taskId: readTaskId(data.task_id) };
+    return {
+      status: 'pending',
+      tryAfterSeconds: readWait(data.try_after),
+      taskId: readTaskId(data.task_id),
+      pollHoldMs: readPollHold(data.poll_hold_ms),
+    };
   }
   if (data.status === 'done') {
     const found = data.result === 'success' && data.solution !== undefined && data.solution !== null;
@@ -166,6 +190,28 @@ export const readAcceptedScramble: Reader<AcceptedScramble | null> = (data) => {
   return { scramble: trimmedText(data.scramble), level: readInt(data.level) ?? null };
 };
 
+/**
+ * None when the reply holds no lengths at all; once it does, every one of the six of both stages
+ * must be a whole number, since a partial row would mislead.
+ */
+export const readColourLengths: Reader<ColourLengths | null> = (data) => {
+  if (!isJsonObject(data) || (data.cross === undefined && data.xc === undefined)) return null;
+  const top = data;
+  const lengths = (member: 'cross' | 'xc'): Record<string, number> => {
+    const part = requireObject(top[member], `"${member}"`);
+    const out: Record<string, number> = {};
+    for (const face of FACE_LETTERS) {
+      const value = part[face];
+      if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
+        throw new TypeError(`"${member}.${face}" is not a length: ${JSON.stringify(value)}`);
+      }
+      out[face] = value;
+    }
+    return out;
+  };
+  return { cross: lengths('cross'), xc: lengths('xc') };
+};
+
 /** None when the reply carries no data at all. */
 const readOptionalSolution: Reader<Solution | null> = (data) =>
   data === undefined || data === null ? null : readSolution(data);
@@ -177,6 +223,7 @@ export const cubeReaders = {
   solveScramble: readOptionalSolution,
   solveAdv: readQueuedSolve,
   inputScramble: readAcceptedScramble,
+  colourLengths: readColourLengths,
 };
 
 /** Scrambles and solves. */
@@ -224,6 +271,10 @@ export class CubeApi {
         ? { task_id: task }
         : { scramble: scramble ?? '', type, face };
     return readResult(await this._transport.get('/cube/solveAdv', query), readQueuedSolve);
+  }
+
+  async colourLengths(scramble: string): Promise<ApiResult<ColourLengths | null>> {
+    return readResult(await this._transport.get('/cube/colorlengths', { scramble }), readColourLengths);
   }
 
   async inputScramble(scramble: string): Promise<ApiResult<AcceptedScramble | null>> {

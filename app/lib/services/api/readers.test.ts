@@ -1,6 +1,12 @@
 import { readAccountState, readSignedIn } from './auth';
 import { readAppConf } from './config';
-import { readDrawnScramble, readLinkedScramble, readQueuedSolve, readSolution } from './cube';
+import {
+  readColourLengths,
+  readDrawnScramble,
+  readLinkedScramble,
+  readQueuedSolve,
+  readSolution,
+} from './cube';
 import { readShareLink } from './share';
 
 const NONE = { F: '', R: '', B: '', L: '' };
@@ -58,7 +64,17 @@ describe('readQueuedSolve', () => {
     [
       'pending with a wait',
       { status: 'pending', try_after: 2.7, task_id: ' t1 ' },
-      { status: 'pending', tryAfterSeconds: 2, taskId: 't1' },
+      { status: 'pending', tryAfterSeconds: 2, taskId: 't1', pollHoldMs: 0 },
+    ],
+    [
+      'pending from a service that holds polls',
+      { status: 'pending', try_after: 1, task_id: 't', poll_hold_ms: 10000 },
+      { status: 'pending', tryAfterSeconds: 1, taskId: 't', pollHoldMs: 10000 },
+    ],
+    [
+      'a hold that is not a whole positive number',
+      { status: 'pending', try_after: 1, task_id: 't', poll_hold_ms: '10000' },
+      { status: 'pending', tryAfterSeconds: 1, taskId: 't', pollHoldMs: 0 },
     ],
     [
       'pending without a wait or task',
@@ -180,5 +196,26 @@ describe('configuration and share readers', () => {
     ['x', null],
   ])('share link of %j', (data, expected) => {
     expect(readShareLink(data)).toBe(expected);
+  });
+});
+
+describe('readColourLengths', () => {
+  const six = (n: number) => ({ U: n, D: n + 1, F: n, B: n, R: n, L: n });
+  it('reads the six lengths of both stages', () => {
+    expect(readColourLengths({ cross: six(4), xc: six(6) })).toEqual({ cross: six(4), xc: six(6) });
+  });
+
+  it.each([null, 'R U', { fine: true }])('reads %j as no lengths', (data) => {
+    expect(readColourLengths(data)).toBeNull();
+  });
+
+  it.each<[string, unknown]>([
+    ['a colour missing', { cross: { ...six(4), L: undefined }, xc: six(6) }],
+    ['a length as text', { cross: { ...six(4), U: '4' }, xc: six(6) }],
+    ['a real length', { cross: six(4), xc: { ...six(6), F: 6.5 } }],
+    ['a negative length', { cross: { ...six(4), B: -1 }, xc: six(6) }],
+    ['no XC', { cross: six(4) }],
+  ])('refuses %s', (_name, data) => {
+    expect(() => readColourLengths(data)).toThrow(TypeError);
   });
 });

@@ -1,6 +1,9 @@
 import { isJsonObject, type JsonObject } from '../json_read';
 import type { Penalty, TimedSolve } from '../../utils/practice_timer';
 import { describeError } from '../../core/describe_error';
+import { readCheckedSolution, writeCheckedSolution, type CheckedSolution } from './checked_solution_codec';
+
+export type { CheckedSolution } from './checked_solution_codec';
 
 /** The history keeps this many entries, newest first. */
 export const MAX_HISTORY = 100;
@@ -82,6 +85,8 @@ export class HistoryItem {
     readonly practiceTime: PracticeTime | null = null,
     /** The attempts before `practiceTime`, oldest first. */
     readonly earlierTimes: readonly PracticeTime[] = [],
+    /** The last solution the cuber entered for this scramble, with its verdict. */
+    readonly checkedSolution: CheckedSolution | null = null,
   ) {}
 
   /** Every attempt on this scramble, oldest first. */
@@ -100,6 +105,21 @@ export class HistoryItem {
       this.timestampMicros,
       time,
       this.practiceTimes.slice(-(MAX_ATTEMPTS - 1)),
+      this.checkedSolution,
+    );
+  }
+
+  withCheckedSolution(check: CheckedSolution): HistoryItem {
+    return new HistoryItem(
+      this.scramble,
+      this.scrambleType,
+      this.level,
+      this.wcaId,
+      this.timestamp,
+      this.timestampMicros,
+      this.practiceTime,
+      this.earlierTimes,
+      check,
     );
   }
 
@@ -121,6 +141,7 @@ export class HistoryItem {
       json.practiceTime = timeJson({ stage, ms, penalty });
       if (this.earlierTimes.length > 0) json.earlierPracticeTimes = this.earlierTimes.map(timeJson);
     }
+    if (this.checkedSolution !== null) json.checkedSolution = writeCheckedSolution(this.checkedSolution);
     return json;
   }
 
@@ -149,6 +170,7 @@ export class HistoryItem {
       date,
       micros,
       ...readTimes(json),
+      readCheckedSolution(json.checkedSolution),
     );
   }
 }
