@@ -128,11 +128,9 @@ describe('your solution, checked, in the browser', () => {
     // Typed as the tile writes it, without the turn: read from the tile's own holding.
     await field.fill(`${moves.join(' ')} y`);
     await page.keyboard.press('Enter');
+    // The verdict reads as before, so wait for the holding it names: that is what shows the new check.
+    await shows(page.getByTestId('solution-check'), /Read from Yellow on top, Green in front/);
     await shows(page.getByTestId('check-verdict'), 'Cross in 3 — optimal 3 (+0)');
-    assert.match(
-      await page.getByTestId('solution-check').innerText(),
-      /Read from Yellow on top, Green in front/,
-    );
 
     // Every bottom colour at a glance: white's cross is the level's, and a tap makes yellow the bottom.
     await shows(page.getByTestId('colour-lengths-white'), /^3★?\s*\d+★?$/);
