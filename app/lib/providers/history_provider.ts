@@ -90,30 +90,7 @@ export class HistoryProvider extends ChangeNotifier {
    * hold (one opened from the favourites) gets an entry of its own, as a practised one does.
    */
   async recordPracticeTime(scramble: string, time: PracticeTime, info: HistoryEntryInfo): Promise<void> {
-    try {
-      const at = this._history.findIndex((item) => item.scramble === scramble);
-      if (at >= 0) {
-        this._history[at] = this._history[at].withPracticeTime(time);
-      } else {
-        const id = info.wcaId?.trim() ?? '';
-        this._history.unshift(
-          new HistoryItem(
-            scramble,
-            info.scrambleType,
-            info.level ?? null,
-            id === '' ? null : id,
-            this._now(),
-            0,
-            time,
-          ),
-        );
-        if (this._history.length > MAX_HISTORY) this._history.length = MAX_HISTORY;
-      }
-      await this._saveHistory();
-      this.notifyListeners();
-    } catch (error) {
-      console.debug(`Record practice time failed: ${describeError(error)}`);
-    }
+    await this._keepWithEntry(scramble, info, (item) => item.withPracticeTime(time), 'Record practice time');
   }
 
   /**
@@ -125,27 +102,44 @@ export class HistoryProvider extends ChangeNotifier {
     check: CheckedSolution,
     info: HistoryEntryInfo,
   ): Promise<void> {
+    await this._keepWithEntry(
+      scramble,
+      info,
+      (item) => item.withCheckedSolution(check),
+      'Record checked solution',
+    );
+  }
+
+  /** Changes the newest entry of the scramble, or a new entry made for it, and saves the history. */
+  private async _keepWithEntry(
+    scramble: string,
+    info: HistoryEntryInfo,
+    change: (item: HistoryItem) => HistoryItem,
+    what: string,
+  ): Promise<void> {
     try {
       const at = this._history.findIndex((item) => item.scramble === scramble);
       if (at >= 0) {
-        this._history[at] = this._history[at].withCheckedSolution(check);
+        this._history[at] = change(this._history[at]);
       } else {
         const id = info.wcaId?.trim() ?? '';
         this._history.unshift(
-          new HistoryItem(
-            scramble,
-            info.scrambleType,
-            info.level ?? null,
-            id === '' ? null : id,
-            this._now(),
-          ).withCheckedSolution(check),
+          change(
+            new HistoryItem(
+              scramble,
+              info.scrambleType,
+              info.level ?? null,
+              id === '' ? null : id,
+              this._now(),
+            ),
+          ),
         );
         if (this._history.length > MAX_HISTORY) this._history.length = MAX_HISTORY;
       }
       await this._saveHistory();
       this.notifyListeners();
     } catch (error) {
-      console.debug(`Record checked solution failed: ${describeError(error)}`);
+      console.debug(`${what} failed: ${describeError(error)}`);
     }
   }
 
