@@ -87,10 +87,18 @@ export class HistoryProvider extends ChangeNotifier {
 
   /**
    * Keeps a timed attempt with the newest entry of that scramble; a scramble the history does not
-   * hold (one opened from the favourites) gets an entry of its own, as a practised one does.
+   * hold (one opened from the favourites) gets an entry of its own, as a practised one does. The
+   * attempt is stamped with the clock when it comes without a time, so statistics can order and
+   * date attempts made on an entry long after it was first practised.
    */
   async recordPracticeTime(scramble: string, time: PracticeTime, info: HistoryEntryInfo): Promise<void> {
-    await this._keepWithEntry(scramble, info, (item) => item.withPracticeTime(time), 'Record practice time');
+    const stamped: PracticeTime = time.at === undefined ? { ...time, at: this._now() } : time;
+    await this._keepWithEntry(
+      scramble,
+      info,
+      (item) => item.withPracticeTime(stamped),
+      'Record practice time',
+    );
   }
 
   /**

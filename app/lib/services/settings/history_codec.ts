@@ -20,9 +20,15 @@ class JsonReal {
   }
 }
 
-/** A timed attempt kept with its scramble: the stage timed ("cross", "xc", …) and the result. */
+/**
+ * A timed attempt kept with its scramble: the stage timed ("cross", "xc", …) and the result, and,
+ * from builds that keep them, the bottom colour it was timed with and when it ended. Older
+ * attempts have neither; their time is their entry's.
+ */
 export interface PracticeTime extends TimedSolve {
   readonly stage: string;
+  readonly bottom?: string;
+  readonly at?: Date;
 }
 
 const PENALTIES: readonly Penalty[] = ['none', '+2', 'DNF'];
@@ -40,7 +46,11 @@ function readPracticeTime(value: unknown): PracticeTime | null {
   const stage = time?.stage;
   const ms = time?.ms;
   const penalty = time?.penalty ?? 'none';
+  const bottom = time?.bottom;
+  const at = readOptionalDate(time?.at);
   if (
+    (bottom !== undefined && (typeof bottom !== 'string' || bottom.trim() === '')) ||
+    at === null ||
     typeof stage !== 'string' ||
     stage.trim() === '' ||
     typeof ms !== 'number' ||
@@ -51,7 +61,24 @@ function readPracticeTime(value: unknown): PracticeTime | null {
     console.debug(`Skip invalid practice time: ${JSON.stringify(value)}`);
     return null;
   }
-  return { stage, ms, penalty: penalty as Penalty };
+  return {
+    stage,
+    ms,
+    penalty: penalty as Penalty,
+    ...(bottom === undefined ? {} : { bottom }),
+    ...(at === undefined ? {} : { at }),
+  };
+}
+
+/** An optional stored time: undefined when absent, null when it is there but not a time. */
+function readOptionalDate(value: unknown): Date | null | undefined {
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') return null;
+  try {
+    return parseDateTime(value).date;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -137,8 +164,7 @@ export class HistoryItem {
     if (this.wcaId !== null && this.wcaId !== '') json.wcaId = this.wcaId;
     json.timestamp = formatLocalDateTime(this.timestamp, this.timestampMicros);
     if (this.practiceTime !== null) {
-      const { stage, ms, penalty } = this.practiceTime;
-      json.practiceTime = timeJson({ stage, ms, penalty });
+      json.practiceTime = timeJson(this.practiceTime);
       if (this.earlierTimes.length > 0) json.earlierPracticeTimes = this.earlierTimes.map(timeJson);
     }
     if (this.checkedSolution !== null) json.checkedSolution = writeCheckedSolution(this.checkedSolution);
@@ -175,8 +201,11 @@ export class HistoryItem {
   }
 }
 
-function timeJson({ stage, ms, penalty }: PracticeTime): JsonObject {
-  return penalty === 'none' ? { stage, ms } : { stage, ms, penalty };
+function timeJson({ stage, ms, penalty, bottom, at }: PracticeTime): JsonObject {
+  const json: JsonObject = penalty === 'none' ? { stage, ms } : { stage, ms, penalty };
+  if (bottom !== undefined) json.bottom = bottom;
+  if (at !== undefined) json.at = formatLocalDateTime(at);
+  return json;
 }
 
 /** The last attempt and the ones before it; earlier attempts without a last one are not kept. */
