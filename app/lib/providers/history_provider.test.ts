@@ -1,5 +1,6 @@
 import { MemoryBackend, PreferenceStore } from '../services/preference_store';
 import { HistoryItem, HistoryProvider, MAX_HISTORY, formatLocalDateTime } from './history_provider';
+import { encodeHistory } from '../services/settings/history_codec';
 
 const KEY = 'solve_history';
 
@@ -285,6 +286,41 @@ describe('practice times kept with history entries', () => {
     await history.addHistory(1, 'U', 'local');
     await history.deleteHistoryItem(0);
     expect(storedText(backend)).toBe(text);
+  });
+
+  it('keeps colour lengths with an entry the history holds, writes them back, and adds no entry for them', async () => {
+    const { backend, preferences } = await openStore(`[${timed},${plain}]`);
+    const history = new HistoryProvider({ preferences });
+    const lengths = { cross: { white: 5, red: 4 }, xc: { white: 7, red: 6 } };
+    await history.recordColourLengths('R U', lengths);
+    await history.recordColourLengths('not practised', lengths);
+    await history.recordPracticeTime(
+      'R U',
+      { stage: 'cross', ms: 1, penalty: 'none' },
+      { level: 2, scrambleType: 'local' },
+    );
+    expect(history.history.map((item) => [item.scramble, item.colourLengths])).toEqual([
+      ['F2 D', null],
+      ['R U', lengths],
+    ]);
+    const stored = storedText(backend)!;
+    expect(JSON.parse(stored)[1].colorLengths).toEqual(lengths);
+    const reread = new HistoryProvider({ preferences });
+    expect(encodeHistory(reread.history)).toBe(stored);
+  });
+
+  it.each([
+    ['a text length', '{"cross":{"white":"5"}}'],
+    ['a real-number length', '{"cross":{"white":5.5}}'],
+    ['an unknown stage', '{"xx":{"white":9}}'],
+    ['a list', '[5,4]'],
+  ])('drops colour lengths with %s but keeps the entry', async (_name, member) => {
+    const { preferences } = await openStore(
+      `[{"scramble":"R","scrambleType":"local","level":1,"colorLengths":${member}}]`,
+    );
+    const history = new HistoryProvider({ preferences });
+    expect(history.history.map((item) => [item.scramble, item.colourLengths])).toEqual([['R', null]]);
+    expect(debugLines().some((line) => line.startsWith('Skip invalid colour lengths: '))).toBe(true);
   });
 
   it('writes the time after every older member, so a reader that knows none of it reads the rest unchanged', () => {

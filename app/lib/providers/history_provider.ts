@@ -8,6 +8,7 @@ import {
   MAX_HISTORY,
   parseDateTime,
   type PracticeTime,
+  type StoredColourLengths,
 } from '../services/settings/history_codec';
 import { readSetting, removeSetting, writeSetting } from '../services/settings/schema';
 import { ChangeNotifier } from '../core/change_notifier';
@@ -15,7 +16,7 @@ import { describeError } from '../core/describe_error';
 
 // The stored form is the codec's; these stay reachable here for the holder's readers.
 export { formatLocalDateTime, HistoryItem, MAX_HISTORY, parseDateTime, type PracticeTime };
-export type { CheckedSolution };
+export type { CheckedSolution, StoredColourLengths };
 
 const LOAD_POLL_MS = 50;
 
@@ -116,6 +117,20 @@ export class HistoryProvider extends ChangeNotifier {
       (item) => item.withCheckedSolution(check),
       'Record checked solution',
     );
+  }
+
+  /**
+   * Keeps the scramble's optimal lengths by colour with its newest entry, for statistics by colour.
+   * A scramble the history does not hold gets no entry for it: lengths alone are not practice.
+   */
+  async recordColourLengths(scramble: string, lengths: StoredColourLengths): Promise<void> {
+    const at = this._history.findIndex((item) => item.scramble === scramble);
+    if (at < 0) return;
+    const kept = this._history[at].colourLengths;
+    if (kept !== null && JSON.stringify(kept) === JSON.stringify(lengths)) return;
+    this._history[at] = this._history[at].withColourLengths(lengths);
+    await this._saveHistory();
+    this.notifyListeners();
   }
 
   /** Changes the newest entry of the scramble, or a new entry made for it, and saves the history. */

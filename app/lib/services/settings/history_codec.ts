@@ -114,6 +114,8 @@ export class HistoryItem {
     readonly earlierTimes: readonly PracticeTime[] = [],
     /** The last solution the cuber entered for this scramble, with its verdict. */
     readonly checkedSolution: CheckedSolution | null = null,
+    /** The scramble's optimal cross and XC for each bottom colour, when the service gave them. */
+    readonly colourLengths: StoredColourLengths | null = null,
   ) {}
 
   /** Every attempt on this scramble, oldest first. */
@@ -133,6 +135,7 @@ export class HistoryItem {
       time,
       this.practiceTimes.slice(-(MAX_ATTEMPTS - 1)),
       this.checkedSolution,
+      this.colourLengths,
     );
   }
 
@@ -147,6 +150,22 @@ export class HistoryItem {
       this.practiceTime,
       this.earlierTimes,
       check,
+      this.colourLengths,
+    );
+  }
+
+  withColourLengths(lengths: StoredColourLengths): HistoryItem {
+    return new HistoryItem(
+      this.scramble,
+      this.scrambleType,
+      this.level,
+      this.wcaId,
+      this.timestamp,
+      this.timestampMicros,
+      this.practiceTime,
+      this.earlierTimes,
+      this.checkedSolution,
+      lengths,
     );
   }
 
@@ -168,6 +187,7 @@ export class HistoryItem {
       if (this.earlierTimes.length > 0) json.earlierPracticeTimes = this.earlierTimes.map(timeJson);
     }
     if (this.checkedSolution !== null) json.checkedSolution = writeCheckedSolution(this.checkedSolution);
+    if (this.colourLengths !== null) json.colorLengths = writeColourLengths(this.colourLengths);
     return json;
   }
 
@@ -197,8 +217,46 @@ export class HistoryItem {
       micros,
       ...readTimes(json),
       readCheckedSolution(json.checkedSolution),
+      readColourLengths(json.colorLengths),
     );
   }
+}
+
+/** Optimal lengths by stage ("cross", "xc") and then by bottom colour ("white", …). */
+export type StoredColourLengths = Readonly<Record<string, Readonly<Record<string, number>>>>;
+
+const LENGTH_STAGES = ['cross', 'xc'] as const;
+
+/**
+ * The stored "colorLengths" member, or null: the stages and colours it holds, each a whole length.
+ * Entries from before it have none; a damaged one is dropped alone, the entry kept.
+ */
+function readColourLengths(value: unknown): StoredColourLengths | null {
+  if (value === undefined || value === null) return null;
+  const lengths: Record<string, Record<string, number>> = {};
+  const fine =
+    isObject(value) &&
+    Object.keys(value).every((stage) => (LENGTH_STAGES as readonly string[]).includes(stage)) &&
+    LENGTH_STAGES.every((stage) => {
+      const part = value[stage];
+      if (part === undefined) return true;
+      if (!isObject(part)) return false;
+      const entries = Object.entries(part);
+      if (!entries.every(([, n]) => typeof n === 'number' && Number.isInteger(n) && n >= 0)) return false;
+      lengths[stage] = Object.fromEntries(entries) as Record<string, number>;
+      return true;
+    });
+  if (!fine) {
+    console.debug(`Skip invalid colour lengths: ${JSON.stringify(value)}`);
+    return null;
+  }
+  return lengths;
+}
+
+function writeColourLengths(lengths: StoredColourLengths): JsonObject {
+  const json: JsonObject = {};
+  for (const stage of LENGTH_STAGES) if (lengths[stage] !== undefined) json[stage] = { ...lengths[stage] };
+  return json;
 }
 
 function timeJson({ stage, ms, penalty, bottom, at }: PracticeTime): JsonObject {
