@@ -1,4 +1,3 @@
-import type { CheckedSolution, PracticeTime } from '../services/settings/history_codec';
 import {
   collectRecords,
   computeStatistics,
@@ -12,7 +11,9 @@ import {
   timeFigures,
   trimmedAverage,
   trimmedCount,
+  type StatisticsCheck as CheckedSolution,
   type StatisticsEntry,
+  type StatisticsTime as PracticeTime,
 } from './statistics';
 import type { TimedSolve } from './practice_timer';
 
@@ -46,7 +47,6 @@ const time = (stage: string, solve: TimedSolve, extra: Partial<PracticeTime> = {
   ...extra,
 });
 const check = (over: Partial<CheckedSolution>): CheckedSolution => ({
-  moves: "R U R'",
   stage: 'cross',
   bottom: 'white',
   count: 7,

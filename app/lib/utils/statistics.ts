@@ -1,13 +1,28 @@
-import type { CheckedSolution, PracticeTime } from '../services/settings/history_codec';
 import { resultMs, type TimedSolve } from './practice_timer';
 
-/** What statistics read of a history entry; `HistoryItem` has it all. */
+/** A kept timed attempt as statistics read it; older ones have no colour and no time of day. */
+export interface StatisticsTime extends TimedSolve {
+  readonly stage: string;
+  readonly bottom?: string;
+  readonly at?: Date;
+}
+
+/** A kept checked solution as statistics read it. */
+export interface StatisticsCheck {
+  readonly stage: string;
+  readonly bottom: string;
+  readonly count: number;
+  readonly solved: boolean;
+  readonly optimal: number | null;
+}
+
+/** What statistics read of a history entry; the history's entries have it all. */
 export interface StatisticsEntry {
   readonly scrambleType: string;
   readonly level: number | null;
   readonly timestamp: Date;
-  readonly practiceTimes: readonly PracticeTime[];
-  readonly checkedSolution: CheckedSolution | null;
+  readonly practiceTimes: readonly StatisticsTime[];
+  readonly checkedSolution: StatisticsCheck | null;
   /** The optimal cross and XC for each bottom colour, when the entry kept them. */
   readonly colourLengths?: EntryColourLengths | null;
 }
