@@ -12,7 +12,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import Svg, { Circle, G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
-import { faceColour, font, radius, space } from '../look/tokens';
+import { faceColour, radius, space } from '../look/tokens';
 
 /** Until the frame is measured (and in tests, where nothing is laid out) charts draw this wide. */
 const DEFAULT_WIDTH = 320;
@@ -80,6 +80,8 @@ function useChartColours() {
     trend: theme.colors.primary,
     bar: theme.colors.primary,
     edge: theme.colors.outline,
+    // SVG text takes the page's serif face on the web unless told; the page's own face instead.
+    font: theme.fonts.bodySmall.fontFamily,
   };
 }
 
@@ -107,7 +109,14 @@ function YAxis({
             stroke={c.grid}
             strokeWidth={1}
           />
-          <SvgText x={MARGIN.left - 6} y={y(tick) + 3} fontSize={AXIS_FONT} fill={c.label} textAnchor="end">
+          <SvgText
+            x={MARGIN.left - 6}
+            y={y(tick) + 3}
+            fontSize={AXIS_FONT}
+            fontFamily={c.font}
+            fill={c.label}
+            textAnchor="end"
+          >
             {format(tick)}
           </SvgText>
         </G>
@@ -126,6 +135,8 @@ export interface SeriesChartProps {
   formatValue: (value: number) => string;
   /** Start the value axis at zero (times), or fit it to the values (excess moves, which may be negative). */
   fromZero?: boolean;
+  /** Label whole values only (moves), never a half between them. */
+  wholeTicks?: boolean;
 }
 
 /** Values over attempts as points, with their moving average as a line. */
@@ -137,6 +148,7 @@ export function SeriesChart({
   trend,
   formatValue,
   fromZero,
+  wholeTicks,
 }: SeriesChartProps) {
   const c = useChartColours();
   return (
@@ -159,7 +171,12 @@ export function SeriesChart({
         const dot = values.length > 60 ? 1.5 : 2.5;
         return (
           <Svg width={width} height={HEIGHT}>
-            <YAxis ticks={y.ticks(4)} y={y} width={width} format={formatValue} />
+            <YAxis
+              ticks={wholeTicks ? y.ticks(4).filter(Number.isInteger) : y.ticks(4)}
+              y={y}
+              width={width}
+              format={formatValue}
+            />
             {values.map((v, i) =>
               v === null ? null : Number.isFinite(v) ? (
                 <Circle key={i} cx={x(i)} cy={y(v)} r={dot} fill={c.point} />
@@ -175,13 +192,20 @@ export function SeriesChart({
             {path ? (
               <Path d={path} stroke={c.trend} strokeWidth={2.5} fill="none" testID={`${testID}-trend`} />
             ) : null}
-            <SvgText x={MARGIN.left + 4} y={HEIGHT - 6} fontSize={AXIS_FONT} fill={c.label}>
+            <SvgText
+              x={MARGIN.left + 4}
+              y={HEIGHT - 6}
+              fontSize={AXIS_FONT}
+              fontFamily={c.font}
+              fill={c.label}
+            >
               1
             </SvgText>
             <SvgText
               x={width - MARGIN.right - 4}
               y={HEIGHT - 6}
               fontSize={AXIS_FONT}
+              fontFamily={c.font}
               fill={c.label}
               textAnchor="end"
             >
@@ -236,6 +260,7 @@ export function Histogram({ title, summary, testID, bins, binLabel }: HistogramP
                     x={(x(b.excess) ?? 0) + x.bandwidth() / 2}
                     y={HEIGHT - 6}
                     fontSize={AXIS_FONT}
+                    fontFamily={c.font}
                     fill={c.label}
                     textAnchor="middle"
                   >
@@ -302,6 +327,7 @@ export function ColourBars({ title, summary, testID, bars, formatValue }: Colour
                     x={left + x.bandwidth() / 2}
                     y={HEIGHT - 6}
                     fontSize={AXIS_FONT}
+                    fontFamily={c.font}
                     fill={c.label}
                     textAnchor="middle"
                   >
@@ -324,5 +350,4 @@ const styles = StyleSheet.create({
     padding: space[3],
     gap: space[2],
   },
-  caption: { fontSize: font.xs },
 });

@@ -141,6 +141,7 @@ export function StatisticsScreen() {
                   values={stats.excessSeries}
                   trend={stats.excessTrend}
                   formatValue={(v) => excessText(v)}
+                  wholeTicks
                 />
               </View>
               <View style={[styles.cell, twoColumns && styles.cellWide]}>
