@@ -132,7 +132,7 @@ describe('StatisticsScreen', () => {
   it('speaks Chinese', async () => {
     await setup(ENTRIES, { languageCode: 'zh', countryCode: 'TW' } as { languageCode: string });
     expect(screen.getByTestId('stats-chart-colours-image').props.accessibilityLabel).toMatch(
-      /^各底色平均用時：白 10.67/,
+      /^各底色平均用時：白 10.67，黃 無，/,
     );
     expect(screen.getByText('按底色')).toBeTruthy();
   });

@@ -81,7 +81,10 @@ export function StatisticsScreen() {
 
   const content = Math.min(windowWidth, CONTENT_MAX_WIDTH) - 2 * PAGE_PADDING;
   const twoColumns = content >= TWO_COLUMNS_MIN;
-  const menuWidth = twoColumns ? 200 : Math.floor((content - space[2]) / 2);
+  // Four menus in a row where they fit, else two.
+  const menuWidth = twoColumns
+    ? Math.min(200, Math.floor((content - 3 * space[2]) / 4))
+    : Math.floor((content - space[2]) / 2);
   const summaries = chartSummaries(t, stats);
   const selectionEmpty = stats.times.attempts === 0 && stats.checks.checks === 0;
 

@@ -43,6 +43,11 @@ export function sourceText(t: LocaleUtils, key: string): string {
 
 export { stageLabel };
 
+/** Items of a spoken list: Chinese separates them with its own comma. */
+function listOf(t: LocaleUtils, items: readonly string[]): string {
+  return items.join(LocaleManager.getLangCode(t.locale) === 'en' ? ', ' : '，');
+}
+
 const last = <T>(values: readonly (T | null)[]): T | null => {
   for (let i = values.length - 1; i >= 0; i--) if (values[i] !== null) return values[i];
   return null;
@@ -78,18 +83,23 @@ export function chartSummaries(t: LocaleUtils, stats: Statistics) {
       stats.excessBins.length === 0
         ? t.t('stats.summary.excessEmpty')
         : t.t('stats.summary.histogram', {
-            bins: stats.excessBins
-              .filter((b) => b.count > 0)
-              .map((b) => t.t('stats.summary.bin', { count: String(b.count), excess: excessText(b.excess) }))
-              .join(', '),
+            bins: listOf(
+              t,
+              stats.excessBins
+                .filter((b) => b.count > 0)
+                .map((b) =>
+                  t.t('stats.summary.bin', { count: String(b.count), excess: excessText(b.excess) }),
+                ),
+            ),
           }),
     colours: t.t('stats.summary.colours', {
-      bars: stats.byColour
-        .map(
+      bars: listOf(
+        t,
+        stats.byColour.map(
           (g) =>
             `${colourName(t, g.key)} ${g.times.mean === null ? t.t('stats.summary.none') : timeText(g.times.mean)}`,
-        )
-        .join(', '),
+        ),
+      ),
     }),
   };
 }
