@@ -6,6 +6,7 @@ import {
   movingMean,
   NO_FILTER,
   rollingAverages,
+  sortSourceKeys,
   sourceKey,
   splitSourceKey,
   timeFigures,
@@ -260,6 +261,15 @@ describe('chart helpers', () => {
 
   it('means the last values of a window, leaving DNFs out', () => {
     expect(movingMean([1, 2, DNF, 4, 6], 3)).toEqual([null, null, 1.5, 3, 5]);
+  });
+
+  it('orders sources by type and then by level, once each', () => {
+    expect(sortSourceKeys(['wca-rand/', 'local/10', 'local/2', 'local/', 'local/2'])).toEqual([
+      'local/',
+      'local/2',
+      'local/10',
+      'wca-rand/',
+    ]);
   });
 
   it.each([

@@ -41,6 +41,16 @@ export function splitSourceKey(key: string): { scrambleType: string; level: numb
   return { scrambleType: key.slice(0, at), level: level === '' ? null : Number(level) };
 }
 
+/** Source keys by type, then by level (no level first). */
+export function sortSourceKeys(keys: Iterable<string>): string[] {
+  return [...new Set(keys)].sort((a, b) => {
+    const x = splitSourceKey(a);
+    const y = splitSourceKey(b);
+    if (x.scrambleType !== y.scrambleType) return x.scrambleType < y.scrambleType ? -1 : 1;
+    return (x.level ?? -1) - (y.level ?? -1);
+  });
+}
+
 export const PERIODS = ['7d', '30d', '1y', 'all'] as const;
 export type Period = (typeof PERIODS)[number];
 
@@ -376,7 +386,12 @@ export function computeStatistics(
     times: timeFigures(times.map((r) => r.solve)),
     checks: checkFigures(checks),
     byStage: groupFigures(stageSet.times, stageSet.checks, (r) => r.stage, stages),
-    bySource: groupFigures(sourceSet.times, sourceSet.checks, (r) => r.source),
+    bySource: groupFigures(
+      sourceSet.times,
+      sourceSet.checks,
+      (r) => r.source,
+      sortSourceKeys([...sourceSet.times, ...sourceSet.checks].map((r) => r.source)),
+    ),
     byColour: groupFigures(colourSet.times, colourSet.checks, (r) => r.bottom, colours, true).filter((g) =>
       colours.includes(g.key),
     ),

@@ -11,6 +11,7 @@ import {
   collectRecords,
   computeStatistics,
   NO_FILTER,
+  sortSourceKeys,
   sourceKey,
   type StatisticsFilter,
 } from '../../utils/statistics';
@@ -72,7 +73,7 @@ export function StatisticsScreen() {
     const seen = [...all.times, ...all.checks];
     const met = (values: string[]) => [...new Set(values)];
     return {
-      sources: met(entries.map((e) => sourceKey(e.scrambleType, e.level))),
+      sources: sortSourceKeys(entries.map((e) => sourceKey(e.scrambleType, e.level))),
       // The stages the app knows, then any other an older or newer build kept.
       stages: met([...STAGES, ...seen.map((r) => r.stage)]),
       hasAny: seen.length > 0,
