@@ -6,8 +6,11 @@ import { faceColour } from '../look/tokens';
 import { ColourBars, Histogram, SeriesChart } from './statistics_charts';
 
 const within = (testID: string) => screen.getByTestId(`${testID}-image`);
-const drawn = (testID: string, type: typeof Circle | typeof Path | typeof Rect | typeof SvgText) =>
-  within(testID).findAll((node) => node.type === type);
+const drawn = (
+  testID: string,
+  type: typeof Circle | typeof Path | typeof Rect | typeof SvgText,
+): { props: Record<string, unknown> }[] =>
+  within(testID).findAll((node: { type: unknown }) => node.type === type);
 
 describe('statistics charts', () => {
   it.each<[string, (number | null)[], (number | null)[], number, number, boolean]>([
