@@ -111,10 +111,11 @@ export class HistoryProvider extends ChangeNotifier {
     check: CheckedSolution,
     info: HistoryEntryInfo,
   ): Promise<void> {
+    const stamped: CheckedSolution = check.at === undefined ? { ...check, at: this._now() } : check;
     await this._keepWithEntry(
       scramble,
       info,
-      (item) => item.withCheckedSolution(check),
+      (item) => item.withCheckedSolution(stamped),
       'Record checked solution',
     );
   }

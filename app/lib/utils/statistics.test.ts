@@ -152,6 +152,14 @@ describe('records of the history', () => {
     ]);
   });
 
+  it('dates a checked solution by when it was checked, else by its entry', () => {
+    const { checks } = collectRecords([
+      entry(daysAgo(40), [], check({ at: daysAgo(2) })),
+      entry(daysAgo(30), [], check({})),
+    ]);
+    expect(checks.map((c) => c.at)).toEqual([daysAgo(30), daysAgo(2)]);
+  });
+
   it.each<[string, CheckedSolution, StatisticsEntry['colourLengths'], number | null]>([
     ['the optimum kept with the check', check({ count: 8, optimal: 6 }), null, 2],
     [

@@ -14,6 +14,7 @@ export interface StatisticsCheck {
   readonly count: number;
   readonly solved: boolean;
   readonly optimal: number | null;
+  readonly at?: Date;
 }
 
 /** What statistics read of a history entry; the history's entries have it all. */
@@ -87,7 +88,7 @@ export interface CheckRecord {
 
 /**
  * The attempts and checked solutions of the history, oldest first. An attempt is dated by its own
- * time where it has one, else by its entry's; a checked solution by its entry's. Attempts of one
+ * time where it has one, else by its entry's, and so is a checked solution. Attempts of one
  * entry keep their order, which is the order they were made in.
  */
 export function collectRecords(entries: readonly StatisticsEntry[]): {
@@ -125,7 +126,7 @@ export function collectRecords(entries: readonly StatisticsEntry[]): {
           stage: check.stage,
           bottom: check.bottom,
           source,
-          at: entry.timestamp,
+          at: check.at ?? entry.timestamp,
           count: check.count,
           solved: check.solved,
           excess: check.solved && optimal !== null ? check.count - optimal : null,

@@ -186,7 +186,12 @@ export class HistoryItem {
       json.practiceTime = timeJson(this.practiceTime);
       if (this.earlierTimes.length > 0) json.earlierPracticeTimes = this.earlierTimes.map(timeJson);
     }
-    if (this.checkedSolution !== null) json.checkedSolution = writeCheckedSolution(this.checkedSolution);
+    if (this.checkedSolution !== null) {
+      const { at } = this.checkedSolution;
+      const check = writeCheckedSolution(this.checkedSolution);
+      if (at !== undefined) check.at = formatLocalDateTime(at);
+      json.checkedSolution = check;
+    }
     if (this.colourLengths !== null) json.colorLengths = writeColourLengths(this.colourLengths);
     return json;
   }
@@ -216,10 +221,19 @@ export class HistoryItem {
       date,
       micros,
       ...readTimes(json),
-      readCheckedSolution(json.checkedSolution),
+      readDatedCheck(json.checkedSolution),
       readColourLengths(json.colorLengths),
     );
   }
+}
+
+/** The stored checked solution with the time it was checked, when it has a readable one. */
+function readDatedCheck(value: unknown): CheckedSolution | null {
+  const check = readCheckedSolution(value);
+  if (check === null || !isObject(value)) return check;
+  const at = readOptionalDate(value.at);
+  if (at === null) console.debug(`Skip invalid time of a checked solution: ${JSON.stringify(value.at)}`);
+  return at === null || at === undefined ? check : { ...check, at };
 }
 
 /** Optimal lengths by stage ("cross", "xc") and then by bottom colour ("white", …). */
