@@ -12,7 +12,6 @@ import {
   computeStatistics,
   NO_FILTER,
   sortSourceKeys,
-  sourceKey,
   type StatisticsFilter,
 } from '../../utils/statistics';
 import { ColourBars, Histogram, SeriesChart } from '../../widgets/statistics_charts';
@@ -73,7 +72,8 @@ export function StatisticsScreen() {
     const seen = [...all.times, ...all.checks];
     const met = (values: string[]) => [...new Set(values)];
     return {
-      sources: sortSourceKeys(entries.map((e) => sourceKey(e.scrambleType, e.level))),
+      // Only sources with something to show: an entry merely opened has no figures.
+      sources: sortSourceKeys(seen.map((r) => r.source)),
       // The stages the app knows, then any other an older or newer build kept.
       stages: met([...STAGES, ...seen.map((r) => r.stage)]),
       hasAny: seen.length > 0,
