@@ -30,7 +30,12 @@ export interface ServiceReachabilityDeps {
 type Handle = ReturnType<typeof setTimeout>;
 
 const platformTimers: ReachabilityTimers = {
-  setTimeout: (action, ms) => setTimeout(action, ms),
+  setTimeout: (action, ms) => {
+    const handle = setTimeout(action, ms);
+    // A pending probe is no reason for a process (a test run, a script) to stay up.
+    (handle as { unref?: () => void }).unref?.();
+    return handle;
+  },
   clearTimeout: (handle) => clearTimeout(handle as Handle),
 };
 
