@@ -117,7 +117,7 @@ async function writeWorker(root) {
           url.origin === self.location.origin &&
           !/^\/(?:auth|comm|cube|favorite|google|wechat|s|healthz|readyz|metrics|openapi\.json|docs|apply-3x4x)(?:[/?.]|$)/.test(url.pathname),
         handler: 'NetworkOnly',
-        options: { networkTimeoutSeconds: 4, precacheFallback: { fallbackURL: 'index.html' } },
+        options: { precacheFallback: { fallbackURL: 'index.html' } },
       },
     ],
   });
