@@ -32,7 +32,7 @@ export const ICONS = [
  * Addresses on the web app's own origin that belong to the service when both share one (its calls,
  * probes, documents and shared pages): never answered by the worker, so never cached.
  */
-export const SERVICE_PATHS = /^\/(?:auth|comm|cube|favorite|google|wechat|s|healthz|readyz|metrics|openapi\.json|docs|apply-3x4x)(?:[/?.]|$)/;
+export const SERVICE_PATHS = /^\/(?:auth|comm|cube|favorite|google|wechat|s|healthz|readyz|metrics|openapi\.json|docs|comps|apply-3x4x)(?:[/?.]|$)/;
 
 export function webManifest() {
   return {
@@ -115,7 +115,7 @@ async function writeWorker(root) {
         urlPattern: ({ request, url }) =>
           request.mode === 'navigate' &&
           url.origin === self.location.origin &&
-          !/^\/(?:auth|comm|cube|favorite|google|wechat|s|healthz|readyz|metrics|openapi\.json|docs|apply-3x4x)(?:[/?.]|$)/.test(url.pathname),
+          !/^\/(?:auth|comm|cube|favorite|google|wechat|s|healthz|readyz|metrics|openapi\.json|docs|comps|apply-3x4x)(?:[/?.]|$)/.test(url.pathname),
         handler: 'NetworkOnly',
         options: { precacheFallback: { fallbackURL: 'index.html' } },
       },
