@@ -102,7 +102,7 @@ describe('the web build without a network', () => {
       return urls;
     });
     assert.ok(cached.length > 10);
-    assert.ok(cached.every((url) => url.startsWith(location.origin) || false), cached.join('\n'));
+    assert.ok(cached.every((url) => url.startsWith(`${WEB_ORIGIN}/`)), cached.join('\n'));
     await context.close();
   });
 });
