@@ -10,10 +10,13 @@ import { generateSW } from 'workbox-build';
 
 const APP = join(dirname(fileURLToPath(import.meta.url)), '..', 'app');
 
-/** The page's colours in either theme: the app bar's and the page's own behind it. */
+/**
+ * The page's colours in either theme: the app bar's (the primary colour in both today, named per
+ * theme so that the browser's bar follows when one changes) and the page's own behind it.
+ */
 export const THEMES = {
-  light: { theme: '#FFFFFF', background: '#F8F7FA' },
-  dark: { theme: '#2D2D2D', background: '#1E1E1E' },
+  light: { theme: '#7367F0', background: '#F8F7FA' },
+  dark: { theme: '#7367F0', background: '#1E1E1E' },
 };
 /** Behind the drawn icon where a launcher masks it: the icon's own ground. */
 const ICON_GROUND = 0xe6f4feff;
