@@ -88,7 +88,8 @@ describe('the web build without a network', () => {
     await controlledByWorker(page);
     const fromWorker = [];
     page.on('response', (response) => {
-      if (response.url().startsWith(API_ORIGIN) && response.fromServiceWorker()) fromWorker.push(response.url());
+      if (response.url().startsWith(API_ORIGIN) && response.fromServiceWorker())
+        fromWorker.push(response.url());
     });
     await page.reload();
     await currentScramble(page);
@@ -102,7 +103,10 @@ describe('the web build without a network', () => {
       return urls;
     });
     assert.ok(cached.length > 10);
-    assert.ok(cached.every((url) => url.startsWith(`${WEB_ORIGIN}/`)), cached.join('\n'));
+    assert.ok(
+      cached.every((url) => url.startsWith(`${WEB_ORIGIN}/`)),
+      cached.join('\n'),
+    );
     await context.close();
   });
 });
