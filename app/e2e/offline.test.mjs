@@ -82,6 +82,35 @@ describe('the web build without a network', () => {
     await context.close();
   });
 
+  it('says "Updated" when this start runs other code than the last one, and keeps the new name', async () => {
+    const { page, context, errors } = await stack.newPage();
+    await currentScramble(page);
+    await controlledByWorker(page);
+    const running = await page.evaluate(() =>
+      [...document.scripts]
+        .map((s) => s.src.split('/').pop())
+        .find((name) => /^index-[0-9a-f]{20,}\.js$/.test(name)),
+    );
+    assert.ok(running);
+    await page.waitForFunction(
+      (name) => localStorage.getItem('running_build') === JSON.stringify(name),
+      running,
+    );
+    assert.equal(await page.getByText(en('offline.updated'), { exact: true }).count(), 0);
+
+    await page.evaluate(() =>
+      localStorage.setItem('running_build', JSON.stringify('index-0000000000000000000000.js')),
+    );
+    await page.reload();
+    await page.getByText(en('offline.updated'), { exact: true }).waitFor();
+    await page.waitForFunction(
+      (name) => localStorage.getItem('running_build') === JSON.stringify(name),
+      running,
+    );
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('never answers the service through the worker', async () => {
     const { page, context } = await stack.newPage();
     await currentScramble(page);
