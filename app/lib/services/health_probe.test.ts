@@ -29,7 +29,10 @@ describe('healthProbe', () => {
     await probe();
     base = 'http://two.test:8080';
     await probe();
-    expect(calls.map((call) => call.url)).toEqual(['http://one.test/healthz', 'http://two.test:8080/healthz']);
+    expect(calls.map((call) => call.url)).toEqual([
+      'http://one.test/healthz',
+      'http://two.test:8080/healthz',
+    ]);
     expect(calls[0].init).toMatchObject({ method: 'GET', cache: 'no-store', credentials: 'omit' });
     expect(calls[0].init?.signal).toBeInstanceOf(AbortSignal);
   });
