@@ -52,8 +52,11 @@ describe('the web build without a network', () => {
     assert.equal(await page.getByTestId('offline-indicator').count(), 0);
 
     await context.setOffline(true);
-    await page.reload();
-    // The page and every file it runs come from the worker's cache: the network is gone.
+    const cachedPage = await page.reload();
+    // The page and every file it runs come from the worker's cache: the network is gone. The
+    // cached page keeps the server's headers, so it still refuses to be framed.
+    assert.ok(cachedPage.fromServiceWorker());
+    assert.equal(cachedPage.headers()['x-frame-options'], 'DENY');
     const first = await currentScramble(page);
     const indicator = page.getByTestId('offline-indicator');
     await indicator.waitFor();
