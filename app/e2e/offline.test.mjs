@@ -65,8 +65,11 @@ describe('the web build without a network', () => {
 
     // Built-in level scrambles need nothing from the service.
     await page.getByTestId('level-button-5').click();
-    const fifth = await currentScramble(page);
-    assert.notEqual(fifth, first);
+    await page.waitForFunction(
+      (before) => !document.body.innerText.replace(/[ \t]+/g, ' ').includes(before),
+      first,
+    );
+    await currentScramble(page);
 
     // XXC and up are the service's alone: no login prompt, but a word on why.
     await page.getByTestId('solve-type').click();
