@@ -78,6 +78,13 @@ describe('the web build without a network', () => {
     await page.getByText(en('offline.needsService'), { exact: true }).waitFor();
     assert.equal(await page.getByText('Need Login', { exact: true }).count(), 0);
 
+    // A competition scramble is the service's to give: once the message above has gone, it
+    // comes again for that.
+    const needsService = page.getByText(en('offline.needsService'), { exact: true });
+    await needsService.waitFor({ state: 'hidden', timeout: 15_000 });
+    await page.getByRole('radio', { name: en('buttons.wcaComp'), exact: true }).click();
+    await needsService.waitFor();
+
     // The in-browser cross and XC solves, and Random offline, are checked here.
 
     // Back on a network: the device says so, the app asks the service, and the strip goes.
