@@ -121,7 +121,11 @@ console.log(`first-step tables: ${firstSteps.built ? 'built on one thread and ca
 const memory = { target: '≤ 200 MB', format: mb, better: 'lower', meets: (v: number) => v <= 200 * 1048576 } as const;
 record('tables: memory', memory, rep.bytes + firstSteps.bytes, oldLoad?.bytes);
 // A load time compares with the other build's only where both came from the disk cache.
-if (rep.source === 'loaded') record('tables: load', timeFigure(200), loadMs, oldLoad?.source === 'loaded' ? oldLoad.ms : undefined);
+// Ours counts the first steps' tables too where they came from the disk cache.
+if (rep.source === 'loaded') {
+  const ms = loadMs + (firstSteps.built ? 0 : firstSteps.ms);
+  record('tables: load', timeFigure(200), ms, oldLoad?.source === 'loaded' ? oldLoad.ms : undefined);
+}
 {
   // Built afresh in memory (not cached): what a first start without a disk cache spends on them.
   const layouts = [EOLINE_LAYOUT, EO3_LAYOUT, FB_LAYOUT, B222_LAYOUT];
@@ -208,10 +212,10 @@ const FIRST_STEPS: { stage: Stage; target: number }[] = [
   { stage: 'fb', target: 1 },
   { stage: '222', target: 1 },
 ];
+// Builds before the first steps refuse them, or (sharing this checkout's wider stage list) answer a cross.
 const firstStepSolvers = solvers.filter((solver) => {
   try {
-    solver.solve(warm[0], 'eoline', 'U', 'en');
-    return true;
+    return 'lengths' in solver.solve(warm[0], 'eoline', 'U', 'en');
   } catch {
     return false;
   }
