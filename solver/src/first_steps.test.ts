@@ -368,6 +368,7 @@ describe('first steps: answers', () => {
 
   it('a step already solved in a holding answers an empty solution of length 0 there', () => {
     // R U R' U' keeps the left block and the back-left block of holding F; U R2 U' keeps EO and its DF/DB line.
+    let unsolved = 0;
     for (const [scramble, stage] of [
       ["R U R' U'", 'fb'],
       ["R U R' U'", '222'],
@@ -378,6 +379,10 @@ describe('first steps: answers', () => {
       assert.deepEqual([r.length, r.lengths!.F, r.solution.F], [0, 0, ''], `${scramble} ${stage}`);
       if (stage === 'eoline') assert.deepEqual([r.lengths!.B, r.solution.B], [0, '']);
       assert.ok(SLOTS.every((slot) => solvesStage(scramble, r.solution[slot], stage, 'D', slot)));
+      // Doing nothing solves exactly the holdings of length 0.
+      for (const slot of SLOTS) assert.equal(solvesStage(scramble, '', stage, 'D', slot), r.lengths![slot] === 0, `${scramble} ${stage} ${slot}`);
+      unsolved += SLOTS.filter((slot) => r.lengths![slot] > 0).length;
     }
+    assert.ok(unsolved > 0, `${unsolved}`);
   });
 });
