@@ -13,9 +13,13 @@ import { Dropdown } from '../../widgets/dropdown';
 import { StyledButton } from '../../widgets/styled_button';
 import { CONTENT_MAX_WIDTH } from './layout';
 import { colour, faceColour, font, radius, space } from '../../look/tokens';
-import { STAGES, type Stage } from 'quorbel-wire/vocabulary';
+import { CFOP_STAGES, type Stage } from 'quorbel-wire/vocabulary';
 
-export const SOLVE_TYPES = STAGES;
+/**
+ * The CFOP stages for now: the other methods' first steps join once the menu is grouped by method (nine
+ * flat items do not fit a landscape phone's height).
+ */
+export const SOLVE_TYPES: readonly Stage[] = CFOP_STAGES;
 
 const CROSS_WARNING_MS = 5000;
 
