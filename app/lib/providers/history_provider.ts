@@ -11,6 +11,7 @@ import {
 } from '../services/settings/history_codec';
 import { readSetting, removeSetting, writeSetting } from '../services/settings/schema';
 import { ChangeNotifier } from '../core/change_notifier';
+import { mergeHistory, type ImportSummary } from '../utils/history_export';
 import { describeError } from '../core/describe_error';
 
 // The stored form is the codec's; these stay reachable here for the holder's readers.
@@ -148,6 +149,26 @@ export class HistoryProvider extends ChangeNotifier {
     return this._history.flatMap((item) =>
       item.practiceTimes.filter((time) => time.stage === stage).reverse(),
     );
+  }
+
+  /**
+   * Brings in entries read from an export file: every stored entry stays, entries already here get
+   * the attempts and solution the file adds, new ones join while there is room. Waits for the stored
+   * list first, so an import right after start cannot replace what is still loading. The summary is
+   * null when the merged list could not be saved; the list in memory is then left as it was.
+   */
+  async importHistory(items: readonly HistoryItem[]): Promise<ImportSummary | null> {
+    await this.waitForLoad();
+    const { items: merged, summary } = mergeHistory(this._history, items);
+    try {
+      await writeSetting(this._preferences, 'solveHistory', encodeHistory(merged));
+    } catch (error) {
+      console.debug(`Import history failed: ${describeError(error)}`);
+      return null;
+    }
+    this._history = merged;
+    this.notifyListeners();
+    return summary;
   }
 
   async deleteHistoryItem(index: number): Promise<void> {
