@@ -440,3 +440,38 @@ describe('practice times kept with history entries', () => {
     expect(history.practiceTimesOf('4x')).toEqual([]);
   });
 });
+
+describe('importing an export file', () => {
+  const entry = (scramble: string, minute: number) =>
+    new HistoryItem(scramble, 'local', 2, null, new Date(2026, 11, 30, 9, minute));
+
+  it('waits for the stored list, merges into it, saves and notifies with the summary', async () => {
+    const storedEntry = entry('S', 30).toJson();
+    const { backend, preferences } = await openStore(JSON.stringify([storedEntry]));
+    const history = new HistoryProvider({ preferences });
+    const listener = jest.fn();
+    history.addListener(listener);
+
+    // Called before the load has finished: the stored entry must still be there afterwards.
+    const summary = await history.importHistory([entry('N', 40), entry('S', 30)]);
+
+    expect(summary).toMatchObject({ added: 1, alreadyThere: 1 });
+    expect(history.history.map((item) => item.scramble)).toEqual(['N', 'S']);
+    expect((JSON.parse(storedText(backend)!) as { scramble: string }[]).map((e) => e.scramble)).toEqual([
+      'N',
+      'S',
+    ]);
+    expect(listener).toHaveBeenCalled();
+  });
+
+  it('leaves the list as it was and answers null when the merged list cannot be saved', async () => {
+    const { backend, preferences } = await openStore();
+    const history = new HistoryProvider({ preferences });
+    await history.addHistory(1, 'A', 'local');
+    jest.spyOn(backend, 'setItem').mockRejectedValue(new Error('disk full'));
+
+    expect(await history.importHistory([entry('N', 40)])).toBeNull();
+    expect(history.history.map((item) => item.scramble)).toEqual(['A']);
+    expect(debugLines()).toEqual(['Import history failed: disk full']);
+  });
+});

@@ -19,6 +19,8 @@ export type RootStackParamList = {
   Settings: undefined;
   About: undefined;
   IconPreview: undefined;
+  /** The history taken out as files and brought back. */
+  DataTransfer: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -32,6 +34,7 @@ export const Routes = {
   Settings: 'Settings',
   About: 'About',
   IconPreview: 'IconPreview',
+  DataTransfer: 'DataTransfer',
 } as const satisfies { [K in RouteName]: K };
 
 /** Props of the page registered under `name`. */
