@@ -11,7 +11,7 @@ import {
 } from '../services/settings/history_codec';
 import { readSetting, removeSetting, writeSetting } from '../services/settings/schema';
 import { ChangeNotifier } from '../core/change_notifier';
-import { mergeHistory, type ImportSummary } from '../utils/history_export';
+import { mergeHistory, type ImportSummary } from '../services/settings/history_export';
 import { describeError } from '../core/describe_error';
 
 // The stored form is the codec's; these stay reachable here for the holder's readers.

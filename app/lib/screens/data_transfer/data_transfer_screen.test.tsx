@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { holdersWith, renderPage, settle } from '../../../test/render_page';
 import type { DataFiles, PickedText } from '../../platform/data_file/types';
-import { encodeHistoryJson, CSV_COLUMNS } from '../../utils/history_export';
+import { encodeHistoryJson, CSV_COLUMNS } from '../../services/settings/history_export';
 import { DataTransferScreen } from './data_transfer_screen';
 import { dataTransferTexts } from './data_transfer_texts';
 

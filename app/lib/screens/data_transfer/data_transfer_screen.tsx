@@ -15,7 +15,7 @@ import {
   encodeHistoryJson,
   exportFileName,
   MAX_IMPORT_BYTES,
-} from '../../utils/history_export';
+} from '../../services/settings/history_export';
 import { LocaleUtils } from '../../utils/locale_utils';
 import { MenuCard } from '../profile/menu_card';
 import { PageHeader } from '../page_header';
@@ -267,7 +267,7 @@ const styles = StyleSheet.create({
     paddingVertical: space[3],
     minHeight: 56,
   },
-  rowText: { flex: 1, gap: 2 },
+  rowText: { flex: 1, gap: space[0.5] },
   note: { fontSize: font.sm },
   outcome: { borderRadius: radius.xxl, padding: space[4] },
 });

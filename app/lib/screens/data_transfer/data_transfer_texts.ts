@@ -1,4 +1,4 @@
-import type { ExpectedValue, ImportError, ImportSummary } from '../../utils/history_export';
+import type { ExpectedValue, ImportError, ImportSummary } from '../../services/settings/history_export';
 import { LocaleManager, type AppLocale, type TableKey } from '../../locales/locale_manager';
 
 /**

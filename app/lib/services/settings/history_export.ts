@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../services/json_read';
+import { isJsonObject, type JsonObject } from '../json_read';
 import {
   formatLocalDateTime,
   HistoryItem,
@@ -9,8 +9,8 @@ import {
   parseJson,
   type CheckedSolution,
   type PracticeTime,
-} from '../services/settings/history_codec';
-import type { Penalty } from './practice_timer';
+} from './history_codec';
+import type { Penalty } from '../../utils/practice_timer';
 
 /**
  * The cuber's history taken out of the app and brought back: a CSV for spreadsheets (one row per

@@ -1,4 +1,4 @@
-import { HistoryItem, MAX_ATTEMPTS, type PracticeTime } from '../services/settings/history_codec';
+import { HistoryItem, MAX_ATTEMPTS, type PracticeTime } from './history_codec';
 import {
   CSV_COLUMNS,
   csvCell,
@@ -74,10 +74,15 @@ function readCsv(text: string): string[][] {
     if (text[i] === '"') {
       i++;
       for (;;) {
-        if (text[i] === '"' && text[i + 1] === '"') ((cell += '"'), (i += 2));
-        else if (text[i] === '"') break;
-        else if (i >= text.length) throw new Error('open quote');
-        else cell += text[i++];
+        if (i >= text.length) throw new Error('open quote');
+        if (text[i] === '"' && text[i + 1] === '"') {
+          cell += '"';
+          i += 2;
+        } else if (text[i] === '"') {
+          break;
+        } else {
+          cell += text[i++];
+        }
       }
       i++;
     } else if (text[i] === ',') {
