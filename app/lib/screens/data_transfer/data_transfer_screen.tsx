@@ -239,6 +239,8 @@ function ActionRow({
       accessibilityLabel={label}
       accessibilityHint={note}
       accessibilityState={{ disabled, busy }}
+      aria-disabled={disabled}
+      aria-busy={busy}
       testID={testID}
     >
       <TrayIcon up={up} color={disabled && !busy ? theme.colors.onSurfaceVariant : theme.colors.primary} />
