@@ -195,7 +195,7 @@ export function DataTransferScreen({
                 <Text
                   variant="bodyMedium"
                   style={{
-                    color: outcome.failed ? theme.colors.onErrorContainer : theme.colors.onSecondaryContainer,
+                    color: outcome.failed ? theme.colors.onErrorContainer : theme.colors.onSurface,
                   }}
                   accessibilityRole={outcome.failed ? 'alert' : 'text'}
                 >
@@ -271,5 +271,5 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1, gap: space[0.5] },
   note: { fontSize: font.sm },
-  outcome: { borderRadius: radius.xxl, padding: space[4] },
+  outcome: { borderRadius: radius.xxl, padding: space[4], borderLeftWidth: 4 },
 });
