@@ -11,7 +11,7 @@ import {
 } from '../services/settings/history_codec';
 import { readSetting, removeSetting, writeSetting } from '../services/settings/schema';
 import { ChangeNotifier } from '../core/change_notifier';
-import { mergeHistory, type ImportSummary } from '../services/settings/history_export';
+import type { ImportSummary } from '../services/settings/history_export';
 import { describeError } from '../core/describe_error';
 
 // The stored form is the codec's; these stay reachable here for the holder's readers.
@@ -159,6 +159,8 @@ export class HistoryProvider extends ChangeNotifier {
    */
   async importHistory(items: readonly HistoryItem[]): Promise<ImportSummary | null> {
     await this.waitForLoad();
+    // Only the export page imports: the merge comes with that page's code, not with the first page's.
+    const { mergeHistory } = await import('../services/settings/history_export');
     const { items: merged, summary } = mergeHistory(this._history, items);
     try {
       await writeSetting(this._preferences, 'solveHistory', encodeHistory(merged));

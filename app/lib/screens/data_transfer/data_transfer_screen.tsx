@@ -271,5 +271,5 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1, gap: space[0.5] },
   note: { fontSize: font.sm },
-  outcome: { borderRadius: radius.xxl, padding: space[4], borderLeftWidth: 4 },
+  outcome: { borderRadius: radius.xxl, padding: space[4] },
 });
