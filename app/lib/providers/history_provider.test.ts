@@ -1,4 +1,5 @@
 import { MemoryBackend, PreferenceStore } from '../services/preference_store';
+import { mergeHistory } from '../services/settings/history_export';
 import { HistoryItem, HistoryProvider, MAX_HISTORY, formatLocalDateTime } from './history_provider';
 
 const KEY = 'solve_history';
@@ -453,7 +454,10 @@ describe('importing an export file', () => {
     history.addListener(listener);
 
     // Called before the load has finished: the stored entry must still be there afterwards.
-    const summary = await history.importHistory([entry('N', 40), entry('S', 30)]);
+    const summary = await history.replaceHistory((stored) => {
+      const merged = mergeHistory(stored, [entry('N', 40), entry('S', 30)]);
+      return { items: merged.items, result: merged.summary };
+    });
 
     expect(summary).toMatchObject({ added: 1, alreadyThere: 1 });
     expect(history.history.map((item) => item.scramble)).toEqual(['N', 'S']);
@@ -470,7 +474,9 @@ describe('importing an export file', () => {
     await history.addHistory(1, 'A', 'local');
     jest.spyOn(backend, 'setItem').mockRejectedValue(new Error('disk full'));
 
-    expect(await history.importHistory([entry('N', 40)])).toBeNull();
+    const merge = jest.fn(() => ({ items: [entry('N', 40)], result: 'done' }));
+    expect(await history.replaceHistory(merge)).toBeNull();
+    expect(merge).toHaveBeenCalledTimes(1);
     expect(history.history.map((item) => item.scramble)).toEqual(['A']);
     expect(debugLines()).toEqual(['Import history failed: disk full']);
   });

@@ -11,7 +11,6 @@ import {
 } from '../services/settings/history_codec';
 import { readSetting, removeSetting, writeSetting } from '../services/settings/schema';
 import { ChangeNotifier } from '../core/change_notifier';
-import type { ImportSummary } from '../services/settings/history_export';
 import { describeError } from '../core/describe_error';
 
 // The stored form is the codec's; these stay reachable here for the holder's readers.
@@ -152,25 +151,27 @@ export class HistoryProvider extends ChangeNotifier {
   }
 
   /**
-   * Brings in entries read from an export file: every stored entry stays, entries already here get
-   * the attempts and solution the file adds, new ones join while there is room. Waits for the stored
-   * list first, so an import right after start cannot replace what is still loading. The summary is
-   * null when the merged list could not be saved; the list in memory is then left as it was.
+   * Replaces the list by what `merge` makes of it, as an import does: the merge sees the stored list
+   * (waited for, so an import right after start cannot replace what is still loading) and answers
+   * the new list and what it did. The answer is null when the new list could not be saved; the list
+   * in memory is then left as it was. The merge comes from the caller so that the export page's code
+   * stays in that page's chunk.
    */
-  async importHistory(items: readonly HistoryItem[]): Promise<ImportSummary | null> {
+  async replaceHistory<R>(
+    merge: (stored: readonly HistoryItem[]) => { items: HistoryItem[]; result: R },
+  ): Promise<R | null> {
     await this.waitForLoad();
-    // Only the export page imports: the merge comes with that page's code, not with the first page's.
-    const { mergeHistory } = await import('../services/settings/history_export');
-    const { items: merged, summary } = mergeHistory(this._history, items);
+    const { items: merged, result } = merge([...this._history]);
+    const items = merged.slice(0, MAX_HISTORY);
     try {
-      await writeSetting(this._preferences, 'solveHistory', encodeHistory(merged));
+      await writeSetting(this._preferences, 'solveHistory', encodeHistory(items));
     } catch (error) {
       console.debug(`Import history failed: ${describeError(error)}`);
       return null;
     }
-    this._history = merged;
+    this._history = items;
     this.notifyListeners();
-    return summary;
+    return result;
   }
 
   async deleteHistoryItem(index: number): Promise<void> {

@@ -15,6 +15,7 @@ import {
   encodeHistoryJson,
   exportFileName,
   MAX_IMPORT_BYTES,
+  mergeHistory,
 } from '../../services/settings/history_export';
 import { LocaleUtils } from '../../utils/locale_utils';
 import { MenuCard } from '../profile/menu_card';
@@ -131,7 +132,10 @@ export function DataTransferScreen({
         return { text: importErrorText(texts, { kind: 'tooLarge' }), failed: true };
       const read = decodeHistoryJson(picked.text);
       if (!read.ok) return { text: importErrorText(texts, read.error), failed: true };
-      const summary = await history.importHistory(read.items);
+      const summary = await history.replaceHistory((stored) => {
+        const merged = mergeHistory(stored, read.items);
+        return { items: merged.items, result: merged.summary };
+      });
       if (summary === null) return { text: texts.saveFailed, failed: true };
       return { text: importSummaryText(texts, summary), failed: false };
     });
