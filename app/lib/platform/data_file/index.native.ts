@@ -19,7 +19,12 @@ export const dataFiles = {
     await shareAsync(file.uri, { mimeType, UTI: UTI[mimeType], dialogTitle: fileName });
   },
   async pickText(mimeTypes, maxBytes) {
-    const result = await getDocumentAsync({ type: [...mimeTypes], copyToCacheDirectory: true });
+    // Some Android file providers label a .json file as plain text or bytes, which a JSON-only filter
+    // would grey out; what the file holds is judged by the caller anyway.
+    const result = await getDocumentAsync({
+      type: [...mimeTypes, 'text/plain', 'application/octet-stream'],
+      copyToCacheDirectory: true,
+    });
     if (result.canceled || result.assets.length === 0) return { status: 'cancelled' };
     const file = new File(result.assets[0].uri);
     if ((result.assets[0].size ?? file.size ?? 0) > maxBytes) return { status: 'tooLarge' };
