@@ -3,6 +3,7 @@
 // picked in the file chooser and imported, and the entries back with their times and verdict; a second
 // export gives the first file's bytes. A damaged and a newer file are refused in the page's language.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { readFile } from 'node:fs/promises';
 import { after, before, describe, it } from 'node:test';
 
@@ -128,7 +129,7 @@ describe('your data out and back, in the browser', () => {
         ['2', 'cross', 'none'],
       ],
     );
-    for (const row of timed) assert.equal(row[9], (Number(row[7]) / 1000).toFixed(3), row.join(","));
+    for (const row of timed) assert.equal(row[9], (Number(row[7]) / 1000).toFixed(3), row.join(','));
     assert.equal(rows.filter((row) => row[10] === "R U R'").length, 2);
     await shows(page.getByTestId('data-outcome'), `Exported ${csv.name}.`);
 
