@@ -446,14 +446,13 @@ describe('importing an export file', () => {
   const entry = (scramble: string, minute: number) =>
     new HistoryItem(scramble, 'local', 2, null, new Date(2026, 11, 30, 9, minute));
 
-  it('waits for the stored list, merges into it, saves and notifies with the summary', async () => {
+  it('merges into the stored list, saves and notifies with the summary', async () => {
     const storedEntry = entry('S', 30).toJson();
     const { backend, preferences } = await openStore(JSON.stringify([storedEntry]));
     const history = new HistoryProvider({ preferences });
     const listener = jest.fn();
     history.addListener(listener);
 
-    // Called before the load has finished: the stored entry must still be there afterwards.
     const summary = await history.replaceHistory((stored) => {
       const merged = mergeHistory(stored, [entry('N', 40), entry('S', 30)]);
       return { items: merged.items, result: merged.summary };
