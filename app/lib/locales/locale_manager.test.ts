@@ -11,8 +11,8 @@ function placeholders(text: string): string[] {
 describe('translation tables', () => {
   const english = Object.keys(translationTables.en);
 
-  it('hold 195 keys, the same in the same order in all three tables', () => {
-    expect(english).toHaveLength(195);
+  it('hold 199 keys, the same in the same order in all three tables', () => {
+    expect(english).toHaveLength(199);
     expect(Object.keys(translationTables.zh_CN)).toEqual(english);
     expect(Object.keys(translationTables.zh_TW)).toEqual(english);
   });
