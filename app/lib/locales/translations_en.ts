@@ -77,6 +77,7 @@ export const en = {
   'profile.history': 'History',
   'profile.settings': 'Settings',
   'profile.about': 'About',
+  'profile.exportImport': 'Export and import',
   'profile.logout': 'Logout',
   'profile.confirmLogout': 'Are you sure to logout?',
   'profile.closeAccount': 'Delete account',

@@ -75,6 +75,7 @@ export const zhCN: TranslationTable = {
   'profile.history': '历史记录',
   'profile.settings': '设置',
   'profile.about': '关于',
+  'profile.exportImport': '导出与导入',
   'profile.logout': '退出登录',
   'profile.confirmLogout': '确定要退出登录吗？',
   'profile.closeAccount': '注销账号',

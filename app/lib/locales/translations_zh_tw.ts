@@ -78,6 +78,7 @@ export const zhTW: TranslationTable = {
   'profile.history': '歷史記錄',
   'profile.settings': '設置',
   'profile.about': '關於',
+  'profile.exportImport': '匯出與匯入',
   'profile.logout': '退出登錄',
   'profile.confirmLogout': '確定要退出登錄嗎？',
   'profile.closeAccount': '註銷賬號',

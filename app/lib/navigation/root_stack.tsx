@@ -28,6 +28,10 @@ const IconPreviewScreen = lazyPage(() =>
   import('../screens/icon_preview/icon_preview_screen').then((m) => m.IconPreviewScreen),
 );
 
+const DataTransferScreen = lazyPage(() =>
+  import('../screens/data_transfer/data_transfer_screen').then((m) => m.DataTransferScreen),
+);
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The root page: the availability gate around the tab shell. */
@@ -52,6 +56,7 @@ export function RootStack() {
       <Stack.Screen name={Routes.Settings} component={SettingsScreen} />
       <Stack.Screen name={Routes.About} component={AboutScreen} />
       <Stack.Screen name={Routes.IconPreview} component={IconPreviewScreen} />
+      <Stack.Screen name={Routes.DataTransfer} component={DataTransferScreen} />
     </Stack.Navigator>
   );
 }

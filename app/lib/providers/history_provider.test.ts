@@ -1,4 +1,5 @@
 import { MemoryBackend, PreferenceStore } from '../services/preference_store';
+import { mergeHistory } from '../services/settings/history_export';
 import { HistoryItem, HistoryProvider, MAX_HISTORY, formatLocalDateTime } from './history_provider';
 import { encodeHistory } from '../services/settings/history_codec';
 
@@ -498,5 +499,44 @@ describe('practice times kept with history entries', () => {
     expect(history.practiceTimesOf('cross').map((time) => time.ms)).toEqual([3000, 4210]);
     expect(history.practiceTimesOf('xc').map((time) => time.ms)).toEqual([9340]);
     expect(history.practiceTimesOf('4x')).toEqual([]);
+  });
+});
+
+describe('importing an export file', () => {
+  const entry = (scramble: string, minute: number) =>
+    new HistoryItem(scramble, 'local', 2, null, new Date(2026, 11, 30, 9, minute));
+
+  it('merges into the stored list, saves and notifies with the summary', async () => {
+    const storedEntry = entry('S', 30).toJson();
+    const { backend, preferences } = await openStore(JSON.stringify([storedEntry]));
+    const history = new HistoryProvider({ preferences });
+    const listener = jest.fn();
+    history.addListener(listener);
+
+    const summary = await history.replaceHistory((stored) => {
+      const merged = mergeHistory(stored, [entry('N', 40), entry('S', 30)]);
+      return { items: merged.items, result: merged.summary };
+    });
+
+    expect(summary).toMatchObject({ added: 1, alreadyThere: 1 });
+    expect(history.history.map((item) => item.scramble)).toEqual(['N', 'S']);
+    expect((JSON.parse(storedText(backend)!) as { scramble: string }[]).map((e) => e.scramble)).toEqual([
+      'N',
+      'S',
+    ]);
+    expect(listener).toHaveBeenCalled();
+  });
+
+  it('leaves the list as it was and answers null when the merged list cannot be saved', async () => {
+    const { backend, preferences } = await openStore();
+    const history = new HistoryProvider({ preferences });
+    await history.addHistory(1, 'A', 'local');
+    jest.spyOn(backend, 'setItem').mockRejectedValue(new Error('disk full'));
+
+    const merge = jest.fn(() => ({ items: [entry('N', 40)], result: 'done' }));
+    expect(await history.replaceHistory(merge)).toBeNull();
+    expect(merge).toHaveBeenCalledTimes(1);
+    expect(history.history.map((item) => item.scramble)).toEqual(['A']);
+    expect(debugLines()).toEqual(['Import history failed: disk full']);
   });
 });

@@ -174,6 +174,30 @@ export class HistoryProvider extends ChangeNotifier {
     );
   }
 
+  /**
+   * Replaces the list by what `merge` makes of it, as an import does: the merge sees the stored list
+   * (waited for, so an import right after start cannot replace what is still loading) and answers
+   * the new list and what it did. The answer is null when the new list could not be saved; the list
+   * in memory is then left as it was. The merge comes from the caller so that the export page's code
+   * stays in that page's chunk.
+   */
+  async replaceHistory<R>(
+    merge: (stored: readonly HistoryItem[]) => { items: HistoryItem[]; result: R },
+  ): Promise<R | null> {
+    await this.waitForLoad();
+    const { items: merged, result } = merge([...this._history]);
+    const items = merged.slice(0, MAX_HISTORY);
+    try {
+      await writeSetting(this._preferences, 'solveHistory', encodeHistory(items));
+    } catch (error) {
+      console.debug(`Import history failed: ${describeError(error)}`);
+      return null;
+    }
+    this._history = items;
+    this.notifyListeners();
+    return result;
+  }
+
   async deleteHistoryItem(index: number): Promise<void> {
     if (!Number.isInteger(index) || index < 0 || index >= this._history.length) return;
     this._history.splice(index, 1);

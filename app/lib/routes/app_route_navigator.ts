@@ -43,6 +43,7 @@ const PAGE_ROUTES: Readonly<Record<string, AppStackRoute>> = {
   settings: { name: Routes.Settings },
   about: { name: Routes.About },
   'debug/icon-preview': { name: Routes.IconPreview },
+  data: { name: Routes.DataTransfer },
 };
 
 /**

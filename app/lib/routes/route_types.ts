@@ -20,6 +20,8 @@ export type RootStackParamList = {
   Settings: undefined;
   About: undefined;
   IconPreview: undefined;
+  /** The history taken out as files and brought back. */
+  DataTransfer: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -34,6 +36,7 @@ export const Routes = {
   Settings: 'Settings',
   About: 'About',
   IconPreview: 'IconPreview',
+  DataTransfer: 'DataTransfer',
 } as const satisfies { [K in RouteName]: K };
 
 /** Props of the page registered under `name`. */

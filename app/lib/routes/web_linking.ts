@@ -23,6 +23,7 @@ export const PAGE_PATHS = {
   Settings: 'settings',
   About: 'about',
   IconPreview: 'icon-preview',
+  DataTransfer: 'data',
 } as const satisfies Record<AddressablePage, string>;
 
 function isAddressablePage(name: string): name is AddressablePage {

@@ -118,6 +118,12 @@ export function ProfileScreen() {
                 onPress={openFavorites}
                 testID="profile-favorites"
               />
+              <MenuTile
+                icon="inventory-outline"
+                label={t.t('profile.exportImport')}
+                onPress={() => navigation.navigate(Routes.DataTransfer)}
+                testID="profile-data"
+              />
             </MenuCard>
             <MenuCard>
               <MenuTile

@@ -394,8 +394,16 @@ const STRING_TOKEN = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))
 const NUMBER_TOKEN = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 const WHITESPACE = /[ \t\n\r]*/y;
 
-/** Strict JSON, with real-number literals kept apart from integers (see `JsonReal`). */
-function parseJson(text: string): unknown {
+/** A number that the strict parser read from a literal with a fraction or an exponent. */
+export function isJsonReal(value: unknown): boolean {
+  return value instanceof JsonReal;
+}
+
+/**
+ * Strict JSON, with real-number literals kept apart from integers (see `JsonReal`): "3.0" comes
+ * back as a value `isJsonReal` knows, never as the integer 3.
+ */
+export function parseJson(text: string): unknown {
   let pos = 0;
   const fail = (): never => {
     throw new SyntaxError(
