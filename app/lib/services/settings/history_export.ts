@@ -427,7 +427,10 @@ function weaveAttempts(stored: readonly PracticeTime[], added: readonly Practice
  * The checked solution to keep: the stored one, unless the file's was checked later (both know when),
  * since an entry keeps the last solution checked; without both times the stored one stays.
  */
-function newerCheck(stored: CheckedSolution | null, incoming: CheckedSolution | null): CheckedSolution | null {
+function newerCheck(
+  stored: CheckedSolution | null,
+  incoming: CheckedSolution | null,
+): CheckedSolution | null {
   if (stored === null) return incoming;
   if (incoming?.at === undefined || stored.at === undefined) return stored;
   return incoming.at.getTime() > stored.at.getTime() ? incoming : stored;
@@ -439,7 +442,9 @@ function joinedLengths(
   incoming: StoredColourLengths | null,
 ): StoredColourLengths | null {
   if (stored === null || incoming === null) return stored ?? incoming;
-  const missing = LENGTH_STAGES.filter((stage) => stored[stage] === undefined && incoming[stage] !== undefined);
+  const missing = LENGTH_STAGES.filter(
+    (stage) => stored[stage] === undefined && incoming[stage] !== undefined,
+  );
   if (missing.length === 0) return stored;
   const joined: Record<string, Readonly<Record<string, number>>> = {};
   for (const stage of LENGTH_STAGES) {
