@@ -35,7 +35,9 @@ const RANDOM_STATE = 'wca-rand';
 
 /** No answer came at all: the request never reached the service or its reply never came back. */
 export function noAnswer(failure: unknown): boolean {
-  return typeof failure === 'object' && failure !== null && (failure as { kind?: unknown }).kind === 'transport';
+  return (
+    typeof failure === 'object' && failure !== null && (failure as { kind?: unknown }).kind === 'transport'
+  );
 }
 
 /**
@@ -61,23 +63,37 @@ export class OfflineCubeApi implements Pick<CubeApi, 'getScramble' | 'solveScram
     this._langCode = deps.langCode;
   }
 
-  async solveScramble(scramble: string, type: DirectStage, face: FaceLetter): Promise<ApiResult<Solution | null>> {
-    if (!OFFLINE_STAGES.has(type) || !this._solver.isAvailable) return this._api.solveScramble(scramble, type, face);
+  async solveScramble(
+    scramble: string,
+    type: DirectStage,
+    face: FaceLetter,
+  ): Promise<ApiResult<Solution | null>> {
+    if (!OFFLINE_STAGES.has(type) || !this._solver.isAvailable)
+      return this._api.solveScramble(scramble, type, face);
     return this._serviceOr(
       () => this._api.solveScramble(scramble, type, face),
       async () => {
         const data = await this._solver.solve(scramble, type as 'cross' | 'xc', face, this._langCode());
         if (isAlreadySolved(data)) {
           // As the service refuses it; its words for it live in the service, so the app's own show.
-          return { kind: 'rejected', code: CODES.alreadySolved, message: undefined, detail: 'already solved (solved on this device)' };
+          return {
+            kind: 'rejected',
+            code: CODES.alreadySolved,
+            message: undefined,
+            detail: 'already solved (solved on this device)',
+          };
         }
         return readResult({ kind: 'ok', data }, cubeReaders.solveScramble);
       },
     );
   }
 
-  async getScramble(level: number | string | null, scrambleType: string): Promise<ApiResult<DrawnScramble | null>> {
-    if (scrambleType !== RANDOM_STATE || !this._solver.isAvailable) return this._api.getScramble(level, scrambleType);
+  async getScramble(
+    level: number | string | null,
+    scrambleType: string,
+  ): Promise<ApiResult<DrawnScramble | null>> {
+    if (scrambleType !== RANDOM_STATE || !this._solver.isAvailable)
+      return this._api.getScramble(level, scrambleType);
     return this._serviceOr(
       () => this._api.getScramble(level, scrambleType),
       async () => {
@@ -87,7 +103,10 @@ export class OfflineCubeApi implements Pick<CubeApi, 'getScramble' | 'solveScram
     );
   }
 
-  private async _serviceOr<T>(service: () => Promise<ApiResult<T>>, device: () => Promise<ApiResult<T>>): Promise<ApiResult<T>> {
+  private async _serviceOr<T>(
+    service: () => Promise<ApiResult<T>>,
+    device: () => Promise<ApiResult<T>>,
+  ): Promise<ApiResult<T>> {
     let failure: ApiProblem | null = null;
     if (this._reach === null || this._reach.isReachable) {
       const reply = await service();
@@ -99,12 +118,22 @@ export class OfflineCubeApi implements Pick<CubeApi, 'getScramble' | 'solveScram
       return await device();
     } catch (error) {
       if (error instanceof Error && error.name === 'ScrambleError') {
-        return { kind: 'rejected', code: CODES.badRequest, message: error.message, detail: `scramble refused on this device: ${error.message}` };
+        return {
+          kind: 'rejected',
+          code: CODES.badRequest,
+          message: error.message,
+          detail: `scramble refused on this device: ${error.message}`,
+        };
       }
       console.debug(`Offline solver failed: ${describeError(error)}`);
       // The device could not stand in: the call fails as the service's did.
       return (
-        failure ?? { kind: 'transport', message: undefined, code: undefined, detail: `the service is out of reach and the offline solver failed: ${describeError(error)}` }
+        failure ?? {
+          kind: 'transport',
+          message: undefined,
+          code: undefined,
+          detail: `the service is out of reach and the offline solver failed: ${describeError(error)}`,
+        }
       );
     }
   }

@@ -84,7 +84,10 @@ export class WorkerOfflineSolver implements OfflineSolver {
       pending.resolve(value);
       return;
     }
-    const { name, message } = (typeof error === 'object' && error !== null ? error : {}) as { name?: unknown; message?: unknown };
+    const { name, message } = (typeof error === 'object' && error !== null ? error : {}) as {
+      name?: unknown;
+      message?: unknown;
+    };
     const failure = new Error(typeof message === 'string' ? message : 'The offline solver failed');
     if (typeof name === 'string') failure.name = name;
     pending.reject(failure);
