@@ -27,10 +27,11 @@ const { browserBundle, browserWorkerBundle } = await import(pathToFileURL(join(S
 const { code, fileName } = await browserWorkerBundle();
 // DevTools' CPU slow-down reaches the page's own thread but not its workers (measured: the worker's build
 // takes as long at 4x as at 1x), so the phone-class build time is measured on the page's thread, from the
-// same code the worker runs.
+// same code the worker runs, table by table (the worker builds the two large ones on two threads).
 const onPage = await browserBundle(
   "import { buildCrossCorner, buildCrossEdge, crossSuccessors } from './light.ts'; import { getCrossTables } from './tables.ts';" +
-    'globalThis.buildLight = () => { const t = performance.now(); getCrossTables(); const next = crossSuccessors(); buildCrossEdge(next); buildCrossCorner(next); return performance.now() - t; };',
+    'globalThis.buildLight = () => { const t0 = performance.now(); getCrossTables(); const t1 = performance.now(); buildCrossEdge(crossSuccessors()); const t2 = performance.now(); buildCrossCorner(crossSuccessors()); const t3 = performance.now();' +
+    ' return { cross: t1 - t0, edge: t2 - t1, corner: t3 - t2 }; };',
 );
 
 // Scrambles of the solver's own seeded generator, made in Node so every run solves the same ones.
@@ -121,7 +122,11 @@ const line = (name, target, pick, check) => {
   console.log(`${pad(name, 44)}${pad(target, 12)}${pad(`${ms(meds[0])} (${cells[0].map((x) => x.toFixed(0)).join('/')})`, 22)}${pad(`${ms(meds[1])} (${cells[1].map((x) => x.toFixed(0)).join('/')})`, 22)}${verdict}`);
 };
 line('tables: first start, built', `≤ ${BUDGET_MS} ms`, (r) => r.build.ms, (x) => x <= BUDGET_MS);
-line('tables: built on the page thread (slowed)', `≤ ${BUDGET_MS} ms`, (r) => r.onPageBuild, (x) => x <= BUDGET_MS);
+line('page thread: cross-edge table alone', '', (r) => r.onPageBuild.edge);
+line('page thread: cross-corner table alone', '', (r) => r.onPageBuild.corner);
+line('page thread: all on one thread', `≤ ${BUDGET_MS} ms`, (r) => r.onPageBuild.cross + r.onPageBuild.edge + r.onPageBuild.corner, (x) => x <= BUDGET_MS);
+// The worker builds the two tables on two threads: the longer of the two, after the cross table.
+line('page thread: as the worker builds (2 threads)', `≤ ${BUDGET_MS} ms`, (r) => r.onPageBuild.cross + Math.max(r.onPageBuild.edge, r.onPageBuild.corner), (x) => x <= BUDGET_MS);
 line('tables: later start, loaded from IndexedDB', `≤ ${BUDGET_MS} ms`, (r) => r.load.ms, (x) => x <= BUDGET_MS);
 line('xc solve, round trip (median of 40)', '', (r) => median(r.xc));
 line('xc solve, round trip (worst of 40)', '', (r) => Math.max(...r.xc));

@@ -8,11 +8,13 @@
  * of the worker builds them anew and the tables of older builds are removed.
  */
 import { getLightTables, lightReport, LIGHT_STAGES, optimalCrossLength, randomStateScramble, ScrambleError, solveLight } from './browser.ts';
+import { buildLightTable, type LightTableName, missingLightTables } from './light.ts';
 import type { FaceLetter, Lang, Stage } from './browser.ts';
 import { offerCached, takeFresh } from './memory_cache.ts';
 
 interface WorkerScope {
-  location: { pathname: string };
+  name?: string;
+  location: { pathname: string; href: string };
   postMessage(message: unknown): void;
   onmessage: ((event: { data: unknown }) => void) | null;
 }
@@ -106,6 +108,57 @@ async function keep(): Promise<void> {
   }
 }
 
+interface HelperWorker {
+  postMessage(message: unknown): void;
+  terminate(): void;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onerror: (() => void) | null;
+}
+const WorkerCtor = (globalThis as { Worker?: new (url: string, options: { type: 'module'; name: string }) => HelperWorker }).Worker;
+/** The name this bundle runs under when it only builds one table for the worker that started it. */
+const HELPER = 'offline-solver-table';
+
+/** One table built by a second copy of this worker, or null when that cannot be (no nested workers). */
+function buildElsewhere(name: LightTableName): Promise<Uint8Array | null> {
+  if (!WorkerCtor) return Promise.resolve(null);
+  return new Promise((resolve) => {
+    let helper: HelperWorker;
+    try {
+      helper = new WorkerCtor(scope.location.href, { type: 'module', name: HELPER });
+    } catch {
+      resolve(null);
+      return;
+    }
+    helper.onmessage = (event) => {
+      helper.terminate();
+      resolve(event.data instanceof ArrayBuffer ? new Uint8Array(event.data) : null);
+    };
+    helper.onerror = () => {
+      helper.terminate();
+      resolve(null);
+    };
+    helper.postMessage({ table: name });
+  });
+}
+
+/**
+ * The tables from storage, or built: when both are missing, one on a second thread while this one builds
+ * the other (half the wait on a phone's several cores).
+ */
+let lightReady: Promise<void> | null = null;
+const lightTables = (): Promise<void> => (lightReady ??= buildOrLoad());
+
+async function buildOrLoad(): Promise<void> {
+  const missing = missingLightTables();
+  if (missing.length === 2) {
+    const edge = buildElsewhere('crossEdge');
+    const crossCorner = buildLightTable('crossCorner');
+    getLightTables({ crossCorner, crossEdge: (await edge) ?? undefined });
+  } else {
+    getLightTables();
+  }
+}
+
 let ready: Promise<void> | null = null;
 const prepare = (): Promise<void> => (ready ??= (db ??= restore().then(openDb)).then(() => undefined));
 
@@ -118,12 +171,14 @@ async function handle(msg: Record<string, unknown>): Promise<unknown> {
   await prepare();
   switch (msg.op) {
     case 'prepare': {
-      getLightTables();
-      return { ...lightReport(), storedMs };
+      const start = performance.now();
+      await lightTables();
+      return { ...lightReport(), ms: performance.now() - start, storedMs };
     }
     case 'solve': {
       const stage = text(msg.stage, 'stage') as Stage;
       if (!LIGHT_STAGES.includes(stage)) throw new RangeError(`Stage "${stage}" is not solved offline`);
+      await lightTables();
       return solveLight(text(msg.scramble, 'scramble'), stage, text(msg.face, 'face') as FaceLetter, text(msg.lang, 'lang') as Lang);
     }
     case 'random': {
@@ -136,7 +191,14 @@ async function handle(msg: Record<string, unknown>): Promise<unknown> {
   }
 }
 
-scope.onmessage = (event) => {
+function helperMessage(event: { data: unknown }): void {
+  const name = (event.data as { table?: unknown } | null)?.table;
+  if (name !== 'crossEdge' && name !== 'crossCorner') return;
+  const t = buildLightTable(name);
+  (scope.postMessage as (message: unknown, transfer: unknown[]) => void)(t.buffer, [t.buffer]);
+}
+
+function requestMessage(event: { data: unknown }): void {
   const msg = event.data;
   if (typeof msg !== 'object' || msg === null) return;
   const id = (msg as { id?: unknown }).id;
@@ -151,4 +213,6 @@ scope.onmessage = (event) => {
       scope.postMessage({ id, ok: false, error: { name: e instanceof ScrambleError ? 'ScrambleError' : e.name, message: e.message } });
     },
   );
-};
+}
+
+scope.onmessage = scope.name === HELPER ? helperMessage : requestMessage;

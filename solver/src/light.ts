@@ -175,30 +175,68 @@ function looksBuilt(t: Uint8Array, solvedIndex: number, oneAway: number): boolea
 let light: LightTables | null = null;
 const report: LightReport = { source: 'loaded', ms: 0, bytes: 0 };
 
-function kept(name: string, entries: number, solvedIndex: number, oneAway: number, build: () => Uint8Array): Uint8Array {
-  const file = cacheFileName(name, [import.meta.url], { entries });
-  const cached = loadCached(file, entries, (t) => looksBuilt(t, solvedIndex, oneAway));
-  if (cached) return cached;
-  report.source = 'built';
-  const t = build();
-  saveCached(file, t);
-  return t;
+export type LightTableName = 'crossEdge' | 'crossCorner';
+
+interface LightSpec {
+  file: string;
+  entries: number;
+  valid: (t: Uint8Array) => boolean;
+  build: (crossNext: Int32Array) => Uint8Array;
 }
 
-/** The tables, from the cache when it has them (the disk in Node, what the page hands over in a browser). */
-export function getLightTables(): LightTables {
-  if (light) return light;
-  const start = performance.now();
-  const crossDist = getCrossTables().crossDist;
+let specs: Record<LightTableName, LightSpec> | null = null;
+function lightSpecs(): Record<LightTableName, LightSpec> {
+  if (specs) return specs;
   const r = R_MOVE;
   const edgeSolved = crossEdgeIndex(SOLVED_CROSS, SOLVED_EDGE);
   const edgeOne = crossEdgeIndex(crossMove(SOLVED_CROSS, r), EDGE_MOVE[SOLVED_EDGE * N_MOVES + r]);
   const cornerSolved = SOLVED_CROSS * 24 + SOLVED_CORNER;
   const cornerOne = crossMove(SOLVED_CROSS, r) * 24 + CORNER_MOVE[SOLVED_CORNER * N_MOVES + r];
+  const spec = (name: string, entries: number, solvedIndex: number, oneAway: number, build: LightSpec['build']): LightSpec => ({
+    file: cacheFileName(name, [import.meta.url], { entries }),
+    entries,
+    valid: (t) => t.length === entries && looksBuilt(t, solvedIndex, oneAway),
+    build,
+  });
+  specs = {
+    crossEdge: spec('light-cross-edge', N_CROSS_EDGE, edgeSolved, edgeOne, buildCrossEdge),
+    crossCorner: spec('light-cross-corner', N_CROSS_CORNER, cornerSolved, cornerOne, buildCrossCorner),
+  };
+  return specs;
+}
+
+/** The tables the cache does not hold (a browser worker builds them on two threads when both are missing). */
+export function missingLightTables(): LightTableName[] {
+  if (light) return [];
+  return (Object.entries(lightSpecs()) as [LightTableName, LightSpec][]).filter(([, sp]) => !loadCached(sp.file, sp.entries, sp.valid)).map(([name]) => name);
+}
+
+/** One table built from scratch. */
+export function buildLightTable(name: LightTableName): Uint8Array {
+  return lightSpecs()[name].build(crossSuccessors());
+}
+
+/**
+ * The tables, from the cache when it has them (the disk in Node, what the page hands over in a browser),
+ * else from `built` (tables made elsewhere, checked like cached ones), else built here; new ones are cached.
+ */
+export function getLightTables(built: Partial<Record<LightTableName, Uint8Array>> = {}): LightTables {
+  if (light) return light;
+  const start = performance.now();
+  const crossDist = getCrossTables().crossDist;
   let successors: Int32Array | null = null;
-  const next = (): Int32Array => (successors ??= crossSuccessors());
-  const crossEdge = kept('light-cross-edge', N_CROSS_EDGE, edgeSolved, edgeOne, () => buildCrossEdge(next()));
-  const crossCorner = kept('light-cross-corner', N_CROSS_CORNER, cornerSolved, cornerOne, () => buildCrossCorner(next()));
+  const take = (name: LightTableName): Uint8Array => {
+    const sp = lightSpecs()[name];
+    const cached = loadCached(sp.file, sp.entries, sp.valid);
+    if (cached) return cached;
+    report.source = 'built';
+    const given = built[name];
+    const t = given && sp.valid(given) ? given : sp.build((successors ??= crossSuccessors()));
+    saveCached(sp.file, t);
+    return t;
+  };
+  const crossEdge = take('crossEdge');
+  const crossCorner = take('crossCorner');
   light = { crossDist, crossEdge, crossCorner };
   report.ms = performance.now() - start;
   report.bytes = crossDist.byteLength + crossEdge.byteLength + crossCorner.byteLength;
