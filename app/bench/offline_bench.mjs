@@ -7,7 +7,6 @@
 // The worker is bundled as the web export bundles it and served from a page of its own, each run in a
 // fresh browser profile (so the first start builds the tables and the second loads them from IndexedDB).
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -23,7 +22,9 @@ const args = process.argv.slice(2);
 const RUNS = Math.max(1, Number(args[args.indexOf('--runs') + 1] ?? 3) || 3);
 const BUDGET_MS = 2000;
 
-const { browserBundle, browserWorkerBundle } = await import(pathToFileURL(join(SOLVER, 'scripts', 'bundle_browser.mjs')).href);
+const { browserBundle, browserWorkerBundle } = await import(
+  pathToFileURL(join(SOLVER, 'scripts', 'bundle_browser.mjs')).href
+);
 const { code, fileName } = await browserWorkerBundle();
 // DevTools' CPU slow-down reaches the page's own thread but not its workers (measured: the worker's build
 // takes as long at 4x as at 1x), so the phone-class build time is measured on the page's thread, from the
@@ -35,13 +36,21 @@ const onPage = await browserBundle(
 );
 
 // Scrambles of the solver's own seeded generator, made in Node so every run solves the same ones.
-const node = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/bench_light.ts'], { cwd: SOLVER, encoding: 'utf8' });
+const node = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/bench_light.ts'], {
+  cwd: SOLVER,
+  encoding: 'utf8',
+});
 if (node.status !== 0) throw new Error(`Node figures failed: ${node.stderr}`);
 const nodeFigures = JSON.parse(node.stdout.trim().split('\n').pop());
 const scrambles = JSON.parse(
   spawnSync(
     process.execPath,
-    ['--import', 'tsx', '-e', "import('./src/rng.ts').then(async ({createRng}) => { const {randomStateScramble} = await import('./src/random_state.ts'); const r = createRng(2026); console.log(JSON.stringify(Array.from({length: 40}, () => randomStateScramble(r)))); })"],
+    [
+      '--import',
+      'tsx',
+      '-e',
+      "import('./src/rng.ts').then(async ({createRng}) => { const {randomStateScramble} = await import('./src/random_state.ts'); const r = createRng(2026); console.log(JSON.stringify(Array.from({length: 40}, () => randomStateScramble(r)))); })",
+    ],
     { cwd: SOLVER, encoding: 'utf8' },
   ).stdout,
 );
@@ -78,22 +87,24 @@ try {
       await page.goto(`http://127.0.0.1:${PORT}/`);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const figures = await page.evaluate(async (list) => {
-        start();
-        const build = await timed({ op: 'prepare' });
+        window.start();
+        const build = await window.timed({ op: 'prepare' });
         // Give the worker time to store what it built, then start afresh: the tables come from IndexedDB.
         await new Promise((resolve) => setTimeout(resolve, 1500));
-        start();
-        const load = await timed({ op: 'prepare' });
+        window.start();
+        const load = await window.timed({ op: 'prepare' });
         const xc = [];
         const cross = [];
         for (const scramble of list) {
-          xc.push((await timed({ op: 'solve', scramble, stage: 'xc', face: 'D', lang: 'en' })).ms);
-          cross.push((await timed({ op: 'solve', scramble, stage: 'cross', face: 'D', lang: 'en' })).ms);
+          xc.push((await window.timed({ op: 'solve', scramble, stage: 'xc', face: 'D', lang: 'en' })).ms);
+          cross.push(
+            (await window.timed({ op: 'solve', scramble, stage: 'cross', face: 'D', lang: 'en' })).ms,
+          );
         }
         const random = [];
-        for (let i = 0; i < 6; i++) random.push((await timed({ op: 'random' })).ms);
-        await import('/on-page.js');
-        const onPageBuild = globalThis.buildLight();
+        for (let i = 0; i < 6; i++) random.push((await window.timed({ op: 'random' })).ms);
+        await import(`${window.location.origin}/on-page.js`);
+        const onPageBuild = window.buildLight();
         return { build, load, xc, cross, random, onPageBuild };
       }, scrambles);
       runs.push(figures);
@@ -108,29 +119,62 @@ try {
 
 const ms = (x) => (x >= 100 ? `${x.toFixed(0)} ms` : `${x.toFixed(1)} ms`);
 const mb = (n) => `${(n / 1024 / 1024).toFixed(2)} MB`;
-console.log(`worker bundle ${fileName}: ${(code.byteLength / 1024).toFixed(1)} KiB (minified, before compression)`);
+console.log(
+  `worker bundle ${fileName}: ${(code.byteLength / 1024).toFixed(1)} KiB (minified, before compression)`,
+);
 console.log(
   `tables: cross ${nodeFigures.entries.cross.toLocaleString('en')} + cross-edge ${nodeFigures.entries.crossEdge.toLocaleString('en')} + cross-corner ${nodeFigures.entries.crossCorner.toLocaleString('en')} entries, one byte each: ${mb(nodeFigures.entries.cross + nodeFigures.entries.crossEdge + nodeFigures.entries.crossCorner)}`,
 );
-console.log(`Node: build ${nodeFigures.buildMs.map(ms).join(' / ')}; xc solve median ${ms(nodeFigures.xcLightMedianMs)} (worst ${ms(nodeFigures.xcLightWorstMs)}; full tables ${ms(nodeFigures.xcFullMedianMs)}); answers equal to solve(): ${nodeFigures.xcEqual}/${nodeFigures.xcCompared}`);
+console.log(
+  `Node: build ${nodeFigures.buildMs.map(ms).join(' / ')}; xc solve median ${ms(nodeFigures.xcLightMedianMs)} (worst ${ms(nodeFigures.xcLightWorstMs)}; full tables ${ms(nodeFigures.xcFullMedianMs)}); answers equal to solve(): ${nodeFigures.xcEqual}/${nodeFigures.xcCompared}`,
+);
 const pad = (s, n) => String(s).padEnd(n);
-console.log(`\n${pad('figure (Chromium worker)', 44)}${pad('target', 12)}${pad('1x CPU', 22)}${pad('4x slower CPU', 22)}`);
+console.log(
+  `\n${pad('figure (Chromium)', 48)}${pad('target', 12)}${pad('1x CPU', 24)}${pad('4x slower CPU', 26)}`,
+);
 const line = (name, target, pick, check) => {
   const cells = rows.map(({ runs }) => runs.map(pick));
   const meds = cells.map(median);
   const verdict = check ? (check(meds[1]) ? 'met' : 'MISSED') : '';
-  console.log(`${pad(name, 44)}${pad(target, 12)}${pad(`${ms(meds[0])} (${cells[0].map((x) => x.toFixed(0)).join('/')})`, 22)}${pad(`${ms(meds[1])} (${cells[1].map((x) => x.toFixed(0)).join('/')})`, 22)}${verdict}`);
+  console.log(
+    `${pad(name, 48)}${pad(target, 12)}${pad(`${ms(meds[0])} (${cells[0].map((x) => x.toFixed(0)).join('/')})`, 24)}${pad(`${ms(meds[1])} (${cells[1].map((x) => x.toFixed(0)).join('/')})`, 26)}${verdict}`,
+  );
 };
-line('tables: first start, built', `≤ ${BUDGET_MS} ms`, (r) => r.build.ms, (x) => x <= BUDGET_MS);
+line(
+  'worker: first start, tables built',
+  `≤ ${BUDGET_MS} ms`,
+  (r) => r.build.ms,
+  (x) => x <= BUDGET_MS,
+);
 line('page thread: cross-edge table alone', '', (r) => r.onPageBuild.edge);
 line('page thread: cross-corner table alone', '', (r) => r.onPageBuild.corner);
-line('page thread: all on one thread', `≤ ${BUDGET_MS} ms`, (r) => r.onPageBuild.cross + r.onPageBuild.edge + r.onPageBuild.corner, (x) => x <= BUDGET_MS);
+line(
+  'page thread: all on one thread',
+  `≤ ${BUDGET_MS} ms`,
+  (r) => r.onPageBuild.cross + r.onPageBuild.edge + r.onPageBuild.corner,
+  (x) => x <= BUDGET_MS,
+);
 // The worker builds the two tables on two threads: the longer of the two, after the cross table.
-line('page thread: as the worker builds (2 threads)', `≤ ${BUDGET_MS} ms`, (r) => r.onPageBuild.cross + Math.max(r.onPageBuild.edge, r.onPageBuild.corner), (x) => x <= BUDGET_MS);
-line('tables: later start, loaded from IndexedDB', `≤ ${BUDGET_MS} ms`, (r) => r.load.ms, (x) => x <= BUDGET_MS);
-line('xc solve, round trip (median of 40)', '', (r) => median(r.xc));
-line('xc solve, round trip (worst of 40)', '', (r) => Math.max(...r.xc));
-line('cross solve, round trip (median of 40)', '', (r) => median(r.cross));
-line('random-state: first (builds 5.4 MB tables)', '', (r) => r.random[0]);
-line('random-state: later (median of 5)', '', (r) => median(r.random.slice(1)));
-console.log(`\nbuilt/loaded as the worker reported: ${rows.map(({ rate, runs }) => `${rate}x ${runs.map((r) => `${r.build.value.source}→${r.load.value.source}`).join(', ')}`).join('; ')}`);
+line(
+  'page thread: as the worker builds (2 threads)',
+  `≤ ${BUDGET_MS} ms`,
+  (r) => r.onPageBuild.cross + Math.max(r.onPageBuild.edge, r.onPageBuild.corner),
+  (x) => x <= BUDGET_MS,
+);
+line(
+  'worker: later start, loaded from IndexedDB',
+  `≤ ${BUDGET_MS} ms`,
+  (r) => r.load.ms,
+  (x) => x <= BUDGET_MS,
+);
+line('worker: xc solve, round trip (median of 40)', '', (r) => median(r.xc));
+line('worker: xc solve, round trip (worst of 40)', '', (r) => Math.max(...r.xc));
+line('worker: cross solve, round trip (median)', '', (r) => median(r.cross));
+line('worker: first Random (builds 5.4 MB)', '', (r) => r.random[0]);
+line('worker: later Random (median of 5)', '', (r) => median(r.random.slice(1)));
+console.log(
+  '(the slow-down reaches the page thread only: at 4x the worker rows still run at full speed, the round trips excepted)',
+);
+console.log(
+  `built/loaded as the worker reported: ${rows.map(({ rate, runs }) => `${rate}x ${runs.map((r) => `${r.build.value.source}→${r.load.value.source}`).join(', ')}`).join('; ')}`,
+);
