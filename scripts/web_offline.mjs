@@ -10,10 +10,13 @@ import { generateSW } from 'workbox-build';
 
 const APP = join(dirname(fileURLToPath(import.meta.url)), '..', 'app');
 
-/** The page's colours in either theme: the app bar's and the page's own behind it. */
+/**
+ * The page's colours in either theme: the app bar's (the primary colour in both today, named per
+ * theme so that the browser's bar follows when one changes) and the page's own behind it.
+ */
 export const THEMES = {
-  light: { theme: '#FFFFFF', background: '#F8F7FA' },
-  dark: { theme: '#2D2D2D', background: '#1E1E1E' },
+  light: { theme: '#7367F0', background: '#F8F7FA' },
+  dark: { theme: '#7367F0', background: '#1E1E1E' },
 };
 /** Behind the drawn icon where a launcher masks it: the icon's own ground. */
 const ICON_GROUND = 0xe6f4feff;
@@ -32,7 +35,7 @@ export const ICONS = [
  * Addresses on the web app's own origin that belong to the service when both share one (its calls,
  * probes, documents and shared pages): never answered by the worker, so never cached.
  */
-export const SERVICE_PATHS = /^\/(?:auth|comm|cube|favorite|google|wechat|s|healthz|readyz|metrics|openapi\.json|docs|apply-3x4x)(?:[/?.]|$)/;
+export const SERVICE_PATHS = /^\/(?:auth|comm|cube|favorite|google|wechat|s|healthz|readyz|metrics|openapi\.json|docs|comps|apply-3x4x)(?:[/?.]|$)/;
 
 export function webManifest() {
   return {
@@ -115,7 +118,7 @@ async function writeWorker(root) {
         urlPattern: ({ request, url }) =>
           request.mode === 'navigate' &&
           url.origin === self.location.origin &&
-          !/^\/(?:auth|comm|cube|favorite|google|wechat|s|healthz|readyz|metrics|openapi\.json|docs|apply-3x4x)(?:[/?.]|$)/.test(url.pathname),
+          !/^\/(?:auth|comm|cube|favorite|google|wechat|s|healthz|readyz|metrics|openapi\.json|docs|comps|apply-3x4x)(?:[/?.]|$)/.test(url.pathname),
         handler: 'NetworkOnly',
         options: { precacheFallback: { fallbackURL: 'index.html' } },
       },

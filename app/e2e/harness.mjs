@@ -61,7 +61,9 @@ function buildFingerprint() {
     .join('\0');
   return [
     appFingerprint(APP, EXPORT_ENV),
-    ...['wire', 'solver'].filter((name) => existsSync(join(root, name))).map((name) => appFingerprint(join(root, name), {})),
+    ...['wire', 'solver']
+      .filter((name) => existsSync(join(root, name)))
+      .map((name) => appFingerprint(join(root, name), {})),
     scripts,
   ].join('\n');
 }

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import { describeError } from '../core/describe_error';
+import type { Connectivity } from '../platform/connectivity/types';
 import type { ApiProblem } from './api/client';
 
 /** What the holder needs of a clock; the real one by default, a fake in tests. */
@@ -8,13 +9,8 @@ export interface ReachabilityTimers {
   clearTimeout(handle: unknown): void;
 }
 
-/** The device's own view of its network: a hint, never proof that the service answers. */
-export interface ConnectivityEvents {
-  /** False only when the device says it has no network at all. */
-  isOnline(): boolean;
-  /** Calls back on each change; returns the unsubscribe. */
-  subscribe(listener: (online: boolean) => void): () => void;
-}
+/** The device's own view of its network (the platform's connectivity). */
+export type ConnectivityEvents = Connectivity;
 
 export interface ServiceReachabilityDeps {
   /** One light call to the service; resolves true when it answered, false or a rejection when not. */

@@ -1,4 +1,7 @@
-import type { ConnectivityEvents } from '../../services/service_reachability';
-
-/** The device's own word on whether it has a network, and its changes. */
-export type Connectivity = ConnectivityEvents;
+/** The device's own view of its network: a hint, never proof that the service answers. */
+export interface Connectivity {
+  /** False only when the device says it has no network at all. */
+  isOnline(): boolean;
+  /** Calls back on each change; returns the unsubscribe. */
+  subscribe(listener: (online: boolean) => void): () => void;
+}
