@@ -116,21 +116,29 @@ describe('solving with the service out of reach', () => {
         ['cross', 'xc'].map((stage) => ({ scramble, face, stage, lang: ['en', 'zh-CN', 'zh-TW'][i % 3] })),
       ),
     );
-    const answers = await page.evaluate(async (list) => {
+    const { answers, sources } = await page.evaluate(async (list) => {
       const address = document.querySelector('meta[name="quorbel-offline-solver"]').getAttribute('content');
+      const ask = (worker, message) =>
+        new Promise((resolve) => {
+          worker.onmessage = (event) => resolve(event.data);
+          worker.postMessage(message);
+        });
       const worker = new Worker(address, { type: 'module' });
       const out = [];
-      for (const [id, request] of list.entries()) {
-        out.push(
-          await new Promise((resolve) => {
-            worker.onmessage = (event) => resolve(event.data);
-            worker.postMessage({ id, op: 'solve', ...request });
-          }),
-        );
-      }
+      for (const [id, request] of list.entries())
+        out.push(await ask(worker, { id, op: 'solve', ...request }));
       worker.terminate();
-      return out;
+      // The tables it built are kept: a later start reads them back (once they are written).
+      const seen = [];
+      for (let attempt = 0; attempt < 40 && seen.at(-1) !== 'loaded'; attempt++) {
+        const later = new Worker(address, { type: 'module' });
+        seen.push((await ask(later, { id: 1, op: 'prepare' })).value?.source);
+        later.terminate();
+        if (seen.at(-1) !== 'loaded') await new Promise((resolve) => setTimeout(resolve, 250));
+      }
+      return { answers: out, sources: seen };
     }, requests);
+    assert.equal(sources.at(-1), 'loaded', sources.join(', '));
     for (const [i, { scramble, face, stage, lang }] of requests.entries()) {
       assert.equal(answers[i].ok, true, JSON.stringify(answers[i]));
       const expected = await serviceAnswer(scramble, stage, face, lang);

@@ -2,7 +2,7 @@ import { buildSettings } from '../config/build_settings';
 import { LocaleManager, type AppLocale } from '../locales/locale_manager';
 import { ApiClient, createApiService, type ApiService, type UnauthorizedReason } from '../services/api';
 import { healthProbe } from '../services/health_probe';
-import { OfflineCubeApi } from '../services/offline_cube';
+import { OfflineCubeApi, prepareWhenUnreachable } from '../services/offline_cube';
 import { offlineSolver } from '../platform/offline_solver';
 import type { OfflineSolver } from '../platform/offline_solver/types';
 import type { PreferenceStore } from '../services/preference_store';
@@ -118,9 +118,10 @@ export class AppHolders implements Holders {
     const api = this.api;
     // Scrambles and solves answered on the device when the service is out of reach.
     const reachability = (): ServiceReachability => this.serviceReachability;
+    const solver = options.offlineSolver ?? offlineSolver;
     const cube = new OfflineCubeApi({
       api: api.cube,
-      solver: options.offlineSolver ?? offlineSolver,
+      solver,
       reach: {
         get isReachable() {
           return reachability().isReachable;
@@ -157,11 +158,14 @@ export class AppHolders implements Holders {
       historyProvider: () => new HistoryProvider({ preferences, now: options.now }),
       mainTabProvider: (holders) => new MainTabProvider(holders.inAppPageOrigin),
       practiceAidsProvider: () => new PracticeAidsProvider(preferences),
-      serviceReachability: () =>
-        new ServiceReachability({
+      serviceReachability: () => {
+        const reachability = new ServiceReachability({
           probe: options.probe ?? healthProbe(() => options.client?.baseUrl ?? buildSettings.apiBaseUrl),
           connectivity: options.connectivity,
-        }),
+        });
+        prepareWhenUnreachable(reachability, solver);
+        return reachability;
+      },
       ...options.factories,
     };
   }

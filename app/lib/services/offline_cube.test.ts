@@ -2,7 +2,7 @@ import { CODES } from 'quorbel-wire/vocabulary';
 
 import type { OfflineSolver } from '../platform/offline_solver/types';
 import type { ApiProblem, ApiResult, DrawnScramble, Solution } from './api';
-import { OfflineCubeApi, type Reach } from './offline_cube';
+import { OfflineCubeApi, prepareWhenUnreachable, type Reach } from './offline_cube';
 import { meansUnreachable } from './service_reachability';
 
 const NO_NETWORK: ApiProblem = {
@@ -64,6 +64,7 @@ function setUp({
       calls.push('device random');
       return device();
     },
+    prepare: async () => ({}),
   };
   const api = {
     solveScramble: async (scramble: string, type: string, face: string) => {
@@ -215,5 +216,51 @@ describe('Random while the service is out of reach', () => {
     const { cube, calls } = setUp({ service: drawn });
     expect(await cube.getScramble('rand', 'wca-rand')).toBe(drawn);
     expect(calls).toEqual(['service scramble rand wca-rand']);
+  });
+});
+
+describe('the device solver ahead of the first offline solve', () => {
+  function watched(reachable: boolean, prepare: () => Promise<unknown> = async () => ({})) {
+    let listener: (() => void) | null = null;
+    const reach = {
+      isReachable: reachable,
+      subscribe: (l: () => void) => {
+        listener = l;
+        return () => (listener = null);
+      },
+    };
+    const prepared = jest.fn(prepare);
+    const solver: OfflineSolver = {
+      isAvailable: true,
+      solve: async () => DEVICE_DATA,
+      randomScramble: async () => ({}),
+      prepare: prepared,
+    };
+    const unsubscribe = prepareWhenUnreachable(reach, solver);
+    const change = (to: boolean) => {
+      reach.isReachable = to;
+      listener?.();
+    };
+    return { prepared, change, unsubscribe };
+  }
+
+  it('starts once the service is found out of reach, and only once', () => {
+    const { prepared, change } = watched(true);
+    expect(prepared).not.toHaveBeenCalled();
+    change(false);
+    change(true);
+    change(false);
+    expect(prepared).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts at once when the service is already out of reach, and tries again after a failed start', async () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    const { prepared, change } = watched(false, async () => Promise.reject(new Error('no worker')));
+    expect(prepared).toHaveBeenCalledTimes(1);
+    await new Promise((resolve) => setImmediate(resolve));
+    change(true);
+    change(false);
+    expect(prepared).toHaveBeenCalledTimes(2);
+    debug.mockRestore();
   });
 });

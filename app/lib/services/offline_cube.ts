@@ -139,6 +139,29 @@ export class OfflineCubeApi implements Pick<CubeApi, 'getScramble' | 'solveScram
   }
 }
 
+/**
+ * Starts the device's solver as soon as the service is found out of reach, so that its tables
+ * (built in about half a second the first time) are ready by the first solve. Returns the unsubscribe.
+ */
+export function prepareWhenUnreachable(
+  reach: { readonly isReachable: boolean; subscribe(listener: () => void): () => void },
+  solver: OfflineSolver,
+): () => void {
+  let prepared = false;
+  const check = () => {
+    if (prepared || reach.isReachable || !solver.isAvailable) return;
+    prepared = true;
+    solver.prepare().catch((error: unknown) => {
+      // The first request tries again.
+      prepared = false;
+      console.debug(`Offline solver did not start: ${describeError(error)}`);
+    });
+  };
+  const unsubscribe = reach.subscribe(check);
+  check();
+  return unsubscribe;
+}
+
 function isAlreadySolved(data: unknown): boolean {
   return typeof data === 'object' && data !== null && (data as { length?: unknown }).length === 0;
 }

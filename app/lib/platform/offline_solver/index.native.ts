@@ -7,4 +7,5 @@ export const offlineSolver: OfflineSolver = {
   isAvailable: false,
   solve: unavailable,
   randomScramble: unavailable,
+  prepare: unavailable,
 };

@@ -49,6 +49,10 @@ export class WorkerOfflineSolver implements OfflineSolver {
     return this._ask({ op: 'random' });
   }
 
+  prepare(): Promise<unknown> {
+    return this._ask({ op: 'prepare' });
+  }
+
   private _ask(message: Record<string, unknown>): Promise<unknown> {
     if (this._address === null) return Promise.reject(new Error('This page has no offline solver'));
     const worker = this._ensureWorker(this._address);
@@ -109,4 +113,5 @@ export const offlineSolver: OfflineSolver = {
   },
   solve: (...args) => (shared ??= new WorkerOfflineSolver(workerAddress())).solve(...args),
   randomScramble: () => (shared ??= new WorkerOfflineSolver(workerAddress())).randomScramble(),
+  prepare: () => (shared ??= new WorkerOfflineSolver(workerAddress())).prepare(),
 };

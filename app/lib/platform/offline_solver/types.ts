@@ -13,4 +13,6 @@ export interface OfflineSolver {
   solve(scramble: string, stage: 'cross' | 'xc', face: string, lang: string): Promise<unknown>;
   /** A drawn random-state scramble as the service words it ({ scramble, level }). */
   randomScramble(): Promise<unknown>;
+  /** Starts the solver and builds or loads its tables ahead of the first request. */
+  prepare(): Promise<unknown>;
 }
