@@ -108,7 +108,7 @@ describe('solving with the service out of reach', () => {
     await context.close();
   });
 
-  it('gives the service’s answers from the bundled worker for a fixed set, every bottom colour, in Chinese too', async () => {
+  it('gives the service’s answers from the bundled worker for a fixed set, every bottom colour, in Chinese too, and keeps its tables for the next start', async () => {
     const { page, context } = await stack.newPage();
     await shownScramble(page);
     const requests = FIXED.flatMap((scramble, i) =>
