@@ -89,8 +89,8 @@ try {
       const figures = await page.evaluate(async (list) => {
         window.start();
         const build = await window.timed({ op: 'prepare' });
-        // Give the worker time to store what it built, then start afresh: the tables come from IndexedDB.
-        await new Promise((resolve) => setTimeout(resolve, 1500));
+        // Once the worker has stored what it built, start afresh: the tables come from IndexedDB.
+        await window.timed({ op: 'kept' });
         window.start();
         const load = await window.timed({ op: 'prepare' });
         const xc = [];

@@ -45,19 +45,51 @@ async function shownScramble(page, other = null) {
   }
 }
 
-/** The four holdings' moves and the hint line, once a new solution is shown. */
+/** The four holdings' moves and the hint line as shown; none while no solution is. */
 async function shownSolution(page) {
-  await page.getByTestId('solution-moves-F').waitFor({ timeout: 30_000 });
+  if (!(await page.getByTestId('solution-moves-F').isVisible())) return null;
   const moves = {};
   for (const h of HOLDINGS) moves[h] = (await page.getByTestId(`solution-moves-${h}`).innerText()).trim();
   return { moves, hint: (await page.getByTestId('solution-heading').innerText()).trim() };
 }
 
-async function solveShown(page, stage) {
-  await page.getByTestId('solve-type').click();
-  await page.getByTestId(`solve-type-${stage}`).click();
+/** Waits for the service's answer `expected` to be the one shown (the previous one may still be up). */
+async function expectShown(page, expected, what) {
+  const wanted = {
+    moves: Object.fromEntries(HOLDINGS.map((h) => [h, expected.solution[h]])),
+    hint: expected.hint,
+  };
+  const deadline = Date.now() + 30_000;
+  let shown = null;
+  while (Date.now() < deadline) {
+    shown = await shownSolution(page).catch(() => null);
+    if (JSON.stringify(shown) === JSON.stringify(wanted)) return shown;
+    await page.waitForTimeout(200);
+  }
+  assert.deepEqual(shown, wanted, what);
+  return shown;
+}
+
+/**
+ * Picks the stage from its menu. The page may redraw under an open menu (the offline strip comes
+ * and goes with the service's reach), which closes it; it is then opened again.
+ */
+async function chooseStage(page, stage) {
+  for (let attempt = 1; ; attempt++) {
+    const item = page.getByTestId(`solve-type-${stage}`);
+    if (!(await item.isVisible())) await page.getByTestId('solve-type').click();
+    try {
+      await item.click({ timeout: 5_000 });
+      return;
+    } catch (error) {
+      if (attempt === 5) throw error;
+    }
+  }
+}
+
+async function solve(page, stage) {
+  await chooseStage(page, stage);
   await page.getByTestId('solve-button').click();
-  return shownSolution(page);
 }
 
 /** A page whose service worker holds the build: from then on it starts, and fetches its chunks, offline. */
@@ -74,8 +106,6 @@ async function cachedPage() {
   return opened;
 }
 
-const movesOf = (data) => Object.fromEntries(HOLDINGS.map((h) => [h, data.solution[h]]));
-
 describe('solving with the service out of reach', () => {
   it('answers cross and XC of a level scramble and Random from the worker, as the service would, after an offline reload', async () => {
     const { page, context, errors } = await cachedPage();
@@ -90,10 +120,12 @@ describe('solving with the service out of reach', () => {
     const scramble = await shownScramble(page, first);
 
     for (const stage of ['cross', 'xc']) {
-      const shown = await solveShown(page, stage);
-      const expected = await serviceAnswer(scramble, stage, 'U');
-      assert.deepEqual(shown.moves, movesOf(expected), `${stage} of ${scramble}`);
-      assert.equal(shown.hint, expected.hint);
+      await solve(page, stage);
+      const shown = await expectShown(
+        page,
+        await serviceAnswer(scramble, stage, 'U'),
+        `${stage} of ${scramble}`,
+      );
       if (stage === 'cross') assert.ok(Object.values(shown.moves).every((m) => m.split(' ').length === 5));
     }
     // Tried the service once (no answer), then knew it was out of reach.
@@ -102,8 +134,8 @@ describe('solving with the service out of reach', () => {
     await page.getByText('Random', { exact: true }).click();
     const random = await shownScramble(page, scramble);
     assert.ok(random.split(' ').length >= 15 && random.split(' ').length <= 21, random);
-    const xc = await solveShown(page, 'xc');
-    assert.deepEqual(xc.moves, movesOf(await serviceAnswer(random, 'xc', 'U')));
+    await solve(page, 'xc');
+    await expectShown(page, await serviceAnswer(random, 'xc', 'U'), `xc of ${random}`);
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -116,7 +148,7 @@ describe('solving with the service out of reach', () => {
         ['cross', 'xc'].map((stage) => ({ scramble, face, stage, lang: ['en', 'zh-CN', 'zh-TW'][i % 3] })),
       ),
     );
-    const { answers, sources } = await page.evaluate(async (list) => {
+    const { answers, stored, source } = await page.evaluate(async (list) => {
       const address = document.querySelector('meta[name="quorbel-offline-solver"]').getAttribute('content');
       const ask = (worker, message) =>
         new Promise((resolve) => {
@@ -127,18 +159,15 @@ describe('solving with the service out of reach', () => {
       const out = [];
       for (const [id, request] of list.entries())
         out.push(await ask(worker, { id, op: 'solve', ...request }));
+      // The tables it built are kept: once stored, a later start reads them back.
+      const { value: kept } = await ask(worker, { id: list.length, op: 'kept' });
       worker.terminate();
-      // The tables it built are kept: a later start reads them back (once they are written).
-      const seen = [];
-      for (let attempt = 0; attempt < 40 && seen.at(-1) !== 'loaded'; attempt++) {
-        const later = new Worker(address, { type: 'module' });
-        seen.push((await ask(later, { id: 1, op: 'prepare' })).value?.source);
-        later.terminate();
-        if (seen.at(-1) !== 'loaded') await new Promise((resolve) => setTimeout(resolve, 250));
-      }
-      return { answers: out, sources: seen };
+      const later = new Worker(address, { type: 'module' });
+      const { value: again } = await ask(later, { id: 1, op: 'prepare' });
+      later.terminate();
+      return { answers: out, stored: kept.stored, source: again.source };
     }, requests);
-    assert.equal(sources.at(-1), 'loaded', sources.join(', '));
+    assert.deepEqual({ stored, source }, { stored: true, source: 'loaded' });
     for (const [i, { scramble, face, stage, lang }] of requests.entries()) {
       assert.equal(answers[i].ok, true, JSON.stringify(answers[i]));
       const expected = await serviceAnswer(scramble, stage, face, lang);
@@ -150,10 +179,13 @@ describe('solving with the service out of reach', () => {
 
   it('goes back to the service once it answers again', async () => {
     const { page, context, errors } = await cachedPage();
+    const first = await shownScramble(page);
     await context.setOffline(true);
     await page.getByText('5 step cross', { exact: true }).click();
-    const scramble = await shownScramble(page);
-    await solveShown(page, 'xc');
+    const scramble = await shownScramble(page, first);
+    await solve(page, 'xc');
+    const expected = await serviceAnswer(scramble, 'xc', 'U');
+    await expectShown(page, expected, 'offline');
     await context.setOffline(false);
     // Coming back is noticed by the reachability check; each try solves again until the service is asked.
     const deadline = Date.now() + 30_000;
@@ -169,8 +201,7 @@ describe('solving with the service out of reach', () => {
       if (status === 200) break;
       if (Date.now() > deadline) throw new Error('solving never went back to the service');
     }
-    const shown = await shownSolution(page);
-    assert.deepEqual(shown.moves, movesOf(await serviceAnswer(scramble, 'xc', 'U')));
+    await expectShown(page, expected, 'from the service');
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -3,6 +3,7 @@
  *   { id, op: 'prepare' }                          → the table report (built or loaded, time, bytes)
  *   { id, op: 'solve', scramble, stage, face, lang } → the answer `solve` gives (cross and xc only)
  *   { id, op: 'random' }                           → { scramble, level }: a random-state scramble
+ *   { id, op: 'kept' }                             → { stored }: once the tables built so far are in storage
  * answered { id, ok: true, value } or { id, ok: false, error: { name, message } }.
  * Tables are built the first time and kept in IndexedDB under the address of this bundle, so a new build
  * of the worker builds them anew and the tables of older builds are removed.
@@ -37,9 +38,15 @@ interface IDBObjectStore {
   put(value: unknown, key: string): IDBRequest<unknown>;
   delete(key: string): IDBRequest<unknown>;
 }
+interface IDBTransaction {
+  objectStore(name: string): IDBObjectStore;
+  oncomplete: (() => void) | null;
+  onerror: (() => void) | null;
+  onabort: (() => void) | null;
+}
 interface IDBDatabase {
   createObjectStore(name: string): IDBObjectStore;
-  transaction(name: string, mode: 'readwrite'): { objectStore(name: string): IDBObjectStore };
+  transaction(name: string, mode: 'readwrite'): IDBTransaction;
 }
 const indexedDB = (globalThis as { indexedDB?: { open(name: string, version: number): IDBOpenRequest } }).indexedDB;
 
@@ -92,20 +99,33 @@ async function restore(): Promise<void> {
   storedMs = performance.now() - start;
 }
 
-async function keep(): Promise<void> {
+/** Whether the tables built so far are stored; settles once the last write has ended, either way. */
+let kept: Promise<boolean> = Promise.resolve(true);
+
+/** Stores the tables built since the last call. A worker ended before the write commits loses it: it builds again. */
+function keep(): void {
   const built = takeFresh();
   if (built.length === 0) return;
-  const d = await (db ??= restore().then(openDb));
-  if (!d) return;
-  try {
-    const store = d.transaction(STORE, 'readwrite').objectStore(STORE);
-    for (const [file, t] of built) {
-      const copy = t.buffer.byteLength === t.byteLength ? t.buffer : t.slice().buffer;
-      store.put(copy, JSON.stringify([BUILD, file]));
+  kept = kept.then(async () => {
+    const d = await (db ??= restore().then(openDb));
+    if (!d) return false;
+    try {
+      const tx = d.transaction(STORE, 'readwrite');
+      const store = tx.objectStore(STORE);
+      for (const [file, t] of built) {
+        const copy = t.buffer.byteLength === t.byteLength ? t.buffer : t.slice().buffer;
+        store.put(copy, JSON.stringify([BUILD, file]));
+      }
+      return await new Promise<boolean>((resolve) => {
+        tx.oncomplete = () => resolve(true);
+        // Storage full or refused: built again next time.
+        tx.onerror = () => resolve(false);
+        tx.onabort = () => resolve(false);
+      });
+    } catch {
+      return false;
     }
-  } catch {
-    // Storage full or refused: built again next time.
-  }
+  });
 }
 
 interface HelperWorker {
@@ -186,6 +206,9 @@ async function handle(msg: Record<string, unknown>): Promise<unknown> {
       const scramble = randomStateScramble();
       return { scramble, level: optimalCrossLength(scramble), ms: performance.now() - start };
     }
+    case 'kept':
+      // Answers once what was built so far is stored (or could not be).
+      return { stored: await kept };
     default:
       throw new RangeError(`Unknown request "${String(msg.op)}"`);
   }
@@ -206,7 +229,7 @@ function requestMessage(event: { data: unknown }): void {
   handle(msg as Record<string, unknown>).then(
     (value) => {
       scope.postMessage({ id, ok: true, value });
-      void keep();
+      keep();
     },
     (err: unknown) => {
       const e = err instanceof Error ? err : new Error(String(err));

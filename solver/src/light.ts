@@ -1,5 +1,5 @@
 /**
- * Cross and XC with small tables, for a browser: the same answers as `solve`, from 7.8 MB of tables that
+ * Cross and XC with small tables, for a browser: the same answers as `solve`, from 7.4 MB of tables that
  * build in a fraction of a second instead of the 52 MB XCross tables.
  *
  * An answer is defined by the set of optimal solutions and their order, not by the search that finds them:
