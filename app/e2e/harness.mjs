@@ -188,14 +188,19 @@ export async function startStack({ chromiumArgs = [] } = {}) {
     browser,
     dataFile: serviceEnv(dataDir).DATA_FILE,
     grant: (user, ...features) => grantFeatures(dataDir, user, features),
-    /** `consented: false` starts like a fresh install, with the privacy consent still to give. */
+    /**
+     * `consented: false` starts like a fresh install, with the privacy consent still to give.
+     * `serviceWorkers: 'block'` keeps the build's worker out, for a test that rewrites the web
+     * server's answers with `context.route`: requests the worker makes are not routed.
+     */
     async newPage({
       colorScheme = 'light',
       locale = 'en-US',
       consented = true,
       viewport = { width: 390, height: 844 },
+      serviceWorkers = 'allow',
     } = {}) {
-      const context = await browser.newContext({ viewport, colorScheme, locale });
+      const context = await browser.newContext({ viewport, colorScheme, locale, serviceWorkers });
       if (consented) {
         await context.addInitScript((origin) => {
           if (window.location.origin === origin)

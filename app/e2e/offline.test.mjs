@@ -52,8 +52,11 @@ describe('the web build without a network', () => {
     assert.equal(await page.getByTestId('offline-indicator').count(), 0);
 
     await context.setOffline(true);
-    await page.reload();
-    // The page and every file it runs come from the worker's cache: the network is gone.
+    const cachedPage = await page.reload();
+    // The page and every file it runs come from the worker's cache: the network is gone. The
+    // cached page keeps the server's headers, so it still refuses to be framed.
+    assert.ok(cachedPage.fromServiceWorker());
+    assert.equal(cachedPage.headers()['x-frame-options'], 'DENY');
     const first = await currentScramble(page);
     const indicator = page.getByTestId('offline-indicator');
     await indicator.waitFor();
@@ -62,8 +65,11 @@ describe('the web build without a network', () => {
 
     // Built-in level scrambles need nothing from the service.
     await page.getByTestId('level-button-5').click();
-    const fifth = await currentScramble(page);
-    assert.notEqual(fifth, first);
+    await page.waitForFunction(
+      (before) => !document.body.innerText.replace(/[ \t]+/g, ' ').includes(before),
+      first,
+    );
+    await currentScramble(page);
 
     // XXC and up are the service's alone: no login prompt, but a word on why.
     await page.getByTestId('solve-type').click();
@@ -72,12 +78,48 @@ describe('the web build without a network', () => {
     await page.getByText(en('offline.needsService'), { exact: true }).waitFor();
     assert.equal(await page.getByText('Need Login', { exact: true }).count(), 0);
 
+    // A competition scramble is the service's to give: once the message above has gone, it
+    // comes again for that.
+    const needsService = page.getByText(en('offline.needsService'), { exact: true });
+    await needsService.waitFor({ state: 'hidden', timeout: 15_000 });
+    await page.getByRole('radio', { name: en('buttons.wcaComp'), exact: true }).click();
+    await needsService.waitFor();
+
     // The in-browser cross and XC solves, and Random offline, are checked here.
 
     // Back on a network: the device says so, the app asks the service, and the strip goes.
     await context.setOffline(false);
     await indicator.waitFor({ state: 'detached', timeout: 30_000 });
     assert.ok(serviceCalls.some((url) => url.startsWith(`${API_ORIGIN}/healthz`)));
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('says "Updated" when this start runs other code than the last one, and keeps the new name', async () => {
+    const { page, context, errors } = await stack.newPage();
+    await currentScramble(page);
+    await controlledByWorker(page);
+    const running = await page.evaluate(() =>
+      [...document.scripts]
+        .map((s) => s.src.split('/').pop())
+        .find((name) => /^index-[0-9a-f]{20,}\.js$/.test(name)),
+    );
+    assert.ok(running);
+    await page.waitForFunction(
+      (name) => localStorage.getItem('running_build') === JSON.stringify(name),
+      running,
+    );
+    assert.equal(await page.getByText(en('offline.updated'), { exact: true }).count(), 0);
+
+    await page.evaluate(() =>
+      localStorage.setItem('running_build', JSON.stringify('index-0000000000000000000000.js')),
+    );
+    await page.reload();
+    await page.getByText(en('offline.updated'), { exact: true }).waitFor();
+    await page.waitForFunction(
+      (name) => localStorage.getItem('running_build') === JSON.stringify(name),
+      running,
+    );
     assert.deepEqual(errors, []);
     await context.close();
   });

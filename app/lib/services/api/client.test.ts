@@ -619,6 +619,12 @@ describe('replies and failures', () => {
         'Needs the service',
         'failure badStatus',
       ],
+      [
+        'a gateway that says why',
+        async () => ({ reply: { status: 503, body: { code: 1, msg: 'down for upkeep' } } }),
+        'down for upkeep',
+        'failure badStatus',
+      ],
       // The service answered: its own words stand, and it counts as reached.
       [
         'a refusal with a message',

@@ -318,6 +318,9 @@ export class ApiClient implements ApiTransport {
     const problem = this._problemOf(error);
     if (problem.kind === 'badReply' || !meansUnreachable(problem)) return problem;
     if (this._options.unreachableMessage === undefined) return problem;
+    // Words the far end sent (a gateway's envelope) stand; only the client's own description goes.
+    const body = isAxiosError(error) ? error.response?.data : undefined;
+    if (isJsonObject(body) && trimmedText(body.msg) !== undefined) return problem;
     let message: string | undefined;
     try {
       message = trimmedText(this._options.unreachableMessage());
