@@ -14,6 +14,9 @@ const WebPageScreen = lazyPage(() =>
 const HistoryScreen = lazyPage(() =>
   import('../screens/history/history_screen').then((m) => m.HistoryScreen),
 );
+const StatisticsScreen = lazyPage(() =>
+  import('../screens/statistics/statistics_screen').then((m) => m.StatisticsScreen),
+);
 const FavoritesScreen = lazyPage(() =>
   import('../screens/favorites/favorites_screen').then((m) => m.FavoritesScreen),
 );
@@ -44,6 +47,7 @@ export function RootStack() {
       <Stack.Screen name={Routes.Login} component={LoginScreen} />
       <Stack.Screen name={Routes.WebPage} component={WebPageScreen} />
       <Stack.Screen name={Routes.History} component={HistoryScreen} />
+      <Stack.Screen name={Routes.Statistics} component={StatisticsScreen} />
       <Stack.Screen name={Routes.Favorites} component={FavoritesScreen} />
       <Stack.Screen name={Routes.Settings} component={SettingsScreen} />
       <Stack.Screen name={Routes.About} component={AboutScreen} />

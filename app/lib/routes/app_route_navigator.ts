@@ -38,6 +38,7 @@ export interface TabRequests {
 const PAGE_ROUTES: Readonly<Record<string, AppStackRoute>> = {
   login: { name: Routes.Login },
   history: { name: Routes.History },
+  statistics: { name: Routes.Statistics },
   favorites: { name: Routes.Favorites },
   settings: { name: Routes.Settings },
   about: { name: Routes.About },

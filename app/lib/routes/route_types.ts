@@ -16,6 +16,7 @@ export type RootStackParamList = {
   WebPage: { url: string; title: string };
   Favorites: undefined;
   History: undefined;
+  Statistics: undefined;
   Settings: undefined;
   About: undefined;
   IconPreview: undefined;
@@ -29,6 +30,7 @@ export const Routes = {
   WebPage: 'WebPage',
   Favorites: 'Favorites',
   History: 'History',
+  Statistics: 'Statistics',
   Settings: 'Settings',
   About: 'About',
   IconPreview: 'IconPreview',

@@ -18,6 +18,7 @@ export const PAGE_PATHS = {
   Main: '',
   Login: 'login',
   History: 'history',
+  Statistics: 'statistics',
   Favorites: 'favorites',
   Settings: 'settings',
   About: 'about',

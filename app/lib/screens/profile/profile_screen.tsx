@@ -107,6 +107,12 @@ export function ProfileScreen() {
                 onPress={() => navigation.navigate(Routes.History)}
               />
               <MenuTile
+                icon="chart"
+                label={t.t('profile.statistics')}
+                onPress={() => navigation.navigate(Routes.Statistics)}
+                testID="profile-statistics"
+              />
+              <MenuTile
                 icon="heart-outline"
                 label={t.t('profile.myFavorites')}
                 onPress={openFavorites}
