@@ -8,13 +8,16 @@
  *     tasks' own start-to-finish time as the queue recorded it;
  *   - XC `solve2` through the service, 64 connections, limits off, against an in-process
  *     `SolverPool(8)` on the same scrambles, and against the service of `BENCH_OLD_REF` (main);
- *   - random-state `getscramble`, 64 connections against 1, for this service and the old one.
+ *   - random-state `getscramble`, 64 connections against 1, for this service and the old one;
+ *   - XC `solve2` again with `HTTP_PROCESSES` (BENCH_HTTP_PROCESSES, default 4; 1 leaves the row out),
+ *     each process with BENCH_PROCESS_WORKERS pool threads (default: 8 in all), and its memory.
  *
  *   npm run bench:latency
  *   BENCH_RUNS=3 BENCH_SECONDS=5 BENCH_CLICKS=7 BENCH_OLD_REF=main BENCH_PORT=9330 npm run bench:latency
  *   BENCH_BROWSER=0 npm run bench:latency      # the service rows only
  *
- * Load comes from this process (autocannon), the service runs in a process of its own.
+ * Load comes from this process (autocannon, on BENCH_LOAD_THREADS threads, default 4), the service
+ * runs in processes of its own; request-thread CPU adds up the main threads of all its processes.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -156,6 +159,8 @@ const faces = ['U', 'D', 'F', 'B', 'R', 'L'];
 const LOAD_THREADS = Number(process.env.BENCH_LOAD_THREADS ?? 4);
 /** Processes of this service in the extra row: opt-in `HTTP_PROCESSES`. */
 const HTTP_PROCESSES = Number(process.env.BENCH_HTTP_PROCESSES ?? 4);
+/** Pool threads of each of those processes: by default as many in all as the in-process pool's 8. */
+const PROCESS_WORKERS = Number(process.env.BENCH_PROCESS_WORKERS ?? Math.ceil(8 / HTTP_PROCESSES));
 
 async function load(base: string, connections: number, path: (i: number) => string, cpu?: { service: Running; into: number[] }): Promise<number> {
   // The paths the threads cycle through, written out for them (see request_paths.cjs).
@@ -227,7 +232,7 @@ async function serviceRows(): Promise<string[]> {
       }
     }
     if (HTTP_PROCESSES > 1) {
-      const service = await startService(SERVICE, PORT + 1, { HTTP_PROCESSES: String(HTTP_PROCESSES) });
+      const service = await startService(SERVICE, PORT + 1, { HTTP_PROCESSES: String(HTTP_PROCESSES), SOLVER_WORKERS: String(PROCESS_WORKERS) });
       try {
         await load(service.base, 64, xcPath);
         multi.xc.push(await load(service.base, 64, xcPath, { service, into: cpu.xcMulti }));
@@ -256,7 +261,7 @@ async function serviceRows(): Promise<string[]> {
   ];
   if (HTTP_PROCESSES > 1) {
     rows.push([
-      `XC solve2 through the service, 64 connections, limits off, HTTP_PROCESSES=${HTTP_PROCESSES}`,
+      `XC solve2 through the service, 64 connections, limits off, HTTP_PROCESSES=${HTTP_PROCESSES} x SOLVER_WORKERS=${PROCESS_WORKERS}`,
       `${f(median(multi.xc))} req/s = ${(median(multi.xc) / median(figures.pool)).toFixed(2)}x SolverPool(8) in-process; ` +
         `${median(cpu.xcMulti).toFixed(0)} µs of request threads per request; ${f(median(multi.memory))} MB resident (1 process: ${f(median(multi.memoryOne))} MB)`,
       '-',
