@@ -206,7 +206,7 @@ async function serviceRows(): Promise<string[]> {
   const oldRoot = oldServiceRoot();
   const figures = { pool: [] as number[], xc: [] as number[], xcOld: [] as number[], r64: [] as number[], r1: [] as number[], r64Old: [] as number[], r1Old: [] as number[] };
   const cpu = { xc: [] as number[], xcOld: [] as number[], health: [] as number[], xcMulti: [] as number[] };
-  const multi = { xc: [] as number[], memory: [] as number[], memoryOne: [] as number[] };
+  const multi = { xc: [] as number[], pool: [] as number[], ratio: [] as number[], memory: [] as number[], memoryOne: [] as number[] };
   for (let run = 0; run < RUNS; run++) {
     figures.pool.push(await poolRate(pool));
     for (const [root, xc, r64, r1, xcCpu] of [
@@ -235,7 +235,13 @@ async function serviceRows(): Promise<string[]> {
       const service = await startService(SERVICE, PORT + 1, { HTTP_PROCESSES: String(HTTP_PROCESSES), SOLVER_WORKERS: String(PROCESS_WORKERS) });
       try {
         await load(service.base, 64, xcPath);
-        multi.xc.push(await load(service.base, 64, xcPath, { service, into: cpu.xcMulti }));
+        // The pool measured right before, so that a change in the machine's load between the two
+        // falls on neither more than the other.
+        const poolNow = await poolRate(pool);
+        const rate = await load(service.base, 64, xcPath, { service, into: cpu.xcMulti });
+        multi.xc.push(rate);
+        multi.pool.push(poolNow);
+        multi.ratio.push(rate / poolNow);
         multi.memory.push(service.memoryMB());
       } finally {
         await service.stop();
@@ -262,7 +268,7 @@ async function serviceRows(): Promise<string[]> {
   if (HTTP_PROCESSES > 1) {
     rows.push([
       `XC solve2 through the service, 64 connections, limits off, HTTP_PROCESSES=${HTTP_PROCESSES} x SOLVER_WORKERS=${PROCESS_WORKERS}`,
-      `${f(median(multi.xc))} req/s = ${(median(multi.xc) / median(figures.pool)).toFixed(2)}x SolverPool(8) in-process; ` +
+      `${f(median(multi.xc))} req/s = ${median(multi.ratio).toFixed(2)}x SolverPool(8) in-process measured just before (${f(median(multi.pool))}/s; median of the runs' ratios); ` +
         `${median(cpu.xcMulti).toFixed(0)} µs of request threads per request; ${f(median(multi.memory))} MB resident (1 process: ${f(median(multi.memoryOne))} MB)`,
       '-',
       '>= 0.6x',
@@ -276,7 +282,7 @@ async function serviceRows(): Promise<string[]> {
   ]);
   console.log(
     `  runs: pool ${figures.pool.map(f).join(', ')}; xc ${figures.xc.map(f).join(', ')}; xc old ${figures.xcOld.map(f).join(', ')}; ` +
-      `xc ${HTTP_PROCESSES} processes ${multi.xc.map(f).join(', ')}; xc µs/request ${cpu.xc.map((x) => x.toFixed(0)).join(', ')}; old ${cpu.xcOld.map((x) => x.toFixed(0)).join(', ')}; healthz ${cpu.health.map((x) => x.toFixed(0)).join(', ')}; ` +
+      `xc ${HTTP_PROCESSES} processes ${multi.xc.map(f).join(', ')} against pool ${multi.pool.map(f).join(', ')}; xc µs/request ${cpu.xc.map((x) => x.toFixed(0)).join(', ')}; old ${cpu.xcOld.map((x) => x.toFixed(0)).join(', ')}; healthz ${cpu.health.map((x) => x.toFixed(0)).join(', ')}; ` +
       `rand 64 ${figures.r64.map(f).join(', ')}; rand 1 ${figures.r1.map(f).join(', ')}; rand 64 old ${figures.r64Old.map(f).join(', ')}; rand 1 old ${figures.r1Old.map(f).join(', ')}`,
   );
   return rows.map((r) => r.join(' | '));
