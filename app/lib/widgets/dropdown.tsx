@@ -6,8 +6,17 @@ import Svg, { Path } from 'react-native-svg';
 import { keyboard } from '../platform/keyboard';
 import { font, radius, space } from '../look/tokens';
 
+/** A run of menu entries under a heading of their own. */
+export interface DropdownGroup<T extends string> {
+  /** Also the React key: unique among the groups. */
+  heading: string;
+  values: readonly T[];
+}
+
 export interface DropdownProps<T extends string> {
   values: readonly T[];
+  /** The menu's entries under headings, in this order; without it, `values` in a plain list. */
+  groups?: readonly DropdownGroup<T>[];
   value: T;
   onSelect: (value: T) => void;
   /** The text of the closed selector: often shorter than the menu's. */
@@ -34,6 +43,7 @@ function DropdownArrow({ color }: { color: string }) {
 /** A closed selector showing the current value that opens a menu of all values below it. */
 export function Dropdown<T extends string>({
   values,
+  groups,
   value,
   onSelect,
   closedLabel,
@@ -80,21 +90,35 @@ export function Dropdown<T extends string>({
     </Pressable>
   );
   if (!everOpened) return anchor;
+  const item = (entry: T) => (
+    <Menu.Item
+      key={entry}
+      testID={`${testID}-${entry}`}
+      leadingIcon={leading ? () => <View style={styles.menuLeading}>{leading(entry)}</View> : undefined}
+      title={itemLabel(entry)}
+      titleStyle={entry === value ? { color: theme.colors.primary, fontWeight: 'bold' } : undefined}
+      onPress={() => {
+        setOpen(false);
+        onSelect(entry);
+      }}
+    />
+  );
   return (
     <Menu visible={menuShown} onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
-      {values.map((entry) => (
-        <Menu.Item
-          key={entry}
-          testID={`${testID}-${entry}`}
-          leadingIcon={leading ? () => <View style={styles.menuLeading}>{leading(entry)}</View> : undefined}
-          title={itemLabel(entry)}
-          titleStyle={entry === value ? { color: theme.colors.primary, fontWeight: 'bold' } : undefined}
-          onPress={() => {
-            setOpen(false);
-            onSelect(entry);
-          }}
-        />
-      ))}
+      {groups
+        ? groups.map((group) => (
+            <View key={group.heading} role="group" aria-label={group.heading}>
+              <Text
+                style={[styles.groupHeading, { color: theme.colors.onSurfaceVariant }]}
+                accessibilityRole="header"
+                testID={`${testID}-group-${group.heading}`}
+              >
+                {group.heading}
+              </Text>
+              {group.values.map(item)}
+            </View>
+          ))
+        : values.map(item)}
     </Menu>
   );
 }
@@ -111,6 +135,14 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
   },
   dropdownText: { flex: 1, fontSize: font.sm },
+  groupHeading: {
+    fontSize: font.xs,
+    fontWeight: 'bold',
+    letterSpacing: 0.4,
+    paddingHorizontal: space[3],
+    paddingTop: space[2],
+    paddingBottom: space[0.5],
+  },
   // Paper gives a leading icon a 24-unit box; a smaller mark sits in its middle, level with the text.
   menuLeading: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
 });

@@ -8,6 +8,7 @@ import { SOLVE_FACE_BASES } from '../../providers/scramble_provider';
 import { useListenable } from '../../core/use_listenable';
 import { ButtonStyles } from '../../utils/button_styles';
 import { stageLabel } from '../../utils/aid_texts';
+import { solveTypeGroups, stageShortLabel } from '../../utils/solve_type_menu';
 import type { LocaleUtils } from '../../utils/locale_utils';
 import { Dropdown } from '../../widgets/dropdown';
 import { StyledButton } from '../../widgets/styled_button';
@@ -189,9 +190,10 @@ function SolveTypeAndSolve({
     <>
       <Dropdown
         values={SOLVE_TYPES}
+        groups={solveTypeGroups(t)}
         value={app.solveType}
         onSelect={(type) => app.setSolveType(type)}
-        closedLabel={(type) => stageLabel(t, type)}
+        closedLabel={(type) => stageShortLabel(t, type)}
         itemLabel={(type) => stageLabel(t, type)}
         width={compact ? 78 : 96}
         accessibilityLabel={t.a11y('solveTypeMenu')}

@@ -139,7 +139,7 @@ export function SolutionCheckSection({
     return typed.ok && typed.moves.length > 0;
   })();
   const stale = current.checked !== null && current.checked !== current.text;
-  const followed = check ? check.outPieces.flatMap((piece) => piece.stickers) : [];
+  const followed = check ? [...check.outPieces, ...check.misoriented].flatMap((piece) => piece.stickers) : [];
 
   return (
     <View
@@ -236,13 +236,15 @@ export function SolutionCheckSection({
               {line}
             </Text>
           ))}
-          {check.outPieces.length > 0 ? (
+          {check.outPieces.length + check.misoriented.length > 0 ? (
             <View style={styles.net} testID="check-net">
               <ReplayNet
                 cube={check.cube}
                 followed={followed}
                 accessibilityLabel={t.a11y('checkNet', {
-                  pieces: check.outPieces.map((piece) => pieceName(t, piece)).join(', '),
+                  pieces: [...check.outPieces, ...check.misoriented]
+                    .map((piece) => pieceName(t, piece))
+                    .join(', '),
                 })}
               />
             </View>
