@@ -4,10 +4,12 @@
  * app highlights.
  */
 import {
+  type CfopStage,
   type ColourLetter as Colour,
   COLOUR_NAMES,
   FACE_BOTTOM,
   type Holding,
+  isCfopStage,
   type Language,
   LETTER_COLOUR,
   type Stage,
@@ -56,6 +58,28 @@ export function isCrossSolved(c: CubieCube): boolean {
   return [4, 5, 6, 7].every((e) => c.ep[e] === e && c.eo[e] === 0);
 }
 
+const edgeSolved = (c: CubieCube, e: number): boolean => c.ep[e] === e && c.eo[e] === 0;
+const cornerSolved = (c: CubieCube, k: number): boolean => c.cp[k] === k && c.co[k] === 0;
+
+/**
+ * Whether a state in a holding's frame (bottom on D, the holding's front on F) has the pieces of a ZZ, Roux
+ * or Petrus first step. An edge's orientation here is the one F and B quarter turns flip, so all twelve at 0
+ * is the ZZ orientation for the front/back axis.
+ */
+export function isMethodStageSolved(c: CubieCube, stage: Exclude<Stage, CfopStage>): boolean {
+  const oriented = c.eo.every((o) => o === 0);
+  switch (stage) {
+    case 'eoline': // DF DB
+      return oriented && edgeSolved(c, 5) && edgeSolved(c, 7);
+    case 'eocross':
+      return oriented && isCrossSolved(c);
+    case 'fb': // DL, FL, BL; DLF, DBL
+      return edgeSolved(c, 6) && edgeSolved(c, 9) && edgeSolved(c, 10) && cornerSolved(c, 5) && cornerSolved(c, 6);
+    case '222': // DB, DL, BL; DBL
+      return edgeSolved(c, 7) && edgeSolved(c, 6) && edgeSolved(c, 10) && cornerSolved(c, 6);
+  }
+}
+
 /** Pair codes (like "GR") of the solved slots of a state in a holding frame, in slot order FR FL BL BR. */
 export function solvedPairCodes(c: CubieCube, frame: FaceMap): string[] {
   return pairCodesOf((slot) => isSlotSolved(c, slot), frame);
@@ -84,10 +108,12 @@ export function hintText(parts: HintParts, lang: Lang): string {
   if (lang === 'en') {
     const head = `${bottom} bottom, `;
     if (stage === 'cross') return `${head}cross`;
+    if (!isCfopStage(stage)) return `${head}${STAGE_TERMS[stage]}`;
     return `${head}${STAGE_TERMS[stage]}: ${pairCodes.join(' ')}`;
   }
   const head = `${bottom}底，`;
   if (stage === 'cross') return `${head}十字`;
+  if (!isCfopStage(stage)) return `${head}${STAGE_TERMS[stage]}`;
   const pairs = pairCodes.map((code) => word(code[0] as Colour, lang) + word(code[1] as Colour, lang));
   return `${head}${STAGE_TERMS[stage]}：${pairs.join(' ')}`;
 }

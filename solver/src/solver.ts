@@ -1,7 +1,7 @@
 import { LANGUAGES } from 'quorbel-wire/vocabulary';
 import { applyMoves, formatMoves, mapMoves, parseMoves, solvedCube } from './cube.ts';
 import { moveCostTenths } from './cost.ts';
-import { type HintParts, hintParts, hintText, isCrossSolved, isSlotSolved, type Lang, pairCodesOf } from './hint.ts';
+import { type HintParts, hintParts, hintText, isCrossSolved, isMethodStageSolved, isSlotSolved, type Lang, pairCodesOf } from './hint.ts';
 import { FACE_LETTER_ORDER, type FaceLetter, holdingMap, isFaceLetter, type Slot, SLOT_ROTATION, SLOTS } from './holdings.ts';
 import {
   bestStage,
@@ -15,7 +15,7 @@ import {
   startPieces,
   TASK_SPAN,
 } from './search.ts';
-import { type Stage, STAGE_PAIRS, STAGES } from './stages.ts';
+import { isCfopStage, type Stage, STAGE_PAIRS, STAGES } from './stages.ts';
 import { getCrossTables, getTables } from './tables.ts';
 
 export interface SolveResult {
@@ -33,7 +33,17 @@ export interface ScrambleInfo {
 export const LANGS: readonly Lang[] = LANGUAGES;
 
 /** Solutions kept per stage: every optimal one for the light stages, the first hundred for 3XC and 4XC. */
-export const STAGE_MAX_SOLUTIONS: Record<Stage, number> = { cross: Infinity, xc: Infinity, xx: Infinity, '3x': 100, '4x': 100 };
+export const STAGE_MAX_SOLUTIONS: Record<Stage, number> = {
+  cross: Infinity,
+  xc: Infinity,
+  xx: Infinity,
+  '3x': 100,
+  '4x': 100,
+  eoline: Infinity,
+  eocross: Infinity,
+  fb: Infinity,
+  '222': Infinity,
+};
 
 export function checkArgs(stage: unknown, face: unknown, lang: unknown): void {
   if (!STAGES.includes(stage as Stage)) throw new RangeError(`Unknown stage "${String(stage)}": expected one of ${STAGES.join(', ')}`);
@@ -56,7 +66,7 @@ function answer(scramble: string, stage: Stage, face: FaceLetter, lang: Lang, le
   const scrambleMoves = parseMoves(scramble);
   // Which slots each holding's solution leaves solved, read from the tracked pieces of its frame.
   const pairsOf = (s: number): string[] => {
-    if (stage === 'cross') return [];
+    if (stage === 'cross' || !isCfopStage(stage)) return [];
     const frame = holdingMap(face, SLOTS[s]);
     const pieces = startPieces([...mapMoves(scrambleMoves, frame), ...moves[s]]);
     return pairCodesOf((k) => pieces[4 + k] === (8 + k) * 2 && pieces[8 + k] === (4 + k) * 3, frame);
@@ -111,6 +121,7 @@ export function solved(scramble: string, stage: Stage, face: FaceLetter, lang: L
 /** Optimal solutions of a stage for every holding; synchronous (3XC and 4XC can take long: use SolverPool). */
 export function solve(scramble: string, stage: Stage, face: FaceLetter, lang: Lang): SolveResult {
   checkArgs(stage, face, lang);
+  if (!isCfopStage(stage)) throw new RangeError(`Stage "${stage}" is not answered yet`);
   const moves = solveFrameMoves(scramble, face);
   const t = getTables(STAGE_PAIRS[stage] >= 2);
   return answerFromBest(scramble, stage, face, lang, bestStage(t, stage, moves));
@@ -119,6 +130,7 @@ export function solve(scramble: string, stage: Stage, face: FaceLetter, lang: La
 /** The same answer by plain enumeration of every optimal solution (slow for 3XC and 4XC). */
 export function solveByEnumeration(scramble: string, stage: Stage, face: FaceLetter, lang: Lang): SolveResult {
   checkArgs(stage, face, lang);
+  if (!isCfopStage(stage)) throw new RangeError(`Stage "${stage}" is not answered yet`);
   const moves = solveFrameMoves(scramble, face);
   const t = getTables(STAGE_PAIRS[stage] >= 2);
   return pickSolutions(scramble, stage, face, lang, searchStage(t, stage, moves));
@@ -146,6 +158,7 @@ export function scrambleInfo(scramble: string): ScrambleInfo {
 export function solvesStage(scramble: string, solution: string, stage: Stage, face: FaceLetter, slot: Slot): boolean {
   const frame = holdingMap(face, slot);
   const c = applyMoves(applyMoves(solvedCube(), mapMoves(parseMoves(scramble), frame)), parseMoves(solution));
+  if (!isCfopStage(stage)) return isMethodStageSolved(c, stage);
   if (!isCrossSolved(c)) return false;
   let pairs = 0;
   for (let s = 0; s < 4; s++) if (isSlotSolved(c, s)) pairs++;

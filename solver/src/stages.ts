@@ -2,9 +2,13 @@
  * The stages: what each one solves besides the cross, and the one budget a search may stop on.
  */
 
-import { STAGE_PAIRS, STAGES, type Stage } from 'quorbel-wire/vocabulary';
+import { type CfopStage, isCfopStage, STAGE_PAIRS, STAGES, type Stage } from 'quorbel-wire/vocabulary';
 
-export { STAGE_PAIRS, STAGES, type Stage };
+export { type CfopStage, isCfopStage, STAGE_PAIRS, STAGES, type Stage };
+
+/** The first steps of ZZ, Roux and Petrus: pieces of their own, no cross and no pairs. */
+export type MethodStage = Exclude<Stage, CfopStage>;
+export const METHOD_STAGES: readonly MethodStage[] = STAGES.filter((s): s is MethodStage => !isCfopStage(s));
 
 /**
  * 4XC only: once the optimal depth has given its first solution (which settles the optimal length), it is

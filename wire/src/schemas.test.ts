@@ -2,7 +2,25 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { Ajv } from 'ajv';
 import { ENDPOINTS, Envelope, HintParts } from './schemas.ts';
-import { BOTTOM_COLOURS, BOTTOM_FACE, COLOUR_LETTER, COLOUR_NAMES, FACE_BOTTOM, LANGUAGES, LETTER_COLOUR, STAGE_PAIRS, STAGE_TERMS, STAGES } from './vocabulary.ts';
+import {
+  BOTTOM_COLOURS,
+  BOTTOM_FACE,
+  COLOUR_LETTER,
+  COLOUR_NAMES,
+  DIRECT_STAGES,
+  FACE_BOTTOM,
+  isCfopStage,
+  LANGUAGES,
+  LETTER_COLOUR,
+  METHOD_NAMES,
+  METHODS,
+  methodOf,
+  QUEUED_STAGES,
+  STAGE_METHODS,
+  STAGE_PAIRS,
+  STAGE_TERMS,
+  STAGES,
+} from './vocabulary.ts';
 
 describe('vocabulary', () => {
   test('the colour and face tables are each the inverse of the other', () => {
@@ -20,8 +38,19 @@ describe('vocabulary', () => {
   });
 
   test('every stage has a term and a pair count', () => {
-    assert.deepEqual(Object.keys(STAGE_TERMS), [...STAGES]);
-    assert.deepEqual(STAGES.map((s) => STAGE_PAIRS[s]), [0, 1, 2, 3, 4]);
+    // Sorted: "222" is an integer-like key, which objects list before every other key.
+    assert.deepEqual(Object.keys(STAGE_TERMS).sort(), [...STAGES].sort());
+    assert.deepEqual(STAGES.map((s) => STAGE_PAIRS[s]), [0, 1, 2, 3, 4, 0, 0, 0, 0]);
+  });
+
+  test('the methods hold every stage once, in menu order, and every stage is either direct or queued', () => {
+    assert.deepEqual(METHODS.flatMap((m) => STAGE_METHODS[m]), [...STAGES]);
+    assert.deepEqual(Object.keys(METHOD_NAMES), [...METHODS]);
+    for (const stage of STAGES) assert.ok(STAGE_METHODS[methodOf(stage)].includes(stage), stage);
+    const direct: readonly string[] = DIRECT_STAGES;
+    const queued: readonly string[] = QUEUED_STAGES;
+    assert.deepEqual(STAGES.filter((s) => direct.includes(s) !== queued.includes(s)), [...STAGES]);
+    assert.deepEqual(STAGES.filter((s) => !isCfopStage(s)), ['eoline', 'eocross', 'fb', '222']);
   });
 });
 

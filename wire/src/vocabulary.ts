@@ -4,26 +4,68 @@
  * without the schema builder.
  */
 
-/** Stages to solve, in menu order: the cross, then the cross with one to four first-layer pairs. */
-export const STAGES = ['cross', 'xc', 'xx', '3x', '4x'] as const;
+/**
+ * Stages to solve, in menu order: the cross, then the cross with one to four first-layer pairs (CFOP);
+ * then the first steps of the other methods: ZZ's EOLine and EOCross, Roux's first block, Petrus's 2x2x2
+ * block.
+ */
+export const STAGES = ['cross', 'xc', 'xx', '3x', '4x', 'eoline', 'eocross', 'fb', '222'] as const;
 export type Stage = (typeof STAGES)[number];
 
+/** The CFOP stages: the cross and its first-layer pairs. */
+export const CFOP_STAGES = ['cross', 'xc', 'xx', '3x', '4x'] as const satisfies readonly Stage[];
+export type CfopStage = (typeof CFOP_STAGES)[number];
+
+/** Methods whose first steps are stages, in menu order, with their stages in menu order. */
+export const METHODS = ['cfop', 'zz', 'roux', 'petrus'] as const;
+export type Method = (typeof METHODS)[number];
+export const STAGE_METHODS: Readonly<Record<Method, readonly Stage[]>> = {
+  cfop: CFOP_STAGES,
+  zz: ['eoline', 'eocross'],
+  roux: ['fb'],
+  petrus: ['222'],
+};
+/** Each method's name, the same in every language. */
+export const METHOD_NAMES: Readonly<Record<Method, string>> = { cfop: 'CFOP', zz: 'ZZ', roux: 'Roux', petrus: 'Petrus' };
+
+export function methodOf(stage: Stage): Method {
+  return METHODS.find((method) => STAGE_METHODS[method].includes(stage))!;
+}
+
 /** Stages answered at once by "/cube/solve2". */
-export const DIRECT_STAGES = ['cross', 'xc', 'xx'] as const satisfies readonly Stage[];
+export const DIRECT_STAGES = ['cross', 'xc', 'xx', 'eoline', 'eocross', 'fb', '222'] as const satisfies readonly Stage[];
 export type DirectStage = (typeof DIRECT_STAGES)[number];
 
 /** Stages computed in the queue and fetched by polling "/cube/solveAdv". */
 export const QUEUED_STAGES = ['3x', '4x'] as const satisfies readonly Stage[];
 export type QueuedStage = (typeof QUEUED_STAGES)[number];
 
-/** Stages that need a signed-in user. */
+/** Stages that need a signed-in user; every other one is open signed out. */
 export const SIGNED_IN_STAGES = ['xx', '3x', '4x'] as const satisfies readonly Stage[];
 
-/** Step terms as the hint and the app write them, one per stage. */
-export const STAGE_TERMS: Readonly<Record<Stage, string>> = { cross: 'cross', xc: 'XC', xx: 'XXC', '3x': '3XC', '4x': '4XC' };
+/** Step terms as the hint and the app write them, one per stage, the same in every language. */
+export const STAGE_TERMS: Readonly<Record<Stage, string>> = {
+  cross: 'cross',
+  xc: 'XC',
+  xx: 'XXC',
+  '3x': '3XC',
+  '4x': '4XC',
+  eoline: 'EOLine',
+  eocross: 'EOCross',
+  fb: 'FB',
+  '222': '2x2x2',
+};
 
-/** Number of first-layer pairs each stage solves besides the cross. */
-export const STAGE_PAIRS: Readonly<Record<Stage, number>> = { cross: 0, xc: 1, xx: 2, '3x': 3, '4x': 4 };
+/**
+ * Number of first-layer pairs each stage solves besides the cross; 0 for the stages of the other methods,
+ * which name no pairs (their pieces are not a cross with pairs: see `isCfopStage`).
+ */
+export const STAGE_PAIRS: Readonly<Record<Stage, number>> = { cross: 0, xc: 1, xx: 2, '3x': 3, '4x': 4, eoline: 0, eocross: 0, fb: 0, '222': 0 };
+
+/** Whether a stage is the cross with some first-layer pairs, so that its hint names pairs. */
+export function isCfopStage(stage: Stage): stage is CfopStage {
+  return (CFOP_STAGES as readonly string[]).includes(stage);
+}
 
 export function isStage(value: unknown): value is Stage {
   return typeof value === 'string' && (STAGES as readonly string[]).includes(value);
