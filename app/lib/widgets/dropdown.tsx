@@ -107,11 +107,15 @@ export function Dropdown<T extends string>({
     <Menu visible={menuShown} onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
       {groups
         ? groups.map((group) => (
-            <View key={group.heading} role="group" aria-label={group.heading}>
+            <View
+              key={group.heading}
+              role="group"
+              aria-label={group.heading}
+              testID={`${testID}-group-${group.heading}`}
+            >
               <Text
                 style={[styles.groupHeading, { color: theme.colors.onSurfaceVariant }]}
                 accessibilityRole="header"
-                testID={`${testID}-group-${group.heading}`}
               >
                 {group.heading}
               </Text>
