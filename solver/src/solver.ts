@@ -15,14 +15,19 @@ import {
   startPieces,
   TASK_SPAN,
 } from './search.ts';
-import { isCfopStage, type Stage, STAGE_PAIRS, STAGES } from './stages.ts';
+import { isCfopStage, type MethodStage, type Stage, STAGE_PAIRS, STAGES } from './stages.ts';
+import { bestFirstStep, enumerateFirstStep, sharesAxis } from './first_step_search.ts';
+import { getFirstStepTables } from './first_step_tables.ts';
 import { getCrossTables, getTables } from './tables.ts';
 
 export interface SolveResult {
   solution: { F: string; R: string; B: string; L: string; rec_face: Slot };
   hint: string;
   hint_parts: HintParts;
+  /** The optimal length; for the ZZ, Roux and Petrus steps, whose holdings differ, the least of theirs. */
   length: number;
+  /** ZZ, Roux and Petrus steps only: each holding's optimal length. */
+  lengths?: Record<Slot, number>;
 }
 
 export interface ScrambleInfo {
@@ -56,13 +61,19 @@ export function solveFrameMoves(scramble: string, face: FaceLetter): number[] {
   return mapMoves(parseMoves(scramble), holdingMap(face, 'F'));
 }
 
+/** The holding whose solution costs least, ties to the first in slot order. */
+function recommended(costs: readonly number[]): number {
+  let rec = 0;
+  for (let s = 1; s < 4; s++) if (costs[s] < costs[rec]) rec = s;
+  return rec;
+}
+
 /**
  * The answer from each holding's chosen solution (holding-frame moves) and its cost: the cheapest holding is
  * recommended (ties in slot order F, R, B, L) and the hint names the pairs its solution solves.
  */
 function answer(scramble: string, stage: Stage, face: FaceLetter, lang: Lang, length: number, moves: number[][], costs: number[]): SolveResult {
-  let rec = 0;
-  for (let s = 1; s < 4; s++) if (costs[s] < costs[rec]) rec = s;
+  const rec = recommended(costs);
   const scrambleMoves = parseMoves(scramble);
   // Which slots each holding's solution leaves solved, read from the tracked pieces of its frame.
   const pairsOf = (s: number): string[] => {
@@ -121,7 +132,7 @@ export function solved(scramble: string, stage: Stage, face: FaceLetter, lang: L
 /** Optimal solutions of a stage for every holding; synchronous (3XC and 4XC can take long: use SolverPool). */
 export function solve(scramble: string, stage: Stage, face: FaceLetter, lang: Lang): SolveResult {
   checkArgs(stage, face, lang);
-  if (!isCfopStage(stage)) throw new RangeError(`Stage "${stage}" is not answered yet`);
+  if (!isCfopStage(stage)) return solveFirstStep(scramble, stage, face, lang, false);
   const moves = solveFrameMoves(scramble, face);
   const t = getTables(STAGE_PAIRS[stage] >= 2);
   return answerFromBest(scramble, stage, face, lang, bestStage(t, stage, moves));
@@ -130,10 +141,59 @@ export function solve(scramble: string, stage: Stage, face: FaceLetter, lang: La
 /** The same answer by plain enumeration of every optimal solution (slow for 3XC and 4XC). */
 export function solveByEnumeration(scramble: string, stage: Stage, face: FaceLetter, lang: Lang): SolveResult {
   checkArgs(stage, face, lang);
-  if (!isCfopStage(stage)) throw new RangeError(`Stage "${stage}" is not answered yet`);
+  if (!isCfopStage(stage)) return solveFirstStep(scramble, stage, face, lang, true);
   const moves = solveFrameMoves(scramble, face);
   const t = getTables(STAGE_PAIRS[stage] >= 2);
   return pickSolutions(scramble, stage, face, lang, searchStage(t, stage, moves));
+}
+
+/**
+ * A ZZ, Roux or Petrus first step: each holding searched in its own frame (the EO stages once per axis, see
+ * first_step_search.ts), by the cost-bounded search or, `byEnumeration`, by the plain reference pick.
+ */
+function solveFirstStep(scramble: string, stage: MethodStage, face: FaceLetter, lang: Lang, byEnumeration: boolean): SolveResult {
+  const t = getFirstStepTables();
+  const scrambleMoves = parseMoves(scramble);
+  const lengths = [0, 0, 0, 0];
+  const moves: number[][] = [[], [], [], []];
+  const costs = [0, 0, 0, 0];
+  const served = sharesAxis(stage) ? [0, 2] : [0];
+  for (let j = 0; j < (sharesAxis(stage) ? 2 : 4); j++) {
+    const cube = applyMoves(solvedCube(), mapMoves(scrambleMoves, holdingMap(face, SLOTS[j])));
+    if (byEnumeration) {
+      const found = enumerateFirstStep(t, stage, cube);
+      const candidates = found.solutions.flatMap((sol) => commutingVariants(sol));
+      for (const s of served) {
+        let best = Infinity;
+        for (const c of candidates) {
+          const mapped = c.map((m) => CONJ[s * 18 + m]);
+          const cost = moveCostTenths(mapped);
+          if (cost < best) {
+            best = cost;
+            moves[j + s] = mapped;
+          }
+        }
+        lengths[j + s] = found.length;
+        costs[j + s] = found.length === 0 ? 0 : best;
+      }
+    } else {
+      const best = bestFirstStep(t, stage, cube);
+      for (const s of served) {
+        lengths[j + s] = best.length;
+        moves[j + s] = best.moves[s].map((m) => CONJ[s * 18 + m]);
+        costs[j + s] = Math.floor(best.keys[s] / TASK_SPAN);
+      }
+    }
+  }
+  const rec = recommended(costs);
+  const parts = hintParts(face, stage, { F: [], R: [], B: [], L: [] }, SLOTS[rec]);
+  return {
+    solution: { F: formatMoves(moves[0]), R: formatMoves(moves[1]), B: formatMoves(moves[2]), L: formatMoves(moves[3]), rec_face: SLOTS[rec] },
+    hint: hintText(parts, lang),
+    hint_parts: parts,
+    length: Math.min(...lengths),
+    lengths: { F: lengths[0], R: lengths[1], B: lengths[2], L: lengths[3] },
+  };
 }
 
 export function optimalCrossLength(scramble: string, face: FaceLetter = 'U'): number {
