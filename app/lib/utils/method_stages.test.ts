@@ -11,7 +11,9 @@ import {
   misorientedEdges,
   type StageFrame,
 } from './method_stages';
+import { METHOD_STAGE_CASES } from './method_stage_cases';
 import { parseMoves } from './move_parser';
+import { cubeInHolding } from './solution_replay';
 
 function after(text: string): Cube3x3 {
   const parsed = parseMoves(text);
@@ -179,4 +181,25 @@ describe('judging a method stage around a bottom', () => {
       expect([judged.solved, judged.out.length, judged.misoriented.length]).toEqual([solved, out, flipped]);
     },
   );
+});
+
+describe("the solver's answers on the stickers", () => {
+  // The solver reads orientation from its own piece model; the stickers must agree for every holding.
+  it('leaves every edge oriented after an EOLine or EOCross, and not before the last move', () => {
+    const failures: string[] = [];
+    for (const { scramble, face, stage, solutions } of METHOD_STAGE_CASES) {
+      if (stage !== 'eoline' && stage !== 'eocross') continue;
+      for (const [slot, solution] of Object.entries(solutions) as ['F' | 'R' | 'B' | 'L', string][]) {
+        const cube = cubeInHolding(scramble, face, slot);
+        const moves = solution.split(' ');
+        moves.slice(0, -1).forEach((move) => cube.doMove(move));
+        const before = isMethodStageHeld(cube, stage);
+        cube.doMove(moves[moves.length - 1]);
+        const flipped = misorientedEdges(cube, HELD_FRAME).length;
+        if (before || flipped !== 0 || !isMethodStageHeld(cube, stage))
+          failures.push(`${scramble} ${face} ${slot}: ${flipped} flipped, solved early ${before}`);
+      }
+    }
+    expect(failures).toEqual([]);
+  });
 });

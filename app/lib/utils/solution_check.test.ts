@@ -2,6 +2,7 @@ import { Cube3x3 } from './cube_image_generator';
 import { applyMoves } from './cube_moves';
 import { parseMoves, type Move } from './move_parser';
 import { checkSolution } from './solution_check';
+import { METHOD_STAGE_CASES } from './method_stage_cases';
 import { SOLVER_CASES } from './solution_replay_cases';
 
 function moves(text: string): readonly Move[] {
@@ -198,7 +199,7 @@ describe('checkSolution', () => {
   it('solves what the solver solves, from the tile holding and from the scramble with the turn down', () => {
     const turnDown: Record<string, string> = { U: 'z2', D: '', L: "z'", R: 'z', F: "x'", B: 'x' };
     const yOf: Record<string, string> = { F: '', R: 'y', B: 'y2', L: "y'" };
-    for (const { scramble, face, stage, solutions } of SOLVER_CASES) {
+    for (const { scramble, face, stage, solutions } of [...SOLVER_CASES, ...METHOD_STAGE_CASES]) {
       for (const [slot, solution] of Object.entries(solutions)) {
         const bottom = BOTTOM_OF_LETTER[face];
         const asTile = checkSolution(scramble, moves(solution), stage, bottom);

@@ -11,6 +11,7 @@ import {
   stagePieceColours,
   stickersOfPieces,
 } from './solution_replay';
+import { METHOD_STAGE_CASES } from './method_stage_cases';
 import { SOLVER_CASES } from './solution_replay_cases';
 import { SOLUTION_SLOTS, type SolutionSlot } from './solve_face_maps';
 
@@ -131,6 +132,22 @@ describe('replayStates', () => {
     }
     expect(failures).toEqual([]);
     expect(new Set(SOLVER_CASES.map((c) => c.face))).toEqual(new Set(['U', 'D', 'F', 'B', 'R', 'L']));
+  });
+
+  it(`plays the solver's ZZ, Roux and Petrus first steps to their stage (${METHOD_STAGE_CASES.length} cases)`, () => {
+    const failures: string[] = [];
+    for (const { scramble, face, stage, solutions } of METHOD_STAGE_CASES) {
+      for (const slot of SOLUTION_SLOTS) {
+        const states = replayStates(scramble, solutions[slot], face, slot);
+        const solvedAt = states.findIndex((state) => isStageSolved(state, stage));
+        if (solvedAt !== states.length - 1)
+          failures.push(`${scramble} ${stage} ${face} ${slot} at ${solvedAt}`);
+      }
+    }
+    expect(failures).toEqual([]);
+    expect(new Set(METHOD_STAGE_CASES.map((c) => c.stage))).toEqual(
+      new Set(['eoline', 'eocross', 'fb', '222']),
+    );
   });
 });
 
