@@ -6,6 +6,7 @@ import { useListenable } from '../../core/use_listenable';
 import type { CheckedSolution } from '../../providers/history_provider';
 import { useHolders } from '../../providers/holders_context';
 import type { LocaleUtils } from '../../utils/locale_utils';
+import { readableShade } from '../../utils/color_mix';
 import { applyPadEdit, type PadEdit } from '../../utils/move_pad_edit';
 import { formatMoves, parseMoves } from '../../utils/move_parser';
 import { checkSolution } from '../../utils/solution_check';
@@ -138,6 +139,9 @@ export function SolutionCheckSection({
     const typed = parseMoves(current.text);
     return typed.ok && typed.moves.length > 0;
   })();
+  // The theme's own red and violet read below 4.5 : 1 as text on the panel.
+  const errorInk = readableShade(theme.colors.error, theme.dark, theme.dark ? 0.35 : 0.3);
+  const solvedInk = readableShade(theme.colors.primary, theme.dark);
   const stale = current.checked !== null && current.checked !== current.text;
   const followed = check ? [...check.outPieces, ...check.misoriented].flatMap((piece) => piece.stickers) : [];
 
@@ -210,7 +214,7 @@ export function SolutionCheckSection({
       ) : null}
       {errorText !== null ? (
         <Text
-          style={[styles.verdict, { color: theme.colors.error }]}
+          style={[styles.verdict, { color: errorInk }]}
           accessibilityLiveRegion="polite"
           testID="check-error"
         >
@@ -220,7 +224,7 @@ export function SolutionCheckSection({
       {check !== null ? (
         <View style={[styles.result, stale && styles.stale]} testID="check-result">
           <Text
-            style={[styles.verdict, { color: check.solved ? theme.colors.primary : theme.colors.error }]}
+            style={[styles.verdict, { color: check.solved ? solvedInk : errorInk }]}
             accessibilityLiveRegion="polite"
             testID="check-verdict"
           >
