@@ -1,5 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Menu, Text, useTheme } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
 
@@ -40,7 +40,17 @@ function DropdownArrow({ color }: { color: string }) {
   );
 }
 
-/** A closed selector showing the current value that opens a menu of all values below it. */
+/** Heights of Paper's menu parts and of a group heading, to tell whether the menu fits below. */
+const ITEM_HEIGHT = 48;
+const HEADING_HEIGHT = 26;
+const MENU_PADDING = 8;
+const SCREEN_MARGIN = 8;
+
+/**
+ * A closed selector showing the current value that opens a menu of all values below it, or over
+ * it when there is no room below: Paper then makes a tall menu scroll, where below the anchor it
+ * would push it off the top of a short window (a phone held sideways).
+ */
 export function Dropdown<T extends string>({
   values,
   groups,
@@ -55,7 +65,12 @@ export function Dropdown<T extends string>({
   accessibilityLabel,
 }: DropdownProps<T>) {
   const theme = useTheme();
+  const { height: windowHeight } = useWindowDimensions();
+  const anchorRef = useRef<View>(null);
+  const [below, setBelow] = useState(true);
   const [open, setOpen] = useState(false);
+  const entries = groups ? groups.reduce((n, group) => n + group.values.length, 0) : values.length;
+  const menuHeight = 2 * MENU_PADDING + entries * ITEM_HEIGHT + (groups?.length ?? 0) * HEADING_HEIGHT;
   // Paper's menu hands the focus back to its anchor whenever it hides, including when it mounts
   // hidden; on the web that leaves a focus ring on a selector nobody touched. So the menu is
   // mounted only from the first opening on.
@@ -66,9 +81,13 @@ export function Dropdown<T extends string>({
   const color = disabled ? theme.colors.onSurfaceDisabled : theme.colors.onSurface;
   const anchor = (
     <Pressable
+      ref={anchorRef}
       onPress={() => {
         setEverOpened(true);
         setOpen(true);
+        anchorRef.current?.measureInWindow?.((_x, y, _width, height) => {
+          setBelow(windowHeight - (y + height) - SCREEN_MARGIN >= menuHeight);
+        });
       }}
       disabled={disabled}
       style={[styles.dropdown, { width, borderColor: theme.colors.outline }]}
@@ -104,7 +123,12 @@ export function Dropdown<T extends string>({
     />
   );
   return (
-    <Menu visible={menuShown} onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
+    <Menu
+      visible={menuShown}
+      onDismiss={() => setOpen(false)}
+      anchorPosition={below ? 'bottom' : 'top'}
+      anchor={anchor}
+    >
       {groups
         ? groups.map((group) => (
             <View
