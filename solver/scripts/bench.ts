@@ -12,6 +12,8 @@
  *   npm run bench -- --compare DIR     also measure another checkout of this package (DIR holds its src/),
  *                                      figure by figure in the same rounds, and print the ratios
  *   npm run bench -- --compare-rev REV the same for this package as committed at git revision REV
+ *   npm run bench -- --first-steps     only the tables and the ZZ, Roux and Petrus first steps
+ *   npm run bench -- --no-peer         without the cubing package's scrambles beside ours
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
@@ -21,6 +23,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import * as ours from '../src/index.ts';
 import { prepareTables, tableReport } from '../src/tables.ts';
+import { B222_LAYOUT, buildDistances, EO3_LAYOUT, EOLINE_LAYOUT, FB_LAYOUT, firstStepTableReport, getFirstStepTables } from '../src/first_step_tables.ts';
 import { initTwoPhase } from '../src/twophase/index.ts';
 
 type Solver = typeof ours;
@@ -29,6 +32,8 @@ type Stage = ours.Stage;
 const args = process.argv.slice(2);
 const argAfter = (flag: string): string | null => (args.includes(flag) ? args[args.indexOf(flag) + 1] : null);
 const quick = args.includes('--quick');
+const firstStepsOnly = args.includes('--first-steps');
+const noPeer = args.includes('--no-peer') || firstStepsOnly;
 const RUNS = Number(argAfter('--runs') ?? (quick ? 1 : 3));
 const N = quick ? 40 : 200;
 const N3 = quick ? 16 : 60;
@@ -109,10 +114,29 @@ if (compareDir) {
   oldLoad = { ms: performance.now() - s, bytes: oldTables.tableReport().bytes, source: oldTables.tableReport().source };
   console.log(`compared with ${compareName}: its tables ${oldTables.tableReport().source} in ${oldLoad.ms.toFixed(0)} ms, ${mb(oldLoad.bytes)}`);
 }
+// The first steps' tables (none in builds before them): loaded, or built on this thread and cached.
+getFirstStepTables();
+const firstSteps = firstStepTableReport();
+console.log(`first-step tables: ${firstSteps.built ? 'built on one thread and cached' : 'loaded from the disk cache'} in ${firstSteps.ms.toFixed(0)} ms, ${mb(firstSteps.bytes)}`);
 const memory = { target: '≤ 200 MB', format: mb, better: 'lower', meets: (v: number) => v <= 200 * 1048576 } as const;
-record('tables: memory', memory, rep.bytes, oldLoad?.bytes);
+record('tables: memory', memory, rep.bytes + firstSteps.bytes, oldLoad?.bytes);
 // A load time compares with the other build's only where both came from the disk cache.
-if (rep.source === 'loaded') record('tables: load', timeFigure(200), loadMs, oldLoad?.source === 'loaded' ? oldLoad.ms : undefined);
+// Ours counts the first steps' tables too where they came from the disk cache.
+if (rep.source === 'loaded') {
+  const ms = loadMs + (firstSteps.built ? 0 : firstSteps.ms);
+  record('tables: load', timeFigure(200), ms, oldLoad?.source === 'loaded' ? oldLoad.ms : undefined);
+}
+{
+  // Built afresh in memory (not cached): what a first start without a disk cache spends on them.
+  const layouts = [EOLINE_LAYOUT, EO3_LAYOUT, FB_LAYOUT, B222_LAYOUT];
+  const ms = layouts.map((layout) => {
+    const t = performance.now();
+    buildDistances(layout);
+    return performance.now() - t;
+  });
+  console.log(`first-step tables built on one thread: ${layouts.map((l, i) => `${l.name} ${(l.entries / 1e6).toFixed(2)} M entries ${fmt(ms[i])}`).join(', ')}`);
+  record('first-step tables: build, one thread', { target: 'printed', format: fmt, better: 'lower', meets: () => true }, ms.reduce((a, b) => a + b, 0));
+}
 
 const rng = ours.createRng(SEED);
 initTwoPhase();
@@ -169,7 +193,8 @@ function doOtherWork(): void {
 // One pool per build, both open; requests take turns as above, so only one pool works at a time.
 const pools = solvers.map((solver) => new solver.SolverPool({ workers: 8 }));
 // Every worker compiles the search on its own: warm them all before measuring.
-for (const pool of pools) for (const s of warm.slice(0, 12)) await pool.solve(s, '3x', 'U', 'en');
+if (!firstStepsOnly) for (const pool of pools) for (const s of warm.slice(0, 12)) await pool.solve(s, '3x', 'U', 'en');
+for (const s of warm) await pools[0].solve(s, 'eocross', 'U', 'en');
 for (const solver of solvers) for (const stage of ['cross', 'xc', 'xx'] as Stage[]) for (const s of warm) solver.solve(s, stage, 'U', 'en');
 
 /**
@@ -180,8 +205,37 @@ for (const solver of solvers) for (const stage of ['cross', 'xc', 'xx'] as Stage
 const COLD_SPEEDUP: Partial<Record<Stage, number>> = { xc: 5.5 / 2.5, xx: 2.0 / 1.0 };
 const TARGET: Partial<Record<Stage, number>> = { xc: 0.1, xx: 0.4 };
 
+/** The first steps of ZZ, Roux and Petrus: four holdings per request; EOCross has the larger budget. */
+const FIRST_STEPS: { stage: Stage; target: number }[] = [
+  { stage: 'eoline', target: 1 },
+  { stage: 'eocross', target: 5 },
+  { stage: 'fb', target: 1 },
+  { stage: '222', target: 1 },
+];
+// Builds before the first steps refuse them, or (sharing this checkout's wider stage list) answer a cross.
+const firstStepSolvers = solvers.filter((solver) => {
+  try {
+    return 'lengths' in solver.solve(warm[0], 'eoline', 'U', 'en');
+  } catch {
+    return false;
+  }
+});
+for (const solver of firstStepSolvers) for (const { stage } of FIRST_STEPS) for (const s of warm) solver.solve(s, stage, 'U', 'en');
+
 for (let round = 1; round <= RUNS; round++) {
   console.log(`\nround ${round} of ${RUNS}`);
+  for (const { stage, target } of FIRST_STEPS) {
+    const [mine, theirs] = await timeEach(`${stage} one thread`, firstStepSolvers.map((solver) => (s: string) => solver.solve(s, stage, 'D', 'en')), scrambles);
+    console.log(`${stage.padEnd(7)} one thread: ${stats(mine)}${theirs ? ` | compared: ${stats(theirs)}` : ''}`);
+    record(`${stage} request, one thread (median)`, timeFigure(target), median(mine), theirs && median(theirs));
+    const [between] = await timeEach(`${stage} between other work`, [(s: string) => ours.solve(s, stage, 'D', 'en')], scrambles.slice(0, N / 4), doOtherWork);
+    console.log(`${stage.padEnd(7)} between other work: ${stats(between)}`);
+    record(`${stage} request between other work (median)`, { target: 'printed', format: fmt, better: 'lower', meets: () => true }, median(between));
+    const [pooled] = await timeEach(`${stage} pool of 8`, [(s: string) => pools[0].solve(s, stage, 'D', 'en')], scrambles);
+    console.log(`${stage.padEnd(7)} pool of 8: ${stats(pooled)}`);
+    record(`${stage} request, pool of 8 (median)`, timeFigure(target), median(pooled));
+  }
+  if (firstStepsOnly) continue;
   // ---- One thread ----
   let oneThread3: number[][] = [];
   for (const stage of ['cross', 'xc', 'xx', '3x'] as Stage[]) {
@@ -253,7 +307,7 @@ for (let round = 1; round <= RUNS; round++) {
 }
 await Promise.all(pools.map((pool) => pool.close()));
 
-{
+if (!noPeer) {
   // The peer: the cubing package, which makes its scrambles in a worker of its own. Chunks of ten from it
   // and from us take turns, so that the ratio does not depend on when each was measured.
   const { randomScrambleForEvent } = await import('cubing/scramble');
@@ -278,7 +332,7 @@ await Promise.all(pools.map((pool) => pool.close()));
   record('random-state, ours vs cubing (same run)', { target: 'ratio', format: (v) => `${v.toFixed(2)}x`, better: 'higher', meets: () => true }, mine / theirs);
 }
 
-{
+if (!firstStepsOnly) {
   const count = quick ? 100 : 400;
   const workers = Array.from({ length: 8 }, (_, i) => new Worker(new URL('./bench_worker.mjs', import.meta.url), { workerData: { seed: SEED + 10 + i, count } }));
   await Promise.all(workers.map((w) => new Promise((res) => w.once('message', res))));

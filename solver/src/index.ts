@@ -10,4 +10,5 @@ export { createRng } from './rng.ts';
 export { randomStateScramble, randomStateScrambleWithCross } from './random_state.ts';
 export { moveCost } from './cost.ts';
 export { tableReport } from './tables.ts';
+export { firstStepTableReport } from './first_step_tables.ts';
 export { faceletsOf, scrambleFacelets } from './facelets.ts';

@@ -90,6 +90,21 @@ describe('SolverPool', () => {
     }
   });
 
+  it('answers the ZZ, Roux and Petrus first steps as on this thread, with or without the pair tables', async () => {
+    const light = new SolverPool({ workers: 1, pairTables: false });
+    try {
+      for (const stage of ['eoline', 'eocross', 'fb', '222'] as Stage[]) {
+        for (const [face, lang] of [['U', 'en'], ['R', 'zh-CN'], ['B', 'zh-TW']] as const) {
+          const here = solve(scramble, stage, face, lang);
+          assert.deepEqual(await pool.solve(scramble, stage, face, lang), here, `${stage} ${face}`);
+          assert.deepEqual(await light.solve(scramble, stage, face, lang), here, `${stage} ${face} (light)`);
+        }
+      }
+    } finally {
+      await light.close();
+    }
+  });
+
   it('rejects bad notation with a ScrambleError and keeps working', async () => {
     await assert.rejects(pool.solve('R U Q', 'xc', 'U', 'en'), ScrambleError);
     const info = await pool.crossInfo(scramble);

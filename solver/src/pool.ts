@@ -11,7 +11,8 @@
  * `SCRAMBLE_PATIENCE_MS` goes ahead of 3XC/4XC work, so a run of those cannot hold scrambles back
  * indefinitely; it never goes ahead of a whole solve. Workers busy with a split depth step aside after
  * their current part whenever a whole solve (or a scramble past its patience) is waiting, so that neither
- * waits for a whole depth. A cross is solved on the calling thread.
+ * waits for a whole depth. A cross is solved on the calling thread. The first steps of ZZ, Roux and Petrus
+ * run whole in one worker, as XC does, on their own small tables shared the same way.
  */
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
@@ -33,11 +34,13 @@ import {
   type SolveResult,
 } from './solver.ts';
 import { getTables, prepareTables, tableBuffers } from './tables.ts';
+import { firstStepBuffers, getFirstStepTables } from './first_step_tables.ts';
 import { installTwoPhaseTables, type TwoPhaseTables } from './twophase/index.ts';
 import {
   CTRL,
   type DeepenReply,
   DEPTH,
+  type WorkerData,
   depthBlock,
   MAX_SEARCH_DEPTH,
   newControl,
@@ -142,7 +145,7 @@ export class SolverPool {
     this.checkOpen();
     checkArgs(stage, face, lang);
     const moves = solveFrameMoves(scramble, face); // throws ScrambleError before any work is queued
-    if (!this.pairTables && stage !== 'cross' && stage !== 'xc') throw new RangeError(`This pool has no tables for ${stage} (pairTables: false)`);
+    if (!this.pairTables && (stage === 'xx' || stage === '3x' || stage === '4x')) throw new RangeError(`This pool has no tables for ${stage} (pairTables: false)`);
     await this.start();
     this.checkOpen();
     // A cross costs less here (tens of microseconds) than a round trip to a worker (measured 110-230 µs).
@@ -311,6 +314,8 @@ export class SolverPool {
   private start(): Promise<void> {
     this.ready ??= prepareTables(this.size, this.pairTables).then(() => {
       if (this.closed) return;
+      // Small (4 MB, seconds to build when the disk cache has none): loaded here for the workers to share.
+      getFirstStepTables();
       const buffers = tableBuffers(this.pairTables);
       for (let i = 0; i < this.size; i++) this.spawn(buffers);
     });
@@ -318,7 +323,7 @@ export class SolverPool {
   }
 
   private spawn(buffers = tableBuffers(this.pairTables)): void {
-    const w = new Worker(WORKER_URL, { workerData: buffers });
+    const w = new Worker(WORKER_URL, { workerData: { ...buffers, firstSteps: firstStepBuffers() } satisfies WorkerData });
     w.unref();
     w.on('message', (reply: WorkerReply) => {
       const job = this.busy.get(w);

@@ -3,6 +3,8 @@ import type { Lang } from './hint.ts';
 import type { FaceLetter } from './holdings.ts';
 import type { PartsResult } from './split.ts';
 import type { Stage } from './stages.ts';
+import type { TableBuffers } from './tables.ts';
+import type { FirstStepBuffers } from './first_step_tables.ts';
 import type { TwoPhaseTables } from './twophase/index.ts';
 
 /**
@@ -76,6 +78,9 @@ export function settledDepth(ctrl: Int32Array, from: number, partCount: (depth: 
   }
   return -1;
 }
+
+/** What a worker starts with: the shared tables. */
+export type WorkerData = TableBuffers & { firstSteps: FirstStepBuffers };
 
 export type WorkerRequest =
   | { id: number; kind: 'solve'; scramble: string; stage: Stage; face: FaceLetter; lang: Lang }

@@ -16,14 +16,17 @@ import {
   prefixLengthOf,
   type SplitReply,
   takeHoldPass,
+  type WorkerData,
   type WorkerReply,
   type WorkerRequest,
 } from './pool_protocol.ts';
 import { scrambleInfo, solve } from './solver.ts';
-import { adoptTables, getTables, type TableBuffers } from './tables.ts';
+import { adoptTables, getTables } from './tables.ts';
+import { adoptFirstStepTables } from './first_step_tables.ts';
 import { installTwoPhaseTables, shareTwoPhaseTables } from './twophase/index.ts';
 
-adoptTables(workerData as TableBuffers);
+adoptTables(workerData as WorkerData);
+adoptFirstStepTables((workerData as WorkerData).firstSteps);
 // Set once this thread reads the shared two-phase tables; until then a scramble would build a private copy.
 let hasTwoPhase = false;
 const prefixLists = new Map<number, { prefixes: Int8Array; order: Int16Array }>();
