@@ -57,6 +57,14 @@ describe('the first steps of ZZ, Roux and Petrus in the browser', () => {
     const journey = new Journey(page, { name: 'methods-en', apiOrigin: API_ORIGIN });
     const ui = practice(page, t);
     await page.getByTestId('scramble-text').waitFor({ timeout: 30_000 });
+    // Left open, so that the step's audit reads the menu: its groups, named by their methods.
+    await journey.run('menu open', async () => {
+      await page.getByRole('button', { name: new RegExp(`^${t('a11y.solveTypeMenu')}`) }).click();
+      const zz = page.getByRole('group', { name: 'ZZ', exact: true });
+      assert.deepEqual(await zz.getByRole('menuitem').allInnerTexts(), ['EOLine', 'EOCross']);
+    });
+    await page.keyboard.press('Escape');
+    await page.getByRole('group', { name: 'ZZ' }).waitFor({ state: 'detached' });
     let firstBlock = '';
     for (const [stage, term] of [
       ['eoline', 'EOLine'],

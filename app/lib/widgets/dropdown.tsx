@@ -129,24 +129,28 @@ export function Dropdown<T extends string>({
       anchorPosition={below ? 'bottom' : 'top'}
       anchor={anchor}
     >
-      {groups
-        ? groups.map((group) => (
-            <View
-              key={group.heading}
-              role="group"
-              aria-label={group.heading}
-              testID={`${testID}-group-${group.heading}`}
-            >
-              <Text
-                style={[styles.groupHeading, { color: theme.colors.onSurfaceVariant }]}
-                accessibilityRole="header"
+      {/* Paper's menu names no role of its own: its entries need one around them. */}
+      <View role="menu" aria-label={accessibilityLabel}>
+        {groups
+          ? groups.map((group) => (
+              <View
+                key={group.heading}
+                role="group"
+                aria-label={group.heading}
+                testID={`${testID}-group-${group.heading}`}
               >
-                {group.heading}
-              </Text>
-              {group.values.map(item)}
-            </View>
-          ))
-        : values.map(item)}
+                <Text
+                  style={[styles.groupHeading, { color: theme.colors.onSurfaceVariant }]}
+                  // The group is named by it already; a menu may hold nothing but its entries.
+                  aria-hidden
+                >
+                  {group.heading}
+                </Text>
+                {group.values.map(item)}
+              </View>
+            ))
+          : values.map(item)}
+      </View>
     </Menu>
   );
 }
