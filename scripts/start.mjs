@@ -78,6 +78,7 @@ try {
 
 // The static server's library is installed by the step above, so it is loaded only now.
 const { precompress, serveStatic } = await import('./static_server.mjs');
+const { makeInstallable } = await import('./web_offline.mjs');
 
 const children = [];
 let stopping = false;
@@ -223,12 +224,20 @@ function exportWeb() {
     child.on('exit', (code) => {
       clearInterval(tick);
       closeSync(out);
-      if (code === 0) {
-        status('web app', 'compressing');
-        precompress(EXPORT_DIR);
-        writeFileSync(STAMP, fingerprint);
-      }
-      resolve(code === 0);
+      if (code !== 0) return resolve(false);
+      status('web app', 'making it installable');
+      makeInstallable(EXPORT_DIR).then(
+        () => {
+          status('web app', 'compressing');
+          precompress(EXPORT_DIR);
+          writeFileSync(STAMP, fingerprint);
+          resolve(true);
+        },
+        (error) => {
+          writeFileSync(EXPORT_LOG, `${error.stack ?? error}\n`, { flag: 'a' });
+          resolve(false);
+        },
+      );
     });
   });
 }

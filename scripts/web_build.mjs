@@ -6,7 +6,7 @@ import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 /** Raised when the steps after the export change, so older builds are made again. */
-export const BUILD_STEPS = 'precompressed-1';
+export const BUILD_STEPS = 'precompressed-1+installable-1';
 const SKIP = new Set(['node_modules', 'dist', '.expo', 'e2e', 'test', 'coverage', 'android', 'ios']);
 
 /**

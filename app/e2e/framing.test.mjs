@@ -148,7 +148,8 @@ describe('the token and foreign pages', () => {
   });
 
   it('a framer that gets past the header still gets nothing from the framed app', async () => {
-    const { page, context, errors } = await stack.newPage();
+    // The headers are stripped on the way from the server; the app's worker would fetch past that.
+    const { page, context, errors } = await stack.newPage({ serviceWorkers: 'block' });
     await steps('framing-hijack', page, async () => {
       const token = await signIn(page);
       // A host that forgot the header: the app loads in the foreign frame.

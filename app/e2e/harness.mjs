@@ -1,7 +1,7 @@
 // Starts what the browser tests need: the reference service on a scratch database, the app's
 // web build pointed at it, a static server for that build, and headless Chromium.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,7 +13,8 @@ import { ensureInstalled, findChromium as locateChromium } from '../../scripts/l
 // The web build's server is the root's; on a fresh clone `npm run test:e2e` installs it first.
 ensureInstalled('.');
 const { precompress, serveStatic } = await import('../../scripts/static_server.mjs');
-const { WEB_EXPORT_ENV } = await import('../../scripts/web_build.mjs');
+const { WEB_EXPORT_ENV, appFingerprint } = await import('../../scripts/web_build.mjs');
+const { makeInstallable } = await import('../../scripts/web_offline.mjs');
 
 const APP = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SERVICE = join(APP, '..', 'service');
@@ -22,6 +23,7 @@ export const API_PORT = Number(process.env.E2E_API_PORT ?? 8797);
 export const WEB_ORIGIN = `http://127.0.0.1:${WEB_PORT}`;
 export const API_ORIGIN = `http://127.0.0.1:${API_PORT}`;
 const BUILD = join(APP, 'e2e', 'artifacts', 'web');
+const BUILD_STAMP = join(APP, 'e2e', 'artifacts', 'web.fingerprint');
 /** What the build learns from its page at run time: the service of this run. */
 export const SERVED_SETTINGS = {
   apiBaseUrl: API_ORIGIN,
@@ -35,26 +37,56 @@ function findChromium() {
   return found;
 }
 
-function exportWeb() {
+const EXPORT_ENV = {
+  ...WEB_EXPORT_ENV,
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  // The service's addresses are left out on purpose: the static server hands them to the page,
+  // as `npm start` does, so every test here also holds that the build reads them from there.
+  QUORBEL_API_BASE_URL: '',
+  QUORBEL_PAGE_ORIGIN: '',
+  QUORBEL_WEB_DOMAIN: '',
+  QUORBEL_DEV_SIGN_IN: '1',
+};
+
+/**
+ * What the build is made from: the app, the packages it bundles from this checkout, and the
+ * scripts that finish the export. Every browser test file starts its own stack, so the export is
+ * made once for all of them and again only when one of these changes (or E2E_REBUILD=1).
+ */
+function buildFingerprint() {
+  const root = join(APP, '..');
+  const scripts = ['static_server.mjs', 'web_build.mjs', 'web_offline.mjs']
+    .map((name) => readFileSync(join(root, 'scripts', name), 'utf8'))
+    .join('\0');
+  return [
+    appFingerprint(APP, EXPORT_ENV),
+    ...['wire', 'solver']
+      .filter((name) => existsSync(join(root, name)))
+      .map((name) => appFingerprint(join(root, name), {})),
+    scripts,
+  ].join('\n');
+}
+
+async function exportWeb() {
+  const fingerprint = buildFingerprint();
+  const reusable =
+    process.env.E2E_REBUILD !== '1' &&
+    existsSync(join(BUILD, 'index.html')) &&
+    existsSync(BUILD_STAMP) &&
+    readFileSync(BUILD_STAMP, 'utf8') === fingerprint;
+  if (reusable) return;
+  rmSync(BUILD_STAMP, { force: true });
   const result = spawnSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', BUILD], {
     cwd: APP,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      ...WEB_EXPORT_ENV,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      // The service's addresses are left out on purpose: the static server hands them to the page,
-      // as `npm start` does, so every test here also holds that the build reads them from there.
-      QUORBEL_API_BASE_URL: '',
-      QUORBEL_PAGE_ORIGIN: '',
-      QUORBEL_WEB_DOMAIN: '',
-      QUORBEL_DEV_SIGN_IN: '1',
-    },
+    env: { ...process.env, ...EXPORT_ENV },
   });
   if (result.status !== 0) throw new Error('web export failed');
+  await makeInstallable(BUILD);
   // As `npm start` serves it, at a quicker brotli level: the tests need the files, not the last byte.
   precompress(BUILD, { brotliQuality: 9 });
+  writeFileSync(BUILD_STAMP, fingerprint);
 }
 
 async function waitFor(url, timeoutMs) {
@@ -114,7 +146,7 @@ function grantFeatures(dataDir, user, features) {
  * browser of this stack.
  */
 export async function startStack({ chromiumArgs = [] } = {}) {
-  exportWeb();
+  await exportWeb();
   const dataDir = mkdtempSync(join(tmpdir(), 'quorbel-e2e-'));
   const service = startService(dataDir);
   let web = null;
@@ -155,14 +187,19 @@ export async function startStack({ chromiumArgs = [] } = {}) {
     browser,
     dataFile: serviceEnv(dataDir).DATA_FILE,
     grant: (user, ...features) => grantFeatures(dataDir, user, features),
-    /** `consented: false` starts like a fresh install, with the privacy consent still to give. */
+    /**
+     * `consented: false` starts like a fresh install, with the privacy consent still to give.
+     * `serviceWorkers: 'block'` keeps the build's worker out, for a test that rewrites the web
+     * server's answers with `context.route`: requests the worker makes are not routed.
+     */
     async newPage({
       colorScheme = 'light',
       locale = 'en-US',
       consented = true,
       viewport = { width: 390, height: 844 },
+      serviceWorkers = 'allow',
     } = {}) {
-      const context = await browser.newContext({ viewport, colorScheme, locale });
+      const context = await browser.newContext({ viewport, colorScheme, locale, serviceWorkers });
       if (consented) {
         await context.addInitScript((origin) => {
           if (window.location.origin === origin)

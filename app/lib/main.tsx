@@ -8,6 +8,8 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocaleManager } from './locales/locale_manager';
+import { connectivity } from './platform/connectivity';
+import { offlineCache } from './platform/offline_cache';
 import { pageDocument } from './platform/page_document';
 import { secureStore } from './platform/secure_store';
 import { wechatSdk } from './platform/wechat';
@@ -26,10 +28,10 @@ import { webLinking } from './routes/web_linking';
 import { DevSignInHost } from './screens/login/dev_sign_in_host';
 import { MemoryBackend, PreferenceStore } from './services/preference_store';
 import { describeError } from './core/describe_error';
-import { privacyConsentPending, runStartup, type StartupResult } from './startup';
+import { noteRunningBuild, privacyConsentPending, runStartup, type StartupResult } from './startup';
 import { buildSettings } from './config/build_settings';
 import { LoginPromptHost, showLoginRequiredDialog } from './widgets/login_prompt';
-import { AppSnackbarHost } from './widgets/app_snackbar';
+import { AppSnackbarHost, showMessage } from './widgets/app_snackbar';
 import { paperIconSettings } from './widgets/paper_icons';
 
 export interface CubeAppProps {
@@ -47,7 +49,9 @@ function showLoginPromptOnCurrentPage() {
 
 /** The root app. */
 export function CubeApp({ preferences, installId, holders: given, links = incomingLinks }: CubeAppProps) {
-  const [holders] = useState(() => given ?? new AppHolders({ preferences, installId, themes: appThemes }));
+  const [holders] = useState(
+    () => given ?? new AppHolders({ preferences, installId, themes: appThemes, connectivity }),
+  );
   return (
     <HoldersProvider holders={holders}>
       <AppFrame links={links}>
@@ -83,6 +87,16 @@ function AppFrame({ children, links }: { children: ReactNode; links: IncomingLin
     const routes = new AppRouteNavigator(holders.mainTabProvider);
     return openIncomingLinks(links, (uri) => routes.open(uri));
   }, [navigationReady, holders, links]);
+
+  // Once the first page is up, so that keeping the app's files for offline starts never delays it.
+  useEffect(() => {
+    if (!navigationReady) return;
+    void offlineCache.register();
+    void noteRunningBuild(holders.options.preferences, offlineCache.runningBuild()).then((updated) => {
+      if (updated)
+        showMessage({ text: LocaleManager.translate(holders.languageProvider.locale, 'offline.updated') });
+    });
+  }, [navigationReady, holders]);
 
   useEffect(() => pageDocument.setLanguage(LocaleManager.getLangCode(language.locale)), [language.locale]);
 

@@ -1,6 +1,12 @@
 import type { WechatSdk } from './platform/wechat/types';
 import { MemoryBackend, PreferenceStore } from './services/preference_store';
-import { _generateInstallId, _getOrCreateInstallId, registerWechatIfConfigured, runStartup } from './startup';
+import {
+  _generateInstallId,
+  _getOrCreateInstallId,
+  noteRunningBuild,
+  registerWechatIfConfigured,
+  runStartup,
+} from './startup';
 
 function fakeWechat(register: WechatSdk['registerApp'] = async () => true) {
   const calls: [string, string][] = [];
@@ -82,5 +88,28 @@ describe('WeChat registration at start', () => {
     const { sdk, calls } = fakeWechat();
     await registerWechatIfConfigured(sdk, { appId: '', universalLink: 'x' });
     expect(calls).toEqual([]);
+  });
+});
+
+describe('the note that the app was updated', () => {
+  it.each<[string, Record<string, string>, string | null, boolean, string | undefined]>([
+    ['a first start', {}, 'index-aaaa.js', false, '"index-aaaa.js"'],
+    ['the same code again', { running_build: '"index-aaaa.js"' }, 'index-aaaa.js', false, '"index-aaaa.js"'],
+    [
+      'other code than last time',
+      { running_build: '"index-aaaa.js"' },
+      'index-bbbb.js',
+      true,
+      '"index-bbbb.js"',
+    ],
+    ['a stored name that is blank', { running_build: '""' }, 'index-bbbb.js', false, '"index-bbbb.js"'],
+    ['a platform without names', { running_build: '"index-aaaa.js"' }, null, false, '"index-aaaa.js"'],
+  ])('%s', async (_name, stored, build, updated, kept) => {
+    const backend = new MemoryBackend(stored);
+    const preferences = await PreferenceStore.open(backend);
+    await expect(noteRunningBuild(preferences, build)).resolves.toBe(updated);
+    expect(backend.data.get('running_build')).toBe(kept);
+    // Said once: the next start of the same code is no update.
+    await expect(noteRunningBuild(preferences, build)).resolves.toBe(false);
   });
 });

@@ -73,3 +73,15 @@ export async function runStartup(deps: StartupDeps): Promise<StartupResult> {
   }
   return { preferences, installId };
 }
+
+/**
+ * Keeps the name of the code this start runs; true when an earlier start ran other code, so the
+ * app was updated in between. A first start, or a platform without names, is no update.
+ */
+export async function noteRunningBuild(preferences: PreferenceStore, build: string | null): Promise<boolean> {
+  if (build === null || build === '') return false;
+  const before = readSetting(preferences, 'runningBuild');
+  if (before === build) return false;
+  await writeSetting(preferences, 'runningBuild', build);
+  return before !== undefined && before !== '';
+}

@@ -220,3 +220,24 @@ export function enumerateFirstStep(t: FirstStepTables, stage: MethodStage, c: Cu
 export function firstStepBound(t: FirstStepTables, stage: MethodStage, c: CubieCube): number {
   return search.setup(t, stage, c);
 }
+
+/** The stage's optimal length at a state, by the deepening alone (no pick among the solutions). */
+export function firstStepLength(t: FirstStepTables, stage: MethodStage, c: CubieCube): number {
+  const h0 = search.setup(t, stage, c);
+  if (h0 === 0) return 0;
+  search.enumerate = true;
+  search.solutions = [];
+  search.maxSolutions = 1;
+  search.stopped = false;
+  try {
+    for (let depth = h0; depth <= 20; depth++) {
+      search.run(depth);
+      if (search.solutions.length > 0) return depth;
+    }
+    throw new Error(`No ${stage} solution found within 20 moves`);
+  } finally {
+    search.enumerate = false;
+    search.solutions = [];
+    search.maxSolutions = Infinity;
+  }
+}

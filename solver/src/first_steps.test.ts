@@ -6,7 +6,7 @@ import { faceletsOf } from './facelets.ts';
 import { holdingMap, SLOTS, type FaceLetter } from './holdings.ts';
 import { createRng } from './rng.ts';
 import { randomMoveSequence } from './random_state.ts';
-import { solve, solveByEnumeration, solvesStage } from './solver.ts';
+import { firstStepLengths, solve, solveByEnumeration, solvesStage } from './solver.ts';
 import { isMethodStageSolved } from './hint.ts';
 import { commutingVariants } from './search.ts';
 import { bestFirstStep, enumerateFirstStep } from './first_step_search.ts';
@@ -384,5 +384,17 @@ describe('first steps: answers', () => {
       unsolved += SLOTS.filter((slot) => r.lengths![slot] > 0).length;
     }
     assert.ok(unsolved > 0, `${unsolved}`);
+  });
+
+  it('gives every bottom colour\'s length, the least over its holdings, as the full answers do', () => {
+    const rng = createRng(606);
+    for (let i = 0; i < 6; i++) {
+      const scramble = formatMoves(randomMoveSequence(20, rng));
+      for (const stage of STAGES) {
+        const want = Object.fromEntries(FACES.map((face) => [face, solve(scramble, stage, face, 'en').length]));
+        assert.deepEqual(firstStepLengths(scramble, stage), want, `${scramble} ${stage}`);
+      }
+    }
+    assert.throws(() => firstStepLengths('R U', 'xc' as MethodStage), RangeError);
   });
 });

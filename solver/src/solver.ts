@@ -16,7 +16,7 @@ import {
   TASK_SPAN,
 } from './search.ts';
 import { isCfopStage, type MethodStage, type Stage, STAGE_PAIRS, STAGES } from './stages.ts';
-import { bestFirstStep, enumerateFirstStep, sharesAxis } from './first_step_search.ts';
+import { bestFirstStep, enumerateFirstStep, firstStepBound, firstStepLength, sharesAxis } from './first_step_search.ts';
 import { getFirstStepTables } from './first_step_tables.ts';
 import { getCrossTables, getTables } from './tables.ts';
 
@@ -194,6 +194,27 @@ function solveFirstStep(scramble: string, stage: MethodStage, face: FaceLetter, 
     length: Math.min(...lengths),
     lengths: { F: lengths[0], R: lengths[1], B: lengths[2], L: lengths[3] },
   };
+}
+
+/**
+ * A first step's optimal length for every bottom colour, the least over the four holdings (for lists such as
+ * a competition's): table reads alone for EOLine, FB and 2x2x2, a search without the pick for EOCross.
+ */
+export function firstStepLengths(scramble: string, stage: MethodStage): Record<FaceLetter, number> {
+  if (isCfopStage(stage) || !STAGES.includes(stage)) throw new RangeError(`Not a first step of ZZ, Roux or Petrus: "${String(stage)}"`);
+  const t = getFirstStepTables();
+  const scrambleMoves = parseMoves(scramble);
+  const out = {} as Record<FaceLetter, number>;
+  for (const face of FACE_LETTER_ORDER) {
+    let least = Infinity;
+    for (let j = 0; j < (sharesAxis(stage) ? 2 : 4); j++) {
+      const cube = applyMoves(solvedCube(), mapMoves(scrambleMoves, holdingMap(face, SLOTS[j])));
+      const length = stage === 'eocross' ? firstStepLength(t, stage, cube) : firstStepBound(t, stage, cube);
+      least = Math.min(least, length);
+    }
+    out[face] = least;
+  }
+  return out;
 }
 
 export function optimalCrossLength(scramble: string, face: FaceLetter = 'U'): number {

@@ -216,6 +216,11 @@ export const en = {
   'aids.timer.call12': '12 seconds',
   'aids.timer.stageTimes': '{stage} times',
   'aids.timer.newShortcut': 'Shortcut: N',
+  'offline.indicator': 'Offline',
+  'offline.indicatorLabel':
+    'Offline: the service cannot be reached. Level scrambles, the timer and history still work',
+  'offline.needsService': 'Needs a connection to the service',
+  'offline.updated': 'Updated',
 } satisfies Record<string, string>;
 
 /** Every text key of the app. */

@@ -213,4 +213,8 @@ export const zhCN: TranslationTable = {
   'aids.timer.call12': '12 秒',
   'aids.timer.stageTimes': '{stage} 成绩',
   'aids.timer.newShortcut': '快捷键：N',
+  'offline.indicator': '离线',
+  'offline.indicatorLabel': '离线：无法连接服务。步数打乱、计时器和历史记录仍可使用',
+  'offline.needsService': '需要连接到服务',
+  'offline.updated': '已更新',
 };

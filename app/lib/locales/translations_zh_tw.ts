@@ -216,4 +216,8 @@ export const zhTW: TranslationTable = {
   'aids.timer.call12': '12 秒',
   'aids.timer.stageTimes': '{stage} 成績',
   'aids.timer.newShortcut': '快捷鍵：N',
+  'offline.indicator': '離線',
+  'offline.indicatorLabel': '離線：無法連線至服務。步數打亂、計時器和歷史記錄仍可使用',
+  'offline.needsService': '需要連線至服務',
+  'offline.updated': '已更新',
 };

@@ -1,7 +1,9 @@
 import { buildSettings } from '../config/build_settings';
 import { LocaleManager, type AppLocale } from '../locales/locale_manager';
 import { ApiClient, createApiService, type ApiService, type UnauthorizedReason } from '../services/api';
+import { healthProbe } from '../services/health_probe';
 import type { PreferenceStore } from '../services/preference_store';
+import { ServiceReachability, type ConnectivityEvents } from '../services/service_reachability';
 import { readSetting } from '../services/settings/schema';
 import { getRandomScramble } from '../utils/local_scramble';
 import { AppProvider, type AppApi } from './app_provider';
@@ -32,6 +34,8 @@ export interface Holders {
   mainTabProvider: MainTabProvider;
   /** The optional practice aids (hidden solutions, replay, timer) and their switches. */
   practiceAidsProvider: PracticeAidsProvider;
+  /** Whether the service answers; the client reports every call's outcome to it. */
+  serviceReachability: ServiceReachability;
 }
 
 export type HolderName = keyof Holders;
@@ -51,6 +55,10 @@ export interface AppHoldersOptions {
   deviceLocale?: () => AppLocale;
   solveTimers?: SolveTimers;
   now?: () => Date;
+  /** The device's word on its network; none (always online) by default. */
+  connectivity?: ConnectivityEvents;
+  /** The check of the service while it does not answer; its liveness address by default. */
+  probe?: () => Promise<boolean>;
   /** Replaces how single holders are made, e.g. to hand a screen test a prepared one. */
   factories?: Partial<{ [K in HolderName]: (holders: AppHolders) => Holders[K] }>;
 }
@@ -90,6 +98,12 @@ export class AppHolders implements Holders {
           getToken: () => this.authProvider.token,
           getLangCode: () => serviceLangCode(preferences),
           onUnauthorized: (reason) => this.onUnauthorized(reason),
+          reachability: {
+            reportFailure: (problem) => this.serviceReachability.reportFailure(problem),
+            reportSuccess: () => this.serviceReachability.reportSuccess(),
+          },
+          unreachableMessage: () =>
+            LocaleManager.translate(this.languageProvider.locale, 'offline.needsService'),
         }),
       );
     const api = this.api;
@@ -113,6 +127,11 @@ export class AppHolders implements Holders {
       historyProvider: () => new HistoryProvider({ preferences, now: options.now }),
       mainTabProvider: (holders) => new MainTabProvider(holders.inAppPageOrigin),
       practiceAidsProvider: () => new PracticeAidsProvider(preferences),
+      serviceReachability: () =>
+        new ServiceReachability({
+          probe: options.probe ?? healthProbe(() => options.client?.baseUrl ?? buildSettings.apiBaseUrl),
+          connectivity: options.connectivity,
+        }),
       ...options.factories,
     };
   }
@@ -162,6 +181,9 @@ export class AppHolders implements Holders {
   }
   get practiceAidsProvider(): PracticeAidsProvider {
     return this._get('practiceAidsProvider');
+  }
+  get serviceReachability(): ServiceReachability {
+    return this._get('serviceReachability');
   }
 
   /** Whether a holder has been made yet; reading it through its getter would make it. */

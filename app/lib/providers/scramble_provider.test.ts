@@ -199,6 +199,24 @@ describe('loading from the service', () => {
     expect(debug.mock.calls.some(([line]) => String(line).startsWith('Load scramble failed: '))).toBe(logged);
   });
 
+  it.each<[string, JsonObject | Error, string | null]>([
+    [
+      'no answer',
+      new ApiError('transport', 'Needs a connection to the service'),
+      'Needs a connection to the service',
+    ],
+    ['no answer and no words', new Error('boom'), ''],
+    ['a refusal', { code: 3, msg: 'not today' }, null],
+    ['nothing to give', { code: 0 }, null],
+  ])('keeps a word for the page only when the service did not answer: %s', async (_name, reply, kept) => {
+    const { scrambles, listener } = await loadWith(reply);
+    expect(scrambles.lastLoadError).toBe(kept);
+    listener.mockClear();
+    scrambles.clearLastLoadError();
+    expect(scrambles.lastLoadError).toBeNull();
+    expect(listener).toHaveBeenCalledTimes(kept === null ? 0 : 1);
+  });
+
   it('a source switch that fails goes back to the source of the shown scramble', async () => {
     const { api, scrambles, backend } = await setup();
     scrambles.setScramble('COMP', { title: 'Open', round: 'Final' }, null, 'wca-comp', 'OPEN1');

@@ -1,6 +1,7 @@
 import { isQuietRefusal, type CubeApi } from '../services/api';
 import type { PreferenceStore } from '../services/preference_store';
 import { hasSetting, readSetting, removeSetting, writeSetting } from '../services/settings/schema';
+import { meansUnreachable } from '../services/service_reachability';
 import { ChangeNotifier } from '../core/change_notifier';
 import { describeError } from '../core/describe_error';
 import { BOTTOM_COLOURS } from 'quorbel-wire/vocabulary';
@@ -50,6 +51,7 @@ export class ScrambleProvider extends ChangeNotifier {
   /** The last complete description of a shown scramble; a failed load returns to it. */
   private _shown: ShownScramble | null = null;
   private _latestLoad = 0;
+  private _lastLoadError: string | null = null;
 
   private readonly _api: ScrambleApi;
   private readonly _preferences: PreferenceStore;
@@ -77,6 +79,20 @@ export class ScrambleProvider extends ChangeNotifier {
   get wcaId(): string | null {
     return this._wcaId;
   }
+  /**
+   * Why the latest load from the service brought nothing when the service did not answer (the
+   * empty text when there are no words for it); null otherwise, and once the page has shown it.
+   */
+  get lastLoadError(): string | null {
+    return this._lastLoadError;
+  }
+
+  clearLastLoadError(): void {
+    if (this._lastLoadError === null) return;
+    this._lastLoadError = null;
+    this.notifyListeners();
+  }
+
   get isLoading(): boolean {
     return this._isLoading;
   }
@@ -166,6 +182,8 @@ export class ScrambleProvider extends ChangeNotifier {
       const reply = await this._api.getScramble(levelParam, this._scrambleType);
       if (reply.kind !== 'ok') {
         if (!isQuietRefusal(reply)) console.debug(`Load scramble failed: ${reply.detail}`);
+        // Other failures stay quiet (the shown scramble stays); no answer at all is worth a word.
+        if (load === this._latestLoad && meansUnreachable(reply)) this._lastLoadError = reply.message ?? '';
       } else if (reply.data !== null && reply.data.scramble !== undefined) {
         const drawn = reply.data;
         this._scramble = drawn.scramble ?? null;

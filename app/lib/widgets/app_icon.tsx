@@ -22,7 +22,8 @@ export type AppIconName =
   | 'receipt-long-outline'
   | 'task-alt'
   | 'premium-badge'
-  | 'apps';
+  | 'apps'
+  | 'cloud-off';
 
 type Drawing = (color: string) => ReactNode;
 
@@ -107,6 +108,13 @@ const DRAWINGS: Readonly<Record<AppIconName, Drawing>> = {
       <Circle cx={12} cy={9} r={5.5} {...stroke(c)} />
       <Path d="M9 13.8L7.5 21l4.5-2 4.5 2-1.5-7.2" {...stroke(c)} />
       <Path d="M12 6.5l.8 1.6 1.7.2-1.3 1.2.4 1.7-1.6-.9-1.6.9.4-1.7-1.3-1.2 1.7-.2z" fill={c} />
+    </>
+  ),
+  // A cloud struck through: no service.
+  'cloud-off': (c) => (
+    <>
+      <Path d="M7 18H17.5A4 4 0 0 0 18.6 10.2A6 6 0 0 0 8.2 7.6M5.6 9.6A4.5 4.5 0 0 0 7 18" {...stroke(c)} />
+      <Path d="M3 3L21 21" {...stroke(c)} />
     </>
   ),
   apps: (c) => (

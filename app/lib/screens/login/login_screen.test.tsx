@@ -69,6 +69,34 @@ describe('LoginScreen', () => {
     expect(wechat.listenerCount).toBe(0);
   });
 
+  it.each<[string, boolean, string]>([
+    ['answers', true, 'Login failed'],
+    ['does not answer', false, 'Needs a connection to the service'],
+  ])('a sign-in that fails while the service %s says %p', async (_name, reachable, text) => {
+    const { api, wechat, holders } = await setup();
+    api.answer('loginByWechatOauthCode', () => {
+      if (!reachable) {
+        holders.serviceReachability.reportFailure({
+          kind: 'transport',
+          message: undefined,
+          code: undefined,
+          detail: 'down',
+        });
+      }
+      return { code: 5 };
+    });
+    try {
+      tick();
+      fireEvent.press(screen.getByTestId('login-wechat'));
+      act(() => wechat.respond({ errCode: 0, code: 'dev:amy', state: 'quorbel' }));
+      await settle(300);
+      expect(holders.authProvider.token).toBeNull();
+      expect(shownText(text)).toBe(true);
+    } finally {
+      holders.serviceReachability.dispose();
+    }
+  });
+
   it.each([
     ['oppo', false],
     ['', false],

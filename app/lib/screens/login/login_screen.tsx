@@ -46,6 +46,9 @@ export function LoginScreen({ navigation, channel }: StackScreenProps<'Login'> &
   const [flows] = useState(() => {
     // Read at each use, so messages follow a language changed while the page is open.
     const texts = () => LocaleUtils.of(holders.languageProvider);
+    // A sign-in that failed for want of the service says so; the call has told the holder by then.
+    const failedText = () =>
+      texts().t(holders.serviceReachability.isReachable ? 'login.failed' : 'offline.needsService');
     const onSignedIn = () => {
       navigation.goBack();
       show(texts().t('login.success'));
@@ -55,7 +58,7 @@ export function LoginScreen({ navigation, channel }: StackScreenProps<'Login'> &
         sdk: wechat,
         loginWithCode: (code, state) => holders.authProvider.loginWithWechatOauthCode(code, state),
         texts: () => ({
-          failed: texts().t('login.failed'),
+          failed: failedText(),
           aborted: texts().t('login.wechatAuthAborted'),
           timeout: texts().t('login.wechatTimeout'),
           noCallbackAfterReturn: texts().t('login.wechatNoCallbackAfterReturn'),
@@ -67,7 +70,7 @@ export function LoginScreen({ navigation, channel }: StackScreenProps<'Login'> &
         google,
         serverClientId: googleServerClientId,
         loginWithIdToken: (idToken) => holders.authProvider.loginWithGoogleIdToken(idToken),
-        failedText: () => texts().t('login.failed'),
+        failedText,
         show,
         onSignedIn,
       }),

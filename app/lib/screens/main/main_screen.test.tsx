@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fakeWebViews } from '../../../test/fake_webview';
 import { makeHolders, renderShell, ScriptedApi, settle, shownText } from '../../../test/shell_harness';
@@ -101,4 +101,50 @@ describe('MainScreen server message', () => {
     await settle();
     expect(api.callsOf('getLoginedUserInfo')).toHaveLength(1);
   });
+});
+
+describe('MainScreen offline strip', () => {
+  it.each<[string, { languageCode: string; countryCode?: string }, string, string]>([
+    [
+      'English',
+      { languageCode: 'en' },
+      'Offline',
+      'Offline: the service cannot be reached. Level scrambles, the timer and history still work',
+    ],
+    [
+      'Simplified Chinese',
+      { languageCode: 'zh', countryCode: 'CN' },
+      '离线',
+      '离线：无法连接服务。步数打乱、计时器和历史记录仍可使用',
+    ],
+    [
+      'Traditional Chinese',
+      { languageCode: 'zh', countryCode: 'TW' },
+      '離線',
+      '離線：無法連線至服務。步數打亂、計時器和歷史記錄仍可使用',
+    ],
+  ])(
+    'shows while the service does not answer, named in %s, and goes when it does',
+    async (_name, locale, text, label) => {
+      const { holders } = await setup();
+      const reach = holders.serviceReachability;
+      try {
+        act(() => holders.languageProvider.setLocale(locale));
+        expect(screen.queryByTestId('offline-indicator')).toBeNull();
+
+        act(() =>
+          reach.reportFailure({ kind: 'transport', message: undefined, code: undefined, detail: 'down' }),
+        );
+        const strip = screen.getByTestId('offline-indicator');
+        expect(strip.props.accessibilityLabel).toBe(label);
+        expect(within(strip).getByText(text)).toBeTruthy();
+
+        // An answer that refuses is still an answer.
+        act(() => reach.reportFailure({ kind: 'rejected', code: 3, message: 'no', detail: 'no' }));
+        expect(screen.queryByTestId('offline-indicator')).toBeNull();
+      } finally {
+        reach.dispose();
+      }
+    },
+  );
 });

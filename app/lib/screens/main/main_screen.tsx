@@ -6,6 +6,7 @@ import { useHolders } from '../../providers/holders_context';
 import { useListenable } from '../../core/use_listenable';
 import { MainTab, type MainTabIndex } from '../../routes/route_types';
 import { LocaleUtils } from '../../utils/locale_utils';
+import { OfflineIndicator } from '../../widgets/offline_indicator';
 import { PracticeScreen } from '../practice/practice_screen';
 import { MainTabBar } from './main_tab_bar';
 import { useServerMessageOnce } from './use_server_message';
@@ -32,6 +33,7 @@ export function MainScreen({ nextFrame }: MainScreenProps = {}) {
   const holders = useHolders();
   const mainTab = useListenable(holders.mainTabProvider);
   const language = useListenable(holders.languageProvider);
+  const reachability = useListenable(holders.serviceReachability);
   const theme = useAppTheme();
   const t = LocaleUtils.of(language);
   const [tab, setTab] = useState<MainTabIndex>(MainTab.Practice);
@@ -61,6 +63,13 @@ export function MainScreen({ nextFrame }: MainScreenProps = {}) {
           <ProfileScreen />
         </TabPage>
       </View>
+      {reachability.isReachable ? null : (
+        <OfflineIndicator
+          text={t.t('offline.indicator')}
+          label={t.t('offline.indicatorLabel')}
+          colors={{ background: theme.colors.inverseSurface, text: theme.colors.inverseOnSurface }}
+        />
+      )}
       <MainTabBar
         current={tab}
         onSelect={setTab}

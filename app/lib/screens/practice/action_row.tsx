@@ -16,7 +16,8 @@ import { CONTENT_MAX_WIDTH } from './layout';
 import { colour, faceColour, font, radius, space } from '../../look/tokens';
 import { STAGES, type Stage } from 'quorbel-wire/vocabulary';
 
-export const SOLVE_TYPES = STAGES;
+/** Every stage; the menu shows them under their methods' headings. */
+export const SOLVE_TYPES: readonly Stage[] = STAGES;
 
 const CROSS_WARNING_MS = 5000;
 

@@ -130,6 +130,16 @@ export function useSolveErrorMessage(holders: Holders, fallback: string, dark: b
   }, [holders, lastError, fallback, dark]);
 }
 
+/** A scramble the service could not give is said once, then forgotten by the holder. */
+export function useScrambleLoadErrorMessage(holders: Holders, fallback: string, dark: boolean): void {
+  const lastError = holders.scrambleProvider.lastLoadError;
+  useEffect(() => {
+    if (lastError === null) return;
+    showErrorMessage(lastError === '' ? fallback : lastError, dark);
+    holders.scrambleProvider.clearLastLoadError();
+  }, [holders, lastError, fallback, dark]);
+}
+
 /** A solution belongs to its scramble: a new scramble drops it. */
 export function useSolutionClearedOnNewScramble(holders: Holders): void {
   const scramble = holders.scrambleProvider.scramble;

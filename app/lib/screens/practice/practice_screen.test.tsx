@@ -325,6 +325,44 @@ describe('PracticeScreen solving', () => {
     }
   });
 
+  it.each<[Stage, string | null, Record<string, string>, 'needsService' | 'sent', Sent]>([
+    ['xx', null, {}, 'needsService', nothing],
+    ['3x', 'tok', { '3x': 'support' }, 'needsService', nothing],
+    ['4x', 'tok', { '4x': 'support' }, 'needsService', nothing],
+    // The browser can solve these; the call goes out and its own outcome decides.
+    ['cross', null, {}, 'sent', direct('cross')],
+    ['xc', null, {}, 'sent', direct('xc')],
+  ])(
+    'with the service unreachable, type %s with token %j and features %j: %s',
+    async (type, token, features, outcome, sent) => {
+      const shown = jest.spyOn(snackbar, 'showMessage');
+      const stored: Record<string, string> = { solve_face_base: '"green"' };
+      if (token) stored.user_token = JSON.stringify(token);
+      const { holders, api } = await setup({ stored, features });
+      try {
+        await shownScramble(LOCAL[2]);
+        await act(async () => {});
+        act(() => {
+          holders.serviceReachability.reportFailure(new TypeError('Failed to fetch'));
+          holders.appProvider.setSolveType(type);
+        });
+        await press('solve-button');
+        await act(async () => {});
+
+        expect({ solveScramble: api.solveScramble.mock.calls, solveAdv: api.solveAdv.mock.calls }).toEqual(
+          sent,
+        );
+        const texts = shown.mock.calls.map(([message]) => message.text);
+        expect(texts).toEqual(outcome === 'needsService' ? ['Needs a connection to the service'] : []);
+        // Neither a login nor the request for 3XC and 4XC can help without the service.
+        expect(screen.queryAllByText('Need Login', { includeHiddenElements: true })).toHaveLength(0);
+      } finally {
+        shown.mockRestore();
+        holders.serviceReachability.dispose();
+      }
+    },
+  );
+
   it('shows the solution tiles, then drops them when the scramble changes', async () => {
     const { api } = await setup();
     await shownScramble(LOCAL[2]);

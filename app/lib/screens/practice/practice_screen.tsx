@@ -25,9 +25,12 @@ import {
   usePracticeStartup,
   useScrambleHashLoader,
   useSolutionClearedOnNewScramble,
+  useScrambleLoadErrorMessage,
   useSolveErrorMessage,
   type ScrambleHashApi,
 } from './practice_reactions';
+import { showErrorMessage } from './error_message';
+import { needsServiceToSolve } from './offline_stages';
 import { usePracticeDialogs } from './practice_dialogs';
 import type { PracticeDialogApi } from './practice_replies';
 import { usePracticeShortcuts } from './practice_shortcuts';
@@ -108,6 +111,7 @@ export function PracticeScreen({
   const hashes = useScrambleHashLoader(holders, api);
   usePracticeStartup(holders, hashes);
   useSolveErrorMessage(holders, t.t('messages.solveFailed'), theme.dark);
+  useScrambleLoadErrorMessage(holders, t.t('offline.needsService'), theme.dark);
   useSolutionClearedOnNewScramble(holders);
   useHistorySaving(holders);
 
@@ -119,6 +123,11 @@ export function PracticeScreen({
   }
 
   async function _handleSolve(scrambleText: string, solveType: Stage): Promise<void> {
+    // Asking for a login first would be no help: neither can happen without the service.
+    if (needsServiceToSolve(solveType) && !holders.serviceReachability.isReachable) {
+      showErrorMessage(t.t('offline.needsService'), theme.dark);
+      return;
+    }
     if ((SIGNED_IN_STAGES as readonly Stage[]).includes(solveType) && !auth.token) {
       if (navigator) showLoginRequiredDialog(navigator);
       return;

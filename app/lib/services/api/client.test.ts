@@ -598,6 +598,81 @@ describe('replies and failures', () => {
     });
   });
 
+  describe('when the service does not answer', () => {
+    async function closedBaseUrl() {
+      const closed = await FakeService.start();
+      await closed.close();
+      return closed.baseUrl;
+    }
+
+    // A status outside 2xx reaches the client as a failure; the holder judges what it means.
+    it.each<[string, () => Promise<{ baseUrl?: string; reply?: FakeReply }>, string, string]>([
+      [
+        'a refused connection',
+        async () => ({ baseUrl: await closedBaseUrl() }),
+        'Needs the service',
+        'failure transport',
+      ],
+      [
+        'a gateway with nothing behind it',
+        async () => ({ reply: { status: 503 } }),
+        'Needs the service',
+        'failure badStatus',
+      ],
+      [
+        'a gateway that says why',
+        async () => ({ reply: { status: 503, body: { code: 1, msg: 'down for upkeep' } } }),
+        'down for upkeep',
+        'failure badStatus',
+      ],
+      // The service answered: its own words stand, and it counts as reached.
+      [
+        'a refusal with a message',
+        async () => ({ reply: { body: { code: 5, msg: 'bad scramble' } } }),
+        'bad scramble',
+        'success',
+      ],
+      [
+        'a failure inside the service',
+        async () => ({ reply: { status: 500, body: { code: 1, msg: 'broken' } } }),
+        'broken',
+        'failure badStatus',
+      ],
+    ])('%s', async (_name, arrange, shown, outcome) => {
+      const { baseUrl, reply } = await arrange();
+      const outcomes: string[] = [];
+      const { api } = await setup({}, 'web', {
+        ...(baseUrl === undefined ? {} : { baseUrl }),
+        unreachableMessage: () => 'Needs the service',
+        reachability: {
+          reportFailure: (problem) => outcomes.push(`failure ${problem.kind}`),
+          reportSuccess: () => outcomes.push('success'),
+        },
+      });
+      if (reply !== undefined) fake.enqueue(reply);
+      const result = await api._get('/x');
+      expect(result.kind).not.toBe('ok');
+      if (result.kind !== 'ok') expect(getErrorMessage(result)).toBe(shown);
+      expect(outcomes).toEqual([outcome]);
+    });
+
+    it('reports a reply as success and survives a listener that throws', async () => {
+      const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+      const { api } = await setup({}, 'web', {
+        reachability: {
+          reportFailure: () => {},
+          reportSuccess: () => {
+            throw new Error('listener broke');
+          },
+        },
+      });
+      fake.enqueue(ok({ a: 1 }));
+      await expect(api._get('/x')).resolves.toEqual({ kind: 'ok', data: { a: 1 } });
+      expect(debug).toHaveBeenCalledWith('Report reachability failed: listener broke');
+      debug.mockRestore();
+    });
+  });
+
   it('follows redirects', async () => {
     const { api } = await setup();
     fake.reply('/old', { status: 302, headers: { Location: '/new' } }).reply('/new', ok({ moved: true }));

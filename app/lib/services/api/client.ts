@@ -13,6 +13,7 @@ import { Platform } from 'react-native';
 import { buildSettings } from '../../config/build_settings';
 import { describeError } from '../../core/describe_error';
 import { isJsonObject, readInt, trimmedText, type JsonObject } from '../json_read';
+import { meansUnreachable } from '../service_reachability';
 import type { BodyAt, GetPath, PostPath, QueryAt } from 'quorbel-wire';
 import { CODES } from 'quorbel-wire/vocabulary';
 
@@ -98,6 +99,13 @@ export interface ApiClientOptions {
   os?: string;
   /** Connect and receive time-out; 30 s by default. */
   timeoutMs?: number;
+  /** Told the outcome of every call: whether the service answered. */
+  reachability?: { reportFailure(problem: ApiProblem): void; reportSuccess(): void };
+  /**
+   * The user's words for "the service did not answer", read when a call fails so; the client's own
+   * description ("Network Error") otherwise.
+   */
+  unreachableMessage?: () => string;
 }
 
 /** "BU" and friends are retired region codes; devices may still report them. */
@@ -284,14 +292,45 @@ export class ApiClient implements ApiTransport {
     try {
       response = await request;
     } catch (error) {
-      return this._failed(error);
+      const problem = this._failed(error);
+      this._report(problem);
+      return problem;
     }
+    this._report(null);
     const result = envelopeResult(response.data);
     if (result.kind === 'loginRequired') this._unauthorized('loginRequired');
     return result;
   }
 
+  /** `null`: a reply came. A listener's failure must not fail the call. */
+  private _report(problem: ApiProblem | null): void {
+    const reachability = this._options.reachability;
+    if (reachability === undefined) return;
+    try {
+      if (problem === null) reachability.reportSuccess();
+      else reachability.reportFailure(problem);
+    } catch (error) {
+      console.debug(`Report reachability failed: ${describeError(error)}`);
+    }
+  }
+
   private _failed(error: unknown): ApiProblem {
+    const problem = this._problemOf(error);
+    if (problem.kind === 'badReply' || !meansUnreachable(problem)) return problem;
+    if (this._options.unreachableMessage === undefined) return problem;
+    // Words the far end sent (a gateway's envelope) stand; only the client's own description goes.
+    const body = isAxiosError(error) ? error.response?.data : undefined;
+    if (isJsonObject(body) && trimmedText(body.msg) !== undefined) return problem;
+    let message: string | undefined;
+    try {
+      message = trimmedText(this._options.unreachableMessage());
+    } catch (failure) {
+      console.debug(`Read unreachable message failed: ${describeError(failure)}`);
+    }
+    return message === undefined ? problem : { ...problem, message };
+  }
+
+  private _problemOf(error: unknown): ApiProblem {
     if (!isAxiosError(error)) {
       const message = error instanceof Error ? error.message : String(error);
       return {

@@ -50,6 +50,8 @@ export const SETTINGS = {
   hideSolutions: spec('hide_solutions', 'bool', false),
   solutionReplay: spec('solution_replay', 'bool', false),
   practiceTimer: spec('practice_timer', 'bool', false),
+  /** The name of the code the last start ran (the web build's entry file); see the update note. */
+  runningBuild: spec('running_build', 'string'),
   /** The name last typed into the development sign-in. */
   devSignInName: spec('dev_sign_in_name', 'string', ''),
 } as const;
