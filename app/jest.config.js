@@ -37,6 +37,8 @@ module.exports = {
       moduleNameMapper: {
         '^(@react-native-vector-icons/material-design-icons|@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons)$':
           '<rootDir>/lib/widgets/paper_icons.tsx',
+        // d3's modules ship as ES modules and as one bundled script each; jest takes the script.
+        '^(d3-[a-z-]+|internmap)$': '<rootDir>/node_modules/$1/dist/$1.min.js',
       },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|react-native-safe-area-context|react-native-screens|react-native-webview|react-native-wechat-lib|@react-native-google-signin/.*|react-native-view-shot))',

@@ -7,7 +7,7 @@ import { join, relative } from 'node:path';
 
 import { ensureAll, log, PACKAGES, pendingInstalls, ROOT } from './lib.mjs';
 import { ServiceSupervisor } from './supervisor.mjs';
-import { appFingerprint, servedSettings, webBuildEnv } from './web_build.mjs';
+import { appFingerprint, emitOfflineSolver, servedSettings, webBuildEnv } from './web_build.mjs';
 
 const DEV = process.argv.includes('--dev');
 const WEB_PORT = Number(process.env.QUORBEL_WEB_PORT ?? 8081);
@@ -205,7 +205,8 @@ function startService() {
 // ---- the web build ---------------------------------------------------------------------------
 
 function exportWeb() {
-  const fingerprint = appFingerprint(APP, APP_ENV);
+  // The solver's sources go into the build too: its worker is bundled from them.
+  const fingerprint = `${appFingerprint(APP, APP_ENV)}\n${appFingerprint(join(APP, '..', 'solver', 'src'), {})}`;
   const built = existsSync(STAMP) && readFileSync(STAMP, 'utf8') === fingerprint && existsSync(join(EXPORT_DIR, 'index.html'));
   if (built) return Promise.resolve(true);
   const started = Date.now();
@@ -226,7 +227,7 @@ function exportWeb() {
       closeSync(out);
       if (code !== 0) return resolve(false);
       status('web app', 'making it installable');
-      makeInstallable(EXPORT_DIR).then(
+      emitOfflineSolver(EXPORT_DIR).then(() => makeInstallable(EXPORT_DIR)).then(
         () => {
           status('web app', 'compressing');
           precompress(EXPORT_DIR);

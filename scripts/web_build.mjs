@@ -2,11 +2,12 @@
 // the export. The service's address is not among them: the static server hands it to the page at
 // run time (see `servedSettings`), so starting on other ports reuses the build.
 import { createHash } from 'node:crypto';
-import { readdirSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 /** Raised when the steps after the export change, so older builds are made again. */
-export const BUILD_STEPS = 'precompressed-1+installable-1';
+export const BUILD_STEPS = 'precompressed-1+installable-1+offline-solver-1';
 const SKIP = new Set(['node_modules', 'dist', '.expo', 'e2e', 'test', 'coverage', 'android', 'ios']);
 
 /**
@@ -51,4 +52,29 @@ export function appFingerprint(appDir, env) {
   };
   walk(appDir);
   return hash.digest('hex');
+}
+
+const SOLVER = join(dirname(fileURLToPath(import.meta.url)), '..', 'solver');
+/** The page's element naming the offline solver's worker (read by app/lib/platform/offline_solver). */
+export const OFFLINE_SOLVER_META = 'quorbel-offline-solver';
+const META_ELEMENT = new RegExp(`<meta name="${OFFLINE_SOLVER_META}"[^>]*>`, 'g');
+
+/**
+ * Puts the solver's Web Worker beside the bundler's files, named by its content, and its address
+ * into the export's pages: the app starts it on demand (cross, XC and Random while the service is
+ * out of reach). Run after `expo export` and before the service worker is made, which precaches it.
+ */
+export async function emitOfflineSolver(root) {
+  const { writeBrowserWorker } = await import(pathToFileURL(join(SOLVER, 'scripts', 'bundle_browser.mjs')).href);
+  const name = await writeBrowserWorker(join(root, '_expo', 'static', 'js', 'web'));
+  const address = `/_expo/static/js/web/${name}`;
+  const meta = `<meta name="${OFFLINE_SOLVER_META}" content="${address}" />`;
+  for (const entry of readdirSync(root)) {
+    if (!entry.endsWith('.html')) continue;
+    const page = join(root, entry);
+    const html = readFileSync(page, 'utf8').replace(META_ELEMENT, '');
+    const end = html.search(/<\/head>/i);
+    writeFileSync(page, end < 0 ? meta + html : html.slice(0, end) + meta + html.slice(end));
+  }
+  return address;
 }

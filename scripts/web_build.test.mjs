@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import { appFingerprint, servedSettings, webBuildEnv } from './web_build.mjs';
+import { appFingerprint, emitOfflineSolver, OFFLINE_SOLVER_META, servedSettings, webBuildEnv } from './web_build.mjs';
 
 const app = mkdtempSync(join(tmpdir(), 'quorbel-fingerprint-'));
 mkdirSync(join(app, 'lib'));
@@ -37,5 +37,24 @@ describe('the web build', () => {
       apiBaseUrl: 'http://localhost:9241',
       inAppPageOrigin: 'http://localhost:9241',
     });
+  });
+
+  it('puts the offline solver beside the bundles under its content digest and names it once in the page, however often it runs', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'quorbel-export-'));
+    try {
+      writeFileSync(join(root, 'index.html'), '<!DOCTYPE html><html><head><title>Q</title></head><body></body></html>');
+      const first = await emitOfflineSolver(root);
+      const again = await emitOfflineSolver(root);
+      assert.equal(again, first);
+      assert.match(first, /^\/_expo\/static\/js\/web\/offline-solver-[0-9a-f]{20}\.js$/);
+      assert.deepEqual(readdirSync(join(root, '_expo', 'static', 'js', 'web')), [first.split('/').pop()]);
+      const page = readFileSync(join(root, 'index.html'), 'utf8');
+      assert.equal(page.split(`name="${OFFLINE_SOLVER_META}"`).length, 2);
+      assert.match(page, new RegExp(`<meta name="${OFFLINE_SOLVER_META}" content="${first}" /></head>`));
+      // A worker module: no Node import may reach the browser.
+      assert.doesNotMatch(readFileSync(join(root, first), 'utf8'), /from\s*["']node:/);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });

@@ -13,7 +13,7 @@ import { ensureInstalled, findChromium as locateChromium } from '../../scripts/l
 // The web build's server is the root's; on a fresh clone `npm run test:e2e` installs it first.
 ensureInstalled('.');
 const { precompress, serveStatic } = await import('../../scripts/static_server.mjs');
-const { WEB_EXPORT_ENV, appFingerprint } = await import('../../scripts/web_build.mjs');
+const { WEB_EXPORT_ENV, appFingerprint, emitOfflineSolver } = await import('../../scripts/web_build.mjs');
 const { makeInstallable } = await import('../../scripts/web_offline.mjs');
 
 const APP = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -83,6 +83,7 @@ async function exportWeb() {
     env: { ...process.env, ...EXPORT_ENV },
   });
   if (result.status !== 0) throw new Error('web export failed');
+  await emitOfflineSolver(BUILD);
   await makeInstallable(BUILD);
   // As `npm start` serves it, at a quicker brotli level: the tests need the files, not the last byte.
   precompress(BUILD, { brotliQuality: 9 });

@@ -14,6 +14,9 @@ const WebPageScreen = lazyPage(() =>
 const HistoryScreen = lazyPage(() =>
   import('../screens/history/history_screen').then((m) => m.HistoryScreen),
 );
+const StatisticsScreen = lazyPage(() =>
+  import('../screens/statistics/statistics_screen').then((m) => m.StatisticsScreen),
+);
 const FavoritesScreen = lazyPage(() =>
   import('../screens/favorites/favorites_screen').then((m) => m.FavoritesScreen),
 );
@@ -23,6 +26,10 @@ const SettingsScreen = lazyPage(() =>
 const AboutScreen = lazyPage(() => import('../screens/about/about_screen').then((m) => m.AboutScreen));
 const IconPreviewScreen = lazyPage(() =>
   import('../screens/icon_preview/icon_preview_screen').then((m) => m.IconPreviewScreen),
+);
+
+const DataTransferScreen = lazyPage(() =>
+  import('../screens/data_transfer/data_transfer_screen').then((m) => m.DataTransferScreen),
 );
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -44,10 +51,12 @@ export function RootStack() {
       <Stack.Screen name={Routes.Login} component={LoginScreen} />
       <Stack.Screen name={Routes.WebPage} component={WebPageScreen} />
       <Stack.Screen name={Routes.History} component={HistoryScreen} />
+      <Stack.Screen name={Routes.Statistics} component={StatisticsScreen} />
       <Stack.Screen name={Routes.Favorites} component={FavoritesScreen} />
       <Stack.Screen name={Routes.Settings} component={SettingsScreen} />
       <Stack.Screen name={Routes.About} component={AboutScreen} />
       <Stack.Screen name={Routes.IconPreview} component={IconPreviewScreen} />
+      <Stack.Screen name={Routes.DataTransfer} component={DataTransferScreen} />
     </Stack.Navigator>
   );
 }

@@ -2,8 +2,15 @@ import { buildSettings } from '../config/build_settings';
 import { LocaleManager, type AppLocale } from '../locales/locale_manager';
 import { ApiClient, createApiService, type ApiService, type UnauthorizedReason } from '../services/api';
 import { healthProbe } from '../services/health_probe';
+import { OfflineCubeApi, prepareWhenUnreachable } from '../services/offline_cube';
+import { offlineSolver } from '../platform/offline_solver';
+import type { OfflineSolver } from '../platform/offline_solver/types';
 import type { PreferenceStore } from '../services/preference_store';
-import { ServiceReachability, type ConnectivityEvents } from '../services/service_reachability';
+import {
+  meansUnreachable,
+  ServiceReachability,
+  type ConnectivityEvents,
+} from '../services/service_reachability';
 import { readSetting } from '../services/settings/schema';
 import { getRandomScramble } from '../utils/local_scramble';
 import { AppProvider, type AppApi } from './app_provider';
@@ -59,6 +66,8 @@ export interface AppHoldersOptions {
   connectivity?: ConnectivityEvents;
   /** The check of the service while it does not answer; its liveness address by default. */
   probe?: () => Promise<boolean>;
+  /** What solves cross and XC and draws Random while the service is out of reach; the platform's by default. */
+  offlineSolver?: OfflineSolver;
   /** Replaces how single holders are made, e.g. to hand a screen test a prepared one. */
   factories?: Partial<{ [K in HolderName]: (holders: AppHolders) => Holders[K] }>;
 }
@@ -107,6 +116,21 @@ export class AppHolders implements Holders {
         }),
       );
     const api = this.api;
+    // Scrambles and solves answered on the device when the service is out of reach.
+    const reachability = (): ServiceReachability => this.serviceReachability;
+    const solver = options.offlineSolver ?? offlineSolver;
+    const cube = new OfflineCubeApi({
+      api: api.cube,
+      solver,
+      reach: {
+        get isReachable() {
+          return reachability().isReachable;
+        },
+        reportFailure: (failure) => reachability().reportFailure(failure),
+      },
+      meansUnreachable,
+      langCode: () => serviceLangCode(preferences),
+    });
     this._factories = {
       appProvider: (holders) =>
         new AppProvider({
@@ -119,19 +143,29 @@ export class AppHolders implements Holders {
       languageProvider: () => new LanguageProvider(preferences, options.deviceLocale),
       scrambleProvider: () =>
         new ScrambleProvider({
-          api: api.cube,
+          api: cube,
           preferences,
           getRandomScramble: options.getRandomScramble ?? getRandomScramble,
         }),
-      solutionProvider: () => new SolutionProvider({ api: api.cube, timers: options.solveTimers }),
+      solutionProvider: () =>
+        new SolutionProvider({
+          api: {
+            solveScramble: (...args) => cube.solveScramble(...args),
+            solveAdv: (...args) => api.cube.solveAdv(...args),
+          },
+          timers: options.solveTimers,
+        }),
       historyProvider: () => new HistoryProvider({ preferences, now: options.now }),
       mainTabProvider: (holders) => new MainTabProvider(holders.inAppPageOrigin),
       practiceAidsProvider: () => new PracticeAidsProvider(preferences),
-      serviceReachability: () =>
-        new ServiceReachability({
+      serviceReachability: () => {
+        const reachability = new ServiceReachability({
           probe: options.probe ?? healthProbe(() => options.client?.baseUrl ?? buildSettings.apiBaseUrl),
           connectivity: options.connectivity,
-        }),
+        });
+        prepareWhenUnreachable(reachability, solver);
+        return reachability;
+      },
       ...options.factories,
     };
   }

@@ -1,5 +1,7 @@
 import { MemoryBackend, PreferenceStore } from '../services/preference_store';
+import { mergeHistory } from '../services/settings/history_export';
 import { HistoryItem, HistoryProvider, MAX_HISTORY, formatLocalDateTime } from './history_provider';
+import { encodeHistory } from '../services/settings/history_codec';
 
 const KEY = 'solve_history';
 
@@ -270,6 +272,58 @@ describe('practice times kept with history entries', () => {
     expect(storedText(backend)).toBe(text);
   });
 
+  it('reads and writes back the bottom colour and the time of day of attempts that have them', async () => {
+    const withBoth =
+      '{"scramble":"D2","scrambleType":"local","level":3,"timestamp":"2024-05-06T07:11:00.000",' +
+      '"practiceTime":{"stage":"cross","ms":7000,"bottom":"green","at":"2024-05-08T10:00:00.500"},' +
+      '"earlierPracticeTimes":[{"stage":"cross","ms":8000,"penalty":"+2","bottom":"red"}]}';
+    const text = `[${withBoth},${timed}]`;
+    const { backend, preferences } = await openStore(text);
+    const history = new HistoryProvider({ preferences });
+    expect(history.history[0].practiceTimes).toEqual([
+      { stage: 'cross', ms: 8000, penalty: '+2', bottom: 'red' },
+      { stage: 'cross', ms: 7000, penalty: 'none', bottom: 'green', at: new Date(2024, 4, 8, 10, 0, 0, 500) },
+    ]);
+    await history.addHistory(1, 'U', 'local');
+    await history.deleteHistoryItem(0);
+    expect(storedText(backend)).toBe(text);
+  });
+
+  it('keeps colour lengths with an entry the history holds, writes them back, and adds no entry for them', async () => {
+    const { backend, preferences } = await openStore(`[${timed},${plain}]`);
+    const history = new HistoryProvider({ preferences });
+    const lengths = { cross: { white: 5, red: 4 }, xc: { white: 7, red: 6 } };
+    await history.recordColourLengths('R U', lengths);
+    await history.recordColourLengths('not practised', lengths);
+    await history.recordPracticeTime(
+      'R U',
+      { stage: 'cross', ms: 1, penalty: 'none' },
+      { level: 2, scrambleType: 'local' },
+    );
+    expect(history.history.map((item) => [item.scramble, item.colourLengths])).toEqual([
+      ['F2 D', null],
+      ['R U', lengths],
+    ]);
+    const stored = storedText(backend)!;
+    expect(JSON.parse(stored)[1].colorLengths).toEqual(lengths);
+    const reread = new HistoryProvider({ preferences });
+    expect(encodeHistory(reread.history)).toBe(stored);
+  });
+
+  it.each([
+    ['a text length', '{"cross":{"white":"5"}}'],
+    ['a real-number length', '{"cross":{"white":5.5}}'],
+    ['an unknown stage', '{"xx":{"white":9}}'],
+    ['a list', '[5,4]'],
+  ])('drops colour lengths with %s but keeps the entry', async (_name, member) => {
+    const { preferences } = await openStore(
+      `[{"scramble":"R","scrambleType":"local","level":1,"colorLengths":${member}}]`,
+    );
+    const history = new HistoryProvider({ preferences });
+    expect(history.history.map((item) => [item.scramble, item.colourLengths])).toEqual([['R', null]]);
+    expect(debugLines().some((line) => line.startsWith('Skip invalid colour lengths: '))).toBe(true);
+  });
+
   it('writes the time after every older member, so a reader that knows none of it reads the rest unchanged', () => {
     const item = HistoryItem.fromJson(JSON.parse(timed));
     const written = item.toJson();
@@ -285,6 +339,10 @@ describe('practice times kept with history entries', () => {
     ['an unknown penalty', '{"stage":"xc","ms":9340,"penalty":"+4"}'],
     ['no stage', '{"ms":9340}'],
     ['a list', '[9340]'],
+    ['a numeric bottom colour', '{"stage":"xc","ms":9340,"bottom":3}'],
+    ['a blank bottom colour', '{"stage":"xc","ms":9340,"bottom":" "}'],
+    ['a time of day that is not one', '{"stage":"xc","ms":9340,"at":"yesterday"}'],
+    ['a numeric time of day', '{"stage":"xc","ms":9340,"at":1767000000000}'],
   ])('drops %s but keeps the entry', async (_name, member) => {
     const { preferences } = await openStore(
       `[{"scramble":"R","scrambleType":"local","level":1,"practiceTime":${String(member)}}]`,
@@ -308,7 +366,8 @@ describe('practice times kept with history entries', () => {
 
   it('keeps a time with the newest entry of the scramble, after its earlier ones', async () => {
     const { backend, preferences } = await openStore(`[${plain},${timed},${plain}]`);
-    const history = new HistoryProvider({ preferences });
+    const at = new Date(2026, 11, 30, 21, 5, 7, 250);
+    const history = new HistoryProvider({ preferences, now: () => at });
     const listener = jest.fn();
     history.addListener(listener);
     await history.recordPracticeTime(
@@ -327,9 +386,10 @@ describe('practice times kept with history entries', () => {
         scrambleType: 'wca-rand',
       },
     );
+    // Stamped with the clock, so statistics date the attempt and not the entry it joined.
     expect(history.history.map((item) => item.practiceTime)).toEqual([
-      { stage: 'cross', ms: 5000, penalty: 'none' },
-      { stage: 'xc', ms: 8000, penalty: 'DNF' },
+      { stage: 'cross', ms: 5000, penalty: 'none', at },
+      { stage: 'xc', ms: 8000, penalty: 'DNF', at },
       null,
     ]);
     expect(listener).toHaveBeenCalledTimes(2);
@@ -337,12 +397,13 @@ describe('practice times kept with history entries', () => {
       stage: 'xc',
       ms: 8000,
       penalty: 'DNF',
+      at: '2026-12-30T21:05:07.250',
     });
     // The attempt before it stays, oldest first, beside the last one older builds read.
     expect(JSON.parse(storedText(backend)!)[1].earlierPracticeTimes).toEqual([{ stage: 'xc', ms: 9340 }]);
     expect(history.history[1].practiceTimes).toEqual([
       { stage: 'xc', ms: 9340, penalty: 'none' },
-      { stage: 'xc', ms: 8000, penalty: 'DNF' },
+      { stage: 'xc', ms: 8000, penalty: 'DNF', at },
     ]);
     expect(JSON.parse(storedText(backend)!)[0].earlierPracticeTimes).toBeUndefined();
   });
@@ -438,5 +499,44 @@ describe('practice times kept with history entries', () => {
     expect(history.practiceTimesOf('cross').map((time) => time.ms)).toEqual([3000, 4210]);
     expect(history.practiceTimesOf('xc').map((time) => time.ms)).toEqual([9340]);
     expect(history.practiceTimesOf('4x')).toEqual([]);
+  });
+});
+
+describe('importing an export file', () => {
+  const entry = (scramble: string, minute: number) =>
+    new HistoryItem(scramble, 'local', 2, null, new Date(2026, 11, 30, 9, minute));
+
+  it('merges into the stored list, saves and notifies with the summary', async () => {
+    const storedEntry = entry('S', 30).toJson();
+    const { backend, preferences } = await openStore(JSON.stringify([storedEntry]));
+    const history = new HistoryProvider({ preferences });
+    const listener = jest.fn();
+    history.addListener(listener);
+
+    const summary = await history.replaceHistory((stored) => {
+      const merged = mergeHistory(stored, [entry('N', 40), entry('S', 30)]);
+      return { items: merged.items, result: merged.summary };
+    });
+
+    expect(summary).toMatchObject({ added: 1, alreadyThere: 1 });
+    expect(history.history.map((item) => item.scramble)).toEqual(['N', 'S']);
+    expect((JSON.parse(storedText(backend)!) as { scramble: string }[]).map((e) => e.scramble)).toEqual([
+      'N',
+      'S',
+    ]);
+    expect(listener).toHaveBeenCalled();
+  });
+
+  it('leaves the list as it was and answers null when the merged list cannot be saved', async () => {
+    const { backend, preferences } = await openStore();
+    const history = new HistoryProvider({ preferences });
+    await history.addHistory(1, 'A', 'local');
+    jest.spyOn(backend, 'setItem').mockRejectedValue(new Error('disk full'));
+
+    const merge = jest.fn(() => ({ items: [entry('N', 40)], result: 'done' }));
+    expect(await history.replaceHistory(merge)).toBeNull();
+    expect(merge).toHaveBeenCalledTimes(1);
+    expect(history.history.map((item) => item.scramble)).toEqual(['A']);
+    expect(debugLines()).toEqual(['Import history failed: disk full']);
   });
 });

@@ -8,6 +8,7 @@ import {
   MAX_HISTORY,
   parseDateTime,
   type PracticeTime,
+  type StoredColourLengths,
 } from '../services/settings/history_codec';
 import { readSetting, removeSetting, writeSetting } from '../services/settings/schema';
 import { ChangeNotifier } from '../core/change_notifier';
@@ -15,7 +16,7 @@ import { describeError } from '../core/describe_error';
 
 // The stored form is the codec's; these stay reachable here for the holder's readers.
 export { formatLocalDateTime, HistoryItem, MAX_HISTORY, parseDateTime, type PracticeTime };
-export type { CheckedSolution };
+export type { CheckedSolution, StoredColourLengths };
 
 const LOAD_POLL_MS = 50;
 
@@ -87,10 +88,18 @@ export class HistoryProvider extends ChangeNotifier {
 
   /**
    * Keeps a timed attempt with the newest entry of that scramble; a scramble the history does not
-   * hold (one opened from the favourites) gets an entry of its own, as a practised one does.
+   * hold (one opened from the favourites) gets an entry of its own, as a practised one does. The
+   * attempt is stamped with the clock when it comes without a time, so statistics can order and
+   * date attempts made on an entry long after it was first practised.
    */
   async recordPracticeTime(scramble: string, time: PracticeTime, info: HistoryEntryInfo): Promise<void> {
-    await this._keepWithEntry(scramble, info, (item) => item.withPracticeTime(time), 'Record practice time');
+    const stamped: PracticeTime = time.at === undefined ? { ...time, at: this._now() } : time;
+    await this._keepWithEntry(
+      scramble,
+      info,
+      (item) => item.withPracticeTime(stamped),
+      'Record practice time',
+    );
   }
 
   /**
@@ -102,12 +111,27 @@ export class HistoryProvider extends ChangeNotifier {
     check: CheckedSolution,
     info: HistoryEntryInfo,
   ): Promise<void> {
+    const stamped: CheckedSolution = check.at === undefined ? { ...check, at: this._now() } : check;
     await this._keepWithEntry(
       scramble,
       info,
-      (item) => item.withCheckedSolution(check),
+      (item) => item.withCheckedSolution(stamped),
       'Record checked solution',
     );
+  }
+
+  /**
+   * Keeps the scramble's optimal lengths by colour with its newest entry, for statistics by colour.
+   * A scramble the history does not hold gets no entry for it: lengths alone are not practice.
+   */
+  async recordColourLengths(scramble: string, lengths: StoredColourLengths): Promise<void> {
+    const at = this._history.findIndex((item) => item.scramble === scramble);
+    if (at < 0) return;
+    const kept = this._history[at].colourLengths;
+    if (kept !== null && JSON.stringify(kept) === JSON.stringify(lengths)) return;
+    this._history[at] = this._history[at].withColourLengths(lengths);
+    await this._saveHistory();
+    this.notifyListeners();
   }
 
   /** Changes the newest entry of the scramble, or a new entry made for it, and saves the history. */
@@ -148,6 +172,30 @@ export class HistoryProvider extends ChangeNotifier {
     return this._history.flatMap((item) =>
       item.practiceTimes.filter((time) => time.stage === stage).reverse(),
     );
+  }
+
+  /**
+   * Replaces the list by what `merge` makes of it, as an import does: the merge sees the stored list
+   * (waited for, so an import right after start cannot replace what is still loading) and answers
+   * the new list and what it did. The answer is null when the new list could not be saved; the list
+   * in memory is then left as it was. The merge comes from the caller so that the export page's code
+   * stays in that page's chunk.
+   */
+  async replaceHistory<R>(
+    merge: (stored: readonly HistoryItem[]) => { items: HistoryItem[]; result: R },
+  ): Promise<R | null> {
+    await this.waitForLoad();
+    const { items: merged, result } = merge([...this._history]);
+    const items = merged.slice(0, MAX_HISTORY);
+    try {
+      await writeSetting(this._preferences, 'solveHistory', encodeHistory(items));
+    } catch (error) {
+      console.debug(`Import history failed: ${describeError(error)}`);
+      return null;
+    }
+    this._history = items;
+    this.notifyListeners();
+    return result;
   }
 
   async deleteHistoryItem(index: number): Promise<void> {

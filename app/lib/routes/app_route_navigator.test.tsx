@@ -72,6 +72,7 @@ describe('AppRouteNavigator.open', () => {
     ['quorbel://settings', { name: 'Settings' }],
     ['quorbel://about', { name: 'About' }],
     ['quorbel://debug/icon-preview', { name: 'IconPreview' }],
+    ['quorbel://data', { name: 'DataTransfer' }],
     [
       'quorbel://webview?url=https%3A%2F%2Fpages.test%2Fa%3Fb%3D1&title=Hi',
       { name: 'WebPage', params: { url: 'https://pages.test/a?b=1', title: 'Hi' } },

@@ -38,10 +38,12 @@ export interface TabRequests {
 const PAGE_ROUTES: Readonly<Record<string, AppStackRoute>> = {
   login: { name: Routes.Login },
   history: { name: Routes.History },
+  statistics: { name: Routes.Statistics },
   favorites: { name: Routes.Favorites },
   settings: { name: Routes.Settings },
   about: { name: Routes.About },
   'debug/icon-preview': { name: Routes.IconPreview },
+  data: { name: Routes.DataTransfer },
 };
 
 /**

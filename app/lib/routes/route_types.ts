@@ -16,9 +16,12 @@ export type RootStackParamList = {
   WebPage: { url: string; title: string };
   Favorites: undefined;
   History: undefined;
+  Statistics: undefined;
   Settings: undefined;
   About: undefined;
   IconPreview: undefined;
+  /** The history taken out as files and brought back. */
+  DataTransfer: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -29,9 +32,11 @@ export const Routes = {
   WebPage: 'WebPage',
   Favorites: 'Favorites',
   History: 'History',
+  Statistics: 'Statistics',
   Settings: 'Settings',
   About: 'About',
   IconPreview: 'IconPreview',
+  DataTransfer: 'DataTransfer',
 } as const satisfies { [K in RouteName]: K };
 
 /** Props of the page registered under `name`. */

@@ -15,6 +15,7 @@ describe('browser addresses of the pages', () => {
     ['/settings', stackOf('Main', 'Settings')],
     ['/about', stackOf('Main', 'About')],
     ['/icon-preview', stackOf('Main', 'IconPreview')],
+    ['/data', stackOf('Main', 'DataTransfer')],
     ['/Settings/', stackOf('Main', 'Settings')],
     ['//about', stackOf('Main', 'About')],
     ['/about#team', stackOf('Main', 'About')],

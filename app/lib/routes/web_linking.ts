@@ -18,10 +18,12 @@ export const PAGE_PATHS = {
   Main: '',
   Login: 'login',
   History: 'history',
+  Statistics: 'statistics',
   Favorites: 'favorites',
   Settings: 'settings',
   About: 'about',
   IconPreview: 'icon-preview',
+  DataTransfer: 'data',
 } as const satisfies Record<AddressablePage, string>;
 
 function isAddressablePage(name: string): name is AddressablePage {

@@ -29,6 +29,17 @@ describe('PracticeTimerMachine', () => {
     expect(timer.reading()).toMatchObject({ phase: 'stopped', elapsedMs: 9_876 });
   });
 
+  it('keeps a solve in whole milliseconds when the clock reads fractions', () => {
+    let now = 1_000.25;
+    const timer = new PracticeTimerMachine(() => now);
+    timer.press();
+    now += 2_000.1;
+    timer.press();
+    now += 320.6999999;
+    expect(timer.press()).toEqual({ ms: 321, penalty: 'none' });
+    expect(timer.reading().elapsedMs).toBe(321);
+  });
+
   it.each<[number, 8 | 12 | null, Penalty]>([
     [7_999, null, 'none'],
     [8_000, 8, 'none'],

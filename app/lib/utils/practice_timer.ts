@@ -70,7 +70,9 @@ export class PracticeTimerMachine {
         return null;
       case 'running':
         this._phase = 'stopped';
-        this._elapsedMs = now - this._solveStart;
+        // The browser's clock reads fractions of a millisecond; an attempt is kept in whole ones,
+        // the only kind the stored history and its export accept.
+        this._elapsedMs = Math.round(now - this._solveStart);
         return { ms: this._elapsedMs, penalty: inspectionPenalty(this._inspectionMs) };
     }
   }

@@ -13,6 +13,7 @@ export type AppIconName =
   | 'info-outline'
   | 'heart-outline'
   | 'history'
+  | 'chart'
   | 'logout'
   | 'extension-outline'
   | 'image-outline'
@@ -72,6 +73,7 @@ const DRAWINGS: Readonly<Record<AppIconName, Drawing>> = {
       {...stroke(c)}
     />
   ),
+  chart: (c) => <Path d="M4 4v16h16M8 16l4-5 3 3 5-6" {...stroke(c)} />,
   history: (c) => <Path d="M4 12a8 8 0 1 0 2.4-5.7M4 4v4h4M12 8v4.5l3 2" {...stroke(c)} />,
   logout: (c) => <Path d="M10 4H5v16h5M9 12h11M16 8l4 4-4 4" {...stroke(c)} />,
   'extension-outline': (c) => (

@@ -47,6 +47,11 @@ describe('the optimal lengths of every bottom colour', () => {
     );
     expect(screen.getByTestId('colour-lengths-yellow')).toHaveTextContent('4★7');
     expect(screen.getByTestId('colour-lengths-orange')).toHaveTextContent('69');
+    // Kept with the scramble's entry by colour, for the statistics by colour.
+    expect(holders.historyProvider.history[0].colourLengths).toEqual({
+      cross: { white: 5, yellow: 4, green: 6, blue: 4, orange: 6, red: 5 },
+      xc: { white: 7, yellow: 7, green: 8, blue: 6, orange: 9, red: 8 },
+    });
     expect(screen.getByTestId('colour-lengths-white').props.accessibilityState).toMatchObject({
       selected: true,
     });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useListenable } from '../../core/use_listenable';
 import type { ColourLengths } from '../../services/api';
 import { useHolders } from '../../providers/holders_context';
+import type { StoredColourLengths } from '../../providers/history_provider';
 import type { LocaleUtils } from '../../utils/locale_utils';
 import { SolveFaceMaps } from '../../utils/solve_face_maps';
 import { ColourLengthsRow, type ColourLengthsEntry } from '../../widgets/colour_lengths_row';
@@ -11,6 +12,13 @@ import { CONTENT_MAX_WIDTH } from './layout';
 import { space } from '../../look/tokens';
 
 const SOLVE_FACES = ['white', 'yellow', 'green', 'blue', 'orange', 'red'];
+
+/** The service's lengths by face, as the history keeps them: by bottom colour. */
+function byColour(lengths: ColourLengths): StoredColourLengths {
+  const of = (part: Readonly<Record<string, number>>) =>
+    Object.fromEntries(SOLVE_FACES.map((bottom) => [bottom, part[SolveFaceMaps.apiFaceForBase(bottom)]]));
+  return { cross: of(lengths.cross), xc: of(lengths.xc) };
+}
 
 /**
  * The scramble's optimal cross and XC for every bottom colour, asked of the service once per
@@ -21,6 +29,7 @@ export function ColourNeutralSection({ t }: { t: LocaleUtils }) {
   const scrambles = useListenable(holders.scrambleProvider);
   const scramble = scrambles.scramble;
   const api = holders.api.cube;
+  const history = holders.historyProvider;
   const [answer, setAnswer] = useState<{ scramble: string; lengths: ColourLengths } | null>(null);
 
   useEffect(() => {
@@ -28,7 +37,10 @@ export function ColourNeutralSection({ t }: { t: LocaleUtils }) {
     let current = true;
     void api.colourLengths(scramble).then((result) => {
       if (!current) return;
-      if (result.kind === 'ok' && result.data !== null) setAnswer({ scramble, lengths: result.data });
+      if (result.kind === 'ok' && result.data !== null) {
+        setAnswer({ scramble, lengths: result.data });
+        void history.recordColourLengths(scramble, byColour(result.data));
+      }
       // A refusal (the allowance spent, an older service) just leaves the row out.
       else if (result.kind !== 'ok' && result.kind !== 'rejected')
         console.debug(`Load colour lengths failed: ${result.detail}`);
@@ -36,7 +48,7 @@ export function ColourNeutralSection({ t }: { t: LocaleUtils }) {
     return () => {
       current = false;
     };
-  }, [api, scramble]);
+  }, [api, history, scramble]);
 
   if (scramble === null || answer === null || answer.scramble !== scramble) return null;
   const entries: ColourLengthsEntry[] = SOLVE_FACES.map((bottom) => {

@@ -219,9 +219,10 @@ describe('practice timer', () => {
     act(() => jest.advanceTimersByTime(9_870));
     act(() => void layers.dispatch(keyPress('k')));
     await settle();
+    // Each with the bottom colour it was timed on and when it ended, for the statistics.
     expect(holders.historyProvider.lastHistoryItem?.practiceTimes).toEqual([
-      { stage: 'cross', ms: 0, penalty: 'DNF' },
-      { stage: 'cross', ms: 9_870, penalty: 'none' },
+      { stage: 'cross', ms: 0, penalty: 'DNF', bottom: 'white', at: expect.any(Date) },
+      { stage: 'cross', ms: 9_870, penalty: 'none', bottom: 'white', at: expect.any(Date) },
     ]);
   });
 

@@ -160,7 +160,7 @@ export function PracticeScreen({
       if (timed === null) return;
       void holders.historyProvider.recordPracticeTime(
         timed,
-        { ...solve, stage: holders.appProvider.solveType },
+        { ...solve, stage: holders.appProvider.solveType, bottom: scrambles.solveFaceBase },
         {
           level: scrambles.level,
           scrambleType: scrambles.scrambleType,

@@ -69,6 +69,7 @@ describe('the solution check on the practice page', () => {
       count: 3,
       solved: false,
       optimal: null,
+      at: expect.any(Date),
     });
 
     fireEvent.press(screen.getByTestId('solve-button'));

@@ -78,13 +78,16 @@ describe('ProfileScreen user card', () => {
 });
 
 describe('ProfileScreen menu and quick links', () => {
-  it('My Favorites asks a signed-out user to sign in; History opens all the same', async () => {
+  it('My Favorites asks a signed-out user to sign in; History and Statistics open all the same', async () => {
     await setup();
     await press('My Favorites');
     expect(shownText('Need Login')).toBe(true);
     await press('Cancel');
     await press('History');
     expect(screen.getByText('History page')).toBeTruthy();
+    await press('History page');
+    await press('Statistics');
+    expect(screen.getByText('Statistics page')).toBeTruthy();
   });
 
   it('opens routes of the app and web pages, and nothing for other schemes', async () => {

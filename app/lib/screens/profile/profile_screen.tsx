@@ -107,10 +107,22 @@ export function ProfileScreen() {
                 onPress={() => navigation.navigate(Routes.History)}
               />
               <MenuTile
+                icon="chart"
+                label={t.t('profile.statistics')}
+                onPress={() => navigation.navigate(Routes.Statistics)}
+                testID="profile-statistics"
+              />
+              <MenuTile
                 icon="heart-outline"
                 label={t.t('profile.myFavorites')}
                 onPress={openFavorites}
                 testID="profile-favorites"
+              />
+              <MenuTile
+                icon="inventory-outline"
+                label={t.t('profile.exportImport')}
+                onPress={() => navigation.navigate(Routes.DataTransfer)}
+                testID="profile-data"
               />
             </MenuCard>
             <MenuCard>

@@ -66,6 +66,23 @@ describe('checked solutions kept with history entries', () => {
     ).toBe(true);
   });
 
+  it.each([
+    ['a text that is no time', '"soon"'],
+    ['a number', '1717236000000'],
+  ])('keeps a check whose time of checking is %s, without that time', (_name, at) => {
+    const [item] = decodeHistory(
+      `[{"scramble":"R","scrambleType":"local","level":1,"checkedSolution":{"moves":"R","stage":"xc","bottom":"white","count":1,"solved":true,"at":${at}}}]`,
+    );
+    expect(item.checkedSolution).toEqual({
+      moves: 'R',
+      stage: 'xc',
+      bottom: 'white',
+      count: 1,
+      solved: true,
+      optimal: null,
+    });
+  });
+
   it('keeps a check with the newest entry of its scramble, beside its time, or in an entry of its own', async () => {
     const { backend, preferences } = await openStore(`[${olderTimed},${older},${olderTimed}]`);
     const history = new HistoryProvider({ preferences, now: () => new Date(2024, 5, 1, 12, 0, 0) });
@@ -84,13 +101,18 @@ describe('checked solutions kept with history entries', () => {
     ]);
     expect(listener).toHaveBeenCalledTimes(2);
     const stored = JSON.parse(storedText(backend)) as Record<string, unknown>[];
+    // Dated by the clock, so statistics count it when it was checked, not when the entry began.
     expect(stored[1].checkedSolution).toEqual({
       moves: "D' R",
       stage: 'xc',
       bottom: 'white',
       count: 2,
       solved: false,
+      at: '2024-06-01T12:00:00.000',
     });
+    expect(new HistoryProvider({ preferences }).history[1].checkedSolution?.at).toEqual(
+      new Date(2024, 5, 1, 12, 0, 0),
+    );
     expect(Object.keys(stored[1])).toEqual([
       'scramble',
       'scrambleType',

@@ -13,6 +13,8 @@ export interface CheckedSolution {
   readonly count: number;
   readonly solved: boolean;
   readonly optimal: number | null;
+  /** When it was checked, from builds that keep it; the entry's own time stands in before. */
+  readonly at?: Date;
 }
 
 const isCount = (value: unknown): value is number =>

@@ -20,9 +20,15 @@ class JsonReal {
   }
 }
 
-/** A timed attempt kept with its scramble: the stage timed ("cross", "xc", …) and the result. */
+/**
+ * A timed attempt kept with its scramble: the stage timed ("cross", "xc", …) and the result, and,
+ * from builds that keep them, the bottom colour it was timed with and when it ended. Older
+ * attempts have neither; their time is their entry's.
+ */
 export interface PracticeTime extends TimedSolve {
   readonly stage: string;
+  readonly bottom?: string;
+  readonly at?: Date;
 }
 
 const PENALTIES: readonly Penalty[] = ['none', '+2', 'DNF'];
@@ -40,7 +46,11 @@ function readPracticeTime(value: unknown): PracticeTime | null {
   const stage = time?.stage;
   const ms = time?.ms;
   const penalty = time?.penalty ?? 'none';
+  const bottom = time?.bottom;
+  const at = readOptionalDate(time?.at);
   if (
+    (bottom !== undefined && (typeof bottom !== 'string' || bottom.trim() === '')) ||
+    at === null ||
     typeof stage !== 'string' ||
     stage.trim() === '' ||
     typeof ms !== 'number' ||
@@ -51,7 +61,24 @@ function readPracticeTime(value: unknown): PracticeTime | null {
     console.debug(`Skip invalid practice time: ${JSON.stringify(value)}`);
     return null;
   }
-  return { stage, ms, penalty: penalty as Penalty };
+  return {
+    stage,
+    ms,
+    penalty: penalty as Penalty,
+    ...(bottom === undefined ? {} : { bottom }),
+    ...(at === undefined ? {} : { at }),
+  };
+}
+
+/** An optional stored time: undefined when absent, null when it is there but not a time. */
+function readOptionalDate(value: unknown): Date | null | undefined {
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') return null;
+  try {
+    return parseDateTime(value).date;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -87,6 +114,8 @@ export class HistoryItem {
     readonly earlierTimes: readonly PracticeTime[] = [],
     /** The last solution the cuber entered for this scramble, with its verdict. */
     readonly checkedSolution: CheckedSolution | null = null,
+    /** The scramble's optimal cross and XC for each bottom colour, when the service gave them. */
+    readonly colourLengths: StoredColourLengths | null = null,
   ) {}
 
   /** Every attempt on this scramble, oldest first. */
@@ -106,6 +135,7 @@ export class HistoryItem {
       time,
       this.practiceTimes.slice(-(MAX_ATTEMPTS - 1)),
       this.checkedSolution,
+      this.colourLengths,
     );
   }
 
@@ -120,6 +150,22 @@ export class HistoryItem {
       this.practiceTime,
       this.earlierTimes,
       check,
+      this.colourLengths,
+    );
+  }
+
+  withColourLengths(lengths: StoredColourLengths): HistoryItem {
+    return new HistoryItem(
+      this.scramble,
+      this.scrambleType,
+      this.level,
+      this.wcaId,
+      this.timestamp,
+      this.timestampMicros,
+      this.practiceTime,
+      this.earlierTimes,
+      this.checkedSolution,
+      lengths,
     );
   }
 
@@ -137,11 +183,16 @@ export class HistoryItem {
     if (this.wcaId !== null && this.wcaId !== '') json.wcaId = this.wcaId;
     json.timestamp = formatLocalDateTime(this.timestamp, this.timestampMicros);
     if (this.practiceTime !== null) {
-      const { stage, ms, penalty } = this.practiceTime;
-      json.practiceTime = timeJson({ stage, ms, penalty });
+      json.practiceTime = timeJson(this.practiceTime);
       if (this.earlierTimes.length > 0) json.earlierPracticeTimes = this.earlierTimes.map(timeJson);
     }
-    if (this.checkedSolution !== null) json.checkedSolution = writeCheckedSolution(this.checkedSolution);
+    if (this.checkedSolution !== null) {
+      const { at } = this.checkedSolution;
+      const check = writeCheckedSolution(this.checkedSolution);
+      if (at !== undefined) check.at = formatLocalDateTime(at);
+      json.checkedSolution = check;
+    }
+    if (this.colourLengths !== null) json.colorLengths = writeColourLengths(this.colourLengths);
     return json;
   }
 
@@ -170,13 +221,63 @@ export class HistoryItem {
       date,
       micros,
       ...readTimes(json),
-      readCheckedSolution(json.checkedSolution),
+      readDatedCheck(json.checkedSolution),
+      readColourLengths(json.colorLengths),
     );
   }
 }
 
-function timeJson({ stage, ms, penalty }: PracticeTime): JsonObject {
-  return penalty === 'none' ? { stage, ms } : { stage, ms, penalty };
+/** The stored checked solution with the time it was checked, when it has a readable one. */
+function readDatedCheck(value: unknown): CheckedSolution | null {
+  const check = readCheckedSolution(value);
+  if (check === null || !isObject(value)) return check;
+  const at = readOptionalDate(value.at);
+  if (at === null) console.debug(`Skip invalid time of a checked solution: ${JSON.stringify(value.at)}`);
+  return at === null || at === undefined ? check : { ...check, at };
+}
+
+/** Optimal lengths by stage ("cross", "xc") and then by bottom colour ("white", …). */
+export type StoredColourLengths = Readonly<Record<string, Readonly<Record<string, number>>>>;
+
+const LENGTH_STAGES = ['cross', 'xc'] as const;
+
+/**
+ * The stored "colorLengths" member, or null: the stages and colours it holds, each a whole length.
+ * Entries from before it have none; a damaged one is dropped alone, the entry kept.
+ */
+function readColourLengths(value: unknown): StoredColourLengths | null {
+  if (value === undefined || value === null) return null;
+  const lengths: Record<string, Record<string, number>> = {};
+  const fine =
+    isObject(value) &&
+    Object.keys(value).every((stage) => (LENGTH_STAGES as readonly string[]).includes(stage)) &&
+    LENGTH_STAGES.every((stage) => {
+      const part = value[stage];
+      if (part === undefined) return true;
+      if (!isObject(part)) return false;
+      const entries = Object.entries(part);
+      if (!entries.every(([, n]) => typeof n === 'number' && Number.isInteger(n) && n >= 0)) return false;
+      lengths[stage] = Object.fromEntries(entries) as Record<string, number>;
+      return true;
+    });
+  if (!fine) {
+    console.debug(`Skip invalid colour lengths: ${JSON.stringify(value)}`);
+    return null;
+  }
+  return lengths;
+}
+
+function writeColourLengths(lengths: StoredColourLengths): JsonObject {
+  const json: JsonObject = {};
+  for (const stage of LENGTH_STAGES) if (lengths[stage] !== undefined) json[stage] = { ...lengths[stage] };
+  return json;
+}
+
+function timeJson({ stage, ms, penalty, bottom, at }: PracticeTime): JsonObject {
+  const json: JsonObject = penalty === 'none' ? { stage, ms } : { stage, ms, penalty };
+  if (bottom !== undefined) json.bottom = bottom;
+  if (at !== undefined) json.at = formatLocalDateTime(at);
+  return json;
 }
 
 /** The last attempt and the ones before it; earlier attempts without a last one are not kept. */
@@ -293,8 +394,16 @@ const STRING_TOKEN = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))
 const NUMBER_TOKEN = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 const WHITESPACE = /[ \t\n\r]*/y;
 
-/** Strict JSON, with real-number literals kept apart from integers (see `JsonReal`). */
-function parseJson(text: string): unknown {
+/** A number that the strict parser read from a literal with a fraction or an exponent. */
+export function isJsonReal(value: unknown): boolean {
+  return value instanceof JsonReal;
+}
+
+/**
+ * Strict JSON, with real-number literals kept apart from integers (see `JsonReal`): "3.0" comes
+ * back as a value `isJsonReal` knows, never as the integer 3.
+ */
+export function parseJson(text: string): unknown {
   let pos = 0;
   const fail = (): never => {
     throw new SyntaxError(
