@@ -23,6 +23,9 @@ module.exports = {
         '^react-native$': '<rootDir>/test/stubs/react_native.ts',
         '^expo-constants$': '<rootDir>/test/stubs/expo_constants.ts',
         '^expo-localization$': '<rootDir>/test/stubs/expo_localization.ts',
+        // Tests set the device's locales through that stub, which the devices' reader goes through;
+        // the browser's reader is tested on its own (lib/platform/device_locales/index.test.ts).
+        '^(\\.\\./)+platform/device_locales$': '<rootDir>/lib/platform/device_locales/index.native.ts',
         '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
       },
     },

@@ -8,16 +8,19 @@
  *     tasks' own start-to-finish time as the queue recorded it;
  *   - XC `solve2` through the service, 64 connections, limits off, against an in-process
  *     `SolverPool(8)` on the same scrambles, and against the service of `BENCH_OLD_REF` (main);
- *   - random-state `getscramble`, 64 connections against 1, for this service and the old one.
+ *   - random-state `getscramble`, 64 connections against 1, for this service and the old one;
+ *   - XC `solve2` again with `HTTP_PROCESSES` (BENCH_HTTP_PROCESSES, default 4; 1 leaves the row out),
+ *     each process with BENCH_PROCESS_WORKERS pool threads (default: 8 in all), and its memory.
  *
  *   npm run bench:latency
  *   BENCH_RUNS=3 BENCH_SECONDS=5 BENCH_CLICKS=7 BENCH_OLD_REF=main BENCH_PORT=9330 npm run bench:latency
  *   BENCH_BROWSER=0 npm run bench:latency      # the service rows only
  *
- * Load comes from this process (autocannon), the service runs in a process of its own.
+ * Load comes from this process (autocannon, on BENCH_LOAD_THREADS threads, default 4), the service
+ * runs in processes of its own; request-thread CPU adds up the main threads of all its processes.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -47,8 +50,10 @@ const children = new Set<ChildProcess>();
 interface Running {
   base: string;
   dataFile: string;
-  /** CPU time the service's request thread has used so far, in microseconds. */
+  /** CPU time the service's request threads have used so far, in microseconds. */
   mainThreadMicros(): number;
+  /** Resident memory of the service's processes together. */
+  memoryMB(): number;
   stop(): Promise<void>;
 }
 
@@ -94,9 +99,35 @@ async function startService(root: string, port: number, env: Record<string, stri
     base,
     dataFile,
     mainThreadMicros() {
-      // utime and stime of the main thread, in clock ticks of 10 ms.
-      const fields = readFileSync(`/proc/${child.pid}/task/${child.pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
-      return (Number(fields[11]) + Number(fields[12])) * 10_000;
+      // utime and stime of the main thread of each process (with HTTP_PROCESSES, the primary and its
+      // forks), in clock ticks of 10 ms; the pool's threads and helper programs are left out.
+      let ticks = 0;
+      const visit = (pid: number) => {
+        try {
+          const fields = readFileSync(`/proc/${pid}/task/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+          ticks += Number(fields[11]) + Number(fields[12]);
+          for (const c of readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean)) {
+            if (readFileSync(`/proc/${c}/comm`, 'utf8').trim() === 'node') visit(Number(c));
+          }
+        } catch {
+          // a process that ended in between
+        }
+      };
+      visit(child.pid!);
+      return ticks * 10_000;
+    },
+    memoryMB() {
+      let kb = 0;
+      const visit = (pid: number) => {
+        try {
+          kb += Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))![1]);
+          for (const c of readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean)) visit(Number(c));
+        } catch {
+          // a process that ended in between
+        }
+      };
+      visit(child.pid!);
+      return kb / 1024;
     },
     async stop() {
       if (child.exitCode === null) {
@@ -124,20 +155,32 @@ const rng = createRng(7);
 const scrambles = Array.from({ length: 200 }, () => randomStateScramble(rng));
 const faces = ['U', 'D', 'F', 'B', 'R', 'L'];
 
+/** autocannon's threads: one thread of load tops out near the framework floor of a few processes. */
+const LOAD_THREADS = Number(process.env.BENCH_LOAD_THREADS ?? 4);
+/** Processes of this service in the extra row: opt-in `HTTP_PROCESSES`. */
+const HTTP_PROCESSES = Number(process.env.BENCH_HTTP_PROCESSES ?? 4);
+/** Pool threads of each of those processes: by default as many in all as the in-process pool's 8. */
+const PROCESS_WORKERS = Number(process.env.BENCH_PROCESS_WORKERS ?? Math.ceil(8 / HTTP_PROCESSES));
+
 async function load(base: string, connections: number, path: (i: number) => string, cpu?: { service: Running; into: number[] }): Promise<number> {
-  let i = 0;
+  // The paths the threads cycle through, written out for them (see request_paths.cjs).
+  const pathsFile = join(scratch, `paths-${Math.random().toString(36).slice(2)}.json`);
+  writeFileSync(pathsFile, JSON.stringify(Array.from({ length: 1200 }, (_, i) => path(i))));
+  process.env.BENCH_PATHS_FILE = pathsFile;
   const before = cpu?.service.mainThreadMicros() ?? 0;
   const result = await autocannon({
     url: base,
     connections,
     duration: SECONDS,
-    requests: [{ method: 'GET', setupRequest: (req) => ({ ...req, path: path(i++) }) }],
+    workers: connections >= LOAD_THREADS ? LOAD_THREADS : undefined,
+    requests: [{ method: 'GET', setupRequest: REQUEST_PATHS }],
   });
   if (result.errors + result.non2xx > 0) throw new Error(`${result.errors} errors, ${result.non2xx} non-2xx at ${base}`);
-  // What a request costs the one thread that serves them all: steadier than requests per second on a busy machine.
+  // What a request costs the threads that serve them all: steadier than requests per second on a busy machine.
   if (cpu) cpu.into.push((cpu.service.mainThreadMicros() - before) / result.requests.total);
-  return result.requests.average;
+  return result.requests.total / SECONDS;
 }
+const REQUEST_PATHS = fileURLToPath(new URL('./request_paths.cjs', import.meta.url));
 const xcPath = (i: number) =>
   `/cube/solve2?scramble=${encodeURIComponent(scrambles[i % scrambles.length]!)}&type=xc&face=${faces[i % faces.length]}&lang=en`;
 const randPath = () => '/cube/getscramble?level=rand&scramble_type=wca-rand&lang=en';
@@ -162,7 +205,8 @@ async function serviceRows(): Promise<string[]> {
   await pool.solve(scrambles[0]!, 'xc', 'U', 'en');
   const oldRoot = oldServiceRoot();
   const figures = { pool: [] as number[], xc: [] as number[], xcOld: [] as number[], r64: [] as number[], r1: [] as number[], r64Old: [] as number[], r1Old: [] as number[] };
-  const cpu = { xc: [] as number[], xcOld: [] as number[], health: [] as number[] };
+  const cpu = { xc: [] as number[], xcOld: [] as number[], health: [] as number[], xcMulti: [] as number[] };
+  const multi = { xc: [] as number[], pool: [] as number[], ratio: [] as number[], memory: [] as number[], memoryOne: [] as number[] };
   for (let run = 0; run < RUNS; run++) {
     figures.pool.push(await poolRate(pool));
     for (const [root, xc, r64, r1, xcCpu] of [
@@ -174,12 +218,31 @@ async function serviceRows(): Promise<string[]> {
         await load(service.base, 64, xcPath); // warm-up: tables of the request path, the JIT
         xc.push(await load(service.base, 64, xcPath, { service, into: xcCpu }));
         // The floor: a request that does nothing, through the same framework and hooks.
-        if (root === SERVICE) await load(service.base, 64, () => '/healthz', { service, into: cpu.health });
+        if (root === SERVICE) {
+          await load(service.base, 64, () => '/healthz', { service, into: cpu.health });
+          multi.memoryOne.push(service.memoryMB());
+        }
         // A buffer that has had time to fill, as on a service that has been up a while.
         await new Promise((r) => setTimeout(r, 2000));
         r1.push(await load(service.base, 1, randPath));
         await new Promise((r) => setTimeout(r, 2000));
         r64.push(await load(service.base, 64, randPath));
+      } finally {
+        await service.stop();
+      }
+    }
+    if (HTTP_PROCESSES > 1) {
+      const service = await startService(SERVICE, PORT + 1, { HTTP_PROCESSES: String(HTTP_PROCESSES), SOLVER_WORKERS: String(PROCESS_WORKERS) });
+      try {
+        await load(service.base, 64, xcPath);
+        // The pool measured right before, so that a change in the machine's load between the two
+        // falls on neither more than the other.
+        const poolNow = await poolRate(pool);
+        const rate = await load(service.base, 64, xcPath, { service, into: cpu.xcMulti });
+        multi.xc.push(rate);
+        multi.pool.push(poolNow);
+        multi.ratio.push(rate / poolNow);
+        multi.memory.push(service.memoryMB());
       } finally {
         await service.stop();
       }
@@ -202,6 +265,15 @@ async function serviceRows(): Promise<string[]> {
       '>= 1.0x',
     ],
   ];
+  if (HTTP_PROCESSES > 1) {
+    rows.push([
+      `XC solve2 through the service, 64 connections, limits off, HTTP_PROCESSES=${HTTP_PROCESSES} x SOLVER_WORKERS=${PROCESS_WORKERS}`,
+      `${f(median(multi.xc))} req/s = ${median(multi.ratio).toFixed(2)}x SolverPool(8) in-process measured just before (${f(median(multi.pool))}/s; median of the runs' ratios); ` +
+        `${median(cpu.xcMulti).toFixed(0)} µs of request threads per request; ${f(median(multi.memory))} MB resident (1 process: ${f(median(multi.memoryOne))} MB)`,
+      '-',
+      '>= 0.6x',
+    ]);
+  }
   rows.push([
     'request-thread CPU per XC solve2 request (per /healthz request: the framework floor)',
     `${median(cpu.xc).toFixed(0)} µs (${median(cpu.health).toFixed(0)} µs)`,
@@ -210,7 +282,7 @@ async function serviceRows(): Promise<string[]> {
   ]);
   console.log(
     `  runs: pool ${figures.pool.map(f).join(', ')}; xc ${figures.xc.map(f).join(', ')}; xc old ${figures.xcOld.map(f).join(', ')}; ` +
-      `xc µs/request ${cpu.xc.map((x) => x.toFixed(0)).join(', ')}; old ${cpu.xcOld.map((x) => x.toFixed(0)).join(', ')}; healthz ${cpu.health.map((x) => x.toFixed(0)).join(', ')}; ` +
+      `xc ${HTTP_PROCESSES} processes ${multi.xc.map(f).join(', ')} against pool ${multi.pool.map(f).join(', ')}; xc µs/request ${cpu.xc.map((x) => x.toFixed(0)).join(', ')}; old ${cpu.xcOld.map((x) => x.toFixed(0)).join(', ')}; healthz ${cpu.health.map((x) => x.toFixed(0)).join(', ')}; ` +
       `rand 64 ${figures.r64.map(f).join(', ')}; rand 1 ${figures.r1.map(f).join(', ')}; rand 64 old ${figures.r64Old.map(f).join(', ')}; rand 1 old ${figures.r1Old.map(f).join(', ')}`,
   );
   return rows.map((r) => r.join(' | '));

@@ -35,6 +35,11 @@ export interface Config {
   bodyLimitBytes: number;
   sessionDays: number;
   solverWorkers: number;
+  /**
+   * HTTP processes sharing the port, each with its own solver pool of `solverWorkers` threads (and its
+   * own copy of the tables); 1 serves everything from this process.
+   */
+  httpProcesses: number;
   /** Cross, XC and XXC on the pool (the default: several times the throughput) or on the request thread. */
   directSolveOnPool: boolean;
   /** 3XC/4XC tasks run at once; each already spreads over every pool worker. */
@@ -139,6 +144,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     bodyLimitBytes: intSetting(env, 'BODY_LIMIT_BYTES', 16 * 1024),
     sessionDays: intSetting(env, 'SESSION_DAYS', 90),
     solverWorkers: intSetting(env, 'SOLVER_WORKERS', Math.max(1, Math.min(8, availableParallelism() - 1))),
+    httpProcesses: Math.min(64, Math.max(1, intSetting(env, 'HTTP_PROCESSES', 1))),
     directSolveOnPool: flag(env, 'SOLVE_DIRECT_ON_POOL', true),
     queueConcurrency: Math.max(1, intSetting(env, 'SOLVE_QUEUE_CONCURRENCY', 2)),
     queueEnabled: flag(env, 'SOLVE_QUEUE', true),

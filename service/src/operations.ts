@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { collectDefaultMetrics, Gauge, Histogram, Registry } from 'prom-client';
 import { Type } from 'typebox';
+import type { ProcessLink } from './cluster.ts';
 import type { Ctx } from './context.ts';
 import { pendingMigrations } from './db/database.ts';
 import { WAITING } from './queue/tasks.ts';
@@ -47,12 +48,14 @@ export async function notReadyReasons(ctx: Ctx, draining: boolean): Promise<stri
 /**
  * Health, readiness and Prometheus metrics, with the hooks that measure every request and echo its
  * id. The registry is this service's own, so that several services in one process (tests,
- * benchmarks) keep their figures apart.
+ * benchmarks) keep their figures apart. With several HTTP processes, health and readiness are the
+ * answering process's own, and metrics add up every process's (pool threads and requests summed).
  */
-export function registerOperations(app: FastifyInstance, ctx: Ctx): Operations {
+export function registerOperations(app: FastifyInstance, ctx: Ctx, link?: ProcessLink): Operations {
   let draining = false;
   const registry = new Registry();
   collectDefaultMetrics({ register: registry });
+  link?.shareMetrics(registry);
 
   const requests = new Histogram({
     name: 'quorbel_http_request_duration_seconds',
@@ -74,6 +77,8 @@ export function registerOperations(app: FastifyInstance, ctx: Ctx): Operations {
     help: 'Tasks of the 3XC/4XC queue by state (waiting: queued, not started; running), over every process on this database',
     labelNames: ['state'],
     registers: [registry],
+    // Every process reads the same rows: added up over processes they would count each task N times.
+    aggregator: 'max',
     async collect() {
       let rows: { status: string; n: number | string }[];
       try {
@@ -148,7 +153,8 @@ export function registerOperations(app: FastifyInstance, ctx: Ctx): Operations {
     },
   );
   app.get('/metrics', { config: unlimited, schema: { ...hidden, summary: 'Figures in the Prometheus text format' } }, async (_req, reply) => {
-    const text = await registry.metrics();
+    // With several HTTP processes a scrape lands on one of them and answers for all.
+    const text = link ? await link.metrics() : await registry.metrics();
     return reply.type(registry.contentType).send(text);
   });
 

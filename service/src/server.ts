@@ -4,6 +4,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifySchemaValidationError } from 'fastify';
 import { loadAppConf } from './app_conf.ts';
 import { clientErrorHandler } from './client_error.ts';
+import type { ProcessLink } from './cluster.ts';
 import { Accounts } from './auth/accounts.ts';
 import { GoogleVerifier } from './auth/google.ts';
 import { WechatClient } from './auth/wechat.ts';
@@ -72,6 +73,8 @@ export interface ServiceOptions {
   logger?: boolean;
   /** Where the JSON log lines go instead of standard output (tests read them). */
   logStream?: { write(line: string): void };
+  /** This process's line to the others, when the service runs several HTTP processes. */
+  link?: ProcessLink;
 }
 
 export async function createService(config: Config, opts: ServiceOptions = {}): Promise<Service> {
@@ -112,8 +115,14 @@ export async function createService(config: Config, opts: ServiceOptions = {}): 
 
   app.setValidatorCompiler(validatorCompiler);
 
-  const queue = createSolveQueue(db, kind, solver, config, (msg, err) =>
-    err === undefined ? app.log.warn(msg) : app.log.error({ err }, msg),
+  const queue = createSolveQueue(
+    db,
+    kind,
+    solver,
+    config,
+    (msg, err) => (err === undefined ? app.log.warn(msg) : app.log.error({ err }, msg)),
+    config.queueEnabled,
+    opts.link,
   );
   const scrambles = new ScrambleBuffer(
     config.scrambleBufferSize,
@@ -163,6 +172,8 @@ export async function createService(config: Config, opts: ServiceOptions = {}): 
     global: general.max > 0,
     max: general.max > 0 ? general.max : 1_000_000,
     timeWindow: general.windowMs,
+    // With several processes the counters are the primary's, so that each client has one allowance.
+    ...(opts.link ? { store: opts.link.rateLimitStore } : {}),
     errorResponseBuilder: (_req, context) => ({ statusCode: 429, rateLimited: true, message: `retry in ${context.after}` }),
   });
 
@@ -199,7 +210,7 @@ export async function createService(config: Config, opts: ServiceOptions = {}): 
   app.setNotFoundHandler((req, reply) => reply.code(404).send(fail(Code.notFound, t(langOf(req), 'notFound'))));
 
   await registerOpenApi(app, SERVICE_VERSION);
-  const operations = registerOperations(app, ctx);
+  const operations = registerOperations(app, ctx, opts.link);
   await app.register(cubeRoutes, { ctx });
   await app.register(accountRoutes, { ctx });
   await app.register(favoriteRoutes, { ctx });
@@ -207,7 +218,7 @@ export async function createService(config: Config, opts: ServiceOptions = {}): 
   pageRoutes(app, ctx);
   await registerOpenApiRoutes(app);
 
-  if (config.seedSamples) await seedSampleCompetitions(ctx);
+  if (config.seedSamples && (opts.link?.index ?? 0) === 0) await seedSampleCompetitions(ctx);
   await queue.start();
   scrambles.start();
   // Readiness waits for the tables, so that no request pays for loading them.

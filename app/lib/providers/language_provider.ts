@@ -1,5 +1,4 @@
-import { getLocales } from 'expo-localization';
-
+import { deviceLocales } from '../platform/device_locales';
 import { LocaleManager, type AppLocale, type ServiceLangCode } from '../locales/locale_manager';
 import type { PreferenceStore } from '../services/preference_store';
 import { readSetting, writeSetting } from '../services/settings/schema';
@@ -9,7 +8,7 @@ import { describeError } from '../core/describe_error';
 /** The device's first preferred locale; English when the platform reports none. */
 export function deviceLocale(): AppLocale {
   try {
-    const first = getLocales()[0];
+    const first = deviceLocales.preferred()[0];
     if (first?.languageCode) {
       return { languageCode: first.languageCode, countryCode: first.regionCode ?? undefined };
     }

@@ -1,12 +1,27 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import { CompiledQuery, type DatabaseConnection, type Driver, Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
 import type { Database } from './schema.ts';
 import { CodeMigrationProvider, type DialectKind } from './migrations.ts';
 
 export interface OpenedDatabase {
   db: Kysely<Database>;
   kind: DialectKind;
+}
+
+/**
+ * Transactions take the write lock when they begin. A deferred one that reads and then writes fails at
+ * once with SQLITE_BUSY, without waiting out the busy timeout, when another process (several HTTP
+ * processes on one file) has written since its read.
+ */
+class ImmediateSqliteDialect extends SqliteDialect {
+  override createDriver(): Driver {
+    const driver = super.createDriver();
+    driver.beginTransaction = async (connection: DatabaseConnection) => {
+      await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    };
+    return driver;
+  }
 }
 
 export async function openDatabase(opts: { dataFile: string; databaseUrl: string | null }): Promise<OpenedDatabase> {
@@ -28,7 +43,7 @@ export async function openDatabase(opts: { dataFile: string; databaseUrl: string
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) });
   return { db, kind: 'sqlite' };
 }
 

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import type { ProcessLink } from '../cluster.ts';
 import type { Database } from '../db/schema.ts';
 import type { Lang } from '../i18n.ts';
 import type { FaceLetter, SolverEngine, Stage } from '../solver_engine.ts';
@@ -9,12 +10,24 @@ export interface EmbeddedQueueOptions {
   lanes: number;
   enabled: boolean;
   heartbeatSeconds: number;
+  /**
+   * The other HTTP processes on the same file, when there are several: each runs its own lanes, and
+   * the primary has already put back in line what the last run left running.
+   */
+  link?: ProcessLink;
+}
+
+/** Rows a stopped run left running go back in line; the workers it registered are gone. */
+export async function requeueInterrupted(db: Kysely<Database>): Promise<void> {
+  await db.updateTable('solve_tasks').set({ status: 'queued', started_ms: null, worker: null }).where('status', '=', 'running').execute();
+  await db.deleteFrom('solve_workers').execute();
 }
 
 /**
- * The queue of a single machine, kept in the SQLite file beside everything else: this process is the
- * only one that runs tasks, taking them from `solve_tasks` in order onto its own solver pool. Rows it
- * left running when it stopped are queued again at the next start, so a restart loses none.
+ * The queue of a single machine, kept in the SQLite file beside everything else: this process takes
+ * tasks from `solve_tasks` in order onto its own solver pool (with several HTTP processes, each does,
+ * claiming row by row). Rows left running when the service stopped are queued again at the next
+ * start, so a restart loses none.
  */
 export class EmbeddedQueue implements SolveQueue {
   readonly workerId = workerIdentity();
@@ -24,6 +37,7 @@ export class EmbeddedQueue implements SolveQueue {
   private pumpAgain = false;
   private timers: NodeJS.Timeout[] = [];
   private readonly inFlight = new Set<Promise<void>>();
+  private unlink: (() => void) | null = null;
 
   constructor(
     private readonly store: TaskStore,
@@ -35,8 +49,15 @@ export class EmbeddedQueue implements SolveQueue {
   async start(): Promise<void> {
     const db = this.store.db;
     await this.store.purgeFinished();
-    await db.updateTable('solve_tasks').set({ status: 'queued', started_ms: null, worker: null }).where('status', '=', 'running').execute();
-    await db.deleteFrom('solve_workers').execute();
+    const link = this.opts.link;
+    if (!link) await requeueInterrupted(db);
+    else {
+      this.unlink = link.onPeer((msg) => {
+        if (msg.kind === 'task-ended') this.store.ended(msg.taskId);
+        else this.pump();
+      });
+      this.store.onEnd = (taskId) => link.broadcast({ kind: 'task-ended', taskId });
+    }
     if (!this.opts.enabled) return;
     // Registered like any worker, so that the wait estimate counts this process's lanes.
     await this.store.heartbeat(this.workerId, this.opts.lanes);
@@ -56,6 +77,7 @@ export class EmbeddedQueue implements SolveQueue {
     if (this.stopped) return;
     this.stopped = true;
     for (const timer of this.timers) clearInterval(timer);
+    this.unlink?.();
     let timer: NodeJS.Timeout | undefined;
     await Promise.race([
       Promise.allSettled([...this.inFlight]),
@@ -69,7 +91,11 @@ export class EmbeddedQueue implements SolveQueue {
 
   async submit(request: TaskRequest, maxPending: number): Promise<SubmitResult> {
     const submitted = await this.store.submit(request, maxPending, async () => {});
-    if (submitted.status === 'queued') this.pump();
+    if (submitted.status === 'queued') {
+      this.pump();
+      // Lanes of other processes that stand idle take it if this process's are full.
+      this.opts.link?.broadcast({ kind: 'tasks-queued' });
+    }
     return submitted;
   }
 

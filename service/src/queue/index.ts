@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import type { ProcessLink } from '../cluster.ts';
 import type { Config } from '../config.ts';
 import type { DialectKind } from '../db/migrations.ts';
 import type { Database } from '../db/schema.ts';
@@ -11,7 +12,7 @@ export type { SolveQueue, SubmitResult, TaskRequest, TaskView } from './tasks.ts
 
 /**
  * PostgreSQL gets pg-boss, shared by every service and worker process on the database; the SQLite
- * file of a single machine gets the embedded queue, run by the service process alone.
+ * file of a single machine gets the embedded queue, run by the service's HTTP processes.
  */
 export function createSolveQueue(
   db: Kysely<Database>,
@@ -20,6 +21,7 @@ export function createSolveQueue(
   config: Config,
   log: (msg: string, err?: unknown) => void,
   runWorkers = config.queueEnabled,
+  link?: ProcessLink,
 ): SolveQueue {
   const store = new TaskStore(db, kind, config.queueHeartbeatSeconds * 4000);
   if (kind === 'postgres' && config.databaseUrl) {
@@ -37,5 +39,5 @@ export function createSolveQueue(
       log,
     );
   }
-  return new EmbeddedQueue(store, solver, { lanes: config.queueConcurrency, enabled: runWorkers, heartbeatSeconds: config.queueHeartbeatSeconds }, log);
+  return new EmbeddedQueue(store, solver, { lanes: config.queueConcurrency, enabled: runWorkers, heartbeatSeconds: config.queueHeartbeatSeconds, link }, log);
 }

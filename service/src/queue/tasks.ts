@@ -135,6 +135,8 @@ export class TaskStore {
   private readonly lanes = new Cached(() => this.loadLanes());
   private readonly enders = new Map<string, Set<() => void>>();
   private holding = 0;
+  /** Told of every end this process records, for held requests of other processes on the same SQLite file. */
+  onEnd: ((taskId: string) => void) | null = null;
 
   constructor(
     readonly db: Db,
@@ -317,11 +319,14 @@ export class TaskStore {
 
   /**
    * Held requests wake on the end of their task: through PostgreSQL's notification, delivered to
-   * every process at commit, or at once on SQLite, where this process is the only one.
+   * every process at commit, or at once on SQLite, in this process and through `onEnd` in the others.
    */
   private async announceEnd(db: Db, taskId: string): Promise<void> {
     if (this.kind === 'postgres') await sql`select pg_notify(${TASK_ENDED_CHANNEL}, ${taskId})`.execute(db);
-    else this.ended(taskId);
+    else {
+      this.ended(taskId);
+      this.onEnd?.(taskId);
+    }
   }
 
   async fail(db: Db, taskId: string, message: string): Promise<boolean> {

@@ -7,11 +7,11 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { getLocales } from 'expo-localization';
 import { Platform } from 'react-native';
 
 import { buildSettings } from '../../config/build_settings';
 import { describeError } from '../../core/describe_error';
+import { deviceLocales } from '../../platform/device_locales';
 import { isJsonObject, readInt, trimmedText, type JsonObject } from '../json_read';
 import { meansUnreachable } from '../service_reachability';
 import type { BodyAt, GetPath, PostPath, QueryAt } from 'quorbel-wire';
@@ -196,7 +196,7 @@ export function appChannel(): string {
 export function systemCountryCode(): string | undefined {
   let region = '';
   try {
-    region = getLocales()[0]?.regionCode ?? '';
+    region = deviceLocales.preferred()[0]?.regionCode ?? '';
   } catch (error) {
     console.debug(`Read device locale failed: ${describeError(error)}`);
   }
