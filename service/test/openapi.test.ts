@@ -64,6 +64,8 @@ describe('/openapi.json', () => {
       ['a level out of range', 'GET', '/cube/getscramble', { query: { level: 9, scramble_type: 'local' } }, Code.badRequest],
       ['a cross', 'GET', '/cube/solve2', { query: { scramble, type: 'cross', face: 'U', lang: 'zh-CN' } }, Code.ok],
       ['an XXC signed out', 'GET', '/cube/solve2', { query: { scramble, type: 'xx', face: 'U' } }, Code.loginRequired],
+      ['an EOLine signed out', 'GET', '/cube/solve2', { query: { scramble, type: 'eoline', face: 'D', lang: 'zh-TW' } }, Code.ok],
+      ['a first block', 'GET', '/cube/solve2', { query: { scramble, type: 'fb', face: 'R' } }, Code.ok],
       ['an unknown stage', 'GET', '/cube/solve2', { query: { scramble, type: '5x', face: 'U' } }, Code.badRequest],
       ['a bad scramble', 'GET', '/cube/solve2', { query: { scramble: 'R X', type: 'cross', face: 'U' } }, Code.badScramble],
       ['an empty scramble', 'GET', '/cube/solve2', { query: { scramble: '', type: 'cross', face: 'U' } }, Code.badScramble],

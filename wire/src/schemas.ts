@@ -138,7 +138,10 @@ export type ScrambleMeta = Static<typeof ScrambleMeta>;
 
 export const Solve2Query = Query({
   scramble: ScrambleText,
-  type: StringEnum(DIRECT_STAGES),
+  type: StringEnum(DIRECT_STAGES, {
+    description:
+      'The stage: "cross", "xc", "xx" (signed in), or the first step of ZZ ("eoline", "eocross"), Roux ("fb", the first block) or Petrus ("222", the 2x2x2 block)',
+  }),
   face: StringEnum(FACE_LETTERS),
 });
 export type Solve2Query = Static<typeof Solve2Query> & { type: DirectStage; face: FaceLetter };
@@ -312,7 +315,7 @@ export interface EndpointSchema {
 export const ENDPOINTS = {
   getScramble: { method: 'GET', path: '/cube/getscramble', summary: 'A new scramble', querystring: GetScrambleQuery, data: GetScrambleData, signedIn: false },
   getScrByHash: { method: 'GET', path: '/cube/GetScrByHash', summary: 'The scramble behind a shared link', querystring: GetScrByHashQuery, data: ScrambleMeta, signedIn: false },
-  solve2: { method: 'GET', path: '/cube/solve2', summary: 'Cross, XC and XXC solutions, answered at once', querystring: Solve2Query, data: SolutionData, signedIn: false },
+  solve2: { method: 'GET', path: '/cube/solve2', summary: 'Cross, XC and XXC solutions, and the first steps of ZZ, Roux and Petrus, answered at once', querystring: Solve2Query, data: SolutionData, signedIn: false },
   solveAdv: { method: 'GET', path: '/cube/solveAdv', summary: '3XC and 4XC solutions, queued and polled', querystring: SolveAdvQuery, data: SolveAdvData, signedIn: true },
   inputScramble: { method: 'POST', path: '/cube/inputscramble', summary: 'Checks a typed scramble', querystring: LangQuery, body: InputScrambleBody, data: InputScrambleData, signedIn: true },
   colorLengths: { method: 'GET', path: '/cube/colorlengths', summary: 'The optimal cross and XC for every bottom colour', querystring: ColorLengthsQuery, data: ColorLengthsData, signedIn: false },

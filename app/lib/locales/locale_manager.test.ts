@@ -11,8 +11,8 @@ function placeholders(text: string): string[] {
 describe('translation tables', () => {
   const english = Object.keys(translationTables.en);
 
-  it('hold 248 keys, the same in the same order in all three tables', () => {
-    expect(english).toHaveLength(248);
+  it('hold 257 keys, the same in the same order in all three tables', () => {
+    expect(english).toHaveLength(257);
     expect(Object.keys(translationTables.zh_CN)).toEqual(english);
     expect(Object.keys(translationTables.zh_TW)).toEqual(english);
   });

@@ -15,7 +15,8 @@ export type Axis = 'x' | 'y' | 'z';
 
 export const STICKER_FACES: readonly FaceLetter[] = ['U', 'R', 'F', 'D', 'L', 'B'];
 
-const NORMALS: Readonly<Record<FaceLetter, Vec3>> = {
+/** The outward direction of each face. */
+export const FACE_NORMALS: Readonly<Record<FaceLetter, Vec3>> = {
   U: [0, 1, 0],
   D: [0, -1, 0],
   F: [0, 0, 1],
@@ -61,13 +62,13 @@ export const ALL_STICKERS: readonly StickerRef[] = STICKER_FACES.flatMap((face) 
 );
 
 const BY_PLACE = new Map<string, StickerRef>(
-  ALL_STICKERS.map((s) => [`${key(cubieOf(s.face, s.row, s.col))}|${key(NORMALS[s.face])}`, s]),
+  ALL_STICKERS.map((s) => [`${key(cubieOf(s.face, s.row, s.col))}|${key(FACE_NORMALS[s.face])}`, s]),
 );
 
 /** Where a sticker lands after one quarter turn of the whole cube about the axis. */
 export function stickerAfterQuarterTurn(axis: Axis, sticker: StickerRef): StickerRef {
   const cubie = quarterTurn(axis, cubieOf(sticker.face, sticker.row, sticker.col));
-  const normal = quarterTurn(axis, NORMALS[sticker.face]);
+  const normal = quarterTurn(axis, FACE_NORMALS[sticker.face]);
   return BY_PLACE.get(`${key(cubie)}|${key(normal)}`)!;
 }
 

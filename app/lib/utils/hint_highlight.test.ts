@@ -81,6 +81,29 @@ describe('HintHighlight.buildSpans', () => {
     ['Simplified bottom phrase not in Traditional', ZH_TW, '黄底', []],
     ['Traditional step-term spelling not listed', ZH_TW, '頂面十字', []],
     ['4XC in Traditional', ZH_TW, '做4XC', [`4XC:${AMBER}`]],
+    // The other methods' first steps: the whole term wins over the EO it begins with.
+    ['EOLine whole, not its EO', EN, 'White bottom, EOLine', [`White bottom:${WHITE}`, `EOLine:${AMBER}`]],
+    ['EOCross whole, any case', EN, 'eocross then EOCross', [`eocross:${AMBER}`, `EOCross:${AMBER}`]],
+    ['EO alone still painted', EN, 'EO first', [`EO:${AMBER}`]],
+    [
+      'FB and 2x2x2 as step terms',
+      EN,
+      'Blue bottom, FB or 2x2x2',
+      [`Blue bottom:${BLUE}`, `FB:${AMBER}`, `2x2x2:${AMBER}`],
+    ],
+    ['Simplified EOLine', ZH_CN, '白底，EOLine', [`白底:${WHITE}`, `EOLine:${AMBER}`]],
+    [
+      'Traditional 2x2x2 and FB',
+      ZH_TW,
+      '綠底，2x2x2 塊，FB',
+      [`綠底:${GREEN}`, `2x2x2:${AMBER}`, `FB:${AMBER}`],
+    ],
+    [
+      'default hint of the first block',
+      EN,
+      'White bottom, build the first block FB on the left',
+      [`White bottom:${WHITE}`, `FB:${AMBER}`],
+    ],
   ])('%s', (_name, locale, text, expected) => {
     const runs = HintHighlight.buildSpans(text, locale, BASE);
     expect(painted(runs)).toEqual(expected);
@@ -141,6 +164,10 @@ describe('HintHighlight from the hint parts', () => {
     ['黄底，3XC：绿红 蓝橙 绿橙', parts('yellow', '3x', ['GR', 'BO', 'GO']), ZH_CN],
     ['綠底，XC：白紅', parts('green', 'xc', ['WR']), ZH_TW],
     ['藍底，XXC：黃紅 白橙', parts('blue', 'xx', ['YR', 'WO']), ZH_TW],
+    ['Red bottom, EOLine', parts('red', 'eoline', []), EN],
+    ['Yellow bottom, EOCross', parts('yellow', 'eocross', []), EN],
+    ['白底，FB', parts('white', 'fb', []), ZH_CN],
+    ['橙底，2x2x2', parts('orange', '222', []), ZH_TW],
   ])('%s', (text, read, locale) => {
     expect(read).not.toBeNull();
     const fromParts = HintHighlight.buildSpansFromParts(text, read!, locale, BASE);

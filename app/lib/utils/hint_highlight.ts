@@ -224,8 +224,9 @@ function buildSpans(text: string, locale: HintLocale, baseStyle: TextStyle): Tex
   const chinese = locale.languageCode === 'zh';
   const traditional = chinese && locale.countryCode === 'TW';
 
+  // At one start and kind the longer term wins: "EOLine" over the "EO" it begins with.
   const candidates = collectMatches(text, chinese, traditional, baseStyle).sort(
-    (a, b) => a.start - b.start || a.priority - b.priority,
+    (a, b) => a.start - b.start || a.priority - b.priority || b.end - a.end,
   );
   const accepted: _Match[] = [];
   for (const candidate of candidates) {

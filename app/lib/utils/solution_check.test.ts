@@ -2,6 +2,7 @@ import { Cube3x3 } from './cube_image_generator';
 import { applyMoves } from './cube_moves';
 import { parseMoves, type Move } from './move_parser';
 import { checkSolution } from './solution_check';
+import { METHOD_STAGE_CASES } from './method_stage_cases';
 import { SOLVER_CASES } from './solution_replay_cases';
 
 function moves(text: string): readonly Move[] {
@@ -106,6 +107,65 @@ describe('checkSolution', () => {
     expect(check.outPieces.length === 0).toBe(solved);
   });
 
+  // The first steps of ZZ, Roux and Petrus, each judged for any holding around the bottom colour.
+  // Each row: scramble, solution, stage, bottom, solved?, moves, block pieces out, edges flipped.
+  it.each([
+    // F leaves the line of the other axis, DL and DR, and its orientation as they were.
+    ['F', '', 'eoline', 'yellow', true, 0, 0, 0],
+    ['F R', '', 'eoline', 'yellow', false, 0, 1, 4],
+    ['F R', "R' F'", 'eoline', 'yellow', true, 2, 0, 0],
+    // Every bottom edge home, but two edges flipped for either axis.
+    ["F U F' R U R'", '', 'cross', 'yellow', true, 0, 0, 0],
+    ["F U F' R U R'", '', 'eocross', 'yellow', false, 0, 0, 2],
+    ["F U F' R U R'", '', 'eoline', 'yellow', false, 0, 0, 2],
+    ["F U F' R U R'", "R U' R' F U' F'", 'eocross', 'yellow', true, 6, 0, 0],
+    // D takes the bottom edge and both corners out of every block; the middle edges stay.
+    ['D', '', 'fb', 'yellow', false, 0, 3, 0],
+    ['D', "D'", 'fb', 'yellow', true, 1, 0, 0],
+    ['D', '', '222', 'yellow', false, 0, 3, 0],
+    // After y the faces have new names: the physical F, R, B, L are now at L, F, R, B.
+    ['R L F B', "y R' L' B' F'", 'fb', 'yellow', true, 4, 0, 0],
+    ['R L F B', "y R' L' B' F'", '222', 'yellow', true, 4, 0, 0],
+    // Upside down, the white bottom's blocks: z2 swaps R and L.
+    ['R L', "z2 L' R'", '222', 'white', true, 2, 0, 0],
+    ['R L', 'z2 R L', '222', 'white', false, 2, 3, 0],
+    // An M slice moves the bottom's centre: judged against the centres, M' M undoes nothing else.
+    ["R L'", "M'", 'eocross', 'green', true, 1, 0, 0],
+  ])(
+    '%s then %j: %s with %s bottom solved %s in %i (%i out, %i flipped)',
+    (scramble, solution, stage, bottom, solved, count, out, flipped) => {
+      const check = checkSolution(scramble, moves(solution), stage, bottom);
+      expect([check.solved, check.count, check.outPieces.length, check.misoriented.length]).toEqual([
+        solved,
+        count,
+        out,
+        flipped,
+      ]);
+    },
+  );
+
+  it('names the flipped edges as they sit, and the bottoms whose block the solution does build', () => {
+    const check = checkSolution("F U F' R U R'", [], 'eoline', 'yellow');
+    const flipped = check.misoriented.map((piece) => [...piece.colours].sort().join('-')).sort();
+    // Read for the L/R axis: green–red and white–orange; for the F/B axis: white–red and green–orange.
+    expect([
+      ['0-4', '1-2'],
+      ['0-1', '2-4'],
+    ]).toContainEqual(flipped);
+    for (const piece of check.misoriented) {
+      const shown = piece.stickers.map((s) => check.cube.faces[s.face][s.row][s.col]).sort();
+      expect(shown).toEqual([...piece.colours].sort());
+    }
+    // D leaves every block whose bottom is not yellow on the side away from D.
+    expect(checkSolution('D', [], 'fb', 'yellow').solvesInstead).toEqual([
+      'white',
+      'green',
+      'blue',
+      'orange',
+      'red',
+    ]);
+  });
+
   it('reads a solution typed as the tiles write it, from the holding the tile names', () => {
     // Green front is the tile holding F for white: the cube is held z2 from the scramble.
     const check = checkSolution('R U', moves("D' L'"), 'cross', 'white');
@@ -139,7 +199,7 @@ describe('checkSolution', () => {
   it('solves what the solver solves, from the tile holding and from the scramble with the turn down', () => {
     const turnDown: Record<string, string> = { U: 'z2', D: '', L: "z'", R: 'z', F: "x'", B: 'x' };
     const yOf: Record<string, string> = { F: '', R: 'y', B: 'y2', L: "y'" };
-    for (const { scramble, face, stage, solutions } of SOLVER_CASES) {
+    for (const { scramble, face, stage, solutions } of [...SOLVER_CASES, ...METHOD_STAGE_CASES]) {
       for (const [slot, solution] of Object.entries(solutions)) {
         const bottom = BOTTOM_OF_LETTER[face];
         const asTile = checkSolution(scramble, moves(solution), stage, bottom);

@@ -2,6 +2,7 @@ import { cubieOf, PIECE_PLACES, type Axis, type StickerRef, type Vec3 } from './
 import { Cube3x3, type FaceLetter } from './cube_image_generator';
 import { applyMoves, cloneCube, rotateCube } from './cube_moves';
 import { countMoves, type Move } from './move_parser';
+import { isMethodStage, judgeMethodStage } from './method_stages';
 import { holdingRotations, pairsOfStage } from './solution_replay';
 import { SOLUTION_SLOTS } from './solve_face_maps';
 
@@ -55,6 +56,8 @@ export interface SolutionCheck {
   readonly cube: Cube3x3;
   /** Empty when solved. */
   readonly outPieces: readonly OutPiece[];
+  /** Edges left unoriented for the stage's front/back axis (EOLine and EOCross); empty otherwise. */
+  readonly misoriented: readonly OutPiece[];
   /** When not solved: the bottom colours whose same stage the solution does solve. */
   readonly solvesInstead: readonly string[];
 }
@@ -141,15 +144,31 @@ interface Judged {
   pairsSolved: number;
   /** Places of the stage whose piece is not home, fewest first when pairs are missing. */
   outPlaces: (readonly StickerRef[])[];
+  /** Places of edges not oriented for the stage's axis. */
+  misoriented: (readonly StickerRef[])[];
 }
 
 /**
- * Whether the cube shows the colour's cross with enough first-layer pairs, judged against the
- * centres, so it holds however the cube was turned or which slices moved the centres.
+ * Whether the cube shows the stage ("cross" … "4x", "eoline" … "222") for a bottom colour, judged
+ * against the centres, so it holds however the cube was turned or which slices moved the centres.
+ * A stage of another method may stand on any side around the bottom: the holding it was solved
+ * for is free, as the solutions shown are one per holding.
  */
-export function judgeStage(cube: Cube3x3, colour: number, pairsNeeded: number): Judged {
+export function judgeStage(cube: Cube3x3, colour: number, stage: string): Judged {
+  if (isMethodStage(stage)) {
+    const centre = PIECE_PLACES.find((place) => place.length === 1 && colourAt(cube, place[0]) === colour);
+    if (!centre) return { solved: false, pairsSolved: 0, outPlaces: [], misoriented: [] };
+    const judged = judgeMethodStage(cube, stage, placeOf(centre));
+    return {
+      solved: judged.solved,
+      pairsSolved: 0,
+      outPlaces: [...judged.out],
+      misoriented: [...judged.misoriented],
+    };
+  }
+  const pairsNeeded = pairsOfStage(stage);
   const places = stagePlaces(cube, colour);
-  if (places === null) return { solved: false, pairsSolved: 0, outPlaces: [] };
+  if (places === null) return { solved: false, pairsSolved: 0, outPlaces: [], misoriented: [] };
   const crossOut = places.crossOut.filter((place) => !isHome(cube, place));
   const open = places.pairs
     .map((pair) => [pair.corner, pair.edge].filter((place) => !isHome(cube, place)))
@@ -159,7 +178,7 @@ export function judgeStage(cube: Cube3x3, colour: number, pairsNeeded: number): 
   // Of the pairs still open, the ones nearest done are the ones the solution was building.
   const pairOut = [...open].sort((a, b) => a.length - b.length).slice(0, missing);
   const solved = crossOut.length === 0 && missing === 0;
-  return { solved, pairsSolved, outPlaces: solved ? [] : [...crossOut, ...pairOut.flat()] };
+  return { solved, pairsSolved, outPlaces: solved ? [] : [...crossOut, ...pairOut.flat()], misoriented: [] };
 }
 
 /** Where the piece that belongs in a place sits now: the place whose stickers show its colours. */
@@ -202,16 +221,18 @@ function solvesFromSomeHolding(
   start: Cube3x3,
   moves: readonly Move[],
   bottom: string,
-  pairsNeeded: number,
+  stage: string,
 ): boolean {
   return holdingsFor(bottom).some(
-    (rotations) =>
-      judgeStage(solvedAfter(start, rotations, moves), BOTTOM_COLOUR[bottom], pairsNeeded).solved,
+    (rotations) => judgeStage(solvedAfter(start, rotations, moves), BOTTOM_COLOUR[bottom], stage).solved,
   );
 }
 
+/** Pieces the solution leaves to do, fewer counting as nearer the stage. */
+const leftToDo = (judged: Judged) => judged.outPlaces.length + judged.misoriented.length;
+
 /**
- * Applies a solution after the scramble and judges it for a stage ("cross" … "4x") and a bottom
+ * Applies a solution after the scramble and judges it for a stage ("cross" … "222") and a bottom
  * colour ("white" … "red"). The solution may start from any holding: the first that solves the
  * stage is taken; when none does, the one that leaves the fewest pieces out is shown.
  */
@@ -222,21 +243,17 @@ export function checkSolution(
   bottom: string,
 ): SolutionCheck {
   const colour = BOTTOM_COLOUR[bottom] ?? 0;
-  const pairsNeeded = pairsOfStage(stage);
   const start = scrambled(scramble);
   let best: { rotations: readonly Rotation[]; cube: Cube3x3; judged: Judged } | null = null;
   const holdings = holdingsFor(bottom);
   holdings.forEach((rotations, index) => {
     if (best?.judged.solved) return;
     const cube = solvedAfter(start, rotations, moves);
-    const judged = judgeStage(cube, colour, pairsNeeded);
+    const judged = judgeStage(cube, colour, stage);
     // A solution that solves nothing is shown from a holding the cuber likely meant: as scrambled
     // or a tile's; any other one that happens to leave fewer pieces out would only confuse.
     const likely = index < LIKELY_HOLDINGS;
-    if (
-      judged.solved ||
-      (likely && (best === null || judged.outPlaces.length < best.judged.outPlaces.length))
-    ) {
+    if (judged.solved || (likely && (best === null || leftToDo(judged) < leftToDo(best.judged)))) {
       best = { rotations, cube, judged };
     }
   });
@@ -245,7 +262,7 @@ export function checkSolution(
     (face) => centreOf(chosen.cube, face) === colour,
   )!;
   const shown = rotated(cloneCube(chosen.cube), ROTATION_TO_BOTTOM[centreFace]);
-  const judged = judgeStage(shown, colour, pairsNeeded);
+  const judged = judgeStage(shown, colour, stage);
   return {
     solved: judged.solved,
     count: countMoves(moves),
@@ -253,10 +270,16 @@ export function checkSolution(
     holding: holdingOf(chosen.rotations),
     cube: shown,
     outPieces: judged.outPlaces.map((place) => outPiece(shown, place, colour)),
+    // An edge out of orientation is shown where it sits: it may be home, only flipped.
+    misoriented: judged.misoriented.map((place) => ({
+      kind: 'edge' as const,
+      colours: place
+        .map((s) => colourAt(shown, s))
+        .sort((a, b) => (a === colour ? -1 : b === colour ? 1 : 0)),
+      stickers: [...place],
+    })),
     solvesInstead: judged.solved
       ? []
-      : SOLVE_FACES.filter(
-          (other) => other !== bottom && solvesFromSomeHolding(start, moves, other, pairsNeeded),
-        ),
+      : SOLVE_FACES.filter((other) => other !== bottom && solvesFromSomeHolding(start, moves, other, stage)),
   };
 }

@@ -65,6 +65,12 @@ export function verdictDetails(t: Texts, check: SolutionCheck, stage: string): s
       t.t('check.stillOut', { pieces: check.outPieces.map((p) => pieceName(t, p)).join(separator) }),
     );
   }
+  if (check.misoriented.length > 0) {
+    const separator = t.locale.languageCode === 'zh' ? '、' : ', ';
+    lines.push(
+      t.t('check.misoriented', { pieces: check.misoriented.map((p) => pieceName(t, p)).join(separator) }),
+    );
+  }
   if (check.solvesInstead.length > 0) {
     const separator = t.locale.languageCode === 'zh' ? '、' : ', ';
     lines.push(

@@ -2,6 +2,7 @@ import type { Axis } from './cube_geometry';
 import { Cube3x3, CubeImageGenerator, type FaceLetter } from './cube_image_generator';
 import {
   cubeInHolding,
+  followedStickers,
   holdingRotations,
   isCrossSolved,
   isStageSolved,
@@ -10,6 +11,7 @@ import {
   stagePieceColours,
   stickersOfPieces,
 } from './solution_replay';
+import { METHOD_STAGE_CASES } from './method_stage_cases';
 import { SOLVER_CASES } from './solution_replay_cases';
 import { SOLUTION_SLOTS, type SolutionSlot } from './solve_face_maps';
 
@@ -131,6 +133,22 @@ describe('replayStates', () => {
     expect(failures).toEqual([]);
     expect(new Set(SOLVER_CASES.map((c) => c.face))).toEqual(new Set(['U', 'D', 'F', 'B', 'R', 'L']));
   });
+
+  it(`plays the solver's ZZ, Roux and Petrus first steps to their stage (${METHOD_STAGE_CASES.length} cases)`, () => {
+    const failures: string[] = [];
+    for (const { scramble, face, stage, solutions } of METHOD_STAGE_CASES) {
+      for (const slot of SOLUTION_SLOTS) {
+        const states = replayStates(scramble, solutions[slot], face, slot);
+        const solvedAt = states.findIndex((state) => isStageSolved(state, stage));
+        if (solvedAt !== states.length - 1)
+          failures.push(`${scramble} ${stage} ${face} ${slot} at ${solvedAt}`);
+      }
+    }
+    expect(failures).toEqual([]);
+    expect(new Set(METHOD_STAGE_CASES.map((c) => c.stage))).toEqual(
+      new Set(['eoline', 'eocross', 'fb', '222']),
+    );
+  });
 });
 
 describe('stage checks and followed pieces', () => {
@@ -170,6 +188,46 @@ describe('stage checks and followed pieces', () => {
         .map((s) => `${s.face}${s.row}${s.col}`)
         .sort(),
     ).toEqual(['B21', 'D01', 'D10', 'D12', 'D21', 'F21', 'L21', 'R21']);
+  });
+});
+
+describe('the followed pieces of the other methods', () => {
+  const keys = (stickers: readonly { face: string; row: number; col: number }[]) =>
+    stickers.map((s) => `${s.face}${s.row}${s.col}`).sort();
+
+  it.each([
+    // The block's stickers in the held frame: bottom on D, front F, left L.
+    ['fb', ['D00', 'D10', 'D20', 'F10', 'F20', 'L10', 'L12', 'L20', 'L21', 'L22', 'B12', 'B22']],
+    ['222', ['D20', 'D21', 'D10', 'B21', 'B22', 'B12', 'L20', 'L21', 'L10']],
+  ])('%s: the block whole, nothing else', (stage, expected) => {
+    const solved = cubeAfter('');
+    expect(keys(followedStickers(solved, stage, stagePieceColours(solved, stage)))).toEqual(
+      [...expected].sort(),
+    );
+  });
+
+  it.each([
+    ['eoline', 2],
+    ['eocross', 4],
+  ])("%s: the line or cross whole, and each other edge's reference sticker", (stage, whole) => {
+    // After F the four F-layer edges are flipped: their reference stickers sit on side faces.
+    const cube = cubeAfter('F');
+    const followed = followedStickers(cube, stage, stagePieceColours(cubeAfter(''), stage));
+    expect(followed).toHaveLength(whole * 2 + (12 - whole));
+    const onSides = followed.filter((s) => (s.face === 'L' || s.face === 'R') && s.row === 1 && s.col !== 1);
+    // FL and FR now hold edges flipped by F: white–green on R, yellow–green on L, read on the side.
+    expect(keys(onSides)).toEqual(['L12', 'R10']);
+  });
+
+  it.each([
+    ['', ['eoline', 'eocross', 'fb', '222']],
+    ['R', ['eoline', 'fb', '222']],
+    ['F', ['222']],
+    ['L', ['eoline']],
+    ['B2', []],
+  ])('after %j the held frame has %j', (moves, stages) => {
+    const cube = cubeAfter(moves);
+    expect(['eoline', 'eocross', 'fb', '222'].filter((stage) => isStageSolved(cube, stage))).toEqual(stages);
   });
 });
 

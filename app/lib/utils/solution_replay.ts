@@ -1,5 +1,14 @@
 import { PIECE_PLACES, type Axis, type StickerRef } from './cube_geometry';
 import { Cube3x3, type FaceLetter } from './cube_image_generator';
+import {
+  blockPlaces,
+  EDGE_PLACES,
+  HELD_FRAME,
+  isMethodStage,
+  isMethodStageHeld,
+  orientsEdges,
+  referenceSticker,
+} from './method_stages';
 import type { SolutionSlot } from './solve_face_maps';
 import { isStage, STAGE_PAIRS } from 'quorbel-wire/vocabulary';
 
@@ -148,7 +157,9 @@ export function solvedPairCount(cube: Cube3x3): number {
   return F2L_SLOTS.filter((slot) => home(cube, slot.corner) && home(cube, slot.edge)).length;
 }
 
+/** The stage in the held frame: bottom on D, the holding's front on F. */
 export function isStageSolved(cube: Cube3x3, stage: string): boolean {
+  if (isMethodStage(stage)) return isMethodStageHeld(cube, stage);
   return isCrossSolved(cube) && solvedPairCount(cube) >= pairsOfStage(stage);
 }
 
@@ -156,10 +167,16 @@ const colourSet = (colours: readonly number[]) => [...colours].sort((a, b) => a 
 
 /**
  * The pieces a replay follows, by their colours: the cross edges and, beyond the cross, every pair
- * the solution leaves solved. Taken from the last state, where the stage is done.
+ * the solution leaves solved; for the other methods' stages, the pieces of the line, cross or block.
+ * Taken from the last state, where the stage is done.
  */
 export function stagePieceColours(finalCube: Cube3x3, stage: string): Set<string> {
   const centre = (face: FaceLetter) => finalCube.faces[face][1][1];
+  if (isMethodStage(stage)) {
+    return new Set(
+      blockPlaces(stage, HELD_FRAME).map((place) => colourSet(place.map((s) => centre(s.face)))),
+    );
+  }
   const colours = (cells: readonly Cell[]) => colourSet(cells.map(([face]) => centre(face)));
   const pieces = new Set(CROSS_EDGES.map(colours));
   if (pairsOfStage(stage) > 0) {
@@ -178,4 +195,19 @@ export function stickersOfPieces(cube: Cube3x3, pieces: ReadonlySet<string>): St
   return PIECE_PLACES.filter(
     (place) => place.length > 1 && pieces.has(colourSet(place.map((s) => cube.faces[s.face][s.row][s.col]))),
   ).flat();
+}
+
+/**
+ * What a replay draws strong in a state: the followed pieces whole and, for a stage that orients
+ * the edges, the sticker each other edge's orientation is read from, so a flipped edge shows by
+ * its strong sticker on a side face.
+ */
+export function followedStickers(cube: Cube3x3, stage: string, pieces: ReadonlySet<string>): StickerRef[] {
+  const whole = stickersOfPieces(cube, pieces);
+  if (!isMethodStage(stage) || !orientsEdges(stage)) return whole;
+  const taken = new Set(whole.map((s) => `${s.face}${s.row}${s.col}`));
+  const references = EDGE_PLACES.map((place) => referenceSticker(cube, place, HELD_FRAME)).filter(
+    (s) => !taken.has(`${s.face}${s.row}${s.col}`),
+  );
+  return [...whole, ...references];
 }

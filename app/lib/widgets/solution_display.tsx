@@ -17,6 +17,8 @@ export interface SolutionDisplayTexts {
   whiteCross: string;
   whiteCrossXC: string;
   whiteCrossXXC: string;
+  /** The line shown without a hint for the stages of the other methods, by stage. */
+  methodStages?: Readonly<Partial<Record<string, string>>>;
   recommended: string;
   steps: (n: number) => string;
   /** The name of a tile's pair chips, given the pairs' names ("Pairs built: Green-Red"). */
@@ -103,7 +105,7 @@ function headingFor(
   if (hint) return hint;
   if (solvedType === 'xc') return texts.whiteCrossXC;
   if (solvedType === 'xx') return texts.whiteCrossXXC;
-  return texts.whiteCross;
+  return texts.methodStages?.[solvedType] ?? texts.whiteCross;
 }
 
 function withAlpha(hex: string, alpha: string): string {

@@ -18,6 +18,7 @@ import {
   SolveAdvQuery,
   type HintParts,
 } from 'quorbel-wire';
+import { SIGNED_IN_STAGES } from 'quorbel-wire/vocabulary';
 import { labelsFor, pickCompScramble } from '../comps.ts';
 import { type Ctx, langOf, requireUser, sharedLimit, userOf } from '../context.ts';
 import { ApiError, Code, ok } from '../envelope.ts';
@@ -120,7 +121,7 @@ export const cubeRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, {
     async (req) => {
       const q = req.query;
       const scramble = normaliseScramble(q.scramble);
-      if (q.type === 'xx') await requireUser(req, ctx);
+      if ((SIGNED_IN_STAGES as readonly string[]).includes(q.type)) await requireUser(req, ctx);
       const result = await ctx.solver.solveDirect(scramble, q.type, q.face, langOf(req));
       return ok(solutionData(result));
     },

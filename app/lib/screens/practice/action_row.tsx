@@ -8,18 +8,16 @@ import { SOLVE_FACE_BASES } from '../../providers/scramble_provider';
 import { useListenable } from '../../core/use_listenable';
 import { ButtonStyles } from '../../utils/button_styles';
 import { stageLabel } from '../../utils/aid_texts';
+import { solveTypeGroups, stageShortLabel } from '../../utils/solve_type_menu';
 import type { LocaleUtils } from '../../utils/locale_utils';
 import { Dropdown } from '../../widgets/dropdown';
 import { StyledButton } from '../../widgets/styled_button';
 import { CONTENT_MAX_WIDTH } from './layout';
 import { colour, faceColour, font, radius, space } from '../../look/tokens';
-import { CFOP_STAGES, type Stage } from 'quorbel-wire/vocabulary';
+import { STAGES, type Stage } from 'quorbel-wire/vocabulary';
 
-/**
- * The CFOP stages for now: the other methods' first steps join once the menu is grouped by method (nine
- * flat items do not fit a landscape phone's height).
- */
-export const SOLVE_TYPES: readonly Stage[] = CFOP_STAGES;
+/** Every stage; the menu shows them under their methods' headings. */
+export const SOLVE_TYPES: readonly Stage[] = STAGES;
 
 const CROSS_WARNING_MS = 5000;
 
@@ -193,9 +191,10 @@ function SolveTypeAndSolve({
     <>
       <Dropdown
         values={SOLVE_TYPES}
+        groups={solveTypeGroups(t)}
         value={app.solveType}
         onSelect={(type) => app.setSolveType(type)}
-        closedLabel={(type) => stageLabel(t, type)}
+        closedLabel={(type) => stageShortLabel(t, type)}
         itemLabel={(type) => stageLabel(t, type)}
         width={compact ? 78 : 96}
         accessibilityLabel={t.a11y('solveTypeMenu')}

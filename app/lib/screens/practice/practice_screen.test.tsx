@@ -294,6 +294,11 @@ describe('PracticeScreen solving', () => {
     ['4x', 'tok', { '3x': 'support' }, 'apply', nothing],
     ['3x', 'tok', { '3x': 'support' }, 'solve', queued('3x')],
     ['4x', 'tok', { '4x': 'support' }, 'solve', queued('4x')],
+    // The other methods' first steps are light: answered at once, signed out too.
+    ['eoline', null, {}, 'solve', direct('eoline')],
+    ['eocross', null, {}, 'solve', direct('eocross')],
+    ['fb', null, {}, 'solve', direct('fb')],
+    ['222', null, {}, 'solve', direct('222')],
   ])('type %s with token %j and features %j: %s', async (type, token, features, outcome, sent) => {
     const showApply3x4xDialog = jest.fn();
     const stored: Record<string, string> = { solve_face_base: '"green"' };
@@ -514,6 +519,27 @@ describe('PracticeScreen action row and levels', () => {
     await settle();
     await waitFor(() => expect(holders.scrambleProvider.solveFaceBase).toBe('orange'));
     expect(screen.getByTestId('solve-face')).toHaveTextContent('O');
+  });
+
+  it('offers the solve types under their methods and keeps the one picked', async () => {
+    const { holders } = await setup();
+    await shownScramble(LOCAL[2]);
+    await press('solve-type');
+    // Each group: its heading, then its entries.
+    for (const [heading, entries] of [
+      ['CFOP', 'CrossXCrossXXC3XC4XC'],
+      ['ZZ', 'EOLineEOCross'],
+      ['Roux', 'First block'],
+      ['Petrus', '2x2x2 block'],
+    ]) {
+      expect(await screen.findByTestId(`solve-type-group-${heading}`)).toHaveTextContent(heading + entries);
+    }
+    fireEvent.press(screen.getByTestId('solve-type-fb'));
+    await settle();
+    expect(holders.appProvider.solveType).toBe('fb');
+    // Closed, the selector shows the short step term; its name for assistive technology the full one.
+    expect(screen.getByTestId('solve-type')).toHaveTextContent('FB');
+    expect(screen.getByTestId('solve-type').props.accessibilityLabel).toBe('Solve type: First block');
   });
 
   it("draws every face's swatch as nine stickers of its colour on the cube's body", async () => {

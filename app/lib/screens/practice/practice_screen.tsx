@@ -194,6 +194,12 @@ export function PracticeScreen({
     whiteCross: t.t('solution.whiteCross'),
     whiteCrossXC: t.t('solution.whiteCrossXC'),
     whiteCrossXXC: t.t('solution.whiteCrossXXC'),
+    methodStages: {
+      eoline: t.t('solution.whiteEoline'),
+      eocross: t.t('solution.whiteEocross'),
+      fb: t.t('solution.whiteFb'),
+      '222': t.t('solution.white222'),
+    },
     recommended: t.t('solution.recommended'),
     steps: (n) => t.steps(n),
     pairsBuilt: (pairs) => t.a11y('pairsBuilt', { pairs }),

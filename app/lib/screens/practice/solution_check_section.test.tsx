@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { holdersWith, settle } from '../../../test/render_page';
 import { renderWithProviders } from '../../../test/render_with_providers';
 import { envelopeApi } from '../../../test/envelope_api';
+import { METHOD_STAGE_CASES } from '../../utils/method_stage_cases';
 import { SOLVER_CASES } from '../../utils/solution_replay_cases';
 import { PracticeScreen } from './practice_screen';
 
@@ -15,13 +16,16 @@ const CASE = SOLVER_CASES.find((c) => c.face === 'U' && c.stage === 'xc')!;
 const REPLY = { code: 0, data: { ...CASE.solutions, rec_face: 'F', hint: '' } };
 const OPTIMAL = CASE.solutions.F.split(' ').length;
 
-async function setup(checkedSolution?: object) {
-  const solveScramble = jest.fn(async () => REPLY);
+async function setup(
+  checkedSolution?: object,
+  { scramble = CASE.scramble, reply = REPLY, stage = 'xc' } = {},
+) {
+  const solveScramble = jest.fn(async () => reply);
   const api = new Proxy({ solveScramble } as Record<string, unknown>, {
     get: (target, name: string) => target[name] ?? (async () => ({ code: 1 })),
   });
   const entry = {
-    scramble: CASE.scramble,
+    scramble,
     scrambleType: 'wca-rand',
     level: null,
     timestamp: '2026-12-01T10:00:00.000',
@@ -34,7 +38,7 @@ async function setup(checkedSolution?: object) {
   renderWithProviders(<PracticeScreen api={envelopeApi({ getScrByHash: jest.fn() }).cube} />, { holders });
   await settle();
   await act(async () => {
-    await holders.appProvider.setSolveType('xc');
+    await holders.appProvider.setSolveType(stage as 'xc');
   });
   await settle();
   return holders;
@@ -81,6 +85,35 @@ describe('the solution check on the practice page', () => {
       solved: true,
       optimal: OPTIMAL,
     });
+  });
+
+  it("checks an EOLine against the solver's own, and names the edges a turn too many flips", async () => {
+    const line = METHOD_STAGE_CASES.find((c) => c.face === 'U' && c.stage === 'eoline')!;
+    const reply = {
+      code: 0,
+      data: { ...line.solutions, rec_face: line.rec_face, hint: 'White bottom, EOLine' },
+    };
+    const optimal = Math.min(...Object.values(line.solutions).map((moves) => moves.split(' ').length));
+    await setup(undefined, { scramble: line.scramble, reply, stage: 'eoline' });
+    fireEvent.press(screen.getByTestId('solve-button'));
+    await settle();
+    const tile = line.solutions.F;
+    fireEvent.changeText(screen.getByTestId('check-field'), `z2 ${tile}`);
+    fireEvent(screen.getByTestId('check-field'), 'submitEditing');
+    await settle();
+    const n = tile.split(' ').length;
+    expect(screen.getByTestId('check-verdict')).toHaveTextContent(
+      `EOLine in ${n} — optimal ${optimal} (+${n - optimal})`,
+    );
+    // One quarter turn of the front more flips the four edges it moves and takes the line's front edge.
+    fireEvent.changeText(screen.getByTestId('check-field'), `z2 ${tile} F`);
+    fireEvent(screen.getByTestId('check-field'), 'submitEditing');
+    await settle();
+    expect(screen.getByTestId('check-verdict')).toHaveTextContent(
+      `No EOLine for White bottom in ${n + 1} — optimal ${optimal}`,
+    );
+    expect(screen.getByText(/^Edges not oriented: (\S+–\S+ edge, ){3}\S+–\S+ edge$/)).toBeTruthy();
+    expect(screen.getByTestId('check-net')).toBeTruthy();
   });
 
   it('names the bad token, and says so for an empty solution', async () => {

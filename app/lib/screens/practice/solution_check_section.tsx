@@ -6,6 +6,7 @@ import { useListenable } from '../../core/use_listenable';
 import type { CheckedSolution } from '../../providers/history_provider';
 import { useHolders } from '../../providers/holders_context';
 import type { LocaleUtils } from '../../utils/locale_utils';
+import { readableShade } from '../../utils/color_mix';
 import { applyPadEdit, type PadEdit } from '../../utils/move_pad_edit';
 import { formatMoves, parseMoves } from '../../utils/move_parser';
 import { checkSolution } from '../../utils/solution_check';
@@ -138,8 +139,11 @@ export function SolutionCheckSection({
     const typed = parseMoves(current.text);
     return typed.ok && typed.moves.length > 0;
   })();
+  // The theme's own red and violet read below 4.5 : 1 as text on the panel.
+  const errorInk = readableShade(theme.colors.error, theme.dark, theme.dark ? 0.35 : 0.3);
+  const solvedInk = readableShade(theme.colors.primary, theme.dark);
   const stale = current.checked !== null && current.checked !== current.text;
-  const followed = check ? check.outPieces.flatMap((piece) => piece.stickers) : [];
+  const followed = check ? [...check.outPieces, ...check.misoriented].flatMap((piece) => piece.stickers) : [];
 
   return (
     <View
@@ -210,7 +214,7 @@ export function SolutionCheckSection({
       ) : null}
       {errorText !== null ? (
         <Text
-          style={[styles.verdict, { color: theme.colors.error }]}
+          style={[styles.verdict, { color: errorInk }]}
           accessibilityLiveRegion="polite"
           testID="check-error"
         >
@@ -220,7 +224,7 @@ export function SolutionCheckSection({
       {check !== null ? (
         <View style={[styles.result, stale && styles.stale]} testID="check-result">
           <Text
-            style={[styles.verdict, { color: check.solved ? theme.colors.primary : theme.colors.error }]}
+            style={[styles.verdict, { color: check.solved ? solvedInk : errorInk }]}
             accessibilityLiveRegion="polite"
             testID="check-verdict"
           >
@@ -236,13 +240,15 @@ export function SolutionCheckSection({
               {line}
             </Text>
           ))}
-          {check.outPieces.length > 0 ? (
+          {check.outPieces.length + check.misoriented.length > 0 ? (
             <View style={styles.net} testID="check-net">
               <ReplayNet
                 cube={check.cube}
                 followed={followed}
                 accessibilityLabel={t.a11y('checkNet', {
-                  pieces: check.outPieces.map((piece) => pieceName(t, piece)).join(', '),
+                  pieces: [...check.outPieces, ...check.misoriented]
+                    .map((piece) => pieceName(t, piece))
+                    .join(', '),
                 })}
               />
             </View>

@@ -9,11 +9,11 @@ import { readableShade } from '../../utils/color_mix';
 import { CENTRE_STICKERS } from '../../utils/cube_geometry';
 import type { LocaleUtils } from '../../utils/locale_utils';
 import {
+  followedStickers,
   isStageSolved,
   replayStates,
   solutionMoves,
   stagePieceColours,
-  stickersOfPieces,
 } from '../../utils/solution_replay';
 import type { SolutionSlot } from '../../utils/solve_face_maps';
 import { BottomSheet } from '../../widgets/bottom_sheet';
@@ -143,7 +143,10 @@ export function SolutionReplay({
   const player = useReplayPlayer(last);
   const step = Math.min(player.step, last);
   const cube = states[step];
-  const followed = useMemo(() => [...CENTRE_STICKERS, ...stickersOfPieces(cube, pieces)], [cube, pieces]);
+  const followed = useMemo(
+    () => [...CENTRE_STICKERS, ...followedStickers(cube, stage, pieces)],
+    [cube, stage, pieces],
+  );
   const solved = step === last && isStageSolved(cube, stage);
 
   const status =
