@@ -1,7 +1,7 @@
 // The cuber's data out and back in the browser: a few practised scrambles with timed attempts and a
 // checked solution, exported as CSV and JSON (each a real download), the history cleared, the JSON
-// picked in the file chooser and imported, and the entries back with their times and verdict; a second
-// export gives the first file's bytes. A damaged and a newer file are refused in the page's language.
+// picked in the file chooser and imported, and the entries back with their times and verdict, and the
+// statistics by colour as they were; a second export gives the first file's bytes. A damaged and a newer file are refused in the page's language.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { readFile } from 'node:fs/promises';
@@ -84,6 +84,25 @@ function csvRows(text) {
 
 const counts = (page) => page.getByTestId('data-counts');
 
+/**
+ * What My → Statistics shows: the time and solution figures, the table by colour and the colour
+ * chart's summary; once the optimal lengths the practice page fetched are in the white row.
+ */
+async function statisticsFigures(page) {
+  await openProfileEntry(page, t('profile.statistics'));
+  await page.getByTestId('stats-filters').waitFor({ timeout: 30_000 });
+  await shows(page.getByTestId('stats-colour-white-5'), /^\d+\.\d$/, 15_000);
+  const figures = {
+    attempts: await page.getByTestId('stats-time-attempts').innerText(),
+    times: await page.getByTestId('stats-times').innerText(),
+    solutions: await page.getByTestId('stats-solutions').innerText(),
+    byColour: await page.getByTestId('stats-colour-table').innerText(),
+    colourChart: await page.getByTestId('stats-chart-colours-image').getAttribute('aria-label'),
+  };
+  await back(page);
+  return figures;
+}
+
 describe('your data out and back, in the browser', () => {
   it('on a desktop: exports CSV and JSON, clears the history, imports the JSON and gets it all back', async () => {
     const { page, context, errors } = await stack.newPage({ viewport: { width: 1280, height: 800 } });
@@ -107,6 +126,10 @@ describe('your data out and back, in the browser', () => {
     await shows(page.getByTestId('scramble-text'), (text) => text !== first);
     await timeOneAttempt(page);
 
+    const statistics = await statisticsFigures(page);
+    assert.match(statistics.attempts, /3$/);
+    assert.match(statistics.colourChart, /^Mean time by bottom colour: White \d+\.\d\d, Yellow none,/);
+
     await openProfileEntry(page, t('profile.exportImport'));
     const before = await shows(counts(page), /^Entries: \d+ · Timed attempts: 3 · Checked solutions: 1$/);
     const entries = Number(/Entries: (\d+)/.exec(before)[1]);
@@ -116,7 +139,7 @@ describe('your data out and back, in the browser', () => {
     const rows = csvRows(csv.text);
     assert.equal(
       rows[0].join(','),
-      'entry_time,scramble,scramble_type,level,wca_id,attempt,stage,time_ms,penalty,result,solution,solution_stage,solution_bottom,solution_moves,solution_solved,solution_optimal',
+      'entry_time,scramble,scramble_type,level,wca_id,attempt,stage,time_ms,penalty,result,bottom,ended_at,optimal_cross,optimal_xc,solution,solution_stage,solution_bottom,solution_moves,solution_solved,solution_optimal,solution_time',
     );
     // One row per attempt, and one for each entry without attempts.
     assert.equal(rows.length - 1, 3 + (entries - 2));
@@ -129,8 +152,17 @@ describe('your data out and back, in the browser', () => {
         ['2', 'cross', 'none'],
       ],
     );
-    for (const row of timed) assert.equal(row[9], (Number(row[7]) / 1000).toFixed(3), row.join(','));
-    assert.equal(rows.filter((row) => row[10] === "R U R'").length, 2);
+    for (const row of timed) {
+      assert.equal(row[9], (Number(row[7]) / 1000).toFixed(3), row.join(','));
+      // Timed on white, when it ended, and the scramble's optimal cross and XC on white.
+      assert.equal(row[10], 'white', row.join(','));
+      assert.match(row[11], /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/, row.join(','));
+      assert.match(row[12], /^\d+$/, row.join(','));
+      assert.match(row[13], /^\d+$/, row.join(','));
+    }
+    const checked = rows.filter((row) => row[14] === "R U R'");
+    assert.equal(checked.length, 2);
+    assert.match(checked[0][20], /^\d{4}-\d\d-\d\dT/);
     await shows(page.getByTestId('data-outcome'), `Exported ${csv.name}.`);
 
     const json = await download(page, 'Export JSON');
@@ -138,7 +170,18 @@ describe('your data out and back, in the browser', () => {
     assert.equal(file.format, 'quorbel-history');
     assert.equal(file.version, 1);
     assert.equal(file.entries.length, entries);
-    assert.deepEqual(file.entries.find((entry) => entry.scramble === first).checkedSolution.moves, "R U R'");
+    const practised = file.entries.find((entry) => entry.scramble === first);
+    assert.deepEqual(practised.checkedSolution.moves, "R U R'");
+    assert.match(practised.checkedSolution.at, /^\d{4}-/);
+    assert.deepEqual(Object.keys(practised.colorLengths.cross).sort(), [
+      'blue',
+      'green',
+      'orange',
+      'red',
+      'white',
+      'yellow',
+    ]);
+    for (const attempt of practised.attempts) assert.equal(attempt.bottom, 'white');
     assert.deepEqual(await seriousFindings(page, await new AxeBuilder({ page }).analyze()), []);
 
     // The history cleared, as a user does on its page.
@@ -192,8 +235,11 @@ describe('your data out and back, in the browser', () => {
     await shows(page.getByTestId('data-outcome'), `Imported 0 entries, ${entries} already there.`);
     await shows(counts(page), before);
 
-    // The history page shows the times and the verdict again.
+    // The statistics by colour and period read what the import brought back.
     await back(page);
+    assert.deepEqual(await statisticsFigures(page), statistics);
+
+    // The history page shows the times and the verdict again.
     await openProfileEntry(page, t('profile.history'));
     await page.getByTestId('card-check').first().waitFor();
     assert.equal(await page.getByTestId('card-time').count(), 2);

@@ -1,3 +1,5 @@
+import { trimmedAverage } from './trimmed_average';
+
 /** Inspection as in competition: 15 seconds, called at 8 and 12; +2 up to 17 seconds, then DNF. */
 export const INSPECTION_MS = 15_000;
 export const CALLS_MS = [8_000, 12_000] as const;
@@ -131,19 +133,14 @@ export function resultMs(solve: TimedSolve): number {
 }
 
 /**
- * The average of the newest `count` attempts as cubers count it: the best and the worst dropped,
- * the mean of the rest rounded to the hundredth. A DNF is the worst; a second DNF makes the
- * average a DNF (infinity). None while fewer than `count` attempts exist.
+ * The average of the newest `count` attempts as cubers count it, by the same rule as the statistics
+ * (`trimmedAverage`): for ao5 and ao12 the best and the worst dropped, the mean of the rest rounded
+ * to the hundredth. A DNF is the worst; a second DNF makes the average a DNF (infinity). None while
+ * fewer than `count` attempts exist.
  */
 export function averageOf(newestFirst: readonly TimedSolve[], count: number): number | null {
   if (newestFirst.length < count) return null;
-  const sorted = newestFirst
-    .slice(0, count)
-    .map(resultMs)
-    .sort((a, b) => a - b);
-  const kept = sorted.slice(1, -1);
-  if (kept.some((ms) => ms === Number.POSITIVE_INFINITY)) return Number.POSITIVE_INFINITY;
-  return Math.round(kept.reduce((sum, ms) => sum + ms, 0) / kept.length / 10) * 10;
+  return trimmedAverage(newestFirst.slice(0, count).map(resultMs), count);
 }
 
 /** "9.87", "1:02.35": hundredths, cut rather than rounded, as timers show them. */

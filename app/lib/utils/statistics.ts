@@ -1,4 +1,5 @@
 import { resultMs, type TimedSolve } from './practice_timer';
+import { DNF, toHundredth, trimmedAverage } from './trimmed_average';
 
 /** A kept timed attempt as statistics read it; older ones have no colour and no time of day. */
 export interface StatisticsTime extends TimedSolve {
@@ -168,28 +169,7 @@ export function filterRecords<R extends { stage: string; source: string; bottom:
   );
 }
 
-/** A DNF as a figure; any time beats it. */
-export const DNF = Number.POSITIVE_INFINITY;
-
-/** How many of the best and of the worst an average of `n` leaves out: 5 % of n, at least one. */
-export function trimmedCount(n: number): number {
-  return Math.max(1, Math.ceil(n * 0.05));
-}
-
-const toHundredth = (ms: number) => Math.round(ms / 10) * 10;
-
-/**
- * The average of `n` results as cubers count it: the best and the worst `trimmedCount(n)` left out,
- * the mean of the rest to the hundredth. A DNF is worse than any time, so DNFs are trimmed first;
- * more DNFs than are trimmed make the average a DNF. Null for a list of another length.
- */
-export function trimmedAverage(results: readonly number[], n: number): number | null {
-  if (results.length !== n || n < 3) return null;
-  const trim = trimmedCount(n);
-  const kept = [...results].sort((a, b) => a - b).slice(trim, n - trim);
-  if (kept.includes(DNF)) return DNF;
-  return toHundredth(kept.reduce((sum, ms) => sum + ms, 0) / kept.length);
-}
+export { DNF, trimmedAverage, trimmedCount } from './trimmed_average';
 
 /** The average of the newest `n` and the best of every `n` in a row; null with fewer than `n`. */
 export interface AverageFigures {

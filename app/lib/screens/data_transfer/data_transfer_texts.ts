@@ -77,6 +77,7 @@ const en: DataTransferTexts = {
     boolean: 'true or false',
     penalty: '"none", "+2" or "DNF"',
     dateTime: 'a local date and time as the app writes it',
+    dateTimeOrNull: 'a local date and time as the app writes it, or null',
     objectOrNull: 'an object or null',
   },
 };
@@ -119,6 +120,7 @@ const zhCN: DataTransferTexts = {
     boolean: 'true 或 false',
     penalty: '"none"、"+2" 或 "DNF"',
     dateTime: '应用所写格式的本地日期时间',
+    dateTimeOrNull: '应用所写格式的本地日期时间，或 null',
     objectOrNull: '对象或 null',
   },
 };
@@ -161,6 +163,7 @@ const zhTW: DataTransferTexts = {
     boolean: 'true 或 false',
     penalty: '「none」、「+2」或「DNF」',
     dateTime: 'App 所寫格式的本地日期時間',
+    dateTimeOrNull: 'App 所寫格式的本地日期時間，或 null',
     objectOrNull: '物件或 null',
   },
 };

@@ -239,7 +239,8 @@ function readDatedCheck(value: unknown): CheckedSolution | null {
 /** Optimal lengths by stage ("cross", "xc") and then by bottom colour ("white", …). */
 export type StoredColourLengths = Readonly<Record<string, Readonly<Record<string, number>>>>;
 
-const LENGTH_STAGES = ['cross', 'xc'] as const;
+/** The stages whose optimal length by colour an entry keeps. */
+export const LENGTH_STAGES = ['cross', 'xc'] as const;
 
 /**
  * The stored "colorLengths" member, or null: the stages and colours it holds, each a whole length.

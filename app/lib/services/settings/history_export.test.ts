@@ -18,12 +18,20 @@ const time = (ms: number, penalty: PracticeTime['penalty'] = 'none', stage = 'cr
   penalty,
 });
 
+/** An attempt that knows its bottom colour and when it ended (`second` past 10:00). */
+const timed = (ms: number, second: number, bottom = 'white', penalty: PracticeTime['penalty'] = 'none') => ({
+  ...time(ms, penalty),
+  bottom,
+  at: new Date(2026, 11, 30, 10, 0, second, 125),
+});
+
 function entry(
   scramble: string,
   minute: number,
   times: PracticeTime[] = [],
   extra: Partial<{ micros: number; level: number | null; wcaId: string | null; type: string }> = {},
   check: HistoryItem['checkedSolution'] = null,
+  lengths: HistoryItem['colourLengths'] = null,
 ): HistoryItem {
   return new HistoryItem(
     scramble,
@@ -35,24 +43,31 @@ function entry(
     times.length === 0 ? null : times[times.length - 1],
     times.slice(0, -1),
     check,
+    lengths,
   );
 }
 
 const CHECK = { moves: "z2 R U' F2", stage: 'xc', bottom: 'white', count: 4, solved: true, optimal: 3 };
 
-/** Newest first, as the history keeps them: a competition entry with microseconds, a plain one. */
+const LENGTHS = { cross: { white: 5, green: 6 }, xc: { green: 8, white: 7 } };
+
+/**
+ * Newest first, as the history keeps them: a competition entry with microseconds whose first attempt
+ * is from before attempts kept their colour and time, a plain one with an undated check, one bare.
+ */
 const FIXTURE = [
   entry(
     "D2 L' F",
     40,
-    [time(9876), time(12345, '+2'), time(20000, 'DNF', 'xc')],
+    [time(9876), timed(12345, 1, 'white', '+2'), { ...timed(20000, 2, 'green', 'DNF'), stage: 'xc' }],
     {
       micros: 250,
       level: null,
       wcaId: '北京公开赛2026',
       type: 'wca-comp',
     },
-    CHECK,
+    { ...CHECK, at: new Date(2026, 11, 30, 10, 1, 0, 5) },
+    LENGTHS,
   ),
   entry("R U F'", 20, [], {}, { ...CHECK, solved: false, optimal: null }),
   entry('B2 U', 10),
@@ -175,6 +190,20 @@ describe('CSV export', () => {
     }
   });
 
+  it('writes each attempt’s bottom colour, end and the optimal cross and XC for that colour, when known', () => {
+    const names = ['bottom', 'ended_at', 'optimal_cross', 'optimal_xc'] as const;
+    expect(rows.slice(1, 4).map((row) => names.map((name) => column(row, name)))).toEqual([
+      ['', '', '', ''],
+      ['white', '2026-12-30T10:00:01.125', '5', '7'],
+      ['green', '2026-12-30T10:00:02.125', '6', '8'],
+    ]);
+    expect(rows.slice(1, 4).map((row) => column(row, 'solution_time'))).toEqual(
+      Array(3).fill('2026-12-30T10:01:00.005'),
+    );
+    expect(rows.slice(4).map((row) => names.map((name) => column(row, name)).join(''))).toEqual(['', '']);
+    expect(column(rows[4], 'solution_time')).toBe('');
+  });
+
   it('leaves the attempt columns of an entry without attempts empty, and an unknown optimum empty', () => {
     const row = rows[4];
     expect(column(row, 'scramble')).toBe("R U F'");
@@ -218,6 +247,36 @@ describe('JSON export and import', () => {
       entriesLeftOut: 0,
       attemptsLeftOut: 0,
     });
+  });
+
+  it('writes what an entry lacks as null and what it holds as stored', () => {
+    const file = JSON.parse(encodeHistoryJson(FIXTURE)) as { entries: Record<string, unknown>[] };
+    expect(file.entries[0].attempts).toEqual([
+      { stage: 'cross', ms: 9876, penalty: 'none', bottom: null, at: null },
+      { stage: 'cross', ms: 12345, penalty: '+2', bottom: 'white', at: '2026-12-30T10:00:01.125' },
+      { stage: 'xc', ms: 20000, penalty: 'DNF', bottom: 'green', at: '2026-12-30T10:00:02.125' },
+    ]);
+    expect(file.entries[0]).toMatchObject({
+      checkedSolution: { at: '2026-12-30T10:01:00.005' },
+      colorLengths: LENGTHS,
+    });
+    expect(file.entries[1]).toMatchObject({ checkedSolution: { at: null }, colorLengths: null });
+  });
+
+  it('reads a file written before attempts kept their colour and time as entries without them', () => {
+    const file = JSON.parse(encodeHistoryJson(FIXTURE)) as { entries: Record<string, unknown>[] };
+    for (const item of file.entries) {
+      for (const attempt of item.attempts as Record<string, unknown>[]) {
+        delete attempt.bottom;
+        delete attempt.at;
+      }
+      if (item.checkedSolution !== null) delete (item.checkedSolution as Record<string, unknown>).at;
+      delete item.colorLengths;
+    }
+    const [first] = imported(JSON.stringify(file));
+    expect(first.practiceTimes).toEqual([time(9876), time(12345, '+2'), time(20000, 'DNF', 'xc')]);
+    expect(first.checkedSolution).toEqual(CHECK);
+    expect(first.colourLengths).toBeNull();
   });
 
   it('reads a file with a byte-order mark, as some editors save it', () => {
@@ -327,6 +386,63 @@ describe('refused files', () => {
       { kind: 'invalid', where: 'entries[0].checkedSolution', expected: 'objectOrNull' },
     ],
     [
+      'a bottom colour as a number',
+      changed((f) => ((f.entries[0].attempts as Record<string, unknown>[])[1].bottom = 1)),
+      { kind: 'invalid', where: 'entries[0].attempts[1].bottom', expected: 'textOrNull' },
+    ],
+    [
+      'a blank bottom colour',
+      changed((f) => ((f.entries[0].attempts as Record<string, unknown>[])[2].bottom = '')),
+      { kind: 'invalid', where: 'entries[0].attempts[2].bottom', expected: 'textOrNull' },
+    ],
+    [
+      'an attempt’s end as a number',
+      changed((f) => ((f.entries[0].attempts as Record<string, unknown>[])[1].at = 1767085201125)),
+      { kind: 'invalid', where: 'entries[0].attempts[1].at', expected: 'dateTimeOrNull' },
+    ],
+    [
+      'an attempt’s end with a zone',
+      changed(
+        (f) => ((f.entries[0].attempts as Record<string, unknown>[])[1].at = '2026-12-30T10:00:01.125Z'),
+      ),
+      { kind: 'invalid', where: 'entries[0].attempts[1].at', expected: 'dateTimeOrNull' },
+    ],
+    [
+      'an attempt’s end to the microsecond, which would be cut',
+      changed(
+        (f) => ((f.entries[0].attempts as Record<string, unknown>[])[1].at = '2026-12-30T10:00:01.125001'),
+      ),
+      { kind: 'invalid', where: 'entries[0].attempts[1].at', expected: 'dateTimeOrNull' },
+    ],
+    [
+      'a check’s time that is no date',
+      changed((f) => ((f.entries[0].checkedSolution as Record<string, unknown>).at = 'yesterday')),
+      { kind: 'invalid', where: 'entries[0].checkedSolution.at', expected: 'dateTimeOrNull' },
+    ],
+    [
+      'lengths by colour as a list',
+      changed((f) => (f.entries[0].colorLengths = [5, 6])),
+      { kind: 'invalid', where: 'entries[0].colorLengths', expected: 'objectOrNull' },
+    ],
+    [
+      'a stage of lengths as null',
+      changed((f) => ((f.entries[0].colorLengths as Record<string, unknown>).xc = null)),
+      { kind: 'invalid', where: 'entries[0].colorLengths.xc', expected: 'object' },
+    ],
+    [
+      'a length as text',
+      changed((f) => ((f.entries[0].colorLengths as { cross: Record<string, unknown> }).cross.green = '6')),
+      { kind: 'invalid', where: 'entries[0].colorLengths.cross.green', expected: 'count' },
+    ],
+    [
+      'a length as a real number',
+      changed(
+        () => {},
+        (t) => t.replace('"white": 7', '"white": 7.0'),
+      ),
+      { kind: 'invalid', where: 'entries[0].colorLengths.xc.white', expected: 'count' },
+    ],
+    [
       'more attempts than an entry keeps',
       changed((f) => (f.entries[2].attempts = Array.from({ length: MAX_ATTEMPTS + 1 }, () => time(1000)))),
       { kind: 'tooManyAttempts', where: 'entries[2].attempts' },
@@ -390,6 +506,83 @@ describe('merging an import into the history', () => {
     expect(items).toHaveLength(1);
     expect(items[0].practiceTimes.map((t) => t.ms)).toEqual(expected);
     expect(summary).toMatchObject({ added: 0, alreadyThere: 1, attemptsAdded: added });
+  });
+
+  /** Attempts by their time on the clock, which each case keeps distinct to follow their order. */
+  it.each([
+    [
+      'takes an attempt with the same end, stage and result as the one held',
+      [timed(100, 1)],
+      [timed(100, 1)],
+      [100],
+    ],
+    [
+      'keeps two attempts with equal results that ended at different times',
+      [timed(100, 1)],
+      [timed(100, 2)],
+      [100, 100],
+    ],
+    [
+      'tells attempts with the same end apart by stage and result',
+      [timed(100, 1)],
+      [{ ...timed(100, 1), stage: 'xc' }, timed(100, 1, 'white', '+2')],
+      [100, 100, 100],
+    ],
+    [
+      'places the file’s attempts among the held ones by their end',
+      [timed(10, 10), timed(30, 30)],
+      [timed(40, 40), timed(20, 20), timed(5, 5)],
+      [5, 10, 20, 30, 40],
+    ],
+    [
+      'never takes an attempt without a time for one with it',
+      [time(100), timed(300, 3)],
+      [timed(100, 1), time(100)],
+      [100, 100, 300],
+    ],
+    [
+      'puts attempts without a time after those held without one, before the timed ones',
+      [time(1), timed(300, 3)],
+      [time(2), timed(200, 2)],
+      [1, 2, 200, 300],
+    ],
+  ])('%s', (_name, storedTimes, fileTimes, expected) => {
+    const { items } = mergeHistory([entry('R', 1, storedTimes)], [entry('R', 1, fileTimes)]);
+    expect(items[0].practiceTimes.map((t) => t.ms)).toEqual(expected);
+    expect(items[0].practiceTime).toBe(items[0].practiceTimes[expected.length - 1]);
+  });
+
+  it.each([
+    ['the entry’s, when only the file’s knows when', undefined, 5, 'stored'],
+    ['the entry’s, when only the entry’s knows when', 5, undefined, 'stored'],
+    ['the file’s, checked later', 5, 6, 'file'],
+    ['the entry’s, checked later', 6, 5, 'stored'],
+    ['the entry’s, checked at the same moment', 5, 5, 'stored'],
+  ])('keeps of two checked solutions %s', (_name, storedMinute, fileMinute, kept) => {
+    const dated = (moves: string, minute: number | undefined) => ({
+      ...CHECK,
+      moves,
+      ...(minute === undefined ? {} : { at: at(minute) }),
+    });
+    const { items } = mergeHistory(
+      [entry('A', 2, [], {}, dated('stored', storedMinute))],
+      [entry('A', 2, [], {}, dated('file', fileMinute))],
+    );
+    expect(items[0].checkedSolution?.moves).toBe(kept);
+  });
+
+  it('keeps the entry’s lengths by colour and takes only the stages it lacks', () => {
+    const merge = (stored: HistoryItem['colourLengths'], file: HistoryItem['colourLengths']) =>
+      mergeHistory(
+        [entry('A', 2, [time(1)], {}, null, stored)],
+        [entry('A', 2, [time(1), time(2)], {}, null, file)],
+      ).items[0].colourLengths;
+    expect(merge({ cross: { white: 5 } }, { cross: { white: 9 }, xc: { white: 7 } })).toEqual({
+      cross: { white: 5 },
+      xc: { white: 7 },
+    });
+    expect(merge(LENGTHS, null)).toEqual(LENGTHS);
+    expect(merge(null, LENGTHS)).toEqual(LENGTHS);
   });
 
   it('takes the file’s checked solution only for an entry without one', () => {

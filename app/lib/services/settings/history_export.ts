@@ -5,10 +5,12 @@ import {
   isJsonReal,
   MAX_ATTEMPTS,
   MAX_HISTORY,
+  LENGTH_STAGES,
   parseDateTime,
   parseJson,
   type CheckedSolution,
   type PracticeTime,
+  type StoredColourLengths,
 } from './history_codec';
 import type { Penalty } from '../../utils/practice_timer';
 
@@ -29,8 +31,10 @@ const PENALTIES: readonly Penalty[] = ['none', '+2', 'DNF'];
 
 // ---- JSON ----------------------------------------------------------------------------------------
 
-function attemptJson({ stage, ms, penalty }: PracticeTime): JsonObject {
-  return { stage, ms, penalty };
+const dateOrNull = (date: Date | undefined) => (date === undefined ? null : formatLocalDateTime(date));
+
+function attemptJson({ stage, ms, penalty, bottom, at }: PracticeTime): JsonObject {
+  return { stage, ms, penalty, bottom: bottom ?? null, at: dateOrNull(at) };
 }
 
 function checkedJson(check: CheckedSolution): JsonObject {
@@ -41,7 +45,15 @@ function checkedJson(check: CheckedSolution): JsonObject {
     count: check.count,
     solved: check.solved,
     optimal: check.optimal,
+    at: dateOrNull(check.at),
   };
+}
+
+/** Only the stages known, as the history keeps them; each stage's colours in their stored order. */
+function lengthsJson(lengths: StoredColourLengths): JsonObject {
+  const json: JsonObject = {};
+  for (const stage of LENGTH_STAGES) if (lengths[stage] !== undefined) json[stage] = { ...lengths[stage] };
+  return json;
 }
 
 /** One entry with every member written, absent ones as null, so the reader can insist on each. */
@@ -54,6 +66,7 @@ function entryJson(item: HistoryItem): JsonObject {
     timestamp: formatLocalDateTime(item.timestamp, item.timestampMicros),
     attempts: item.practiceTimes.map(attemptJson),
     checkedSolution: item.checkedSolution === null ? null : checkedJson(item.checkedSolution),
+    colorLengths: item.colourLengths === null ? null : lengthsJson(item.colourLengths),
   };
 }
 
@@ -79,6 +92,7 @@ export type ExpectedValue =
   | 'boolean'
   | 'penalty'
   | 'dateTime'
+  | 'dateTimeOrNull'
   | 'objectOrNull';
 
 /** Why a file was refused; nothing of it has been stored. */
@@ -119,7 +133,16 @@ class Members {
 
   /** The member's value; a missing member is refused as a wrong one (a file we wrote has them all). */
   private _value(key: string): unknown {
-    return Object.prototype.hasOwnProperty.call(this._json, key) ? this._json[key] : undefined;
+    return this.has(key) ? this._json[key] : undefined;
+  }
+
+  has(key: string): boolean {
+    return Object.prototype.hasOwnProperty.call(this._json, key);
+  }
+
+  /** The names of the members, in the file's order. */
+  keys(): string[] {
+    return Object.keys(this._json);
   }
 
   text(key: string): string {
@@ -170,6 +193,11 @@ class Members {
     return Array.isArray(value) ? value : this._refuse(key, 'list');
   }
 
+  /** The member as an object; missing is refused like any other wrong value. */
+  object(key: string): Members {
+    return asObject(this._value(key), this._at(key));
+  }
+
   /** The member as an object, or null when the file has null there. */
   objectOrNull(key: string): Members | null {
     const value = this._value(key);
@@ -193,6 +221,32 @@ class Members {
     }
     return this._refuse(key, 'dateTime');
   }
+
+  /**
+   * A moment kept to the millisecond (an attempt's end, a check), written as `dateTime` with three
+   * fraction digits, or null. Six digits would be cut to three on reading, so they are refused.
+   */
+  momentOrNull(key: string): Date | null {
+    const text = this._value(key);
+    if (text === null) return null;
+    if (typeof text === 'string') {
+      try {
+        const { date } = parseDateTime(text);
+        if (formatLocalDateTime(date) === text) return date;
+      } catch {
+        // Refused below, like any other text that is not a date-time.
+      }
+    }
+    return this._refuse(key, 'dateTimeOrNull');
+  }
+}
+
+/**
+ * Members that files written before them lack: a missing one reads as absent, one that is there must
+ * have its type. Every file this build writes has them.
+ */
+function later<T>(members: Members, key: string, read: (key: string) => T | null): T | null {
+  return members.has(key) ? read(key) : null;
 }
 
 function asObject(value: unknown, where: string, expected: ExpectedValue = 'object'): Members {
@@ -202,16 +256,47 @@ function asObject(value: unknown, where: string, expected: ExpectedValue = 'obje
 
 function readAttempt(value: unknown, where: string): PracticeTime {
   const attempt = asObject(value, where);
+  const stage = attempt.nonBlankText('stage');
+  const ms = attempt.count('ms');
+  const penalty = attempt.penalty('penalty');
+  const bottom = later(attempt, 'bottom', (key) => attempt.nonBlankTextOrNull(key));
+  const at = later(attempt, 'at', (key) => attempt.momentOrNull(key));
   return {
-    stage: attempt.nonBlankText('stage'),
-    ms: attempt.count('ms'),
-    penalty: attempt.penalty('penalty'),
+    stage,
+    ms,
+    penalty,
+    ...(bottom === null ? {} : { bottom }),
+    ...(at === null ? {} : { at }),
   };
+}
+
+/**
+ * The optimal lengths by stage and colour: the stages this build knows (others passed over, as any
+ * member it does not know), each an object of colour names to whole lengths.
+ */
+function readLengths(lengths: Members | null): StoredColourLengths | null {
+  if (lengths === null) return null;
+  const read: Record<string, Record<string, number>> = {};
+  for (const stage of LENGTH_STAGES) {
+    if (!lengths.has(stage)) continue;
+    const colours = lengths.object(stage);
+    const byColour: Record<string, number> = {};
+    for (const colour of colours.keys()) {
+      Object.defineProperty(byColour, colour, {
+        value: colours.count(colour),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
+    read[stage] = byColour;
+  }
+  return read;
 }
 
 function readChecked(check: Members | null): CheckedSolution | null {
   if (check === null) return null;
-  return {
+  const read: CheckedSolution = {
     moves: check.text('moves'),
     stage: check.nonBlankText('stage'),
     bottom: check.nonBlankText('bottom'),
@@ -219,6 +304,8 @@ function readChecked(check: Members | null): CheckedSolution | null {
     solved: check.boolean('solved'),
     optimal: check.countOrNull('optimal'),
   };
+  const at = later(check, 'at', (key) => check.momentOrNull(key));
+  return at === null ? read : { ...read, at };
 }
 
 function readEntry(value: unknown, where: string): HistoryItem {
@@ -234,6 +321,7 @@ function readEntry(value: unknown, where: string): HistoryItem {
   }
   const attempts = attemptList.map((attempt, index) => readAttempt(attempt, `${where}.attempts[${index}]`));
   const checked = readChecked(entry.objectOrNull('checkedSolution'));
+  const lengths = readLengths(later(entry, 'colorLengths', (key) => entry.objectOrNull(key)));
   const last = attempts.length === 0 ? null : attempts[attempts.length - 1];
   return new HistoryItem(
     scramble,
@@ -245,6 +333,7 @@ function readEntry(value: unknown, where: string): HistoryItem {
     last,
     attempts.slice(0, -1),
     checked,
+    lengths,
   );
 }
 
@@ -304,8 +393,66 @@ export function entryIdentity(item: HistoryItem): string {
   return `${formatLocalDateTime(item.timestamp, item.timestampMicros)} ${item.scramble}`;
 }
 
-/** Attempts carry no time of their own; one attempt is the same as another when all it holds agrees. */
-const attemptIdentity = ({ stage, ms, penalty }: PracticeTime) => `${stage}|${ms}|${penalty}`;
+/**
+ * An attempt that knows when it ended is that moment with its stage and result; one from a build
+ * before that carries no time of its own, and is the same as another when all it holds agrees. The
+ * two kinds never match each other: an attempt never gains or loses its time.
+ */
+const attemptIdentity = ({ stage, ms, penalty, at }: PracticeTime) =>
+  `${at === undefined ? '-' : at.getTime()}|${stage}|${ms}|${penalty}`;
+
+/** Attempts oldest first: those without a time come before every timed one, as older builds made them. */
+const attemptTime = (time: PracticeTime) => (time.at === undefined ? -Infinity : time.at.getTime());
+const byTime = (a: PracticeTime, b: PracticeTime) => {
+  const [x, y] = [attemptTime(a), attemptTime(b)];
+  return x === y ? 0 : x < y ? -1 : 1;
+};
+
+/** Two lists of attempts, each oldest first, woven together by time; a tie goes to the stored one. */
+function weaveAttempts(stored: readonly PracticeTime[], added: readonly PracticeTime[]): PracticeTime[] {
+  const times: PracticeTime[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < stored.length || j < added.length) {
+    if (j >= added.length || (i < stored.length && attemptTime(stored[i]) <= attemptTime(added[j]))) {
+      times.push(stored[i++]);
+    } else {
+      times.push(added[j++]);
+    }
+  }
+  return times;
+}
+
+/**
+ * The checked solution to keep: the stored one, unless the file's was checked later (both know when),
+ * since an entry keeps the last solution checked; without both times the stored one stays.
+ */
+function newerCheck(
+  stored: CheckedSolution | null,
+  incoming: CheckedSolution | null,
+): CheckedSolution | null {
+  if (stored === null) return incoming;
+  if (incoming?.at === undefined || stored.at === undefined) return stored;
+  return incoming.at.getTime() > stored.at.getTime() ? incoming : stored;
+}
+
+/** The stored lengths with the stages only the file knows; they are facts of the scramble, so either holds. */
+function joinedLengths(
+  stored: StoredColourLengths | null,
+  incoming: StoredColourLengths | null,
+): StoredColourLengths | null {
+  if (stored === null || incoming === null) return stored ?? incoming;
+  const missing = LENGTH_STAGES.filter(
+    (stage) => stored[stage] === undefined && incoming[stage] !== undefined,
+  );
+  if (missing.length === 0) return stored;
+  const joined: Record<string, Readonly<Record<string, number>>> = {};
+  for (const stage of LENGTH_STAGES) {
+    const part = stored[stage] ?? incoming[stage];
+    if (part !== undefined) joined[stage] = part;
+  }
+  return joined;
+}
 
 const timeOf = (item: HistoryItem) => item.timestamp.getTime() * 1000 + item.timestampMicros;
 
@@ -317,9 +464,10 @@ interface EntryMerge {
 
 /**
  * The stored entry with what the file adds: attempts it does not hold yet (each attempt counted, so
- * two equal times in the file are two attempts if the entry has only one), after its own, up to the
- * most an entry keeps; and the file's checked solution when the entry has none. What the entry
- * already held is never changed or dropped.
+ * two equal times in the file are two attempts if the entry has only one), up to the most an entry
+ * keeps, placed by when they ended (those without a time after the stored ones without); the file's
+ * checked solution when the entry has none or the file's was checked later; the lengths by colour of
+ * stages it lacks. No attempt the entry held is changed or dropped.
  */
 function mergeEntry(stored: HistoryItem, incoming: HistoryItem): EntryMerge {
   const held = new Map<string, number>();
@@ -335,12 +483,14 @@ function mergeEntry(stored: HistoryItem, incoming: HistoryItem): EntryMerge {
     else extra.push(time);
   }
   const room = Math.max(0, MAX_ATTEMPTS - stored.practiceTimes.length);
-  const taken = extra.slice(0, room);
-  const check = stored.checkedSolution ?? incoming.checkedSolution;
-  if (taken.length === 0 && check === stored.checkedSolution) {
+  // Sorting is stable, so attempts without a time keep the file's order.
+  const taken = [...extra].sort(byTime).slice(0, room);
+  const check = newerCheck(stored.checkedSolution, incoming.checkedSolution);
+  const lengths = joinedLengths(stored.colourLengths, incoming.colourLengths);
+  if (taken.length === 0 && check === stored.checkedSolution && lengths === stored.colourLengths) {
     return { item: stored, attemptsAdded: 0, attemptsLeftOut: extra.length };
   }
-  const times = [...stored.practiceTimes, ...taken];
+  const times = weaveAttempts(stored.practiceTimes, taken);
   const item = new HistoryItem(
     stored.scramble,
     stored.scrambleType,
@@ -351,6 +501,7 @@ function mergeEntry(stored: HistoryItem, incoming: HistoryItem): EntryMerge {
     times.length === 0 ? null : times[times.length - 1],
     times.slice(0, -1),
     check,
+    lengths,
   );
   return { item, attemptsAdded: taken.length, attemptsLeftOut: extra.length - taken.length };
 }
@@ -434,12 +585,17 @@ export const CSV_COLUMNS = [
   'time_ms',
   'penalty',
   'result',
+  'bottom',
+  'ended_at',
+  'optimal_cross',
+  'optimal_xc',
   'solution',
   'solution_stage',
   'solution_bottom',
   'solution_moves',
   'solution_solved',
   'solution_optimal',
+  'solution_time',
 ] as const;
 
 /** Characters that make a spreadsheet read a cell as a formula (or, for tab and CR, start one). */
@@ -473,7 +629,7 @@ function entryCells(item: HistoryItem): string[] {
 }
 
 function checkCells(check: CheckedSolution | null): string[] {
-  if (check === null) return ['', '', '', '', '', ''];
+  if (check === null) return ['', '', '', '', '', '', ''];
   return [
     check.moves,
     check.stage,
@@ -481,6 +637,21 @@ function checkCells(check: CheckedSolution | null): string[] {
     String(check.count),
     check.solved ? 'true' : 'false',
     check.optimal === null ? '' : String(check.optimal),
+    check.at === undefined ? '' : formatLocalDateTime(check.at),
+  ];
+}
+
+/** The attempt's bottom colour and end, and the scramble's optimal cross and XC for that colour. */
+function colourCells(time: PracticeTime, lengths: StoredColourLengths | null): string[] {
+  const optimal = (stage: string) => {
+    const length = time.bottom === undefined ? undefined : lengths?.[stage]?.[time.bottom];
+    return length === undefined ? '' : String(length);
+  };
+  return [
+    time.bottom ?? '',
+    time.at === undefined ? '' : formatLocalDateTime(time.at),
+    optimal('cross'),
+    optimal('xc'),
   ];
 }
 
@@ -495,7 +666,7 @@ export function encodeHistoryCsv(items: readonly HistoryItem[]): string {
     const entry = entryCells(item);
     const check = checkCells(item.checkedSolution);
     const times = item.practiceTimes;
-    if (times.length === 0) rows.push([...entry, '', '', '', '', '', ...check]);
+    if (times.length === 0) rows.push([...entry, '', '', '', '', '', '', '', '', '', ...check]);
     times.forEach((time, index) => {
       rows.push([
         ...entry,
@@ -504,6 +675,7 @@ export function encodeHistoryCsv(items: readonly HistoryItem[]): string {
         String(time.ms),
         time.penalty,
         resultText(time),
+        ...colourCells(time, item.colourLengths),
         ...check,
       ]);
     });
