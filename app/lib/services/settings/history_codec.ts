@@ -125,36 +125,30 @@ export class HistoryItem {
 
   /** The entry with one more attempt, the earlier ones kept (up to the newest `MAX_ATTEMPTS`). */
   withPracticeTime(time: PracticeTime): HistoryItem {
-    return new HistoryItem(
-      this.scramble,
-      this.scrambleType,
-      this.level,
-      this.wcaId,
-      this.timestamp,
-      this.timestampMicros,
-      time,
-      this.practiceTimes.slice(-(MAX_ATTEMPTS - 1)),
-      this.checkedSolution,
-      this.colourLengths,
-    );
+    return this.copy({ practiceTime: time, earlierTimes: this.practiceTimes.slice(-(MAX_ATTEMPTS - 1)) });
   }
 
   withCheckedSolution(check: CheckedSolution): HistoryItem {
-    return new HistoryItem(
-      this.scramble,
-      this.scrambleType,
-      this.level,
-      this.wcaId,
-      this.timestamp,
-      this.timestampMicros,
-      this.practiceTime,
-      this.earlierTimes,
-      check,
-      this.colourLengths,
-    );
+    return this.copy({ checkedSolution: check });
   }
 
   withColourLengths(lengths: StoredColourLengths): HistoryItem {
+    return this.copy({ colourLengths: lengths });
+  }
+
+  /** The entry with the given members changed; the scramble and its time always stay. */
+  private copy(
+    changes: Partial<
+      Pick<HistoryItem, 'practiceTime' | 'earlierTimes' | 'checkedSolution' | 'colourLengths'>
+    >,
+  ): HistoryItem {
+    const next = {
+      practiceTime: this.practiceTime,
+      earlierTimes: this.earlierTimes,
+      checkedSolution: this.checkedSolution,
+      colourLengths: this.colourLengths,
+      ...changes,
+    };
     return new HistoryItem(
       this.scramble,
       this.scrambleType,
@@ -162,10 +156,10 @@ export class HistoryItem {
       this.wcaId,
       this.timestamp,
       this.timestampMicros,
-      this.practiceTime,
-      this.earlierTimes,
-      this.checkedSolution,
-      lengths,
+      next.practiceTime,
+      next.earlierTimes,
+      next.checkedSolution,
+      next.colourLengths,
     );
   }
 
