@@ -216,3 +216,17 @@ export async function startStack({ chromiumArgs = [] } = {}) {
     stop,
   };
 }
+
+const SCRAMBLE_LINE = /^(?:[UDFBLR][2']? ){9,}[UDFBLR][2']?$/m;
+
+/** The scramble the page shows, waiting up to 30 s for one to appear. */
+export async function currentScramble(page) {
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    const text = await page.evaluate(() => document.body.innerText);
+    const match = SCRAMBLE_LINE.exec(text.replace(/[ \t]+/g, ' '));
+    if (match) return match[0].trim();
+    if (Date.now() > deadline) throw new Error(`no scramble on the page:\n${text}`);
+    await page.waitForTimeout(200);
+  }
+}

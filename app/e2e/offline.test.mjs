@@ -7,10 +7,9 @@ import { after, before, describe, it } from 'node:test';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../../scripts/lib.mjs';
-import { API_ORIGIN, startStack, WEB_ORIGIN } from './harness.mjs';
+import { API_ORIGIN, currentScramble, startStack, WEB_ORIGIN } from './harness.mjs';
 import { textsFor } from './texts.mjs';
 
-const SCRAMBLE_LINE = /^(?:[UDFBLR][2']? ){9,}[UDFBLR][2']?$/m;
 const en = textsFor('en');
 
 let stack;
@@ -20,17 +19,6 @@ before(async () => {
 after(async () => {
   await stack?.stop();
 });
-
-async function currentScramble(page) {
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    const text = await page.evaluate(() => document.body.innerText);
-    const match = SCRAMBLE_LINE.exec(text.replace(/[ \t]+/g, ' '));
-    if (match) return match[0].trim();
-    if (Date.now() > deadline) throw new Error(`no scramble on the page:\n${text}`);
-    await page.waitForTimeout(200);
-  }
-}
 
 /** Until the build's service worker answers this page's requests. */
 async function controlledByWorker(page) {

@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { startStack } from './harness.mjs';
-
-const SCRAMBLE_LINE = /^(?:[UDFBLR][2']? ){9,}[UDFBLR][2']?$/m;
+import { currentScramble, startStack } from './harness.mjs';
 
 let stack;
 before(async () => {
@@ -12,17 +10,6 @@ before(async () => {
 after(async () => {
   await stack?.stop();
 });
-
-async function currentScramble(page) {
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    const text = await page.evaluate(() => document.body.innerText);
-    const match = SCRAMBLE_LINE.exec(text.replace(/[ \t]+/g, ' '));
-    if (match) return match[0].trim();
-    if (Date.now() > deadline) throw new Error(`no scramble on the page:\n${text}`);
-    await page.waitForTimeout(200);
-  }
-}
 
 async function changedScramble(page, before) {
   const deadline = Date.now() + 30_000;
