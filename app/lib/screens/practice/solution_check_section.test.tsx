@@ -134,4 +134,25 @@ describe('the solution check on the practice page', () => {
     expect(screen.getByTestId('check-verdict')).toHaveTextContent(`XCross in ${OPTIMAL}`);
     expect(screen.getByText('Read from Yellow on top, Orange in front')).toBeTruthy();
   });
+
+  it('keeps the solution the history kept under its own stage until it is checked again', async () => {
+    const stored = {
+      moves: CASE.solutions.R,
+      stage: 'xc',
+      bottom: 'white',
+      count: OPTIMAL,
+      solved: true,
+      optimal: OPTIMAL,
+    };
+    const holders = await setup(stored, { stage: 'cross' });
+    // Judged for the cross now chosen, but the kept XCross verdict and its optimum stay.
+    expect(screen.getByTestId('check-verdict')).toHaveTextContent(`Cross in ${OPTIMAL}`);
+    expect(holders.historyProvider.history[0].checkedSolution).toEqual(stored);
+    fireEvent.press(screen.getByTestId('check-button'));
+    await settle();
+    expect(holders.historyProvider.history[0].checkedSolution).toMatchObject({
+      stage: 'cross',
+      solved: true,
+    });
+  });
 });

@@ -75,21 +75,28 @@ export function SolutionCheckSection({
 
   // A new scramble starts from what the history kept for it, or from nothing.
   const kept = () => history.history.find((item) => item.scramble === scramble)?.checkedSolution ?? null;
-  const [state, setState] = useState(() => {
+  // `restored`: the verdict shown is the kept solution judged for the stage chosen now, which may
+  // not be the stage it was checked for; it is kept anew only once the cuber checks it here.
+  const restore = () => {
     const stored = kept();
-    return { scramble, text: stored?.moves ?? '', checked: stored ? stored.moves : null };
-  });
+    return {
+      scramble,
+      text: stored?.moves ?? '',
+      checked: stored ? stored.moves : null,
+      restored: stored !== null,
+    };
+  };
+  const [state, setState] = useState(restore);
   let current = state;
   if (state.scramble !== scramble) {
-    const stored = kept();
-    current = { scramble, text: stored?.moves ?? '', checked: stored ? stored.moves : null };
+    current = restore();
     setState(current);
   }
   const [padOpen, setPadOpen] = useState(padAtFirst);
 
   const setText = (text: string) => setState({ ...current, text });
   const edit = (padEdit: PadEdit) => setText(applyPadEdit(current.text, padEdit));
-  const runCheck = () => setState({ ...current, checked: current.text });
+  const runCheck = () => setState({ ...current, checked: current.text, restored: false });
 
   const parsed = current.checked === null ? null : parseMoves(current.checked);
   const moves = parsed?.ok ? parsed.moves : null;
@@ -119,7 +126,7 @@ export function SolutionCheckSection({
         };
   const keepKey = toKeep === null ? null : JSON.stringify(toKeep);
   useEffect(() => {
-    if (toKeep === null || scramble === '' || sameCheck(recorded.current, toKeep)) return;
+    if (toKeep === null || scramble === '' || current.restored || sameCheck(recorded.current, toKeep)) return;
     recorded.current = toKeep;
     if (sameCheck(kept(), toKeep)) return;
     void history.recordCheckedSolution(scramble, toKeep, {
@@ -129,7 +136,7 @@ export function SolutionCheckSection({
     });
     // keepKey stands for toKeep.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [keepKey, scramble]);
+  }, [keepKey, scramble, current.restored]);
 
   if (scrambles.scramble === null) return null;
 
